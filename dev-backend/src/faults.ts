@@ -1,0 +1,39 @@
+export type FaultMode = '401' | '500' | 'non-envelope' | 'hang';
+
+export const FAULT_MODES: readonly FaultMode[] = ['401', '500', 'non-envelope', 'hang'];
+
+type Fault = { mode: FaultMode; remaining: number; method: string | null };
+
+/**
+ * Fault switches: the next `count` calls of a path answer in a broken way. Paths are API paths without
+ * "/api/v1" ("/auth/me"); a trailing "*" matches every path with that prefix.
+ */
+export function createFaultTable() {
+  let faults = new Map<string, Fault>();
+
+  return {
+    set(path: string, mode: FaultMode, count: number, method?: string | null) {
+      faults.set(path, { mode, remaining: Math.max(0, Math.floor(count)), method: method ? method.toUpperCase() : null });
+    },
+    /** Takes one use of the fault that matches this call, if any. */
+    take(method: string, path: string): FaultMode | null {
+      for (const [pattern, fault] of faults) {
+        if (fault.remaining <= 0) continue;
+        if (fault.method && fault.method !== method) continue;
+        const matches = pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+        if (!matches) continue;
+        fault.remaining -= 1;
+        return fault.mode;
+      }
+      return null;
+    },
+    list() {
+      return [...faults.entries()].map(([path, fault]) => ({ path, ...fault }));
+    },
+    clear() {
+      faults = new Map();
+    },
+  };
+}
+
+export type FaultTable = ReturnType<typeof createFaultTable>;

@@ -1,0 +1,25 @@
+export type DevBackendSettings = {
+  host: string;
+  port: number;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtlSeconds: number;
+  /** Lifetime of a refresh token, in seconds. */
+  refreshTokenTtlSeconds: number;
+  /** Log every request line to the console. */
+  logRequests: boolean;
+};
+
+function numberFrom(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): DevBackendSettings {
+  return {
+    host: env.DEV_BACKEND_HOST?.trim() || '127.0.0.1',
+    port: numberFrom(env.DEV_BACKEND_PORT, 8787),
+    accessTokenTtlSeconds: numberFrom(env.DEV_BACKEND_ACCESS_TOKEN_TTL_S, 15 * 60),
+    refreshTokenTtlSeconds: numberFrom(env.DEV_BACKEND_REFRESH_TOKEN_TTL_S, 30 * 24 * 3600),
+    logRequests: env.DEV_BACKEND_LOG_REQUESTS === '1',
+  };
+}

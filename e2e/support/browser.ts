@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createDevControl, type DevControl } from '@/dev-backend/src/testing';
+
+import { findChromium } from './chromium';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run e2e\`.`);
+  return value;
+}
+
+/** Where the web export is served, e.g. "http://127.0.0.1:40123". */
+export const appOrigin = () => required('E2E_APP_URL');
+/** The dev backend's origin. */
+export const backendOrigin = () => required('E2E_BACKEND_URL');
+
+export const ARTIFACTS_DIR = join(__dirname, '..', 'artifacts');
+
+let control: DevControl | null = null;
+export function devControl(): DevControl {
+  control ??= createDevControl(backendOrigin());
+  return control;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+};
+
+export type AppPageOptions = {
+  /** Items of the plain key-value store (localStorage on the web), set before the app loads. */
+  kv?: Record<string, string>;
+  /** Raw localStorage items, set before the app loads. */
+  localStorage?: Record<string, string>;
+  /** A phone-sized viewport unless told otherwise. */
+  viewport?: { width: number; height: number };
+};
+
+/** A fresh browser profile (its own storage) with a page on it. */
+export async function openAppPage(browser: Browser, options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const items = { ...(options.kv ?? {}), ...(options.localStorage ?? {}) };
+  if (Object.keys(items).length > 0) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load of the profile, so the app's own writes survive reloads.
+      if (window.localStorage.getItem('__e2e_seeded') === '1') return;
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      window.localStorage.setItem('__e2e_seeded', '1');
+    }, items);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+export async function gotoApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${appOrigin()}${path}`, { waitUntil: 'load' });
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

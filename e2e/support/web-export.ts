@@ -1,0 +1,24 @@
+import { spawn } from 'node:child_process';
+
+export type AppBuildUrls = { apiBaseUrl: string; legalBaseUrl: string; contentBaseUrl: string };
+
+/** The build settings a web export is made with, pointing at a dev backend on `backendUrl`. */
+export function buildEnvFor(backendUrl: string, appEnv = 'development'): Record<string, string> {
+  return {
+    EXPO_PUBLIC_APP_ENV: appEnv,
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    EXPO_PUBLIC_LEGAL_BASE_URL: `${backendUrl}/legal`,
+    EXPO_PUBLIC_CONTENT_BASE_URL: `${backendUrl}/cdn`,
+  };
+}
+
+export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with ${code}`))));
+  });
+}
