@@ -1,0 +1,31 @@
+export type ApiErrorInit = {
+  code: string;
+  message: string;
+  details?: unknown;
+  requestId?: string;
+  retryable: boolean;
+  /** 0 when no HTTP answer arrived. */
+  statusCode: number;
+};
+
+export class ApiError extends Error {
+  readonly code: string;
+  readonly details?: unknown;
+  readonly requestId?: string;
+  readonly retryable: boolean;
+  readonly statusCode: number;
+
+  constructor(init: ApiErrorInit) {
+    super(init.message);
+    this.name = 'ApiError';
+    this.code = init.code;
+    if (init.details !== undefined) this.details = init.details;
+    if (init.requestId !== undefined) this.requestId = init.requestId;
+    this.retryable = init.retryable;
+    this.statusCode = init.statusCode;
+  }
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}

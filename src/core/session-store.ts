@@ -1,0 +1,115 @@
+import { z } from 'zod';
+
+import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
+import { fileExists, getDocumentDirectory, writeTextFile } from '@/src/platform/install-marker';
+
+const utcDateTime = z.iso.datetime({ offset: false, local: false });
+
+export const StoredSessionSchema = z.object({
+  accessToken: z.string().min(1),
+  accessTokenExpiresAt: utcDateTime,
+  refreshToken: z.string().min(1),
+  refreshTokenExpiresAt: utcDateTime,
+  tokenType: z.literal('Bearer'),
+});
+
+export type StoredSession = z.infer<typeof StoredSessionSchema>;
+
+/** What the API client needs of the store. */
+export type SessionStore = {
+  getSession(): Promise<StoredSession | null>;
+  saveSession(session: StoredSession): Promise<void>;
+  clearSession(): Promise<void>;
+  getVisitorId(): Promise<string | null>;
+};
+
+export const SESSION_KEYS = {
+  accessToken: 'quenmar.session.access_token',
+  accessTokenExpiresAt: 'quenmar.session.access_token_expires_at',
+  refreshToken: 'quenmar.session.refresh_token',
+  refreshTokenExpiresAt: 'quenmar.session.refresh_token_expires_at',
+  tokenType: 'quenmar.session.token_type',
+} as const satisfies Record<keyof StoredSession, string>;
+
+export const VISITOR_ID_KEY = 'quenmar.session.visitor_id';
+export const ACCOUNT_DELETED_KEY = 'quenmar.session.account_deleted';
+export const INSTALL_MARKER_FILE_NAME = 'quenmar.install.marker';
+
+const SESSION_FIELDS = Object.keys(SESSION_KEYS) as (keyof StoredSession)[];
+
+export async function saveSession(session: StoredSession): Promise<void> {
+  const valid = StoredSessionSchema.parse(session);
+  await Promise.all(SESSION_FIELDS.map((field) => setDeviceItem(SESSION_KEYS[field], valid[field])));
+}
+
+export async function getSession(): Promise<StoredSession | null> {
+  if (await consumeFreshInstall()) return null;
+  const values = await Promise.all(SESSION_FIELDS.map((field) => getDeviceItem(SESSION_KEYS[field])));
+  const record = Object.fromEntries(SESSION_FIELDS.map((field, index) => [field, values[index]]));
+  const parsed = StoredSessionSchema.safeParse(record);
+  return parsed.success ? parsed.data : null;
+}
+
+export async function clearSession(): Promise<void> {
+  await Promise.all(SESSION_FIELDS.map((field) => deleteDeviceItem(SESSION_KEYS[field])));
+}
+
+export async function saveVisitorId(visitorId: string): Promise<void> {
+  await setDeviceItem(VISITOR_ID_KEY, visitorId);
+}
+
+export async function getVisitorId(): Promise<string | null> {
+  const stored: unknown = await getDeviceItem(VISITOR_ID_KEY);
+  if (typeof stored !== 'string') return null;
+  const trimmed = stored.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export async function clearVisitorId(): Promise<void> {
+  await deleteDeviceItem(VISITOR_ID_KEY);
+}
+
+export async function markAccountDeleted(): Promise<void> {
+  await clearSession();
+  await setDeviceItem(ACCOUNT_DELETED_KEY, '1');
+}
+
+export async function hasDeletedAccountMarker(): Promise<boolean> {
+  return (await getDeviceItem(ACCOUNT_DELETED_KEY)) === '1';
+}
+
+export async function clearDeletedAccountMarker(): Promise<void> {
+  await deleteDeviceItem(ACCOUNT_DELETED_KEY);
+}
+
+/**
+ * Secure storage can outlive an uninstall (iOS keychain, Android backups), so the first session read of
+ * an installation wipes whatever an earlier one left behind. The visitor id is kept.
+ */
+async function consumeFreshInstall(): Promise<boolean> {
+  const directory = getDocumentDirectory();
+  if (!directory) return false;
+  const markerPath = directory + INSTALL_MARKER_FILE_NAME;
+  try {
+    if (await fileExists(markerPath)) return false;
+    await clearSession();
+    await clearDeletedAccountMarker();
+    await writeTextFile(markerPath, '1');
+    return true;
+  } catch (error) {
+    console.warn('[session-store] install marker check failed', error);
+    return false;
+  }
+}
+
+export const secureSessionStore = {
+  clearDeletedAccountMarker,
+  clearSession,
+  clearVisitorId,
+  getSession,
+  getVisitorId,
+  hasDeletedAccountMarker,
+  markAccountDeleted,
+  saveSession,
+  saveVisitorId,
+};

@@ -1,0 +1,17 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { toSecureStorageKey } from './secure-storage-keys';
+
+export async function getSecureItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(toSecureStorageKey(key));
+}
+
+export async function setSecureItem(key: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(toSecureStorageKey(key), value);
+}
+
+export async function deleteSecureItem(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(toSecureStorageKey(key));
+}
+
+export const isSecureStorageEncrypted = true;

@@ -1,0 +1,31 @@
+// The browser has no secure storage. This stand-in keeps "secure" items in localStorage in plain text so
+// the web build works for development and browser tests; it is NOT encrypted and must never be relied on
+// to protect a real account.
+import { toWebStorageKey } from './secure-storage-keys';
+
+export const isSecureStorageEncrypted = false;
+
+let warned = false;
+
+function storage(): Storage {
+  if (!warned) {
+    warned = true;
+    console.warn('[secure-storage] web build: items are kept in localStorage in plain text, NOT encrypted');
+  }
+  if (typeof globalThis.localStorage === 'undefined') {
+    throw new Error('localStorage is not available');
+  }
+  return globalThis.localStorage;
+}
+
+export async function getSecureItem(key: string): Promise<string | null> {
+  return storage().getItem(toWebStorageKey(key));
+}
+
+export async function setSecureItem(key: string, value: string): Promise<void> {
+  storage().setItem(toWebStorageKey(key), value);
+}
+
+export async function deleteSecureItem(key: string): Promise<void> {
+  storage().removeItem(toWebStorageKey(key));
+}
