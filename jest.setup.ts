@@ -31,3 +31,9 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => undefined),
   };
 });
+
+// undici's fetch (used by tests that talk to the dev backend) reports resource timing through
+// `performance.markResourceTiming`, which Jest's environments do not provide.
+if (typeof globalThis.performance !== 'undefined' && typeof (globalThis.performance as any).markResourceTiming !== 'function') {
+  (globalThis.performance as any).markResourceTiming = () => undefined;
+}
