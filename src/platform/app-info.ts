@@ -20,6 +20,34 @@ export function getAppInfo(): AppInfo {
 }
 
 /** The Android ID on Android; null on every other platform and whenever the platform refuses it. */
+export function getAppVersion(): string | null {
+  return getAppInfo().appVersion;
+}
+
+export function getAppBuildNumber(): string | null {
+  return getAppInfo().buildNumber;
+}
+
+export function getDeviceBrand(): string | null {
+  return getAppInfo().deviceBrand;
+}
+
+export function getDeviceModelName(): string | null {
+  return getAppInfo().modelName;
+}
+
+export function getDeviceModelId(): string | null {
+  return getAppInfo().modelId;
+}
+
+export function getOsName(): string | null {
+  return getAppInfo().osName;
+}
+
+export function getOsVersion(): string | null {
+  return getAppInfo().osVersion;
+}
+
 export function getAndroidId(): string | null {
   if (Platform.OS !== 'android') return null;
   try {
