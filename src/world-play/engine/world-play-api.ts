@@ -1,0 +1,219 @@
+import { apiClient } from '@/src/core/api-client';
+import type {
+  EntryWorldline,
+  WorldlineCharactersAnswer,
+  WorldlineInventoryAnswer,
+  WorldlinePresentation,
+  WorldlineSkillsAnswer,
+  WorldlineState,
+  WorldlineStatus,
+  WorldlineTurnEvents,
+  WorldlineTurnHistoryPage,
+  WorldlineTurnResetResult,
+  WorldlineTurnResult,
+  WorldlineTurnSettlement,
+  WorldlineTurnSubmission,
+} from '@/src/world-play/engine/types';
+
+export type WorldPlayApiRequestOptions = {
+  method: 'GET' | 'POST';
+  body?: Record<string, unknown>;
+  authRequired: true;
+};
+
+export type WorldPlayApiClient = {
+  request<T>(path: string, options: WorldPlayApiRequestOptions): Promise<T>;
+};
+
+export type WorldlineEntryArgument = { worldTemplateId: string; worldlineId?: string | null };
+export type WorldlineToolReadArgument = string | { worldlineId: string; excludeTurnId?: string | null };
+export type WorldlineTurnArgument = { worldlineId: string; turnId: string };
+
+export type SubmitTurnArgument = {
+  worldlineId: string;
+  clientTurnId: string;
+  text?: string;
+  recommendationId?: number | null;
+  analyticsContext?: Record<string, unknown>;
+};
+
+export type WorldPlayApi = {
+  createWorldline(argument: string | WorldlineEntryArgument): Promise<EntryWorldline>;
+  restoreWorldline(argument: string | WorldlineEntryArgument): Promise<EntryWorldline>;
+  getEntryWorldline(argument: WorldlineEntryArgument): Promise<EntryWorldline>;
+  getWorldline(worldlineId: string): Promise<EntryWorldline>;
+  getWorldlinePresentation(worldlineId: string): Promise<WorldlinePresentation>;
+  getWorldlineState(worldlineId: string): Promise<WorldlineState>;
+  listTurnHistory(argument: {
+    worldlineId: string;
+    limit?: number;
+    before?: string | null;
+  }): Promise<WorldlineTurnHistoryPage>;
+  submitTurn(argument: SubmitTurnArgument): Promise<WorldlineTurnSubmission>;
+  getTurnResult(argument: WorldlineTurnArgument): Promise<WorldlineTurnResult>;
+  getTurnEvents(argument: WorldlineTurnArgument): Promise<WorldlineTurnEvents>;
+  getTurnSettlement(argument: WorldlineTurnArgument): Promise<WorldlineTurnSettlement>;
+  interruptTurn(argument: {
+    worldlineId: string;
+    turnId: string;
+    clientInterruptId: string;
+    reason?: string | null;
+  }): Promise<unknown>;
+  resetLatestTurn(argument: {
+    worldlineId: string;
+    clientRewindId: string;
+    reason?: string | null;
+  }): Promise<WorldlineTurnResetResult>;
+  getWorldlineInventory(argument: WorldlineToolReadArgument): Promise<WorldlineInventoryAnswer>;
+  getWorldlineCharacters(argument: WorldlineToolReadArgument): Promise<WorldlineCharactersAnswer>;
+  getWorldlineStatus(argument: WorldlineToolReadArgument): Promise<WorldlineStatus>;
+  getWorldlineSkills(worldlineId: string): Promise<WorldlineSkillsAnswer>;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function encodeTrimmed(id: unknown): string {
+  return encodeURIComponent(text(id).trim());
+}
+
+function nonBlankTrimmed(value: unknown): string | undefined {
+  const trimmed = text(value).trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** application/x-www-form-urlencoded, as a browser form would write it. */
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function withQuery(path: string, pairs: Array<[string, string]>): string {
+  if (pairs.length === 0) return path;
+  return `${path}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+function toEntryBody(argument: string | WorldlineEntryArgument): Record<string, unknown> {
+  const record = typeof argument === 'string' ? { worldTemplateId: argument } : argument;
+  const body: Record<string, unknown> = { worldTemplateId: text(record?.worldTemplateId).trim() };
+  const worldlineId = nonBlankTrimmed(record?.worldlineId);
+  if (worldlineId !== undefined) body.worldlineId = worldlineId;
+  return body;
+}
+
+function toToolRead(argument: WorldlineToolReadArgument): { worldlineId: string; excludeTurnId?: string } {
+  if (typeof argument === 'string') return { worldlineId: encodeTrimmed(argument) };
+  return {
+    worldlineId: encodeTrimmed(argument?.worldlineId),
+    excludeTurnId: nonBlankTrimmed(argument?.excludeTurnId),
+  };
+}
+
+function excludeTurnQuery(excludeTurnId: string | undefined): Array<[string, string]> {
+  return excludeTurnId === undefined ? [] : [['excludeTurnId', formEncode(excludeTurnId)]];
+}
+
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === 404;
+}
+
+function turnPath({ worldlineId, turnId }: WorldlineTurnArgument): string {
+  return `/worldlines/${encodeTrimmed(worldlineId)}/turns/${encodeTrimmed(turnId)}`;
+}
+
+export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
+  const get = <T>(path: string) => client.request<T>(path, { method: 'GET', authRequired: true });
+  const post = <T>(path: string, body: Record<string, unknown>) =>
+    client.request<T>(path, { method: 'POST', body, authRequired: true });
+
+  const api: WorldPlayApi = {
+    createWorldline: (argument) => post('/worldlines', toEntryBody(argument)),
+    restoreWorldline: (argument) => post('/worldlines/restore', toEntryBody(argument)),
+    async getEntryWorldline(argument) {
+      if (nonBlankTrimmed(argument?.worldlineId) !== undefined) {
+        return api.getWorldline(text(argument.worldlineId));
+      }
+      try {
+        return await api.restoreWorldline(argument);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        return api.createWorldline(argument);
+      }
+    },
+    getWorldline: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}`),
+    getWorldlinePresentation: (worldlineId) =>
+      get(`/worldlines/${encodeURIComponent(text(worldlineId))}/presentation`),
+    getWorldlineState: (worldlineId) =>
+      get(`/worldlines/${encodeTrimmed(worldlineId)}/state?inventoryView=available`),
+    listTurnHistory({ worldlineId, limit, before }) {
+      const query: Array<[string, string]> = [];
+      if (limit !== undefined && limit !== null) query.push(['limit', encodeURIComponent(String(limit))]);
+      const cursor = nonBlankTrimmed(before);
+      if (cursor !== undefined) query.push(['before', encodeURIComponent(cursor)]);
+      return get(withQuery(`/worldlines/${encodeTrimmed(worldlineId)}/turns`, query));
+    },
+    submitTurn({ worldlineId, clientTurnId, text: inputText, recommendationId, analyticsContext }) {
+      const body: Record<string, unknown> = {};
+      if (analyticsContext !== undefined) body.analyticsContext = analyticsContext;
+      body.clientTurnId = clientTurnId;
+      if (recommendationId !== undefined && recommendationId !== null) {
+        body.inputType = 'recommendation';
+        body.recommendationId = recommendationId;
+      } else {
+        body.inputType = 'text';
+        body.text = inputText;
+      }
+      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/async`, body);
+    },
+    getTurnResult: (argument) => get(turnPath(argument)),
+    getTurnEvents: (argument) => get(`${turnPath(argument)}/events`),
+    getTurnSettlement: (argument) => get(`${turnPath(argument)}/settlement`),
+    interruptTurn({ worldlineId, turnId, clientInterruptId, reason }) {
+      const body: Record<string, unknown> = { clientInterruptId };
+      const trimmedReason = nonBlankTrimmed(reason);
+      if (trimmedReason !== undefined) body.reason = trimmedReason;
+      return post(`${turnPath({ worldlineId, turnId })}/interrupt`, body);
+    },
+    resetLatestTurn({ worldlineId, clientRewindId, reason }) {
+      const body: Record<string, unknown> = { clientRewindId };
+      const trimmedReason = nonBlankTrimmed(reason);
+      if (trimmedReason !== undefined) body.reason = trimmedReason;
+      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/latest/reset`, body);
+    },
+    getWorldlineInventory(argument) {
+      const { worldlineId, excludeTurnId } = toToolRead(argument);
+      return get(
+        withQuery(`/worldlines/${worldlineId}/inventory`, [
+          ['inventoryView', 'available'],
+          ...excludeTurnQuery(excludeTurnId),
+        ]),
+      );
+    },
+    getWorldlineCharacters(argument) {
+      const { worldlineId, excludeTurnId } = toToolRead(argument);
+      return get(withQuery(`/worldlines/${worldlineId}/characters`, excludeTurnQuery(excludeTurnId)));
+    },
+    getWorldlineStatus(argument) {
+      const { worldlineId, excludeTurnId } = toToolRead(argument);
+      return get(withQuery(`/worldlines/${worldlineId}/status`, excludeTurnQuery(excludeTurnId)));
+    },
+    getWorldlineSkills: (worldlineId) => get(`/worldlines/${encodeURIComponent(text(worldlineId))}/skills`),
+  };
+  return api;
+}
+
+export const worldPlayApi: WorldPlayApi = createWorldPlayApi(apiClient);
+
+/** A session runs without a presentation when it cannot be read. */
+export async function loadWorldPlayPresentation(
+  worldlineId: string,
+  api: Pick<WorldPlayApi, 'getWorldlinePresentation'> = worldPlayApi,
+): Promise<WorldlinePresentation | null> {
+  try {
+    return await api.getWorldlinePresentation(worldlineId);
+  } catch {
+    return null;
+  }
+}

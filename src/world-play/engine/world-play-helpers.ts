@@ -1,0 +1,88 @@
+import { isApiError } from '@/src/core/api-error';
+import { WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
+import { asList, asRecord, isRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import type { WorldPlayMode, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
+
+export { isRecord };
+
+const CONTENT_SAFETY_CODES = new Set([
+  'CONTENT_SAFETY_REJECTED',
+  'CONTENT_SAFETY_REVIEW_REQUIRED',
+  'CONTENT_SAFETY_CONTENT_TOO_LONG',
+]);
+
+export function resolveWorldPlayMode(worldlineId: unknown): WorldPlayMode {
+  return typeof worldlineId === 'string' && worldlineId.endsWith('-dialogue') ? 'dialogue' : 'choice';
+}
+
+export function shouldShowChoiceMode(
+  recommendations: readonly unknown[] | null | undefined,
+  messages: readonly unknown[] | null | undefined,
+  opening: unknown,
+): boolean {
+  if (asList(recommendations).length > 0 || asList(messages).length > 0) return true;
+  return readTrimmedText(asRecord(opening).story) !== undefined;
+}
+
+export function getWorldPlayOpeningTurnId(worldlineId: unknown): string {
+  const id = readTrimmedText(worldlineId);
+  return id === undefined ? 'opening' : `${id}_turn_opening`;
+}
+
+/** The latest completed turn is the one a rewind undoes; the one before it is where the story returns. */
+export function getLatestWorldPlayRewindTarget(historyItems: unknown): WorldPlayRewindTarget | null {
+  let completedSeen = 0;
+  for (const entry of asList(historyItems)) {
+    const item = asRecord(entry);
+    if (item.status !== 'completed') continue;
+    completedSeen += 1;
+    if (completedSeen === 2) {
+      const turnNumber = item.activeTurnNumber;
+      return {
+        activeTurnNumber: typeof turnNumber === 'number' && Number.isFinite(turnNumber) ? turnNumber : null,
+        turnId: typeof item.turnId === 'string' ? item.turnId : null,
+      };
+    }
+  }
+  return null;
+}
+
+export function formatRewindResultStatus(resetResult: unknown, turnNumber: number | string | null): string {
+  const count = asList(asRecord(resetResult).rewoundTurnIds).length;
+  return `已回溯上一回合，回到第 ${turnNumber ?? ''} 回合，撤销 ${count} 个回合`;
+}
+
+function createClientId(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export function createClientTurnId(): string {
+  return createClientId('native_turn_');
+}
+
+export function createClientRewindId(): string {
+  return createClientId('native_rewind_');
+}
+
+export function delay({ min, max }: { min: number; max: number }): Promise<void> {
+  const low = Math.ceil(Math.min(min, max));
+  const high = Math.floor(Math.max(min, max));
+  const ms = low + Math.floor(Math.random() * (high - low + 1));
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
+export function toWorldPlaySessionErrorMessage(error: unknown): string {
+  if (error instanceof Error || (isRecord(error) && 'message' in error)) {
+    const message = readTrimmedText((error as { message?: unknown }).message);
+    if (message !== undefined) return message;
+  }
+  return WORLD_PLAY_SESSION_ERROR_MESSAGE;
+}
+
+export function isWorldPlayContentSafetyRejected(error: unknown): boolean {
+  return isApiError(error) && CONTENT_SAFETY_CODES.has(error.code);
+}
+
+export function isWorldPlayRecommendationRequirementsNotMet(error: unknown): boolean {
+  return isApiError(error) && error.code === 'RECOMMENDATION_REQUIREMENTS_NOT_MET';
+}
