@@ -1,0 +1,52 @@
+import EventSource from 'react-native-sse';
+
+export type TurnEventSourceHandlers = {
+  onOpen: () => void;
+  /** Only messages of the default event type. */
+  onMessage: (data: string | null) => void;
+  onError: (event: { message?: unknown }) => void;
+  /** The server ended the response. */
+  onEnd: () => void;
+};
+
+export type TurnEventSourceOptions = { headers: Record<string, string> };
+
+export type TurnEventSource = { close: () => void };
+
+export type TurnEventSourceFactory = (
+  url: string,
+  options: TurnEventSourceOptions,
+  handlers: TurnEventSourceHandlers,
+) => TurnEventSource;
+
+type SseInternals = {
+  status: number;
+  OPEN: number;
+  _pollAgain: (time: number, allowZero: boolean) => void;
+};
+
+export const createTurnEventSource: TurnEventSourceFactory = (url, { headers }, handlers) => {
+  const source = new EventSource(url, {
+    method: 'GET',
+    headers,
+    pollingInterval: 0,
+    timeoutBeforeConnection: 0,
+  });
+  // react-native-sse 1.2 has no event for the server's end of a response: it only schedules a
+  // reconnect (a no-op with polling off). That call, made while the stream is open, is the end.
+  const internals = source as unknown as SseInternals;
+  const pollAgain = internals._pollAgain.bind(source);
+  let ended = false;
+  internals._pollAgain = (time, allowZero) => {
+    if (!allowZero && internals.status === internals.OPEN && !ended) {
+      ended = true;
+      handlers.onEnd();
+      return;
+    }
+    pollAgain(time, allowZero);
+  };
+  source.addEventListener('open', () => handlers.onOpen());
+  source.addEventListener('message', (event) => handlers.onMessage(event.data));
+  source.addEventListener('error', (event) => handlers.onError(event as { message?: unknown }));
+  return { close: () => source.close() };
+};
