@@ -32,11 +32,11 @@ function build(appEnv: 'development' | 'preview' | 'production', withProductionU
 function load(stored: string | null | Error = null): { runtime: RuntimeModule; storage: StorageMock } {
   jest.resetModules();
   const storage: StorageMock = {
-    getDeviceItem: jest.fn(async () => {
+    getDeviceItem: jest.fn(async (_key: string) => {
       if (stored instanceof Error) throw stored;
       return stored;
     }),
-    setDeviceItem: jest.fn(async () => undefined),
+    setDeviceItem: jest.fn(async (_key: string, _value: string) => undefined),
   };
   jest.doMock('@/src/core/device-storage', () => ({ ...storage, deleteDeviceItem: jest.fn() }));
   return { runtime: require('./runtime-environment') as RuntimeModule, storage };
