@@ -1,0 +1,369 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiError, AuthAccountBannedMessage, AuthDeviceBannedMessage } from '@/src/core/api-client';
+import { AuthProvider, useAuth, type AuthContextValue, type AuthProviderApi, type AuthSessionStore } from '@/src/core/auth';
+import type { StoredSession } from '@/src/core/session-store';
+import { ToastProvider } from '@/src/core/toast';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/src/core/api-client', () => {
+  const actual = jest.requireActual('@/src/core/api-client');
+  return {
+    ...actual,
+    setAuthFailureHandler: jest.fn((handler: ((message: string) => void) | null) => {
+      mockAuthFailure.handler = handler;
+    }),
+  };
+});
+
+const mockAuthFailure: { handler: ((message: string) => void) | null } = { handler: null };
+
+function session(overrides: Partial<StoredSession> = {}, accessOffsetMs = 60_000): StoredSession {
+  return {
+    accessToken: 'access-1',
+    accessTokenExpiresAt: new Date(Date.now() + accessOffsetMs).toISOString(),
+    refreshToken: 'refresh-1',
+    refreshTokenExpiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+    tokenType: 'Bearer',
+    ...overrides,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function createStore(initial: { session?: StoredSession | null; marker?: boolean } = {}) {
+  let stored = initial.session ?? null;
+  let marker = initial.marker ?? false;
+  const store = {
+    hasDeletedAccountMarker: jest.fn(async () => marker),
+    getSession: jest.fn(async () => stored),
+    saveSession: jest.fn(async (next: StoredSession) => {
+      stored = next;
+    }),
+    clearSession: jest.fn(async () => {
+      stored = null;
+    }),
+    clearDeletedAccountMarker: jest.fn(async () => {
+      marker = false;
+    }),
+  } satisfies AuthSessionStore;
+  return { store, stored: () => stored, marker: () => marker };
+}
+
+function createApi(overrides: Partial<AuthProviderApi> = {}) {
+  return {
+    refreshSession: jest.fn(async () => session({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+    logoutAuth: jest.fn(async () => ({})),
+    requestAccountDeletion: jest.fn(async () => ({})),
+    openPrivacyPolicy: jest.fn(),
+    ...overrides,
+  };
+}
+
+let latest: AuthContextValue;
+
+function Probe() {
+  latest = useAuth();
+  return <Text testID="auth-status">{latest.status}</Text>;
+}
+
+function renderAuth(api: AuthProviderApi, store: AuthSessionStore) {
+  return render(
+    <ToastProvider>
+      <AuthProvider authApi={api} sessionStore={store}>
+        <Probe />
+      </AuthProvider>
+    </ToastProvider>,
+  );
+}
+
+async function settledStatus(expected: string) {
+  await waitFor(() => expect(screen.getByTestId('auth-status')).toHaveTextContent(expected));
+}
+
+beforeEach(() => {
+  mockAuthFailure.handler = null;
+});
+
+describe('boot', () => {
+  it('gives "deleted" for the deleted-account marker without reading the session', async () => {
+    const { store } = createStore({ marker: true, session: session() });
+    renderAuth(createApi(), store);
+    await settledStatus('deleted');
+    expect(store.getSession).not.toHaveBeenCalled();
+    expect(latest.session).toBeNull();
+  });
+
+  it('gives "unauthenticated" without a stored session', async () => {
+    const { store } = createStore();
+    renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+  });
+
+  it('gives "authenticated" with a stored session whose access token is valid', async () => {
+    const stored = session();
+    const api = createApi();
+    renderAuth(api, createStore({ session: stored }).store);
+    await settledStatus('authenticated');
+    expect(latest.session).toEqual(stored);
+    expect(api.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['has expired', session({}, -1000)],
+    ['does not parse', session({ accessTokenExpiresAt: 'soon' })],
+  ])('refreshes first when the access token %s', async (_name, stored) => {
+    const api = createApi();
+    const { store, stored: current } = createStore({ session: stored });
+    renderAuth(api, store);
+    await settledStatus('authenticated');
+    expect(api.refreshSession).toHaveBeenCalledWith('refresh-1');
+    expect(current()?.accessToken).toBe('access-2');
+    expect(latest.session?.accessToken).toBe('access-2');
+  });
+
+  it.each([
+    ['a ban code', new ApiError({ code: 'AUTH_DEVICE_BANNED', message: 'banned', retryable: false, statusCode: 403 }), AuthDeviceBannedMessage],
+    ['another code', new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 }), '账号异常'],
+    ['no API error', new TypeError('network down'), '账号异常'],
+  ])('refused with %s: toast, cleared session and "unauthenticated"', async (_name, error, text) => {
+    const api = createApi({ refreshSession: jest.fn(async () => Promise.reject(error)) });
+    const { store, stored } = createStore({ session: session({}, -1000) });
+    renderAuth(api, store);
+    await settledStatus('unauthenticated');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(stored()).toBeNull();
+  });
+
+  it('treats a refreshed session that cannot be saved like a refused refresh', async () => {
+    const { store } = createStore({ session: session({}, -1000) });
+    store.saveSession.mockRejectedValueOnce(new Error('invalid session'));
+    renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+    expect(screen.getByText('账号异常')).toBeTruthy();
+    expect(store.clearSession).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['reading the marker fails', (store: AuthSessionStore) => jest.mocked(store.hasDeletedAccountMarker).mockRejectedValueOnce(new Error('keystore locked')), 'keystore locked'],
+    ['reading the session throws a non-error', (store: AuthSessionStore) => jest.mocked(store.getSession).mockRejectedValueOnce('boom'), 'Auth boot failed.'],
+    [
+      'clearing after a refused refresh fails',
+      (store: AuthSessionStore) => {
+        jest.mocked(store.getSession).mockResolvedValueOnce(session({}, -1000));
+        jest.mocked(store.clearSession).mockRejectedValueOnce(new Error('cannot delete'));
+      },
+      'cannot delete',
+    ],
+  ])('gives "failed" when %s', async (_name, breakStore, message) => {
+    const { store } = createStore();
+    breakStore(store);
+    renderAuth(createApi({ refreshSession: jest.fn(async () => Promise.reject(new Error('refused'))) }), store);
+    await settledStatus('failed');
+    expect(latest.error?.message).toBe(message);
+    expect(latest.session).toBeNull();
+  });
+
+  it('drops the refreshed session when a login completes while the refresh waits', async () => {
+    const refresh = deferred<StoredSession>();
+    const api = createApi({ refreshSession: jest.fn(() => refresh.promise) });
+    const { store, stored } = createStore({ session: session({}, -1000) });
+    renderAuth(api, store);
+    await waitFor(() => expect(api.refreshSession).toHaveBeenCalled());
+
+    const loginSession = session({ accessToken: 'login-access' });
+    await act(() => latest.completeLogin(loginSession));
+    await act(async () => refresh.resolve(session({ accessToken: 'refreshed-access' })));
+
+    expect(store.saveSession).toHaveBeenCalledTimes(1);
+    expect(stored()?.accessToken).toBe('login-access');
+    expect(latest.status).toBe('authenticated');
+    expect(latest.session?.accessToken).toBe('login-access');
+  });
+
+  it('applies nothing of a boot whose provider was unmounted', async () => {
+    const refresh = deferred<StoredSession>();
+    const api = createApi({ refreshSession: jest.fn(() => refresh.promise) });
+    const { store } = createStore({ session: session({}, -1000) });
+    const view = renderAuth(api, store);
+    await waitFor(() => expect(api.refreshSession).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => refresh.resolve(session()));
+    expect(store.saveSession).not.toHaveBeenCalled();
+  });
+
+  it('runs again on retry', async () => {
+    const { store } = createStore();
+    renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+    store.getSession.mockResolvedValueOnce(session());
+    await act(() => latest.retry());
+    expect(latest.status).toBe('authenticated');
+  });
+});
+
+describe('auth-failure handler', () => {
+  it('signs out with a toast, the second failure replacing the first toast', async () => {
+    const { store } = createStore({ session: session() });
+    renderAuth(createApi(), store);
+    await settledStatus('authenticated');
+
+    act(() => mockAuthFailure.handler!(AuthAccountBannedMessage));
+    expect(screen.getByText(AuthAccountBannedMessage)).toBeTruthy();
+    act(() => mockAuthFailure.handler!('账号异常'));
+
+    expect(screen.getByText('账号异常')).toBeTruthy();
+    expect(screen.queryByText(AuthAccountBannedMessage)).toBeNull();
+    expect(latest.status).toBe('unauthenticated');
+    expect(latest.session).toBeNull();
+    expect(store.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('is removed when the provider unmounts', async () => {
+    const view = renderAuth(createApi(), createStore().store);
+    await settledStatus('unauthenticated');
+    expect(mockAuthFailure.handler).not.toBeNull();
+    view.unmount();
+    expect(mockAuthFailure.handler).toBeNull();
+  });
+});
+
+describe('operations', () => {
+  async function signedIn(api = createApi()) {
+    const fake = createStore({ session: session() });
+    renderAuth(api, fake.store);
+    await settledStatus('authenticated');
+    return { api, ...fake };
+  }
+
+  it('completeLogin stores the session and signs in', async () => {
+    const { store, stored } = createStore();
+    renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+    const next = session({ accessToken: 'new' });
+    await act(() => latest.completeLogin(next));
+    expect(stored()).toEqual(next);
+    expect(latest).toMatchObject({ status: 'authenticated', session: next, error: null });
+  });
+
+  it('completeLogin raises a failed save and leaves the state alone', async () => {
+    const { store } = createStore();
+    renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+    store.saveSession.mockRejectedValueOnce(new Error('invalid session'));
+    await act(async () => {
+      await expect(latest.completeLogin(session())).rejects.toThrow('invalid session');
+    });
+    expect(latest.status).toBe('unauthenticated');
+  });
+
+  it('logout signs out at the backend and locally', async () => {
+    const { api, stored } = await signedIn();
+    await act(() => latest.logout());
+    expect(api.logoutAuth).toHaveBeenCalled();
+    expect(stored()).toBeNull();
+    expect(latest).toMatchObject({ status: 'unauthenticated', session: null });
+  });
+
+  it('a failed logout gives "failed" and keeps the session', async () => {
+    const { stored } = await signedIn(createApi({ logoutAuth: jest.fn(async () => Promise.reject(new Error('offline'))) }));
+    await act(() => latest.logout());
+    expect(latest.status).toBe('failed');
+    expect(latest.error?.message).toBe('offline');
+    expect(latest.session).not.toBeNull();
+    expect(stored()).not.toBeNull();
+  });
+
+  it('deleteAccount signs out without setting the deleted-account marker', async () => {
+    const { api, stored, marker } = await signedIn();
+    await act(() => latest.deleteAccount());
+    expect(api.requestAccountDeletion).toHaveBeenCalled();
+    expect(stored()).toBeNull();
+    expect(marker()).toBe(false);
+    expect(latest.status).toBe('unauthenticated');
+  });
+
+  it('deleteAccount raises a failure and gives "failed"', async () => {
+    await signedIn(createApi({ requestAccountDeletion: jest.fn(async () => Promise.reject(new Error('server down'))) }));
+    await act(async () => {
+      await expect(latest.deleteAccount()).rejects.toThrow('server down');
+    });
+    expect(latest.status).toBe('failed');
+    expect(latest.error?.message).toBe('server down');
+  });
+
+  it('deleteAccount fails when the API offers no deletion', async () => {
+    const { requestAccountDeletion: _none, ...api } = createApi();
+    await signedIn(api as AuthProviderApi);
+    await act(async () => {
+      await expect(latest.deleteAccount()).rejects.toThrow('Account deletion is unavailable.');
+    });
+  });
+
+  it('deleteAccount still rejects when the session was lost while the deletion was on its way', async () => {
+    const deletion = deferred<unknown>();
+    const { stored } = await signedIn(createApi({ requestAccountDeletion: jest.fn(() => deletion.promise) }));
+    let outcome: Promise<void> | undefined;
+    act(() => {
+      outcome = latest.deleteAccount();
+    });
+    act(() => mockAuthFailure.handler!('账号异常'));
+    const rejection = expect(outcome).rejects.toThrow('HTTP 401');
+    await act(async () => deletion.reject(new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 })));
+    await rejection;
+    expect(latest.status).toBe('unauthenticated');
+    expect(stored()).not.toBeNull();
+  });
+
+  it('startAfterDeletion clears the marker and signs out', async () => {
+    const { store, marker } = createStore({ marker: true });
+    renderAuth(createApi(), store);
+    await settledStatus('deleted');
+    await act(() => latest.startAfterDeletion());
+    expect(marker()).toBe(false);
+    expect(latest.status).toBe('unauthenticated');
+  });
+
+  it('startAfterDeletion raises a failure to clear the marker', async () => {
+    const { store } = createStore({ marker: true });
+    renderAuth(createApi(), store);
+    await settledStatus('deleted');
+    store.clearDeletedAccountMarker.mockRejectedValueOnce(new Error('cannot delete'));
+    await act(async () => {
+      await expect(latest.startAfterDeletion()).rejects.toThrow('cannot delete');
+    });
+    expect(latest.status).toBe('failed');
+  });
+
+  it('openPrivacyPolicy opens it through the auth API', async () => {
+    const { api } = await signedIn();
+    latest.openPrivacyPolicy();
+    expect(api.openPrivacyPolicy).toHaveBeenCalled();
+  });
+
+  it('keeps the identity of every operation between redraws', async () => {
+    await signedIn();
+    const before = latest;
+    await act(() => latest.logout());
+    expect(latest).not.toBe(before);
+    for (const key of ['completeLogin', 'deleteAccount', 'logout', 'openPrivacyPolicy', 'retry', 'startAfterDeletion'] as const) {
+      expect(latest[key]).toBe(before[key]);
+    }
+  });
+});
+
+describe('useAuth', () => {
+  it('raises outside an AuthProvider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider.');
+  });
+});

@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { setAuthFailureHandler } from '@/src/core/api-client';
+import { authApi as defaultAuthApi } from '@/src/core/auth-api';
+import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
+import { useToast } from '@/src/core/toast';
+
+import { AuthContext } from './auth-context';
+import { authFailureToastMessage, errorFromUnknown, isExpired } from './auth-helpers';
+import type { AuthContextValue, AuthProviderApi, AuthSessionStore, AuthState } from './auth-types';
+
+export type AuthProviderProps = {
+  children?: ReactNode;
+  authApi?: AuthProviderApi;
+  sessionStore?: AuthSessionStore;
+};
+
+const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
+
+export function AuthProvider({ children, authApi = defaultAuthApi, sessionStore = secureSessionStore }: AuthProviderProps) {
+  const { showToast } = useToast();
+  const [state, setState] = useState<AuthState>(INITIAL_STATE);
+
+  // Every operation takes a number from this counter and applies its results only while it is still the
+  // latest; requests are never aborted, their late results are dropped.
+  const generation = useRef(0);
+  const deps = useRef({ authApi, sessionStore, showToast });
+  deps.current = { authApi, sessionStore, showToast };
+
+  const apply = useCallback((patch: Partial<AuthState>) => {
+    setState((previous) => ({ ...previous, ...patch }));
+  }, []);
+
+  const begin = useCallback((): (() => boolean) => {
+    generation.current += 1;
+    const own = generation.current;
+    apply({ status: 'booting', error: null });
+    return () => generation.current === own;
+  }, [apply]);
+
+  const boot = useCallback(async (): Promise<void> => {
+    const isCurrent = begin();
+    const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
+    try {
+      if (await store.hasDeletedAccountMarker()) {
+        if (isCurrent()) apply({ session: null, status: 'deleted' });
+        return;
+      }
+      const stored = await store.getSession();
+      if (!isCurrent()) return;
+      if (!stored) {
+        apply({ session: null, status: 'unauthenticated' });
+        return;
+      }
+      if (!isExpired(stored.accessTokenExpiresAt)) {
+        apply({ session: stored, status: 'authenticated' });
+        return;
+      }
+
+      let refreshed: StoredSession;
+      try {
+        refreshed = await api.refreshSession(stored.refreshToken);
+        if (!isCurrent()) return;
+        await store.saveSession(refreshed);
+      } catch (refreshError) {
+        if (!isCurrent()) return;
+        const message = authFailureToastMessage(refreshError);
+        await store.clearSession();
+        if (!isCurrent()) return;
+        apply({ session: null, status: 'unauthenticated' });
+        toast(message);
+        return;
+      }
+      if (isCurrent()) apply({ session: refreshed, status: 'authenticated' });
+    } catch (error) {
+      if (isCurrent()) apply({ error: errorFromUnknown(error), session: null, status: 'failed' });
+    }
+  }, [apply, begin]);
+
+  useEffect(() => {
+    void boot();
+    return () => {
+      generation.current += 1;
+    };
+  }, [boot, authApi, sessionStore, showToast]);
+
+  useEffect(() => {
+    setAuthFailureHandler((message) => {
+      generation.current += 1;
+      apply({ error: null, session: null, status: 'unauthenticated' });
+      deps.current.showToast(message);
+    });
+    return () => setAuthFailureHandler(null);
+  }, [apply]);
+
+  const completeLogin = useCallback(
+    async (session: StoredSession): Promise<void> => {
+      generation.current += 1;
+      await deps.current.sessionStore.saveSession(session);
+      apply({ error: null, session, status: 'authenticated' });
+    },
+    [apply],
+  );
+
+  const logout = useCallback(async (): Promise<void> => {
+    const isCurrent = begin();
+    const { authApi: api, sessionStore: store } = deps.current;
+    try {
+      await api.logoutAuth();
+      if (!isCurrent()) return;
+      await store.clearSession();
+      if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
+    } catch (error) {
+      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+    }
+  }, [apply, begin]);
+
+  // A deletion that failed always rejects, also when a newer operation took over meanwhile (say the
+  // auth-failure handler after a refused refresh): the caller must never take it for an accepted deletion.
+  const deleteAccount = useCallback(async (): Promise<void> => {
+    const isCurrent = begin();
+    const { authApi: api, sessionStore: store } = deps.current;
+    try {
+      if (!api.requestAccountDeletion) throw new Error('Account deletion is unavailable.');
+      await api.requestAccountDeletion();
+      if (!isCurrent()) return;
+      await store.clearSession();
+      if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
+    } catch (error) {
+      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      throw error;
+    }
+  }, [apply, begin]);
+
+  const startAfterDeletion = useCallback(async (): Promise<void> => {
+    const isCurrent = begin();
+    try {
+      await deps.current.sessionStore.clearDeletedAccountMarker();
+    } catch (error) {
+      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      throw error;
+    }
+    if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
+  }, [apply, begin]);
+
+  const openPrivacyPolicy = useCallback(() => {
+    deps.current.authApi.openPrivacyPolicy();
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      completeLogin,
+      deleteAccount,
+      error: state.error,
+      logout,
+      openPrivacyPolicy,
+      retry: boot,
+      session: state.session,
+      startAfterDeletion,
+      status: state.status,
+    }),
+    [completeLogin, deleteAccount, state, logout, openPrivacyPolicy, boot, startAfterDeletion],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
