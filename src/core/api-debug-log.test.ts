@@ -1,0 +1,170 @@
+import { createApiClient } from './api-client';
+import { maskPhone, redactLoggedBody } from './api-debug-log';
+import { createMemorySessionStore } from './memory-session-store';
+
+describe('redactLoggedBody', () => {
+  it.each([
+    ['tokens at the top', { accessToken: 'a', refreshToken: 'r', tokenType: 'Bearer' }, { tokenType: 'Bearer' }],
+    [
+      'tokens deep inside a success answer',
+      { success: true, data: { session: { accessToken: 'a', refreshToken: 'r', userId: 'u' } }, meta: { timestamp: 't' } },
+      { success: true, data: { session: { userId: 'u' } }, meta: { timestamp: 't' } },
+    ],
+    [
+      'the SMS code and phone of a login',
+      { phone: '13812345678', code: '123456', clientRuntime: 'app', termsAccepted: true },
+      { phone: '138****5678', code: '***', clientRuntime: 'app', termsAccepted: true },
+    ],
+    ['a short phone', { phone: '1234567' }, { phone: '***' }],
+    ['a phone that is not a text', { phone: 13812345678 }, { phone: '***' }],
+    ['a recovery context', { recoveryContext: { opaque: 'secret' } }, {}],
+    [
+      'a registration context inside an answer',
+      { success: true, data: { kind: 'new_account_confirmation_required', registrationContext: 'ctx' }, meta: {} },
+      { success: true, data: { kind: 'new_account_confirmation_required' }, meta: {} },
+    ],
+    [
+      'members inside lists',
+      { items: [{ phone: '13900001111', code: 9 }, 'x', 3] },
+      { items: [{ phone: '139****1111', code: '***' }, 'x', 3] },
+    ],
+    [
+      'a failure answer, keeping its error code but not a code in its details',
+      { success: false, error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '654321' } }, meta: {} },
+      { success: false, error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '***' } }, meta: {} },
+    ],
+  ])('leaves out or masks %s', (_case, body, expected) => {
+    expect(redactLoggedBody(body)).toEqual(expected);
+  });
+
+  it.each([null, undefined, 'text', 12, true])('passes %j through', (body) => {
+    expect(redactLoggedBody(body)).toBe(body);
+  });
+
+  it('does not change the body it was given', () => {
+    const body = { phone: '13812345678', nested: { accessToken: 'a' } };
+    redactLoggedBody(body);
+    expect(body).toEqual({ phone: '13812345678', nested: { accessToken: 'a' } });
+  });
+
+  it('logs a value met twice once per place, and a cycle as such, without looping', () => {
+    const shared = { phone: '13812345678' };
+    const cyclic: Record<string, unknown> = { name: 'loop' };
+    cyclic.self = cyclic;
+    expect(redactLoggedBody({ a: shared, b: shared, cyclic })).toEqual({
+      a: { phone: '138****5678' },
+      b: { phone: '138****5678' },
+      cyclic: { name: 'loop', self: '[Circular]' },
+    });
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['+8613812345678', '+86****5678'],
+    ['12345678', '123****5678'],
+    ['1234567', '***'],
+    ['', '***'],
+  ])('%j → %j', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+});
+
+describe('debug lines of the API client', () => {
+  const ENV_KEYS = ['EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_LEGAL_BASE_URL'] as const;
+  const savedEnv = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+  let log: jest.SpyInstance;
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    log.mockRestore();
+    warn.mockRestore();
+    for (const key of ENV_KEYS) {
+      if (savedEnv[key] === undefined) delete process.env[key];
+      else process.env[key] = savedEnv[key];
+    }
+  });
+
+  function client(status: number, body: unknown) {
+    return createApiClient({
+      baseUrl: 'https://api.tavelin.app',
+      sessionStore: createMemorySessionStore({
+        accessToken: 'secret-access',
+        accessTokenExpiresAt: '2027-01-01T00:00:00Z',
+        refreshToken: 'secret-refresh',
+        refreshTokenExpiresAt: '2027-02-01T00:00:00Z',
+        tokenType: 'Bearer',
+      }),
+      transport: async () => ({ status, text: async () => JSON.stringify(body) }),
+    });
+  }
+
+  const lines = (spy: jest.SpyInstance) => spy.mock.calls.map(([line]) => JSON.parse(line as string));
+
+  it.each(['development', 'preview'])('prints masked request and answer records in a %s build', async (appEnv) => {
+    process.env.EXPO_PUBLIC_APP_ENV = appEnv;
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:8787';
+    process.env.EXPO_PUBLIC_LEGAL_BASE_URL = 'http://127.0.0.1:8787/legal';
+    const answer = { success: true, data: { accessToken: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer' }, meta: { timestamp: 't' } };
+
+    await client(200, answer).request('/auth/login/phone', {
+      method: 'POST',
+      authRequired: true,
+      body: { phone: '13812345678', code: '123456' },
+    });
+
+    expect(lines(log)).toEqual([
+      { type: 'HTTP_REQ', method: 'POST', url: 'https://api.tavelin.app/api/v1/auth/login/phone', body: { phone: '138****5678', code: '***' } },
+      { type: 'HTTP_RES', method: 'POST', url: 'https://api.tavelin.app/api/v1/auth/login/phone', status: 200, body: { success: true, data: { tokenType: 'Bearer' }, meta: { timestamp: 't' } } },
+    ]);
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).not.toMatch(/secret-access|new-access|new-refresh|123456|13812345678|authorization/i);
+  });
+
+  it('prints other statuses and failures as warnings, a failure by its own text', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'development';
+    await client(500, { success: false, error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' }, meta: { timestamp: 't' } })
+      .request('/a')
+      .catch(() => undefined);
+    await createApiClient({
+      baseUrl: 'https://api.tavelin.app',
+      sessionStore: createMemorySessionStore(),
+      transport: async () => {
+        throw new TypeError('Network request failed');
+      },
+    })
+      .request('/b')
+      .catch(() => undefined);
+
+    expect(lines(log)).toEqual([
+      { type: 'HTTP_REQ', method: 'GET', url: 'https://api.tavelin.app/api/v1/a' },
+      { type: 'HTTP_REQ', method: 'GET', url: 'https://api.tavelin.app/api/v1/b' },
+    ]);
+    expect(lines(warn)).toEqual([
+      {
+        type: 'HTTP_ERR',
+        method: 'GET',
+        url: 'https://api.tavelin.app/api/v1/a',
+        status: 500,
+        body: { success: false, error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' }, meta: { timestamp: 't' } },
+      },
+      { type: 'HTTP_ERR', method: 'GET', url: 'https://api.tavelin.app/api/v1/b', error: 'TypeError: Network request failed' },
+    ]);
+  });
+
+  it('prints nothing in a production build', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'production';
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.tavelin.app';
+    process.env.EXPO_PUBLIC_LEGAL_BASE_URL = 'https://www.tavelin.app/legal';
+    await client(200, { success: true, data: 1, meta: { timestamp: 't' } }).request('/a');
+    await client(500, { nope: true }).request('/a').catch(() => undefined);
+    expect(log).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
