@@ -238,7 +238,7 @@ describe('auth-failure handler', () => {
 });
 
 describe('operations', () => {
-  async function signedIn(api = createApi()) {
+  async function signedIn(api: AuthProviderApi = createApi()) {
     const fake = createStore({ session: session() });
     renderAuth(api, fake.store);
     await settledStatus('authenticated');
