@@ -1,0 +1,350 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
+import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
+import { createChoiceData, createSegment } from './choice-test-data';
+import { CHOICE_PICK_ACCEPT_GRACE_MS, WorldPlayChoiceModeScreen, type WorldPlayChoiceModeScreenProps } from './WorldPlayChoiceModeScreen';
+
+jest.mock('../shared/voice-playback', () => ({ startWorldPlayMessageVoicePlayback: jest.fn() }));
+const startVoice = startWorldPlayMessageVoicePlayback as jest.MockedFunction<typeof startWorldPlayMessageVoicePlayback>;
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
+
+function renderChoice(data: WorldPlayChoiceViewData, props: Partial<WorldPlayChoiceModeScreenProps> = {}) {
+  const handlers = {
+    onOpenOverlay: jest.fn(),
+    onPickOption: jest.fn(),
+    onToggleFreeInput: jest.fn(),
+    onNarrativeSegmentVisible: jest.fn(),
+    onTurnContentConsumed: jest.fn(),
+    ...props,
+  };
+  const view = (next: WorldPlayChoiceViewData) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WorldPlayChoiceModeScreen data={next} {...handlers} />
+    </SafeAreaProvider>
+  );
+  const result = render(view(data));
+  return { ...handlers, rerender: (next: WorldPlayChoiceViewData) => result.rerender(view(next)) };
+}
+
+const shownText = () => screen.getByTestId('world-play-choice-text').props.children as string;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  startVoice.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('WorldPlayChoiceModeScreen segment player', () => {
+  it('types one character after 120 ms and 55 ms, then one every 55 ms, reporting the segment once', () => {
+    const { onNarrativeSegmentVisible } = renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '甲乙丙' })] }));
+    advance(174);
+    expect(shownText()).toBe('');
+    advance(1);
+    expect(shownText()).toBe('甲');
+    expect(onNarrativeSegmentVisible).toHaveBeenCalledWith({ segmentIndex: 0, turnId: 'turn-1' });
+    advance(55);
+    expect(shownText()).toBe('甲乙');
+    advance(55);
+    expect(shownText()).toBe('甲乙丙');
+    expect(onNarrativeSegmentVisible).toHaveBeenCalledTimes(1);
+  });
+
+  it('types a character outside the basic plane as one step', () => {
+    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: 'a😀b' })] }));
+    advance(175 + 55);
+    expect(shownText()).toBe('a😀');
+  });
+
+  it('shows the whole text on a tap while typing, and advances only on the next tap', () => {
+    const data = createChoiceData({
+      dialogueMessages: [createSegment({ id: 'm1', text: '第一句话' }), createSegment({ id: 'm2', text: '第二句话', segmentIndex: 1 })],
+    });
+    const { onNarrativeSegmentVisible } = renderChoice(data);
+    advance(175);
+    fireEvent.press(screen.getByLabelText('显示完整剧情'));
+    expect(shownText()).toBe('第一句话');
+    fireEvent.press(screen.getByLabelText('继续剧情'));
+    expect(shownText()).toBe('');
+    advance(175);
+    expect(shownText()).toBe('第');
+    expect(onNarrativeSegmentVisible).toHaveBeenLastCalledWith({ segmentIndex: 1, turnId: 'turn-1' });
+  });
+
+  it('shows the earlier segment whole on "上一句" and types the next one again from its start', () => {
+    const data = createChoiceData({
+      dialogueMessages: [createSegment({ id: 'm1', text: '一二' }), createSegment({ id: 'm2', text: '三四', segmentIndex: 1 })],
+    });
+    renderChoice(data);
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(1000);
+    expect(shownText()).toBe('三四');
+    fireEvent.press(screen.getByLabelText('上一句'));
+    expect(shownText()).toBe('一二');
+    fireEvent.press(screen.getByLabelText('下一句'));
+    expect(shownText()).toBe('');
+    advance(175);
+    expect(shownText()).toBe('三');
+  });
+
+  it('reports a turn consumed once, when its last segment is fully shown and nothing streams', () => {
+    const segments = [createSegment({ id: 'm1', text: '一' }), createSegment({ id: 'm2', text: '二', segmentIndex: 1 })];
+    const { onTurnContentConsumed, rerender } = renderChoice(createChoiceData({ dialogueMessages: segments, isStreaming: true }));
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(1000);
+    expect(onTurnContentConsumed).not.toHaveBeenCalled();
+    rerender(createChoiceData({ dialogueMessages: [...segments], isStreaming: false }));
+    advance(1000);
+    expect(onTurnContentConsumed).toHaveBeenCalledWith('turn-1');
+    rerender(createChoiceData({ dialogueMessages: [...segments] }));
+    advance(1000);
+    expect(onTurnContentConsumed).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on typing a growing segment from where it stood', () => {
+    const { rerender } = renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二' })], isStreaming: true }));
+    advance(1000);
+    expect(shownText()).toBe('一二');
+    rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二三' })], isStreaming: true }));
+    expect(shownText()).toBe('一二');
+    advance(175);
+    expect(shownText()).toBe('一二三');
+  });
+
+  it('falls back to the latest message when every listed text is blank, and shows it whole without a list', () => {
+    renderChoice(createChoiceData({ dialogueMessages: undefined, latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }) }));
+    expect(shownText()).toBe('整段旁白');
+  });
+
+  it('draws no narrative when there is no segment', () => {
+    const { onNarrativeSegmentVisible } = renderChoice(
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '   ' })], latestDialogueMessage: createSegment({ id: 'm2', text: ' ' }) }),
+    );
+    advance(1000);
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
+    expect(onNarrativeSegmentVisible).not.toHaveBeenCalled();
+  });
+
+  it('auto-plays a voiced segment once its text is shown, and a tap then stops the voice without advancing', async () => {
+    const stop = jest.fn();
+    startVoice.mockImplementation(async (options) => {
+      options.onPlaying();
+      return { stop };
+    });
+    const data = createChoiceData({
+      dialogueMessages: [createSegment({ id: 'm1', text: '一', voiceUrl: 'https://cdn/v1.mp3', voiceDurationMs: 1400 }), createSegment({ id: 'm2', text: '二', segmentIndex: 1 })],
+    });
+    renderChoice(data, { shouldAutoPlayDialogue: true });
+    expect(startVoice).not.toHaveBeenCalled();
+    advance(175);
+    await act(async () => {});
+    expect(startVoice).toHaveBeenCalledWith(expect.objectContaining({ audioUrl: 'https://cdn/v1.mp3' }));
+    expect(screen.getByLabelText('停止语音')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('下一句'));
+    expect(stop).toHaveBeenCalled();
+    expect(shownText()).toBe('一');
+    expect(screen.getByLabelText('播放语音')).toBeTruthy();
+  });
+
+  it.each([
+    [1400, '1"'],
+    [1500, '2"'],
+    [200, '1"'],
+    [0, '0"'],
+    [undefined, '语音'],
+    [-5, '语音'],
+  ])('labels a voice of %p ms as %p', (voiceDurationMs, label) => {
+    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一', voiceUrl: 'v.mp3', voiceDurationMs })] }));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('keeps reactions local without a feedback handler and toggles them', () => {
+    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一' })] }));
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('点赞'));
+    expect(screen.getByLabelText('点赞').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByLabelText('点赞'));
+    expect(screen.getByLabelText('点赞').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('puts a player segment\'s badge label on the player and gives it no feedback row', () => {
+    const data = createChoiceData({
+      presentation: { defaultPlayerCharacter: { characterKey: 'hero', displayName: '林舟' } } as WorldPlayChoiceViewData['presentation'],
+      dialogueMessages: [createSegment({ id: 'm1', role: 'assistant', speakerLabel: '少年', speakerKey: 'hero', text: '走吧' })],
+    });
+    renderChoice(data);
+    advance(1000);
+    expect(screen.getByText('林舟(你)')).toBeTruthy();
+    expect(screen.queryByLabelText('点赞')).toBeNull();
+  });
+});
+
+const mapBlock = (staticTurnId: string): WorldPlayStaticMapBlock => ({
+  staticTurnId,
+  backgroundUrl: 'https://cdn/map.png',
+  canvasRatio: '3:4',
+  emptyState: null,
+  scenes: [
+    { recommendationId: 11, name: '钟楼', iconUrl: null, position: { x: 5000, y: 5000 }, state: 'available', availability: { selectable: true, evaluatedStateVersion: 1, unmetRequirements: [] } },
+  ],
+});
+
+describe('WorldPlayChoiceModeScreen option panel', () => {
+  const lastSegment = [createSegment({ id: 'm1', text: '你要怎么做？' })];
+
+  it('draws one button per option with a label, disabled ones with their requirements', () => {
+    const onPickOption = jest.fn();
+    const locked = { label: '撬锁', recommendationId: 7, availability: { selectable: false, evaluatedStateVersion: 1, unmetRequirements: ['需要铁丝', '夜晚'] } };
+    renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门', { label: '  ' }, locked] }), { onPickOption });
+    advance(2000);
+    expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
+    expect(screen.getByText('需要铁丝；夜晚')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('选择行动：撬锁'));
+    expect(onPickOption).not.toHaveBeenCalled();
+  });
+
+  it('waits for the last segment to be typed before showing the panel', () => {
+    renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] }));
+    expect(screen.queryByTestId('world-play-choice-option-panel')).toBeNull();
+    advance(2000);
+    expect(screen.getByTestId('world-play-choice-option-panel')).toBeTruthy();
+  });
+
+  it('shows the picked action at once and brings the panel back after the next turn', () => {
+    const first = createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] });
+    const { onPickOption, rerender } = renderChoice(first);
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('选择行动：敲门'));
+    expect(onPickOption).toHaveBeenCalledWith('敲门');
+    expect(screen.getByText('你的行动')).toBeTruthy();
+    expect(screen.getByText('敲门')).toBeTruthy();
+    expect(screen.queryByTestId('world-play-choice-option-panel')).toBeNull();
+    rerender(createChoiceData({ ...first, options: [], isLoading: true, narrativeWaitMessage: '演绎中...', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }));
+    expect(screen.getByText('演绎中...')).toBeTruthy();
+    advance(CHOICE_PICK_ACCEPT_GRACE_MS * 2);
+    expect(screen.getByText('你的行动')).toBeTruthy();
+    rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'n1', turnId: 'turn-2', text: '门开了' })], options: ['进去'] }));
+    expect(screen.queryByText('你的行动')).toBeNull();
+    advance(2000);
+    expect(screen.getByLabelText('选择行动：进去')).toBeTruthy();
+  });
+
+  it('returns to its options when the session refuses a pick without starting a turn', () => {
+    const data = createChoiceData({ dialogueMessages: lastSegment, options: [{ label: '随便走走' }] });
+    renderChoice(data);
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('选择行动：随便走走'));
+    expect(screen.getByText('你的行动')).toBeTruthy();
+    advance(CHOICE_PICK_ACCEPT_GRACE_MS);
+    expect(screen.queryByText('你的行动')).toBeNull();
+    expect(screen.getByLabelText('选择行动：随便走走')).toBeTruthy();
+  });
+
+  it('switches the wait pill to the reassurance after 5000 ms of the same turn', () => {
+    renderChoice(
+      createChoiceData({ isLoading: true, narrativeWaitMessage: '演绎中...', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }),
+    );
+    advance(4999);
+    expect(screen.getByText('演绎中...')).toBeTruthy();
+    advance(1);
+    expect(screen.getByText('还需要一点时间，请稍候...')).toBeTruthy();
+  });
+
+  it('shows the pending action with a retry card and no pill after a failure', () => {
+    const onRetry = jest.fn();
+    renderChoice(
+      createChoiceData({ isLoading: true, errorMessage: '剧情流连接中断，请重试。', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }),
+      { onRetry },
+    );
+    expect(screen.getByText('敲门')).toBeTruthy();
+    expect(screen.queryByTestId('world-play-progress-status')).toBeNull();
+    fireEvent.press(screen.getByLabelText('重新加载剧情'));
+    expect(onRetry).toHaveBeenCalled();
+    expect(screen.getByText('重新加载剧情')).toBeTruthy();
+  });
+
+  it('offers a map on the fully shown last segment, opens it, and closes it for a new map', () => {
+    const data = createChoiceData({ dialogueMessages: lastSegment, map: mapBlock('s1') });
+    const { rerender, onPickOption } = renderChoice(data);
+    expect(screen.queryByLabelText('打开地图')).toBeNull();
+    advance(2000);
+    expect(screen.queryByTestId('world-play-choice-option-panel')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('打开地图')[0]);
+    expect(screen.getByTestId('world-play-static-map')).toBeTruthy();
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
+    rerender(createChoiceData({ ...data, map: mapBlock('s2') }));
+    expect(screen.queryByTestId('world-play-static-map')).toBeNull();
+    expect(onPickOption).not.toHaveBeenCalled();
+  });
+
+  it('gives a map that arrives without any segment an entry of its own', () => {
+    renderChoice(createChoiceData({ map: mapBlock('s1') }));
+    fireEvent.press(screen.getByLabelText('打开地图'));
+    expect(screen.getByTestId('world-play-static-map')).toBeTruthy();
+  });
+
+  it('cannot open the map while a turn loads or streams', () => {
+    renderChoice(createChoiceData({ map: mapBlock('s1'), isStreaming: true }));
+    expect(screen.queryByLabelText('打开地图')).toBeNull();
+  });
+
+  it('sends trimmed free text only, empties the field and stays in free input', () => {
+    const { onPickOption, onToggleFreeInput } = renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] }), { allowFreeInput: true });
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('自由输入'));
+    expect(onToggleFreeInput).toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('发送'));
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '   ');
+    fireEvent.press(screen.getByLabelText('发送'));
+    expect(onPickOption).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '  翻墙进去 ');
+    fireEvent.press(screen.getByLabelText('发送'));
+    expect(onPickOption).toHaveBeenCalledWith('翻墙进去');
+    expect(screen.getByText('翻墙进去')).toBeTruthy();
+  });
+
+  it('draws no switch when free input is not allowed', () => {
+    renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] }), { allowFreeInput: false });
+    advance(2000);
+    expect(screen.queryByLabelText('自由输入')).toBeNull();
+  });
+
+  it('orders the tool dock and leaves rewind out', () => {
+    const toolItems = [
+      { key: 'status', label: '状态' },
+      { key: 'character', label: '角色', hasNotice: true },
+      { key: 'rewind', label: '回溯' },
+      { key: 'inventory', label: '背包' },
+      { key: 'achievement', label: '成就' },
+    ] as WorldPlayChoiceViewData['toolItems'];
+    const { onOpenOverlay } = renderChoice(createChoiceData({ toolItems }));
+    const dock = screen.getByTestId('world-play-choice-tool-dock');
+    expect(dock.children.map((child) => (child as { props: { accessibilityLabel: string } }).props.accessibilityLabel)).toEqual(['成就', '背包', '角色', '状态']);
+    expect(screen.getByTestId('world-play-tool-notice-character')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('背包'));
+    expect(onOpenOverlay).toHaveBeenCalledWith('inventory');
+  });
+
+  it('draws no bottom stack with nothing to show', () => {
+    renderChoice(createChoiceData());
+    expect(screen.queryByTestId('world-play-choice-bottom-stack')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with canRewind %p offers %p rewind button on the feedback row', (canRewind, count) => {
+    const { onOpenOverlay } = renderChoice(createChoiceData({ dialogueMessages: lastSegment }), { canRewind });
+    advance(2000);
+    expect(screen.queryAllByLabelText('回溯')).toHaveLength(count);
+    if (count) {
+      fireEvent.press(screen.getByLabelText('回溯'));
+      expect(onOpenOverlay).toHaveBeenCalledWith('rewind');
+    }
+  });
+});

@@ -1,0 +1,359 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dismissKeyboard, useAnimatedKeyboardHeight, useKeyboardEventHeight } from '@/src/platform/keyboard';
+
+import { useWorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
+import { isWorldPlayPlayerSpeakerKey, resolveWorldPlayPlayerSpeakerLabel } from '../shared/player-speaker';
+import { WORLD_PLAY_NARRATIVE_WAIT_MESSAGE, useWorldPlayWaitMessage } from '../shared/wait-message';
+import { WorldPlayStaticMap } from '../static-map/WorldPlayStaticMap';
+import type {
+  WorldPlayChoiceViewData,
+  WorldPlayFeedbackPress,
+  WorldPlayFeedbackSelection,
+  WorldPlayNarrativeSegmentVisibility,
+  WorldPlayStaticMapScene,
+  WorldPlayToolKey,
+} from '../story-types';
+import { buildChoiceToolDockItems, toWorldPlayRecommendationOption, type WorldPlayRecommendationOption } from './choice-segments';
+import { useChoiceSegmentPlayer } from './use-choice-segment-player';
+import { WorldPlayChoiceNarrativeGroup } from './WorldPlayChoiceNarrativeGroup';
+import { WorldPlayChoiceOptionPanel } from './WorldPlayChoiceOptionPanel';
+import { WorldPlayChoiceToolDock } from './WorldPlayChoiceToolDock';
+import { WorldPlayCharacterLayer } from './WorldPlayCharacterLayer';
+import { WorldPlayPointSelectStatusStack } from './WorldPlayPointSelectStatusStack';
+
+export const POINT_SELECT_BOTTOM_SAFE_GAP = 8;
+const DISMISS_LAYER_REACH = 180;
+/**
+ * A pick the session accepts turns the view data loading in the same update; one that is still not
+ * loading after this long was refused without a turn (a static story's option without an id).
+ */
+export const CHOICE_PICK_ACCEPT_GRACE_MS = 800;
+
+export type WorldPlayChoicePickValue = WorldPlayChoiceViewData['options'][number] | Record<string, unknown>;
+
+export type WorldPlayChoiceModeScreenProps = {
+  allowFreeInput?: boolean;
+  canRewind?: boolean;
+  data: WorldPlayChoiceViewData;
+  feedbackLoadingByMessageId?: Record<string, boolean>;
+  feedbackSelectionByMessageId?: Record<string, WorldPlayFeedbackSelection>;
+  onOpenOverlay: (key: WorldPlayToolKey) => void;
+  onNarrativeSegmentVisible?: (visibility: WorldPlayNarrativeSegmentVisibility) => void;
+  onPressFeedback?: (press: WorldPlayFeedbackPress) => void;
+  onPickOption: (option: WorldPlayChoicePickValue) => void;
+  onRetry?: () => void;
+  showFreeInputToggle?: boolean;
+  shouldAutoPlayDialogue?: boolean;
+  onTurnContentConsumed?: (turnId: string) => void;
+  onToggleFreeInput: () => void;
+};
+
+export function WorldPlayChoiceModeScreen({
+  allowFreeInput = true,
+  canRewind = true,
+  data,
+  feedbackLoadingByMessageId,
+  feedbackSelectionByMessageId,
+  onOpenOverlay,
+  onNarrativeSegmentVisible,
+  onPressFeedback,
+  onPickOption,
+  onRetry,
+  showFreeInputToggle = true,
+  shouldAutoPlayDialogue = false,
+  onTurnContentConsumed,
+  onToggleFreeInput,
+}: WorldPlayChoiceModeScreenProps) {
+  const insets = useSafeAreaInsets();
+  const blurTarget = useWorldPlaySceneBlurTarget();
+  const player = useChoiceSegmentPlayer({ data, shouldAutoPlayDialogue, onNarrativeSegmentVisible, onTurnContentConsumed, onPressFeedback });
+  const { active } = player;
+
+  const [submittedActionText, setSubmittedActionText] = useState<string | null>(null);
+  const [openedMapTurnId, setOpenedMapTurnId] = useState<string | null>(null);
+  const [isFreeInputMode, setIsFreeInputMode] = useState(false);
+  const [isFreeInputFocused, setIsFreeInputFocused] = useState(false);
+  const [freeInputText, setFreeInputText] = useState('');
+  const keyboardHeight = useKeyboardEventHeight();
+  const animatedKeyboardHeight = useAnimatedKeyboardHeight();
+
+  const isLoading = data.isLoading === true;
+  const isStreaming = data.isStreaming === true;
+  const errorMessage = data.errorMessage ?? '';
+  const map = data.map ?? null;
+
+  // The submitted action lasts until the session's loading flag falls.
+  const previousLoading = useRef(isLoading);
+  const sawLoadingSincePick = useRef(false);
+  useEffect(() => {
+    if (isLoading) sawLoadingSincePick.current = true;
+    if (previousLoading.current && !isLoading) setSubmittedActionText(null);
+    previousLoading.current = isLoading;
+  }, [isLoading]);
+  useEffect(() => {
+    if (submittedActionText === null || isLoading || sawLoadingSincePick.current) return;
+    const timer = setTimeout(() => setSubmittedActionText(null), CHOICE_PICK_ACCEPT_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [submittedActionText, isLoading]);
+
+  const mapTurnId = map?.staticTurnId ?? null;
+  const lastMapTurnId = useRef(mapTurnId);
+  useEffect(() => {
+    if (lastMapTurnId.current === mapTurnId) return;
+    lastMapTurnId.current = mapTurnId;
+    setOpenedMapTurnId((opened) => (opened === mapTurnId ? opened : null));
+  }, [mapTurnId]);
+
+  const options = useMemo(
+    () => (data.options ?? []).flatMap((entry, index) => {
+      const option = toWorldPlayRecommendationOption(entry, index);
+      return option ? [option] : [];
+    }),
+    [data.options],
+  );
+  const dockItems = useMemo(() => buildChoiceToolDockItems(data.toolItems), [data.toolItems]);
+
+  const pendingText = (data.pendingPlayerAction?.text ?? '').trim();
+  const actionText = isLoading && pendingText ? pendingText : submittedActionText ?? '';
+  const isStatusShown = actionText !== '' || isLoading;
+  const isProgressShown = isStatusShown && errorMessage === '';
+  const isStatusOrErrorShown = isStatusShown || errorMessage !== '';
+  const isMapOpen = !!mapTurnId && mapTurnId === openedMapTurnId;
+  const canOpenMap = map !== null && !isMapOpen && !isLoading && !isStreaming;
+  const isMapEntryOffered = canOpenMap && !player.hasNextSegment && !player.isTyping;
+  const activeText = (active?.text ?? '').trim();
+  const isNarrativeShown = activeText !== '' && !isLoading && submittedActionText === null && !isMapOpen;
+  const isPanelShown =
+    !isLoading && submittedActionText === null && map === null && player.isLastSegment && !player.isTyping && (options.length > 0 || isFreeInputMode);
+  const isKeyboardOpenForFreeInput = isFreeInputMode && isFreeInputFocused && keyboardHeight > 0;
+  const isDockShown = dockItems.length > 0 && !isKeyboardOpenForFreeInput;
+  // Without a segment there is no narrative card to carry the map entry, so it gets one of its own.
+  const isStandaloneMapEntryShown = isMapEntryOffered && player.segments.length === 0 && submittedActionText === null;
+
+  const speakerLabel = (active?.speakerLabel ?? '').trim();
+  const isNarrator = speakerLabel === '' || speakerLabel === '旁白';
+  const playerCharacter = data.presentation?.defaultPlayerCharacter ?? null;
+  const isPlayerSpeaker =
+    !!active &&
+    (active.role === 'player' ||
+      speakerLabel === '你' ||
+      isWorldPlayPlayerSpeakerKey({
+        speakerKey: active.speakerKey,
+        playerCharacterKey: playerCharacter?.characterKey,
+        runtimeCharacters: data.runtimeCharacters,
+      }));
+  const shownSpeakerLabel = isPlayerSpeaker
+    ? resolveWorldPlayPlayerSpeakerLabel((playerCharacter?.displayName ?? '') || speakerLabel)
+    : speakerLabel;
+  const activeId = active?.id ?? '';
+  const shownReaction = (activeId && feedbackSelectionByMessageId?.[activeId]) || player.localReactions[activeId] || null;
+
+  const waitMessage = (data.narrativeWaitMessage ?? '').trim() || WORLD_PLAY_NARRATIVE_WAIT_MESSAGE;
+  const waitKey = (data.pendingPlayerAction?.clientTurnId ?? '').trim() || (actionText ? `local:${actionText}` : null);
+  const shownWaitMessage = useWorldPlayWaitMessage({
+    isActive: isProgressShown && waitMessage === WORLD_PLAY_NARRATIVE_WAIT_MESSAGE,
+    waitKey,
+    waitMessage,
+  });
+
+  const openMap = useCallback(() => {
+    if (canOpenMap && mapTurnId) setOpenedMapTurnId(mapTurnId);
+  }, [canOpenMap, mapTurnId]);
+
+  const pick = useCallback(
+    (value: WorldPlayChoicePickValue) => {
+      const option = toWorldPlayRecommendationOption(value, 0);
+      if (!option || !option.selectable) return;
+      sawLoadingSincePick.current = false;
+      setSubmittedActionText(option.label);
+      onPickOption(value);
+    },
+    [onPickOption],
+  );
+  const pickOption = useCallback((option: WorldPlayRecommendationOption) => pick(option.value), [pick]);
+  const pickScene = useCallback(
+    (scene: WorldPlayStaticMapScene) => pick({ availability: scene.availability, label: scene.name, recommendationId: scene.recommendationId }),
+    [pick],
+  );
+  const send = useCallback(() => {
+    const text = freeInputText.trim();
+    if (!text) return;
+    sawLoadingSincePick.current = false;
+    setSubmittedActionText(text);
+    onPickOption(text);
+    setFreeInputText('');
+  }, [freeInputText, onPickOption]);
+  const toggleFreeInput = useCallback(() => {
+    if (!allowFreeInput) return;
+    const next = !isFreeInputMode;
+    setIsFreeInputMode(next);
+    if (!next) {
+      setIsFreeInputFocused(false);
+      dismissKeyboard();
+    }
+    onToggleFreeInput();
+  }, [allowFreeInput, isFreeInputMode, onToggleFreeInput]);
+
+  const bottomSafeOffset = Math.max(insets.bottom, 0) + POINT_SELECT_BOTTOM_SAFE_GAP;
+  const stackStyle = useAnimatedStyle(() => {
+    const height = Math.max(animatedKeyboardHeight.value, 0);
+    return { bottom: height > 0 ? height + POINT_SELECT_BOTTOM_SAFE_GAP : bottomSafeOffset };
+  }, [bottomSafeOffset]);
+
+  const hasStack =
+    actionText !== '' ||
+    isNarrativeShown ||
+    data.currentPrompt?.trim() ||
+    errorMessage !== '' ||
+    isPanelShown ||
+    isMapOpen ||
+    isStandaloneMapEntryShown ||
+    dockItems.length > 0;
+  const dockSpacing = isNarrativeShown && !isPanelShown ? 130 : isStatusOrErrorShown ? 34 : 14;
+
+  return (
+    <View style={styles.root} testID="world-play-choice-view">
+      <WorldPlayCharacterLayer
+        isPlayerCharacter={isPlayerSpeaker && !isMapOpen}
+        portraitUrl={isNarrativeShown && !isNarrator ? active?.portraitUrl ?? null : null}
+        speakerKey={active?.speakerKey ?? null}
+      />
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+        style={[styles.footerGradient, { height: 84 + Math.max(insets.bottom, 0) }]}
+      />
+      {isKeyboardOpenForFreeInput ? (
+        // Drawn behind the bottom stack: a lifted panel's field and send button keep their taps.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="收起键盘"
+          testID="world-play-choice-keyboard-dismiss"
+          onPress={() => {
+            dismissKeyboard();
+            setIsFreeInputFocused(false);
+          }}
+          style={[styles.dismissLayer, { bottom: bottomSafeOffset + DISMISS_LAYER_REACH }]}
+        />
+      ) : null}
+      {hasStack ? (
+        <Animated.View
+          pointerEvents="box-none"
+          testID="world-play-choice-bottom-stack"
+          style={[styles.stack, { paddingHorizontal: isStatusOrErrorShown ? 20 : 16 }, stackStyle]}
+        >
+          {isStatusShown ? (
+            <WorldPlayPointSelectStatusStack actionText={actionText} blurTarget={blurTarget} message={shownWaitMessage} showProgress={isProgressShown} />
+          ) : null}
+          {player.segments.length === 0 && data.currentPrompt?.trim() && actionText === '' ? (
+            <View style={styles.promptCard}>
+              <Text style={styles.promptText}>{data.currentPrompt}</Text>
+            </View>
+          ) : null}
+          {isMapOpen && map ? <WorldPlayStaticMap map={map} variant="choice" disabled={isLoading} onPressScene={pickScene} /> : null}
+          {isStandaloneMapEntryShown ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="打开地图" onPress={openMap} style={styles.mapEntry}>
+              <Text style={styles.mapEntryText}>打开地图</Text>
+            </Pressable>
+          ) : null}
+          {isNarrativeShown && active ? (
+            <WorldPlayChoiceNarrativeGroup
+              key={active.id}
+              segment={active}
+              presentation={data.presentation}
+              shownText={player.shownText}
+              isNarrator={isNarrator}
+              isPlayerSpeaker={isPlayerSpeaker}
+              shownSpeakerLabel={shownSpeakerLabel}
+              hasVoice={player.hasVoice}
+              isVoiceActive={player.isVoiceActive}
+              voiceStatus={player.voiceStatus}
+              isTyping={player.isTyping}
+              hasPreviousSegment={player.hasPreviousSegment}
+              hasNextSegment={player.hasNextSegment}
+              isMapEntryOffered={isMapEntryOffered}
+              isFeedbackRowShown={!player.isTyping && !isPlayerSpeaker}
+              shownReaction={shownReaction}
+              isFeedbackBusy={feedbackLoadingByMessageId?.[activeId] === true}
+              canRewind={canRewind}
+              onPressCard={isMapEntryOffered ? openMap : player.continueStory}
+              onPressPrevious={player.goPrevious}
+              onPressVoice={player.pressVoice}
+              onPressReaction={(reaction) => (reaction === 'rewind' ? onOpenOverlay('rewind') : player.pressReaction(reaction))}
+            />
+          ) : null}
+          {errorMessage !== '' ? (
+            <View style={styles.retryCard} testID="world-play-choice-retry">
+              <Text style={styles.retryText}>{errorMessage}</Text>
+              {onRetry ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="重新加载剧情" onPress={onRetry} style={styles.retryButton}>
+                  <Text style={styles.retryButtonText}>{data.retryMessage || '重新加载剧情'}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          {isPanelShown ? (
+            <WorldPlayChoiceOptionPanel
+              options={options}
+              presentation={data.presentation}
+              allowFreeInput={allowFreeInput}
+              showFreeInputToggle={showFreeInputToggle}
+              isFreeInputMode={isFreeInputMode}
+              isFreeInputFocused={isFreeInputFocused}
+              freeInputText={freeInputText}
+              onChangeFreeInputText={setFreeInputText}
+              onFocusChange={setIsFreeInputFocused}
+              onSend={send}
+              onPickOption={pickOption}
+              onToggleFreeInput={toggleFreeInput}
+            />
+          ) : null}
+          {isDockShown ? (
+            <View style={{ marginTop: dockSpacing, marginHorizontal: isStatusOrErrorShown ? -4 : 0 }}>
+              <WorldPlayChoiceToolDock items={dockItems} onPressTool={onOpenOverlay} />
+            </View>
+          ) : null}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  footerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
+  dismissLayer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 },
+  stack: { position: 'absolute', left: 0, right: 0, zIndex: 4 },
+  promptCard: { borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.55)', paddingHorizontal: 16, paddingVertical: 14 },
+  promptText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', lineHeight: 22 },
+  mapEntry: {
+    alignSelf: 'center',
+    height: 44,
+    paddingHorizontal: 28,
+    borderRadius: 22,
+    backgroundColor: 'rgba(10, 60, 44, 0.9)',
+    borderWidth: 1,
+    borderColor: '#7DFFD0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mapEntryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryCard: { marginTop: 12, borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.6)', padding: 16, gap: 12 },
+  retryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  retryButton: {
+    alignSelf: 'flex-start',
+    height: 36,
+    paddingHorizontal: 20,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryButtonText: { color: '#FFFFFF', fontSize: 14 },
+});

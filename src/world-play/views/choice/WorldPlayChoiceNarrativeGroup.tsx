@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { SceneBlurSurface } from '../shared/SceneBlurSurface';
+import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
+import type { PresentationData, WorldPlayFeedbackSelection, WorldPlayStoryMessage } from '../story-types';
+import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+import { PointSelectSlicedBackground, SPEAKER_BADGE_CAP_INSETS } from './PointSelectSlicedBackground';
+import { PointSelectVoiceButton } from './PointSelectVoiceButton';
+
+export function WorldPlayChoiceMessageGroup({ isNarrator, children }: { isNarrator: boolean; children: ReactNode }) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: 220, easing: Easing.bezier(0.2, 0.8, 0.2, 1) });
+  }, [progress]);
+  const style = useAnimatedStyle(() => ({
+    opacity: isNarrator ? 1 : progress.value,
+    transform: [{ translateY: 24 * (1 - progress.value) }],
+  }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+export function WorldPlayChoiceFeedbackReveal({ children }: { children: ReactNode }) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) });
+  }, [progress]);
+  const style = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ translateY: 4 * (1 - progress.value) }] }));
+  return <Animated.View style={[styles.feedbackRow, style]}>{children}</Animated.View>;
+}
+
+export type WorldPlayChoiceNarrativeGroupProps = {
+  segment: WorldPlayStoryMessage;
+  presentation: PresentationData | null;
+  shownText: string;
+  isNarrator: boolean;
+  isPlayerSpeaker: boolean;
+  shownSpeakerLabel: string;
+  hasVoice: boolean;
+  isVoiceActive: boolean;
+  voiceStatus: WorldPlayVoiceStatus;
+  isTyping: boolean;
+  hasPreviousSegment: boolean;
+  hasNextSegment: boolean;
+  isMapEntryOffered: boolean;
+  isFeedbackRowShown: boolean;
+  shownReaction: WorldPlayFeedbackSelection;
+  isFeedbackBusy: boolean;
+  canRewind: boolean;
+  onPressCard: () => void;
+  onPressPrevious: () => void;
+  onPressVoice: () => void;
+  onPressReaction: (reaction: 'like' | 'dislike' | 'rewind') => void;
+};
+
+export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGroupProps) {
+  const { segment, presentation, isNarrator, isPlayerSpeaker } = props;
+  const cardLabel = props.isMapEntryOffered ? '打开地图' : props.isTyping ? '显示完整剧情' : '继续剧情';
+  const labelBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
+  const texture = !isNarrator ? presentation?.dialogueInputBoxBackgroundUrl ?? null : null;
+  const textColor = isNarrator ? 'rgba(255, 255, 255, 0.9)' : presentation?.dialogueInputTextColor ?? '#000000';
+  const showNext = props.hasNextSegment || props.isMapEntryOffered;
+
+  return (
+    <WorldPlayChoiceMessageGroup isNarrator={isNarrator}>
+      <View style={[styles.group, isNarrator ? styles.groupNarrator : styles.groupCharacter]} testID="world-play-choice-narrative">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel}
+          onPress={props.onPressCard}
+          style={[styles.cardPress, isNarrator ? styles.cardNarrator : styles.cardCharacter]}
+        >
+          <SceneBlurSurface intensity={24} style={[StyleSheet.absoluteFill, styles.cardRadius]} />
+          <View style={[StyleSheet.absoluteFill, styles.cardRadius, { backgroundColor: isNarrator ? 'rgba(0, 0, 0, 0.5)' : 'rgba(236, 231, 226, 0.92)' }]} />
+          {texture ? <Image source={{ uri: texture }} contentFit="cover" style={[StyleSheet.absoluteFill, styles.cardRadius, { opacity: 0.16 }]} /> : null}
+          <View style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
+            <Text style={[styles.text, { color: textColor }]} testID="world-play-choice-text">
+              {props.shownText}
+            </Text>
+          </View>
+          <View style={styles.controls}>
+            {props.hasPreviousSegment ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="上一句"
+                onPress={props.onPressPrevious}
+                style={[styles.previous, isNarrator ? styles.previousNarrator : styles.previousCharacter]}
+              >
+                <Text style={[styles.previousText, { color: isNarrator ? 'rgba(255,255,255,0.75)' : 'rgba(0,0,0,0.7)' }]}>上一句</Text>
+              </Pressable>
+            ) : (
+              <View style={styles.previousSpace} />
+            )}
+            {showNext ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={props.isMapEntryOffered ? '打开地图' : '下一句'}
+                onPress={props.onPressCard}
+                style={styles.next}
+              >
+                <Image source={WORLD_PLAY_ASSETS.dialogueNext} contentFit="contain" style={styles.next} />
+              </Pressable>
+            ) : (
+              <View style={styles.next} />
+            )}
+          </View>
+        </Pressable>
+        {!isNarrator ? (
+          <View
+            pointerEvents="none"
+            style={[styles.badge, isPlayerSpeaker ? styles.badgeRight : styles.badgeLeft]}
+            testID="world-play-choice-speaker"
+          >
+            {labelBackground ? <PointSelectSlicedBackground capInsets={SPEAKER_BADGE_CAP_INSETS} sourceUrl={labelBackground} /> : null}
+            <Text numberOfLines={1} style={[styles.badgeText, { color: presentation?.dialogueLabelTextColor ?? '#FFD0A6' }]}>
+              {props.shownSpeakerLabel}
+            </Text>
+          </View>
+        ) : null}
+        {props.hasVoice ? (
+          <View style={styles.voice}>
+            <PointSelectVoiceButton
+              durationMs={segment.voiceDurationMs}
+              isVoiceActive={props.isVoiceActive}
+              status={props.voiceStatus}
+              onPress={props.onPressVoice}
+            />
+          </View>
+        ) : null}
+      </View>
+      {!isPlayerSpeaker ? (
+        <View style={styles.feedbackSlot}>
+          {props.isFeedbackRowShown ? (
+            <WorldPlayChoiceFeedbackReveal>
+              <View style={styles.feedbackLeft}>
+                <FeedbackButton
+                  label="点赞"
+                  icon={props.shownReaction === 'like' ? WORLD_PLAY_ASSETS.feedback.likeSelected : WORLD_PLAY_ASSETS.feedback.likeUnselected}
+                  isChosen={props.shownReaction === 'like'}
+                  disabled={props.isFeedbackBusy}
+                  onPress={() => props.onPressReaction('like')}
+                />
+                <FeedbackButton
+                  label="点踩"
+                  icon={props.shownReaction === 'dislike' ? WORLD_PLAY_ASSETS.feedback.dislikeSelected : WORLD_PLAY_ASSETS.feedback.dislikeUnselected}
+                  isChosen={props.shownReaction === 'dislike'}
+                  disabled={props.isFeedbackBusy}
+                  onPress={() => props.onPressReaction('dislike')}
+                />
+              </View>
+              {props.canRewind ? (
+                <FeedbackButton label="回溯" icon={WORLD_PLAY_ASSETS.feedback.rewind} isChosen={false} disabled={false} onPress={() => props.onPressReaction('rewind')} />
+              ) : null}
+            </WorldPlayChoiceFeedbackReveal>
+          ) : null}
+        </View>
+      ) : null}
+    </WorldPlayChoiceMessageGroup>
+  );
+}
+
+function FeedbackButton({
+  label,
+  icon,
+  isChosen,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: number | object;
+  isChosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.feedbackButton}>
+      <SceneBlurSurface intensity={10} style={[StyleSheet.absoluteFill, styles.feedbackRadius]} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, selected: isChosen }}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.feedbackFace, { backgroundColor: isChosen ? 'rgba(0, 0, 0, 0.55)' : 'rgba(0, 0, 0, 0.2)' }]}
+      >
+        <Image source={icon as never} contentFit="contain" style={styles.feedbackIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { width: '100%' },
+  groupCharacter: { minHeight: 138, paddingTop: 16 },
+  groupNarrator: { minHeight: 111 },
+  cardPress: { width: '100%', borderRadius: 14, overflow: 'hidden', paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
+  cardRadius: { borderRadius: 14 },
+  cardCharacter: { minHeight: 122 },
+  cardNarrator: { minHeight: 111 },
+  textArea: { justifyContent: 'center' },
+  text: { fontSize: 14, lineHeight: 22 },
+  controls: { marginTop: 10, minHeight: 26, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  previous: { height: 26, minWidth: 59, borderRadius: 13, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  previousNarrator: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  previousCharacter: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  previousText: { fontSize: 12 },
+  previousSpace: { width: 59, height: 26 },
+  next: { width: 26, height: 26 },
+  badge: { position: 'absolute', top: 0, height: 28, maxWidth: 180, paddingHorizontal: 18, justifyContent: 'center', overflow: 'hidden' },
+  badgeLeft: { left: -6 },
+  badgeRight: { right: -6 },
+  badgeText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  voice: { position: 'absolute', top: 0, right: 0 },
+  feedbackSlot: { height: 32 },
+  feedbackRow: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  feedbackLeft: { flexDirection: 'row', gap: 10 },
+  feedbackButton: { width: 33, height: 24 },
+  feedbackRadius: { borderRadius: 12 },
+  feedbackFace: { width: 33, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  feedbackIcon: { width: 17, height: 17 },
+});

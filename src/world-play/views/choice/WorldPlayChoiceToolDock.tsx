@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorldPlayToolItem, WorldPlayToolKey } from '../story-types';
+import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+
+type DockKey = keyof typeof WORLD_PLAY_ASSETS.tools;
+
+export function WorldPlayChoiceToolDock({
+  items,
+  onPressTool,
+}: {
+  items: WorldPlayToolItem[];
+  onPressTool: (key: WorldPlayToolKey) => void;
+}) {
+  return (
+    <View style={styles.row} testID="world-play-choice-tool-dock">
+      {items.map((item) => (
+        <Pressable
+          key={item.key}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          accessibilityState={{ disabled: item.isDisabled === true }}
+          disabled={item.isDisabled === true}
+          onPress={() => onPressTool(item.key)}
+          style={[styles.button, item.isDisabled === true && { opacity: 0.42 }]}
+        >
+          <View style={styles.iconBox}>
+            <Image source={WORLD_PLAY_ASSETS.tools[item.key as DockKey]} contentFit="contain" style={styles.icon} />
+            {item.hasNotice ? <View style={styles.dot} testID={`world-play-tool-notice-${item.key}`} /> : null}
+          </View>
+          <Text style={styles.label} numberOfLines={1}>
+            {item.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 15 },
+  button: { width: 44, alignItems: 'center' },
+  iconBox: { width: 35, height: 35 },
+  icon: { width: 35, height: 35 },
+  dot: { position: 'absolute', left: 24.5, top: 2, width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF4D4F' },
+  label: { marginTop: -13, color: '#FFFFFF', fontSize: 11, textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 3 },
+});

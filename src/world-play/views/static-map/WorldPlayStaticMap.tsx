@@ -1,0 +1,168 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { WorldPlayStaticMapBlock, WorldPlayStaticMapScene } from '../story-types';
+import {
+  STATIC_MAP_HOTSPOT_MIN_HEIGHT,
+  STATIC_MAP_HOTSPOT_WIDTH,
+  isStaticMapSceneSelectable,
+  resolveStaticMapAspectRatio,
+  resolveStaticMapFrameHeight,
+  resolveStaticMapHotspotOrigin,
+  resolveStaticMapSceneNote,
+} from './static-map-layout';
+
+export type WorldPlayStaticMapProps = {
+  disabled?: boolean;
+  map: WorldPlayStaticMapBlock;
+  variant: 'choice' | 'dialogue';
+  onPressScene: (scene: WorldPlayStaticMapScene) => void;
+};
+
+type LoadResult = { status: 'ready' | 'failed'; url: string } | null;
+
+export function WorldPlayStaticMap({ disabled = false, map, variant, onPressScene }: WorldPlayStaticMapProps) {
+  const [frameWidth, setFrameWidth] = useState(0);
+  const [loadResult, setLoadResult] = useState<LoadResult>(null);
+  const backgroundUrl = (map.backgroundUrl ?? '').trim();
+  const status = !backgroundUrl ? 'failed' : loadResult?.url === backgroundUrl ? loadResult.status : 'loading';
+  const ratio = resolveStaticMapAspectRatio(map.canvasRatio);
+  const frameHeight = resolveStaticMapFrameHeight(frameWidth, ratio);
+
+  return (
+    <View style={[styles.block, variant === 'dialogue' && { marginTop: 8 }]} testID="world-play-static-map">
+      <Text style={styles.kicker}>当前地图</Text>
+      <Text style={styles.title}>选择前往地点</Text>
+      <View
+        style={[styles.frame, { height: frameHeight }]}
+        onLayout={(event: LayoutChangeEvent) => setFrameWidth(event.nativeEvent.layout.width)}
+      >
+        {backgroundUrl ? (
+          <Image
+            key={backgroundUrl}
+            source={{ uri: backgroundUrl }}
+            contentFit="fill"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setLoadResult({ status: 'ready', url: backgroundUrl })}
+            onError={() => setLoadResult({ status: 'failed', url: backgroundUrl })}
+          />
+        ) : null}
+        {status === 'ready' ? (
+          <>
+            {map.scenes.map((scene) => (
+              <WorldPlayStaticMapHotspot
+                key={scene.recommendationId}
+                disabled={disabled}
+                scene={scene}
+                frame={{ width: frameWidth, height: frameHeight }}
+                onPressScene={onPressScene}
+              />
+            ))}
+            {map.emptyState === 'no_available_scenes' ? (
+              <View style={[StyleSheet.absoluteFill, styles.centre]}>
+                <Text style={styles.stateText}>暂无可前往地点</Text>
+              </View>
+            ) : null}
+          </>
+        ) : status === 'loading' ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre, styles.row]}>
+            <ActivityIndicator size="small" color="#FFFFFF" />
+            <Text style={styles.stateText}>地图加载中…</Text>
+          </View>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <Text style={styles.stateText}>地图暂时无法加载</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function WorldPlayStaticMapHotspot({
+  disabled,
+  scene,
+  frame,
+  onPressScene,
+}: {
+  disabled: boolean;
+  scene: WorldPlayStaticMapScene;
+  frame: { width: number; height: number };
+  onPressScene: (scene: WorldPlayStaticMapScene) => void;
+}) {
+  const selectable = isStaticMapSceneSelectable(scene, disabled);
+  const origin = resolveStaticMapHotspotOrigin(scene.position, frame);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`地点：${scene.name}`}
+      accessibilityState={{ disabled: !selectable }}
+      disabled={!selectable}
+      onPress={() => onPressScene(scene)}
+      style={[
+        styles.hotspot,
+        { left: origin.left, top: origin.top },
+        selectable ? styles.hotspotSelectable : styles.hotspotLocked,
+      ]}
+    >
+      <WorldPlayStaticMapSceneIcon iconUrl={scene.iconUrl} />
+      <Text numberOfLines={2} style={styles.name}>
+        {scene.name}
+      </Text>
+      <Text numberOfLines={1} style={styles.note}>
+        {resolveStaticMapSceneNote(scene, selectable)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function WorldPlayStaticMapSceneIcon({ iconUrl }: { iconUrl: string | null }) {
+  const url = (iconUrl ?? '').trim();
+  const [failedIconUrl, setFailedIconUrl] = useState<string | null>(null);
+  return (
+    <View style={styles.iconBox}>
+      {url && url !== failedIconUrl ? (
+        <Image source={{ uri: url }} contentFit="contain" style={styles.icon} onError={() => setFailedIconUrl(url)} />
+      ) : (
+        <View style={styles.marker} testID="world-play-static-map-marker" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%' },
+  kicker: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 2 },
+  frame: {
+    marginTop: 10,
+    width: '100%',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: '#14101C',
+    overflow: 'hidden',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 8 },
+  stateText: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 },
+  hotspot: {
+    position: 'absolute',
+    width: STATIC_MAP_HOTSPOT_WIDTH,
+    minHeight: STATIC_MAP_HOTSPOT_MIN_HEIGHT,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hotspotSelectable: { backgroundColor: 'rgba(10, 60, 44, 0.86)', borderColor: '#7DFFD0' },
+  hotspotLocked: { backgroundColor: 'rgba(16, 14, 22, 0.8)', borderColor: 'rgba(255, 255, 255, 0.25)', opacity: 0.72 },
+  iconBox: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  marker: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#8B5CF6', borderWidth: 2, borderColor: '#FFFFFF' },
+  name: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  note: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 10 },
+});
