@@ -54,7 +54,7 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
   it('lets the first tap on send reach the lifted panel: the dismiss layer lies behind the stack', () => {
     const { onPickOption } = renderWithKeyboard();
     const root = screen.getByTestId('world-play-choice-view');
-    const order = root.children.map((child) => (child as { props: { testID?: string } }).props.testID);
+    const order = root.children.map((child) => (child as unknown as { props: { testID?: string } }).props.testID);
     expect(order.indexOf('world-play-choice-keyboard-dismiss')).toBeGreaterThanOrEqual(0);
     expect(order.indexOf('world-play-choice-keyboard-dismiss')).toBeLessThan(order.indexOf('world-play-choice-bottom-stack'));
     const dismiss = screen.getByTestId('world-play-choice-keyboard-dismiss');

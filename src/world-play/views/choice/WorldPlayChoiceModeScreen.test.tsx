@@ -324,7 +324,7 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     ] as WorldPlayChoiceViewData['toolItems'];
     const { onOpenOverlay } = renderChoice(createChoiceData({ toolItems }));
     const dock = screen.getByTestId('world-play-choice-tool-dock');
-    expect(dock.children.map((child) => (child as { props: { accessibilityLabel: string } }).props.accessibilityLabel)).toEqual(['成就', '背包', '角色', '状态']);
+    expect(dock.children.map((child) => (child as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel)).toEqual(['成就', '背包', '角色', '状态']);
     expect(screen.getByTestId('world-play-tool-notice-character')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('背包'));
     expect(onOpenOverlay).toHaveBeenCalledWith('inventory');
