@@ -1,0 +1,33 @@
+import {
+  getCachedWorldPlayLoadingBackgroundUrl,
+  getWorldPlayDefaultBackgroundUrl,
+  prefetchWorldPlayLoadingBackground,
+  resolveWorldPlayBackgroundUrl,
+  resolveWorldPlaySceneBackgroundUrl,
+} from '@/src/world-play/engine/backgrounds';
+import type { SessionBackgrounds, WorldPlaySessionServices } from '@/src/world-play/engine/session-engine';
+import { realSessionTimers } from '@/src/world-play/engine/session-services';
+import { subscribeWorldPlayTurnStream } from '@/src/world-play/engine/turn-stream';
+import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
+import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
+
+export const worldPlaySessionBackgrounds: SessionBackgrounds = {
+  getCachedLoadingBackgroundUrl: (args) => getCachedWorldPlayLoadingBackgroundUrl(args),
+  getDefaultSceneBackgroundUrl: () => getWorldPlayDefaultBackgroundUrl(),
+  resolveLoadingBackgroundUrl: (args) => resolveWorldPlayBackgroundUrl(args),
+  resolveSceneBackgroundUrl: (args) => resolveWorldPlaySceneBackgroundUrl(args),
+  prefetchLoadingBackground: (args) => prefetchWorldPlayLoadingBackground(args),
+};
+
+export function createDefaultWorldPlaySessionServices(): WorldPlaySessionServices {
+  return {
+    api: worldPlayApi,
+    subscribeTurnStream: (args) => subscribeWorldPlayTurnStream(args),
+    timers: realSessionTimers,
+    random: Math.random,
+    createClientTurnId,
+    createClientRewindId,
+    backgrounds: worldPlaySessionBackgrounds,
+    logWarning: (message, error) => console.warn(`[world-play] ${message}`, error),
+  };
+}

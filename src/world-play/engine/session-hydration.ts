@@ -1,0 +1,262 @@
+import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
+import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import {
+  getLatestRecommendations,
+  getLatestStaticMap,
+  toDialogueMessages,
+} from '@/src/world-play/engine/history-messages';
+import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
+import type {
+  WorldPlayActiveTurn,
+  WorldPlayEntry,
+  WorldPlaySessionState,
+} from '@/src/world-play/engine/session-types';
+import type {
+  EntryWorldline,
+  WorldlinePresentation,
+  WorldlineState,
+  WorldlineTurnHistoryItem,
+  WorldlineTurnHistoryPage,
+  WorldPlayDialogueViewData,
+  WorldPlayDisplaySwitch,
+  WorldPlayMode,
+  WorldPlayScene,
+} from '@/src/world-play/engine/types';
+import {
+  toCurrentMilestone,
+  toOpeningData,
+  toPresentationData,
+  toRuntimeCharacterIdentities,
+  resolveWorldPlayToolDockKeys,
+} from '@/src/world-play/engine/view-data';
+import {
+  getLatestWorldPlayRewindTarget,
+  resolveWorldPlayMode,
+  shouldShowChoiceMode,
+} from '@/src/world-play/engine/world-play-helpers';
+import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
+import type { WorldPlayExperienceType } from '@/src/core/navigation';
+
+export const WORLD_PLAY_MISSING_ENTRY_MESSAGE = '世界入口参数缺失，请返回重试。';
+
+export type HydrationApi = Pick<WorldPlayApi, 'listTurnHistory' | 'getWorldlineState'>;
+
+type Rec = Record<string, unknown>;
+
+function isRec(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asRec(value: unknown): Rec {
+  return isRec(value) ? value : {};
+}
+
+function trim(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function isStaticStoryDriver(summary: EntryWorldline | null | undefined): boolean {
+  return asRec(summary).storyDriver === 'static';
+}
+
+export function getOpeningFinalSegmentIndex(opening: unknown): number {
+  return Math.max(-1, asList(asRec(opening).segments).length - 1);
+}
+
+/**
+ * The display switch of an entered worldline. Free dialogue input comes from the presentation's
+ * display settings when they carry the flag, else from the worldline's own switch; a static
+ * story never takes typed text.
+ */
+export function buildWorldPlayDisplaySwitch(
+  presentation: WorldlinePresentation | null,
+  summary: EntryWorldline,
+): WorldPlayDisplaySwitch {
+  const settings = asRec(asRec(presentation).displaySettings);
+  const entrySwitch = asRec(asRec(summary).displaySwitch);
+  const displaySwitch: WorldPlayDisplaySwitch = {};
+  if (settings.characterVariablesEnabled !== undefined) {
+    displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled as boolean | null;
+  }
+  if (entrySwitch.inventoryEnabled !== undefined) displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled as boolean | null;
+  if (entrySwitch.skillsEnabled !== undefined) displaySwitch.skillsEnabled = entrySwitch.skillsEnabled as boolean | null;
+  if (settings.statusBarEnabled !== undefined) displaySwitch.statusBarEnabled = settings.statusBarEnabled as boolean | null;
+  let dialogueInputEnabled = false;
+  if (typeof settings.dialogueInputEnabled === 'boolean') dialogueInputEnabled = settings.dialogueInputEnabled;
+  else if (typeof entrySwitch.dialogueInputEnabled === 'boolean') dialogueInputEnabled = entrySwitch.dialogueInputEnabled;
+  displaySwitch.dialogueInputEnabled = isStaticStoryDriver(summary) ? false : dialogueInputEnabled;
+  return displaySwitch;
+}
+
+export type EntryServices = {
+  api: Pick<WorldPlayApi, 'getEntryWorldline' | 'getWorldlinePresentation'>;
+  resolveLoadingBackgroundUrl: (args: {
+    presentation: WorldlinePresentation | null;
+    summary: EntryWorldline;
+    worldTemplateId?: string;
+  }) => string;
+};
+
+export async function loadWorldlinePresentation(
+  api: Pick<WorldPlayApi, 'getWorldlinePresentation'>,
+  worldlineId: string,
+): Promise<WorldlinePresentation | null> {
+  try {
+    const presentation = await api.getWorldlinePresentation(worldlineId);
+    return isRec(presentation) ? presentation : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadWorldPlayEntry(
+  services: EntryServices,
+  args: { experienceType?: WorldPlayExperienceType; requestedWorldlineId: string; worldTemplateId?: string | null },
+): Promise<WorldPlayEntry> {
+  const requested = trim(args.requestedWorldlineId);
+  const templateId = trim(args.worldTemplateId);
+  if (!requested && !templateId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
+  const answer = await services.api.getEntryWorldline({ worldTemplateId: templateId, worldlineId: requested });
+  const summary: EntryWorldline = isRec(answer) ? answer : {};
+  const worldlineId = trim(summary.worldlineId) || requested;
+  if (!worldlineId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
+  const presentation = await loadWorldlinePresentation(services.api, worldlineId);
+  return {
+    summary,
+    worldlineId,
+    worldTemplateId: trim(summary.worldTemplateId),
+    presentation,
+    backgroundUrl: services.resolveLoadingBackgroundUrl({
+      presentation,
+      summary,
+      worldTemplateId: templateId || undefined,
+    }),
+    mode: resolveWorldPlayMode(worldlineId),
+    phase: args.experienceType === 'continue' ? 'worldline_state' : 'worldline',
+  };
+}
+
+function findUnfinishedTurn(items: unknown[], worldlineId: string): WorldPlayActiveTurn | null {
+  for (const raw of items) {
+    const item = asRec(raw) as WorldlineTurnHistoryItem;
+    if (item.status !== 'accepted' && item.status !== 'running') continue;
+    const turnId = trim(item.turnId);
+    const turn: WorldPlayActiveTurn = {
+      // A turn sent from another device may lack our client id; the server id keeps it apart.
+      clientTurnId: trim(item.clientTurnId) || `resumed_${turnId}`,
+      submittedText: typeof item.submittedText === 'string' ? item.submittedText : '',
+      worldlineId,
+    };
+    if (turnId) turn.turnId = turnId;
+    const streamUrl = trim(item.streamUrl);
+    if (streamUrl) turn.streamUrl = streamUrl;
+    return turn;
+  }
+  return null;
+}
+
+export async function hydrateWorldPlaySessionState(
+  api: HydrationApi,
+  args: {
+    mode: WorldPlayMode;
+    presentation: WorldlinePresentation | null;
+    summary: EntryWorldline;
+    worldlineId: string;
+  },
+): Promise<WorldPlaySessionState> {
+  const { presentation, summary, worldlineId } = args;
+  const [pageAnswer, stateAnswer] = await Promise.all([
+    api.listTurnHistory({ worldlineId, limit: WORLD_PLAY_HISTORY_PAGE_LIMIT }),
+    api.getWorldlineState(worldlineId).then(
+      (state) => (isRec(state) ? (state as WorldlineState) : null),
+      () => null,
+    ),
+  ]);
+  const page: WorldlineTurnHistoryPage = isRec(pageAnswer) ? pageAnswer : {};
+  const items = asList(page.items);
+  const opening = isRec(summary.opening) ? summary.opening : null;
+  const isStatic = isStaticStoryDriver(summary);
+
+  const messages = toDialogueMessages({ historyItems: items, opening, worldlineId });
+  const activeTurn = findUnfinishedTurn(items, worldlineId);
+  const map = activeTurn ? null : getLatestStaticMap(items);
+  let offered = getLatestRecommendations(items);
+  if (offered.length === 0 && !(isStatic && items.length > 0)) {
+    offered = normalizeWorldPlayRecommendations(asRec(opening).recommendations);
+  }
+  const recommendations = activeTurn || map ? [] : offered;
+  const entryMilestone = asRec(summary).currentMilestone;
+  const currentMilestone = toCurrentMilestone(
+    entryMilestone !== undefined && entryMilestone !== null ? entryMilestone : stateAnswer?.currentMilestone ?? null,
+  );
+  const runtimeCharacters = stateAnswer ? toRuntimeCharacterIdentities(stateAnswer.characters) : undefined;
+  const presentationData = toPresentationData(presentation);
+  const openingData = toOpeningData(opening);
+  const toolItems = resolveWorldPlayToolDockKeys({
+    displaySettings: asRec(presentation).displaySettings,
+    displaySwitch: summary.displaySwitch,
+  });
+  const voiceCharacterKeys = Array.isArray(summary.voiceCharacterKeys) ? summary.voiceCharacterKeys : [];
+  const pageInfo = asRec(page.page);
+  const olderTurnCursor = trim(pageInfo.nextCursor) || null;
+  const hasMoreOlderTurns = pageInfo.hasMore === true && olderTurnCursor !== null;
+
+  const dialogue: WorldPlayDialogueViewData = {
+    ...EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+    messages,
+    map,
+    recommendations,
+    opening: openingData,
+    presentation: presentationData,
+    currentMilestone,
+    toolItems,
+    voiceCharacterKeys,
+    isInputDisabled: activeTurn !== null,
+    isLoading: activeTurn !== null,
+    isStreaming: false,
+    isLoadingOlderTurns: false,
+    hasMoreOlderTurns,
+  };
+  if (runtimeCharacters !== undefined) dialogue.runtimeCharacters = runtimeCharacters;
+  if (activeTurn) {
+    dialogue.narrativeWaitMessage = WORLD_PLAY_WAIT_MESSAGE;
+    dialogue.pendingPlayerAction = { clientTurnId: activeTurn.clientTurnId, text: activeTurn.submittedText };
+  }
+
+  const choice = createChoiceData({
+    currentMilestone,
+    dialogueMessages: messages,
+    latestDialogueMessage: messages.length > 0 ? messages[messages.length - 1] : null,
+    map,
+    opening: openingData,
+    presentation: presentationData,
+    recommendations,
+    runtimeCharacters,
+    toolItems,
+    voiceCharacterKeys,
+  });
+
+  const modeFromId = args.mode;
+  const mode: WorldPlayMode =
+    modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
+
+  const stateScene = stateAnswer && isRec(stateAnswer.scene) ? (stateAnswer.scene as WorldPlayScene) : null;
+  const initialScene = isRec(asRec(presentation).initialScene) ? (asRec(presentation).initialScene as WorldPlayScene) : null;
+
+  return {
+    dialogue,
+    choice,
+    activeTurn,
+    mode,
+    olderTurnCursor,
+    hasMoreOlderTurns,
+    rewindTarget: getLatestWorldPlayRewindTarget(items),
+    scene: stateScene ?? initialScene,
+  };
+}
+

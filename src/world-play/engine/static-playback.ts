@@ -1,0 +1,256 @@
+import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
+import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
+import type {
+  WorldlineTurnEvents,
+  WorldPlayMilestoneCompletion,
+  WorldPlayPresentationMode,
+  WorldPlayScene,
+  WorldPlayStateChangeFeedback,
+} from '@/src/world-play/engine/types';
+
+/** What static playback needs of the session that holds it. */
+export type StaticPlaybackHost = {
+  getActiveWorldlineId: () => string;
+  isStaticStory: () => boolean;
+  getOpeningTurnId: () => string;
+  getOpeningFinalSegmentIndex: () => number;
+  getStaticPresentationState: () => WorldPlayStaticPresentationState | null | undefined;
+  setStaticPresentationState: (state: WorldPlayStaticPresentationState | null | undefined) => void;
+  setStaticPlaybackTurnId: (turnId: string | null) => void;
+  applyScene: (scene: WorldPlayScene) => void;
+  /** Takes a stored "milestone.status_changed" event; answers the completion it makes, if any. */
+  resolveMilestoneCompletion: (event: {
+    eventId: string;
+    payload: unknown;
+    turnId: string;
+  }) => WorldPlayMilestoneCompletion | null;
+  setMilestoneCompletion: (completion: WorldPlayMilestoneCompletion) => void;
+  revealFeedback: (feedback: WorldPlayStateChangeFeedback, mode: WorldPlayPresentationMode) => void;
+  getTurnEvents: (args: { turnId: string; worldlineId: string }) => Promise<WorldlineTurnEvents>;
+};
+
+function trim(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function isWholeAtLeastZero(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function effectKey(effect: StaticEffectEvent): string {
+  return `${effect.worldlineId.trim()}:${effect.eventId.trim()}`;
+}
+
+export class StaticPlayback {
+  private playbackTurnId: string | null = null;
+  private finalIndexByTurn = new Map<string, number>();
+  private maxEffectIndexByTurn = new Map<string, number>();
+  private loadedTurnIds = new Set<string>();
+  private requestedTurnIds = new Set<string>();
+  private seenEffectKeys = new Set<string>();
+  private pendingEffects: StaticEffectEvent[] = [];
+  private visibleIndexByTurn = new Map<string, number>();
+
+  constructor(private readonly host: StaticPlaybackHost) {}
+
+  get currentPlaybackTurnId(): string | null {
+    return this.playbackTurnId;
+  }
+
+  /** True while segment effects wait for their segment to be seen. */
+  hasHeldEffects(): boolean {
+    return this.pendingEffects.length > 0;
+  }
+
+  receiveStaticEffect(effect: StaticEffectEvent | null): void {
+    if (!effect) return;
+    if (effect.worldlineId.trim() !== this.host.getActiveWorldlineId().trim()) return;
+    const key = effectKey(effect);
+    if (this.seenEffectKeys.has(key)) return;
+    this.seenEffectKeys.add(key);
+
+    if (effect.sourceType === 'recommendation_settlement') {
+      this.applyStaticEffect(effect);
+      return;
+    }
+    const turnId = effect.turnId;
+    this.maxEffectIndexByTurn.set(turnId, Math.max(this.maxEffectIndexByTurn.get(turnId) ?? -1, effect.segmentIndex));
+    const visible = this.visibleIndexByTurn.get(turnId);
+    if (visible === undefined || effect.segmentIndex > visible) {
+      this.pendingEffects.push(effect);
+    } else if (effect.segmentIndex === visible) {
+      this.applyStaticEffect(effect);
+    } else {
+      this.applyStaticEffect(effect, 'recovery');
+    }
+  }
+
+  applyStaticEffect(effect: StaticEffectEvent, mode: WorldPlayPresentationMode = effect.presentationMode): void {
+    if (effect.eventName === 'scene.state') {
+      if (effect.presentationState) this.host.setStaticPresentationState(effect.presentationState);
+      this.host.applyScene(effect.scene);
+      return;
+    }
+    this.host.revealFeedback(effect.feedback, mode);
+  }
+
+  async loadStaticTurnEffects(args: {
+    presentationMode: WorldPlayPresentationMode;
+    turnId: string;
+    worldlineId: string;
+  }): Promise<void> {
+    const turnId = trim(args.turnId);
+    if (!turnId || this.requestedTurnIds.has(turnId)) return;
+    this.requestedTurnIds.add(turnId);
+    try {
+      const answer = await this.host.getTurnEvents({ turnId, worldlineId: args.worldlineId });
+      const events = Array.isArray(answer?.events) ? [...answer.events] : [];
+      const indexOf = (event: unknown) => {
+        const index = (event as { eventIndex?: unknown } | null)?.eventIndex;
+        return typeof index === 'number' && Number.isFinite(index) ? index : Number.MAX_SAFE_INTEGER;
+      };
+      events.sort((a, b) => indexOf(a) - indexOf(b));
+      for (const event of events) {
+        if (typeof event !== 'object' || event === null) break;
+        const payload = event.payload;
+        const eventTurnId = trim(event.turnId) || turnId;
+        if (
+          event.eventName === 'milestone.status_changed' &&
+          typeof payload === 'object' &&
+          payload !== null &&
+          (payload as { status?: unknown }).status === 'completed'
+        ) {
+          const completion = this.host.resolveMilestoneCompletion({
+            eventId: typeof event.id === 'string' ? event.id : '',
+            payload,
+            turnId: eventTurnId,
+          });
+          if (completion) this.host.setMilestoneCompletion(completion);
+        }
+        this.receiveStaticEffect(
+          toStaticEffectEvent({
+            eventId: event.id,
+            eventName: event.eventName,
+            payload,
+            presentationMode: args.presentationMode,
+            turnId: event.turnId,
+            worldlineId: answer?.worldlineId,
+          }),
+        );
+      }
+    } catch {
+      // A turn whose stored effects cannot be read plays on with what is known.
+    }
+    this.markStaticTurnEffectsLoaded({ turnId });
+  }
+
+  beginStaticPresentationPlayback(args: { turnId: string; finalSegmentIndex?: number }): void {
+    const turnId = trim(args.turnId);
+    if (!turnId) return;
+    this.playbackTurnId = turnId;
+    this.host.setStaticPlaybackTurnId(turnId);
+    if (typeof args.finalSegmentIndex === 'number') {
+      this.finalIndexByTurn.set(turnId, Math.max(-1, args.finalSegmentIndex));
+    }
+  }
+
+  markStaticTurnEffectsLoaded(args: { turnId: string; finalSegmentIndex?: number }): void {
+    const turnId = trim(args.turnId);
+    if (!turnId) return;
+    const given = typeof args.finalSegmentIndex === 'number' ? args.finalSegmentIndex : -1;
+    this.finalIndexByTurn.set(
+      turnId,
+      Math.max(this.finalIndexByTurn.get(turnId) ?? -1, given, this.maxEffectIndexByTurn.get(turnId) ?? -1),
+    );
+    this.loadedTurnIds.add(turnId);
+    this.maybeFinishStaticPresentationPlayback(turnId);
+  }
+
+  maybeFinishStaticPresentationPlayback(turnId: string): void {
+    const id = trim(turnId);
+    if (!id || id !== this.playbackTurnId || !this.loadedTurnIds.has(id)) return;
+    const finalIndex = this.finalIndexByTurn.get(id) ?? -1;
+    const visibleIndex = this.visibleIndexByTurn.get(id) ?? -1;
+    if (finalIndex >= 0 && visibleIndex < finalIndex) return;
+    this.resetStaticPresentationPlayback();
+  }
+
+  resetStaticPresentationPlayback(): void {
+    this.playbackTurnId = null;
+    this.host.setStaticPlaybackTurnId(null);
+    this.finalIndexByTurn.clear();
+    this.maxEffectIndexByTurn.clear();
+    this.loadedTurnIds.clear();
+  }
+
+  markNarrativeSegmentVisible(visibility: { turnId: string; segmentIndex: number }): void {
+    const turnId = trim(visibility?.turnId);
+    const segmentIndex = visibility?.segmentIndex;
+    if (!turnId || !isWholeAtLeastZero(segmentIndex)) return;
+
+    const openingTurnId = this.host.getOpeningTurnId();
+    if (
+      this.host.isStaticStory() &&
+      turnId === openingTurnId &&
+      this.host.getStaticPresentationState() === undefined &&
+      !this.requestedTurnIds.has(openingTurnId)
+    ) {
+      this.beginStaticPresentationPlayback({
+        turnId: openingTurnId,
+        finalSegmentIndex: this.host.getOpeningFinalSegmentIndex(),
+      });
+      this.host.setStaticPresentationState(null);
+      void this.loadStaticTurnEffects({
+        presentationMode: 'recovery',
+        turnId: openingTurnId,
+        worldlineId: this.host.getActiveWorldlineId(),
+      });
+    }
+
+    const visible = this.visibleIndexByTurn.get(turnId);
+    if (visible !== undefined && visible > segmentIndex) return;
+    this.visibleIndexByTurn.set(turnId, segmentIndex);
+
+    const released: StaticEffectEvent[] = [];
+    const held: StaticEffectEvent[] = [];
+    for (const effect of this.pendingEffects) {
+      if (effect.turnId === turnId && effect.sourceType === 'segment_enter' && effect.segmentIndex <= segmentIndex) {
+        released.push(effect);
+      } else {
+        held.push(effect);
+      }
+    }
+    this.pendingEffects = held;
+    for (const effect of released) {
+      this.applyStaticEffect(effect, effect.segmentIndex === segmentIndex ? effect.presentationMode : 'recovery');
+    }
+    this.maybeFinishStaticPresentationPlayback(turnId);
+  }
+
+  /** A newer turn was accepted: effects held for the worldline's other turns are dropped. */
+  expireBeforeTurn(turnId: string, worldlineId: string): void {
+    this.pendingEffects = this.pendingEffects.filter(
+      (effect) => effect.worldlineId.trim() !== worldlineId || effect.turnId === turnId,
+    );
+    for (const id of [...this.visibleIndexByTurn.keys()]) {
+      if (id !== turnId) this.visibleIndexByTurn.delete(id);
+    }
+  }
+
+  /**
+   * A reload reads the story anew: its effects are asked for again, so an opening played back
+   * before the reload plays back (and ends) again too.
+   */
+  resetForReload(): void {
+    this.resetStaticPresentationPlayback();
+    this.pendingEffects = [];
+    this.seenEffectKeys.clear();
+    this.requestedTurnIds.clear();
+    this.visibleIndexByTurn.clear();
+  }
+
+  /** A new route: everything of this layer is forgotten. */
+  clearAll(): void {
+    this.resetForReload();
+  }
+}
