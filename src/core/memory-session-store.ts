@@ -1,4 +1,4 @@
-import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/session-store';
+import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 
 export type MemorySessionStore = SessionStore & {
   /** What is stored now, for assertions. */

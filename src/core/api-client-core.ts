@@ -1,0 +1,293 @@
+import { parseApiEnvelope, isLegacySuccessBody } from '@/src/core/api-envelope';
+import { ApiError, isApiError } from '@/src/core/api-error';
+import { authBanMessageFromCode } from '@/src/core/auth-ban-messages';
+import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
+import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
+
+export type ApiRequestOptions = {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  authRequired?: boolean;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  acceptLegacySuccessResponse?: boolean;
+};
+
+export type ApiTransportRequest = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+};
+
+export type ApiTransportResponse = {
+  status: number;
+  text(): Promise<string>;
+};
+
+/** Any fetch-like HTTP client: the platform's `fetch` by default, undici's in tests. */
+export type ApiTransport = (url: string, request: ApiTransportRequest) => Promise<ApiTransportResponse>;
+
+/** Everything a client is made of; `createApiClient` fills in the app's defaults. */
+export type ApiClientParts = {
+  transport: ApiTransport;
+  baseUrl: string;
+  sessionStore: SessionStore;
+  timeoutMs: number;
+};
+
+export type ApiClient = {
+  request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T>;
+};
+
+export type ApiExchange = {
+  body: unknown;
+  statusCode: number;
+};
+
+type RefreshOutcome = {
+  error: ApiError | null;
+  session: StoredSession | null;
+};
+
+const NETWORK_ERROR_MESSAGE = '网络似乎已断开，请检查网络';
+const AUTH_FAILURE_FALLBACK_MESSAGE = '账号异常';
+
+let authFailureHandler: ((message: string) => void) | null = null;
+let networkErrorHandler: ((message: string) => void) | null = null;
+
+export function setAuthFailureHandler(handler: ((message: string) => void) | null): void {
+  authFailureHandler = handler;
+}
+
+export function setNetworkErrorHandler(handler: ((message: string) => void) | null): void {
+  networkErrorHandler = handler;
+}
+
+export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
+  const baseUrl = parts.baseUrl.replace(/\/+$/, '');
+  const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
+  let refreshInFlight: Promise<RefreshOutcome> | null = null;
+
+  function apiUrl(path: string): string {
+    return `${baseUrl}/api/v1${path.startsWith('/') ? path : `/${path}`}`;
+  }
+
+  async function requestEnvelope(
+    path: string,
+    callOptions: ApiRequestOptions,
+    session: StoredSession | null,
+  ): Promise<ApiExchange> {
+    const handle = new AbortController();
+    let cancelled = callOptions.signal?.aborted === true;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onCallerAbort = () => {
+      cancelled = true;
+      handle.abort();
+    };
+    callOptions.signal?.addEventListener('abort', onCallerAbort, { once: true });
+
+    const url = apiUrl(path);
+    const method = callOptions.method ?? 'GET';
+    const logging = isApiDebugLogEnabled();
+    if (logging) {
+      logHttpRecord(
+        callOptions.body === undefined
+          ? { type: 'HTTP_REQ', method, url }
+          : { type: 'HTTP_REQ', method, url, body: callOptions.body },
+      );
+    }
+
+    try {
+      if (cancelled) throw cancelledError();
+      const visitorId = await store.getVisitorId();
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      for (const [name, value] of Object.entries(headersWithoutAuthorization(callOptions.headers))) {
+        setHeader(headers, name, value);
+      }
+      if (session?.accessToken) headers.authorization = `Bearer ${session.accessToken}`;
+      if (visitorId) setHeader(headers, 'x-visitor-id', visitorId);
+
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          timedOut = true;
+          handle.abort();
+          reject(timeoutError());
+        }, callOptions.timeoutMs ?? defaultTimeoutMs);
+      });
+      const response = await Promise.race([
+        transport(url, {
+          method,
+          headers,
+          ...(callOptions.body === undefined ? {} : { body: JSON.stringify(callOptions.body) }),
+          signal: handle.signal,
+        }),
+        timeout,
+      ]);
+      const body = await readJsonBody(response);
+      if (logging) {
+        const ok = response.status >= 200 && response.status <= 299;
+        logHttpRecord({ type: ok ? 'HTTP_RES' : 'HTTP_ERR', method, url, status: response.status, body });
+      }
+      return { body, statusCode: response.status };
+    } catch (failure) {
+      if (logging) {
+        logHttpRecord({ type: 'HTTP_ERR', method, url, error: isApiError(failure) ? failure.message : String(failure) });
+      }
+      if (isApiError(failure)) throw failure;
+      if (cancelled) throw cancelledError();
+      if (timedOut || handle.signal.aborted) throw timeoutError();
+      throw networkError(failure);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      callOptions.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  async function refreshSession(): Promise<RefreshOutcome> {
+    const stored = await store.getSession();
+    if (!stored?.refreshToken) {
+      await store.clearSession();
+      return { error: null, session: null };
+    }
+    try {
+      const exchange = await requestEnvelope(
+        REFRESH_PATH,
+        { method: 'POST', body: { clientRuntime: 'app', refreshToken: stored.refreshToken } },
+        null,
+      );
+      const session = StoredSessionSchema.parse(unwrapEnvelope(exchange, {}));
+      await store.saveSession(session);
+      return { error: null, session };
+    } catch (failure) {
+      await store.clearSession();
+      if (isApiError(failure)) return { error: failure, session: null };
+      throw failure;
+    }
+  }
+
+  function refreshSessionOnce(): Promise<RefreshOutcome> {
+    if (!refreshInFlight) {
+      const pending = refreshSession();
+      refreshInFlight = pending;
+      const settle = () => {
+        if (refreshInFlight === pending) refreshInFlight = null;
+      };
+      pending.then(settle, settle);
+    }
+    return refreshInFlight;
+  }
+
+  async function request<T = unknown>(path: string, callOptions: ApiRequestOptions = {}): Promise<T> {
+    const session = callOptions.authRequired ? await store.getSession() : null;
+    const first = await requestEnvelope(path, callOptions, session);
+    if (first.statusCode === 401 && callOptions.authRequired && !isRefreshPath(path)) {
+      const outcome = await refreshSessionOnce();
+      if (outcome.session) {
+        const second = await requestEnvelope(path, callOptions, outcome.session);
+        return unwrapEnvelope(second, callOptions) as T;
+      }
+      await store.clearSession();
+      authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
+      if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
+    }
+    return unwrapEnvelope(first, callOptions) as T;
+  }
+
+  return { request };
+}
+
+const REFRESH_PATH = '/auth/refresh';
+
+export function isRefreshPath(path: string): boolean {
+  return path === '/auth/refresh' || path === 'auth/refresh';
+}
+
+export function unwrapEnvelope(exchange: ApiExchange, callOptions: ApiRequestOptions): unknown {
+  const { body, statusCode } = exchange;
+  const is2xx = statusCode >= 200 && statusCode <= 299;
+  const envelope = parseApiEnvelope(body);
+  if (!envelope) {
+    if (callOptions.acceptLegacySuccessResponse && is2xx && isLegacySuccessBody(body)) return body;
+    throw new ApiError({
+      code: 'INVALID_API_ENVELOPE',
+      message: '后端返回格式不是 API envelope。',
+      retryable: statusCode >= 500 || statusCode === 0,
+      statusCode,
+    });
+  }
+  if (!envelope.success) {
+    return throwServerError(envelope.error, envelope.meta.requestId, statusCode);
+  }
+  if (is2xx) return envelope.data;
+  throw new ApiError({
+    code: `HTTP_${statusCode}`,
+    message: `请求失败：HTTP ${statusCode}`,
+    retryable: statusCode >= 500,
+    statusCode,
+  });
+}
+
+function throwServerError(
+  error: { code: string; message: string; details?: unknown },
+  requestId: string | undefined,
+  statusCode: number,
+): never {
+  throw new ApiError({
+    code: error.code,
+    message: error.message,
+    ...(error.details === undefined ? {} : { details: error.details }),
+    ...(requestId === undefined ? {} : { requestId }),
+    retryable: statusCode >= 500,
+    statusCode,
+  });
+}
+
+export function headersWithoutAuthorization(headers: Record<string, string> | undefined): Record<string, string> {
+  const kept: Record<string, string> = {};
+  if (!headers) return kept;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'authorization') continue;
+    setHeader(kept, name, value);
+  }
+  return kept;
+}
+
+// Header names are case-insensitive: a later member replaces an earlier one whatever its letter case.
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+async function readJsonBody(response: ApiTransportResponse): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function timeoutError(): ApiError {
+  return new ApiError({ code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试。', retryable: true, statusCode: 0 });
+}
+
+function cancelledError(): ApiError {
+  return new ApiError({ code: 'REQUEST_CANCELLED', message: '请求已取消。', retryable: false, statusCode: 0 });
+}
+
+function networkError(failure: unknown): ApiError {
+  networkErrorHandler?.(NETWORK_ERROR_MESSAGE);
+  return new ApiError({
+    code: 'NETWORK_ERROR',
+    message: NETWORK_ERROR_MESSAGE,
+    details: failure,
+    retryable: true,
+    statusCode: 0,
+  });
+}

@@ -1,0 +1,361 @@
+/** @jest-environment node */
+import { createServer } from 'node:net';
+
+import { fetch as undiciFetch } from 'undici';
+
+import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+
+import {
+  type ApiError,
+  AuthAccountBannedMessage,
+  type ApiTransport,
+  createApiClient,
+  isApiError,
+  setAuthFailureHandler,
+  setNetworkErrorHandler,
+} from './api-client';
+import { createMemorySessionStore } from './memory-session-store';
+import type { StoredSession } from './session-store';
+
+type Sent = { method: string; path: string; headers: Record<string, string>; body?: string; status?: number };
+type Tamper = (sent: Sent, status: number, text: string) => { status: number; text: string };
+
+const realFetch: ApiTransport = (url, request) => undiciFetch(url, request);
+
+/**
+ * The real HTTP transport, watched: it records every exchange, can hold a path back until `release` is
+ * called, and can change an answer into a shape the dev backend never gives.
+ */
+function createWatchedTransport(baseUrl: string, options: { tamper?: Tamper; hold?: string } = {}) {
+  const sent: Sent[] = [];
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const transport: ApiTransport = async (url, request) => {
+    const entry: Sent = {
+      method: request.method,
+      path: url.slice(`${baseUrl}/api/v1`.length),
+      headers: request.headers,
+      ...(request.body === undefined ? {} : { body: request.body }),
+    };
+    sent.push(entry);
+    if (options.hold === entry.path) await held;
+    const response = await realFetch(url, request);
+    entry.status = response.status;
+    if (!options.tamper) return response;
+    const changed = options.tamper(entry, response.status, await response.text());
+    return { status: changed.status, text: async () => changed.text };
+  };
+  return {
+    transport,
+    sent,
+    release,
+    paths: () => sent.map((entry) => `${entry.method} ${entry.path}`),
+    count: (method: string, path: string) => sent.filter((entry) => entry.method === method && entry.path === path).length,
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  const outcome = await promise.then(
+    () => new Error('expected the call to fail'),
+    (error: unknown) => error,
+  );
+  if (isApiError(outcome)) return outcome;
+  throw outcome;
+}
+
+async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+let backend: StartedDevBackend;
+const authFailures: string[] = [];
+const networkFailures: string[] = [];
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  backend = await startDevBackend();
+});
+
+afterAll(async () => {
+  setAuthFailureHandler(null);
+  setNetworkErrorHandler(null);
+  await backend?.stop();
+  jest.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  await backend.control.reset();
+  authFailures.length = 0;
+  networkFailures.length = 0;
+  setAuthFailureHandler((message) => authFailures.push(message));
+  setNetworkErrorHandler((message) => networkFailures.push(message));
+});
+
+async function signedIn(options: { tamper?: Tamper; hold?: string; timeoutMs?: number } = {}) {
+  const { user, session } = await backend.control.createSession();
+  const store = createMemorySessionStore(session as StoredSession);
+  const watched = createWatchedTransport(backend.baseUrl, options);
+  const client = createApiClient({
+    baseUrl: `${backend.baseUrl}/`,
+    transport: watched.transport,
+    sessionStore: store,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+  });
+  return { client, store, user, session: session as StoredSession, ...watched };
+}
+
+describe('answers of the dev backend', () => {
+  it('accepts a success envelope and gives its data', async () => {
+    const { client, user } = await signedIn();
+    await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({ userId: user.userId });
+  });
+
+  it.each<[string, (path: string) => Promise<void>, Partial<ApiError>]>([
+    ['an HTML error page', (path) => backend.control.setFault(path, 'non-envelope'), { code: 'INVALID_API_ENVELOPE', statusCode: 502, retryable: true }],
+    ['a server failure', (path) => backend.control.setFault(path, '500'), { code: 'INTERNAL_ERROR', statusCode: 500, retryable: true }],
+    ['an unknown route', async () => undefined, { code: 'NOT_FOUND', statusCode: 404, retryable: false }],
+  ])('turns %s into a typed error with its status', async (_case, arrange, expected) => {
+    const { client } = await signedIn();
+    const path = expected.code === 'NOT_FOUND' ? '/no/such/route' : '/auth/me';
+    await arrange(path);
+    const error = await failureOf(client.request(path, { authRequired: true }));
+    expect(error).toMatchObject(expected);
+    if (expected.code !== 'INVALID_API_ENVELOPE') expect(error.requestId).toEqual(expect.any(String));
+  });
+
+  it('fails with the server\'s 401 for a call sent without the session, and does not refresh', async () => {
+    const { client, count, store, session } = await signedIn();
+    expect(await failureOf(client.request('/auth/me'))).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401, retryable: false });
+    expect(count('POST', '/auth/refresh')).toBe(0);
+    expect(store.current()).toEqual(session);
+  });
+
+  it.each<[string, Tamper, Partial<ApiError>]>([
+    [
+      'a missing meta.timestamp',
+      (_sent, status, text) => {
+        const body = JSON.parse(text);
+        delete body.meta.timestamp;
+        return { status, text: JSON.stringify(body) };
+      },
+      { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false },
+    ],
+    ['an empty body', (_sent, status) => ({ status, text: '' }), { code: 'INVALID_API_ENVELOPE', statusCode: 200 }],
+    ['a body cut short', (_sent, status, text) => ({ status, text: text.slice(0, 20) }), { code: 'INVALID_API_ENVELOPE' }],
+    [
+      'data of another shape inside a wrong envelope',
+      (_sent, status) => ({ status, text: JSON.stringify({ success: 1, data: 'x', meta: { timestamp: 't' } }) }),
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    ['a success envelope with status 503', (_sent, _status, text) => ({ status: 503, text }), { code: 'HTTP_503', message: '请求失败：HTTP 503', statusCode: 503, retryable: true }],
+    ['a success envelope with status 302', (_sent, _status, text) => ({ status: 302, text }), { code: 'HTTP_302', statusCode: 302, retryable: false }],
+  ])('refuses a real answer changed to %s', async (_case, tamper, expected) => {
+    const { client } = await signedIn({ tamper });
+    expect(await failureOf(client.request('/auth/me', { authRequired: true }))).toMatchObject(expected);
+  });
+});
+
+describe('transport failures', () => {
+  it('fails with REQUEST_TIMEOUT when the backend never answers', async () => {
+    const { client } = await signedIn();
+    await backend.control.setFault('/auth/me', 'hang');
+    const error = await failureOf(client.request('/auth/me', { authRequired: true, timeoutMs: 150 }));
+    expect(error).toMatchObject({ code: 'REQUEST_TIMEOUT', statusCode: 0, retryable: true });
+    expect(networkFailures).toEqual([]);
+  });
+
+  it('fails with NETWORK_ERROR when nothing listens on the port', async () => {
+    const client = createApiClient({ baseUrl: await closedPortUrl(), transport: realFetch, sessionStore: createMemorySessionStore() });
+    const error = await failureOf(client.request('/auth/me'));
+    expect(error).toMatchObject({ code: 'NETWORK_ERROR', statusCode: 0, retryable: true });
+    expect(error.details).toBeInstanceOf(Error);
+    expect(networkFailures).toEqual(['网络似乎已断开，请检查网络']);
+  });
+
+  it('fails with REQUEST_CANCELLED when the caller aborts a call the backend holds', async () => {
+    const { client } = await signedIn();
+    await backend.control.setFault('/auth/me', 'hang');
+    const controller = new AbortController();
+    const call = failureOf(client.request('/auth/me', { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 50);
+    expect(await call).toMatchObject({ code: 'REQUEST_CANCELLED', statusCode: 0, retryable: false });
+  });
+});
+
+describe('headers', () => {
+  it.each(['authorization', 'Authorization', 'AUTHORIZATION', 'AuThOrIzAtIoN'])(
+    'drops a caller header named %s: a valid token in it does not sign the call in',
+    async (name) => {
+      const { client, session } = await signedIn();
+      const error = await failureOf(client.request('/auth/me', { headers: { [name]: `Bearer ${session.accessToken}` } }));
+      expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
+    },
+  );
+
+  it('signs a call in with the stored session, not a token the caller forged', async () => {
+    const { client, user, count } = await signedIn();
+    const me = await client.request('/auth/me', { authRequired: true, headers: { Authorization: 'Bearer forged' } });
+    expect(me).toMatchObject({ userId: user.userId });
+    expect(count('POST', '/auth/refresh')).toBe(0);
+  });
+
+  it.each([
+    ['sends the stored visitor id', 'visitor-42', {}, 'visitor-42'],
+    ['replaces a caller\'s visitor id with the stored one', 'visitor-42', { 'X-Visitor-Id': 'forged' }, 'visitor-42'],
+    ['sends none when none is stored', null, {}, undefined],
+  ])('%s', async (_case, visitorId, headers, expected) => {
+    const { client, sent, store } = await signedIn();
+    store.setVisitorId(visitorId);
+    await client.request('/auth/me', { authRequired: true, headers });
+    const sentVisitor = Object.entries(sent[0].headers).filter(([name]) => name.toLowerCase() === 'x-visitor-id');
+    expect(sentVisitor.map(([, value]) => value)).toEqual(expected === undefined ? [] : [expected]);
+  });
+});
+
+describe('shared token refresh', () => {
+  it('lets five concurrent calls answered 401 share one refresh, each sent once more with the new session', async () => {
+    const { client, store, session, sent, count, release } = await signedIn({ hold: '/auth/refresh' });
+    await backend.control.setFault('/auth/me', '401', 5);
+
+    const calls = Array.from({ length: 5 }, () => client.request<{ userId: string }>('/auth/me', { authRequired: true }));
+    // Hold the refresh until every first answer is in, so that all five wait for the same one.
+    while (sent.filter((entry) => entry.path === '/auth/me' && entry.status === 401).length < 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    release();
+    const results = await Promise.all(calls);
+
+    expect(count('POST', '/auth/refresh')).toBe(1);
+    expect(count('GET', '/auth/me')).toBe(10);
+    const renewed = store.current();
+    expect(renewed?.refreshToken).not.toBe(session.refreshToken);
+    const resends = sent.filter((entry) => entry.path === '/auth/me' && entry.status === 200);
+    expect(resends).toHaveLength(5);
+    expect(resends.every((entry) => entry.headers.authorization === `Bearer ${renewed?.accessToken}`)).toBe(true);
+    expect(new Set(results.map((me) => me.userId)).size).toBe(1);
+    expect(authFailures).toEqual([]);
+  });
+
+  it('does not refresh for a 401 to the refresh path itself', async () => {
+    const { client, count } = await signedIn();
+    const error = await failureOf(
+      client.request('/auth/refresh', { method: 'POST', authRequired: true, body: { clientRuntime: 'app', refreshToken: 'unknown' } }),
+    );
+    expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
+    expect(count('POST', '/auth/refresh')).toBe(1);
+    expect(authFailures).toEqual([]);
+  });
+
+  describe('when the refresh fails', () => {
+    async function failingRefresh(arrange: (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<void>, timeoutMs?: number) {
+      const ctx = await signedIn(timeoutMs === undefined ? {} : { timeoutMs });
+      await backend.control.setFault('/auth/me', '401', 3);
+      await arrange(ctx);
+      return ctx;
+    }
+
+    it.each<[string, (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<void>, string, 'first' | 'refresh']>([
+      ['no refresh token is stored', async ({ store }) => store.clearSession(), '账号异常', 'first'],
+      [
+        'the refresh token was already used',
+        async ({ session }) => {
+          await undiciFetch(`${backend.apiBaseUrl}/auth/refresh`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ clientRuntime: 'app', refreshToken: session.refreshToken }),
+          });
+        },
+        '账号异常',
+        'refresh',
+      ],
+      [
+        'the account is banned',
+        async ({ user }) => void (await backend.control.post(`/__dev/users/${user.userId}/ban`, { code: 'AUTH_ACCOUNT_BANNED' })),
+        AuthAccountBannedMessage,
+        'first',
+      ],
+      ['the refresh answers 500', async () => backend.control.setFault('/auth/refresh', '500'), '账号异常', 'first'],
+      ['the refresh answers an HTML page', async () => backend.control.setFault('/auth/refresh', 'non-envelope'), '账号异常', 'first'],
+    ])('because %s: clears the session, calls the handler and fails', async (_case, arrange, message, failsWith) => {
+      const { client, store, sent } = await failingRefresh(arrange);
+      const error = await failureOf(client.request('/auth/me', { authRequired: true }));
+
+      expect(store.current()).toBeNull();
+      expect(authFailures).toEqual([message]);
+      const refresh = sent.find((entry) => entry.path === '/auth/refresh');
+      if (failsWith === 'refresh') {
+        expect(refresh?.status).toBe(401);
+        expect(error).toMatchObject({ statusCode: 401 });
+      } else {
+        expect(error).toMatchObject({ code: 'UNAUTHORIZED', message: '登录已失效，请重新登录', statusCode: 401 });
+      }
+    });
+
+    it('because the refresh times out: clears the session and fails with the first 401', async () => {
+      const { client, store } = await failingRefresh(() => backend.control.setFault('/auth/refresh', 'hang'), 200);
+      const error = await failureOf(client.request('/auth/me', { authRequired: true }));
+      expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
+      expect(store.current()).toBeNull();
+      expect(authFailures).toEqual(['账号异常']);
+    });
+
+    it('with an expired refresh token: fails with the refresh\'s own 401 error', async () => {
+      const expiring = await startDevBackend({ accessTokenTtlSeconds: 0, refreshTokenTtlSeconds: 0 });
+      try {
+        const { session } = await expiring.control.createSession();
+        const store = createMemorySessionStore(session as StoredSession);
+        const client = createApiClient({ baseUrl: expiring.baseUrl, transport: realFetch, sessionStore: store });
+        const error = await failureOf(client.request('/auth/me', { authRequired: true }));
+        expect(error).toMatchObject({ code: 'AUTH_REFRESH_TOKEN_EXPIRED', statusCode: 401 });
+        expect(store.current()).toBeNull();
+        expect(authFailures).toEqual(['账号异常']);
+      } finally {
+        await expiring.stop();
+      }
+    });
+
+    it('lets each call that shared the failed refresh call the handler once', async () => {
+      const { client, count, user, sent, release } = await signedIn({ hold: '/auth/refresh' });
+      await backend.control.post(`/__dev/users/${user.userId}/ban`, { code: 'AUTH_DEVICE_BANNED' });
+      await backend.control.setFault('/auth/me', '401', 3);
+      const calls = [1, 2, 3].map(() => failureOf(client.request('/auth/me', { authRequired: true })));
+      while (sent.filter((entry) => entry.path === '/auth/me' && entry.status === 401).length < 3) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      release();
+      const errors = await Promise.all(calls);
+      expect(count('POST', '/auth/refresh')).toBe(1);
+      expect(errors.map((error) => error.statusCode)).toEqual([401, 401, 401]);
+      expect(authFailures).toEqual([
+        '当前设备环境异常，无法正常使用本平台服务。请使用其他设备',
+        '当前设备环境异常，无法正常使用本平台服务。请使用其他设备',
+        '当前设备环境异常，无法正常使用本平台服务。请使用其他设备',
+      ]);
+    });
+
+    it('with an answer that is not a valid session: clears the session and raises, without the handler', async () => {
+      const tamper: Tamper = (sent, status, text) => {
+        if (sent.path !== '/auth/refresh') return { status, text };
+        const body = JSON.parse(text);
+        body.data.accessTokenExpiresAt = '2030-01-01T08:00:00+08:00';
+        return { status, text: JSON.stringify(body) };
+      };
+      const { client, store } = await signedIn({ tamper });
+      await backend.control.setFault('/auth/me', '401', 2);
+      const failed = await client.request('/auth/me', { authRequired: true }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failed).toBeInstanceOf(Error);
+      expect(isApiError(failed)).toBe(false);
+      expect(store.current()).toBeNull();
+      expect(authFailures).toEqual([]);
+    });
+  });
+});
