@@ -127,6 +127,9 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
         timeout,
       ]);
       const body = await readJsonBody(response);
+      // The timer and the caller's abort also cover the body; an answer cut off by either is not a bad answer.
+      if (cancelled) throw cancelledError();
+      if (timedOut) throw timeoutError();
       if (logging) {
         const ok = response.status >= 200 && response.status <= 299;
         logHttpRecord({ type: ok ? 'HTTP_RES' : 'HTTP_ERR', method, url, status: response.status, body });

@@ -258,20 +258,29 @@ describe('transport failures', () => {
     expect(networkFailures).toEqual([]);
   });
 
-  it('reads the body as absent when the time-out fires while it is being read', async () => {
+  it.each([
+    ['the time-out fires', 'REQUEST_TIMEOUT', (_controller: AbortController) => jest.advanceTimersByTimeAsync(30000)],
+    ['the caller aborts', 'REQUEST_CANCELLED', async (controller: AbortController) => controller.abort()],
+  ])('fails with the right error, not a bad envelope, when %s while the body is being read', async (_case, code, interrupt) => {
     jest.useFakeTimers();
+    const controller = new AbortController();
+    let bodyRequested: () => void = () => {};
+    const reading = new Promise<void>((resolve) => (bodyRequested = resolve));
     const client = createApiClient({
       baseUrl: BASE_URL,
       sessionStore: createMemorySessionStore(),
       transport: async (_url, request) => ({
         status: 200,
-        text: () =>
-          new Promise<string>((_, reject) => request.signal.addEventListener('abort', () => reject(new Error('aborted')))),
+        text: () => {
+          bodyRequested();
+          return new Promise<string>((_, reject) => request.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+        },
       }),
     });
-    const call = failureOf(client.request('/slow-body'));
-    await jest.advanceTimersByTimeAsync(30000);
-    expect(await call).toMatchObject({ code: 'INVALID_API_ENVELOPE', statusCode: 200 });
+    const call = failureOf(client.request('/slow-body', { signal: controller.signal }));
+    await reading;
+    await interrupt(controller);
+    expect(await call).toMatchObject({ code, statusCode: 0 });
   });
 
   it('stops the timer when the answer arrives', async () => {

@@ -27,5 +27,13 @@ export class ApiError extends Error {
 }
 
 export function isApiError(value: unknown): value is ApiError {
-  return value instanceof ApiError;
+  if (value instanceof ApiError) return true;
+  // A second copy of this module (a test that resets its module registry) makes errors of its own class.
+  if (!(value instanceof Error) || value.name !== 'ApiError') return false;
+  const candidate = value as Partial<ApiError>;
+  return (
+    typeof candidate.code === 'string' &&
+    typeof candidate.retryable === 'boolean' &&
+    typeof candidate.statusCode === 'number'
+  );
 }
