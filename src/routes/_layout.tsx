@@ -1,5 +1,6 @@
-import { Stack } from 'expo-router';
+import { RootErrorBoundary } from '@/src/shell/root/RootErrorBoundary';
+import { RootLayout } from '@/src/shell/root/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0A0A0A' } }} />;
-}
+export const ErrorBoundary = RootErrorBoundary;
+
+export default RootLayout;

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RuntimeEnvironment } from '@/src/core/runtime-environment';
+import { RUNTIME_ENVIRONMENT_OPTIONS, runtimeEnvironmentName } from '@/src/login/runtime-environment-names';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+export type EnvironmentSwitcherProps = {
+  shown: RuntimeEnvironment;
+  menuOpen: boolean;
+  saving: boolean;
+  topInset: number;
+  onToggleMenu: () => void;
+  onCloseMenu: () => void;
+  onChoose: (environment: RuntimeEnvironment) => void;
+};
+
+export function EnvironmentSwitcher({
+  shown,
+  menuOpen,
+  saving,
+  topInset,
+  onToggleMenu,
+  onCloseMenu,
+  onChoose,
+}: EnvironmentSwitcherProps) {
+  const name = runtimeEnvironmentName(shown);
+  return (
+    <>
+      {menuOpen ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCloseMenu}
+          role="button"
+          aria-label="关闭环境菜单"
+          testID="login-environment-menu-dismiss"
+        />
+      ) : null}
+      <View style={[styles.switcher, { top: topInset + 8 }]} testID="login-environment-switcher">
+        <Pressable
+          style={[styles.trigger, saving && styles.disabled]}
+          onPress={onToggleMenu}
+          disabled={saving}
+          role="button"
+          aria-label={name}
+          aria-disabled={saving}
+          aria-expanded={menuOpen}
+        >
+          <Text style={styles.triggerLabel}>{name}</Text>
+          <Text style={styles.chevron}>{menuOpen ? '⌃' : '⌄'}</Text>
+        </Pressable>
+        {menuOpen ? (
+          <View style={styles.options} testID="login-environment-options">
+            {RUNTIME_ENVIRONMENT_OPTIONS.map((environment) => {
+              const selected = environment === shown;
+              return (
+                <Pressable
+                  key={environment}
+                  style={[styles.option, selected && styles.optionSelected]}
+                  onPress={() => onChoose(environment)}
+                  disabled={saving}
+                  role="button"
+                  aria-selected={selected}
+                  aria-disabled={saving}
+                  testID={`login-environment-option-${environment}`}
+                >
+                  <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>
+                    {runtimeEnvironmentName(environment)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  switcher: { position: 'absolute', right: 16, alignItems: 'flex-end', zIndex: 10 },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
+  disabled: { opacity: 0.5 },
+  triggerLabel: { color: SHELL_COLORS.text, fontSize: 13 },
+  chevron: { color: SHELL_COLORS.text, fontSize: 12 },
+  options: { marginTop: 6, borderRadius: 10, overflow: 'hidden', backgroundColor: SHELL_COLORS.surface },
+  option: { paddingHorizontal: 16, paddingVertical: 10 },
+  optionSelected: { backgroundColor: 'rgba(243,217,164,0.14)' },
+  optionLabel: { color: SHELL_COLORS.muted, fontSize: 13 },
+  optionLabelSelected: { color: SHELL_COLORS.accent },
+});

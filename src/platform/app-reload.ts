@@ -1,0 +1,5 @@
+import { reloadAppAsync } from 'expo';
+
+export async function reloadApp(): Promise<void> {
+  await reloadAppAsync('startup retry');
+}

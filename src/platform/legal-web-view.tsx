@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { LegalWebViewProps } from './legal-web-view-types';
+
+export type { LegalWebViewProps };
+
+export const isEmbeddedWebViewAvailable = true;
+
+export function LegalWebView(props: LegalWebViewProps) {
+  return (
+    <WebView
+      source={{ uri: props.url }}
+      style={styles.webView}
+      injectedJavaScriptBeforeContentLoaded={props.injectedScriptBeforeContentLoaded}
+      onLoadStart={props.onLoadStart}
+      onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
+      onLoadEnd={props.onLoadEnd}
+      onError={(event) => props.onLoadError(event.nativeEvent.description ?? '')}
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,32 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openLegalDocument } from '@/src/core/legal-documents';
+import { secureSessionStore } from '@/src/core/session-store';
+import { LoginEntryScreen } from '@/src/login/LoginEntryScreen';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+export default function LoginRoute() {
+  const queryClient = useQueryClient();
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['left', 'right', 'bottom']}>
+      <LoginEntryScreen
+        onOpenPhoneLogin={() => router.push('/(auth)/phone-login?agreementAccepted=1')}
+        onOpenUserAgreement={() => openLegalDocument('terms')}
+        onOpenPrivacyPolicy={() => openLegalDocument('privacy')}
+        onEnvironmentChanged={async () => {
+          await secureSessionStore.clearSession();
+          // The visitor id belongs to the backend that gave it out.
+          await secureSessionStore.clearVisitorId();
+          queryClient.clear();
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: SHELL_COLORS.background },
+});

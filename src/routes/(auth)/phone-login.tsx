@@ -1,0 +1,38 @@
+import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PhoneLoginRouteParams } from '@/src/core/navigation';
+import { resolveAfterLoginHref } from '@/src/login/phone-login/after-login-target';
+import { PhoneLoginScreen } from '@/src/login/phone-login/PhoneLoginScreen';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+function navigateAfterLogin(target: Href) {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(target);
+}
+
+export default function PhoneLoginRoute() {
+  const params = useLocalSearchParams<PhoneLoginRouteParams>();
+  const returnParams = {
+    pendingAction: params.pendingAction,
+    returnSource: params.returnSource,
+    returnTo: params.returnTo,
+    worldTemplateId: params.worldTemplateId,
+    worldlineId: params.worldlineId,
+  };
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['left', 'right', 'bottom']}>
+      <PhoneLoginScreen
+        agreementAccepted={params.agreementAccepted === '1'}
+        returnParams={returnParams}
+        onBack={() => router.back()}
+        onNavigateAfterLogin={() => navigateAfterLogin(resolveAfterLoginHref(returnParams))}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: SHELL_COLORS.background },
+});

@@ -1,0 +1,3 @@
+import { MainTabsLayout } from '@/src/shell/main-tabs/MainTabsLayout';
+
+export default MainTabsLayout;

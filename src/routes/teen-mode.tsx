@@ -1,0 +1,15 @@
+import { router } from 'expo-router';
+
+import { TeenModeScreen } from '@/src/account/teen-mode/TeenModeScreen';
+import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+
+export default function TeenModeRoute() {
+  return (
+    <TeenModeScreen
+      startAt="auto"
+      onBack={() => goBackOrReplace('/(tabs)/worlds')}
+      onOpenSetPassword={() => router.push('/teen-mode-password')}
+      onUnlocked={() => router.replace('/(tabs)/worlds')}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { QuenmarFigmaDialog } from '@/src/core/dialogs/QuenmarFigmaDialog';
+import { formatUpdateVersionLine } from '@/src/shell/app-update/app-update-prompt';
+import type { AppVersionRelease } from '@/src/shell/app-update/app-version-check';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+export type AppUpdateDialogProps = {
+  errorMessage?: string | null;
+  isUpdating?: boolean;
+  mode: 'optional' | 'required';
+  onDismiss?: () => void;
+  onUpdate: () => void;
+  release: AppVersionRelease;
+  version: string;
+};
+
+export function AppUpdateDialog({
+  errorMessage,
+  isUpdating = false,
+  mode,
+  onDismiss,
+  onUpdate,
+  release,
+  version,
+}: AppUpdateDialogProps) {
+  const updateAction = {
+    key: 'confirm',
+    label: isUpdating ? '打开中...' : '立即更新',
+    onPress: onUpdate,
+    variant: 'primary',
+    disabled: isUpdating,
+    busy: isUpdating,
+  };
+  const actions =
+    mode === 'optional'
+      ? [
+          {
+            key: 'dismiss',
+            label: '以后再说',
+            onPress: () => onDismiss?.(),
+            variant: 'secondary',
+            disabled: isUpdating,
+          },
+          updateAction,
+        ]
+      : [updateAction];
+
+  return (
+    <QuenmarFigmaDialog
+      testID="app-update"
+      title={release.title}
+      actions={actions}
+      onBackdropClick={mode === 'optional' ? onDismiss : undefined}
+      keepVisibleOnAppResume={mode === 'required'}
+      bodyContent={
+        <View style={styles.body}>
+          <Text style={styles.versionLine}>{formatUpdateVersionLine(version)}</Text>
+          {release.notes ? (
+            <ScrollView
+              style={styles.notes}
+              showsVerticalScrollIndicator={false}
+              nestedScrollEnabled
+              testID="app-update-notes-scroll"
+            >
+              <Text style={styles.notesText}>{release.notes}</Text>
+            </ScrollView>
+          ) : null}
+          {errorMessage ? (
+            <Text style={styles.error} role="alert">
+              {errorMessage}
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 10, alignSelf: 'stretch' },
+  versionLine: { color: SHELL_COLORS.text, fontSize: 15, fontWeight: '600' },
+  notes: { maxHeight: 160 },
+  notesText: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 21 },
+  error: { color: SHELL_COLORS.warning, fontSize: 13 },
+});

@@ -1,0 +1,137 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getLegalDocumentDescriptor, normalizeLegalDocumentType } from '@/src/core/legal-documents';
+import { isEmbeddedWebViewAvailable, LegalWebView } from '@/src/platform/legal-web-view';
+import {
+  createInitialLegalDocumentState,
+  isReturnToForeground,
+  legalDocumentReducer,
+  resolveLoadErrorMessage,
+  resolveProgressFill,
+} from '@/src/shell/legal/legal-document-state';
+import { createLegalInjectionScript } from '@/src/shell/legal/legal-stylesheet';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+const BACK_ICON = require('@/assets/commom/back_arrow.png');
+const INJECTION_SCRIPT = createLegalInjectionScript();
+
+export type LegalDocumentScreenProps = {
+  documentType: unknown;
+  onBack: () => void;
+};
+
+export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScreenProps) {
+  const normalizedType = normalizeLegalDocumentType(documentType);
+  const document = useMemo(() => getLegalDocumentDescriptor(normalizedType), [normalizedType]);
+  const insets = useSafeAreaInsets();
+  const [state, dispatch] = useReducer(legalDocumentReducer, undefined, createInitialLegalDocumentState);
+  const recordedFailure = useRef<string | null>(null);
+  const lastAppState = useRef<string>(AppState.currentState);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = isReturnToForeground(lastAppState.current, next);
+      lastAppState.current = next;
+      if (returned && recordedFailure.current !== null) {
+        recordedFailure.current = null;
+        dispatch({ type: 'reload_requested' });
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const reload = () => {
+    recordedFailure.current = null;
+    dispatch({ type: 'reload_requested' });
+  };
+
+  const fill = resolveProgressFill(state.progress);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <View style={[styles.bar, { marginTop: insets.top }]}>
+        <Pressable
+          style={styles.back}
+          onPress={onBack}
+          hitSlop={12}
+          role="button"
+          aria-label="返回"
+          testID="legal-document-back"
+        >
+          <Image source={BACK_ICON} style={styles.backIcon} contentFit="contain" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {document.title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {!isEmbeddedWebViewAvailable ? (
+          <View style={styles.panel} testID="legal-document-unavailable">
+            <Text style={styles.panelTitle}>当前版本暂不支持内嵌打开</Text>
+            <Text style={styles.panelText}>需要重新编译 App 后，协议页才能在应用内 WebView 中展示。</Text>
+          </View>
+        ) : state.errorMessage !== null ? (
+          <View style={styles.panel} testID="legal-document-error">
+            <Text style={styles.panelTitle}>页面加载失败</Text>
+            <Text style={styles.panelText}>{state.errorMessage}</Text>
+            <Pressable style={styles.reload} onPress={reload} role="button" aria-label="重新加载">
+              <Text style={styles.reloadLabel}>重新加载</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <LegalWebView
+            key={`${document.url}#${state.reloadCount}`}
+            url={document.url}
+            injectedScriptBeforeContentLoaded={INJECTION_SCRIPT}
+            onLoadStart={() => {
+              recordedFailure.current = null;
+              dispatch({ type: 'load_started' });
+            }}
+            onLoadProgress={(fraction) => dispatch({ type: 'load_progressed', fraction })}
+            onLoadEnd={() => dispatch({ type: 'load_ended' })}
+            onLoadError={(description) => {
+              recordedFailure.current = resolveLoadErrorMessage(description);
+              dispatch({ type: 'load_failed', description });
+            }}
+            testID="legal-document-web-view"
+          />
+        )}
+        {isEmbeddedWebViewAvailable ? (
+          <View style={styles.track} testID="legal-document-progress-track" pointerEvents="none">
+            <View
+              style={[styles.fill, { width: `${fill.widthFraction * 100}%`, opacity: fill.opacity }]}
+              testID="legal-document-progress-fill"
+            />
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SHELL_COLORS.legalPage },
+  bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
+  back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { color: SHELL_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  body: { flex: 1 },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: 'rgba(255,255,255,0.06)' },
+  fill: { height: 2, backgroundColor: SHELL_COLORS.accent },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  panelTitle: { color: SHELL_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  panelText: { color: SHELL_COLORS.muted, fontSize: 14, textAlign: 'center', lineHeight: 21 },
+  reload: {
+    marginTop: 8,
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: SHELL_COLORS.accent,
+    justifyContent: 'center',
+  },
+  reloadLabel: { color: SHELL_COLORS.accent, fontSize: 15 },
+});

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+export type RootErrorPageAction = { key: string; label: string; onPress: () => void };
+
+/** Stands in for the whole app, outside every provider, so it brings its own safe-area provider. */
+export function RootErrorPage({
+  message,
+  actions,
+  note,
+}: {
+  message: string;
+  actions: RootErrorPageAction[];
+  note?: string | null;
+}) {
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.page} testID="root-error-page">
+        <View style={styles.column}>
+          <Text style={styles.title}>页面加载失败</Text>
+          <Text style={styles.message} testID="root-error-message">
+            {message}
+          </Text>
+          {note ? <Text style={styles.note}>{note}</Text> : null}
+          {actions.map((action) => (
+            <Pressable
+              key={action.key}
+              style={styles.button}
+              onPress={action.onPress}
+              role="button"
+              testID={`root-error-${action.key}`}
+            >
+              <Text style={styles.buttonLabel}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
+  title: { color: SHELL_COLORS.text, fontSize: 20, fontWeight: '600' },
+  message: { color: SHELL_COLORS.muted, fontSize: 14, textAlign: 'center' },
+  note: { color: SHELL_COLORS.warning, fontSize: 13, textAlign: 'center' },
+  button: {
+    minWidth: 160,
+    height: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: SHELL_COLORS.accent,
+  },
+  buttonLabel: { color: SHELL_COLORS.accent, fontSize: 16 },
+});

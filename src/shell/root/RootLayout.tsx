@@ -1,0 +1,73 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/src/core/auth';
+import { ToastProvider } from '@/src/core/toast';
+import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
+import { createQueryClient } from '@/src/shell/query-client';
+import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
+import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
+import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
+import { useDisplayFont } from '@/src/shell/root/use-display-font';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+
+const NAVIGATION_THEME: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: SHELL_COLORS.background, card: SHELL_COLORS.background },
+};
+
+export function RootLayout() {
+  const [queryClient] = useState(createQueryClient);
+  const font = useDisplayFont();
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(SHELL_COLORS.background).catch(() => {});
+  }, []);
+
+  if (font.status === 'loading') return null;
+  if (font.status === 'failed') return <StartupFailurePage error={font.error} onRetry={font.retry} />;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <ThemeProvider value={NAVIGATION_THEME}>
+        <PrivacyConsentGate renderChildrenBeforeAcceptance>
+          <RuntimeEnvironmentGate>
+            <QueryClientProvider client={queryClient}>
+              <ToastProvider>
+                <AuthProvider>
+                  <GestureHandlerRootView style={styles.fill}>
+                    <Stack
+                      screenOptions={{
+                        headerShown: false,
+                        gestureEnabled: true,
+                        fullScreenGestureEnabled: false,
+                        contentStyle: { backgroundColor: SHELL_COLORS.background },
+                      }}
+                    >
+                      <Stack.Screen name="privacy-consent" options={{ animation: 'none', gestureEnabled: false }} />
+                      <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
+                    </Stack>
+                    <PrivacyConsentAcceptedRuntime />
+                    <RenderFailureProbe />
+                  </GestureHandlerRootView>
+                </AuthProvider>
+              </ToastProvider>
+            </QueryClientProvider>
+          </RuntimeEnvironmentGate>
+        </PrivacyConsentGate>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: SHELL_COLORS.background },
+});

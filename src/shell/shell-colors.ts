@@ -1,0 +1,16 @@
+export const SHELL_COLORS = {
+  background: '#0A0A0A',
+  legalPage: '#1B1B1D',
+  surface: '#1E1E22',
+  lightSurface: '#F5F3EF',
+  textOnLight: '#1B1B1D',
+  mutedOnLight: '#6B6B73',
+  text: '#FFFFFF',
+  muted: '#9A9AA3',
+  divider: 'rgba(255,255,255,0.12)',
+  accent: '#F3D9A4',
+  link: '#FFE3A8',
+  teenAccent: '#7FE7C4',
+  warning: '#FF7A6B',
+  backdrop: 'rgba(0,0,0,0.6)',
+} as const;

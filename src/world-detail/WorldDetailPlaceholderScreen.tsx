@@ -1,0 +1,27 @@
+import { Text } from 'react-native';
+
+import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
+import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+export function WorldDetailPlaceholderScreen({
+  worldTemplateId,
+  onBack,
+  onOpenAchievements,
+}: {
+  worldTemplateId: string;
+  onBack: () => void;
+  onOpenAchievements: () => void;
+}) {
+  return (
+    <PlaceholderPage
+      title="世界详情"
+      onBack={onBack}
+      actions={[{ key: 'achievements', label: '成就', onPress: onOpenAchievements }]}
+      testID="world-detail-screen"
+    >
+      <Text style={{ color: SHELL_COLORS.muted }} testID="world-detail-template-id">
+        {worldTemplateId}
+      </Text>
+    </PlaceholderPage>
+  );
+}
