@@ -22,6 +22,11 @@ describe('native secure storage', () => {
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(mapped);
   });
 
+  it('reads a missing item as null', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockResolvedValueOnce(undefined as unknown as null);
+    expect(await getSecureItem('absent')).toBeNull();
+  });
+
   it('passes storage failures on to the caller', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     await expect(setSecureItem('k', 'v')).rejects.toThrow('keystore locked');

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { toSecureStorageKey } from './secure-storage-keys';
 
 export async function getSecureItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(toSecureStorageKey(key));
+  return (await SecureStore.getItemAsync(toSecureStorageKey(key))) ?? null;
 }
 
 export async function setSecureItem(key: string, value: string): Promise<void> {
