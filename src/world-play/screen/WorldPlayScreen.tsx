@@ -1,0 +1,286 @@
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openWorldAchievements, openWorldPlay, type WorldPlayExperienceType, type WorldPlaySource } from '@/src/core/navigation';
+import { useToast } from '@/src/core/toast';
+import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
+import { WorldPlayChoiceModeScreen, type WorldPlayChoicePickValue } from '@/src/world-play/views/choice/WorldPlayChoiceModeScreen';
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
+import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
+
+import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
+import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
+import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
+import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
+import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
+import { useStoryPageViewEvent } from './use-story-page-view-event';
+import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry';
+import { useWorldPlayModeSettings } from './use-world-play-mode-settings';
+import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
+import { WorldPlayOverlayStack } from './WorldPlayOverlayStack';
+import { toWorldPlayScreenErrorMessage } from './world-play-route-params';
+import {
+  canWorldPlayRewind,
+  decorateToolItems,
+  isWorldPlayScreenLoading,
+  resolveCurrentMilestone,
+  resolveEffectiveWorldTemplateId,
+  resolveLoadingErrorMessage,
+  resolveMilestoneKey,
+} from './world-play-screen-model';
+import { createInitialWorldPlayScreenState, worldPlayScreenReducer } from './world-play-screen-state';
+
+export type WorldPlayScreenProps = {
+  experienceType?: WorldPlayExperienceType;
+  source?: WorldPlaySource;
+  worldTemplateId?: string;
+  worldlineId: string;
+};
+
+type NavigationAction = { type: string; [key: string]: unknown };
+type BeforeRemoveEvent = { preventDefault: () => void; data?: { action?: NavigationAction } };
+
+const alwaysDefer = () => true;
+
+export function WorldPlayScreen({ experienceType, source, worldTemplateId, worldlineId }: WorldPlayScreenProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const { showToast } = useToast();
+  const [state, dispatch] = useReducer(worldPlayScreenReducer, undefined, createInitialWorldPlayScreenState);
+  const sceneBlurTarget: WorldPlaySceneBlurTarget = useRef<View | null>(null);
+  const pendingLeaveAction = useRef<NavigationAction | null>(null);
+  const skipNextLeaveGuard = useRef(false);
+  const lastSessionToastId = useRef<string | null>(null);
+
+  const applySettledChangesRef = useRef<(changes: never[]) => void>(() => undefined);
+  const session = useWorldPlaySession({
+    experienceType,
+    worldTemplateId,
+    worldlineId,
+    onStateChangeFeedback: (feedback) => applySettledChangesRef.current((feedback.changes ?? []) as never[]),
+    shouldDeferTurnContentConsumption: alwaysDefer,
+  });
+  const { handlers } = session;
+
+  const toolNotices = useWorldPlayToolNotices({
+    displaySwitch: session.displaySwitch,
+    staticPlaybackTurnId: session.staticPlaybackTurnId,
+    worldlineId,
+  });
+  applySettledChangesRef.current = toolNotices.applySettledChanges as (changes: never[]) => void;
+
+  const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
+  const achievementWorldTemplateId =
+    [session.worldTemplateId, session.dialogue?.presentation?.worldTemplateId, session.choice?.presentation?.worldTemplateId, worldTemplateId]
+      .map((value) => (typeof value === 'string' ? value.trim() : ''))
+      .find((value) => value !== '') ?? '';
+  const achievementEntry = useWorldPlayAchievementEntry(achievementWorldTemplateId);
+  const dialogueInputEnabled = session.displaySwitch?.dialogueInputEnabled === true;
+  const bgmUrl = session.dialogue?.presentation?.bgmUrl ?? session.choice?.presentation?.bgmUrl ?? null;
+  const modeSettings = useWorldPlayModeSettings({ bgmUrl, dialogueInputEnabled, fallbackMode: session.mode, worldlineId });
+  const storyFeedback = useWorldPlayStoryFeedback();
+  const mode = modeSettings.settings.mode;
+
+  const isScreenLoading = isWorldPlayScreenLoading(session);
+  const canRewind = canWorldPlayRewind(session);
+  const currentMilestone = resolveCurrentMilestone(session, mode);
+  const expansion = useCurrentDirectionExpansion({ milestoneKey: resolveMilestoneKey(currentMilestone), isScreenLoading });
+
+  useStoryPageViewEvent({
+    isScreenLoading,
+    worldlineId,
+    experienceType,
+    source,
+    storyView: mode === 'dialogue' ? 'dialogue' : 'dramatic',
+    worldBookId: effectiveWorldTemplateId,
+  });
+
+  const choiceData = useMemo(
+    () => ({
+      ...session.choice,
+      toolItems: decorateToolItems(session.choice?.toolItems, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey),
+    }),
+    [session.choice, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
+  );
+
+  // Session toasts show once each, however often the screen draws.
+  const toast = session.toastMessage;
+  useEffect(() => {
+    if (!toast || toast.id === lastSessionToastId.current) return;
+    lastSessionToastId.current = toast.id;
+    showToast(toast.message, toast.durationMs);
+  }, [toast, showToast]);
+
+  // The leave guard: every removal of the screen but the one we asked for opens the leave dialog.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
+    const unsubscribe = navigation.addListener('beforeRemove' as never, ((event: BeforeRemoveEvent) => {
+      if (skipNextLeaveGuard.current) {
+        skipNextLeaveGuard.current = false;
+        return;
+      }
+      event.preventDefault();
+      pendingLeaveAction.current = event.data?.action ?? null;
+      dispatch({ type: 'open_leave' });
+    }) as never);
+    return unsubscribe;
+  }, [navigation]);
+
+  const handleOpenOverlay = useCallback(
+    (key: WorldPlayToolKey | 'settings') => {
+      if (key === 'settings') dispatch({ type: 'open_settings' });
+      else if (key === 'rewind') dispatch({ type: 'open_rewind' });
+      else if (key === 'achievement' && effectiveWorldTemplateId) openWorldAchievements(effectiveWorldTemplateId);
+      else dispatch({ type: 'open_tool_panel', toolKey: key });
+    },
+    [effectiveWorldTemplateId],
+  );
+
+  const pressBack = useCallback(() => {
+    pendingLeaveAction.current = null;
+    dispatch({ type: 'open_leave' });
+  }, []);
+
+  const close = useCallback(() => {
+    if (state.activeOverlay === 'leave') pendingLeaveAction.current = null;
+    dispatch({ type: 'close' });
+  }, [state.activeOverlay]);
+
+  const leaveExited = useCallback(() => {
+    dispatch({ type: 'leave_exited' });
+    skipNextLeaveGuard.current = true;
+    const action = pendingLeaveAction.current;
+    pendingLeaveAction.current = null;
+    if (action) navigation.dispatch(action as never);
+    else goBackOrReplace('/');
+  }, [navigation]);
+
+  const restartExited = useCallback(async () => {
+    dispatch({ type: 'restart_exited' });
+    try {
+      const newWorldlineId = await handlers.restart();
+      if (!newWorldlineId) return;
+      const templateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
+      if (!templateId) throw new Error('世界入口参数缺失，请返回重试。');
+      skipNextLeaveGuard.current = true;
+      openWorldPlay({ experienceType: 'restart', source, worldTemplateId: templateId, worldlineId: newWorldlineId }, { replace: true });
+    } catch (error) {
+      skipNextLeaveGuard.current = false;
+      showToast(toWorldPlayScreenErrorMessage(error, '重开世界线失败，请稍后再试'));
+    }
+  }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
+
+  const confirmRewind = useCallback(async () => {
+    try {
+      const result = await handlers.rewindLatest();
+      if (result?.message) showToast(result.message);
+    } catch (error) {
+      showToast(toWorldPlayScreenErrorMessage(error, '当前没有可回溯的上一回合'));
+    } finally {
+      dispatch({ type: 'rewind_ended' });
+    }
+  }, [handlers, showToast]);
+
+  const handleTurnContentConsumed = useCallback(
+    (turnId: string) => {
+      const id = turnId.trim();
+      if (!id) return;
+      handlers.markTurnContentConsumed(id);
+      achievementEntry.pollAchievementAward();
+    },
+    [handlers, achievementEntry],
+  );
+
+  const pickOption = useCallback((option: WorldPlayChoicePickValue) => handlers.pickOption(option), [handlers]);
+  const pressFeedback = useCallback(
+    (press: WorldPlayFeedbackPress) => storyFeedback.handleFeedbackPress({ ...press, interactionMode: 'choice' }),
+    [storyFeedback],
+  );
+  const allowFreeInput = dialogueInputEnabled && session.storyDriver !== 'static';
+  const sceneBackgroundUrl = isScreenLoading
+    ? session.loadingState?.backgroundUrl ?? null
+    : session.sceneBackgroundUrl ?? session.loadingState?.backgroundUrl ?? null;
+
+  return (
+    <View style={styles.root} testID="world-play-screen">
+      <WorldPlaySceneLayer
+        backgroundUrl={sceneBackgroundUrl}
+        blurTargetRef={sceneBlurTarget}
+        isContentVisible={!isScreenLoading}
+        isDialogueMode={mode === 'dialogue'}
+        onBackgroundImageError={session.onSceneBackgroundImageError}
+      >
+        <WorldPlayChoiceModeScreen
+          data={choiceData}
+          allowFreeInput={allowFreeInput}
+          showFreeInputToggle={allowFreeInput}
+          canRewind={canRewind}
+          feedbackLoadingByMessageId={storyFeedback.feedbackLoadingByMessageId}
+          feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
+          shouldAutoPlayDialogue={mode === 'dialogue' && modeSettings.settings.autoPlayDialogue}
+          onOpenOverlay={handleOpenOverlay}
+          onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
+          onPressFeedback={pressFeedback}
+          onPickOption={pickOption}
+          onRetry={handlers.retry}
+          onTurnContentConsumed={handleTurnContentConsumed}
+          onToggleFreeInput={noop}
+        />
+      </WorldPlaySceneLayer>
+      {!isScreenLoading ? <WorldPlayTopbar onOpenModeSettings={() => handleOpenOverlay('settings')} onPressBack={pressBack} /> : null}
+      {!isScreenLoading ? (
+        <WorldPlayCurrentDirection
+          blurTargetRef={sceneBlurTarget}
+          currentMilestone={currentMilestone}
+          isExpanded={expansion.isExpanded}
+          onToggle={expansion.toggle}
+          top={insets.top + 44 + 11}
+        />
+      ) : null}
+      {isScreenLoading ? (
+        <View style={styles.loadingLayer}>
+          <WorldPlayLoadingOverlay
+            backgroundUrl={session.loadingState?.backgroundUrl ?? null}
+            errorMessage={resolveLoadingErrorMessage(session)}
+            message={session.loadingState?.message ?? ''}
+            progress={session.loadingState?.progress ?? 0}
+            recommendationTextBackgroundUrl={session.loadingState?.recommendationTextBackgroundUrl ?? null}
+            onBack={() => (router.canGoBack() ? router.back() : pressBack())}
+            onRetry={handlers.retry}
+          />
+        </View>
+      ) : null}
+      <WorldPlayOverlayStack
+        activeOverlay={state.activeOverlay}
+        activeToolKey={state.activeToolKey}
+        isFeedbackBusy={state.isFeedbackBusy}
+        isFeedbackClosing={state.isFeedbackClosing}
+        isLeaveConfirmBusy={state.isLeaveConfirmBusy}
+        isLeaveConfirmClosing={state.isLeaveConfirmClosing}
+        isModeSettingsClosing={state.isModeSettingsClosing}
+        isModeSettingsOpen={state.isModeSettingsOpen}
+        isRestartConfirmClosing={state.isRestartConfirmClosing}
+        rewindActiveTurnNumber={session.rewind?.activeTurnNumber ?? null}
+        rewindIsBusy={session.rewind?.isBusy ?? false}
+        onClose={close}
+        onConfirmLeave={() => dispatch({ type: 'confirm_leave' })}
+        onLeaveConfirmExited={leaveExited}
+        onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
+        onRestartConfirmExited={restartExited}
+        onConfirmRewind={confirmRewind}
+      />
+    </View>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#0A0A0A' },
+  loadingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 60, elevation: 60 },
+});

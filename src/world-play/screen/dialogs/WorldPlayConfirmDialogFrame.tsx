@@ -1,0 +1,143 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+
+// Read once, when the dialog code loads.
+const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
+const ENTER_SURFACE = Easing.bezier(0.2, 0.8, 0.2, 1);
+const EXIT_SURFACE = Easing.bezier(0.4, 0, 1, 1);
+
+export type ConfirmDialogButton = {
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+  shrinkToFit?: boolean;
+};
+
+export type WorldPlayConfirmDialogFrameProps = {
+  title: string;
+  titleStyle: TextStyle;
+  body: string;
+  isClosing: boolean;
+  onBackdrop: () => void;
+  onExited?: () => void;
+  light: ConfirmDialogButton;
+  strong: ConfirmDialogButton;
+  buttonGap: number;
+  disabledOpacity: number;
+  ornamentHiddenFromAccessibility: boolean;
+  extra?: ReactNode;
+  testID?: string;
+};
+
+export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFrameProps) {
+  const backdrop = useSharedValue(0);
+  const surface = useSharedValue(0);
+  const offset = useSharedValue(64);
+  const scale = useSharedValue(0.98);
+  const onExitedRef = useRef(props.onExited);
+  onExitedRef.current = props.onExited;
+  const closingRun = useRef(0);
+
+  useEffect(() => {
+    if (!props.isClosing) {
+      backdrop.value = withTiming(1, { duration: 180, easing: Easing.bezier(0, 0, 0.58, 1) });
+      surface.value = withTiming(1, { duration: 220, easing: ENTER_SURFACE });
+      offset.value = withTiming(0, { duration: 220, easing: ENTER_SURFACE });
+      scale.value = withTiming(1, { duration: 220, easing: ENTER_SURFACE });
+      return;
+    }
+    closingRun.current += 1;
+    const run = closingRun.current;
+    let reported = false;
+    const exited = () => {
+      if (reported || run !== closingRun.current) return;
+      reported = true;
+      onExitedRef.current?.();
+    };
+    backdrop.value = withTiming(0, { duration: 200, easing: Easing.bezier(0.42, 0, 1, 1) });
+    offset.value = withTiming(64, { duration: 200, easing: EXIT_SURFACE });
+    scale.value = withTiming(0.98, { duration: 200, easing: EXIT_SURFACE });
+    surface.value = withTiming(0, { duration: 200, easing: EXIT_SURFACE }, (finished) => {
+      'worklet';
+      if (finished) runOnJS(exited)();
+    });
+  }, [props.isClosing, backdrop, surface, offset, scale]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
+  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }, { scale: scale.value }] }));
+  const ornamentA11y = props.ornamentHiddenFromAccessibility
+    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
+    : {};
+
+  return (
+    <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={props.isClosing ? undefined : props.onBackdrop} testID="world-play-confirm-backdrop" />
+      </Animated.View>
+      <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
+        <View pointerEvents="none" style={StyleSheet.absoluteFill} {...ornamentA11y}>
+          <LinearGradient colors={['#2A1D45', '#140E22']} style={styles.gradient} />
+          <Image source={WORLD_PLAY_ASSETS.confirmDialog.frame} contentFit="fill" style={styles.frame} />
+          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 7, top: 1 }]} />
+          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { right: 8, top: 0, transform: [{ scaleX: -1 }] }]} />
+          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 6, bottom: 8, transform: [{ scaleY: -1 }] }]} />
+          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { right: 6, bottom: 8, transform: [{ rotate: '180deg' }] }]} />
+        </View>
+        <View style={styles.content}>
+          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+          <Text style={styles.body}>{props.body}</Text>
+          {props.extra}
+          <View style={[styles.actions, { gap: props.buttonGap }]}>
+            <DialogButton button={props.light} variant="light" disabledOpacity={props.disabledOpacity} />
+            <DialogButton button={props.strong} variant="strong" disabledOpacity={props.disabledOpacity} />
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function DialogButton({ button, variant, disabledOpacity }: { button: ConfirmDialogButton; variant: 'light' | 'strong'; disabledOpacity: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.accessibilityLabel}
+      accessibilityState={{ disabled: button.disabled === true }}
+      disabled={button.disabled === true}
+      onPress={button.onPress}
+      style={[styles.button, variant === 'light' ? styles.light : styles.strong, button.disabled && { opacity: disabledOpacity }]}
+    >
+      <Text
+        numberOfLines={button.shrinkToFit ? 1 : undefined}
+        adjustsFontSizeToFit={button.shrinkToFit}
+        minimumFontScale={button.shrinkToFit ? 0.85 : undefined}
+        style={[styles.buttonText, { color: variant === 'light' ? '#FFFFFF' : '#000000' }]}
+      >
+        {button.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 80, elevation: 80, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: '#000000' },
+  surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
+  gradient: { position: 'absolute', top: 19, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  frame: { position: 'absolute', top: 0, left: 6, right: 6, bottom: 8 },
+  moon: { position: 'absolute', width: 8, height: 8 },
+  content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
+  title: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
+  body: { marginTop: 16, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 18, textAlign: 'left' },
+  actions: { marginTop: 20, flexDirection: 'row' },
+  button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  light: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  strong: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  buttonText: { fontSize: 16, lineHeight: 20, textAlign: 'center' },
+});

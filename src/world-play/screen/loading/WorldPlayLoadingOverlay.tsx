@@ -1,0 +1,104 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+
+export type WorldPlayLoadingOverlayProps = {
+  backgroundUrl: string | null;
+  errorMessage: string;
+  message: string;
+  onBack: () => void;
+  onRetry: () => void;
+  progress: number;
+  recommendationTextBackgroundUrl: string | null;
+};
+
+export const LOADING_BAR_RUN_MS = 260;
+
+export function toShownLoadingPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, Math.round(progress)));
+}
+
+export function WorldPlayLoadingOverlay({
+  backgroundUrl,
+  errorMessage,
+  message,
+  onBack,
+  onRetry,
+  progress,
+  recommendationTextBackgroundUrl,
+}: WorldPlayLoadingOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const percent = toShownLoadingPercent(progress);
+  const hasError = errorMessage.trim() !== '';
+  const background = (backgroundUrl ?? '').trim();
+  const preload = (recommendationTextBackgroundUrl ?? '').trim();
+  const fill = useSharedValue(percent);
+
+  useEffect(() => {
+    fill.value = withTiming(percent, { duration: LOADING_BAR_RUN_MS });
+  }, [fill, percent]);
+  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.value}%` }));
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="world-play-loading-overlay">
+      <LinearGradient colors={['#17131F', '#0A0A0A']} style={StyleSheet.absoluteFill} />
+      {background ? <Image source={{ uri: background }} contentFit="cover" transition={0} style={StyleSheet.absoluteFill} /> : null}
+      {preload ? <Image source={{ uri: preload }} style={styles.preload} /> : null}
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(5, 5, 8, 0.18)', 'rgba(5, 5, 8, 0.08)', 'rgba(5, 5, 8, 0.72)']}
+        style={StyleSheet.absoluteFill}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={onBack}
+        style={[styles.back, { top: insets.top + 6 }]}
+      >
+        <Image source={WORLD_PLAY_ASSETS.backButton} contentFit="contain" style={styles.backIcon} />
+      </Pressable>
+      <View style={[styles.footer, { bottom: insets.bottom + 27 }]}>
+        <Text style={styles.percent}>{`${percent}%`}</Text>
+        <Text style={styles.message}>{hasError ? errorMessage.trim() : message}</Text>
+        {hasError ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.retry}>
+            <Text style={styles.retryText}>重新加载</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.track}>
+          <Animated.View style={[styles.fill, fillStyle]} testID="world-play-loading-bar">
+            <LinearGradient colors={['#FF9A3D', '#FFC27A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+          </Animated.View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  back: { position: 'absolute', left: 13, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 36, height: 39 },
+  footer: { position: 'absolute', left: 22, right: 22, alignItems: 'flex-start' },
+  percent: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
+  message: { marginTop: 6, color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  retry: {
+    marginTop: 14,
+    height: 36,
+    paddingHorizontal: 28,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 14 },
+  track: { marginTop: 12, alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.24)', overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, overflow: 'hidden' },
+});

@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import type { WorldPlayMilestone } from '@/src/world-play/engine/types';
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
+import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+
+export type WorldPlayCurrentDirectionProps = {
+  blurTargetRef: WorldPlaySceneBlurTarget;
+  currentMilestone: WorldPlayMilestone | null;
+  isExpanded: boolean;
+  onToggle: () => void;
+  top: number;
+};
+
+const COLLAPSED_HEIGHT = 48;
+const EXPANDED_EXTRA = 42;
+
+export function WorldPlayCurrentDirection({ blurTargetRef, currentMilestone, isExpanded, onToggle, top }: WorldPlayCurrentDirectionProps) {
+  const title = (currentMilestone?.title ?? '').trim();
+  const hasTitle = title !== '';
+  const objective = (currentMilestone?.playerObjective ?? '').trim();
+  const isExpandedLook = isExpanded && hasTitle;
+  const isObjectiveShown = isExpandedLook && objective !== '';
+  const value = useSharedValue(isExpandedLook ? 1 : 0);
+
+  useEffect(() => {
+    value.value = withTiming(isExpandedLook ? 1 : 0, { duration: 180, easing: Easing.bezier(0.22, 1, 0.36, 1) });
+  }, [isExpandedLook, value]);
+
+  const cardStyle = useAnimatedStyle(() => ({ height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT }));
+  const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${180 * value.value}deg` }] }));
+  const veil = isExpandedLook ? 'rgba(0, 0, 0, 0.5)' : 'rgba(0, 0, 0, 0.2)';
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="world-play-current-direction">
+      <Animated.View style={[styles.card, cardStyle]}>
+        <SceneBlurSurface intensity={24} blurTarget={blurTargetRef} style={StyleSheet.absoluteFill} />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil }]} />
+        <Pressable
+          disabled={!hasTitle}
+          onPress={onToggle}
+          accessibilityRole={hasTitle ? 'button' : undefined}
+          accessibilityLabel={hasTitle ? (isExpanded ? '收起阶段目标' : '展开阶段目标') : title || '当前无进行中任务'}
+          style={[styles.content, hasTitle ? styles.contentTitled : styles.contentEmpty]}
+        >
+          {hasTitle ? (
+            <View style={styles.header}>
+              <Text style={styles.label}>当前方向</Text>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Animated.View style={chevronStyle}>
+                <Image source={WORLD_PLAY_ASSETS.milestoneChevron} style={styles.chevron} />
+              </Animated.View>
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.label}>当前方向</Text>
+              <Text style={styles.title}>当前无进行中任务</Text>
+            </View>
+          )}
+          {isObjectiveShown ? (
+            <Text style={styles.objective} numberOfLines={2}>
+              {objective}
+            </Text>
+          ) : null}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, zIndex: 110, elevation: 110 },
+  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255, 255, 255, 0.28)', overflow: 'hidden' },
+  content: { flex: 1, paddingHorizontal: 16 },
+  contentTitled: { paddingVertical: 14 },
+  contentEmpty: { paddingVertical: 4, justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
+  title: { flex: 1, marginLeft: 4, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  chevron: { width: 19, height: 19 },
+  objective: { marginTop: 8, color: 'rgba(255, 255, 255, 0.65)', fontSize: 12, lineHeight: 17 },
+});

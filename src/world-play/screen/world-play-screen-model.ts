@@ -1,0 +1,43 @@
+import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
+import type { WorldPlayMilestone, WorldPlayMode, WorldPlayToolItem, WorldPlayToolKey } from '@/src/world-play/engine/types';
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export function resolveEffectiveWorldTemplateId(sessionTemplateId: string | null | undefined, routeTemplateId: string | undefined): string | null {
+  return trimmed(sessionTemplateId) || trimmed(routeTemplateId) || null;
+}
+
+export function isWorldPlayScreenLoading(session: Pick<WorldPlaySession, 'loadingState' | 'shellStatus'>): boolean {
+  return session.loadingState?.isLoading === true || session.shellStatus !== 'loaded';
+}
+
+export function canWorldPlayRewind(session: Pick<WorldPlaySession, 'rewind' | 'choice' | 'dialogue'>): boolean {
+  const turnNumber = session.rewind?.activeTurnNumber ?? null;
+  const busy = [session.choice, session.dialogue].some((data) => data?.isLoading === true || data?.isStreaming === true);
+  return session.rewind?.isBusy !== true && turnNumber !== null && turnNumber !== 0 && !busy;
+}
+
+export function resolveCurrentMilestone(session: Pick<WorldPlaySession, 'choice' | 'dialogue'>, mode: WorldPlayMode): WorldPlayMilestone | null {
+  const choice = session.choice?.currentMilestone ?? null;
+  const dialogue = session.dialogue?.currentMilestone ?? null;
+  return mode === 'dialogue' ? dialogue ?? choice : choice ?? dialogue;
+}
+
+export function resolveMilestoneKey(milestone: WorldPlayMilestone | null): string | null {
+  return milestone?.key || milestone?.title || null;
+}
+
+export function decorateToolItems(
+  items: WorldPlayToolItem[] | undefined,
+  canShowAchievementEntry: boolean,
+  toolNoticeByKey: Partial<Record<WorldPlayToolKey, boolean>>,
+): WorldPlayToolItem[] {
+  const kept = (items ?? []).filter((item) => item.key !== 'achievement');
+  const withEntry = canShowAchievementEntry ? [...kept, { key: 'achievement' as const, label: '成就' }] : kept;
+  return withEntry.map((item) => ({ ...item, hasNotice: toolNoticeByKey[item.key] ?? false }));
+}
+
+export function resolveLoadingErrorMessage(session: Pick<WorldPlaySession, 'shellStatus' | 'choice' | 'dialogue' | 'loadingState'>): string {
+  if (session.shellStatus !== 'error') return '';
+  return session.dialogue?.errorMessage || session.choice?.errorMessage || session.loadingState?.errorMessage || '';
+}
