@@ -1,0 +1,134 @@
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i += 1) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An 8-bit RGBA PNG from raw pixels (row by row, 4 bytes a pixel). */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const stride = width * 4;
+  const filtered = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    filtered[y * (stride + 1)] = 0;
+    filtered.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  header[10] = 0;
+  header[11] = 0;
+  header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filtered, { level: 6 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export type Rgb = [number, number, number];
+
+export function parseColor(hex: string): Rgb {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  const v = m ? parseInt(m[1], 16) : 0x808080;
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+/** A tiny raster with alpha blending; shapes get a one-pixel soft edge. */
+export class Canvas {
+  readonly data: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.data = new Uint8Array(width * height * 4);
+  }
+
+  blend(x: number, y: number, color: Rgb, alpha: number) {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const a = Math.min(1, alpha);
+    const dstA = this.data[i + 3] / 255;
+    const outA = a + dstA * (1 - a);
+    for (let c = 0; c < 3; c += 1) {
+      const dst = this.data[i + c];
+      this.data[i + c] = outA > 0 ? Math.round((color[c] * a + dst * dstA * (1 - a)) / outA) : 0;
+    }
+    this.data[i + 3] = Math.round(outA * 255);
+  }
+
+  verticalGradient(stops: Rgb[]) {
+    for (let y = 0; y < this.height; y += 1) {
+      const t = (y / Math.max(1, this.height - 1)) * (stops.length - 1);
+      const k = Math.min(stops.length - 2, Math.floor(t));
+      const color = mix(stops[k], stops[k + 1], t - k);
+      for (let x = 0; x < this.width; x += 1) this.blend(x, y, color, 1);
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1, softness = 1) {
+    const x0 = Math.max(0, Math.floor(cx - r - softness));
+    const x1 = Math.min(this.width - 1, Math.ceil(cx + r + softness));
+    const y0 = Math.max(0, Math.floor(cy - r - softness));
+    const y1 = Math.min(this.height - 1, Math.ceil(cy + r + softness));
+    for (let y = y0; y <= y1; y += 1) {
+      for (let x = x0; x <= x1; x += 1) {
+        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+        const cover = Math.max(0, Math.min(1, (r + softness / 2 - d) / softness));
+        if (cover > 0) this.blend(x, y, color, alpha * cover);
+      }
+    }
+  }
+
+  roundedRect(x: number, y: number, w: number, h: number, radius: number, color: Rgb, alpha = 1) {
+    for (let py = Math.max(0, Math.floor(y)); py < Math.min(this.height, Math.ceil(y + h)); py += 1) {
+      for (let px = Math.max(0, Math.floor(x)); px < Math.min(this.width, Math.ceil(x + w)); px += 1) {
+        const dx = Math.max(x + radius - (px + 0.5), 0, px + 0.5 - (x + w - radius));
+        const dy = Math.max(y + radius - (py + 0.5), 0, py + 0.5 - (y + h - radius));
+        const d = Math.hypot(dx, dy);
+        const cover = Math.max(0, Math.min(1, radius + 0.5 - d));
+        if (cover > 0) this.blend(px, py, color, alpha * cover);
+      }
+    }
+  }
+
+  /** Fills below a wavy line: hills, waves, rooftops. */
+  ridge(baseY: number, amplitude: number, frequency: number, phase: number, color: Rgb, alpha = 1) {
+    for (let x = 0; x < this.width; x += 1) {
+      const top = baseY + amplitude * Math.sin((x / this.width) * Math.PI * 2 * frequency + phase) + (amplitude / 3) * Math.sin((x / this.width) * Math.PI * 7 * frequency + phase * 2);
+      for (let y = Math.max(0, Math.floor(top)); y < this.height; y += 1) this.blend(x, y, color, alpha);
+    }
+  }
+
+  png(): Buffer {
+    return encodePng(this.width, this.height, this.data);
+  }
+}
