@@ -374,6 +374,8 @@ export class WorldPlaySessionEngine {
 
   private update(patch: Partial<WorldPlaySessionViewState>): void {
     if (!this.active) return;
+    const keys = Object.keys(patch) as Array<keyof WorldPlaySessionViewState>;
+    if (keys.length > 0 && keys.every((key) => Object.is(patch[key], this.state[key]))) return;
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
