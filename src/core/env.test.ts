@@ -56,6 +56,12 @@ describe('isProductionUrl', () => {
     ['https://192.169.0.1', true],
     ['https://8.8.8.8', true],
     ['https://[2001:db8::1]', true],
+    ['https://localhost.', false],
+    ['https://127.1', false],
+    ['https://0x7f000001', false],
+    ['https://3232235777', false],
+    ['https://user@localhost:8443', false],
+    ['https://evil.example\\@localhost', false],
   ])('%s → %s', (url, expected) => {
     expect(isProductionUrl(url)).toBe(expected);
   });

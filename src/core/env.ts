@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { parseUrlParts } from '@/src/core/url-parts';
+
 export type AppEnvName = 'development' | 'preview' | 'production';
 
 export type BuildSettings = {
@@ -14,7 +16,7 @@ const DEV_API_BASE_URL = 'http://127.0.0.1:8787';
 const DEV_LEGAL_BASE_URL = 'http://127.0.0.1:8787/legal';
 const DEV_CONTENT_BASE_URL = 'http://127.0.0.1:8787/cdn';
 
-const url = z.url();
+const url = z.string().refine((value) => parseUrlParts(value) !== null, { message: 'Invalid URL' });
 
 const BuildSettingsSchema = z.object({
   appEnv: z.enum(['development', 'preview', 'production']),
@@ -70,7 +72,7 @@ export function canSwitchRuntimeEnvironment(): boolean {
 export function getContentBaseUrl(): string {
   const configured = given(process.env.EXPO_PUBLIC_CONTENT_BASE_URL);
   const production = given(process.env.EXPO_PUBLIC_APP_ENV) === 'production';
-  if (typeof configured === 'string' && url.safeParse(configured).success) {
+  if (typeof configured === 'string' && parseUrlParts(configured) !== null) {
     if (!production || isProductionUrl(configured)) return trimTrailingSlashes(configured);
   }
   // A production build without a usable setting has no content base; callers treat "" as no URL.
@@ -78,14 +80,9 @@ export function getContentBaseUrl(): string {
 }
 
 export function isProductionUrl(value: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:') return false;
-  return !isPrivateHost(parsed.hostname.toLowerCase().replace(/^\[|\]$/g, ''));
+  const parts = parseUrlParts(value);
+  if (!parts || parts.protocol !== 'https:') return false;
+  return !isPrivateHost(parts.hostname);
 }
 
 function isPrivateHost(host: string): boolean {
