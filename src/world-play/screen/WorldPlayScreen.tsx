@@ -23,7 +23,7 @@ import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry
 import { useWorldPlayModeSettings } from './use-world-play-mode-settings';
 import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
 import { WorldPlayOverlayStack } from './WorldPlayOverlayStack';
-import { toWorldPlayScreenErrorMessage } from './world-play-route-params';
+import { runWorldPlayRestart, runWorldPlayRewind } from './world-play-screen-flows';
 import {
   canWorldPlayRewind,
   decorateToolItems,
@@ -160,30 +160,22 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     else goBackOrReplace('/');
   }, [navigation]);
 
-  const restartExited = useCallback(async () => {
+  const restartExited = useCallback(() => {
     dispatch({ type: 'restart_exited' });
-    try {
-      const newWorldlineId = await handlers.restart();
-      if (!newWorldlineId) return;
-      const templateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
-      if (!templateId) throw new Error('世界入口参数缺失，请返回重试。');
-      skipNextLeaveGuard.current = true;
-      openWorldPlay({ experienceType: 'restart', source, worldTemplateId: templateId, worldlineId: newWorldlineId }, { replace: true });
-    } catch (error) {
-      skipNextLeaveGuard.current = false;
-      showToast(toWorldPlayScreenErrorMessage(error, '重开世界线失败，请稍后再试'));
-    }
+    void runWorldPlayRestart({
+      restart: handlers.restart,
+      resolveTemplateId: () => resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId),
+      source,
+      setSkipNextLeaveGuard: (skip) => {
+        skipNextLeaveGuard.current = skip;
+      },
+      openWorldPlay,
+      showToast,
+    });
   }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
 
-  const confirmRewind = useCallback(async () => {
-    try {
-      const result = await handlers.rewindLatest();
-      if (result?.message) showToast(result.message);
-    } catch (error) {
-      showToast(toWorldPlayScreenErrorMessage(error, '当前没有可回溯的上一回合'));
-    } finally {
-      dispatch({ type: 'rewind_ended' });
-    }
+  const confirmRewind = useCallback(() => {
+    void runWorldPlayRewind({ rewindLatest: handlers.rewindLatest, showToast, onEnded: () => dispatch({ type: 'rewind_ended' }) });
   }, [handlers, showToast]);
 
   const handleTurnContentConsumed = useCallback(
