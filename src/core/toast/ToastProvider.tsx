@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { loadBlurTargetView } from './blur-components';
 import { ToastBlurLayer } from './ToastBlurLayer';
+import { ToastWindow } from './ToastWindow';
 import { ToastContext, type ToastContextValue, type ToastOptions } from './toast-context';
 
 export const TOAST_DEFAULT_DURATION_MS = 2000;
@@ -127,13 +128,7 @@ export function ToastProvider({ children }: ToastProviderProps) {
           {children}
         </BlurTarget>
       </View>
-      <Modal
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        visible={message !== ''}
-        onRequestClose={() => undefined}
-      >
+      <ToastWindow visible={message !== ''}>
         <View testID="toast-layer" pointerEvents="none" style={styles.layer}>
           <Animated.View testID="toast-motion" style={{ opacity, transform: [{ scale }] }}>
             <View testID="toast-message" style={styles.box}>
@@ -146,7 +141,7 @@ export function ToastProvider({ children }: ToastProviderProps) {
             </View>
           </Animated.View>
         </View>
-      </Modal>
+      </ToastWindow>
     </ToastContext.Provider>
   );
 }
