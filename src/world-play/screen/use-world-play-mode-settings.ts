@@ -14,12 +14,12 @@ export type UseWorldPlayModeSettingsInput = {
 
 /**
  * The screen's play-mode settings. For now they live only for the screen: the account's saved
- * settings and the background music are not read or played yet, and without dialogue input the
- * mode is always "choice".
+ * settings and the background music are not read or played yet, and the story is always told in
+ * the choice view, whatever mode is stored.
  */
-export function useWorldPlayModeSettings({ bgmUrl, dialogueInputEnabled, fallbackMode }: UseWorldPlayModeSettingsInput) {
+export function useWorldPlayModeSettings({ bgmUrl, fallbackMode }: UseWorldPlayModeSettingsInput) {
   const [stored, setStored] = useState<WorldPlayModeSettings>(() => ({ autoPlayDialogue: true, backgroundMusic: false, mode: fallbackMode }));
-  const mode: WorldPlayMode = dialogueInputEnabled ? stored.mode : 'choice';
+  const mode = 'choice' as WorldPlayMode;
   const settings = useMemo(() => ({ ...stored, mode }), [stored, mode]);
   const selectMode = useCallback((next: WorldPlayMode) => setStored((current) => ({ ...current, mode: next })), []);
   const toggleSoundSetting = useCallback(
