@@ -1,0 +1,251 @@
+import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
+import { StaticPlayback, type StaticPlaybackHost } from '@/src/world-play/engine/static-playback';
+import type { WorldlineTurnEvents, WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
+
+function createHost(overrides: Partial<StaticPlaybackHost> = {}) {
+  const revealed: Array<{ revision: string; mode: WorldPlayPresentationMode }> = [];
+  const scenes: WorldPlayScene[] = [];
+  let snapshot: WorldPlayStaticPresentationState | null | undefined;
+  let playbackTurnId: string | null = null;
+  const host: StaticPlaybackHost = {
+    getActiveWorldlineId: () => 'wl-1',
+    isStaticStory: () => true,
+    getOpeningTurnId: () => 'wl-1_turn_opening',
+    getOpeningFinalSegmentIndex: () => 1,
+    getStaticPresentationState: () => snapshot,
+    setStaticPresentationState: (state) => {
+      snapshot = state;
+    },
+    setStaticPlaybackTurnId: (turnId) => {
+      playbackTurnId = turnId;
+    },
+    applyScene: (scene) => scenes.push(scene),
+    resolveMilestoneCompletion: () => null,
+    setMilestoneCompletion: () => undefined,
+    revealFeedback: (feedback, mode) => revealed.push({ revision: String(feedback.feedbackRevision), mode }),
+    getTurnEvents: async () => ({ events: [] }),
+    ...overrides,
+  };
+  return {
+    host,
+    revealed,
+    scenes,
+    snapshot: () => snapshot,
+    playbackTurnId: () => playbackTurnId,
+  };
+}
+
+const change = {
+  id: 'c-1',
+  category: 'item' as const,
+  changeKind: 'quantity_changed' as const,
+  committedAt: '2026-01-01T00:00:00Z',
+  objectId: 'o-1',
+  snapshotDisplayName: '钥匙',
+  numericDelta: 1,
+};
+
+function feedbackEffect(
+  eventId: string,
+  segmentIndex: number | null,
+  fields: Partial<{ turnId: string; worldlineId: string; mode: WorldPlayPresentationMode }> = {},
+): StaticEffectEvent {
+  const turnId = fields.turnId ?? 'turn-1';
+  const base = {
+    eventId,
+    turnId,
+    worldlineId: fields.worldlineId ?? 'wl-1',
+    presentationMode: fields.mode ?? ('live' as const),
+    eventName: 'state.change_feedback' as const,
+    feedback: { changes: [change], feedbackRevision: eventId, turnId },
+  };
+  return segmentIndex === null
+    ? { ...base, sourceType: 'recommendation_settlement' }
+    : { ...base, sourceType: 'segment_enter', segmentIndex };
+}
+
+describe('holding effects until their segment is seen', () => {
+  it('releases a held segment effect in its own mode once its segment is seen', () => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 0 });
+    playback.receiveStaticEffect(feedbackEffect('e-2', 2));
+    playback.receiveStaticEffect(feedbackEffect('e-3', 3));
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 1 });
+    expect(revealed).toEqual([]);
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 2 });
+    expect(revealed).toEqual([{ revision: 'e-2', mode: 'live' }]);
+    expect(playback.hasHeldEffects()).toBe(true);
+  });
+
+  it('applies a held effect of a skipped segment silently', () => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.receiveStaticEffect(feedbackEffect('e-2', 2));
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 3 });
+    expect(revealed).toEqual([{ revision: 'e-2', mode: 'recovery' }]);
+  });
+
+  it('never moves the seen mark back', () => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 3 });
+    playback.receiveStaticEffect(feedbackEffect('e-5', 5));
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 1 });
+    expect(revealed).toEqual([]);
+  });
+
+  it.each([
+    ['at the seen segment', 2, 'live'],
+    ['below the seen segment', 1, 'recovery'],
+  ] as const)('applies an effect arriving %s at once', (_name, segment, mode) => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 2 });
+    playback.receiveStaticEffect(feedbackEffect('e-x', segment));
+    expect(revealed).toEqual([{ revision: 'e-x', mode }]);
+  });
+
+  it('queues a recommendation settlement before any segment is seen', () => {
+    const { host, revealed } = createHost();
+    new StaticPlayback(host).receiveStaticEffect(feedbackEffect('e-r', null));
+    expect(revealed).toEqual([{ revision: 'e-r', mode: 'live' }]);
+  });
+
+  it('takes an effect once, and none of another worldline', () => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.receiveStaticEffect(feedbackEffect('e-r', null));
+    playback.receiveStaticEffect(feedbackEffect('e-r', null));
+    playback.receiveStaticEffect(feedbackEffect('e-o', null, { worldlineId: 'wl-other' }));
+    expect(revealed).toHaveLength(1);
+  });
+
+  it.each([
+    ['a blank turn id', { turnId: ' ', segmentIndex: 0 }],
+    ['a negative index', { turnId: 'turn-1', segmentIndex: -1 }],
+    ['a fractional index', { turnId: 'turn-1', segmentIndex: 1.5 }],
+  ])('ignores a report with %s', (_name, report) => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.receiveStaticEffect(feedbackEffect('e-0', 0));
+    playback.markNarrativeSegmentVisible(report);
+    expect(revealed).toEqual([]);
+  });
+
+  it('changes the scene and keeps the previous snapshot when a new one is invalid', () => {
+    const { host, scenes, snapshot } = createHost();
+    const playback = new StaticPlayback(host);
+    const valid = { characters: [], inventory: [], skills: [], stateVersion: 1, variables: [] };
+    const scene = { locationId: 'hall', presentCharacterIds: [], stateVersion: 1, timeState: 'day' };
+    const sceneEffect = (eventId: string, presentationState?: WorldPlayStaticPresentationState): StaticEffectEvent => ({
+      eventId,
+      turnId: 'turn-1',
+      worldlineId: 'wl-1',
+      presentationMode: 'live',
+      sourceType: 'recommendation_settlement',
+      eventName: 'scene.state',
+      scene,
+      ...(presentationState ? { presentationState } : {}),
+    });
+    playback.receiveStaticEffect(sceneEffect('s-1', valid));
+    playback.receiveStaticEffect(sceneEffect('s-2'));
+    expect(scenes).toHaveLength(2);
+    expect(snapshot()).toBe(valid);
+  });
+});
+
+describe('playback of a turn', () => {
+  it('stays until its final segment is seen once its effects are loaded', () => {
+    const { host, playbackTurnId } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.beginStaticPresentationPlayback({ turnId: ' turn-1 ', finalSegmentIndex: 4 });
+    expect(playbackTurnId()).toBe('turn-1');
+    playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 3 });
+    expect(playbackTurnId()).toBe('turn-1');
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 4 });
+    expect(playbackTurnId()).toBeNull();
+  });
+
+  it('ends at once when loaded with no known last segment and no segment effect', () => {
+    const { host, playbackTurnId } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.beginStaticPresentationPlayback({ turnId: 'turn-1' });
+    playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
+    expect(playbackTurnId()).toBeNull();
+  });
+
+  it('lets the last segment carrying an effect stand for an unknown last segment', () => {
+    const { host, playbackTurnId } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.beginStaticPresentationPlayback({ turnId: 'turn-1' });
+    playback.receiveStaticEffect(feedbackEffect('e-2', 2));
+    playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
+    expect(playbackTurnId()).toBe('turn-1');
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 2 });
+    expect(playbackTurnId()).toBeNull();
+  });
+
+  it('takes stored events in eventIndex order and marks the turn loaded even when the read fails', async () => {
+    const order: string[] = [];
+    const answer: WorldlineTurnEvents = {
+      worldlineId: 'wl-1',
+      events: [3, 1, 2].map((index) => ({
+        eventIndex: index,
+        id: `e-${index}`,
+        eventName: 'state.change_feedback',
+        turnId: 'turn-1',
+        payload: { sourceType: 'recommendation_settlement', feedbackRevision: `r-${index}`, changes: [{ ...change, id: `c-${index}` }] },
+      })),
+    };
+    const { host } = createHost({
+      getTurnEvents: async () => answer,
+      revealFeedback: (feedback) => order.push(String(feedback.feedbackRevision)),
+    });
+    const playback = new StaticPlayback(host);
+    await playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
+    expect(order).toEqual(['r-1', 'r-2', 'r-3']);
+    await playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
+    expect(order).toHaveLength(3);
+
+    const failing = createHost({ getTurnEvents: async () => Promise.reject(new Error('offline')) });
+    const other = new StaticPlayback(failing.host);
+    other.beginStaticPresentationPlayback({ turnId: 'turn-2' });
+    await other.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-2', worldlineId: 'wl-1' });
+    expect(failing.playbackTurnId()).toBeNull();
+  });
+
+  it('catches a continued story up on its opening silently, once', async () => {
+    const getTurnEvents = jest.fn(async () => ({
+      worldlineId: 'wl-1',
+      events: [
+        {
+          eventIndex: 0,
+          id: 'o-1',
+          eventName: 'state.change_feedback',
+          turnId: 'wl-1_turn_opening',
+          payload: { sourceType: 'segment_enter', segmentIndex: 0, feedbackRevision: 'o-1', changes: [change] },
+        },
+      ],
+    }));
+    const { host, revealed, snapshot } = createHost({ getTurnEvents });
+    const playback = new StaticPlayback(host);
+    playback.markNarrativeSegmentVisible({ turnId: 'wl-1_turn_opening', segmentIndex: 0 });
+    expect(snapshot()).toBeNull();
+    await Promise.resolve();
+    await Promise.resolve();
+    playback.markNarrativeSegmentVisible({ turnId: 'wl-1_turn_opening', segmentIndex: 1 });
+    expect(getTurnEvents).toHaveBeenCalledTimes(1);
+    expect(revealed).toEqual([{ revision: 'o-1', mode: 'recovery' }]);
+  });
+
+  it('drops held effects of older turns when a newer turn is accepted', () => {
+    const { host, revealed } = createHost();
+    const playback = new StaticPlayback(host);
+    playback.receiveStaticEffect(feedbackEffect('e-old', 1, { turnId: 'turn-1' }));
+    playback.expireBeforeTurn('turn-2', 'wl-1');
+    playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 5 });
+    expect(revealed).toEqual([]);
+  });
+});
