@@ -22,7 +22,9 @@ export type TurnEventSourceFactory = (
 type SseInternals = {
   status: number;
   OPEN: number;
+  lineEndingCharacter: string | null;
   _pollAgain: (time: number, allowZero: boolean) => void;
+  _handleEvent: (response: string) => void;
 };
 
 export const createTurnEventSource: TurnEventSourceFactory = (url, { headers }, handlers) => {
@@ -44,6 +46,13 @@ export const createTurnEventSource: TurnEventSourceFactory = (url, { headers }, 
       return;
     }
     pollAgain(time, allowZero);
+  };
+  // Before the first line break arrives the library cannot tell the line ending and warns on every
+  // progress report; nothing can be parsed yet anyway.
+  const handleEvent = internals._handleEvent.bind(source);
+  internals._handleEvent = (response) => {
+    if (internals.lineEndingCharacter === null && !/[\r\n]/.test(response)) return;
+    handleEvent(response);
   };
   source.addEventListener('open', () => handlers.onOpen());
   source.addEventListener('message', (event) => handlers.onMessage(event.data));
