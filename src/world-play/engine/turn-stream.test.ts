@@ -168,12 +168,12 @@ describe('subscribing', () => {
       getApiBaseUrl: () => apiBaseUrl,
       createEventSource,
     });
-    const handlers: Required<WorldPlayTurnStreamHandlers> & Record<string, jest.Mock> = {
+    const handlers = {
       onEvent: jest.fn(),
-      onError: jest.fn(),
+      onError: jest.fn<void, [Error]>(),
       onOpen: jest.fn(),
       onClose: jest.fn(),
-    };
+    } satisfies WorldPlayTurnStreamHandlers;
     return { subscribe, opened, handlers };
   }
 
