@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { fetch as undiciFetch } from 'undici';
-import XMLHttpRequest from 'xhr2';
 
 import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
 import { createApiClient } from '@/src/core/api-client';
@@ -25,7 +24,8 @@ import { createClientRewindId, createClientTurnId } from '@/src/world-play/engin
 const AI_WORLD = 'world-ai-mist-harbor';
 const STATIC_WORLD = 'world-static-lantern-valley';
 
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XMLHttpRequest;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('xhr2');
 
 jest.setTimeout(30000);
 
@@ -71,15 +71,11 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const engine of engines.splice(0)) engine.deactivate();
-  await fetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' }).catch(() => undefined);
+  await fetchImpl()(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' }).catch(() => undefined);
 });
 
-function fetchImpl(): typeof fetch {
-  return undiciFetch as unknown as typeof fetch;
-}
-
-async function fetch(url: string, init: RequestInit) {
-  return fetchImpl()(url, init);
+function fetchImpl(): typeof globalThis.fetch {
+  return undiciFetch as unknown as typeof globalThis.fetch;
 }
 
 async function newSession(): Promise<StoredSession> {
