@@ -19,6 +19,8 @@ export type TurnEventSourceFactory = (
   handlers: TurnEventSourceHandlers,
 ) => TurnEventSource;
 
+const LOADING = 3;
+
 type SseInternals = {
   status: number;
   OPEN: number;
@@ -56,6 +58,15 @@ export const createTurnEventSource: TurnEventSourceFactory = (url, { headers }, 
   };
   source.addEventListener('open', () => handlers.onOpen());
   source.addEventListener('message', (event) => handlers.onMessage(event.data));
-  source.addEventListener('error', (event) => handlers.onError(event as { message?: unknown }));
+  // A refused response is reported while its body arrives and again once it is complete; only the
+  // complete one carries the server's text, and one report per dead request is enough.
+  let failed = false;
+  source.addEventListener('error', (event) => {
+    const report = event as { message?: unknown; xhrState?: unknown; xhrStatus?: unknown };
+    if (report.xhrState === LOADING && typeof report.xhrStatus === 'number' && report.xhrStatus !== 0) return;
+    if (failed) return;
+    failed = true;
+    handlers.onError(report);
+  });
   return { close: () => source.close() };
 };

@@ -157,8 +157,11 @@ describe('turn stream against the dev backend', () => {
     const got = collect();
     subscription = await subscribe({ streamUrl: submission.streamUrl, handlers: got.handlers });
     await waitFor(() => got.errors.length > 0);
+    await sleep(50);
+    expect(got.errors).toHaveLength(1);
     expect(got.errors[0]).toBeInstanceOf(Error);
-    expect(got.errors[0].message).not.toBe('');
+    expect(got.errors[0].message).not.toBe('剧情流连接失败。');
+    expect(got.errors[0].message.trim()).not.toBe('');
     expect(got.errors[0].message.startsWith('{')).toBe(false);
     expect(got.events).toEqual([]);
   });
