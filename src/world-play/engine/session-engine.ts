@@ -23,8 +23,7 @@ import {
   getInitialWorldPlayLoadingPhase,
 } from '@/src/world-play/engine/loading-phases';
 import { normalizeWorldPlayRecommendation } from '@/src/world-play/engine/recommendations';
-import type { SessionTimers } from '@/src/world-play/engine/session-services';
-import { sleep } from '@/src/world-play/engine/session-services';
+import type { SessionTimers, TimerHandle } from '@/src/world-play/engine/session-services';
 import {
   buildWorldPlayDisplaySwitch,
   getOpeningFinalSegmentIndex,
@@ -277,6 +276,7 @@ export class WorldPlaySessionEngine {
   private rewindInFlight = false;
   private runId = 0;
   private sessionToastCounter = 0;
+  private readonly waits = new Set<TimerHandle>();
 
   private readonly staticPlayback: StaticPlayback;
   private readonly settlement: SettlementPolling;
@@ -530,6 +530,19 @@ export class WorldPlaySessionEngine {
     this.runId += 1;
     this.closeActiveTurnStream();
     this.settlement.clearSettlementObservations();
+    // Whoever awaits a cleared wait belongs to what was just cancelled and would apply nothing.
+    for (const handle of this.waits) this.services.timers.clearTimeout(handle);
+    this.waits.clear();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.services.timers.setTimeout(() => {
+        this.waits.delete(handle);
+        resolve();
+      }, ms);
+      this.waits.add(handle);
+    });
   }
 
   private resetForRoute(): void {
@@ -568,7 +581,7 @@ export class WorldPlaySessionEngine {
   }
 
   private waitPhase(phase: WorldPlayLoadingPhase): Promise<void> {
-    return sleep(this.services.timers, drawWorldPlayLoadingPhaseDelayMs(phase, this.services.random));
+    return this.wait(drawWorldPlayLoadingPhaseDelayMs(phase, this.services.random));
   }
 
   private loadPresentationAssets(entry: WorldPlayEntry): Promise<void> {
@@ -1106,7 +1119,7 @@ export class WorldPlaySessionEngine {
       this.recoveriesWithoutProgress = attempt + 1;
       const pause = getRecoveryPauseMs(attempt);
       if (pause > 0) {
-        await sleep(this.services.timers, pause);
+        await this.wait(pause);
         if (!isMine()) return;
       }
       const answer = await this.services.api.getTurnResult({ turnId, worldlineId: turn.worldlineId });

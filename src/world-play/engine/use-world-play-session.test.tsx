@@ -715,4 +715,23 @@ describe('closing the screen', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(hook.result.current).toBe(last);
   });
+
+  it('leaves no loading wait or recovery pause behind', async () => {
+    const loading = await mountSession();
+    await advance(900);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    act(() => loading.hook.unmount());
+    expect(jest.getTimerCount()).toBe(0);
+
+    const { session, streams, hook } = await mountLoaded();
+    act(() => session().handlers.send('推开门'));
+    await advance(0);
+    act(() => streams.latest().end());
+    await advance(0);
+    act(() => streams.latest().end());
+    await advance(100);
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => hook.unmount());
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
