@@ -168,6 +168,27 @@ describe('reduceWorldPlayStateChangePresentation', () => {
     expect(queueIds(run([revealed(feedback('t1', [change({ id: 'a' })]))]))).toEqual(['state-change:item:a']);
   });
 
+  it('releases a static turn segment by segment, each revealed effect queued as it comes', () => {
+    const segmentEffects = [
+      feedback('static-turn', [change({ id: 's0', category: 'world', snapshotDisplayName: '天色' })], 'segment-0'),
+      feedback('static-turn', [change({ id: 's1', category: 'item', changeKind: 'quantity_changed', numericDelta: 1 })], 'segment-1'),
+      feedback('static-turn', [change({ id: 's2', category: 'character', numericDelta: -1, snapshotDisplayName: '好感' })], 'segment-2'),
+    ];
+    let state = createInitialWorldPlayStateChangePresentationState('wl');
+    const shown: string[][] = [];
+    for (const effect of segmentEffects) {
+      state = run([revealed(effect)], state);
+      shown.push(queueIds(state));
+    }
+    expect(shown).toEqual([
+      ['state-change:world:s0'],
+      ['state-change:world:s0', 'state-change:item:s1'],
+      ['state-change:world:s0', 'state-change:item:s1', 'state-change:character:s2'],
+    ]);
+    state = run([{ type: 'presentation_finished', id: 'state-change:world:s0' }], state);
+    expect(state.presentationQueue[0]).toMatchObject({ id: 'state-change:item:s1', textBeforeAccent: '获得：铜钥匙 ' });
+  });
+
   it('releases several held feedbacks of a turn in their order', () => {
     const state = run([
       confirmed(feedback('t1', [change({ id: 'a' })], 'r1')),

@@ -49,10 +49,8 @@ export type HandleStreamEventArgument = {
 
 type Payload = Record<string, unknown>;
 
-const EMPTY_LIST: never[] = [];
-
 function emptyOffer(dialogue: WorldPlayDialogueViewData): WorldPlayDialogueViewData['recommendations'] {
-  return dialogue.recommendations?.length === 0 ? dialogue.recommendations : EMPTY_LIST;
+  return dialogue.recommendations?.length === 0 ? dialogue.recommendations : [];
 }
 
 function without<T extends object>(record: T, keys: readonly (keyof T)[]): T {
@@ -126,7 +124,7 @@ function applyStoryBlock(dialogue: WorldPlayDialogueViewData, payload: Payload, 
     ...without(dialogue, ['errorMessage']),
     messages: replaceTurnMessages(dialogue.messages, turnId, blockMessages),
     map,
-    recommendations: map !== null ? EMPTY_LIST : dialogue.recommendations,
+    recommendations: map !== null ? [] : dialogue.recommendations,
     isLoading: false,
     isStreaming: true,
   };
@@ -210,7 +208,7 @@ function applyTurnDone(dialogue: WorldPlayDialogueViewData, payload: Payload, ac
         ? replaceTurnMessages(dialogue.messages, acceptedTurnId, finalMessages)
         : dialogue.messages,
     map,
-    recommendations: map !== null ? EMPTY_LIST : normalizeWorldPlayRecommendations(result.recommendations),
+    recommendations: map !== null ? [] : normalizeWorldPlayRecommendations(result.recommendations),
     isInputDisabled: false,
     isLoading: false,
     isStreaming: false,
@@ -232,7 +230,7 @@ function applyTurnError(dialogue: WorldPlayDialogueViewData, payload: Payload): 
 function applyRecommendations(dialogue: WorldPlayDialogueViewData, payload: Payload) {
   return {
     ...dialogue,
-    recommendations: dialogue.map ? EMPTY_LIST : normalizeWorldPlayRecommendations(payload.actions),
+    recommendations: dialogue.map ? [] : normalizeWorldPlayRecommendations(payload.actions),
   };
 }
 
