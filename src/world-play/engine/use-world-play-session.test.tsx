@@ -696,6 +696,165 @@ describe('older history', () => {
   });
 });
 
+describe('story modes and static entries', () => {
+  it('stays in dialogue mode only for a "-dialogue" worldline with nothing to offer or show', async () => {
+    const empty = { ...AI_ENTRY, worldlineId: 'wl-1-dialogue', opening: null };
+    const bare = await mountSession(
+      { worldlineId: 'wl-1-dialogue' },
+      { getEntryWorldline: async () => empty, listTurnHistory: async () => historyPage([]) },
+    );
+    expect(bare.session().mode).toBe('dialogue');
+    await advance(FULL_LOADING_MS);
+    expect(bare.session().mode).toBe('dialogue');
+
+    const told = await mountLoaded({ worldlineId: 'wl-1-dialogue' }, { getEntryWorldline: async () => ({ ...empty, opening: { story: '很久以前' } }) });
+    expect(told.session().mode).toBe('choice');
+  });
+
+  const STATIC_ENTRY = { ...AI_ENTRY, storyDriver: 'static', opening: { segments: [{ text: '一' }, { text: '二' }, { text: '三' }] } };
+  const staticApi: ApiOverrides = {
+    getEntryWorldline: async () => STATIC_ENTRY,
+    getWorldlinePresentation: async () => ({ initialScene: { locationId: 'gate', locationKey: 'gate' } }),
+    getWorldlineState: async () => ({ scene: { locationId: 'hall', locationKey: 'hall' } }),
+  };
+
+  it('plays the opening of a static story entered for the first time from an empty snapshot', async () => {
+    const { session, api } = await mountLoaded({ experienceType: 'first_time' }, staticApi);
+    expect(session().staticPresentationState).toBeNull();
+    expect(session().staticPlaybackTurnId).toBe('wl-1_turn_opening');
+    expect(session().sceneBackgroundUrl).toBe('https://cdn.test/gate.png');
+    expect(api.getTurnEvents).toHaveBeenCalledWith({ turnId: 'wl-1_turn_opening', worldlineId: 'wl-1' });
+  });
+
+  it('shows live data and the state scene for a continued static story', async () => {
+    const { session, api } = await mountLoaded({ experienceType: 'continue' }, staticApi);
+    expect(session().staticPresentationState).toBeUndefined();
+    expect(session().staticPlaybackTurnId).toBeNull();
+    expect(session().sceneBackgroundUrl).toBe('https://cdn.test/hall.png');
+    expect(api.getTurnEvents).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a turn', () => {
+  const worldChange = (id: string) => ({
+    id,
+    category: 'world',
+    changeKind: 'other_changed',
+    committedAt: '2026-01-01T00:00:00Z',
+    snapshotDisplayName: '潮汐',
+    numericDelta: null,
+  });
+  const settlementOf = (turnId: string) => ({
+    turnId,
+    status: 'succeeded',
+    feedback: { turnId, feedbackRevision: 'r-1', changes: [worldChange(`${turnId}-c`)] },
+  });
+
+  async function finishTurn(mounted: Mounted, turnId: string) {
+    act(() => mounted.session().handlers.send(`行动 ${turnId}`));
+    await advance(0);
+    act(() =>
+      mounted.streams.latest().emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [{ text: `结果 ${turnId}` }] } } }),
+    );
+  }
+
+  it('queues a settled change of the consumed turn and hands the screen all its changes', async () => {
+    const onStateChangeFeedback = jest.fn();
+    const mounted = await mountLoaded({ onStateChangeFeedback }, { getTurnSettlement: async () => settlementOf('turn-9') });
+    await finishTurn(mounted, 'turn-9');
+    await advance(2000);
+    expect(onStateChangeFeedback).toHaveBeenCalledWith(settlementOf('turn-9').feedback);
+    expect(mounted.session().stateChangePresentationQueue.map((item) => item.id)).toEqual(['state-change:world:turn-9-c']);
+    act(() => mounted.session().finishStateChangePresentation('state-change:world:turn-9-c'));
+    expect(mounted.session().stateChangePresentationQueue).toEqual([]);
+  });
+
+  it('refreshes but never shows the settlement of a turn overtaken by a newer one', async () => {
+    let turnA = 'processing';
+    const mounted = await mountLoaded(
+      {},
+      {
+        submitTurn: jest
+          .fn()
+          .mockResolvedValueOnce({ turnId: 'turn-a', streamUrl: '/a', status: 'accepted' })
+          .mockResolvedValueOnce({ turnId: 'turn-b', streamUrl: '/b', status: 'accepted' }),
+        getTurnSettlement: async ({ turnId }: { turnId: string }) =>
+          turnId === 'turn-a' && turnA === 'succeeded' ? settlementOf('turn-a') : { turnId, status: 'processing' },
+      },
+    );
+    await finishTurn(mounted, 'turn-a');
+    await advance(2000);
+    act(() => mounted.session().handlers.send('下一步'));
+    await advance(0);
+    turnA = 'succeeded';
+    const stateReads = mounted.api.getWorldlineState.mock.calls.length;
+    await advance(1200);
+    expect(mounted.api.getWorldlineState.mock.calls.length).toBe(stateReads + 1);
+    expect(mounted.session().stateChangePresentationQueue).toEqual([]);
+  });
+
+  it('waits for the views to report the content consumed when asked to defer', async () => {
+    const mounted = await mountLoaded(
+      { shouldDeferTurnContentConsumption: () => true },
+      { getTurnSettlement: async () => settlementOf('turn-9') },
+    );
+    await finishTurn(mounted, 'turn-9');
+    await advance(2000);
+    expect(mounted.session().contentConsumedTurnId).toBeNull();
+    expect(mounted.session().stateChangePresentationQueue).toEqual([]);
+    act(() => mounted.session().handlers.markTurnContentConsumed('   '));
+    expect(mounted.session().contentConsumedTurnId).toBeNull();
+    act(() => mounted.session().handlers.markTurnContentConsumed(' turn-9 '));
+    expect(mounted.session().contentConsumedTurnId).toBe('turn-9');
+    expect(mounted.session().stateChangePresentationQueue).toHaveLength(1);
+  });
+
+  it('holds a completed milestone with the milestone shown when the stream opened', async () => {
+    const mounted = await mountLoaded();
+    act(() => mounted.session().handlers.send('破案'));
+    await advance(0);
+    act(() =>
+      mounted.streams.latest().emit({
+        eventName: 'milestone.status_changed',
+        payload: { status: 'completed', title: '第一章', nextMilestone: { title: '第二章' } },
+      }),
+    );
+    expect(mounted.session().milestoneCompletion).toMatchObject({
+      completedTitle: '第一章',
+      previousMilestone: { title: '第一章' },
+      nextMilestone: { title: '第二章' },
+      turnId: 'turn-9',
+    });
+    expect(mounted.session().dialogue.currentMilestone).toMatchObject({ title: '第二章' });
+    act(() => mounted.session().dismissMilestoneCompletion());
+    expect(mounted.session().milestoneCompletion).toBeNull();
+  });
+
+  it('drops a story read again for a worldline that was left meanwhile', async () => {
+    const slowRefresh = deferred<typeof AI_ENTRY>();
+    let entries = 0;
+    const mounted = await mountLoaded(
+      {},
+      {
+        getEntryWorldline: (arg: { worldlineId?: string }) => {
+          entries += 1;
+          if (arg.worldlineId === 'wl-1' && entries === 2) return slowRefresh.promise;
+          return Promise.resolve({ ...AI_ENTRY, worldlineId: arg.worldlineId || 'wl-1' });
+        },
+        submitTurn: async () => Promise.reject(apiError('RECOMMENDATION_REQUIREMENTS_NOT_MET')),
+      },
+    );
+    act(() => mounted.session().handlers.send('开锁'));
+    await advance(0);
+    act(() => mounted.hook.rerender({ worldlineId: 'wl-2', worldTemplateId: 'tpl-1' }));
+    await advance(FULL_LOADING_MS);
+    const shown = mounted.session().dialogue;
+    await act(async () => slowRefresh.resolve({ ...AI_ENTRY, opening: { story: '旧世界线' } }));
+    await advance(0);
+    expect(mounted.session().dialogue).toBe(shown);
+  });
+});
+
 describe('closing the screen', () => {
   it('stops streams, polls and timers, and applies nothing afterwards', async () => {
     const result = deferred<unknown>();
