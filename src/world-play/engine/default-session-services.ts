@@ -5,8 +5,11 @@ import {
   resolveWorldPlayBackgroundUrl,
   resolveWorldPlaySceneBackgroundUrl,
 } from '@/src/world-play/engine/backgrounds';
-import type { SessionBackgrounds, WorldPlaySessionServices } from '@/src/world-play/engine/session-engine';
-import { realSessionTimers } from '@/src/world-play/engine/session-services';
+import {
+  realSessionTimers,
+  type SessionBackgrounds,
+  type WorldPlaySessionServices,
+} from '@/src/world-play/engine/session-services';
 import { subscribeWorldPlayTurnStream } from '@/src/world-play/engine/turn-stream';
 import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';

@@ -5,12 +5,12 @@ import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testi
 import { createApiClient } from '@/src/core/api-client';
 import { createMemorySessionStore, type MemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';
-import {
-  type SessionTurnStreamSubscriber,
-  WorldPlaySessionEngine,
-  type WorldPlaySessionServices,
-} from '@/src/world-play/engine/session-engine';
-import type { SessionTimers } from '@/src/world-play/engine/session-services';
+import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
+import type {
+  SessionTimers,
+  SessionTurnStreamSubscriber,
+  WorldPlaySessionServices,
+} from '@/src/world-play/engine/session-services';
 import type { WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
 import { fakeBackgrounds } from '@/src/world-play/engine/session-test-fakes';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';

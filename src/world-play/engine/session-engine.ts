@@ -23,7 +23,19 @@ import {
   getInitialWorldPlayLoadingPhase,
 } from '@/src/world-play/engine/loading-phases';
 import { normalizeWorldPlayRecommendation } from '@/src/world-play/engine/recommendations';
-import type { SessionTimers, TimerHandle } from '@/src/world-play/engine/session-services';
+import type { TimerHandle, WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
+import {
+  WORLD_PLAY_COMPLETED_CAUSE,
+  WORLD_PLAY_RECONNECT_CAUSE,
+  WORLD_PLAY_REFUSAL_TOAST_MS,
+  WORLD_PLAY_RESTART_FAILED,
+  WORLD_PLAY_RESUME_CAUSE,
+  WORLD_PLAY_REWIND_BUSY,
+  WORLD_PLAY_REWIND_NO_TARGET,
+  WORLD_PLAY_REWIND_TURN_RUNNING,
+  WORLD_PLAY_STATIC_INPUT_TOAST_MS,
+  WORLD_PLAY_STREAM_ENDED_CAUSE,
+} from '@/src/world-play/engine/session-texts';
 import {
   buildWorldPlayDisplaySwitch,
   getOpeningFinalSegmentIndex,
@@ -91,7 +103,6 @@ import type {
   WorldPlayStoryDriver,
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
-import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 import {
   formatRewindResultStatus,
   getWorldPlayOpeningTurnId,
@@ -113,75 +124,6 @@ import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-pl
 
 type PresentationAction = WorldPlayStateChangePresentationAction;
 type PresentationState = WorldPlayStateChangePresentationState;
-
-export type WorldPlaySessionApi = Pick<
-  WorldPlayApi,
-  | 'getEntryWorldline'
-  | 'getWorldlinePresentation'
-  | 'getWorldlineState'
-  | 'listTurnHistory'
-  | 'submitTurn'
-  | 'getTurnResult'
-  | 'getTurnEvents'
-  | 'getTurnSettlement'
-  | 'resetLatestTurn'
-  | 'createWorldline'
->;
-
-export type SessionTurnStreamHandlers = {
-  onEvent: (event: WorldPlayTurnStreamEvent) => void;
-  onError: (error: Error) => void;
-  onClose?: () => void;
-};
-
-export type SessionTurnStreamSubscriber = (args: {
-  streamUrl: string;
-  lastEventId?: string;
-  handlers: SessionTurnStreamHandlers;
-}) => Promise<{ close: () => void }>;
-
-/** The loading-background cache and the background resolvers. */
-export type SessionBackgrounds = {
-  getCachedLoadingBackgroundUrl: (args: { worldTemplateId?: string; worldlineId?: string }) => string | null;
-  getDefaultSceneBackgroundUrl: () => string;
-  resolveLoadingBackgroundUrl: (args: {
-    presentation: WorldlinePresentation | null;
-    summary: EntryWorldline;
-    worldTemplateId?: string;
-  }) => string;
-  resolveSceneBackgroundUrl: (args: {
-    failedBackgroundUrls: ReadonlySet<string>;
-    presentation: WorldlinePresentation | null;
-    scene: WorldPlayScene | null;
-  }) => string | null;
-  prefetchLoadingBackground: (args: {
-    loadingBackgroundUrl: string;
-    worldTemplateId: string;
-    worldlineId: string;
-  }) => Promise<void>;
-};
-
-export type WorldPlaySessionServices = {
-  api: WorldPlaySessionApi;
-  subscribeTurnStream: SessionTurnStreamSubscriber;
-  timers: SessionTimers;
-  random: () => number;
-  createClientTurnId: () => string;
-  createClientRewindId: () => string;
-  backgrounds: SessionBackgrounds;
-  logWarning: (message: string, error?: unknown) => void;
-};
-
-export const WORLD_PLAY_STATIC_INPUT_TOAST_MS = 3000;
-export const WORLD_PLAY_REFUSAL_TOAST_MS = 3500;
-export const WORLD_PLAY_RESUME_CAUSE = '正在恢复未完成的剧情回合。';
-export const WORLD_PLAY_STREAM_ENDED_CAUSE = '剧情流连接提前结束，请重试。';
-export const WORLD_PLAY_COMPLETED_CAUSE = '剧情回合已完成。';
-export const WORLD_PLAY_RECONNECT_CAUSE = '正在重新连接剧情流。';
-export const WORLD_PLAY_REWIND_BUSY = '正在回溯中，请稍后';
-export const WORLD_PLAY_REWIND_TURN_RUNNING = '当前剧情还在推进，暂时不能回溯';
-export const WORLD_PLAY_REWIND_NO_TARGET = '当前没有可回溯的上一回合';
-export const WORLD_PLAY_RESTART_FAILED = '重开世界线失败，请稍后再试。';
 
 /** What the session draws; replaced as a whole on every change. */
 export type WorldPlaySessionViewState = {
@@ -360,7 +302,7 @@ export class WorldPlaySessionEngine {
   /** Starts the session for the current options: on mount, and again for new route options. */
   activate(): void {
     this.active = true;
-    this.resetForRoute();
+    this.resetWorldPlaySessionOnRouteChange();
     this.startPreparationIfNeeded();
   }
 
@@ -545,7 +487,7 @@ export class WorldPlaySessionEngine {
     });
   }
 
-  private resetForRoute(): void {
+  private resetWorldPlaySessionOnRouteChange(): void {
     this.cancelRun();
     this.clearTurn();
     this.currentScene = null;
@@ -584,7 +526,7 @@ export class WorldPlaySessionEngine {
     return this.wait(drawWorldPlayLoadingPhaseDelayMs(phase, this.services.random));
   }
 
-  private loadPresentationAssets(entry: WorldPlayEntry): Promise<void> {
+  private loadWorldPlayPresentationAssets(entry: WorldPlayEntry): Promise<void> {
     return this.services.backgrounds
       .prefetchLoadingBackground({
         loadingBackgroundUrl: entry.backgroundUrl,
@@ -644,13 +586,13 @@ export class WorldPlaySessionEngine {
         this.setLoadingPhase('worldline');
         await this.waitPhase('worldline');
         if (!alive()) return;
-        await this.loadPresentationAssets(entry);
+        await this.loadWorldPlayPresentationAssets(entry);
         if (!alive()) return;
         this.setLoadingPhase('presentation_assets');
         await this.waitPhase('presentation_assets');
         if (!alive()) return;
       } else {
-        void this.loadPresentationAssets(entry);
+        void this.loadWorldPlayPresentationAssets(entry);
       }
 
       const hydrated = await hydrateWorldPlaySessionState(this.services.api, {

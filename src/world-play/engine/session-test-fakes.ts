@@ -1,10 +1,10 @@
-import type {
-  SessionBackgrounds,
-  SessionTurnStreamHandlers,
-  WorldPlaySessionApi,
-  WorldPlaySessionServices,
-} from '@/src/world-play/engine/session-engine';
-import { realSessionTimers } from '@/src/world-play/engine/session-services';
+import {
+  realSessionTimers,
+  type SessionBackgrounds,
+  type SessionTurnStreamHandlers,
+  type WorldPlaySessionApi,
+  type WorldPlaySessionServices,
+} from '@/src/world-play/engine/session-services';
 import type {
   EntryWorldline,
   WorldlineTurnHistoryItem,

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { createDefaultWorldPlaySessionServices } from '@/src/world-play/engine/default-session-services';
-import { WorldPlaySessionEngine, type WorldPlaySessionServices } from '@/src/world-play/engine/session-engine';
+import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
+import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
 import type { WorldPlaySession, WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
 
 /**

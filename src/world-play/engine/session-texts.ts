@@ -1,0 +1,10 @@
+export const WORLD_PLAY_STATIC_INPUT_TOAST_MS = 3000;
+export const WORLD_PLAY_REFUSAL_TOAST_MS = 3500;
+export const WORLD_PLAY_RESUME_CAUSE = '正在恢复未完成的剧情回合。';
+export const WORLD_PLAY_STREAM_ENDED_CAUSE = '剧情流连接提前结束，请重试。';
+export const WORLD_PLAY_COMPLETED_CAUSE = '剧情回合已完成。';
+export const WORLD_PLAY_RECONNECT_CAUSE = '正在重新连接剧情流。';
+export const WORLD_PLAY_REWIND_BUSY = '正在回溯中，请稍后';
+export const WORLD_PLAY_REWIND_TURN_RUNNING = '当前剧情还在推进，暂时不能回溯';
+export const WORLD_PLAY_REWIND_NO_TARGET = '当前没有可回溯的上一回合';
+export const WORLD_PLAY_RESTART_FAILED = '重开世界线失败，请稍后再试。';
