@@ -22,7 +22,17 @@ import {
   drawWorldPlayLoadingPhaseDelayMs,
   getInitialWorldPlayLoadingPhase,
 } from '@/src/world-play/engine/loading-phases';
+import { resolveWorldPlayMilestoneCompletionFromEvent } from '@/src/world-play/engine/milestone-completion';
 import { normalizeWorldPlayRecommendation } from '@/src/world-play/engine/recommendations';
+import {
+  buildWorldPlayDisplaySwitch,
+  getOpeningFinalSegmentIndex,
+  hydrateWorldPlaySessionState,
+  isStaticStoryDriver,
+  loadWorldlinePresentation,
+  loadWorldPlayEntry,
+  WORLD_PLAY_MISSING_ENTRY_MESSAGE,
+} from '@/src/world-play/engine/session-hydration';
 import type { TimerHandle, WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
 import {
   WORLD_PLAY_COMPLETED_CAUSE,
@@ -36,15 +46,6 @@ import {
   WORLD_PLAY_STATIC_INPUT_TOAST_MS,
   WORLD_PLAY_STREAM_ENDED_CAUSE,
 } from '@/src/world-play/engine/session-texts';
-import {
-  buildWorldPlayDisplaySwitch,
-  getOpeningFinalSegmentIndex,
-  hydrateWorldPlaySessionState,
-  isStaticStoryDriver,
-  loadWorldlinePresentation,
-  loadWorldPlayEntry,
-  WORLD_PLAY_MISSING_ENTRY_MESSAGE,
-} from '@/src/world-play/engine/session-hydration';
 import type {
   WorldPlayActiveTurn,
   WorldPlayEntry,
@@ -59,10 +60,18 @@ import type {
   WorldPlaySessionToast,
 } from '@/src/world-play/engine/session-types';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
-import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
+import {
+  createInitialWorldPlayStateChangePresentationState,
+  filterWorldPlayVisibleStateChanges,
+  reduceWorldPlayStateChangePresentation,
+  type WorldPlayStateChangePresentationAction,
+  type WorldPlayStateChangePresentationState,
+} from '@/src/world-play/engine/state-change-presentation';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
-import { StaticPlayback } from '@/src/world-play/engine/static-playback';
+import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { isWorldPlayStaticMapScene } from '@/src/world-play/engine/static-map';
+import { StaticPlayback } from '@/src/world-play/engine/static-playback';
+import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import {
   appendPlayerMessage,
   createRecoveredTurnDoneEvent,
@@ -103,6 +112,7 @@ import type {
   WorldPlayStoryDriver,
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
+import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
 import {
   formatRewindResultStatus,
   getWorldPlayOpeningTurnId,
@@ -111,16 +121,6 @@ import {
   resolveWorldPlayMode,
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
-import { resolveWorldPlayMilestoneCompletionFromEvent } from '@/src/world-play/engine/milestone-completion';
-import {
-  createInitialWorldPlayStateChangePresentationState,
-  filterWorldPlayVisibleStateChanges,
-  reduceWorldPlayStateChangePresentation,
-  type WorldPlayStateChangePresentationAction,
-  type WorldPlayStateChangePresentationState,
-} from '@/src/world-play/engine/state-change-presentation';
-import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
 
 type PresentationAction = WorldPlayStateChangePresentationAction;
 type PresentationState = WorldPlayStateChangePresentationState;

@@ -1,3 +1,4 @@
+import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
@@ -30,13 +31,12 @@ import {
   toRuntimeCharacterIdentities,
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
+import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 import {
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
   shouldShowChoiceMode,
 } from '@/src/world-play/engine/world-play-helpers';
-import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
-import type { WorldPlayExperienceType } from '@/src/core/navigation';
 
 export const WORLD_PLAY_MISSING_ENTRY_MESSAGE = '世界入口参数缺失，请返回重试。';
 
