@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError, AuthAccountBannedMessage, AuthDeviceBannedMessage } from '@/src/core/api-client';
 import { AuthProvider, useAuth, type AuthContextValue, type AuthProviderApi, type AuthSessionStore } from '@/src/core/auth';
 import type { StoredSession } from '@/src/core/session-store';
-import { ToastProvider } from '@/src/core/toast';
+import { ToastContext, type ToastContextValue } from '@/src/core/toast/toast-context';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/src/core/api-client', () => {
@@ -70,6 +71,18 @@ function createApi(overrides: Partial<AuthProviderApi> = {}) {
 }
 
 let latest: AuthContextValue;
+
+/** Shows the last toast as plain text, so the tests need no animation timing. */
+function ToastProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState('');
+  const value = useMemo<ToastContextValue>(() => ({ showToast: (text) => setMessage(text), hideToast: () => setMessage('') }), []);
+  return (
+    <ToastContext.Provider value={value}>
+      {children}
+      <Text testID="toast">{message}</Text>
+    </ToastContext.Provider>
+  );
+}
 
 function Probe() {
   latest = useAuth();
@@ -201,6 +214,22 @@ describe('boot', () => {
     expect(store.saveSession).not.toHaveBeenCalled();
   });
 
+  it('boots again when it is given another auth API', async () => {
+    const { store } = createStore();
+    const view = renderAuth(createApi(), store);
+    await settledStatus('unauthenticated');
+    store.getSession.mockResolvedValueOnce(session());
+    view.rerender(
+      <ToastProvider>
+        <AuthProvider authApi={createApi()} sessionStore={store}>
+          <Probe />
+        </AuthProvider>
+      </ToastProvider>,
+    );
+    await settledStatus('authenticated');
+    expect(store.getSession).toHaveBeenCalledTimes(2);
+  });
+
   it('runs again on retry', async () => {
     const { store } = createStore();
     renderAuth(createApi(), store);
@@ -281,6 +310,22 @@ describe('operations', () => {
     expect(latest.error?.message).toBe('offline');
     expect(latest.session).not.toBeNull();
     expect(stored()).not.toBeNull();
+  });
+
+  it('a logout whose session was lost on the way ends "unauthenticated", not "failed"', async () => {
+    const logoutCall = deferred<unknown>();
+    await signedIn(createApi({ logoutAuth: jest.fn(() => logoutCall.promise) }));
+    let outcome: Promise<void> | undefined;
+    act(() => {
+      outcome = latest.logout();
+    });
+    act(() => mockAuthFailure.handler!('账号异常'));
+    await act(async () => {
+      logoutCall.reject(new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 }));
+      await outcome;
+    });
+    expect(latest.status).toBe('unauthenticated');
+    expect(latest.error).toBeNull();
   });
 
   it('deleteAccount signs out without setting the deleted-account marker', async () => {

@@ -119,6 +119,19 @@ describe('ToastProvider', () => {
     expect(screen.getByTestId('toast-layer')).toBeTruthy();
   });
 
+  it('restarts the hide animation from where it stands on a second hide', () => {
+    renderToast();
+    act(() => toast.showToast('两次隐藏', Infinity));
+    advance(300);
+    act(() => toast.hideToast());
+    advance(150);
+    act(() => toast.hideToast());
+    advance(150);
+    expect(screen.getByText('两次隐藏')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByText('两次隐藏')).toBeNull();
+  });
+
   it('shows no spinner on a toast without loading after one with it', () => {
     renderToast();
     act(() => toast.showToast('加载中', Infinity, { loading: true }));
