@@ -67,7 +67,9 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
       'worklet';
       if (finished) runOnJS(exited)();
     });
-  }, [props.isClosing, backdrop, surface, offset, scale]);
+    // Only a change of the closing flag starts an animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.isClosing]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
   const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }, { scale: scale.value }] }));

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { View } from 'react-native';
+
+import { CURRENT_DIRECTION_AUTO_COLLAPSE_MS, useCurrentDirectionExpansion } from './use-current-direction-expansion';
+import { WorldPlayCurrentDirection } from './WorldPlayCurrentDirection';
+
+describe('WorldPlayCurrentDirection', () => {
+  it('reads "当前无进行中任务" without a milestone and does not respond to taps', () => {
+    const onToggle = jest.fn();
+    render(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={null} isExpanded onToggle={onToggle} top={75} />);
+    expect(screen.getByText('当前方向')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('当前无进行中任务'));
+    expect(onToggle).not.toHaveBeenCalled();
+  });
+
+  it('shows the objective only while expanded', () => {
+    const milestone = { key: 'arrive', title: '初到雾港', playerObjective: '找个落脚处' };
+    const view = render(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={milestone} isExpanded onToggle={jest.fn()} top={75} />);
+    expect(screen.getByText('找个落脚处')).toBeTruthy();
+    view.rerender(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={milestone} isExpanded={false} onToggle={jest.fn()} top={75} />);
+    expect(screen.queryByText('找个落脚处')).toBeNull();
+    expect(screen.getByLabelText('展开阶段目标')).toBeTruthy();
+  });
+});
+
+describe('useCurrentDirectionExpansion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Props = { milestoneKey: string | null; isScreenLoading: boolean };
+  const renderExpansion = (initialProps: Props) => renderHook((props: Props) => useCurrentDirectionExpansion(props), { initialProps });
+
+  it('restarts the 3000 ms for a new milestone that comes before the first collapse, then never opens again by itself', () => {
+    const { result, rerender } = renderExpansion({ milestoneKey: 'a', isScreenLoading: false });
+    act(() => jest.advanceTimersByTime(2000));
+    rerender({ milestoneKey: 'b', isScreenLoading: false });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(result.current.isExpanded).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.isExpanded).toBe(false);
+    rerender({ milestoneKey: 'c', isScreenLoading: false });
+    act(() => jest.advanceTimersByTime(CURRENT_DIRECTION_AUTO_COLLAPSE_MS));
+    expect(result.current.isExpanded).toBe(false);
+  });
+
+  it('cancels the automatic collapse on a tap', () => {
+    const { result } = renderExpansion({ milestoneKey: 'a', isScreenLoading: false });
+    act(() => result.current.toggle());
+    expect(result.current.isExpanded).toBe(false);
+    act(() => result.current.toggle());
+    act(() => jest.advanceTimersByTime(CURRENT_DIRECTION_AUTO_COLLAPSE_MS * 2));
+    expect(result.current.isExpanded).toBe(true);
+  });
+
+  it('holds no pending collapse while the screen loads', () => {
+    renderExpansion({ milestoneKey: 'a', isScreenLoading: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
