@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export type AppBuildUrls = { apiBaseUrl: string; legalBaseUrl: string; contentBaseUrl: string };
 
@@ -12,13 +15,19 @@ export function buildEnvFor(backendUrl: string, appEnv = 'development'): Record<
   };
 }
 
+/**
+ * Exports with a transform cache of its own (Metro keeps it under the temp folder): the build settings are
+ * inlined while transforming, so two exports at once with other settings must not share cached modules.
+ */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'tavelin-metro-'));
+  const done = () => rmSync(cacheRoot, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cacheRoot, ...env },
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with ${code}`))));
-  });
+  }).finally(done);
 }
