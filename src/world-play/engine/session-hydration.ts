@@ -146,13 +146,16 @@ function findUnfinishedTurn(items: unknown[], worldlineId: string): WorldPlayAct
     const item = asRec(raw) as WorldlineTurnHistoryItem;
     if (item.status !== 'accepted' && item.status !== 'running') continue;
     const turnId = trim(item.turnId);
+    // Without the server's id the turn can be neither followed nor asked about; waiting on it
+    // would keep the input disabled for good.
+    if (!turnId) continue;
     const turn: WorldPlayActiveTurn = {
       // A turn sent from another device may lack our client id; the server id keeps it apart.
       clientTurnId: trim(item.clientTurnId) || `resumed_${turnId}`,
       submittedText: typeof item.submittedText === 'string' ? item.submittedText : '',
       worldlineId,
+      turnId,
     };
-    if (turnId) turn.turnId = turnId;
     const streamUrl = trim(item.streamUrl);
     if (streamUrl) turn.streamUrl = streamUrl;
     return turn;

@@ -201,6 +201,22 @@ describe('entering a worldline', () => {
     expect(session().dialogue.isInputDisabled).toBe(false);
   });
 
+  it('does not wait on an unfinished turn that has no server id', async () => {
+    const { session, api } = await mountLoaded(
+      {},
+      {
+        listTurnHistory: async () =>
+          historyPage([historyItem({ turnId: '', status: 'running', submittedText: '幽灵回合' }), historyItem({ turnId: 'turn-1' })]),
+      },
+    );
+    expect(session().dialogue.isInputDisabled).toBe(false);
+    expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
+    expect(api.getTurnResult).not.toHaveBeenCalled();
+    act(() => session().handlers.send('继续'));
+    expect(api.submitTurn).toHaveBeenCalledTimes(1);
+    await advance(0);
+  });
+
   it('shows the preview fixtures with their error and runs nothing', async () => {
     const { session, api } = await mountSession({ worldlineId: 'demo-error', initialShellStatus: 'loaded' });
     await advance(FULL_LOADING_MS);
