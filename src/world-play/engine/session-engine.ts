@@ -670,6 +670,8 @@ export class WorldPlaySessionEngine {
   }
 
   private reloadWorldPlaySession(targetWorldlineId?: string): void {
+    // A preview has no story to load; its shell keeps the status it was given.
+    if (this.isPreview()) return;
     const target = trim(targetWorldlineId) || trim(this.activeWorldlineId) || this.options.worldlineId;
     this.cancelRun();
     this.clearTurn();

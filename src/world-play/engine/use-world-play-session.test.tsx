@@ -226,6 +226,9 @@ describe('entering a worldline', () => {
     expect(session().dialogue.messages.length).toBeGreaterThan(0);
     expect(session().dialogue.errorMessage).toBe('剧情流连接中断，请重试。');
     expect(session().choice.retryMessage).toBe('重新连接剧情流');
+    act(() => session().handlers.retry());
+    expect(session().shellStatus).toBe('loaded');
+    expect(api.getEntryWorldline).not.toHaveBeenCalled();
   });
 
   it('skips failed scene backgrounds down to none', async () => {
