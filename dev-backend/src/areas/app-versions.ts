@@ -11,13 +11,23 @@ type AppVersionFixture = {
   release: { id: string; notes: string; publishedAt: string; storeUrl: string; title: string };
 };
 
-type AppVersionsArea = { mode: AppVersionMode; checks: Array<Record<string, string>> };
+type AppVersionsArea = {
+  mode: AppVersionMode;
+  /** Modes for single clients, by the visitor id they send, so that parallel tests do not meet. */
+  modeByVisitor: Map<string, AppVersionMode>;
+  checks: Array<Record<string, string>>;
+};
 
-/** Update check. What it offers is switched by tests: POST /__dev/app-versions {mode}. */
+function visitorOf(header: string | string[] | undefined): string | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  return typeof value === 'string' && value.trim() ? value.trim() : null;
+}
+
+/** Update check. What it offers is switched by tests: POST /__dev/app-versions {mode, visitorId?}. */
 export function register(r: DevRouter, state: DevState) {
-  const area = () => state.area<AppVersionsArea>('app-versions', () => ({ mode: 'none', checks: [] }));
+  const area = () => state.area<AppVersionsArea>('app-versions', () => ({ mode: 'none', modeByVisitor: new Map(), checks: [] }));
 
-  r.get('/app-versions/check', ({ query }) => {
+  r.get('/app-versions/check', ({ query, headers }) => {
     const buildNumberText = query.get('buildNumber') ?? '';
     const version = (query.get('version') ?? '').trim();
     const environment = query.get('environment') ?? '';
@@ -29,8 +39,10 @@ export function register(r: DevRouter, state: DevState) {
     if (!ENVIRONMENTS.includes(environment)) return fail(400, 'VALIDATION_ERROR', 'unknown environment');
     if (platform !== 'android' && platform !== 'ios') return fail(400, 'VALIDATION_ERROR', 'unknown platform');
 
-    const { mode, checks } = area();
-    checks.push(Object.fromEntries(query.entries()));
+    const { checks, modeByVisitor } = area();
+    const visitorId = visitorOf(headers['x-visitor-id']);
+    const mode = (visitorId && modeByVisitor.get(visitorId)) || area().mode;
+    checks.push({ ...Object.fromEntries(query.entries()), ...(visitorId ? { visitorId } : {}) });
     const current = { buildNumber: Number(buildNumberText), version };
     if (mode === 'none') {
       return ok({ current, forceUpdate: false, latest: current, release: null, updateAvailable: false });
@@ -48,9 +60,14 @@ export function register(r: DevRouter, state: DevState) {
   r.raw('POST', '/__dev/app-versions', ({ body }) => {
     const mode = body?.mode as AppVersionMode;
     if (!MODES.includes(mode)) return fail(400, 'VALIDATION_ERROR', `mode must be one of ${MODES.join(', ')}`);
-    area().mode = mode;
-    return ok({ mode });
+    const visitorId = typeof body?.visitorId === 'string' && body.visitorId.trim() ? body.visitorId.trim() : null;
+    if (visitorId) area().modeByVisitor.set(visitorId, mode);
+    else area().mode = mode;
+    return ok({ mode, visitorId });
   });
 
-  r.raw('GET', '/__dev/app-versions/checks', () => ok({ checks: area().checks }));
+  r.raw('GET', '/__dev/app-versions/checks', ({ query }) => {
+    const visitorId = query.get('visitorId');
+    return ok({ checks: visitorId ? area().checks.filter((check) => check.visitorId === visitorId) : area().checks });
+  });
 }

@@ -177,6 +177,7 @@ export function PhoneLoginForm({
           />
           <Text style={styles.subtitle}>未注册的手机号验证通过后自动注册</Text>
         </View>
+        {/* No maxLength: a pasted "139-1234 5678" must keep all its digits before it is cut to 11. */}
         <TextInput
           style={styles.input}
           value={phone}
@@ -184,7 +185,6 @@ export function PhoneLoginForm({
           placeholder="请输入手机号"
           placeholderTextColor="rgba(255,255,255,0.35)"
           keyboardType="phone-pad"
-          maxLength={PHONE_MAX_LENGTH}
           aria-label="手机号"
           testID="phone-login-phone-input"
         />
@@ -196,7 +196,6 @@ export function PhoneLoginForm({
             placeholder="请输入验证码"
             placeholderTextColor="rgba(255,255,255,0.35)"
             keyboardType="number-pad"
-            maxLength={CODE_MAX_LENGTH}
             aria-label="验证码"
             testID="phone-login-code-input"
           />

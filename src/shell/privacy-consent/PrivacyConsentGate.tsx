@@ -73,14 +73,21 @@ export function PrivacyConsentGate({
     return addAndroidBackListener(() => true);
   }, [status]);
 
+  // The consent screen leaves for "/" itself after agreeing; a second replacement from here would mount the
+  // index route twice (and send its enter event twice).
+  const acceptedByScreen = useRef(false);
+
   useEffect(() => {
+    const leavingAfterAgreement = acceptedByScreen.current;
+    acceptedByScreen.current = false;
     const target = resolvePrivacyConsentRedirect(status, pathname);
-    if (!target) return undefined;
+    if (!target || (leavingAfterAgreement && target === '/')) return undefined;
     return replaceWhenReady(target, navigation);
   }, [status, pathname, navigation]);
 
   const acceptConsent = useCallback(async () => {
     await store.accept();
+    acceptedByScreen.current = true;
     setStatus('accepted');
   }, [store]);
 

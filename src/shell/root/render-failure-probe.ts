@@ -1,11 +1,8 @@
 import { getEnv } from '@/src/core/env';
 import { getKvItem, removeKvItem } from '@/src/platform/kv-store';
+import { RENDER_FAILURE_PROBE_KEY } from '@/src/shell/root/render-failure-probe-key';
 
-/**
- * Development builds only: a message stored under this key makes the next start of the root layout throw it
- * while drawing, once, so that tests can reach the root error page. Browser tests set it in localStorage.
- */
-export const RENDER_FAILURE_PROBE_KEY = 'quenmar.dev.render_failure_probe.v1';
+export { RENDER_FAILURE_PROBE_KEY };
 
 export function isRenderFailureProbeEnabled(): boolean {
   try {
