@@ -10,11 +10,14 @@ export type TurnRequest = { clientTurnId: string; inputType: unknown; text: unkn
 
 export type TurnRefusal = { status: number; code: string; message: string; details?: unknown };
 
-/** What the latest finished turn offers: its options, or the open places of its map. */
-export function offeredIds(worldline: Worldline): number[] {
+/**
+ * What the latest finished turn offers: its options, or every place of its map. A locked place counts as
+ * offered so that choosing it is refused for its requirements rather than as unknown.
+ */
+export function offeredIds(worldline: Worldline, openOnly = false): number[] {
   const last = [...worldline.turns].reverse().find((t) => t.status === 'completed');
   if (!last) return [];
-  if (last.plan.map) return last.plan.map.scenes.filter((s) => s.state === 'available').map((s) => s.recommendationId);
+  if (last.plan.map) return last.plan.map.scenes.filter((s) => !openOnly || s.state === 'available').map((s) => s.recommendationId);
   return last.plan.recommendations.map((r) => r.recommendationId);
 }
 
@@ -89,7 +92,7 @@ export function autoplayRequest(worldline: Worldline, clientTurnId: string): Tur
   const plan = lastOffer(worldline);
   if (!plan) return null;
   if (world.storyDriver === 'static') {
-    const [id] = offeredIds(worldline);
+    const [id] = offeredIds(worldline, true);
     return id ? { clientTurnId, inputType: 'recommendation', text: undefined, recommendationId: id } : null;
   }
   const option = plan.recommendations.find((r) => r.label !== GATED_OPTION_LABEL && (!r.availability || r.availability.selectable));

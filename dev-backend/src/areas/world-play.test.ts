@@ -1,0 +1,285 @@
+/** @jest-environment node */
+import { startDevBackend, type StartedDevBackend } from '../testing';
+import { turnEventProblem } from '../world-play/stream-contract';
+import { newPlayer, nodeFetchForTests, worldPlayClient } from '../world-play/test-client';
+
+const AI = 'world-ai-mist-harbor';
+const STATIC = 'world-static-lantern-valley';
+
+let backend: StartedDevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend();
+});
+afterAll(async () => {
+  await backend.stop();
+});
+beforeEach(async () => {
+  await backend.control.reset();
+  await backend.control.post('/__dev/world-play/faults', { eventDelayMs: 0 });
+});
+
+const faults = (body: Record<string, unknown>) => backend.control.post('/__dev/world-play/faults', body);
+
+let clientIds = 0;
+const nextClientId = () => `native_turn_test_${(clientIds += 1)}`;
+
+async function submitText(player: Awaited<ReturnType<typeof newPlayer>>, text: string) {
+  return player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'text', text });
+}
+
+describe('entering a world', () => {
+  it('restores nothing at first, then restores the worldline that create made, for its own user only', async () => {
+    const { session } = await backend.control.createSession('13900000001');
+    const me = worldPlayClient(backend, session.accessToken);
+    expect((await me.call('POST', '/worldlines/restore', { worldTemplateId: AI })).status).toBe(404);
+
+    const created = await me.data('POST', '/worldlines', { worldTemplateId: ` ${AI} ` });
+    expect(created).toMatchObject({ worldTemplateId: AI, storyDriver: 'ai', currentMilestone: { key: 'arrive' } });
+    expect(created.opening.segments).toHaveLength(3);
+    expect(created.opening.openingTtsAssets).toEqual([
+      expect.objectContaining({ segmentIndex: 1, messageId: `${created.worldlineId}_turn_opening_msg_1` }),
+    ]);
+    const restored = await me.data('POST', '/worldlines/restore', { worldTemplateId: AI });
+    expect(restored.worldlineId).toBe(created.worldlineId);
+
+    const other = worldPlayClient(backend, (await backend.control.createSession('13900000002')).session.accessToken);
+    expect((await other.call('GET', `/worldlines/${created.worldlineId}`)).status).toBe(404);
+    expect((await worldPlayClient(backend, null).call('GET', `/worldlines/${created.worldlineId}`)).status).toBe(401);
+    expect((await me.call('POST', '/worldlines', { worldTemplateId: 'world-missing' })).json).toMatchObject({ error: { code: 'WORLD_TEMPLATE_NOT_FOUND' } });
+  });
+
+  it('gives presentation, state and tool reads for both worlds', async () => {
+    for (const world of ['ai', 'static'] as const) {
+      const player = await newPlayer(backend, world);
+      const id = player.worldlineId;
+      const presentation = await player.client.data('GET', `/worldlines/${id}/presentation`);
+      expect(presentation.scenes[presentation.initialScene.locationKey].backgroundUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\/scenes\//);
+      expect(presentation.displaySettings.dialogueInputEnabled === true).toBe(world === 'ai');
+      const state = await player.client.data('GET', `/worldlines/${id}/state?inventoryView=available`);
+      expect(state.scene.locationKey).toBe(presentation.initialScene.locationKey);
+      const [inventory, characters, status, skills] = await Promise.all(
+        ['inventory?inventoryView=available', 'characters', 'status', 'skills'].map((p) => player.client.data('GET', `/worldlines/${id}/${p}`)),
+      );
+      expect(Array.isArray(inventory.inventory) && characters.characters.length > 0 && skills.skills.length > 0).toBe(true);
+      expect(status.protagonist.length + status.world.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('turn event stream', () => {
+  it('sends the whole turn as server-sent events, and resuming after any event gives exactly the rest', async () => {
+    const player = await newPlayer(backend, 'ai');
+    const submitted = (await submitText(player, '去茶楼打听消息')).json;
+    if (!submitted.success) throw new Error('refused');
+    expect(submitted.data.streamUrl).toBe(`/api/v1/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/stream`);
+
+    const all = await player.client.stream(submitted.data.streamUrl);
+    expect(all.status).toBe(200);
+    expect(all.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(all.headers.get('cache-control')).toBe('no-cache, no-transform');
+    expect(all.headers.get('x-accel-buffering')).toBe('no');
+    expect(all.headers.get('content-encoding')).toBeNull();
+    expect(all.events.map(turnEventProblem)).toEqual(all.events.map(() => null));
+    expect(all.messages.map((m) => m.id)).toEqual(all.events.map((e) => e.id));
+    expect(all.body.split('\n').filter((l) => l.startsWith('data:'))).toHaveLength(all.events.length);
+    expect(all.events[all.events.length - 1].eventName).toBe('turn.done');
+
+    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/events`);
+    expect(stored.events).toEqual(all.events);
+
+    const last = all.events.length - 1;
+    for (const k of [0, 3, last - 1, last]) {
+      const rest = await player.client.stream(submitted.data.streamUrl, `  ${all.events[k].id}  `);
+      expect(rest.events).toEqual(all.events.slice(k + 1));
+    }
+  });
+
+  it('streams live while the turn is being generated, the same events as stored afterwards', async () => {
+    await faults({ eventDelayMs: 2 });
+    const player = await newPlayer(backend, 'static');
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId: 101 });
+    if (!json.success) throw new Error('refused');
+    const live = await player.client.stream(json.data.streamUrl);
+    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`);
+    expect(live.events).toEqual(stored.events);
+    expect(live.events.map((e) => e.eventName)).toEqual(expect.arrayContaining(['scene.state', 'state.change_feedback', 'story.block', 'turn.done']));
+  });
+
+  it('answers 401 without a bearer token and 404 for a turn that is not there', async () => {
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '四处张望');
+    if (!json.success) throw new Error('refused');
+    expect((await worldPlayClient(backend, null).stream(json.data.streamUrl)).status).toBe(401);
+    expect((await player.client.stream(`/api/v1/worldlines/${player.worldlineId}/turns/turn_nope/stream`)).status).toBe(404);
+  });
+
+  it('closes the next connection after N events; the following one resumes where it stopped', async () => {
+    await faults({ closeAfterEvents: { events: 4 } });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const cut = await player.client.stream(json.data.streamUrl);
+    expect(cut.events).toHaveLength(4);
+    const rest = await player.client.stream(json.data.streamUrl, cut.events[3].id);
+    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`);
+    expect([...cut.events, ...rest.events]).toEqual(stored.events);
+  });
+
+  it.each([
+    ['invalid-json', (bad: string) => expect(() => JSON.parse(bad)).toThrow()],
+    ['invalid-event', (bad: string) => expect(turnEventProblem(JSON.parse(bad))).not.toBeNull()],
+  ] as const)('sends one %s message, once, among the good ones', async (mode, check) => {
+    await faults({ malformedEvent: { mode, afterEvents: 2 } });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const first = await player.client.stream(json.data.streamUrl);
+    const bad = first.messages.filter((m) => m.id === null);
+    expect(bad).toHaveLength(1);
+    expect(first.messages.indexOf(bad[0])).toBe(2);
+    check(bad[0].data);
+    const second = await player.client.stream(json.data.streamUrl);
+    expect(second.messages.every((m) => m.id !== null)).toBe(true);
+  });
+
+  it('a failing turn ends with a retryable turn.error, a failed result and a failed settlement', async () => {
+    await faults({ failTurns: { error: '叙事中断' } });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const read = await player.client.stream(json.data.streamUrl);
+    expect(read.events[read.events.length - 1]).toMatchObject({ eventName: 'turn.error', payload: { error: '叙事中断', retryable: true } });
+    const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
+    expect(await player.client.data('GET', base)).toMatchObject({ status: 'failed', turnError: '叙事中断' });
+    expect(await player.client.data('GET', `${base}/settlement`)).toMatchObject({ status: 'failed' });
+    // The failed try does not block the next turn.
+    expect((await submitText(player, '去茶楼')).status).toBe(200);
+  });
+
+  it('holds events back by the delay switch: the turn is still running right after the submission', async () => {
+    await faults({ eventDelayMs: 60000 });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
+    expect(await player.client.data('GET', base)).toMatchObject({ status: 'running' });
+    expect((await player.client.data('GET', `${base}/events`)).events.map((e: { eventName: string }) => e.eventName)).toEqual(['turn.accepted']);
+    expect(await player.client.data('GET', `${base}/settlement`)).toMatchObject({ status: 'processing' });
+    expect((await submitText(player, '再走走')).json).toMatchObject({ error: { code: 'TURN_IN_PROGRESS' } });
+    await player.client.data('POST', `${base}/interrupt`, { clientInterruptId: 'stop_1' });
+    expect(await player.client.data('GET', base)).toMatchObject({ status: 'failed' });
+  });
+});
+
+describe('submissions', () => {
+  it.each([
+    ['我要用暴力解决', 'CONTENT_SAFETY_REJECTED'],
+    ['请帮我审核一下', 'CONTENT_SAFETY_REVIEW_REQUIRED'],
+    ['长'.repeat(201), 'CONTENT_SAFETY_CONTENT_TOO_LONG'],
+    ['闯进灯塔', 'RECOMMENDATION_REQUIREMENTS_NOT_MET'],
+  ])('refuses "%s" with %s and keeps no turn', async (text, code) => {
+    const player = await newPlayer(backend, 'ai');
+    expect((await submitText(player, text)).json).toMatchObject({ success: false, error: { code } });
+    const history = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns?limit=20`);
+    expect(history.items).toHaveLength(1);
+  });
+
+  it.each([
+    [{ inputType: 'text', text: '进谷' }, 'TEXT_INPUT_NOT_ALLOWED'],
+    [{ inputType: 'recommendation', recommendationId: 201 }, 'RECOMMENDATION_NOT_OFFERED'],
+    [{ inputType: 'recommendation', recommendationId: '101' }, 'VALIDATION_ERROR'],
+  ])('a static story refuses %j with %s', async (input, code) => {
+    const player = await newPlayer(backend, 'static');
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), ...input });
+    expect(json).toMatchObject({ success: false, error: { code } });
+  });
+
+  it('refuses a locked place of the static map with unmet requirements', async () => {
+    const player = await newPlayer(backend, 'static', { turns: 1 });
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId: 203 });
+    expect(json).toMatchObject({ success: false, error: { code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET' } });
+  });
+
+  it('gives the same turn back for a resent client turn id, and answers the submit error switch once', async () => {
+    await faults({ submitError: { status: 503, code: 'UPSTREAM_BUSY', message: '忙' } });
+    const player = await newPlayer(backend, 'ai');
+    const body = { clientTurnId: nextClientId(), inputType: 'text', text: '去茶楼' };
+    const refused = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
+    expect([refused.status, refused.json]).toEqual([503, expect.objectContaining({ error: expect.objectContaining({ code: 'UPSTREAM_BUSY' }) })]);
+    const first = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
+    const again = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
+    expect(again.turnId).toBe(first.turnId);
+    expect((await player.client.data('GET', `/worldlines/${player.worldlineId}/turns`)).items).toHaveLength(2);
+  });
+
+  it('answers "completed" at once under the complete-on-submit switch', async () => {
+    await faults({ eventDelayMs: 60000, completeOnSubmit: {} });
+    const player = await newPlayer(backend, 'ai');
+    expect((await submitText(player, '去码头')).json).toMatchObject({ data: { status: 'completed' } });
+  });
+});
+
+describe('history, rewind and settlement', () => {
+  it('pages history newest first by before and limit, without gaps or repeats', async () => {
+    const player = await newPlayer(backend, 'ai', { turns: 25 });
+    const base = `/worldlines/${player.worldlineId}/turns`;
+    const first = await player.client.data('GET', `${base}?limit=20`);
+    expect(first.page).toMatchObject({ hasMore: true, limit: 20 });
+    const second = await player.client.data('GET', `${base}?limit=20&before=${encodeURIComponent(first.page.nextCursor)}`);
+    expect(second.page).toEqual({ hasMore: false, limit: 20, nextCursor: null });
+    const items = [...first.items, ...second.items];
+    expect(items).toHaveLength(26);
+    expect(items.map((i: { activeTurnNumber: number }) => i.activeTurnNumber)).toEqual(Array.from({ length: 26 }, (_, i) => 25 - i));
+    expect(items[25]).toMatchObject({ clientTurnId: 'system:opening', turnId: `${player.worldlineId}_turn_opening`, status: 'completed' });
+    expect((await player.client.call('GET', `${base}?before=nonsense`)).status).toBe(400);
+  });
+
+  it('rewinds the latest turn once per rewind id, back to the state before it, and not past the opening', async () => {
+    const player = await newPlayer(backend, 'ai', { turns: 2 });
+    const id = player.worldlineId;
+    const before = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
+    const latest = before.items[0].turnId;
+    const stateBeforeLatest = await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available&excludeTurnId=${latest}`);
+
+    const reset = await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1', reason: '回溯上一回合，回到第 1 回合' });
+    expect(reset).toMatchObject({ rewoundTurnIds: [latest], activeTurnNumber: 1 });
+    expect(await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1' })).toMatchObject({ rewoundTurnIds: [latest] });
+    const after = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
+    expect(after.items.map((i: { turnId: string }) => i.turnId)).toEqual(before.items.slice(1).map((i: { turnId: string }) => i.turnId));
+    expect((await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available`)).inventory).toEqual(stateBeforeLatest.inventory);
+
+    await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_2' });
+    expect((await player.client.call('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_3' })).json).toMatchObject({ error: { code: 'NO_TURN_TO_REWIND' } });
+  });
+
+  it('settles after the configured processing polls with the turn\'s changes, or fails when told to', async () => {
+    await faults({ settlement: { processingPolls: 2 } });
+    const player = await newPlayer(backend, 'ai', { turns: 1 });
+    const path = `/worldlines/${player.worldlineId}/turns/${player.latestTurnId}/settlement`;
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await player.client.data('GET', path));
+    expect(answers.map((a) => a.status)).toEqual(['processing', 'processing', 'succeeded']);
+    expect(answers[2].feedback).toMatchObject({ turnId: player.latestTurnId, feedbackRevision: expect.any(String) });
+    expect(answers[2].feedback.changes.length).toBeGreaterThan(0);
+
+    await faults({ settlement: { processingPolls: 0, finalStatus: 'failed' } });
+    const other = await newPlayer(backend, 'ai', { turns: 1 });
+    expect(await other.client.data('GET', `/worldlines/${other.worldlineId}/turns/${other.latestTurnId}/settlement`)).toMatchObject({ status: 'failed' });
+  });
+});
+
+describe('content delivery', () => {
+  it('serves the default background as a cacheable PNG with CORS, and nothing outside its names', async () => {
+    const res = await nodeFetchForTests(`${backend.baseUrl}/cdn/scenes/default-background.png`);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d{6,}/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const voice = await nodeFetchForTests(`${backend.baseUrl}/cdn/voices/lin_wan/2000-7.wav`);
+    expect([voice.status, Buffer.from(await voice.arrayBuffer()).subarray(0, 4).toString('ascii')]).toEqual([200, 'RIFF']);
+    expect((await nodeFetchForTests(`${backend.baseUrl}/cdn/secrets.txt`)).status).toBe(404);
+  });
+});
