@@ -30,6 +30,11 @@ async function openWorldline(browser: Browser, worldline: DevWorldline): Promise
   return app;
 }
 
+/** Refusals the test provokes show up as failed requests; anything else is a fault. */
+function expectNoPageErrors(errors: string[]) {
+  expect(errors.filter((error) => !/^Failed to load resource: the server responded with a status of 4\d\d/.test(error))).toEqual([]);
+}
+
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
 const optionButtons = (page: Page) => page.locator('[aria-label^="选择行动："]');
 const cardText = (page: Page) => page.getByTestId('world-play-choice-text');
@@ -89,7 +94,7 @@ describe('world-play in the browser', () => {
 
   it('opens a deep link through the loading phases to the scene and the typed first segment', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     const seen = new Set<string>();
     const overlay = page.getByTestId('world-play-loading-overlay');
     const until = Date.now() + 20000;
@@ -118,12 +123,13 @@ describe('world-play in the browser', () => {
       null,
       { timeout: 10000 },
     );
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('plays an AI turn picked from the options and another typed by hand', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await readToOptions(page);
     await saveScreenshot(page, 'world-play-options');
@@ -171,12 +177,13 @@ describe('world-play in the browser', () => {
       await page.waitForTimeout(150);
     }
     await expect(page.getByTestId('world-play-choice-free-input').inputValue()).resolves.toBe('');
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('plays a segment voice from its voice button', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     const voiceRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/cdn/voices/')) voiceRequests.push(request.url());
@@ -194,12 +201,13 @@ describe('world-play in the browser', () => {
     await page.waitForTimeout(300);
     expect(voiceRequests.length).toBeGreaterThan(0);
     await byLabel(page, '播放语音').waitFor({ timeout: 20000 });
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('finishes a turn whose stream is cut off, with nothing doubled', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await readToOptions(page);
     await setFaults({ closeAfterEvents: { events: 5, count: 1 } });
@@ -216,12 +224,13 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     const hydrated = await segmentTextsBackwards(page);
     expect(live).toEqual(hydrated);
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('shows the content-safety refusal and gives the options back', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await readToOptions(page);
     await byLabel(page, '自由输入').click();
@@ -232,12 +241,13 @@ describe('world-play in the browser', () => {
     await byLabel(page, '切换选项').click();
     await optionButtons(page).first().waitFor({ timeout: 5000 });
     await expect(page.getByText('你的行动', { exact: true }).count()).resolves.toBe(0);
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('plays a static story by picking a place on the map; a locked place cannot be picked', async () => {
     const worldline = await newWorldline('static');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
@@ -266,12 +276,13 @@ describe('world-play in the browser', () => {
     await page.getByText('祠堂', { exact: true }).first().waitFor({ timeout: 5000 });
     await cardText(page).waitFor({ timeout: 20000 });
     await saveScreenshot(page, 'world-play-static-place-turn');
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('asks before leaving, and leaves once confirmed', async () => {
     const worldline = await newWorldline('ai');
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await byLabel(page, '返回').first().click();
     await page.getByText('离开当前剧情？', { exact: true }).waitFor({ timeout: 5000 });
@@ -282,12 +293,13 @@ describe('world-play in the browser', () => {
     await byLabel(page, '返回').first().click();
     await byLabel(page, '离开').click();
     await page.waitForURL((url) => !url.pathname.startsWith('/world-play'), { timeout: 10000 });
+    expectNoPageErrors(errors);
     await context.close();
   });
 
   it('rewinds the latest turn through its dialog', async () => {
     const worldline = await newWorldline('ai', 2);
-    const { page, context } = await openWorldline(browser, worldline);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await waitForStory(page);
     await readToOptions(page);
     await byLabel(page, '回溯').click();
@@ -299,6 +311,7 @@ describe('world-play in the browser', () => {
     await page.getByText(/^已回溯上一回合，回到第 \d+ 回合，撤销 \d+ 个回合$/).waitFor({ timeout: 10000 });
     await page.getByText('回溯上一回合', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     await saveScreenshot(page, 'world-play-after-rewind');
+    expectNoPageErrors(errors);
     await context.close();
   });
 });
