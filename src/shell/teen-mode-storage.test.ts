@@ -1,0 +1,91 @@
+import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
+import { getKvItem, removeKvItem } from '@/src/platform/kv-store';
+
+import { INVALID_TEEN_MODE_PASSWORD_MESSAGE, TEEN_MODE_PASSWORD_KEY, teenModeStorage } from './teen-mode-storage';
+
+jest.mock('@/src/core/device-storage', () => ({
+  getDeviceItem: jest.fn(),
+  setDeviceItem: jest.fn(),
+  deleteDeviceItem: jest.fn(),
+}));
+jest.mock('@/src/platform/kv-store', () => ({ getKvItem: jest.fn(), setKvItem: jest.fn(), removeKvItem: jest.fn() }));
+
+// Two in-memory stores behind the mocks: the secure one and the plain one an earlier version used.
+let secure: Map<string, string>;
+let plain: Map<string, string>;
+
+beforeEach(() => {
+  secure = new Map();
+  plain = new Map();
+  jest.mocked(getDeviceItem).mockImplementation(async (key) => secure.get(key) ?? null);
+  jest.mocked(setDeviceItem).mockImplementation(async (key, value) => void secure.set(key, value));
+  jest.mocked(deleteDeviceItem).mockImplementation(async (key) => void secure.delete(key));
+  jest.mocked(getKvItem).mockImplementation(async (key) => plain.get(key) ?? null);
+  jest.mocked(removeKvItem).mockImplementation(async (key) => void plain.delete(key));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('teenModeStorage.getPassword', () => {
+  it('gives a valid password from secure storage', async () => {
+    secure.set(TEEN_MODE_PASSWORD_KEY, '0420');
+    await expect(teenModeStorage.getPassword()).resolves.toBe('0420');
+  });
+
+  it.each(['123', '12345', 'abcd', '12a4', ' 1234', '１２３４'])('treats the stored value %p as no password', async (value) => {
+    secure.set(TEEN_MODE_PASSWORD_KEY, value);
+    await expect(teenModeStorage.getPassword()).resolves.toBeNull();
+    expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe(value);
+  });
+
+  it('moves a valid password left in the plain store into secure storage', async () => {
+    plain.set(TEEN_MODE_PASSWORD_KEY, '7788');
+    await expect(teenModeStorage.getPassword()).resolves.toBe('7788');
+    expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe('7788');
+    expect(plain.has(TEEN_MODE_PASSWORD_KEY)).toBe(false);
+  });
+
+  it('still honours the old copy when moving it fails, and keeps it for the next read', async () => {
+    plain.set(TEEN_MODE_PASSWORD_KEY, '7788');
+    jest.mocked(setDeviceItem).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(teenModeStorage.getPassword()).resolves.toBe('7788');
+    expect(plain.get(TEEN_MODE_PASSWORD_KEY)).toBe('7788');
+  });
+
+  it('leaves an invalid old copy where it is', async () => {
+    plain.set(TEEN_MODE_PASSWORD_KEY, '77');
+    await expect(teenModeStorage.getPassword()).resolves.toBeNull();
+    expect(plain.get(TEEN_MODE_PASSWORD_KEY)).toBe('77');
+    expect(secure.has(TEEN_MODE_PASSWORD_KEY)).toBe(false);
+  });
+
+  it('fails when a store cannot be read', async () => {
+    jest.mocked(getKvItem).mockRejectedValueOnce(new Error('io'));
+    await expect(teenModeStorage.getPassword()).rejects.toThrow('io');
+  });
+});
+
+describe('teenModeStorage.setPassword', () => {
+  it.each(['12345', 'abcd', '', '12 4'])('refuses %p and keeps the stored password', async (value) => {
+    secure.set(TEEN_MODE_PASSWORD_KEY, '1111');
+    await expect(teenModeStorage.setPassword(value)).rejects.toThrow(INVALID_TEEN_MODE_PASSWORD_MESSAGE);
+    expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe('1111');
+  });
+
+  it('stores the password securely and drops an old plain copy', async () => {
+    plain.set(TEEN_MODE_PASSWORD_KEY, '9999');
+    await teenModeStorage.setPassword('2468');
+    expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe('2468');
+    expect(plain.has(TEEN_MODE_PASSWORD_KEY)).toBe(false);
+  });
+});
+
+describe('teenModeStorage.clearPassword', () => {
+  it('turns teen mode off for good, also when an old copy was still in the plain store', async () => {
+    secure.set(TEEN_MODE_PASSWORD_KEY, '2468');
+    plain.set(TEEN_MODE_PASSWORD_KEY, '1357');
+    await teenModeStorage.clearPassword();
+    await expect(teenModeStorage.getPassword()).resolves.toBeNull();
+  });
+});
