@@ -1,13 +1,19 @@
-import { fail, ok, requireUser, type DevRouter } from '../http';
+import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
 import { areaOf, assetsOf, bodyRecord, ownWorldline, toolState, trimmedText } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { entryWorldline, presentationOf, stateOf } from '../world-play/records';
-import { activeTurnNumberOf, createWorldline, latestTurn, userWorldlines } from '../world-play/store';
+import { activeTurnNumberOf, createWorldline, latestTurn, userWorldlines, type Worldline } from '../world-play/store';
 import { findWorldByTemplateId, getWorld } from '../world-play/world-data';
-import { charactersView, inventoryView, skillsView, statusView } from '../world-play/world-state';
+import { markerOf, unreadByKey } from '../world-play/unread';
+import { charactersView, inventoryView, skillsView, statusView, type UnreadLookup } from '../world-play/world-state';
 
 const WORLDLINE_ID = /^[A-Za-z0-9_-]{1,80}$/;
+
+function unreadLookup(ctx: HandlerContext, worldline: Worldline): UnreadLookup {
+  const unread = unreadByKey(worldline, (ctx.query.get('excludeTurnId') ?? '').trim() || null);
+  return (key) => markerOf(unread, key);
+}
 
 /** Worldlines: enter (restore or create), read, presentation, state and the tool-panel reads. */
 export function register(r: DevRouter, _state: DevState) {
@@ -74,20 +80,22 @@ export function register(r: DevRouter, _state: DevState) {
     const worldline = ownWorldline(ctx);
     const assets = assetsOf(ctx);
     const state = toolState(ctx, worldline);
-    return ok({ worldlineId: worldline.worldlineId, stateVersion: state.stateVersion, inventory: inventoryView(getWorld(worldline.worldKey), state, ctx.query.get('inventoryView'), assets.itemIcon) });
+    const inventory = inventoryView(getWorld(worldline.worldKey), state, ctx.query.get('inventoryView'), assets.itemIcon, unreadLookup(ctx, worldline));
+    return ok({ worldlineId: worldline.worldlineId, stateVersion: state.stateVersion, inventory });
   });
 
   r.get('/worldlines/:worldlineId/characters', (ctx) => {
     const worldline = ownWorldline(ctx);
     const assets = assetsOf(ctx);
     const state = toolState(ctx, worldline);
-    const characters = charactersView(getWorld(worldline.worldKey), state, (key) => ({ avatarUrl: assets.avatar(key), portraitUrl: assets.portrait(key) }));
+    const images = (key: string) => ({ avatarUrl: assets.avatar(key), portraitUrl: assets.portrait(key) });
+    const characters = charactersView(getWorld(worldline.worldKey), state, images, unreadLookup(ctx, worldline));
     return ok({ worldlineId: worldline.worldlineId, stateVersion: state.stateVersion, characters });
   });
 
   r.get('/worldlines/:worldlineId/status', (ctx) => {
     const worldline = ownWorldline(ctx);
-    return ok(statusView(getWorld(worldline.worldKey), toolState(ctx, worldline), worldline.worldlineId));
+    return ok(statusView(getWorld(worldline.worldKey), toolState(ctx, worldline), worldline.worldlineId, unreadLookup(ctx, worldline)));
   });
 
   r.get('/worldlines/:worldlineId/skills', (ctx) => {

@@ -269,6 +269,47 @@ describe('history, rewind and settlement', () => {
   });
 });
 
+describe('change-feedback read state', () => {
+  it('marks settled changes unread until the entry is opened, and keeps left-out turns out', async () => {
+    const player = await newPlayer(backend, 'ai', { turns: 1 });
+    const id = player.worldlineId;
+    const summary = await player.client.data('GET', `/worldlines/${id}/change-feedback/unread-summary`);
+    expect(summary).toMatchObject({ protagonist: { hasUnread: true }, character: { hasUnread: true } });
+    expect(await player.client.data('GET', `/worldlines/${id}/change-feedback/unread-summary?excludeTurnId=${player.latestTurnId}`)).toMatchObject({
+      protagonist: { hasUnread: false },
+      character: { hasUnread: false },
+    });
+
+    const status = await player.client.data('GET', `/worldlines/${id}/status`);
+    const stamina = status.protagonist.flatMap((g: { variables: unknown[] }) => g.variables).find((v: { variableDefinitionId: string }) => v.variableDefinitionId === 'var_stamina');
+    expect(stamina.unreadChange).toMatchObject({ hasUnread: true, throughEventId: expect.stringMatching(/^chg_/) });
+    const read = await player.client.data('POST', `/worldlines/${id}/change-feedback/read`, {
+      category: 'protagonist',
+      objectId: 'var_stamina',
+      throughCommittedAt: stamina.unreadChange.throughCommittedAt,
+      throughEventId: stamina.unreadChange.throughEventId,
+    });
+    const otherProtagonistUnread = status.protagonist
+      .flatMap((g: { variables: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }[] }) => g.variables)
+      .some((v: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }) => v.variableDefinitionId !== 'var_stamina' && v.unreadChange.hasUnread);
+    expect(read.unreadSummary.protagonist.hasUnread).toBe(otherProtagonistUnread);
+    expect((await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, { category: 'world' })).status).toBe(400);
+  });
+
+  it('gives a cursor for items that left the inventory, cleared by a mark without object id', async () => {
+    const player = await newPlayer(backend, 'static');
+    for (const recommendationId of [101, 202]) {
+      await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId });
+    }
+    const path = `/worldlines/${player.worldlineId}/change-feedback`;
+    const { removedItemThroughCursor: cursor } = await player.client.data('GET', `${path}/unread-summary`);
+    expect(cursor).toEqual({ throughCommittedAt: expect.any(String), throughEventId: expect.stringMatching(/^chg_/) });
+    const read = await player.client.data('POST', `${path}/read`, { category: 'item', ...cursor });
+    expect(read.unreadSummary.removedItemThroughCursor).toBeUndefined();
+    expect(read.unreadSummary.item.hasUnread).toBe(true);
+  });
+});
+
 describe('content delivery', () => {
   it('serves the default background as a cacheable PNG with CORS, and nothing outside its names', async () => {
     const res = await nodeFetchForTests(`${backend.baseUrl}/cdn/scenes/default-background.png`);

@@ -177,10 +177,18 @@ export function currentMilestoneOf(world: WorldDefinition, state: WorldState) {
   return { key: milestone.key, title: milestone.title, playerObjective: milestone.playerObjective, milestoneId: milestone.milestoneId };
 }
 
-const NO_UNREAD = { hasUnread: false, throughCommittedAt: null, throughEventId: null };
+export type UnreadLookup = (key: string) => { hasUnread: boolean; throughCommittedAt: string | null; throughEventId: string | null };
+
+const NOTHING_UNREAD: UnreadLookup = () => ({ hasUnread: false, throughCommittedAt: null, throughEventId: null });
 
 /** Inventory rows of the tool panel; "available" leaves out what is used up. */
-export function inventoryView(world: WorldDefinition, state: WorldState, view: string | null, iconUrl: (itemId: string) => string) {
+export function inventoryView(
+  world: WorldDefinition,
+  state: WorldState,
+  view: string | null,
+  iconUrl: (itemId: string) => string,
+  unread: UnreadLookup = NOTHING_UNREAD,
+) {
   const rows = world.items
     .filter((item) => (state.inventory[item.itemId] ?? 0) > 0 || (view !== 'available' && item.itemId in state.inventory))
     .map((item) => {
@@ -195,7 +203,7 @@ export function inventoryView(world: WorldDefinition, state: WorldState, view: s
         ownerType: 'player',
         ownerId: 'player',
         iconUrl: iconUrl(item.itemId),
-        unreadChange: NO_UNREAD,
+        unreadChange: unread(`item:${item.itemId}`),
       };
     });
   return rows;
@@ -203,6 +211,7 @@ export function inventoryView(world: WorldDefinition, state: WorldState, view: s
 
 function variableGroupsFor(
   world: WorldDefinition,
+  unread: UnreadLookup,
   variables: { definition: { variableDefinitionId: string; displayName: string; displayDescription: string; group: string }; value: JsonValue; ownership: string; ownerId: string | null }[],
 ) {
   const groups = new Map<string, { displayGroupId: string; displayName: string; displayOrder: number; variables: unknown[] }>();
@@ -220,7 +229,11 @@ function variableGroupsFor(
       value: entry.value,
       ownership: entry.ownership,
       ownerId: entry.ownerId,
-      unreadChange: NO_UNREAD,
+      unreadChange: unread(
+        entry.ownership === 'character'
+          ? `character:${entry.ownerId}:${entry.definition.variableDefinitionId}`
+          : `${entry.ownership}:${entry.definition.variableDefinitionId}`,
+      ),
     });
   }
   return [...groups.values()].sort((a, b) => a.displayOrder - b.displayOrder);
@@ -230,6 +243,7 @@ export function charactersView(
   world: WorldDefinition,
   state: WorldState,
   images: (characterKey: string) => { avatarUrl: string; portraitUrl: string },
+  unread: UnreadLookup = NOTHING_UNREAD,
 ) {
   return world.characters.map((character) => {
     const { avatarUrl, portraitUrl } = images(character.key);
@@ -252,6 +266,7 @@ export function charactersView(
       actionDirection: character.actionDirection,
       variableGroups: variableGroupsFor(
         world,
+        unread,
         world.characterVariables.map((definition) => ({
           definition,
           value: values[definition.variableDefinitionId] ?? definition.initial,
@@ -263,10 +278,11 @@ export function charactersView(
   });
 }
 
-export function statusView(world: WorldDefinition, state: WorldState, worldlineId: string) {
+export function statusView(world: WorldDefinition, state: WorldState, worldlineId: string, unread: UnreadLookup = NOTHING_UNREAD) {
   const of = (ownership: 'protagonist' | 'world') =>
     variableGroupsFor(
       world,
+      unread,
       world.variables
         .filter((v) => v.ownership === ownership)
         .map((definition) => ({
