@@ -282,7 +282,7 @@ export function useChoiceSegmentPlayer({
     isLastSegment: count === 0 || activeMessageIndex >= count - 1,
     hasVoice,
     isVoiceActive,
-    voiceStatus: isVoiceActive || (voice.segmentId === activeId && voice.status !== 'idle') ? voice.status : ('idle' as WorldPlayVoiceStatus),
+    voiceStatus: (voice.segmentId === activeId ? voice.status : 'idle') as WorldPlayVoiceStatus,
     localReactions,
     continueStory,
     goPrevious,
