@@ -163,6 +163,22 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it('keeps the portrait of the same speaker across segments and drops it for the narrator', () => {
+    const character = (id: string, segmentIndex: number) =>
+      createSegment({ id, segmentIndex, role: 'assistant', speakerLabel: '林婉', speakerKey: 'lin_wan', portraitUrl: 'https://cdn/lin.png', text: '来喝茶' });
+    const data = createChoiceData({
+      dialogueMessages: [character('m1', 0), character('m2', 1), createSegment({ id: 'm3', segmentIndex: 2, text: '茶凉了' })],
+    });
+    renderChoice(data);
+    advance(1000);
+    const first = screen.getByTestId('world-play-portrait-https://cdn/lin.png');
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(1000);
+    expect(screen.getByTestId('world-play-portrait-https://cdn/lin.png')).toBe(first);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    expect(screen.queryByTestId('world-play-portrait-https://cdn/lin.png')).toBeNull();
+  });
+
   it('keeps reactions local without a feedback handler and toggles them', () => {
     renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一' })] }));
     advance(1000);
