@@ -1,0 +1,51 @@
+import { ApiError } from '@/src/core/api-error';
+import { AuthAccountBannedMessage, AuthDeviceBannedMessage, AuthIpBannedMessage } from '@/src/core/auth-ban-messages';
+
+import { errorMessageFrom } from './login-error-message';
+
+const FALLBACK = '登录失败，请稍后重试';
+
+function apiError(code: string, message = '服务器的说明', statusCode = 400) {
+  return new ApiError({ code, message, retryable: false, statusCode });
+}
+
+describe('errorMessageFrom', () => {
+  it.each([
+    ['AUTH_ACCOUNT_BANNED', AuthAccountBannedMessage],
+    ['AUTH_DEVICE_BANNED', AuthDeviceBannedMessage],
+    ['AUTH_IP_BANNED', AuthIpBannedMessage],
+    ['SMS_SERVICE_UNAVAILABLE', '短信服务暂时无法使用，请稍后再试'],
+    ['SMS_PROVIDER_BUSINESS_LIMIT', '当前获取验证码次数已达上限，请1个小时后再试'],
+    ['SMS_PROVIDER_SEND_FAILED', '短信发送失败，请稍后再试'],
+    ['AUTH_RATE_LIMITED', '请求过于频繁，请稍后再试'],
+    ['AUTH_SMS_COOLDOWN', '请求过于频繁，请稍后再试'],
+    ['AUTH_SMS_PENDING', '请求过于频繁，请稍后再试'],
+    ['AUTH_SMS_CODE_INVALID', '验证码错误或已失效'],
+    ['AUTH_ACCOUNT_DISABLED', '账号已被禁用，请联系客服'],
+    ['UNAUTHORIZED', '验证码无效'],
+  ])('gives the table text for %s', (code, text) => {
+    expect(errorMessageFrom(apiError(code), FALLBACK)).toBe(text);
+  });
+
+  it('gives the fallback for an answer that was no API envelope', () => {
+    expect(errorMessageFrom(apiError('INVALID_API_ENVELOPE', '响应格式错误', 502), FALLBACK)).toBe(FALLBACK);
+  });
+
+  it("shows the server's own message for a code outside the table, and the fallback for a blank one", () => {
+    expect(errorMessageFrom(apiError('VALIDATION_ERROR', '手机号格式不正确'), FALLBACK)).toBe('手机号格式不正确');
+    expect(errorMessageFrom(apiError('VALIDATION_ERROR', ''), FALLBACK)).toBe(FALLBACK);
+  });
+
+  it("shows the client's network message for a call without an answer", () => {
+    expect(errorMessageFrom(apiError('NETWORK_ERROR', '网络连接失败，请检查网络', 0), FALLBACK)).toBe('网络连接失败，请检查网络');
+  });
+
+  it.each([
+    ['an error with a message', new Error('保存失败'), '保存失败'],
+    ['an error without a message', new Error(''), FALLBACK],
+    ['a thrown text', '坏了', FALLBACK],
+    ['nothing at all', undefined, FALLBACK],
+  ])('handles %s that is no API error', (_name, error, text) => {
+    expect(errorMessageFrom(error, FALLBACK)).toBe(text);
+  });
+});
