@@ -178,11 +178,12 @@ describe('submissions', () => {
     ['请帮我审核一下', 'CONTENT_SAFETY_REVIEW_REQUIRED'],
     ['长'.repeat(201), 'CONTENT_SAFETY_CONTENT_TOO_LONG'],
     ['闯进灯塔', 'RECOMMENDATION_REQUIREMENTS_NOT_MET'],
+    ['请乔伯重新点灯', 'RECOMMENDATION_REQUIREMENTS_NOT_MET'],
   ])('refuses "%s" with %s and keeps no turn', async (text, code) => {
-    const player = await newPlayer(backend, 'ai');
+    const player = await newPlayer(backend, 'ai', { turns: 1 });
     expect((await submitText(player, text)).json).toMatchObject({ success: false, error: { code } });
     const history = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns?limit=20`);
-    expect(history.items).toHaveLength(1);
+    expect(history.items).toHaveLength(2);
   });
 
   it.each([

@@ -78,6 +78,12 @@ export function planTurn(
   } else {
     return { ok: false, status: 400, code: 'VALIDATION_ERROR', message: 'inputType 必须是 "text" 或 "recommendation"' };
   }
+  // Typing an offered option's words counts as choosing it, closed ones included.
+  const closed = lastOffer(worldline)?.recommendations.find((r) => r.label === text && r.availability && !r.availability.selectable);
+  if (closed) {
+    const reasons = closed.availability!.unmetRequirements;
+    return { ok: false, status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: reasons[0] ?? '当前条件未满足', details: { unmetRequirements: reasons } };
+  }
   const unmet = unmetRequirementOf(text, worldline.state);
   if (unmet) return { ok: false, status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: unmet, details: { unmetRequirements: [unmet] } };
 
