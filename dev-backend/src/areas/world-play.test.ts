@@ -63,6 +63,10 @@ describe('entering a world', () => {
       );
       expect(Array.isArray(inventory.inventory) && characters.characters.length > 0 && skills.skills.length > 0).toBe(true);
       expect(status.protagonist.length + status.world.length).toBeGreaterThan(0);
+      const opening = await player.client.data('GET', `/worldlines/${id}/turns/${id}_turn_opening/events`);
+      expect(opening.events.map((e: { eventName: string; payload: { segmentIndex?: number } }) => [e.eventName, e.payload.segmentIndex])).toEqual(
+        world === 'static' ? [['scene.state', 0], ['scene.state', 2], ['state.change_feedback', 2]] : [],
+      );
     }
   });
 });

@@ -107,12 +107,15 @@ export function createWorldline(
   const turnId = openingTurnId(worldlineId);
   const plan = world.storyDriver === 'static' ? generateStaticOpening(world, initial, turnId, createdAt, assets) : aiOpeningPlan(world, initial, assets);
   const ctx: TurnEventContext = { turnId, worldlineId, clientTurnId: 'system:opening', inputType: 'recommendation' };
-  // The opening's stored events are its static effects; a static story's reader replays them.
-  const events = toStoredEvents(
-    buildTurnEventDrafts(plan, ctx).filter((e) => e.eventName === 'scene.state' || e.eventName === 'state.change_feedback'),
-    ctx,
-    createdAt,
-  );
+  // The opening's stored events are its static effects, which a static story replays as it is read.
+  const events =
+    world.storyDriver === 'static'
+      ? toStoredEvents(
+          buildTurnEventDrafts(plan, ctx).filter((e) => e.eventName === 'scene.state' || e.eventName === 'state.change_feedback'),
+          ctx,
+          createdAt,
+        )
+      : [];
   const opening: StoredTurn = {
     turnId,
     clientTurnId: 'system:opening',
