@@ -97,6 +97,8 @@ describe('turn event stream', () => {
       const rest = await player.client.stream(submitted.data.streamUrl, `  ${all.events[k].id}  `);
       expect(rest.events).toEqual(all.events.slice(k + 1));
     }
+    // An id this turn never sent cannot name a place in it: the whole turn comes again.
+    expect((await player.client.stream(submitted.data.streamUrl, 'turn_other:0003')).events).toEqual(all.events);
   });
 
   it('streams live while the turn is being generated, the same events as stored afterwards', async () => {
@@ -173,6 +175,22 @@ describe('turn event stream', () => {
     expect((await submitText(player, '再走走')).json).toMatchObject({ error: { code: 'TURN_IN_PROGRESS' } });
     await player.client.data('POST', `${base}/interrupt`, { clientInterruptId: 'stop_1' });
     expect(await player.client.data('GET', base)).toMatchObject({ status: 'failed' });
+  });
+});
+
+describe('fault switches', () => {
+  it('change nothing when any member is wrong, and go back to the defaults on DELETE', async () => {
+    const refused = await nodeFetchForTests(`${backend.baseUrl}/__dev/world-play/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ closeAfterEvents: { events: 2 }, eventDelayMs: -5 }),
+    });
+    expect(refused.status).toBe(400);
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: 0 });
+    await faults({ closeAfterEvents: { events: 2, count: 3 } });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: { events: 2, remaining: 3 } });
+    await nodeFetchForTests(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: null, settlement: { processingPolls: 1 } });
   });
 });
 
