@@ -71,7 +71,8 @@ function shorten(text: string, max = 24): string {
   return cut.replace(/[。！？!?.，,]+$/u, '');
 }
 
-function voiceFor(assets: AssetUrls, characterKey: string, text: string) {
+/** A voice clip for a spoken line, as long as the line takes to say. */
+export function voiceFor(assets: AssetUrls, characterKey: string, text: string) {
   const durationMs = Math.min(8000, Math.max(1200, Array.from(text).length * 160));
   return { audioUrl: assets.voice(characterKey, durationMs, hashText(text)), durationMs };
 }

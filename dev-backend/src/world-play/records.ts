@@ -1,4 +1,5 @@
-import { hashText, type AssetUrls } from './asset-urls';
+import type { AssetUrls } from './asset-urls';
+import { voiceFor } from './narrator';
 import { resultSegments, storyText, turnResultPayload } from './turn-plan';
 import { activeTurnNumberOf, isTerminal, openingTurnId, streamPathOf, type StoredTurn, type Worldline } from './store';
 import { findLocation, getWorld, type WorldDefinition } from './world-data';
@@ -28,7 +29,7 @@ export function worldTemplateSummary(world: WorldDefinition, assets: AssetUrls) 
   };
 }
 
-function openingOf(worldline: Worldline, world: WorldDefinition, assets: AssetUrls) {
+function openingOf(worldline: Worldline, assets: AssetUrls) {
   const opening = worldline.turns[0];
   const turnId = openingTurnId(worldline.worldlineId);
   const segments = resultSegments(opening.plan.segments);
@@ -38,7 +39,7 @@ function openingOf(worldline: Worldline, world: WorldDefinition, assets: AssetUr
       ? [{
           segmentIndex: index,
           messageId: `${turnId}_msg_${index}`,
-          ttsAsset: { audioUrl: assets.voice(segment.characterKey, voiceMs(segment.text), hashText(segment.text)), durationMs: voiceMs(segment.text) },
+          ttsAsset: voiceFor(assets, segment.characterKey, segment.text),
         }]
       : [],
   );
@@ -47,12 +48,8 @@ function openingOf(worldline: Worldline, world: WorldDefinition, assets: AssetUr
     speakers: opening.plan.speakers,
     openingTtsAssets,
     story: storyText(opening.plan.segments),
-    recommendations: world.opening.recommendations,
+    recommendations: opening.plan.recommendations,
   };
-}
-
-function voiceMs(text: string) {
-  return Math.min(8000, Math.max(1200, Array.from(text).length * 160));
 }
 
 export function entryWorldline(worldline: Worldline, assets: AssetUrls) {
@@ -64,7 +61,7 @@ export function entryWorldline(worldline: Worldline, assets: AssetUrls) {
     worldTemplateId: worldline.worldTemplateId,
     title: world.title,
     storyDriver: world.storyDriver,
-    opening: openingOf(worldline, world, assets),
+    opening: openingOf(worldline, assets),
     currentMilestone: milestone,
     displaySwitch: { ...world.displaySwitch },
     voiceCharacterKeys: [...world.voiceCharacterKeys],
