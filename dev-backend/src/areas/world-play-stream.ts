@@ -30,6 +30,8 @@ function stream(ctx: HandlerContext): HandlerResult {
     connection: 'keep-alive',
   });
   res.socket?.setNoDelay(true);
+  // A client that goes away mid-write must not take the server down with an unhandled error.
+  res.on('error', () => end());
   res.write(': stream open\n\n');
 
   let ended = false;
@@ -43,7 +45,7 @@ function stream(ctx: HandlerContext): HandlerResult {
     ended = true;
     clearInterval(heartbeat);
     turn.listeners.delete(listener);
-    res.end();
+    if (!res.destroyed) res.end();
   };
 
   const sendBrokenIfDue = () => {
@@ -55,6 +57,7 @@ function stream(ctx: HandlerContext): HandlerResult {
 
   const send = (event: StoredTurnEvent) => {
     if (ended) return;
+    if (res.destroyed) return end();
     sendBrokenIfDue();
     res.write(formatSseMessage(event));
     sent += 1;

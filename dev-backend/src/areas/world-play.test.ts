@@ -112,6 +112,20 @@ describe('turn event stream', () => {
     expect(live.events.map((e) => e.eventName)).toEqual(expect.arrayContaining(['scene.state', 'state.change_feedback', 'story.block', 'turn.done']));
   });
 
+  it('goes on generating when a listener drops mid-stream, and serves the next one', async () => {
+    await faults({ eventDelayMs: 3 });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去茶楼');
+    if (!json.success) throw new Error('refused');
+    const gone = await nodeFetchForTests(`${backend.baseUrl}${json.data.streamUrl}`, { headers: { authorization: `Bearer ${player.session.accessToken}` } });
+    const reader = gone.body!.getReader();
+    await reader.read();
+    await reader.cancel();
+    const rest = await player.client.stream(json.data.streamUrl);
+    expect(rest.events[rest.events.length - 1].eventName).toBe('turn.done');
+    expect(await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`)).toMatchObject({ status: 'completed' });
+  });
+
   it('answers 401 without a bearer token and 404 for a turn that is not there', async () => {
     const player = await newPlayer(backend, 'ai');
     const { json } = await submitText(player, '四处张望');
