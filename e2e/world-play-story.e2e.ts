@@ -288,10 +288,11 @@ describe('world-play in the browser', () => {
     await page.getByText('离开当前剧情？', { exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(400); // the entrance runs 220 ms
     await saveScreenshot(page, 'world-play-leave-dialog');
-    await byLabel(page, '继续剧情').click();
+    // The narrative card is labelled "继续剧情" too.
+    await page.getByTestId('world-play-leave-dialog').locator('[aria-label="继续剧情"]').click();
     await page.getByText('离开当前剧情？', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     await byLabel(page, '返回').first().click();
-    await byLabel(page, '离开').click();
+    await page.getByTestId('world-play-leave-dialog').locator('[aria-label="离开"]').click();
     await page.waitForURL((url) => !url.pathname.startsWith('/world-play'), { timeout: 10000 });
     expectNoPageErrors(errors);
     await context.close();
@@ -307,7 +308,7 @@ describe('world-play in the browser', () => {
     await expect(page.getByText(/^将撤销当前最新回合，回到第\d+回合的行动节点/).count()).resolves.toBe(1);
     await page.waitForTimeout(400); // the entrance runs 220 ms
     await saveScreenshot(page, 'world-play-rewind-dialog');
-    await byLabel(page, '确认').click();
+    await page.getByTestId('world-play-rewind-dialog').locator('[aria-label="确认"]').click();
     await page.getByText(/^已回溯上一回合，回到第 \d+ 回合，撤销 \d+ 个回合$/).waitFor({ timeout: 10000 });
     await page.getByText('回溯上一回合', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     await saveScreenshot(page, 'world-play-after-rewind');
