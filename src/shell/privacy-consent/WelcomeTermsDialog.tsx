@@ -106,8 +106,8 @@ function WelcomeTermsContent({
 }
 
 function LegalLink({ label, testID, onPress }: { label: string; testID: string; onPress?: () => void }) {
-  const handlePress = (event: GestureResponderEvent) => {
-    event.stopPropagation?.();
+  const handlePress = (event?: GestureResponderEvent) => {
+    event?.stopPropagation?.();
     onPress?.();
   };
   return (
