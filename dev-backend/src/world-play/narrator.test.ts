@@ -102,6 +102,12 @@ describe('turn events of the AI narrator', () => {
     expect(done.segments.map((s) => s.text)).toEqual(plan.segments.map((s) => s.text));
   });
 
+  it('splits the same turn the same way whatever its ids', () => {
+    const other = { ...ctx, turnId: 'turn_other', worldlineId: 'wl_2' };
+    const shape = (list: typeof events) => list.map((e) => [e.eventName, e.payload.textDelta ?? null]);
+    expect(shape(toStoredEvents(buildTurnEventDrafts(plan, other), other, '2027-01-02T00:00:00.000Z'))).toEqual(shape(events));
+  });
+
   it('a failing turn starts the same way and ends with a retryable turn.error', () => {
     const failed = toStoredEvents(buildFailedTurnEventDrafts(plan, ctx, '坏了'), ctx, '2027-01-01T00:00:00.000Z');
     expect(failed.map(turnEventProblem)).toEqual(failed.map(() => null));

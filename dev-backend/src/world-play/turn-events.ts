@@ -46,10 +46,10 @@ function speakerOf(segment: PlannedSegment, speakers: PlannedSpeaker[]): Planned
   return segment.characterKey ? speakers.find((s) => s.characterKey === segment.characterKey) ?? null : null;
 }
 
-function deltasFor(segment: PlannedSegment, index: number, speakers: PlannedSpeaker[], turnId: string): EventDraft[] {
+function deltasFor(segment: PlannedSegment, index: number, speakers: PlannedSpeaker[]): EventDraft[] {
   const speaker = speakerOf(segment, speakers);
   let soFar = '';
-  return chunkText(segment.text, hashText(`${turnId}:${index}`)).map((chunk) => {
+  return chunkText(segment.text, hashText(`${index}:${segment.text}`)).map((chunk) => {
     soFar += chunk;
     return {
       eventName: 'narrative.delta',
@@ -135,7 +135,7 @@ export function buildTurnEventDrafts(plan: TurnPlan, ctx: TurnEventContext): Eve
   if (plan.storyDriver === 'ai') {
     drafts.push({ eventName: 'scene.state', phase: 'running', payload: { scene: plan.scene } });
     plan.segments.forEach((segment, index) => {
-      drafts.push(...deltasFor(segment, index, plan.speakers, ctx.turnId), messageReady(segment, index, ctx.turnId));
+      drafts.push(...deltasFor(segment, index, plan.speakers), messageReady(segment, index, ctx.turnId));
     });
     drafts.push({ eventName: 'message.batch_done', phase: 'running', payload: { messageCount: plan.segments.length } });
   } else {
@@ -159,7 +159,7 @@ export function buildFailedTurnEventDrafts(plan: TurnPlan, ctx: TurnEventContext
     { eventName: 'turn.accepted', phase: 'accepted', payload: { clientTurnId: ctx.clientTurnId, inputType: ctx.inputType } },
   ];
   const first = plan.segments[0];
-  if (first && plan.storyDriver === 'ai') drafts.push(...deltasFor(first, 0, plan.speakers, ctx.turnId));
+  if (first && plan.storyDriver === 'ai') drafts.push(...deltasFor(first, 0, plan.speakers));
   drafts.push({ eventName: 'turn.error', phase: 'failed', payload: { error, retryable: true, turnId: ctx.turnId } });
   return drafts;
 }
