@@ -43,6 +43,13 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
     return { onPickOption };
   }
 
+  it('lifts the bottom stack to the keyboard height plus 8', () => {
+    renderWithKeyboard();
+    const style = [screen.getByTestId('world-play-choice-bottom-stack').props.style].flat(Infinity);
+    const bottom = style.reduce<number | undefined>((value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value), undefined);
+    expect(bottom).toBe(308);
+  });
+
   it('hides the dock and offers the dismiss layer, which ends the focus', () => {
     renderWithKeyboard();
     expect(screen.queryByTestId('world-play-choice-tool-dock')).toBeNull();
