@@ -79,7 +79,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     [session.worldTemplateId, session.dialogue?.presentation?.worldTemplateId, session.choice?.presentation?.worldTemplateId, worldTemplateId]
       .map((value) => (typeof value === 'string' ? value.trim() : ''))
       .find((value) => value !== '') ?? '';
-  const achievementEntry = useWorldPlayAchievementEntry(achievementWorldTemplateId);
+  const achievementEntry = useWorldPlayAchievementEntry({ worldTemplateId: achievementWorldTemplateId });
+  // The award poll after each consumed turn; achievement awards are not shown yet.
+  const pollAchievementAward = useCallback(() => undefined, []);
   const dialogueInputEnabled = session.displaySwitch?.dialogueInputEnabled === true;
   const bgmUrl = session.dialogue?.presentation?.bgmUrl ?? session.choice?.presentation?.bgmUrl ?? null;
   const modeSettings = useWorldPlayModeSettings({ bgmUrl, dialogueInputEnabled, fallbackMode: session.mode, worldlineId });
@@ -183,9 +185,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       const id = turnId.trim();
       if (!id) return;
       handlers.markTurnContentConsumed(id);
-      achievementEntry.pollAchievementAward();
+      pollAchievementAward();
     },
-    [handlers, achievementEntry],
+    [handlers, pollAchievementAward],
   );
 
   const pickOption = useCallback((option: WorldPlayChoicePickValue) => handlers.pickOption(option), [handlers]);

@@ -1,7 +1,4 @@
-import { useCallback } from 'react';
-
-/** The achievement entry of the tool dock and the award poll; not offered yet. */
-export function useWorldPlayAchievementEntry(_worldTemplateId: string) {
-  const pollAchievementAward = useCallback(() => undefined, []);
-  return { canShowAchievementEntry: false, pollAchievementAward, achievementAwardFeedback: null };
+/** The "成就" entry of the tool dock. Not offered yet: no world counts as having achievements. */
+export function useWorldPlayAchievementEntry(_input: { worldTemplateId: string }): { canShowAchievementEntry: boolean } {
+  return { canShowAchievementEntry: false };
 }

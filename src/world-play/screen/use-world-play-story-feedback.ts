@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { WorldPlayFeedbackPress, WorldPlayFeedbackSelection } from '@/src/world-play/views/story-types';
 
-export type WorldPlayFeedbackDraft = { reasons: string[]; text: string };
+export type WorldPlayFeedbackDraft = { detail: string; selectedReasons: string[] };
 
 const EMPTY_SELECTION: Record<string, WorldPlayFeedbackSelection> = {};
 const EMPTY_LOADING: Record<string, boolean> = {};
