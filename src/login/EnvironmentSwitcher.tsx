@@ -44,6 +44,7 @@ export function EnvironmentSwitcher({
           aria-label={name}
           aria-disabled={saving}
           aria-expanded={menuOpen}
+          testID="login-environment-trigger"
         >
           <Text style={styles.triggerLabel}>{name}</Text>
           <Text style={styles.chevron}>{menuOpen ? '⌃' : '⌄'}</Text>

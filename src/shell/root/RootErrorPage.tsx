@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { SHELL_COLORS } from '@/src/shell/shell-colors';
+
+// Drawn at once, before the platform has reported the insets (none are known where nothing reports them).
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export type RootErrorPageAction = { key: string; label: string; onPress: () => void };
 
@@ -16,7 +19,7 @@ export function RootErrorPage({
   note?: string | null;
 }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <SafeAreaView style={styles.page} testID="root-error-page">
         <View style={styles.column}>
           <Text style={styles.title}>页面加载失败</Text>
