@@ -162,7 +162,7 @@ describe('PhoneLoginForm', () => {
   });
 
   it('hands an answer with a kind to the outcome handler instead', async () => {
-    const outcome = { kind: 'deletion_pending', deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc' };
+    const outcome = { kind: 'deletion_pending' as const, deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc' };
     const props = renderForm({ onLogin: jest.fn().mockResolvedValue(outcome) });
     await fillAndLogIn();
     expect(props.onAccountDeletionOutcome).toHaveBeenCalledWith(outcome, expect.objectContaining({ code: '654321' }));

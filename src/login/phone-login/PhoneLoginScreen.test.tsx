@@ -138,7 +138,7 @@ describe('PhoneLoginScreen', () => {
   });
 
   describe('an account whose deletion is pending', () => {
-    const outcome = { kind: 'deletion_pending', deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc-1' };
+    const outcome = { kind: 'deletion_pending' as const, deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc-1' };
 
     it('asks first, then restores it with a lasting toast and signs in', async () => {
       jest.mocked(loginWithPhone).mockResolvedValue(outcome);
