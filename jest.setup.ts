@@ -29,6 +29,7 @@ jest.mock('expo-audio', () => {
     useAudioPlayer: jest.fn(player),
     useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, didJustFinish: false })),
     setAudioModeAsync: jest.fn(async () => undefined),
+    setIsAudioActiveAsync: jest.fn(async () => undefined),
   };
 });
 

@@ -64,12 +64,17 @@ export async function openAppPage(browser: Browser, options: AppPageOptions = {}
   });
   const items = { ...(options.kv ?? {}), ...(options.localStorage ?? {}) };
   if (Object.keys(items).length > 0) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      // Only on the first load of the profile, so the app's own writes survive reloads.
-      if (window.localStorage.getItem('__e2e_seeded') === '1') return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      window.localStorage.setItem('__e2e_seeded', '1');
-    }, items);
+    // A plain-text script: a function here would be transpiled for Node and break in the page. It seeds only
+    // the first load of the profile, so the app's own writes survive reloads.
+    const seed = JSON.stringify(items);
+    await context.addInitScript({
+      content: `(() => {
+        if (window.localStorage.getItem('__e2e_seeded') === '1') return;
+        const items = ${seed};
+        for (const key of Object.keys(items)) window.localStorage.setItem(key, items[key]);
+        window.localStorage.setItem('__e2e_seeded', '1');
+      })();`,
+    });
   }
   const page = await context.newPage();
   const errors: string[] = [];
