@@ -133,7 +133,7 @@ const profileShape = union(
   ring(42, 30, 13, 6),
   subtract(
     (x, y) => Math.abs(Math.hypot(x - 42, (y - 76) * 1.1) - 30) - 3,
-    (x, y) => y - 72,
+    (x, y) => 72 - y,
   ),
 );
 
