@@ -1,8 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
 import { LegalDocumentScreen } from '@/src/shell/legal/LegalDocumentScreen';
+import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
 
 export default function LegalDocumentRoute() {
   const { documentType } = useLocalSearchParams<{ documentType?: string | string[] }>();
-  return <LegalDocumentScreen documentType={documentType} onBack={() => router.back()} />;
+  return <LegalDocumentScreen documentType={documentType} onBack={() => goBackOrReplace('/')} />;
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PhoneLoginRouteParams } from '@/src/core/navigation';
 import { resolveAfterLoginHref } from '@/src/login/phone-login/after-login-target';
 import { PhoneLoginScreen } from '@/src/login/phone-login/PhoneLoginScreen';
+import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
 import { SHELL_COLORS } from '@/src/shell/shell-colors';
 
 function navigateAfterLogin(target: Href) {
@@ -26,7 +27,7 @@ export default function PhoneLoginRoute() {
       <PhoneLoginScreen
         agreementAccepted={params.agreementAccepted === '1'}
         returnParams={returnParams}
-        onBack={() => router.back()}
+        onBack={() => goBackOrReplace('/(auth)/login')}
         onNavigateAfterLogin={() => navigateAfterLogin(resolveAfterLoginHref(returnParams))}
       />
     </SafeAreaView>

@@ -37,6 +37,11 @@ describe('FirstInstallTeenModePrompt', () => {
     );
   });
 
+  it('offers teen mode when the flag cannot be read', async () => {
+    await renderPrompt({ hasSeen: jest.fn().mockRejectedValue(new Error('io')), markSeen: jest.fn() });
+    expect(dialog()).not.toBeNull();
+  });
+
   it('stays hidden once answered', async () => {
     await renderPrompt(store(true));
     expect(dialog()).toBeNull();

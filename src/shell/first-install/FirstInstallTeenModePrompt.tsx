@@ -41,12 +41,14 @@ export function FirstInstallTeenModePrompt({
       return undefined;
     }
     let current = true;
-    store.hasSeen().then((seen) => {
+    const apply = (seen: boolean) => {
       if (!current) return;
       setBusy(false);
       setErrorMessage(null);
       setVisibility(seen ? 'hidden' : 'visible');
-    });
+    };
+    // A flag that cannot be read counts as not seen.
+    store.hasSeen().then(apply, () => apply(false));
     return () => {
       current = false;
     };
