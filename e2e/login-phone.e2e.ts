@@ -24,7 +24,7 @@ describe('phone login', () => {
   afterAll(async () => {
     await browser?.close();
   });
-  beforeAll(async () => {
+  beforeEach(async () => {
     // The scripted numbers below are asked for a code in more than one test.
     await devControl().post('/__dev/auth/config', { smsCooldownSeconds: 0 });
   });
