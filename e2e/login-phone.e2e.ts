@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AuthAccountBannedMessage, AuthDeviceBannedMessage, AuthIpBannedMessage } from '@/src/core/auth-ban-messages';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
-import { lastSmsCode, openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
+import { lastSmsCode, newSession, openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
 
 async function openPhoneLogin(browser: Browser, query = '?agreementAccepted=1') {
   const app = await openSeededApp(browser, {}, `/phone-login${query}`);
@@ -126,6 +126,26 @@ describe('phone login', () => {
 
     await page.getByTestId('account-deletion-cancel').click();
     await page.getByTestId('account-deletion-dialog').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('returns to world detail with the pending action after a login asked for there', async () => {
+    const { page, context } = await openPhoneLogin(
+      browser,
+      '?agreementAccepted=1&returnTo=world-detail&returnSource=home-card&pendingAction=continue&worldTemplateId=wt_demo',
+    );
+    await requestCodeAndLogIn(page, uniquePhone());
+    await waitForPath(page, '/world-detail');
+    const params = new URL(page.url()).searchParams;
+    expect(Object.fromEntries(params)).toEqual({ pendingAction: 'continue', source: 'home-card', worldTemplateId: 'wt_demo' });
+    await page.getByTestId('world-detail-template-id').getByText('wt_demo').waitFor();
+    await context.close();
+  });
+
+  it('sends a user who is already signed in on at once', async () => {
+    const session = await newSession();
+    const { page, context } = await openSeededApp(browser, { session }, '/phone-login?agreementAccepted=1');
+    await waitForPath(page, '/worlds');
     await context.close();
   });
 
