@@ -104,6 +104,7 @@ describe('phone login', () => {
     await requestCodeAndLogIn(page, '13800000101');
     await page.getByText('是否继续登录？').waitFor();
     await page.getByText('该账号正在注销流程中，继续登录将中断注销流程。').waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
     await saveScreenshot(page, 'login-deletion-pending');
 
     await page.getByTestId('account-deletion-confirm').click();

@@ -258,8 +258,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  codeInput: { flex: 1 },
+  codeInput: { flex: 1, minWidth: 0 },
   sendButton: {
+    flexShrink: 0,
     height: 50,
     minWidth: 112,
     paddingHorizontal: 14,
