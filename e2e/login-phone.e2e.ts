@@ -121,6 +121,7 @@ describe('phone login', () => {
     await page.getByText('处理中...').waitFor();
     await page.getByText('正在登录，请稍候…').waitFor();
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    expect(await confirm.getAttribute('aria-busy')).toBe('true');
     await page.mouse.click(10, 10);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('account-deletion-dialog').count()).toBe(1);

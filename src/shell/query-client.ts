@@ -1,8 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { wireQueryOnlineStatus } from '@/src/platform/online-status';
+
 export const QUERY_STALE_TIME_MS = 30_000;
 
 export function createQueryClient(): QueryClient {
+  wireQueryOnlineStatus();
   return new QueryClient({
     defaultOptions: {
       queries: {

@@ -79,7 +79,8 @@ export function QuenmarFigmaDialog({
                 key={action.key}
                 testID={`${testID}-${action.key}`}
                 accessibilityRole="button"
-                accessibilityState={{ busy: action.busy === true, disabled: action.disabled === true }}
+                aria-busy={action.busy === true}
+                aria-disabled={action.disabled === true}
                 disabled={action.disabled === true}
                 onPress={action.onPress}
                 style={[styles.action, index > 0 && styles.actionAfterFirst, action.disabled && styles.actionDisabled]}
