@@ -1,15 +1,10 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { startDevBackend, type StartedDevBackend } from './testing';
+import { setUpDevBackend } from './testing';
 
 describe('dev backend', () => {
-  let dev: StartedDevBackend;
-  beforeAll(async () => {
-    dev = await startDevBackend({ accessTokenTtlSeconds: 60 });
-  });
-  afterAll(() => dev.stop());
-  beforeEach(() => dev.control.reset());
+  const dev = setUpDevBackend({ settings: { accessTokenTtlSeconds: 60 } });
 
   const api = (path: string, init?: Parameters<typeof fetch>[1]) => fetch(`${dev.apiBaseUrl}${path}`, init);
 

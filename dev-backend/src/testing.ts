@@ -29,7 +29,53 @@ export async function startDevBackend(overrides: Partial<DevBackendSettings> = {
   return { backend, baseUrl, apiBaseUrl: `${baseUrl}/api/v1`, stop: () => backend.stop(), control };
 }
 
-export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = nodeFetch()): DevControl {
+export type DevBackendForTestsOptions = {
+  settings?: Partial<DevBackendSettings>;
+  /** Reset the backend's state before each test (the default). */
+  resetBeforeEach?: boolean;
+};
+
+/**
+ * One dev backend for the tests of the current file (or `describe` block): started before them, stopped
+ * after them and, unless told otherwise, reset before each. The returned object reads through to the
+ * running backend, so it may be used in hooks and tests but not while the file is being loaded.
+ */
+export function setUpDevBackend(options: DevBackendForTestsOptions = {}): StartedDevBackend {
+  let started: StartedDevBackend | null = null;
+  const running = (): StartedDevBackend => {
+    if (!started) throw new Error('The dev backend runs only during the tests and their hooks.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startDevBackend(options.settings);
+  });
+  afterAll(async () => {
+    await started?.stop();
+    started = null;
+  });
+  if (options.resetBeforeEach !== false) {
+    beforeEach(async () => {
+      await running().control.reset();
+    });
+  }
+  return {
+    get backend() {
+      return running().backend;
+    },
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get apiBaseUrl() {
+      return running().apiBaseUrl;
+    },
+    get control() {
+      return running().control;
+    },
+    stop: () => running().stop(),
+  };
+}
+
+export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = nodeHttpTransport()): DevControl {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetchImpl(`${baseUrl}${path}`, {
       method,
@@ -53,8 +99,27 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
   };
 }
 
-/** Node's own fetch: under jest-expo the global one is Expo's, which cannot reach a local server. */
-function nodeFetch(): typeof fetch {
+/** Node's own fetch (undici): under jest-expo the global one is Expo's, which cannot reach a local server. */
+export function nodeHttpTransport(): typeof fetch {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('undici').fetch as typeof fetch;
+}
+
+/**
+ * For test files whose code under test reads large bodies or event streams from a local server:
+ * - jest-expo installs a web-streams polyfill as the global ReadableStream; undici builds its response
+ *   bodies on the global one, and with the polyfill any body beyond the first chunk (about 16 KB) never
+ *   arrives, so Node's own streams go back in place;
+ * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's.
+ */
+export function installNodeNetworkGlobals(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
+  Object.assign(globalThis, {
+    ReadableStream: nodeStreams.ReadableStream,
+    WritableStream: nodeStreams.WritableStream,
+    TransformStream: nodeStreams.TransformStream,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    XMLHttpRequest: require('xhr2'),
+  });
 }

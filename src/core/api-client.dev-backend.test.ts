@@ -1,9 +1,7 @@
 /** @jest-environment node */
 import { createServer } from 'node:net';
 
-import { fetch as undiciFetch } from 'undici';
-
-import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend, startDevBackend } from '@/dev-backend/src/testing';
 
 import {
   type ApiError,
@@ -20,7 +18,8 @@ import type { StoredSession } from './session-store';
 type Sent = { method: string; path: string; headers: Record<string, string>; body?: string; status?: number };
 type Tamper = (sent: Sent, status: number, text: string) => { status: number; text: string };
 
-const realFetch: ApiTransport = (url, request) => undiciFetch(url, request);
+const nodeFetch = nodeHttpTransport();
+const realFetch: ApiTransport = nodeFetch;
 
 /**
  * The real HTTP transport, watched: it records every exchange, can hold a path back until `release` is
@@ -72,25 +71,22 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-let backend: StartedDevBackend;
+const backend = setUpDevBackend();
 const authFailures: string[] = [];
 const networkFailures: string[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startDevBackend();
 });
 
-afterAll(async () => {
+afterAll(() => {
   setAuthFailureHandler(null);
   setNetworkErrorHandler(null);
-  await backend?.stop();
   jest.restoreAllMocks();
 });
 
-beforeEach(async () => {
-  await backend.control.reset();
+beforeEach(() => {
   authFailures.length = 0;
   networkFailures.length = 0;
   setAuthFailureHandler((message) => authFailures.push(message));
@@ -265,7 +261,7 @@ describe('shared token refresh', () => {
       [
         'the refresh token was already used',
         async ({ session }) => {
-          await undiciFetch(`${backend.apiBaseUrl}/auth/refresh`, {
+          await nodeFetch(`${backend.apiBaseUrl}/auth/refresh`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ clientRuntime: 'app', refreshToken: session.refreshToken }),

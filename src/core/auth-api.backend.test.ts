@@ -1,6 +1,4 @@
-import { fetch as undiciFetch } from 'undici';
-
-import { createDevControl, startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+import { createDevControl, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
 import { createApiClient, isApiError, setAuthFailureHandler, type ApiClient, type ApiTransport } from '@/src/core/api-client';
 import {
   authApi,
@@ -59,27 +57,24 @@ jest.mock('@/src/core/api-client', () => {
 const mockClient: { current: ApiClient | null } = { current: null };
 const items: Map<string, string> = jest.requireMock('@/src/core/device-storage').__items;
 
-const transport: ApiTransport = (url, request) => undiciFetch(url, request) as never;
+const transport: ApiTransport = nodeHttpTransport();
 const consent = { privacyVersion: 'v0.2', termsAccepted: true as const, termsVersion: 'v0.2' };
 
-let backend: StartedDevBackend;
+const backend = setUpDevBackend();
 
-beforeAll(async () => {
+beforeAll(() => {
   // Development builds log every exchange; keep the test output readable.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  backend = await startDevBackend();
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 
-afterAll(async () => {
+afterAll(() => {
   setAuthFailureHandler(null);
-  await backend.stop();
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   items.clear();
-  await backend.control.reset();
 });
 
 async function codeFor(phone: string): Promise<string> {

@@ -1,21 +1,9 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { startDevBackend, type StartedDevBackend } from '../testing';
+import { setUpDevBackend } from '../testing';
 
-let backend: StartedDevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
+const backend = setUpDevBackend();
 
 const context = { appType: 'android', productVersion: null, sampleType: 'internal_test', sessionId: 'analytics_x_1' };
 const event = {

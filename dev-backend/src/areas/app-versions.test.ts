@@ -1,19 +1,11 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { startDevBackend, type StartedDevBackend } from '../testing';
+import { setUpDevBackend } from '../testing';
 
 const CHECK = '/app-versions/check?buildNumber=12&environment=development&platform=android&version=1.0.0';
 
-let backend: StartedDevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
+const backend = setUpDevBackend({ resetBeforeEach: false });
 
 async function check(path = CHECK, visitorId?: string) {
   const response = await fetch(`${backend.apiBaseUrl}${path}`, { headers: visitorId ? { 'x-visitor-id': visitorId } : {} });

@@ -1,23 +1,11 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { startDevBackend, type StartedDevBackend } from '../testing';
+import { setUpDevBackend } from '../testing';
 
 type Envelope = { success: boolean; data?: any; error?: { code: string; message: string; details?: any } };
 
-let backend: StartedDevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
+const backend = setUpDevBackend();
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${backend.apiBaseUrl}${path}`, {

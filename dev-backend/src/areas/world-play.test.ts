@@ -1,21 +1,15 @@
 /** @jest-environment node */
-import { startDevBackend, type StartedDevBackend } from '../testing';
+import { nodeHttpTransport, setUpDevBackend } from '../testing';
 import { turnEventProblem } from '../world-play/stream-contract';
-import { newPlayer, nodeFetchForTests, worldPlayClient } from '../world-play/test-client';
+import { newPlayer, worldPlayClient } from '../world-play/test-client';
 
 const AI = 'world-ai-mist-harbor';
 const STATIC = 'world-static-lantern-valley';
 
-let backend: StartedDevBackend;
+const backend = setUpDevBackend();
+const nodeFetch = nodeHttpTransport();
 
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
 beforeEach(async () => {
-  await backend.control.reset();
   await backend.control.post('/__dev/world-play/faults', { eventDelayMs: 0 });
 });
 
@@ -117,7 +111,7 @@ describe('turn event stream', () => {
     const player = await newPlayer(backend, 'ai');
     const { json } = await submitText(player, '去茶楼');
     if (!json.success) throw new Error('refused');
-    const gone = await nodeFetchForTests(`${backend.baseUrl}${json.data.streamUrl}`, { headers: { authorization: `Bearer ${player.session.accessToken}` } });
+    const gone = await nodeFetch(`${backend.baseUrl}${json.data.streamUrl}`, { headers: { authorization: `Bearer ${player.session.accessToken}` } });
     const reader = gone.body!.getReader();
     await reader.read();
     await reader.cancel();
@@ -194,7 +188,7 @@ describe('turn event stream', () => {
 
 describe('fault switches', () => {
   it('change nothing when any member is wrong, and go back to the defaults on DELETE', async () => {
-    const refused = await nodeFetchForTests(`${backend.baseUrl}/__dev/world-play/faults`, {
+    const refused = await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ closeAfterEvents: { events: 2 }, eventDelayMs: -5 }),
@@ -203,7 +197,7 @@ describe('fault switches', () => {
     expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: 0 });
     await faults({ closeAfterEvents: { events: 2, count: 3 } });
     expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: { events: 2, remaining: 3 } });
-    await nodeFetchForTests(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
+    await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
     expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: null, settlement: { processingPolls: 1 } });
   });
 });
@@ -349,15 +343,15 @@ describe('change-feedback read state', () => {
 
 describe('content delivery', () => {
   it('serves the default background as a cacheable PNG with CORS, and nothing outside its names', async () => {
-    const res = await nodeFetchForTests(`${backend.baseUrl}/cdn/scenes/default-background.png`);
+    const res = await nodeFetch(`${backend.baseUrl}/cdn/scenes/default-background.png`);
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toMatch(/max-age=\d{6,}/);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const voice = await nodeFetchForTests(`${backend.baseUrl}/cdn/voices/lin_wan/2000-7.wav`);
+    const voice = await nodeFetch(`${backend.baseUrl}/cdn/voices/lin_wan/2000-7.wav`);
     expect([voice.status, Buffer.from(await voice.arrayBuffer()).subarray(0, 4).toString('ascii')]).toEqual([200, 'RIFF']);
-    expect((await nodeFetchForTests(`${backend.baseUrl}/cdn/secrets.txt`)).status).toBe(404);
+    expect((await nodeFetch(`${backend.baseUrl}/cdn/secrets.txt`)).status).toBe(404);
   });
 });

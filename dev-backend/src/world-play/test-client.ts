@@ -1,21 +1,9 @@
-import type { StartedDevBackend } from '../testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, type StartedDevBackend } from '../testing';
 
-/*
- * jest-expo installs a web-streams polyfill as the global ReadableStream; undici builds its response
- * bodies on the global one, and with the polyfill any body beyond the first chunk (about 16 KB) never
- * arrives. Node's own streams go back in place for the test files that use this client.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
-Object.assign(globalThis, {
-  ReadableStream: nodeStreams.ReadableStream,
-  WritableStream: nodeStreams.WritableStream,
-  TransformStream: nodeStreams.TransformStream,
-});
+// Whole streams, history pages and pictures outgrow what jest-expo's stream polyfill lets through.
+installNodeNetworkGlobals();
 
-/** Node's fetch: under jest-expo the global one cannot reach a local server. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeFetch = require('undici').fetch as typeof fetch;
+const nodeFetch = nodeHttpTransport();
 
 export type Envelope<T = any> =
   | { success: true; data: T; meta: { requestId?: string; timestamp: string } }
@@ -76,5 +64,3 @@ export async function newPlayer(backend: StartedDevBackend, world: 'ai' | 'stati
   );
   return { ...made, client: worldPlayClient(backend, made.session.accessToken) };
 }
-
-export const nodeFetchForTests = nodeFetch;

@@ -1,6 +1,4 @@
-import { fetch as undiciFetch } from 'undici';
-
-import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
 import { createApiClient, type ApiClient, type ApiTransport } from '@/src/core/api-client';
 import { postAnalyticsEvent, postAnalyticsEventsBatch } from '@/src/core/analytics';
 import { VISITOR_ID_KEY } from '@/src/core/session-store';
@@ -38,26 +36,20 @@ jest.mock('@/src/core/api-client', () => ({
 
 const mockClient: { current: ApiClient | null } = { current: null };
 const items: Map<string, string> = jest.requireMock('@/src/core/device-storage').__items;
-const transport: ApiTransport = (url, request) => undiciFetch(url, request) as never;
+const transport: ApiTransport = nodeHttpTransport();
 
 type ReceivedEvent = Record<string, unknown> & { context: Record<string, unknown>; visitorId: string | null; hadAuthorization: boolean };
 
-let backend: StartedDevBackend;
+const backend = setUpDevBackend();
 
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  backend = await startDevBackend();
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   items.clear();
-  await backend.control.reset();
 });
 
 async function received(eventName?: string): Promise<ReceivedEvent[]> {

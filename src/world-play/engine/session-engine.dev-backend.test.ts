@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { fetch as undiciFetch } from 'undici';
-
-import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
 import { createApiClient } from '@/src/core/api-client';
 import { createMemorySessionStore, type MemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';
@@ -24,8 +22,7 @@ import { createClientRewindId, createClientTurnId } from '@/src/world-play/engin
 const AI_WORLD = 'world-ai-mist-harbor';
 const STATIC_WORLD = 'world-static-lantern-valley';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('xhr2');
+installNodeNetworkGlobals();
 
 jest.setTimeout(30000);
 
@@ -53,30 +50,18 @@ type Harness = {
   close: () => void;
 };
 
-let backend: StartedDevBackend;
+const backend = setUpDevBackend();
+const nodeFetch = nodeHttpTransport();
 const engines: WorldPlaySessionEngine[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
 beforeEach(async () => {
-  await backend.control.reset();
   await backend.control.post('/__dev/world-play/faults', { eventDelayMs: 2 });
 });
 
 afterEach(async () => {
   for (const engine of engines.splice(0)) engine.deactivate();
-  await fetchImpl()(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' }).catch(() => undefined);
+  await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' }).catch(() => undefined);
 });
-
-function fetchImpl(): typeof globalThis.fetch {
-  return undiciFetch as unknown as typeof globalThis.fetch;
-}
 
 async function newSession(): Promise<StoredSession> {
   const { session } = await backend.control.createSession();
@@ -86,7 +71,7 @@ async function newSession(): Promise<StoredSession> {
 function createHarness(session: StoredSession, options: WorldPlaySessionOptions): Harness {
   const store = createMemorySessionStore(session);
   const client = createApiClient({
-    transport: (url, request) => fetchImpl()(url, request),
+    transport: nodeFetch,
     baseUrl: backend.baseUrl,
     sessionStore: store,
   });

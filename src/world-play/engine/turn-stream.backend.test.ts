@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevBackend, type StartedDevBackend } from '@/dev-backend/src/testing';
+import { installNodeNetworkGlobals, setUpDevBackend } from '@/dev-backend/src/testing';
 import { newPlayer } from '@/dev-backend/src/world-play/test-client';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import {
@@ -12,22 +12,9 @@ import {
 } from '@/src/world-play/engine/turn-stream';
 import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('xhr2');
+installNodeNetworkGlobals();
 
-let backend: StartedDevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  await backend.control.reset();
-});
+const backend = setUpDevBackend();
 
 async function setFaults(faults: Record<string, unknown>) {
   await backend.control.post('/__dev/world-play/faults', faults);
