@@ -10,8 +10,9 @@ import { IndexScreen } from './IndexScreen';
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
+let mockApiBaseUrl = 'https://api.chosen.test';
 jest.mock('@/src/core/runtime-environment', () => ({
-  getRuntimeConfigSync: () => ({ apiBaseUrl: 'https://api.chosen.test', legalBaseUrl: 'https://legal.test' }),
+  getRuntimeConfigSync: () => ({ apiBaseUrl: mockApiBaseUrl, legalBaseUrl: 'https://legal.test' }),
 }));
 
 let mockConsent = 'accepted';
@@ -21,7 +22,7 @@ const mockAuth = {
   status: 'booting',
   error: null as Error | null,
   retry: jest.fn(),
-  startAfterDeletion: jest.fn(),
+  startAfterDeletion: jest.fn(() => Promise.resolve()),
   openPrivacyPolicy: jest.fn(),
 };
 jest.mock('@/src/core/auth', () => ({ useAuth: () => mockAuth }));
@@ -29,6 +30,7 @@ jest.mock('@/src/core/auth', () => ({ useAuth: () => mockAuth }));
 beforeEach(() => {
   jest.clearAllMocks();
   mockConsent = 'accepted';
+  mockApiBaseUrl = 'https://api.chosen.test';
   Object.assign(mockAuth, { status: 'booting', error: null });
   jest.mocked(getEnv).mockReturnValue({ appEnv: 'development', apiBaseUrl: 'http://a', legalBaseUrl: 'http://l' });
 });
@@ -103,5 +105,31 @@ describe('IndexScreen', () => {
     act(() => view.rerender(<IndexScreen />));
     expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
     expect(postAnalyticsEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed "开始体验" to the connection-failed panel instead of an unhandled rejection', async () => {
+    const failure = Promise.reject(new Error('清除注销标记失败'));
+    const caught = jest.spyOn(failure, 'catch');
+    mockAuth.startAfterDeletion.mockReturnValueOnce(failure);
+    mockAuth.status = 'deleted';
+    const view = renderIndex();
+    fireEvent.press(screen.getByText('开始体验'));
+    expect(caught).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await failure.catch(() => {});
+    });
+    Object.assign(mockAuth, { status: 'failed', error: new Error('清除注销标记失败') });
+    view.rerender(<IndexScreen />);
+    expect(screen.getByText('清除注销标记失败')).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('keeps showing the API base read when the route first drew', () => {
+    Object.assign(mockAuth, { status: 'failed', error: new Error('') });
+    const view = renderIndex();
+    mockApiBaseUrl = 'https://api.switched.test';
+    view.rerender(<IndexScreen />);
+    expect(screen.getByText('API: https://api.chosen.test')).toBeTruthy();
+    expect(screen.queryByText('API: https://api.switched.test')).toBeNull();
   });
 });

@@ -55,13 +55,16 @@ export function IndexScreen() {
       return (
         <StatusPanel testID="index-account-deleted">
           <Text style={styles.title}>账号已注销</Text>
-          <PanelButton label="开始体验" onPress={() => void startAfterDeletion()} />
+          <PanelButton label="开始体验" onPress={() => startAfterDeletion().catch(ignoreShownFailure)} />
         </StatusPanel>
       );
     case 'startup':
       return <StartupScreen />;
   }
 }
+
+// A failed start after the deletion already shows as the connection-failed panel.
+function ignoreShownFailure() {}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const TEST_METRICS = {
@@ -7,7 +7,14 @@ const TEST_METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** Renders a screen the way the root layout does, inside a safe-area provider with phone-like insets. */
+function PhoneSafeArea({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={TEST_METRICS}>{children}</SafeAreaProvider>;
+}
+
+/**
+ * Renders a screen the way the root layout does, inside a safe-area provider with phone-like insets.
+ * The provider is a wrapper, so `rerender` updates the same screen instead of mounting a new one.
+ */
 export function renderInSafeArea(element: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={TEST_METRICS}>{element}</SafeAreaProvider>);
+  return render(element, { wrapper: PhoneSafeArea });
 }
