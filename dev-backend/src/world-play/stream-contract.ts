@@ -1,31 +1,10 @@
 /**
  * The rules the app's stream client applies to every event, and its static map guard, written out here
- * so tests can hold everything this backend sends to them.
+ * so tests can hold everything this backend sends to them. The event names are the app's own list.
  */
-export const TURN_EVENT_NAMES = [
-  'turn.accepted',
-  'scene.state',
-  'narrative.delta',
-  'story.block',
-  'recommendations',
-  'milestone.status_changed',
-  'milestone.next_activated',
-  'milestone.deviation_recorded',
-  'milestone.replan_queued',
-  'milestone.replan_completed',
-  'milestone.settlement_failed',
-  'message.ready',
-  'message.batch_done',
-  'recommendations.ready',
-  'settlement.started',
-  'state.committed',
-  'state.change_feedback',
-  'settlement.succeeded',
-  'settlement.failed',
-  'achievement.unlocked',
-  'turn.done',
-  'turn.error',
-] as const;
+import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '../../../src/world-play/engine/types';
+
+export const TURN_EVENT_NAMES = WORLD_PLAY_TURN_STREAM_EVENT_NAMES;
 
 const PHASES = ['accepted', 'running', 'completed', 'failed'];
 
