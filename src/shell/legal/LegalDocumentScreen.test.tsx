@@ -79,6 +79,16 @@ describe('LegalDocumentScreen', () => {
     expect(webView()).toBe(before);
   });
 
+  it('loads the other document when the type changes, also behind an error panel', () => {
+    const view = renderInSafeArea(<LegalDocumentScreen documentType="privacy" onBack={jest.fn()} />);
+    act(() => webView().props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } }));
+    expect(screen.getByText('net::ERR_FAILED')).toBeTruthy();
+    view.rerender(<LegalDocumentScreen documentType="terms" onBack={jest.fn()} />);
+    expect(screen.queryByText('net::ERR_FAILED')).toBeNull();
+    expect(screen.getByRole('heading')).toHaveTextContent('用户协议');
+    expect(webView().props.source).toEqual({ uri: 'https://legal.test/docs/user-agreement.html' });
+  });
+
   it('goes back with the back button', () => {
     const onBack = renderScreen();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));

@@ -48,6 +48,14 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
     dispatch({ type: 'reload_requested' });
   };
 
+  // Another document starts a load of its own, also from behind the error panel of the previous one.
+  const shownUrl = useRef(document.url);
+  useEffect(() => {
+    if (shownUrl.current === document.url) return;
+    shownUrl.current = document.url;
+    reload();
+  }, [document.url]);
+
   const fill = resolveProgressFill(state.progress);
 
   return (
