@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openLegalDocument } from '@/src/core/legal-documents';
-import { secureSessionStore } from '@/src/core/session-store';
+import { forgetEnvironmentData } from '@/src/login/forget-environment-data';
 import { LoginEntryScreen } from '@/src/login/LoginEntryScreen';
 import { SHELL_COLORS } from '@/src/shell/shell-colors';
 
@@ -16,12 +16,7 @@ export default function LoginRoute() {
         onOpenPhoneLogin={() => router.push('/(auth)/phone-login?agreementAccepted=1')}
         onOpenUserAgreement={() => openLegalDocument('terms')}
         onOpenPrivacyPolicy={() => openLegalDocument('privacy')}
-        onEnvironmentChanged={async () => {
-          await secureSessionStore.clearSession();
-          // The visitor id belongs to the backend that gave it out.
-          await secureSessionStore.clearVisitorId();
-          queryClient.clear();
-        }}
+        onEnvironmentChanged={() => forgetEnvironmentData(queryClient)}
       />
     </SafeAreaView>
   );
