@@ -4,6 +4,7 @@ import {
   getLatestStaticMap,
   toDialogueMessages,
 } from '@/src/world-play/engine/history-messages';
+import { createHostileTreeBuilder, createPicker, createRandom, type Random } from '@/src/world-play/engine/property-test-random';
 import {
   normalizeWorldPlayRecommendation,
   normalizeWorldPlayRecommendations,
@@ -22,18 +23,6 @@ import {
 } from '@/src/world-play/engine/view-data';
 import { getLatestWorldPlayRewindTarget, shouldShowChoiceMode } from '@/src/world-play/engine/world-play-helpers';
 
-// Mulberry32: small, seeded, good enough to spread cases.
-function createRandom(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const MEMBER_NAMES = [
   'items', 'messages', 'messageKind', 'payload', 'segments', 'speakers', 'recommendations', 'map', 'result',
   'text', 'characterKey', 'characterName', 'displayName', 'tts', 'audioUrl', 'durationMs', 'turnId',
@@ -47,8 +36,8 @@ const KINDS = ['user_input', 'assistant_narrative', 'assistant_recommendations',
 const STATUSES = ['accepted', 'running', 'completed', 'failed'];
 const HUGE = '长'.repeat(200_000);
 
-function createHostileValue(random: () => number) {
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+function createHostileValue(random: Random) {
+  const pick = createPicker(random);
   const leaf = (): unknown =>
     pick([
       () => null,
@@ -70,14 +59,7 @@ function createHostileValue(random: () => number) {
       () => () => 'fn',
       () => new Date(0),
     ])();
-  const build = (depth: number): unknown => {
-    if (depth <= 0 || random() < 0.3) return leaf();
-    if (random() < 0.4) return Array.from({ length: Math.floor(random() * 5) }, () => build(depth - 1));
-    const record: Record<string, unknown> = {};
-    const count = Math.floor(random() * 6);
-    for (let index = 0; index < count; index += 1) record[pick(MEMBER_NAMES)] = build(depth - 1);
-    return record;
-  };
+  const build = createHostileTreeBuilder(random, { leaf, memberNames: MEMBER_NAMES, listChance: 0.4, listLengthBound: 5 });
   return () => {
     const value = build(6);
     if (random() < 0.1 && typeof value === 'object' && value !== null) {

@@ -1,21 +1,11 @@
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { createHostileTreeBuilder, createPicker, createRandom, type Random } from '@/src/world-play/engine/property-test-random';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type WorldPlayDialogueViewData,
   type WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
-
-function createRandom(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MEMBERS = [
   'segmentIndex', 'textDelta', 'segmentText', 'replace', 'speaker', 'turnId', 'segments', 'speakers', 'map',
@@ -25,8 +15,8 @@ const MEMBERS = [
   'durationMs', 'label', '__proto__',
 ];
 
-function hostileValues(random: () => number) {
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+function hostileValues(random: Random) {
+  const pick = createPicker(random);
   const leaf = (): unknown =>
     pick<() => unknown>([
       () => null,
@@ -44,13 +34,7 @@ function hostileValues(random: () => number) {
       () => Symbol('s'),
       () => ({ toString: () => 'object' }),
     ])();
-  const build = (depth: number): unknown => {
-    if (depth <= 0 || random() < 0.3) return leaf();
-    if (random() < 0.35) return Array.from({ length: Math.floor(random() * 4) }, () => build(depth - 1));
-    const record: Record<string, unknown> = {};
-    for (let index = Math.floor(random() * 6); index > 0; index -= 1) record[pick(MEMBERS)] = build(depth - 1);
-    return record;
-  };
+  const build = createHostileTreeBuilder(random, { leaf, memberNames: MEMBERS, listChance: 0.35, listLengthBound: 4 });
   return { pick, build };
 }
 
