@@ -75,6 +75,37 @@ describe('PrivacyConsentGate', () => {
     else expect(router.replace).not.toHaveBeenCalled();
   });
 
+  it('reads a replaced store anew without going back to loading, and drops the old store\'s late answer', async () => {
+    let answerOld!: (accepted: boolean) => void;
+    const oldStore: PrivacyConsentStore = {
+      hasAccepted: () => new Promise<boolean>((resolve) => (answerOld = resolve)),
+      accept: jest.fn(),
+    };
+    let answerNew!: (accepted: boolean) => void;
+    const newStore: PrivacyConsentStore = {
+      hasAccepted: jest.fn(() => new Promise<boolean>((resolve) => (answerNew = resolve))),
+      accept: jest.fn(),
+    };
+    const firstStore = storeAnswering(false);
+    jest.mocked(usePathname).mockReturnValue('/privacy-consent');
+    const gate = (store: PrivacyConsentStore) => (
+      <PrivacyConsentGate store={store} renderChildrenBeforeAcceptance>
+        <StatusProbe />
+      </PrivacyConsentGate>
+    );
+    const view = render(gate(firstStore));
+    await act(async () => {});
+    expect(screen.getByTestId('status')).toHaveTextContent('required');
+
+    view.rerender(gate(oldStore));
+    view.rerender(gate(newStore));
+    expect(screen.getByTestId('status')).toHaveTextContent('required');
+    await act(async () => answerOld(true));
+    expect(screen.getByTestId('status')).toHaveTextContent('required');
+    await act(async () => answerNew(true));
+    expect(screen.getByTestId('status')).toHaveTextContent('accepted');
+  });
+
   it('asks again when the flag cannot be read', async () => {
     await renderGate(storeAnswering(new Error('io')), '/worlds');
     expect(screen.getByTestId('status')).toHaveTextContent('required');
