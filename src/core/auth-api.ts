@@ -73,17 +73,21 @@ export function isAccountDeletionOutcome(value: unknown): value is AccountDeleti
   return typeof value === 'object' && value !== null && 'kind' in value;
 }
 
+/** The phone and the agreement versions the user accepted, as both the code request and the login send them. */
+function phoneConsentFields(request: SmsCodeRequest) {
+  return {
+    phone: request.phone,
+    privacyVersion: request.privacyVersion,
+    termsAccepted: request.termsAccepted,
+    termsVersion: request.termsVersion,
+  };
+}
+
 export async function sendSmsCode(request: SmsCodeRequest, options: SendSmsCodeOptions = {}): Promise<unknown> {
   const { clientTraceId } = options;
   return apiClient.request('/auth/sms-code', {
     method: 'POST',
-    body: {
-      phone: request.phone,
-      privacyVersion: request.privacyVersion,
-      termsAccepted: request.termsAccepted,
-      termsVersion: request.termsVersion,
-      clientRuntime: CLIENT_RUNTIME,
-    },
+    body: { ...phoneConsentFields(request), clientRuntime: CLIENT_RUNTIME },
     headers: typeof clientTraceId === 'string' && clientTraceId !== '' ? { 'x-client-trace-id': clientTraceId } : undefined,
     acceptLegacySuccessResponse: true,
   });
@@ -94,10 +98,7 @@ export async function loginWithPhone(request: PhoneLoginRequest): Promise<PhoneL
   return apiClient.request<PhoneLoginResult>('/auth/login/phone', {
     method: 'POST',
     body: {
-      phone: request.phone,
-      privacyVersion: request.privacyVersion,
-      termsAccepted: request.termsAccepted,
-      termsVersion: request.termsVersion,
+      ...phoneConsentFields(request),
       code: request.code,
       clientRuntime: CLIENT_RUNTIME,
       ...(deviceInfo ? { deviceInfo } : {}),
