@@ -170,6 +170,24 @@ describe('PhoneLoginScreen', () => {
       expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
     });
 
+    it('goes on with a restore that "取消" interrupted, and completes the login when it succeeds', async () => {
+      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
+      let restored!: (value: ReturnType<typeof session>) => void;
+      jest.mocked(restoreAccount).mockReturnValue(new Promise((resolve) => (restored = resolve)));
+      const { props } = renderScreen();
+      await logIn();
+      fireEvent.press(screen.getByTestId('account-deletion-confirm'));
+      expect(screen.getByTestId('account-deletion-confirm')).toHaveTextContent('处理中...');
+      fireEvent.press(screen.getByTestId('account-deletion-cancel'));
+      expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
+      expect(mockHideToast).not.toHaveBeenCalled();
+
+      await act(async () => restored(session('restored')));
+      expect(mockAuth.completeLogin).toHaveBeenCalledWith(session('restored'));
+      expect(props.onNavigateAfterLogin).toHaveBeenCalledTimes(1);
+      expect(mockHideToast).toHaveBeenCalled();
+    });
+
     it('closes the dialog on "取消" and leaves the form as it was', async () => {
       jest.mocked(loginWithPhone).mockResolvedValue(outcome);
       renderScreen();
