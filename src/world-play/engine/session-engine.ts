@@ -215,8 +215,12 @@ export class WorldPlaySessionEngine {
   private recoveryToken: number | null = null;
   private deferredStreamFailure: { token: number; failure: StreamFailure } | null = null;
   private recoveriesWithoutProgress = 0;
-  private rewindInFlight = false;
+  private rewindSeq = 0;
+  private rewindInFlight: number | null = null;
   private runId = 0;
+  // Advanced by every reset, reload and close: late answers of an earlier epoch apply nothing, even
+  // when the worldline they were asked for is the one shown again.
+  private sessionEpoch = 0;
   private sessionToastCounter = 0;
   private readonly waits = new Set<TimerHandle>();
 
@@ -470,6 +474,7 @@ export class WorldPlaySessionEngine {
 
   private cancelRun(): void {
     this.runId += 1;
+    this.sessionEpoch += 1;
     this.closeActiveTurnStream();
     this.settlement.clearSettlementObservations();
     // Whoever awaits a cleared wait belongs to what was just cancelled and would apply nothing.
@@ -498,7 +503,7 @@ export class WorldPlaySessionEngine {
     this.olderTurnCursor = null;
     this.hasMoreOlderTurns = false;
     this.olderTurnsInFlight = false;
-    this.rewindInFlight = false;
+    this.rewindInFlight = null;
     this.recoveriesWithoutProgress = 0;
     this.state = this.createResetState(this.options, this.state);
     this.update({});
@@ -680,6 +685,7 @@ export class WorldPlaySessionEngine {
     this.hasMoreOlderTurns = false;
     this.olderTurnsInFlight = false;
     this.recoveriesWithoutProgress = 0;
+    this.rewindInFlight = null;
     this.staticPlayback.resetForReload();
     this.update({
       dialogue: null,
@@ -705,6 +711,8 @@ export class WorldPlaySessionEngine {
   private async refreshWorldPlaySessionFromServer(worldlineId: string): Promise<boolean> {
     const target = trim(worldlineId);
     const refreshedFor = this.activeWorldlineId;
+    const epoch = this.sessionEpoch;
+    const stillHere = () => this.active && this.sessionEpoch === epoch;
     try {
       const answer = await this.services.api.getEntryWorldline({
         worldTemplateId: trim(this.state.templateId),
@@ -719,7 +727,7 @@ export class WorldPlaySessionEngine {
         summary,
         worldlineId: entryId,
       });
-      if (!this.active || trim(this.activeWorldlineId) !== entryId) return false;
+      if (!stillHere() || trim(this.activeWorldlineId) !== entryId) return false;
 
       this.activateEntry(summary, presentation);
       this.staticPlayback.resetStaticPresentationPlayback();
@@ -733,7 +741,7 @@ export class WorldPlaySessionEngine {
       if (hydrated.activeTurn && !this.turn.turnInFlight) this.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
       return true;
     } catch (error) {
-      if (!this.active || this.activeWorldlineId !== refreshedFor) return false;
+      if (!stillHere() || this.activeWorldlineId !== refreshedFor) return false;
       this.setDialogue((dialogue) => withSessionError(dialogue, toWorldPlaySessionErrorMessage(error)));
       return false;
     }
@@ -742,9 +750,10 @@ export class WorldPlaySessionEngine {
   private async refreshWorldlineState(worldlineId: string): Promise<boolean> {
     const target = trim(worldlineId);
     if (!target || target !== trim(this.activeWorldlineId)) return false;
+    const epoch = this.sessionEpoch;
     try {
       const answer = await this.services.api.getWorldlineState(target);
-      if (!this.active || trim(this.activeWorldlineId) !== target) return false;
+      if (!this.active || this.sessionEpoch !== epoch || trim(this.activeWorldlineId) !== target) return false;
       const state = isRec(answer) ? answer : {};
       const currentMilestone = toCurrentMilestone(state.currentMilestone);
       const runtimeCharacters = toRuntimeCharacterIdentities(state.characters);
@@ -1137,12 +1146,13 @@ export class WorldPlaySessionEngine {
 
   private async rewindLatest(): Promise<{ message: string }> {
     // Read synchronously, not from the last draw: two quick taps must not rewind two turns.
-    if (this.rewindInFlight || this.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
+    if (this.rewindInFlight !== null || this.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
     if (this.turn.turnInFlight) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
     const worldlineId = trim(this.activeWorldlineId);
     const target = this.state.rewindTarget;
     if (!worldlineId || !target || target.activeTurnNumber === null) throw new Error(WORLD_PLAY_REWIND_NO_TARGET);
-    this.rewindInFlight = true;
+    const rewind = ++this.rewindSeq;
+    this.rewindInFlight = rewind;
     this.update({ isBusy: true });
     this.closeActiveTurnStream();
     try {
@@ -1152,16 +1162,25 @@ export class WorldPlaySessionEngine {
         clientRewindId: this.services.createClientRewindId(),
         reason: `回溯上一回合，回到第 ${turnNumber} 回合`,
       });
-      await this.refreshWorldPlaySessionFromServer(worldlineId);
+      // The story is read again only for the session that asked for the rewind.
+      if (this.rewindInFlight === rewind) await this.refreshWorldPlaySessionFromServer(worldlineId);
       return { message: formatRewindResultStatus(result, turnNumber) };
     } finally {
-      this.rewindInFlight = false;
-      this.update({ isBusy: false });
+      // A reset or reload meanwhile has already cleared the mark, and a newer rewind may hold it.
+      if (this.rewindInFlight === rewind) {
+        this.rewindInFlight = null;
+        this.update({ isBusy: false });
+      }
     }
   }
 
   private async restart(): Promise<string> {
-    const before = { turn: this.turn, snapshot: this.submitSnapshot, worldlineId: this.activeWorldlineId };
+    const before = {
+      turn: this.turn,
+      snapshot: this.submitSnapshot,
+      worldlineId: this.activeWorldlineId,
+      epoch: this.sessionEpoch,
+    };
     this.clearTurn();
     try {
       const templateId = trim(this.state.templateId) || trim(this.options.worldTemplateId);
@@ -1181,9 +1200,11 @@ export class WorldPlaySessionEngine {
     turn: TurnMachineState;
     snapshot: SubmitSnapshot | null;
     worldlineId: string;
+    epoch: number;
   }): void {
     const turn = before.turn.activeTurn;
-    if (!this.active || !turn || this.turn.activeTurn || this.activeWorldlineId !== before.worldlineId) return;
+    if (!this.active || this.sessionEpoch !== before.epoch || !turn || this.turn.activeTurn) return;
+    if (this.activeWorldlineId !== before.worldlineId) return;
     this.turn = before.turn;
     this.submitSnapshot = before.snapshot;
     if (!before.turn.turnInFlight) return;
@@ -1201,7 +1222,8 @@ export class WorldPlaySessionEngine {
     if (!this.active || !worldlineId || !cursor || !this.hasMoreOlderTurns || this.olderTurnsInFlight) return;
     this.olderTurnsInFlight = true;
     this.setDialogue((dialogue) => (dialogue ? { ...dialogue, isLoadingOlderTurns: true } : dialogue));
-    const stillHere = () => this.active && trim(this.activeWorldlineId) === worldlineId;
+    const epoch = this.sessionEpoch;
+    const stillHere = () => this.active && this.sessionEpoch === epoch && trim(this.activeWorldlineId) === worldlineId;
     try {
       const answer = await this.services.api.listTurnHistory({
         worldlineId,

@@ -1,6 +1,11 @@
 import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { StaticPlayback, type StaticPlaybackHost } from '@/src/world-play/engine/static-playback';
-import type { WorldlineTurnEvents, WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
+import type {
+  WorldlineTurnEvents,
+  WorldPlayMilestoneCompletion,
+  WorldPlayPresentationMode,
+  WorldPlayScene,
+} from '@/src/world-play/engine/types';
 
 function createHost(overrides: Partial<StaticPlaybackHost> = {}) {
   const revealed: Array<{ revision: string; mode: WorldPlayPresentationMode }> = [];
@@ -44,6 +49,20 @@ const change = {
   snapshotDisplayName: '钥匙',
   numericDelta: 1,
 };
+
+function completion(eventId: string, turnId: string): WorldPlayMilestoneCompletion {
+  return {
+    completedMilestoneId: null,
+    completedMilestoneKey: null,
+    completedTitle: '走进灯谷',
+    eventId,
+    formationReason: '',
+    nextMilestone: null,
+    previousDirection: '',
+    previousMilestone: null,
+    turnId,
+  };
+}
 
 function feedbackEffect(
   eventId: string,
@@ -214,6 +233,59 @@ describe('playback of a turn', () => {
     other.beginStaticPresentationPlayback({ turnId: 'turn-2' });
     await other.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-2', worldlineId: 'wl-1' });
     expect(failing.playbackTurnId()).toBeNull();
+  });
+
+  it('drops stored events asked for before the story was read anew, milestones included', async () => {
+    let answer!: (events: WorldlineTurnEvents) => void;
+    const milestones: unknown[] = [];
+    const { host, revealed, playbackTurnId } = createHost({
+      getTurnEvents: () => new Promise<WorldlineTurnEvents>((resolve) => (answer = resolve)),
+      resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
+      setMilestoneCompletion: (completion) => milestones.push(completion),
+    });
+    const playback = new StaticPlayback(host);
+    const loading = playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
+    playback.resetForReload();
+    playback.beginStaticPresentationPlayback({ turnId: 'turn-1', finalSegmentIndex: 2 });
+    answer({
+      worldlineId: 'wl-1',
+      events: [
+        {
+          eventIndex: 1,
+          id: 'm-1',
+          eventName: 'milestone.status_changed',
+          turnId: 'turn-1',
+          payload: { status: 'completed' },
+        },
+        {
+          eventIndex: 2,
+          id: 'e-1',
+          eventName: 'state.change_feedback',
+          turnId: 'turn-1',
+          payload: { sourceType: 'recommendation_settlement', feedbackRevision: 'r-1', changes: [change] },
+        },
+      ],
+    });
+    await loading;
+    expect(milestones).toEqual([]);
+    expect(revealed).toEqual([]);
+    expect(playbackTurnId()).toBe('turn-1');
+  });
+
+  it('takes no milestone from stored events of another worldline', async () => {
+    const milestones: unknown[] = [];
+    const { host } = createHost({
+      getTurnEvents: async () => ({
+        worldlineId: 'wl-old',
+        events: [
+          { eventIndex: 1, id: 'm-1', eventName: 'milestone.status_changed', turnId: 'turn-1', payload: { status: 'completed' } },
+        ],
+      }),
+      resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
+      setMilestoneCompletion: (completion) => milestones.push(completion),
+    });
+    await new StaticPlayback(host).loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-old' });
+    expect(milestones).toEqual([]);
   });
 
   it('catches a continued story up on its opening silently, once', async () => {

@@ -50,6 +50,8 @@ export class StaticPlayback {
   private seenEffectKeys = new Set<string>();
   private pendingEffects: StaticEffectEvent[] = [];
   private visibleIndexByTurn = new Map<string, number>();
+  // Advanced whenever the session reads its story anew; stored events asked for before are dropped.
+  private epoch = 0;
 
   constructor(private readonly host: StaticPlaybackHost) {}
 
@@ -102,8 +104,12 @@ export class StaticPlayback {
     const turnId = trim(args.turnId);
     if (!turnId || this.requestedTurnIds.has(turnId)) return;
     this.requestedTurnIds.add(turnId);
+    const epoch = this.epoch;
     try {
       const answer = await this.host.getTurnEvents({ turnId, worldlineId: args.worldlineId });
+      if (epoch !== this.epoch) return;
+      const answeredWorldlineId = trim(answer?.worldlineId) || trim(args.worldlineId);
+      const ofActiveWorldline = answeredWorldlineId === trim(this.host.getActiveWorldlineId());
       const events = Array.isArray(answer?.events) ? [...answer.events] : [];
       const indexOf = (event: unknown) => {
         const index = (event as { eventIndex?: unknown } | null)?.eventIndex;
@@ -115,6 +121,7 @@ export class StaticPlayback {
         const payload = event.payload;
         const eventTurnId = trim(event.turnId) || turnId;
         if (
+          ofActiveWorldline &&
           event.eventName === 'milestone.status_changed' &&
           typeof payload === 'object' &&
           payload !== null &&
@@ -141,7 +148,7 @@ export class StaticPlayback {
     } catch {
       // A turn whose stored effects cannot be read plays on with what is known.
     }
-    this.markStaticTurnEffectsLoaded({ turnId });
+    if (epoch === this.epoch) this.markStaticTurnEffectsLoaded({ turnId });
   }
 
   beginStaticPresentationPlayback(args: { turnId: string; finalSegmentIndex?: number }): void {
@@ -242,6 +249,7 @@ export class StaticPlayback {
    * before the reload plays back (and ends) again too.
    */
   resetForReload(): void {
+    this.epoch += 1;
     this.resetStaticPresentationPlayback();
     this.pendingEffects = [];
     this.seenEffectKeys.clear();

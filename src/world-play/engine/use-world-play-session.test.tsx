@@ -874,6 +874,98 @@ describe('after a turn', () => {
   });
 });
 
+describe('late answers after a reload or a route change', () => {
+  it('applies no story read again before a reload of the same worldline', async () => {
+    const staleEntry = deferred<typeof AI_ENTRY>();
+    let entries = 0;
+    const { session } = await mountLoaded(
+      {},
+      {
+        getEntryWorldline: () => (++entries === 2 ? staleEntry.promise : Promise.resolve(AI_ENTRY)),
+        submitTurn: async () => Promise.reject(apiError('RECOMMENDATION_REQUIREMENTS_NOT_MET')),
+      },
+    );
+    act(() => session().handlers.send('开锁'));
+    await advance(0);
+    expect(entries).toBe(2);
+    act(() => session().handlers.retry());
+    expect(session().shellStatus).toBe('loading');
+    await act(async () => staleEntry.resolve({ ...AI_ENTRY, opening: { story: '旧的故事' } }));
+    await advance(0);
+    expect(session().dialogue.messages).toEqual([]);
+    expect(session().dialogue.errorMessage).toBeUndefined();
+    await advance(FULL_LOADING_MS);
+    expect(session().shellStatus).toBe('loaded');
+    expect(session().dialogue.messages.some((message) => message.text === '旧的故事')).toBe(false);
+  });
+
+  it('applies no worldline state read for the worldline left by a route change', async () => {
+    const staleState = deferred<unknown>();
+    let stateReads = 0;
+    const { session, hook } = await mountLoaded(
+      {},
+      {
+        submitTurn: async () => ({ turnId: 'turn-9', streamUrl: '/s', status: 'completed' }),
+        getTurnResult: async () => ({ status: 'completed', segments: [{ text: '完' }] }),
+        getWorldlineState: () =>
+          ++stateReads === 2 ? staleState.promise : Promise.resolve({ currentMilestone: { title: '第一章' } }),
+        getEntryWorldline: (arg: { worldlineId?: string }) =>
+          arg.worldlineId === 'wl-2' ? new Promise(() => undefined) : Promise.resolve(AI_ENTRY),
+      },
+    );
+    act(() => session().handlers.send('等'));
+    await advance(0);
+    expect(stateReads).toBe(2);
+    act(() => hook.rerender({ worldlineId: 'wl-2', worldTemplateId: 'tpl-1' }));
+    expect(session().sceneBackgroundUrl).toBeNull();
+    await act(async () => staleState.resolve({ scene: { locationId: 'loc-1', locationKey: 'harbor' } }));
+    expect(session().sceneBackgroundUrl).toBeNull();
+  });
+
+  it('reads no story again for a rewind that answers after a route change', async () => {
+    const reset = deferred<{ rewoundTurnIds: string[] }>();
+    const { session, hook, api } = await mountLoaded({}, { resetLatestTurn: () => reset.promise });
+    let rewound!: Promise<{ message: string }>;
+    act(() => {
+      rewound = session().handlers.rewindLatest();
+    });
+    act(() => hook.rerender({ worldlineId: 'wl-2', worldTemplateId: 'tpl-1' }));
+    expect(session().rewind.isBusy).toBe(false);
+    const entries = api.getEntryWorldline.mock.calls.length;
+    await act(async () => reset.resolve({ rewoundTurnIds: ['turn-2'] }));
+    await expect(rewound).resolves.toEqual({ message: '已回溯上一回合，回到第 1 回合，撤销 1 个回合' });
+    expect(api.getEntryWorldline.mock.calls.length).toBe(entries);
+  });
+
+  it('drops an older page asked for before a reload of the same worldline', async () => {
+    const olderPage = deferred<unknown>();
+    const firstPage = historyPage([historyItem({ turnId: 'turn-3' }), historyItem({ turnId: 'turn-2' })], {
+      hasMore: true,
+      nextCursor: 'c-1',
+    });
+    const { session, api } = await mountLoaded(
+      {},
+      { listTurnHistory: (arg: { before?: string }) => (arg.before ? olderPage.promise : Promise.resolve(firstPage)) },
+    );
+    let loading!: Promise<void>;
+    act(() => {
+      loading = session().handlers.loadOlderTurns();
+    });
+    act(() => session().handlers.retry());
+    await advance(FULL_LOADING_MS);
+    const shown = session().dialogue;
+    await act(async () => {
+      olderPage.resolve(historyPage([historyItem({ turnId: 'turn-1' })], { hasMore: false, nextCursor: null }));
+      await loading;
+    });
+    expect(session().dialogue).toBe(shown);
+    await act(async () => {
+      await session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-1', limit: 20 });
+  });
+});
+
 describe('closing the screen', () => {
   it('stops streams, polls and timers, and applies nothing afterwards', async () => {
     const result = deferred<unknown>();
