@@ -43,12 +43,17 @@ async function waitForStory(page: Page) {
   await page.getByTestId('world-play-topbar').waitFor({ timeout: 30000 });
 }
 
-/** Taps through the turn's segments (finishing each typewriter) until the options show. */
-async function readToOptions(page: Page, timeoutMs = 40000) {
+const READING_CONTROLS = ['显示完整剧情', '下一句'];
+
+/**
+ * Taps the first visible one of `controls` (finishing a typewriter, going on to the next segment) until
+ * `reached` holds; tells whether it did within the time.
+ */
+async function tapThroughUntil(page: Page, reached: () => Promise<boolean>, controls: string[], timeoutMs = 40000): Promise<boolean> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    if ((await optionButtons(page).count()) > 0) return;
-    for (const label of ['显示完整剧情', '下一句']) {
+    if (await reached()) return true;
+    for (const label of controls) {
       const control = byLabel(page, label).first();
       if (await control.isVisible().catch(() => false)) {
         await control.click().catch(() => undefined);
@@ -57,6 +62,12 @@ async function readToOptions(page: Page, timeoutMs = 40000) {
     }
     await page.waitForTimeout(150);
   }
+  return false;
+}
+
+/** Taps through the turn's segments (finishing each typewriter) until the options show. */
+async function readToOptions(page: Page, timeoutMs = 40000) {
+  if (await tapThroughUntil(page, async () => (await optionButtons(page).count()) > 0, READING_CONTROLS, timeoutMs)) return;
   throw new Error(`no options after ${timeoutMs} ms: ${await page.evaluate(() => document.body.innerText)}`);
 }
 
@@ -165,17 +176,7 @@ describe('world-play in the browser', () => {
     await saveScreenshot(page, 'world-play-typed-action');
     await cardText(page).waitFor({ timeout: 20000 });
     await byLabel(page, '切换选项').waitFor({ state: 'detached', timeout: 1 }).catch(() => undefined);
-    const until = Date.now() + 40000;
-    while (Date.now() < until && !(await page.getByTestId('world-play-choice-free-input').isVisible().catch(() => false))) {
-      for (const label of ['显示完整剧情', '下一句']) {
-        const control = byLabel(page, label).first();
-        if (await control.isVisible().catch(() => false)) {
-          await control.click().catch(() => undefined);
-          break;
-        }
-      }
-      await page.waitForTimeout(150);
-    }
+    await tapThroughUntil(page, () => page.getByTestId('world-play-choice-free-input').isVisible().catch(() => false), READING_CONTROLS);
     await expect(page.getByTestId('world-play-choice-free-input').inputValue()).resolves.toBe('');
     expectNoPageErrors(errors);
     await context.close();
@@ -252,17 +253,7 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
     await cardText(page).waitFor({ timeout: 20000 });
-    const until = Date.now() + 40000;
-    while (Date.now() < until && (await page.getByTestId('world-play-static-map').count()) === 0) {
-      for (const label of ['打开地图', '显示完整剧情', '下一句']) {
-        const control = byLabel(page, label).first();
-        if (await control.isVisible().catch(() => false)) {
-          await control.click().catch(() => undefined);
-          break;
-        }
-      }
-      await page.waitForTimeout(150);
-    }
+    await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, ['打开地图', ...READING_CONTROLS]);
     await byLabel(page, '地点：祠堂').waitFor({ timeout: 10000 });
     await saveScreenshot(page, 'world-play-static-map');
     const locked = byLabel(page, '地点：后山');
