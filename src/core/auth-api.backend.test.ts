@@ -33,19 +33,7 @@ jest.mock('@/src/platform/app-info', () => ({
   }),
   getAndroidId: () => null,
 }));
-jest.mock('@/src/core/device-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getDeviceItem: async (key: string) => items.get(key) ?? null,
-    setDeviceItem: async (key: string, value: string) => {
-      items.set(key, value);
-    },
-    deleteDeviceItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-});
+jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
 jest.mock('@/src/core/api-client', () => {
   const actual = jest.requireActual('@/src/core/api-client');
   return {

@@ -8,19 +8,7 @@ import {
 } from '@/src/core/device-info';
 import { getAndroidId, getAppInfo, type AppInfo } from '@/src/platform/app-info';
 
-jest.mock('@/src/core/device-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getDeviceItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setDeviceItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteDeviceItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: jest.fn() }));
 
 const items: Map<string, string> = jest.requireMock('@/src/core/device-storage').__items;

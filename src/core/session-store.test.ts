@@ -9,15 +9,7 @@ import {
   secureSessionStore,
 } from './session-store';
 
-jest.mock('@/src/core/device-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getDeviceItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setDeviceItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteDeviceItem: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
 
 jest.mock('@/src/platform/install-marker', () => {
   const files = new Map<string, string>();

@@ -19,19 +19,7 @@ jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
   apiClient: { request: jest.fn(async () => ({ accepted: 1 })) },
 }));
-jest.mock('@/src/core/device-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getDeviceItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setDeviceItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteDeviceItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: () => null }));
 
