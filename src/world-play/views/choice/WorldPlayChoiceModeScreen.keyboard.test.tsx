@@ -43,16 +43,37 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
     return { onPickOption };
   }
 
+  const stackBottom = () =>
+    [screen.getByTestId('world-play-choice-bottom-stack').props.style]
+      .flat(Infinity)
+      .reduce<number | undefined>((value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value), undefined);
+
   it('lifts the bottom stack to the keyboard height plus 8', () => {
     renderWithKeyboard();
-    const style = [screen.getByTestId('world-play-choice-bottom-stack').props.style].flat(Infinity);
-    const bottom = style.reduce<number | undefined>((value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value), undefined);
-    expect(bottom).toBe(308);
+    expect(stackBottom()).toBe(308);
+  });
+
+  it('rests the bottom stack at the safe-area bottom inset plus 8 once the keyboard is down, and brings the dock back', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WorldPlayChoiceModeScreen
+          data={createChoiceData({ toolItems: [{ key: 'inventory', label: '背包' }] })}
+          onOpenOverlay={jest.fn()}
+          onPickOption={jest.fn()}
+          onToggleFreeInput={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(stackBottom()).toBe(18);
+    expect(screen.getByTestId('world-play-choice-tool-dock')).toBeTruthy();
+    expect(screen.queryByLabelText('收起键盘')).toBeNull();
   });
 
   it('hides the dock and offers the dismiss layer, which ends the focus', () => {
     renderWithKeyboard();
     expect(screen.queryByTestId('world-play-choice-tool-dock')).toBeNull();
+    const layer = [screen.getByLabelText('收起键盘').props.style].flat(Infinity);
+    expect(layer).toEqual(expect.arrayContaining([expect.objectContaining({ top: 0, left: 0, right: 0 }), expect.objectContaining({ bottom: 198 })]));
     fireEvent.press(screen.getByLabelText('收起键盘'));
     expect(dismissKeyboard).toHaveBeenCalled();
     expect(screen.queryByLabelText('收起键盘')).toBeNull();

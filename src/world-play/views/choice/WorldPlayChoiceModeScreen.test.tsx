@@ -364,3 +364,154 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     }
   });
 });
+
+describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
+  const twoVoiced = () =>
+    createChoiceData({
+      dialogueMessages: [
+        createSegment({ id: 'm1', text: '一', voiceUrl: 'https://cdn/v1.mp3' }),
+        createSegment({ id: 'm2', text: '二', segmentIndex: 1, voiceUrl: 'https://cdn/v2.mp3' }),
+      ],
+    });
+
+  it('lets a tap stop a voice started by hand and advance, and leaves it playing on the last segment', async () => {
+    const stop = jest.fn();
+    startVoice.mockImplementation(async (options) => {
+      options.onPlaying();
+      return { stop };
+    });
+    renderChoice(twoVoiced());
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('播放语音'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('继续剧情'));
+    expect(stop).toHaveBeenCalledTimes(1);
+    advance(1000);
+    expect(shownText()).toBe('二');
+
+    fireEvent.press(screen.getByLabelText('播放语音'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('继续剧情'));
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('停止语音')).toBeTruthy();
+  });
+
+  it('returns a voice that fails to start or while playing to idle, ready to be started again', async () => {
+    startVoice.mockRejectedValueOnce(new Error('no audio'));
+    renderChoice(twoVoiced());
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('播放语音'));
+    await act(async () => {});
+    expect(screen.getByLabelText('播放语音')).toBeTruthy();
+
+    let fail: (() => void) | undefined;
+    startVoice.mockImplementationOnce(async (options) => {
+      options.onPlaying();
+      fail = () => options.onError(new Error('decode'));
+      return { stop: jest.fn() };
+    });
+    fireEvent.press(screen.getByLabelText('播放语音'));
+    await act(async () => {});
+    expect(screen.getByLabelText('停止语音')).toBeTruthy();
+    act(() => fail?.());
+    expect(screen.getByLabelText('播放语音')).toBeTruthy();
+  });
+
+  it('stops a handle that arrives after its voice was left behind', async () => {
+    const stop = jest.fn();
+    let resolve: ((handle: { stop: () => void }) => void) | undefined;
+    startVoice.mockImplementationOnce(() => new Promise((done) => (resolve = done)));
+    renderChoice(twoVoiced());
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('播放语音'));
+    fireEvent.press(screen.getByLabelText('下一句'));
+    await act(async () => resolve?.({ stop }));
+    expect(stop).toHaveBeenCalled();
+    expect(screen.getByLabelText('播放语音')).toBeTruthy();
+  });
+
+  it('shows the screen\'s reaction and hands presses up without changing it itself', () => {
+    const onPressFeedback = jest.fn();
+    const segment = createSegment({ id: 'm1', text: '一', speakerLabel: ' 旁白 ' });
+    renderChoice(createChoiceData({ dialogueMessages: [segment] }), { onPressFeedback, feedbackSelectionByMessageId: { m1: 'like' } });
+    advance(1000);
+    expect(screen.getByLabelText('点赞').props.accessibilityState).toEqual(expect.objectContaining({ selected: true, disabled: false }));
+    fireEvent.press(screen.getByLabelText('点踩'));
+    expect(onPressFeedback).toHaveBeenCalledWith({ message: segment, reactionType: 'dislike', speakerLabel: '旁白' });
+    expect(screen.getByLabelText('点踩').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByLabelText('点赞').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('disables like and dislike, never rewind, while the reaction call of the segment runs', () => {
+    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一' })] }), {
+      onPressFeedback: jest.fn(),
+      feedbackLoadingByMessageId: { m1: true },
+    });
+    advance(1000);
+    expect(screen.getByLabelText('点赞').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('点踩').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('回溯'));
+    expect(screen.getAllByLabelText('回溯')).toHaveLength(1);
+  });
+
+  it('keeps the active segment from typing on while later segments stream in, and goes on 175 ms after the last change', () => {
+    const first = createSegment({ id: 'm1', text: '甲乙丙丁' });
+    const streamed = (count: number) =>
+      createChoiceData({
+        isStreaming: true,
+        dialogueMessages: [first, ...Array.from({ length: count }, (_, index) => createSegment({ id: `n${index}`, text: '后', segmentIndex: index + 1 }))],
+      });
+    const { rerender } = renderChoice(streamed(0));
+    advance(175);
+    expect(shownText()).toBe('甲');
+    for (let count = 1; count <= 4; count += 1) {
+      rerender(streamed(count));
+      if (count < 4) advance(100);
+    }
+    expect(shownText()).toBe('甲');
+    advance(174);
+    expect(shownText()).toBe('甲');
+    advance(1);
+    expect(shownText()).toBe('甲乙');
+  });
+
+  it.each([
+    ['演绎中...', '还需要一点时间，请稍候...'],
+    ['正在调取档案...', '正在调取档案...'],
+  ])('with the session\'s wait text %p shows %p after 5000 ms', (narrativeWaitMessage, shown) => {
+    renderChoice(createChoiceData({ isLoading: true, narrativeWaitMessage, pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }));
+    advance(6000);
+    expect(screen.getByTestId('world-play-progress-status').props.accessibilityLabel).toBe(shown);
+  });
+
+  it('gives the restored options back at once when the session rolls a turn back', () => {
+    const segments = [createSegment({ id: 'm1', text: '你要怎么做？' })];
+    const { rerender } = renderChoice(createChoiceData({ dialogueMessages: segments, options: ['敲门', '翻墙'] }));
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('选择行动：翻墙'));
+    rerender(createChoiceData({ dialogueMessages: segments, isLoading: true, pendingPlayerAction: { clientTurnId: 'c1', text: '翻墙' } }));
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
+    rerender(createChoiceData({ dialogueMessages: [...segments], options: ['敲门', '翻墙'] }));
+    expect(screen.queryByText('你的行动')).toBeNull();
+    expect(shownText()).toBe('你要怎么做？');
+    expect(screen.getByLabelText('选择行动：翻墙')).toBeTruthy();
+  });
+
+  it('dims the send button until the field holds more than blanks', () => {
+    const opacityOf = () =>
+      [screen.getByLabelText('发送').props.style].flat(Infinity).reduce<number | undefined>(
+        (value, style) => (style && typeof style === 'object' && 'opacity' in style ? Number(style.opacity) : value),
+        undefined,
+      );
+    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '你要怎么做？' })], options: ['敲门'] }));
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('自由输入'));
+    expect(opacityOf()).toBe(0.62);
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '  ');
+    expect(opacityOf()).toBe(0.62);
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '翻墙');
+    expect(opacityOf()).toBe(1);
+    fireEvent.press(screen.getByLabelText('切换选项'));
+    expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
+  });
+});
