@@ -1,5 +1,6 @@
 import { createApiClient } from './api-client';
 import { maskPhone, redactLoggedBody } from './api-debug-log';
+import { rememberEnv } from './env-test-support';
 import { createMemorySessionStore } from './memory-session-store';
 
 describe('redactLoggedBody', () => {
@@ -73,7 +74,7 @@ describe('maskPhone', () => {
 
 describe('debug lines of the API client', () => {
   const ENV_KEYS = ['EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_LEGAL_BASE_URL'] as const;
-  const savedEnv = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+  const restoreEnv = rememberEnv(ENV_KEYS);
   let log: jest.SpyInstance;
   let warn: jest.SpyInstance;
 
@@ -85,10 +86,7 @@ describe('debug lines of the API client', () => {
   afterEach(() => {
     log.mockRestore();
     warn.mockRestore();
-    for (const key of ENV_KEYS) {
-      if (savedEnv[key] === undefined) delete process.env[key];
-      else process.env[key] = savedEnv[key];
-    }
+    restoreEnv();
   });
 
   function client(status: number, body: unknown) {

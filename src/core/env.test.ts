@@ -1,4 +1,5 @@
 import { canSwitchRuntimeEnvironment, getContentBaseUrl, getEnv, isProductionUrl, parseEnv } from './env';
+import { rememberEnv } from './env-test-support';
 
 const ENV_KEYS = [
   'EXPO_PUBLIC_APP_ENV',
@@ -9,19 +10,14 @@ const ENV_KEYS = [
   'EXPO_PUBLIC_CONTENT_BASE_URL',
 ] as const;
 
-const saved = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+const restoreEnv = rememberEnv(ENV_KEYS);
 
 function setBuildEnv(values: Partial<Record<(typeof ENV_KEYS)[number], string>>) {
   for (const key of ENV_KEYS) delete process.env[key];
   Object.assign(process.env, values);
 }
 
-afterAll(() => {
-  for (const key of ENV_KEYS) {
-    if (saved[key] === undefined) delete process.env[key];
-    else process.env[key] = saved[key];
-  }
-});
+afterAll(restoreEnv);
 
 describe('isProductionUrl', () => {
   it.each([

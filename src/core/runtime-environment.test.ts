@@ -1,3 +1,5 @@
+import { rememberEnv } from './env-test-support';
+
 type RuntimeModule = typeof import('./runtime-environment');
 type StorageMock = {
   getDeviceItem: jest.Mock<Promise<string | null>, [string]>;
@@ -11,7 +13,7 @@ const ENV_KEYS = [
   'EXPO_PUBLIC_PRODUCTION_API_BASE_URL',
   'EXPO_PUBLIC_PRODUCTION_LEGAL_BASE_URL',
 ];
-const saved = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+const restoreEnv = rememberEnv(ENV_KEYS);
 
 const BASE = { apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' };
 const PRODUCTION = { apiBaseUrl: 'https://api.tavelin.app', legalBaseUrl: 'https://www.tavelin.app/legal' };
@@ -42,12 +44,7 @@ function load(stored: string | null | Error = null): { runtime: RuntimeModule; s
   return { runtime: require('./runtime-environment') as RuntimeModule, storage };
 }
 
-afterAll(() => {
-  for (const key of ENV_KEYS) {
-    if (saved[key] === undefined) delete process.env[key];
-    else process.env[key] = saved[key];
-  }
-});
+afterAll(restoreEnv);
 
 describe('initializeRuntimeEnvironment', () => {
   it.each([
