@@ -1,13 +1,14 @@
 import { router, type Href } from 'expo-router';
 
-const RETRY_MS = 16;
-const GIVE_UP_AFTER_MS = 10_000;
+const FIRST_RETRY_MS = 16;
+const LONGEST_RETRY_MS = 250;
 
 type NavigationReadiness = { isReady(): boolean };
 
 /**
  * Replaces the current route as soon as the root navigator exists. Gates above the route stack can ask for a
- * redirect before the stack has mounted, and the router refuses to navigate until then.
+ * redirect before the stack has mounted (the runtime gate holds it back for as long as start-up takes), and
+ * the router refuses to navigate until then. The redirect is never dropped; only the caller cancels it.
  * Gives a function that cancels a replacement still waiting.
  */
 export function replaceWhenReady(
@@ -17,7 +18,7 @@ export function replaceWhenReady(
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cancelled = false;
-  const startedAt = Date.now();
+  let delay = FIRST_RETRY_MS;
   const attempt = () => {
     timer = null;
     if (cancelled) return;
@@ -25,11 +26,8 @@ export function replaceWhenReady(
       replace(href);
       return;
     }
-    if (Date.now() - startedAt > GIVE_UP_AFTER_MS) {
-      console.warn('[navigation] navigator never became ready; redirect dropped', href);
-      return;
-    }
-    timer = setTimeout(attempt, RETRY_MS);
+    timer = setTimeout(attempt, delay);
+    delay = Math.min(delay * 2, LONGEST_RETRY_MS);
   };
   attempt();
   return () => {
