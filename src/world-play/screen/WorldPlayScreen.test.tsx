@@ -169,6 +169,53 @@ describe('WorldPlayScreen', () => {
     expect(screen.queryByLabelText('回溯')).toBeNull();
   });
 
+  it.each([
+    ['turn 0', { rewind: { activeTurnNumber: 0, isBusy: false } }],
+    ['a rewind under way', { rewind: { activeTurnNumber: 2, isBusy: true } }],
+  ])('offers no rewind with %s', (_case, overrides) => {
+    mockSession = createSession(overrides as Partial<WorldPlaySession>);
+    render(tree());
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByLabelText('回溯')).toBeNull();
+  });
+
+  it.each([
+    [true, 'ai', true],
+    [true, 'static', false],
+    [null, 'ai', false],
+  ])('with dialogue input %p in a story driven by %p offers free input: %p', (dialogueInputEnabled, storyDriver, offered) => {
+    mockSession = createSession({
+      displaySwitch: { dialogueInputEnabled } as WorldPlaySession['displaySwitch'],
+      storyDriver: storyDriver as WorldPlaySession['storyDriver'],
+    });
+    render(tree());
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryAllByLabelText('自由输入')).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('turns the loading overlay\'s back button into the leave dialog above the overlay when there is nowhere to go back to', () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    mockSession = createSession({
+      shellStatus: 'loading',
+      loadingState: { phase: 'presentation_assets', progress: 33, message: '正在读取世界素材...', isLoading: true, errorMessage: '', backgroundUrl: null, recommendationTextBackgroundUrl: null },
+    });
+    render(tree());
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('world-play-loading-overlay')).toBeTruthy();
+    expect(screen.getByText('离开当前剧情？')).toBeTruthy();
+    mockRouter.canGoBack.mockReturnValue(true);
+  });
+
+  it('sends no page view for a route without a worldline', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WorldPlayScreen worldlineId="" />
+      </SafeAreaProvider>,
+    );
+    expect(postAnalyticsEvent).not.toHaveBeenCalled();
+  });
+
   it('hands picks, segment reports and consumed turns to the session', () => {
     render(tree());
     act(() => jest.advanceTimersByTime(2000));
