@@ -389,6 +389,41 @@ describe('sending a turn', () => {
     expect(session().dialogue.errorMessage).toBeUndefined();
   });
 
+  it.each([
+    ['no turn id', { streamUrl: '/streams/turn-9', status: 'accepted' }],
+    ['no record at all', 'accepted'],
+  ])('keeps the turn for a retry when the answer has %s', async (_name, answer) => {
+    const { session, api, streams } = await mountLoaded({}, { submitTurn: async () => answer });
+    act(() => session().handlers.send('前进'));
+    await advance(0);
+    expect(streams.subscribe).not.toHaveBeenCalled();
+    expect(session().dialogue).toMatchObject({
+      errorMessage: '剧情流连接中断，请重试。',
+      retryMessage: '重新连接剧情流',
+      isInputDisabled: false,
+    });
+    expect(session().dialogue.messages.filter((message) => message.id === 'native_turn_test_1')).toHaveLength(1);
+    act(() => session().handlers.retry());
+    expect(api.submitTurn).toHaveBeenLastCalledWith(expect.objectContaining({ clientTurnId: 'native_turn_test_1' }));
+    await advance(0);
+  });
+
+  it('asks for the result of an accepted turn whose answer names no stream', async () => {
+    const { session, api, streams } = await mountLoaded(
+      {},
+      {
+        submitTurn: async () => ({ turnId: 'turn-9', streamUrl: '  ', status: 'accepted' }),
+        getTurnResult: async () => ({ status: 'completed', segments: [{ text: '雾散了。' }] }),
+      },
+    );
+    act(() => session().handlers.send('等雾散'));
+    await advance(0);
+    expect(streams.subscribe).not.toHaveBeenCalled();
+    expect(api.getTurnResult).toHaveBeenCalledWith({ turnId: 'turn-9', worldlineId: 'wl-1' });
+    expect(session().dialogue.messages.map((message) => message.text)).toContain('雾散了。');
+    expect(session().dialogue.isInputDisabled).toBe(false);
+  });
+
   it('lets a new send replace an unsent turn waiting for its retry', async () => {
     const { session, api } = await mountLoaded({}, { submitTurn: jest.fn().mockRejectedValueOnce(new Error('断网')) });
     act(() => session().handlers.send('第一次'));
@@ -504,6 +539,28 @@ describe('recovering a turn', () => {
       text: '推开门',
     });
     expect(session().dialogue.messages.filter((message) => message.text === '推开门')).toHaveLength(1);
+  });
+
+  it('rolls a refused resend back to no wait and no error, keeping the first player message', async () => {
+    let refuse = false;
+    const { session, streams } = await streaming({
+      getTurnResult: async () => ({ status: 'failed', turnError: ' 生成失败 ' }),
+      submitTurn: async () => {
+        if (refuse) throw apiError('CONTENT_SAFETY_REJECTED');
+        return { turnId: 'turn-9', streamUrl: '/streams/turn-9', status: 'accepted' };
+      },
+    });
+    act(() => streams.latest().end());
+    await advance(0);
+    expect(session().dialogue.errorMessage).toBe('生成失败');
+    refuse = true;
+    act(() => session().handlers.retry());
+    await advance(0);
+    expect(session().toastMessage).toMatchObject({ message: '行动不合法，请重新输入', durationMs: 3500 });
+    expect(session().dialogue.messages.filter((message) => message.text === '推开门')).toHaveLength(1);
+    expect(session().dialogue).toMatchObject({ isInputDisabled: false, isLoading: false, pendingPlayerAction: null });
+    expect(session().dialogue.errorMessage).toBeUndefined();
+    expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
   });
 
   it('reloads the session on retry after a turn error that is not retryable', async () => {
