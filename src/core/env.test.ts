@@ -1,19 +1,11 @@
 import { canSwitchRuntimeEnvironment, getContentBaseUrl, getEnv, isProductionUrl, parseEnv } from './env';
-import { rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
 
-const ENV_KEYS = [
-  'EXPO_PUBLIC_APP_ENV',
-  'EXPO_PUBLIC_API_BASE_URL',
-  'EXPO_PUBLIC_LEGAL_BASE_URL',
-  'EXPO_PUBLIC_PRODUCTION_API_BASE_URL',
-  'EXPO_PUBLIC_PRODUCTION_LEGAL_BASE_URL',
-  'EXPO_PUBLIC_CONTENT_BASE_URL',
-] as const;
 
-const restoreEnv = rememberEnv(ENV_KEYS);
+const restoreEnv = rememberEnv(BUILD_ENV_KEYS);
 
-function setBuildEnv(values: Partial<Record<(typeof ENV_KEYS)[number], string>>) {
-  for (const key of ENV_KEYS) delete process.env[key];
+function setBuildEnv(values: Partial<Record<(typeof BUILD_ENV_KEYS)[number], string>>) {
+  for (const key of BUILD_ENV_KEYS) delete process.env[key];
   Object.assign(process.env, values);
 }
 

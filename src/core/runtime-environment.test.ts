@@ -1,4 +1,4 @@
-import { rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
 
 type RuntimeModule = typeof import('./runtime-environment');
 type StorageMock = {
@@ -6,20 +6,13 @@ type StorageMock = {
   setDeviceItem: jest.Mock<Promise<void>, [string, string]>;
 };
 
-const ENV_KEYS = [
-  'EXPO_PUBLIC_APP_ENV',
-  'EXPO_PUBLIC_API_BASE_URL',
-  'EXPO_PUBLIC_LEGAL_BASE_URL',
-  'EXPO_PUBLIC_PRODUCTION_API_BASE_URL',
-  'EXPO_PUBLIC_PRODUCTION_LEGAL_BASE_URL',
-];
-const restoreEnv = rememberEnv(ENV_KEYS);
+const restoreEnv = rememberEnv(BUILD_ENV_KEYS);
 
 const BASE = { apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' };
 const PRODUCTION = { apiBaseUrl: 'https://api.tavelin.app', legalBaseUrl: 'https://www.tavelin.app/legal' };
 
 function build(appEnv: 'development' | 'preview' | 'production', withProductionUrls = true) {
-  for (const key of ENV_KEYS) delete process.env[key];
+  for (const key of BUILD_ENV_KEYS) delete process.env[key];
   const base = appEnv === 'production' ? PRODUCTION : BASE;
   process.env.EXPO_PUBLIC_APP_ENV = appEnv;
   process.env.EXPO_PUBLIC_API_BASE_URL = base.apiBaseUrl;
