@@ -77,4 +77,30 @@ describe('startWorldPlayMessageVoicePlayback', () => {
     await expect(startWorldPlayMessageVoicePlayback(handlers)).rejects.toThrow('no audio');
     expect(handlers.onError).not.toHaveBeenCalled();
   });
+
+  it('frees a player that cannot start playing and fails without callbacks', async () => {
+    const { player, report } = fakePlayer();
+    player.play.mockImplementation(() => {
+      throw new Error('autoplay refused');
+    });
+    const handlers = options();
+    await expect(startWorldPlayMessageVoicePlayback(handlers)).rejects.toThrow('autoplay refused');
+    expect(player.remove).toHaveBeenCalledTimes(1);
+    report(status({ isLoaded: true, didJustFinish: true }));
+    expect(handlers.onPlaying).not.toHaveBeenCalled();
+    expect(handlers.onComplete).not.toHaveBeenCalled();
+  });
+
+  it('still frees the player and reports the end when pausing a finished player throws', async () => {
+    const { player, report } = fakePlayer();
+    player.pause.mockImplementation(() => {
+      throw new Error('already released');
+    });
+    const handlers = options();
+    const handle = await startWorldPlayMessageVoicePlayback(handlers);
+    expect(() => report(status({ isLoaded: true, didJustFinish: true }))).not.toThrow();
+    expect(player.remove).toHaveBeenCalledTimes(1);
+    expect(handlers.onComplete).toHaveBeenCalledTimes(1);
+    expect(() => handle.stop()).not.toThrow();
+  });
 });

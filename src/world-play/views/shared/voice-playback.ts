@@ -26,14 +26,16 @@ export async function startWorldPlayMessageVoicePlayback(
   let playingReported = false;
   let subscription: { remove: () => void } | null = null;
 
+  // A player the platform already tore down may throw here; stopping must still leave the caller idle.
   const release = () => {
     if (released) return;
     released = true;
-    subscription?.remove();
-    try {
-      player.pause();
-    } finally {
-      player.remove();
+    for (const step of [() => subscription?.remove(), () => player.pause(), () => player.remove()]) {
+      try {
+        step();
+      } catch {
+        // nothing left to free
+      }
     }
   };
 
@@ -57,6 +59,11 @@ export async function startWorldPlayMessageVoicePlayback(
     }
   });
 
-  player.play();
+  try {
+    player.play();
+  } catch (error) {
+    release();
+    throw error;
+  }
   return { stop: release };
 }
