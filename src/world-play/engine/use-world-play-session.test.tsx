@@ -481,6 +481,37 @@ describe('static stories', () => {
     await advance(0);
   });
 
+  it('holds a streamed scene effect until its segment is seen and ends playback on the last segment', async () => {
+    const { session, streams } = await mountLoaded({}, { getEntryWorldline: async () => STATIC_ENTRY });
+    expect(session().staticPlaybackTurnId).toBe('wl-1_turn_opening');
+    act(() => session().handlers.pickOption({ label: '进大厅', recommendationId: 3 }));
+    await advance(0);
+    expect(session().staticPlaybackTurnId).toBe('turn-9');
+    const before = session().sceneBackgroundUrl;
+    act(() =>
+      streams.latest().emit({
+        eventName: 'scene.state',
+        payload: {
+          sourceType: 'segment_enter',
+          segmentIndex: 1,
+          scene: { locationId: 'loc-hall', locationKey: 'hall', presentCharacterIds: [], stateVersion: 3, timeState: '夜' },
+        },
+      }),
+    );
+    act(() =>
+      streams.latest().emit({
+        eventName: 'turn.done',
+        payload: { result: { segments: [{ text: '门开了' }, { text: '大厅很暗' }, { text: '有人在等你' }] } },
+      }),
+    );
+    expect(session().sceneBackgroundUrl).toBe(before);
+    act(() => session().handlers.markNarrativeSegmentVisible({ turnId: 'turn-9', segmentIndex: 1 }));
+    expect(session().sceneBackgroundUrl).toBe('https://cdn.test/hall.png');
+    expect(session().staticPlaybackTurnId).toBe('turn-9');
+    act(() => session().handlers.markNarrativeSegmentVisible({ turnId: 'turn-9', segmentIndex: 2 }));
+    expect(session().staticPlaybackTurnId).toBeNull();
+  });
+
   it('gives two toasts of the same text two ids', async () => {
     const { session } = await mountLoaded({}, { getEntryWorldline: async () => STATIC_ENTRY });
     act(() => session().handlers.send('一'));
