@@ -3,11 +3,13 @@ import type { Browser } from 'playwright-core';
 import { toWebStorageKey } from '@/src/platform/secure-storage-keys';
 import { RENDER_FAILURE_PROBE_KEY } from '@/src/shell/root/render-failure-probe-key';
 
-import { backendOrigin, launchBrowser, saveScreenshot } from './support/browser';
+import { appStorage } from './support/app-storage';
+import { backendOrigin, gotoApp, launchBrowser, openAppPage, saveScreenshot } from './support/browser';
 import {
   analyticsEvents,
   eventually,
   openSeededApp,
+  seedScript,
   uniqueVisitorId,
   VISITOR_ID_KEY,
   waitForPath,
@@ -76,6 +78,22 @@ describe('the first screen', () => {
     await page.getByText('页面加载失败').waitFor();
     await page.getByText('界面绘制出错').waitFor();
     await saveScreenshot(page, 'shell-root-error-page');
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForPath(page, '/login');
+    await page.getByRole('button', { name: '手机号登录' }).waitFor();
+    await context.close();
+  });
+
+  it('shows the root error page instead of a blank app when the display font cannot load', async () => {
+    const { page, context } = await openAppPage(browser);
+    await context.addInitScript({ content: seedScript(appStorage()) });
+    await context.route('**/*.ttf', (route) => route.abort());
+    await gotoApp(page, '/');
+    await page.getByText('页面加载失败').waitFor();
+    await saveScreenshot(page, 'shell-display-font-failed');
+    expect(await page.getByRole('button', { name: '切换到测试环境' }).count()).toBe(0);
+
+    await context.unroute('**/*.ttf');
     await page.getByRole('button', { name: '重试' }).click();
     await waitForPath(page, '/login');
     await page.getByRole('button', { name: '手机号登录' }).waitFor();
