@@ -188,6 +188,22 @@ describe('PhoneLoginScreen', () => {
       expect(mockHideToast).toHaveBeenCalled();
     });
 
+    it('tells why when the restored session cannot be saved, after the loading toast', async () => {
+      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
+      jest.mocked(restoreAccount).mockResolvedValue(session('restored'));
+      mockAuth.completeLogin.mockRejectedValue(new Error('会话保存失败'));
+      const { props } = renderScreen();
+      await logIn();
+      mockShowToast.mockClear();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('account-deletion-confirm'));
+      });
+      expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
+      expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
+      expect(mockShowToast.mock.calls.map((call) => call[0])).toEqual(['正在登录，请稍候…', '会话保存失败']);
+      expect(mockHideToast.mock.invocationCallOrder[0]).toBeLessThan(mockShowToast.mock.invocationCallOrder[1]);
+    });
+
     it('closes the dialog on "取消" and leaves the form as it was', async () => {
       jest.mocked(loginWithPhone).mockResolvedValue(outcome);
       renderScreen();

@@ -17,6 +17,7 @@ import { LOGIN_FAILED_FALLBACK, PRIVACY_VERSION, RESTORING_ACCOUNT_TOAST, TERMS_
 import { resolveAccountDeletionOutcomeStep } from '@/src/login/phone-login/account-deletion-outcome';
 import { AccountDeletionDialog } from '@/src/login/phone-login/AccountDeletionDialog';
 import type { PhoneLoginReturnParams } from '@/src/login/phone-login/after-login-target';
+import { errorMessageFrom } from '@/src/login/phone-login/login-error-message';
 import { PhoneLoginForm } from '@/src/login/phone-login/PhoneLoginForm';
 import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 
@@ -86,12 +87,22 @@ export function PhoneLoginScreen({ agreementAccepted, returnParams, onBack, onNa
     const step = resolveAccountDeletionOutcomeStep(pending.outcome);
     if (step.type !== 'confirm-restore') return;
     showToast(RESTORING_ACCOUNT_TOAST, Infinity, { loading: true });
+    let session: StoredSession;
     try {
-      const session = await restoreAccount(step.recoveryContext);
-      setPending(null);
-      await completeSession(session);
-    } finally {
+      session = await restoreAccount(step.recoveryContext);
+    } catch (error) {
       hideToast();
+      throw error;
+    }
+    setPending(null);
+    try {
+      await completeSession(session);
+      hideToast();
+    } catch (error) {
+      // The dialog has already gone, so a session that cannot be saved is told here, not left unexplained.
+      console.warn('[phone-login] completing the restored login failed', error);
+      hideToast();
+      showToast(errorMessageFrom(error, LOGIN_FAILED_FALLBACK));
     }
   };
 
