@@ -803,6 +803,27 @@ describe('older history', () => {
   });
 });
 
+describe('older history without messages', () => {
+  it('adds nothing, not even the opening again, and keeps the paging of the page', async () => {
+    const firstPage = historyPage([historyItem({ turnId: 'turn-3' })], { hasMore: true, nextCursor: 'c-1' });
+    const silentPage = historyPage([historyItem({ turnId: 'turn-2', messages: [] })], { hasMore: true, nextCursor: 'c-2' });
+    const { session, api } = await mountLoaded(
+      {},
+      { listTurnHistory: async (arg: { before?: string }) => (arg.before ? silentPage : firstPage) },
+    );
+    const shown = session().dialogue.messages;
+    await act(async () => {
+      await session().handlers.loadOlderTurns();
+    });
+    expect(session().dialogue.messages).toEqual(shown);
+    expect(session().dialogue.hasMoreOlderTurns).toBe(true);
+    await act(async () => {
+      await session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-2', limit: 20 });
+  });
+});
+
 describe('story modes and static entries', () => {
   it('stays in dialogue mode only for a "-dialogue" worldline with nothing to offer or show', async () => {
     const empty = { ...AI_ENTRY, worldlineId: 'wl-1-dialogue', opening: null };
