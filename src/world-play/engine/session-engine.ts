@@ -1163,7 +1163,7 @@ export class WorldPlaySessionEngine {
         reason: `回溯上一回合，回到第 ${turnNumber} 回合`,
       });
       // The story is read again only for the session that asked for the rewind.
-      if (this.rewindInFlight === rewind) await this.refreshWorldPlaySessionFromServer(worldlineId);
+      if (this.active && this.rewindInFlight === rewind) await this.refreshWorldPlaySessionFromServer(worldlineId);
       return { message: formatRewindResultStatus(result, turnNumber) };
     } finally {
       // A reset or reload meanwhile has already cleared the mark, and a newer rewind may hold it.
