@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
 import { createChoiceData, createSegment } from './choice-test-data';
@@ -513,5 +514,53 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     expect(opacityOf()).toBe(1);
     fireEvent.press(screen.getByLabelText('切换选项'));
     expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
+  });
+
+  it('reveals nothing behind the loading overlay and types the first segment once the story can be seen', async () => {
+    startVoice.mockResolvedValue({ stop: jest.fn() });
+    const handlers = { onOpenOverlay: jest.fn(), onPickOption: jest.fn(), onToggleFreeInput: jest.fn(), onNarrativeSegmentVisible: jest.fn(), onTurnContentConsumed: jest.fn() };
+    const data = createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '雾港', voiceUrl: 'https://cdn/v1.mp3' })] });
+    const view = (isContentVisible: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WorldPlaySceneLayer backgroundUrl={null} isContentVisible={isContentVisible}>
+          <WorldPlayChoiceModeScreen data={data} shouldAutoPlayDialogue {...handlers} />
+        </WorldPlaySceneLayer>
+      </SafeAreaProvider>
+    );
+    const result = render(view(false));
+    advance(3000);
+    await act(async () => {});
+    expect(shownText()).toBe('');
+    expect(handlers.onNarrativeSegmentVisible).not.toHaveBeenCalled();
+    expect(handlers.onTurnContentConsumed).not.toHaveBeenCalled();
+    expect(startVoice).not.toHaveBeenCalled();
+
+    result.rerender(view(true));
+    advance(174);
+    expect(shownText()).toBe('');
+    advance(1);
+    expect(shownText()).toBe('雾');
+    expect(handlers.onNarrativeSegmentVisible).toHaveBeenCalledTimes(1);
+    advance(55);
+    await act(async () => {});
+    expect(handlers.onTurnContentConsumed).toHaveBeenCalledWith('turn-1');
+    expect(startVoice).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a whole text without a list only once the story can be seen', () => {
+    const onNarrativeSegmentVisible = jest.fn();
+    const data = createChoiceData({ dialogueMessages: undefined, latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }) });
+    const view = (isContentVisible: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WorldPlaySceneLayer backgroundUrl={null} isContentVisible={isContentVisible}>
+          <WorldPlayChoiceModeScreen data={data} onOpenOverlay={jest.fn()} onPickOption={jest.fn()} onToggleFreeInput={jest.fn()} onNarrativeSegmentVisible={onNarrativeSegmentVisible} />
+        </WorldPlaySceneLayer>
+      </SafeAreaProvider>
+    );
+    const result = render(view(false));
+    expect(onNarrativeSegmentVisible).not.toHaveBeenCalled();
+    result.rerender(view(true));
+    expect(shownText()).toBe('整段旁白');
+    expect(onNarrativeSegmentVisible).toHaveBeenCalledWith({ segmentIndex: 0, turnId: 'turn-1' });
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useWorldPlaySceneContentVisible } from '../scene/scene-content-visibility';
 import {
   startWorldPlayMessageVoicePlayback,
   type WorldPlayMessageVoicePlaybackHandle,
@@ -98,6 +99,8 @@ export function useChoiceSegmentPlayer({
 
   const activeRef = useRef(active);
   activeRef.current = active;
+  // Behind the loading overlay nothing is revealed or reported: the segment waits to be seen.
+  const isContentVisible = useWorldPlaySceneContentVisible();
 
   useEffect(() => {
     cancelTick();
@@ -107,10 +110,11 @@ export function useChoiceSegmentPlayer({
     else if (typedSegmentId.current === activeId && fullText.startsWith(typedPrefix.current)) start = typedPrefix.current;
     else start = '';
     typedSegmentId.current = activeId;
-    showWhole.current = false;
     typedPrefix.current = start;
     setShownText(start);
     setIsTyping(start !== fullText);
+    if (!isContentVisible) return;
+    showWhole.current = false;
     if (start) reportVisible(message);
     if (!fullText || fullText === start) return;
 
@@ -131,7 +135,7 @@ export function useChoiceSegmentPlayer({
       tick.current = setTimeout(step, CHOICE_TYPEWRITER_STEP_MS);
     }, CHOICE_TYPEWRITER_START_DELAY_MS);
     return cancelTick;
-  }, [active, fullText, data.dialogueMessages, hasList, activeId, cancelTick, reportVisible]);
+  }, [active, fullText, data.dialogueMessages, hasList, activeId, isContentVisible, cancelTick, reportVisible]);
 
   const completeTyping = useCallback(() => {
     cancelTick();
@@ -201,11 +205,11 @@ export function useChoiceSegmentPlayer({
   const autoPlayed = useRef(new Set<string>());
   useEffect(() => {
     const message = activeRef.current;
-    if (!shouldAutoPlayDialogue || !message?.id || !(message.voiceUrl ?? '').trim()) return;
+    if (!shouldAutoPlayDialogue || !isContentVisible || !message?.id || !(message.voiceUrl ?? '').trim()) return;
     if (isTyping || data.isLoading === true || autoPlayed.current.has(message.id)) return;
     autoPlayed.current.add(message.id);
     startVoice('auto');
-  }, [activeId, data.isLoading, isTyping, shouldAutoPlayDialogue, startVoice]);
+  }, [activeId, data.isLoading, isTyping, isContentVisible, shouldAutoPlayDialogue, startVoice]);
 
   const hasNextSegment = activeMessageIndex < count - 1;
   const hasPreviousSegment = activeMessageIndex > 0;
@@ -237,7 +241,7 @@ export function useChoiceSegmentPlayer({
   consumedCallback.current = onTurnContentConsumed;
   const previouslyConsumedTurnId = useRef<string | null>(null);
   useEffect(() => {
-    if (data.isLoading === true || data.isStreaming === true || !consumedCallback.current) return;
+    if (!isContentVisible || data.isLoading === true || data.isStreaming === true || !consumedCallback.current) return;
     const typing = isTyping || (hasList && shownText !== fullText);
     const turnId = resolveWorldPlayPointSelectContentConsumedTurnId({
       messages: segments,
@@ -249,7 +253,7 @@ export function useChoiceSegmentPlayer({
       previouslyConsumedTurnId.current = turnId;
       consumedCallback.current(turnId);
     }
-  }, [activeMessageIndex, fullText, shownText, isTyping, segments, data.isLoading, data.isStreaming, hasList, onTurnContentConsumed]);
+  }, [activeMessageIndex, fullText, shownText, isTyping, segments, data.isLoading, data.isStreaming, hasList, isContentVisible, onTurnContentConsumed]);
 
   // Reactions stay local only when nobody above listens.
   const [localReactions, setLocalReactions] = useState<Record<string, WorldPlayFeedbackSelection>>({});

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { WorldPlaySceneBlurTargetContext, type WorldPlaySceneBlurTarget } from './scene-blur-target';
+import { WorldPlaySceneContentVisibleContext } from './scene-content-visibility';
 import {
   createInitialWorldPlaySceneTransitionState,
   normalizeSceneImage,
@@ -130,7 +131,9 @@ export function WorldPlaySceneLayer({
         pointerEvents="box-none"
         testID="world-play-scene-content"
       >
-        <WorldPlaySceneBlurTargetContext.Provider value={target}>{children}</WorldPlaySceneBlurTargetContext.Provider>
+        <WorldPlaySceneBlurTargetContext.Provider value={target}>
+          <WorldPlaySceneContentVisibleContext.Provider value={isContentVisible}>{children}</WorldPlaySceneContentVisibleContext.Provider>
+        </WorldPlaySceneBlurTargetContext.Provider>
       </View>
     </View>
   );
