@@ -2,7 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodeRgbaPng } from './png-encoder.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -60,31 +61,6 @@ write('assets/common/icon-arrow.svg', svg(16, 16,
   '<path d="m6 3.5 4.5 4.5L6 12.5" stroke="#fff" stroke-opacity=".7" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>'));
 
 // --- raster icons (17 x 17 drawn, made at 3x) ------------------------------
-function crc32(bytes) {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-function png(width, height, rgba) {
-  const chunk = (type, data) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 const roundRect = (x, y, x0, y0, x1, y1, r) => {
   const qx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r;
   const qy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r;
@@ -112,7 +88,7 @@ function raster(distance, color, outline) {
       data.set([color[0], color[1], color[2], Math.round(alpha * 255)], i);
     }
   }
-  return png(size, size, data);
+  return encodeRgbaPng(size, size, data);
 }
 const flipY = (f) => (x, y) => f(x, 17 - y);
 const ACCENT = [255, 208, 166];
