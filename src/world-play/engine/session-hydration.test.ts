@@ -149,6 +149,12 @@ describe('hydrateWorldPlaySessionState', () => {
     });
   });
 
+  it('keeps only the texts among the voice character keys', async () => {
+    const state = await hydrate(api(), { ...summary, voiceCharacterKeys: ['a_ying', 7, null, 'elder_he'] as never });
+    expect(state.dialogue.voiceCharacterKeys).toEqual(['a_ying', 'elder_he']);
+    expect(state.choice.voiceCharacterKeys).toEqual(['a_ying', 'elder_he']);
+  });
+
   it('runs without the state when it cannot be read', async () => {
     const state = await hydrate(
       api({ getWorldlineState: jest.fn(async () => Promise.reject(new Error('offline'))) }),

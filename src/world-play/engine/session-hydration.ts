@@ -204,7 +204,7 @@ export async function hydrateWorldPlaySessionState(
     displaySettings: asRec(presentation).displaySettings,
     displaySwitch: summary.displaySwitch,
   });
-  const voiceCharacterKeys = Array.isArray(summary.voiceCharacterKeys) ? summary.voiceCharacterKeys : [];
+  const voiceCharacterKeys = asList(summary.voiceCharacterKeys).filter((key): key is string => typeof key === 'string');
   const pageInfo = asRec(page.page);
   const olderTurnCursor = trim(pageInfo.nextCursor) || null;
   const hasMoreOlderTurns = pageInfo.hasMore === true && olderTurnCursor !== null;
