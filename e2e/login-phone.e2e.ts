@@ -99,6 +99,33 @@ describe('phone login', () => {
     await context.close();
   });
 
+  it('takes a login answer of a kind the app does not know as a failed login and registers nothing', async () => {
+    const { page, context } = await openPhoneLogin(browser);
+    const registrations: string[] = [];
+    await context.route('**/api/v1/auth/account-deletion/register-new', (route) => {
+      registrations.push(route.request().url());
+      return route.continue();
+    });
+    await context.route('**/api/v1/auth/login/phone', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      await route.fulfill({ response, json: { ...answer, success: true, data: { kind: 'account_frozen' } } });
+    });
+    await requestCodeAndLogIn(page, uniquePhone());
+    await page.getByText('登录失败，请稍后重试').waitFor();
+    expect(await page.getByTestId('account-deletion-dialog').count()).toBe(0);
+    expect(registrations).toEqual([]);
+    expect(page.url()).toContain('/phone-login');
+    await context.close();
+  });
+
+  it('starts the countdown for a code request answered with the older success body', async () => {
+    const { page, context } = await openPhoneLogin(browser);
+    await askForCode(page, '13800000401');
+    await page.getByText('60秒后重试').waitFor();
+    await context.close();
+  });
+
   it('asks before restoring an account whose deletion is pending, then signs in', async () => {
     const { page, context } = await openPhoneLogin(browser);
     await requestCodeAndLogIn(page, '13800000101');
