@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 export const DISPLAY_FONT_FAMILY = 'YouSheBiaoTiHei';
 
-const DISPLAY_FONT = require('@/assets/fonts/YouSheBiaoTiHei.ttf');
+const DISPLAY_FONT = require('@/assets/fonts/yousebiaotihei.ttf');
 
 type DisplayFontState = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
 
