@@ -516,7 +516,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
   });
 
-  it('reveals nothing behind the loading overlay and types the first segment once the story can be seen', async () => {
+  it('draws, types, reports and speaks nothing behind the loading overlay, and types the first segment once the story can be seen', async () => {
     startVoice.mockResolvedValue({ stop: jest.fn() });
     const handlers = { onOpenOverlay: jest.fn(), onPickOption: jest.fn(), onToggleFreeInput: jest.fn(), onNarrativeSegmentVisible: jest.fn(), onTurnContentConsumed: jest.fn() };
     const data = createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '雾港', voiceUrl: 'https://cdn/v1.mp3' })] });
@@ -530,7 +530,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     const result = render(view(false));
     advance(3000);
     await act(async () => {});
-    expect(shownText()).toBe('');
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
     expect(handlers.onNarrativeSegmentVisible).not.toHaveBeenCalled();
     expect(handlers.onTurnContentConsumed).not.toHaveBeenCalled();
     expect(startVoice).not.toHaveBeenCalled();
@@ -559,6 +559,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     );
     const result = render(view(false));
     expect(onNarrativeSegmentVisible).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
     result.rerender(view(true));
     expect(shownText()).toBe('整段旁白');
     expect(onNarrativeSegmentVisible).toHaveBeenCalledWith({ segmentIndex: 0, turnId: 'turn-1' });

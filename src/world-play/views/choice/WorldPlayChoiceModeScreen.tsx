@@ -127,7 +127,8 @@ export function WorldPlayChoiceModeScreen({
   const canOpenMap = map !== null && !isMapOpen && !isLoading && !isStreaming;
   const isMapEntryOffered = canOpenMap && !player.hasNextSegment && !player.isTyping;
   const activeText = (active?.text ?? '').trim();
-  const isNarrativeShown = activeText !== '' && !isLoading && submittedActionText === null && !isMapOpen;
+  // Mounted only once it can be seen, so the card and the portrait make their entrance in view.
+  const isNarrativeShown = player.isContentVisible && activeText !== '' && !isLoading && submittedActionText === null && !isMapOpen;
   const isPanelShown =
     !isLoading && submittedActionText === null && map === null && player.isLastSegment && !player.isTyping && (options.length > 0 || isFreeInputMode);
   const isKeyboardOpenForFreeInput = isFreeInputMode && isFreeInputFocused && keyboardHeight > 0;

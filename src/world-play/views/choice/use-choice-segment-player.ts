@@ -279,6 +279,7 @@ export function useChoiceSegmentPlayer({
     segments,
     active,
     activeMessageIndex,
+    isContentVisible,
     shownText,
     isTyping,
     hasNextSegment,
