@@ -85,7 +85,7 @@ export function presentationOf(worldline: Worldline, assets: AssetUrls) {
     bgmUrl: assets.music(world),
     defaultPlayerCharacter: { ...world.playerCharacter },
     dialogueInputBoxBackgroundUrl: assets.ui('dialogue-input-box'),
-    dialogueInputTextColor: '#F5EBDD',
+    dialogueInputTextColor: '#2B2118',
     dialogueLabelBackgroundUrl: assets.ui('dialogue-label'),
     dialogueLabelTextColor: '#FFE7B8',
     loadingBackgroundUrl: assets.loadingBackground(world),
