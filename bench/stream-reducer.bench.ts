@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import type {
   WorldPlayDialogueViewData,
@@ -52,10 +53,12 @@ function deltas(count: number): WorldPlayTurnStreamEvent[] {
   }));
 }
 
-function foldTurn(events: WorldPlayTurnStreamEvent[]): WorldPlayDialogueViewData | null {
+/** `withChoiceView` also derives the choice view's data after each event, as each redraw of the screen does. */
+function foldTurn(events: WorldPlayTurnStreamEvent[], withChoiceView = false): WorldPlayDialogueViewData | null {
   let dialogue: WorldPlayDialogueViewData | null = startDialogue();
   const setDialogue = (update: (current: WorldPlayDialogueViewData | null) => WorldPlayDialogueViewData | null) => {
     dialogue = update(dialogue);
+    if (withChoiceView) buildWorldPlayChoiceViewData(null, dialogue);
   };
   for (const event of events) {
     handleStreamEvent({ acceptedTurnId: TURN, event, onSceneState: () => undefined, setDialogue });
@@ -63,12 +66,12 @@ function foldTurn(events: WorldPlayTurnStreamEvent[]): WorldPlayDialogueViewData
   return dialogue;
 }
 
-function microsecondsPerEvent(count: number): number {
+function microsecondsPerEvent(count: number, withChoiceView = false): number {
   const events = deltas(count);
   const samples: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const start = performance.now();
-    const result = foldTurn(events);
+    const result = foldTurn(events, withChoiceView);
     const elapsed = performance.now() - start;
     if (!result || result.messages.length !== 40 + Math.ceil(count / DELTAS_PER_SEGMENT)) {
       throw new Error('fold gave an unexpected dialogue');
@@ -82,4 +85,8 @@ function microsecondsPerEvent(count: number): number {
 microsecondsPerEvent(5000);
 for (const count of [500, 5000]) {
   console.log(`${count} narrative.delta events: ${microsecondsPerEvent(count).toFixed(2)} µs per event (median of ${ROUNDS})`);
+}
+for (const count of [500, 5000]) {
+  const cost = microsecondsPerEvent(count, true).toFixed(2);
+  console.log(`${count} narrative.delta events with the choice view derived after each: ${cost} µs per event`);
 }
