@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 
 import { loadBlurTargetView } from './blur-components';
 import { ToastBlurLayer } from './ToastBlurLayer';
-import { ToastWindow } from './ToastWindow';
+import { ToastWindow } from '@/src/platform/toast-window';
 import { ToastContext, type ToastContextValue, type ToastOptions } from './toast-context';
 
 export const TOAST_DEFAULT_DURATION_MS = 2000;
