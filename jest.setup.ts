@@ -6,9 +6,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
@@ -38,6 +36,9 @@ jest.mock('expo-audio', () => {
 
 // undici's fetch (used by tests that talk to the dev backend) reports resource timing through
 // `performance.markResourceTiming`, which Jest's environments do not provide.
-if (typeof globalThis.performance !== 'undefined' && typeof (globalThis.performance as any).markResourceTiming !== 'function') {
+if (
+  typeof globalThis.performance !== 'undefined' &&
+  typeof (globalThis.performance as any).markResourceTiming !== 'function'
+) {
   (globalThis.performance as any).markResourceTiming = () => undefined;
 }

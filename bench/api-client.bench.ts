@@ -38,7 +38,12 @@ async function main() {
     const store = createMemorySessionStore(session as StoredSession);
     store.setVisitorId('bench-visitor');
     const transport: ApiTransport = (url, request) => fetch(url, request);
-    const client = createApiClientFromParts({ transport, baseUrl: backend.baseUrl, sessionStore: store, timeoutMs: 30000 });
+    const client = createApiClientFromParts({
+      transport,
+      baseUrl: backend.baseUrl,
+      sessionStore: store,
+      timeoutMs: 30000,
+    });
     const url = `${backend.apiBaseUrl}/auth/me`;
     const headers = {
       'content-type': 'application/json',
@@ -72,9 +77,13 @@ async function main() {
 
     const format = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
     console.log(`GET /auth/me, ${CALLS} calls each (after ${WARM_UP} warm-up calls)`);
-    console.log(`  client round trip:    median ${format(median(clientTimes))}, p90 ${format(percentile(clientTimes, 90))}`);
+    console.log(
+      `  client round trip:    median ${format(median(clientTimes))}, p90 ${format(percentile(clientTimes, 90))}`,
+    );
     console.log(`  raw fetch round trip: median ${format(median(rawTimes))}, p90 ${format(percentile(rawTimes, 90))}`);
-    console.log(`  client's own cost:    ${format(median(clientTimes) - median(rawTimes))} per call (difference of medians)`);
+    console.log(
+      `  client's own cost:    ${format(median(clientTimes) - median(rawTimes))} per call (difference of medians)`,
+    );
   } finally {
     await backend.stop();
   }

@@ -84,7 +84,9 @@ function microsecondsPerEvent(count: number, withChoiceView = false): number {
 
 microsecondsPerEvent(5000);
 for (const count of [500, 5000]) {
-  console.log(`${count} narrative.delta events: ${microsecondsPerEvent(count).toFixed(2)} µs per event (median of ${ROUNDS})`);
+  console.log(
+    `${count} narrative.delta events: ${microsecondsPerEvent(count).toFixed(2)} µs per event (median of ${ROUNDS})`,
+  );
 }
 for (const count of [500, 5000]) {
   const cost = microsecondsPerEvent(count, true).toFixed(2);

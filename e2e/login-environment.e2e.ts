@@ -19,7 +19,11 @@ describe('the runtime environment switcher of a development build', () => {
   it('stores the choice, forgets the session and visitor id, and a build without production URLs can get back', async () => {
     const session = await newSession();
     const visitorId = uniqueVisitorId();
-    const { page, context } = await openSeededApp(browser, { session, secure: { [VISITOR_ID_KEY]: visitorId } }, '/login');
+    const { page, context } = await openSeededApp(
+      browser,
+      { session, secure: { [VISITOR_ID_KEY]: visitorId } },
+      '/login',
+    );
     await page.getByTestId('login-environment-trigger').click();
     await page.getByTestId('login-environment-option-production').click();
     await page.getByText('已切换到生产环境，请完全退出 App 后重新打开').waitFor();
@@ -46,7 +50,9 @@ describe('the runtime environment switcher of a development build', () => {
     await page.getByTestId('login-environment-trigger').click();
     await page.getByTestId('login-environment-option-test').click();
     await page.getByTestId('login-environment-options').waitFor({ state: 'detached' });
-    expect(await page.evaluate((key) => window.localStorage.getItem(key), toWebStorageKey(RUNTIME_ENVIRONMENT_KEY))).toBeNull();
+    expect(
+      await page.evaluate((key) => window.localStorage.getItem(key), toWebStorageKey(RUNTIME_ENVIRONMENT_KEY)),
+    ).toBeNull();
     await context.close();
   });
 });

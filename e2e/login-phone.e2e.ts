@@ -166,7 +166,11 @@ describe('phone login', () => {
     await requestCodeAndLogIn(page, uniquePhone());
     await waitForPath(page, '/world-detail');
     const params = new URL(page.url()).searchParams;
-    expect(Object.fromEntries(params)).toEqual({ pendingAction: 'continue', source: 'home-card', worldTemplateId: 'wt_demo' });
+    expect(Object.fromEntries(params)).toEqual({
+      pendingAction: 'continue',
+      source: 'home-card',
+      worldTemplateId: 'wt_demo',
+    });
     await page.getByTestId('world-detail-template-id').getByText('wt_demo').waitFor();
     await context.close();
   });

@@ -100,7 +100,10 @@ describe('first launch', () => {
     await page.getByTestId('welcome-terms-agree').click();
     await waitForPath(page, '/login');
 
-    const launches = await eventually(() => analyticsEvents('app_launch', visitorId), (events) => events.length > 0);
+    const launches = await eventually(
+      () => analyticsEvents('app_launch', visitorId),
+      (events) => events.length > 0,
+    );
     expect(launches).toHaveLength(1);
     expect(launches[0]).toMatchObject({ entryType: 'natural_open', landingPage: 'unknown' });
     const enters = await eventually(
@@ -108,7 +111,11 @@ describe('first launch', () => {
       (events) => events.length > 0,
     );
     expect(enters).toHaveLength(1);
-    expect(enters[0]).toMatchObject({ entryType: 'natural_open', landingPage: 'world_home', experienceType: 'unknown' });
+    expect(enters[0]).toMatchObject({
+      entryType: 'natural_open',
+      landingPage: 'world_home',
+      experienceType: 'unknown',
+    });
     await context.close();
   });
 });

@@ -27,7 +27,9 @@ describe('the update check at start-up', () => {
     const { checks } = await devControl().get<{ checks: Array<Record<string, string>> }>(
       `/__dev/app-versions/checks?visitorId=${visitorId}`,
     );
-    expect(checks).toEqual([{ buildNumber: '1', environment: 'development', platform: 'android', version: '1.0.0', visitorId }]);
+    expect(checks).toEqual([
+      { buildNumber: '1', environment: 'development', platform: 'android', version: '1.0.0', visitorId },
+    ]);
     await context.close();
   });
 

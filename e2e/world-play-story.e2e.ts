@@ -18,7 +18,10 @@ const clearFaults = async () => {
   await fetch(`${process.env.E2E_BACKEND_URL}/__dev/world-play/faults`, { method: 'DELETE' });
 };
 
-async function openWorldline(browser: Browser, worldline: DevWorldline): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function openWorldline(
+  browser: Browser,
+  worldline: DevWorldline,
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const app = await openAppPage(browser);
   // Seeded by a plain-text script: a function would be transpiled by the test runner and reach the
   // browser calling helpers it does not have.
@@ -32,7 +35,9 @@ async function openWorldline(browser: Browser, worldline: DevWorldline): Promise
 
 /** Refusals the test provokes show up as failed requests; anything else is a fault. */
 function expectNoPageErrors(errors: string[]) {
-  expect(errors.filter((error) => !/^Failed to load resource: the server responded with a status of 4\d\d/.test(error))).toEqual([]);
+  expect(
+    errors.filter((error) => !/^Failed to load resource: the server responded with a status of 4\d\d/.test(error)),
+  ).toEqual([]);
 }
 
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
@@ -49,7 +54,12 @@ const READING_CONTROLS = ['显示完整剧情', '下一句'];
  * Taps the first visible one of `controls` (finishing a typewriter, going on to the next segment) until
  * `reached` holds; tells whether it did within the time.
  */
-async function tapThroughUntil(page: Page, reached: () => Promise<boolean>, controls: string[], timeoutMs = 40000): Promise<boolean> {
+async function tapThroughUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  controls: string[],
+  timeoutMs = 40000,
+): Promise<boolean> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (await reached()) return true;
@@ -67,7 +77,8 @@ async function tapThroughUntil(page: Page, reached: () => Promise<boolean>, cont
 
 /** Taps through the turn's segments (finishing each typewriter) until the options show. */
 async function readToOptions(page: Page, timeoutMs = 40000) {
-  if (await tapThroughUntil(page, async () => (await optionButtons(page).count()) > 0, READING_CONTROLS, timeoutMs)) return;
+  if (await tapThroughUntil(page, async () => (await optionButtons(page).count()) > 0, READING_CONTROLS, timeoutMs))
+    return;
   throw new Error(`no options after ${timeoutMs} ms: ${await page.evaluate(() => document.body.innerText)}`);
 }
 
@@ -75,7 +86,11 @@ async function readToOptions(page: Page, timeoutMs = 40000) {
 async function segmentTextsBackwards(page: Page): Promise<string[]> {
   await page.waitForTimeout(250);
   const texts = [((await cardText(page).textContent()) ?? '').trim()];
-  while (await byLabel(page, '上一句').isVisible().catch(() => false)) {
+  while (
+    await byLabel(page, '上一句')
+      .isVisible()
+      .catch(() => false)
+  ) {
     await byLabel(page, '上一句').click();
     // The earlier segment shows whole at once; give the page its next frame before reading it.
     await page.waitForTimeout(250);
@@ -130,7 +145,10 @@ describe('world-play in the browser', () => {
     await saveScreenshot(page, 'world-play-first-segment-typing');
     await expect(page.locator('img[src*="/cdn/scenes/"]').count()).resolves.toBeGreaterThan(0);
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').startsWith('黄昏时分，你乘最后一班渡船抵达雾港。'),
+      () =>
+        (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').startsWith(
+          '黄昏时分，你乘最后一班渡船抵达雾港。',
+        ),
       null,
       { timeout: 10000 },
     );
@@ -147,7 +165,10 @@ describe('world-play in the browser', () => {
 
     await setFaults({ eventDelayMs: 250 });
     const picked = await pickOption(page, '去茶楼打听消息');
-    await byLabel(page, '你的行动').or(page.getByText('你的行动', { exact: true })).first().waitFor({ timeout: 5000 });
+    await byLabel(page, '你的行动')
+      .or(page.getByText('你的行动', { exact: true }))
+      .first()
+      .waitFor({ timeout: 5000 });
     await page.getByText(picked, { exact: true }).waitFor({ timeout: 5000 });
     await page.getByText('演绎中...', { exact: true }).waitFor({ timeout: 5000 });
     await saveScreenshot(page, 'world-play-pending-action');
@@ -162,8 +183,11 @@ describe('world-play in the browser', () => {
     expect(backwards.every((text) => text.length > 0)).toBe(true);
     await byLabel(page, '下一句').click();
     await page.waitForFunction(
-      (expected) => (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').length > 0 &&
-        expected.includes((document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').slice(0, 1)),
+      (expected) =>
+        (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').length > 0 &&
+        expected.includes(
+          (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').slice(0, 1),
+        ),
       backwards[backwards.length - 2],
       { timeout: 5000 },
     );
@@ -175,8 +199,18 @@ describe('world-play in the browser', () => {
     await page.getByText('去码头看看那艘船', { exact: true }).waitFor({ timeout: 5000 });
     await saveScreenshot(page, 'world-play-typed-action');
     await cardText(page).waitFor({ timeout: 20000 });
-    await byLabel(page, '切换选项').waitFor({ state: 'detached', timeout: 1 }).catch(() => undefined);
-    await tapThroughUntil(page, () => page.getByTestId('world-play-choice-free-input').isVisible().catch(() => false), READING_CONTROLS);
+    await byLabel(page, '切换选项')
+      .waitFor({ state: 'detached', timeout: 1 })
+      .catch(() => undefined);
+    await tapThroughUntil(
+      page,
+      () =>
+        page
+          .getByTestId('world-play-choice-free-input')
+          .isVisible()
+          .catch(() => false),
+      READING_CONTROLS,
+    );
     await expect(page.getByTestId('world-play-choice-free-input').inputValue()).resolves.toBe('');
     expectNoPageErrors(errors);
     await context.close();
@@ -191,7 +225,12 @@ describe('world-play in the browser', () => {
     });
     await waitForStory(page);
     const until = Date.now() + 30000;
-    while (Date.now() < until && !(await byLabel(page, '播放语音').isVisible().catch(() => false))) {
+    while (
+      Date.now() < until &&
+      !(await byLabel(page, '播放语音')
+        .isVisible()
+        .catch(() => false))
+    ) {
       const next = byLabel(page, '下一句').first();
       if (await next.isVisible().catch(() => false)) await next.click();
       await page.waitForTimeout(150);
@@ -216,7 +255,9 @@ describe('world-play in the browser', () => {
     await cardText(page).waitFor({ timeout: 20000 });
     await readToOptions(page);
     const live = await segmentTextsBackwards(page);
-    const faults = await devControl().get<{ closeAfterEvents: { remaining: number } | null }>('/__dev/world-play/faults');
+    const faults = await devControl().get<{ closeAfterEvents: { remaining: number } | null }>(
+      '/__dev/world-play/faults',
+    );
     expect(faults.closeAfterEvents?.remaining ?? 0).toBe(0);
     await saveScreenshot(page, 'world-play-after-stream-cut');
 
@@ -253,7 +294,10 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
     await cardText(page).waitFor({ timeout: 20000 });
-    await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, ['打开地图', ...READING_CONTROLS]);
+    await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, [
+      '打开地图',
+      ...READING_CONTROLS,
+    ]);
     await byLabel(page, '地点：祠堂').waitFor({ timeout: 10000 });
     await saveScreenshot(page, 'world-play-static-map');
     const locked = byLabel(page, '地点：后山');

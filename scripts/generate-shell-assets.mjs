@@ -64,7 +64,10 @@ const segment = (ax, ay, bx, by, w) => (x, y) => {
   const h = Math.min(1, Math.max(0, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * h, py - dy * h) - w / 2;
 };
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 
 function save(relativePath, canvas) {
@@ -118,10 +121,19 @@ function launchBackground() {
   const canvas = createCanvas(w, h);
   const top = hex('#0B0B14');
   const bottom = hex('#1E1430');
-  fill(canvas, () => -1, (x, y) => {
-    const t = y / h;
-    return [top[0] + (bottom[0] - top[0]) * t, top[1] + (bottom[1] - top[1]) * t, top[2] + (bottom[2] - top[2]) * t, 1];
-  });
+  fill(
+    canvas,
+    () => -1,
+    (x, y) => {
+      const t = y / h;
+      return [
+        top[0] + (bottom[0] - top[0]) * t,
+        top[1] + (bottom[1] - top[1]) * t,
+        top[2] + (bottom[2] - top[2]) * t,
+        1,
+      ];
+    },
+  );
   const glow = hex('#F3D9A4');
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -130,7 +142,7 @@ function launchBackground() {
     }
   }
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 70; i++) {
     const x = random() * w;
     const y = random() * h * 0.7;
@@ -145,10 +157,14 @@ function loginTopBackground() {
   const w = 750;
   const h = 620;
   const canvas = createCanvas(w, h);
-  fill(canvas, () => -1, (x, y) => {
-    const t = y / h;
-    return [0.16 - 0.12 * t, 0.12 - 0.08 * t, 0.26 - 0.22 * t, 1];
-  });
+  fill(
+    canvas,
+    () => -1,
+    (x, y) => {
+      const t = y / h;
+      return [0.16 - 0.12 * t, 0.12 - 0.08 * t, 0.26 - 0.22 * t, 1];
+    },
+  );
   const layers = [
     ['#3A2D5C', 330, 40, 0.011],
     ['#2A2145', 400, 55, 0.008],
@@ -203,5 +219,11 @@ function icon(shape, color) {
   fill(canvas, shape, color);
   return canvas;
 }
-save('assets/commom/back_arrow.png', icon(union(segment(44, 16, 24, 36, 6), segment(24, 36, 44, 56, 6)), hex('#FFFFFF')));
-save('assets/commom/qing_arrow.png', icon(union(segment(26, 16, 46, 36, 7), segment(46, 36, 26, 56, 7)), hex('#7FE7C4')));
+save(
+  'assets/commom/back_arrow.png',
+  icon(union(segment(44, 16, 24, 36, 6), segment(24, 36, 44, 56, 6)), hex('#FFFFFF')),
+);
+save(
+  'assets/commom/qing_arrow.png',
+  icon(union(segment(26, 16, 46, 36, 7), segment(46, 36, 26, 56, 7)), hex('#7FE7C4')),
+);

@@ -13,7 +13,11 @@ export function createFaultTable() {
 
   return {
     set(path: string, mode: FaultMode, count: number, method?: string | null) {
-      faults.set(path, { mode, remaining: Math.max(0, Math.floor(count)), method: method ? method.toUpperCase() : null });
+      faults.set(path, {
+        mode,
+        remaining: Math.max(0, Math.floor(count)),
+        method: method ? method.toUpperCase() : null,
+      });
     },
     /** Takes one use of the fault that matches this call, if any. */
     take(method: string, path: string): FaultMode | null {

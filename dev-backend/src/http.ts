@@ -56,7 +56,12 @@ export const notEnvelope = (status: number, text: string, contentType = 'text/ht
 });
 
 export function isHandlerResult(value: unknown): value is HandlerResult {
-  return typeof value === 'object' && value !== null && 'kind' in value && typeof (value as { kind: unknown }).kind === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'kind' in value &&
+    typeof (value as { kind: unknown }).kind === 'string'
+  );
 }
 
 export function requireUser(ctx: HandlerContext): DevUser {

@@ -4,7 +4,15 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createFaultTable, type FaultTable } from './faults';
-import { CORS_HEADERS, fail, isHandlerResult, notEnvelope, sendResult, type DevRouter, type HandlerResult } from './http';
+import {
+  CORS_HEADERS,
+  fail,
+  isHandlerResult,
+  notEnvelope,
+  sendResult,
+  type DevRouter,
+  type HandlerResult,
+} from './http';
 import { API_PREFIX, createRouteTable } from './router';
 import { readSettings, type DevBackendSettings } from './settings';
 import { createDevState, type DevState } from './state';

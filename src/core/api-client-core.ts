@@ -137,7 +137,12 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
       return { body, statusCode: response.status };
     } catch (failure) {
       if (logging) {
-        logHttpRecord({ type: 'HTTP_ERR', method, url, error: isApiError(failure) ? failure.message : String(failure) });
+        logHttpRecord({
+          type: 'HTTP_ERR',
+          method,
+          url,
+          error: isApiError(failure) ? failure.message : String(failure),
+        });
       }
       if (isApiError(failure)) throw failure;
       if (cancelled) throw cancelledError();

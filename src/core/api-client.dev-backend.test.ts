@@ -49,7 +49,8 @@ function createWatchedTransport(baseUrl: string, options: { tamper?: Tamper; hol
     sent,
     release,
     paths: () => sent.map((entry) => `${entry.method} ${entry.path}`),
-    count: (method: string, path: string) => sent.filter((entry) => entry.method === method && entry.path === path).length,
+    count: (method: string, path: string) =>
+      sent.filter((entry) => entry.method === method && entry.path === path).length,
   };
 }
 
@@ -113,8 +114,16 @@ describe('answers of the dev backend', () => {
   });
 
   it.each<[string, (path: string) => Promise<void>, Partial<ApiError>]>([
-    ['an HTML error page', (path) => backend.control.setFault(path, 'non-envelope'), { code: 'INVALID_API_ENVELOPE', statusCode: 502, retryable: true }],
-    ['a server failure', (path) => backend.control.setFault(path, '500'), { code: 'INTERNAL_ERROR', statusCode: 500, retryable: true }],
+    [
+      'an HTML error page',
+      (path) => backend.control.setFault(path, 'non-envelope'),
+      { code: 'INVALID_API_ENVELOPE', statusCode: 502, retryable: true },
+    ],
+    [
+      'a server failure',
+      (path) => backend.control.setFault(path, '500'),
+      { code: 'INTERNAL_ERROR', statusCode: 500, retryable: true },
+    ],
     ['an unknown route', async () => undefined, { code: 'NOT_FOUND', statusCode: 404, retryable: false }],
   ])('turns %s into a typed error with its status', async (_case, arrange, expected) => {
     const { client } = await signedIn();
@@ -125,9 +134,13 @@ describe('answers of the dev backend', () => {
     if (expected.code !== 'INVALID_API_ENVELOPE') expect(error.requestId).toEqual(expect.any(String));
   });
 
-  it('fails with the server\'s 401 for a call sent without the session, and does not refresh', async () => {
+  it("fails with the server's 401 for a call sent without the session, and does not refresh", async () => {
     const { client, count, store, session } = await signedIn();
-    expect(await failureOf(client.request('/auth/me'))).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401, retryable: false });
+    expect(await failureOf(client.request('/auth/me'))).toMatchObject({
+      code: 'UNAUTHORIZED',
+      statusCode: 401,
+      retryable: false,
+    });
     expect(count('POST', '/auth/refresh')).toBe(0);
     expect(store.current()).toEqual(session);
   });
@@ -143,14 +156,26 @@ describe('answers of the dev backend', () => {
       { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false },
     ],
     ['an empty body', (_sent, status) => ({ status, text: '' }), { code: 'INVALID_API_ENVELOPE', statusCode: 200 }],
-    ['a body cut short', (_sent, status, text) => ({ status, text: text.slice(0, 20) }), { code: 'INVALID_API_ENVELOPE' }],
+    [
+      'a body cut short',
+      (_sent, status, text) => ({ status, text: text.slice(0, 20) }),
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
     [
       'data of another shape inside a wrong envelope',
       (_sent, status) => ({ status, text: JSON.stringify({ success: 1, data: 'x', meta: { timestamp: 't' } }) }),
       { code: 'INVALID_API_ENVELOPE' },
     ],
-    ['a success envelope with status 503', (_sent, _status, text) => ({ status: 503, text }), { code: 'HTTP_503', message: '请求失败：HTTP 503', statusCode: 503, retryable: true }],
-    ['a success envelope with status 302', (_sent, _status, text) => ({ status: 302, text }), { code: 'HTTP_302', statusCode: 302, retryable: false }],
+    [
+      'a success envelope with status 503',
+      (_sent, _status, text) => ({ status: 503, text }),
+      { code: 'HTTP_503', message: '请求失败：HTTP 503', statusCode: 503, retryable: true },
+    ],
+    [
+      'a success envelope with status 302',
+      (_sent, _status, text) => ({ status: 302, text }),
+      { code: 'HTTP_302', statusCode: 302, retryable: false },
+    ],
   ])('refuses a real answer changed to %s', async (_case, tamper, expected) => {
     const { client } = await signedIn({ tamper });
     expect(await failureOf(client.request('/auth/me', { authRequired: true }))).toMatchObject(expected);
@@ -167,7 +192,11 @@ describe('transport failures', () => {
   });
 
   it('fails with NETWORK_ERROR when nothing listens on the port', async () => {
-    const client = createApiClient({ baseUrl: await closedPortUrl(), transport: realFetch, sessionStore: createMemorySessionStore() });
+    const client = createApiClient({
+      baseUrl: await closedPortUrl(),
+      transport: realFetch,
+      sessionStore: createMemorySessionStore(),
+    });
     const error = await failureOf(client.request('/auth/me'));
     expect(error).toMatchObject({ code: 'NETWORK_ERROR', statusCode: 0, retryable: true });
     expect(error.details).toBeInstanceOf(Error);
@@ -189,7 +218,9 @@ describe('headers', () => {
     'drops a caller header named %s: a valid token in it does not sign the call in',
     async (name) => {
       const { client, session } = await signedIn();
-      const error = await failureOf(client.request('/auth/me', { headers: { [name]: `Bearer ${session.accessToken}` } }));
+      const error = await failureOf(
+        client.request('/auth/me', { headers: { [name]: `Bearer ${session.accessToken}` } }),
+      );
       expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
     },
   );
@@ -203,7 +234,7 @@ describe('headers', () => {
 
   it.each([
     ['sends the stored visitor id', 'visitor-42', {}, 'visitor-42'],
-    ['replaces a caller\'s visitor id with the stored one', 'visitor-42', { 'X-Visitor-Id': 'forged' }, 'visitor-42'],
+    ["replaces a caller's visitor id with the stored one", 'visitor-42', { 'X-Visitor-Id': 'forged' }, 'visitor-42'],
     ['sends none when none is stored', null, {}, undefined],
   ])('%s', async (_case, visitorId, headers, expected) => {
     const { client, sent, store } = await signedIn();
@@ -219,7 +250,9 @@ describe('shared token refresh', () => {
     const { client, store, session, sent, count, release } = await signedIn({ hold: '/auth/refresh' });
     await backend.control.setFault('/auth/me', '401', 5);
 
-    const calls = Array.from({ length: 5 }, () => client.request<{ userId: string }>('/auth/me', { authRequired: true }));
+    const calls = Array.from({ length: 5 }, () =>
+      client.request<{ userId: string }>('/auth/me', { authRequired: true }),
+    );
     // Hold the refresh until every first answer is in, so that all five wait for the same one.
     while (sent.filter((entry) => entry.path === '/auth/me' && entry.status === 401).length < 5) {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -241,7 +274,11 @@ describe('shared token refresh', () => {
   it('does not refresh for a 401 to the refresh path itself', async () => {
     const { client, count } = await signedIn();
     const error = await failureOf(
-      client.request('/auth/refresh', { method: 'POST', authRequired: true, body: { clientRuntime: 'app', refreshToken: 'unknown' } }),
+      client.request('/auth/refresh', {
+        method: 'POST',
+        authRequired: true,
+        body: { clientRuntime: 'app', refreshToken: 'unknown' },
+      }),
     );
     expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
     expect(count('POST', '/auth/refresh')).toBe(1);
@@ -249,7 +286,10 @@ describe('shared token refresh', () => {
   });
 
   describe('when the refresh fails', () => {
-    async function failingRefresh(arrange: (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<void>, timeoutMs?: number) {
+    async function failingRefresh(
+      arrange: (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<void>,
+      timeoutMs?: number,
+    ) {
       const ctx = await signedIn(timeoutMs === undefined ? {} : { timeoutMs });
       await backend.control.setFault('/auth/me', '401', 3);
       await arrange(ctx);
@@ -272,12 +312,18 @@ describe('shared token refresh', () => {
       ],
       [
         'the account is banned',
-        async ({ user }) => void (await backend.control.post(`/__dev/users/${user.userId}/ban`, { code: 'AUTH_ACCOUNT_BANNED' })),
+        async ({ user }) =>
+          void (await backend.control.post(`/__dev/users/${user.userId}/ban`, { code: 'AUTH_ACCOUNT_BANNED' })),
         AuthAccountBannedMessage,
         'first',
       ],
       ['the refresh answers 500', async () => backend.control.setFault('/auth/refresh', '500'), '账号异常', 'first'],
-      ['the refresh answers an HTML page', async () => backend.control.setFault('/auth/refresh', 'non-envelope'), '账号异常', 'first'],
+      [
+        'the refresh answers an HTML page',
+        async () => backend.control.setFault('/auth/refresh', 'non-envelope'),
+        '账号异常',
+        'first',
+      ],
     ])('because %s: clears the session, calls the handler and fails', async (_case, arrange, message, failsWith) => {
       const { client, store, sent } = await failingRefresh(arrange);
       const error = await failureOf(client.request('/auth/me', { authRequired: true }));
@@ -301,7 +347,7 @@ describe('shared token refresh', () => {
       expect(authFailures).toEqual(['账号异常']);
     });
 
-    it('with an expired refresh token: fails with the refresh\'s own 401 error', async () => {
+    it("with an expired refresh token: fails with the refresh's own 401 error", async () => {
       const expiring = await startDevBackend({ accessTokenTtlSeconds: 0, refreshTokenTtlSeconds: 0 });
       try {
         const { session } = await expiring.control.createSession();

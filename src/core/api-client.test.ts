@@ -49,7 +49,8 @@ function createFakeTransport(reply: (request: SentRequest) => Reply | Promise<Re
     if (answer instanceof Error) throw answer;
     return {
       status: answer.status,
-      text: async () => (answer.text !== undefined ? answer.text : answer.body === undefined ? '' : JSON.stringify(answer.body)),
+      text: async () =>
+        answer.text !== undefined ? answer.text : answer.body === undefined ? '' : JSON.stringify(answer.body),
     };
   };
   return { transport, sent, refreshes: () => sent.filter((request) => request.path === '/auth/refresh') };
@@ -133,8 +134,18 @@ describe('URL and headers', () => {
   });
 
   it.each([
-    ['replaces the caller\'s visitor id with the stored one', 'stored-visitor', { 'X-Visitor-Id': 'caller' }, { 'x-visitor-id': 'stored-visitor' }],
-    ['keeps the caller\'s visitor id when none is stored', null, { 'X-Visitor-Id': 'caller' }, { 'X-Visitor-Id': 'caller' }],
+    [
+      "replaces the caller's visitor id with the stored one",
+      'stored-visitor',
+      { 'X-Visitor-Id': 'caller' },
+      { 'x-visitor-id': 'stored-visitor' },
+    ],
+    [
+      "keeps the caller's visitor id when none is stored",
+      null,
+      { 'X-Visitor-Id': 'caller' },
+      { 'X-Visitor-Id': 'caller' },
+    ],
     ['sends the stored visitor id', 'stored-visitor', {}, { 'x-visitor-id': 'stored-visitor' }],
     ['sends no visitor id when none is stored', null, {}, {}],
   ])('%s', async (_case, visitorId, headers, expected) => {
@@ -162,7 +173,11 @@ describe('URL and headers', () => {
 describe('envelope check', () => {
   it.each([
     ['a success envelope', success({ id: 1 }), { id: 1 }],
-    ['a success envelope without requestId', { status: 201, body: { success: true, data: [1], meta: { timestamp: 't' } } }, [1]],
+    [
+      'a success envelope without requestId',
+      { status: 201, body: { success: true, data: [1], meta: { timestamp: 't' } } },
+      [1],
+    ],
     ['a success envelope with null data', success(null), null],
   ])('gives the data of %s', async (_case, reply, data) => {
     const { client } = setup(() => reply);
@@ -175,24 +190,80 @@ describe('envelope check', () => {
   });
 
   it.each<[string, Reply, Partial<ApiError>]>([
-    ['a failure envelope with status 200', failure(200, 'AUTH_SMS_COOLDOWN', '请稍后再试'), { code: 'AUTH_SMS_COOLDOWN', message: '请稍后再试', statusCode: 200, retryable: false, requestId: 'req-1' }],
-    ['a failure envelope with status 500', failure(500, 'INTERNAL_ERROR'), { code: 'INTERNAL_ERROR', statusCode: 500, retryable: true }],
-    ['a failure envelope with details', failure(422, 'VALIDATION_ERROR', '参数错误', { errors: [] }), { code: 'VALIDATION_ERROR', statusCode: 422, retryable: false, details: { errors: [] } }],
-    ['a success envelope with status 503', success({ id: 1 }, 503), { code: 'HTTP_503', message: '请求失败：HTTP 503', statusCode: 503, retryable: true }],
-    ['a success envelope with status 404', success({ id: 1 }, 404), { code: 'HTTP_404', message: '请求失败：HTTP 404', statusCode: 404, retryable: false }],
-    ['an HTML page with status 502', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, { code: 'INVALID_API_ENVELOPE', message: '后端返回格式不是 API envelope。', statusCode: 502, retryable: true }],
-    ['an HTML page with status 200', { status: 200, text: '<!doctype html><p>hi</p>' }, { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false }],
+    [
+      'a failure envelope with status 200',
+      failure(200, 'AUTH_SMS_COOLDOWN', '请稍后再试'),
+      { code: 'AUTH_SMS_COOLDOWN', message: '请稍后再试', statusCode: 200, retryable: false, requestId: 'req-1' },
+    ],
+    [
+      'a failure envelope with status 500',
+      failure(500, 'INTERNAL_ERROR'),
+      { code: 'INTERNAL_ERROR', statusCode: 500, retryable: true },
+    ],
+    [
+      'a failure envelope with details',
+      failure(422, 'VALIDATION_ERROR', '参数错误', { errors: [] }),
+      { code: 'VALIDATION_ERROR', statusCode: 422, retryable: false, details: { errors: [] } },
+    ],
+    [
+      'a success envelope with status 503',
+      success({ id: 1 }, 503),
+      { code: 'HTTP_503', message: '请求失败：HTTP 503', statusCode: 503, retryable: true },
+    ],
+    [
+      'a success envelope with status 404',
+      success({ id: 1 }, 404),
+      { code: 'HTTP_404', message: '请求失败：HTTP 404', statusCode: 404, retryable: false },
+    ],
+    [
+      'an HTML page with status 502',
+      { status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      { code: 'INVALID_API_ENVELOPE', message: '后端返回格式不是 API envelope。', statusCode: 502, retryable: true },
+    ],
+    [
+      'an HTML page with status 200',
+      { status: 200, text: '<!doctype html><p>hi</p>' },
+      { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false },
+    ],
     ['an empty body', { status: 200, text: '' }, { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false }],
     ['a JSON null', { status: 200, text: 'null' }, { code: 'INVALID_API_ENVELOPE' }],
     ['a JSON list', { status: 200, body: [{ success: true }] }, { code: 'INVALID_API_ENVELOPE' }],
     ['an envelope without meta', { status: 200, body: { success: true, data: 1 } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['an envelope without meta.timestamp', { status: 200, body: { success: true, data: 1, meta: { requestId: 'r' } } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['a timestamp of the wrong type', { status: 200, body: { success: true, data: 1, meta: { timestamp: 17 } } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['a success flag given as text', { status: 200, body: { success: 'true', data: 1, meta: META } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['a failure envelope with an empty code', { status: 400, body: { success: false, error: { code: '', message: 'x' }, meta: META } }, { code: 'INVALID_API_ENVELOPE', statusCode: 400 }],
-    ['a failure envelope with an empty message', { status: 400, body: { success: false, error: { code: 'X', message: '' }, meta: META } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['a failure envelope without error', { status: 400, body: { success: false, meta: META } }, { code: 'INVALID_API_ENVELOPE' }],
-    ['the older body on a call that does not accept it', { status: 200, body: { ok: true } }, { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false }],
+    [
+      'an envelope without meta.timestamp',
+      { status: 200, body: { success: true, data: 1, meta: { requestId: 'r' } } },
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    [
+      'a timestamp of the wrong type',
+      { status: 200, body: { success: true, data: 1, meta: { timestamp: 17 } } },
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    [
+      'a success flag given as text',
+      { status: 200, body: { success: 'true', data: 1, meta: META } },
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    [
+      'a failure envelope with an empty code',
+      { status: 400, body: { success: false, error: { code: '', message: 'x' }, meta: META } },
+      { code: 'INVALID_API_ENVELOPE', statusCode: 400 },
+    ],
+    [
+      'a failure envelope with an empty message',
+      { status: 400, body: { success: false, error: { code: 'X', message: '' }, meta: META } },
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    [
+      'a failure envelope without error',
+      { status: 400, body: { success: false, meta: META } },
+      { code: 'INVALID_API_ENVELOPE' },
+    ],
+    [
+      'the older body on a call that does not accept it',
+      { status: 200, body: { ok: true } },
+      { code: 'INVALID_API_ENVELOPE', statusCode: 200, retryable: false },
+    ],
   ])('fails on %s', async (_case, reply, expected) => {
     const { client } = setup(() => reply);
     const error = await failureOf(client.request('/a'));
@@ -220,7 +291,13 @@ describe('transport failures', () => {
     const cause = new TypeError('Network request failed');
     const { client } = setup(() => cause);
     const error = await failureOf(client.request('/a'));
-    expect(error).toMatchObject({ code: 'NETWORK_ERROR', message: '网络似乎已断开，请检查网络', statusCode: 0, retryable: true, details: cause });
+    expect(error).toMatchObject({
+      code: 'NETWORK_ERROR',
+      message: '网络似乎已断开，请检查网络',
+      statusCode: 0,
+      retryable: true,
+      details: cause,
+    });
     expect(networkFailures).toEqual(['网络似乎已断开，请检查网络']);
   });
 
@@ -235,8 +312,8 @@ describe('transport failures', () => {
 
   it.each([
     ['the default of 30000 ms', undefined, undefined, 30000],
-    ['the client\'s own default', 5000, undefined, 5000],
-    ['the call\'s own', 5000, 800, 800],
+    ["the client's own default", 5000, undefined, 5000],
+    ["the call's own", 5000, 800, 800],
   ])('times out after %s', async (_case, clientTimeoutMs, callTimeoutMs, expectedMs) => {
     jest.useFakeTimers();
     const fake = createFakeTransport(() => 'hang');
@@ -253,7 +330,12 @@ describe('transport failures', () => {
     await jest.advanceTimersByTimeAsync(expectedMs - 1);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(await failureOf(call)).toMatchObject({ code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试。', retryable: true, statusCode: 0 });
+    expect(await failureOf(call)).toMatchObject({
+      code: 'REQUEST_TIMEOUT',
+      message: '请求超时，请稍后重试。',
+      retryable: true,
+      statusCode: 0,
+    });
     expect(fake.sent[0].signal.aborted).toBe(true);
     expect(networkFailures).toEqual([]);
   });
@@ -261,27 +343,32 @@ describe('transport failures', () => {
   it.each([
     ['the time-out fires', 'REQUEST_TIMEOUT', (_controller: AbortController) => jest.advanceTimersByTimeAsync(30000)],
     ['the caller aborts', 'REQUEST_CANCELLED', async (controller: AbortController) => controller.abort()],
-  ])('fails with the right error, not a bad envelope, when %s while the body is being read', async (_case, code, interrupt) => {
-    jest.useFakeTimers();
-    const controller = new AbortController();
-    let bodyRequested: () => void = () => {};
-    const reading = new Promise<void>((resolve) => (bodyRequested = resolve));
-    const client = createApiClient({
-      baseUrl: BASE_URL,
-      sessionStore: createMemorySessionStore(),
-      transport: async (_url, request) => ({
-        status: 200,
-        text: () => {
-          bodyRequested();
-          return new Promise<string>((_, reject) => request.signal.addEventListener('abort', () => reject(new Error('aborted'))));
-        },
-      }),
-    });
-    const call = failureOf(client.request('/slow-body', { signal: controller.signal }));
-    await reading;
-    await interrupt(controller);
-    expect(await call).toMatchObject({ code, statusCode: 0 });
-  });
+  ])(
+    'fails with the right error, not a bad envelope, when %s while the body is being read',
+    async (_case, code, interrupt) => {
+      jest.useFakeTimers();
+      const controller = new AbortController();
+      let bodyRequested: () => void = () => {};
+      const reading = new Promise<void>((resolve) => (bodyRequested = resolve));
+      const client = createApiClient({
+        baseUrl: BASE_URL,
+        sessionStore: createMemorySessionStore(),
+        transport: async (_url, request) => ({
+          status: 200,
+          text: () => {
+            bodyRequested();
+            return new Promise<string>((_, reject) =>
+              request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+            );
+          },
+        }),
+      });
+      const call = failureOf(client.request('/slow-body', { signal: controller.signal }));
+      await reading;
+      await interrupt(controller);
+      expect(await call).toMatchObject({ code, statusCode: 0 });
+    },
+  );
 
   it('stops the timer when the answer arrives', async () => {
     jest.useFakeTimers();
@@ -290,12 +377,17 @@ describe('transport failures', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('fails with REQUEST_CANCELLED before sending when the caller\'s signal is already aborted', async () => {
+  it("fails with REQUEST_CANCELLED before sending when the caller's signal is already aborted", async () => {
     const { client, sent } = setup(() => success(1));
     const controller = new AbortController();
     controller.abort();
     const error = await failureOf(client.request('/a', { signal: controller.signal }));
-    expect(error).toMatchObject({ code: 'REQUEST_CANCELLED', message: '请求已取消。', retryable: false, statusCode: 0 });
+    expect(error).toMatchObject({
+      code: 'REQUEST_CANCELLED',
+      message: '请求已取消。',
+      retryable: false,
+      statusCode: 0,
+    });
     expect(sent).toHaveLength(0);
   });
 
@@ -412,20 +504,65 @@ describe('token refresh', () => {
   describe('when the refresh fails with an error answer or finds no refresh token', () => {
     it.each<[string, StoredSession | null, ((request: SentRequest) => Reply) | undefined, string, Partial<ApiError>]>([
       ['no stored session', null, undefined, '账号异常', { code: 'UNAUTHORIZED', message: '登录已失效，请重新登录' }],
-      ['a refresh answered 401', session(1), () => failure(401, 'AUTH_REFRESH_TOKEN_EXPIRED', '登录已过期'), '账号异常', { code: 'AUTH_REFRESH_TOKEN_EXPIRED', statusCode: 401 }],
-      ['a refresh answered 403 with an account ban', session(1), () => failure(403, 'AUTH_ACCOUNT_BANNED', '账号受限'), AuthAccountBannedMessage, { code: 'UNAUTHORIZED', statusCode: 401 }],
-      ['a refresh answered 403 with a device ban', session(1), () => failure(403, 'AUTH_DEVICE_BANNED', '设备受限'), '当前设备环境异常，无法正常使用本平台服务。请使用其他设备', { code: 'UNAUTHORIZED' }],
-      ['a refresh answered 403 with an IP ban', session(1), () => failure(403, 'AUTH_IP_BANNED', '网络受限'), '当前网络环境访问受限，请稍后重试或切换网络', { code: 'UNAUTHORIZED' }],
-      ['a refresh answered 500', session(1), () => failure(500, 'INTERNAL_ERROR'), '账号异常', { code: 'UNAUTHORIZED' }],
-      ['a refresh answered with an HTML page', session(1), () => ({ status: 502, text: '<html></html>' }), '账号异常', { code: 'UNAUTHORIZED' }],
-      ['a refresh without network', session(1), () => new TypeError('Network request failed'), '账号异常', { code: 'UNAUTHORIZED' }],
-    ])('with %s: clears the session, calls the handler and fails', async (_case, stored, refresh, message, expected) => {
-      const { client, store } = setup(backend({ refresh }), stored);
-      const error = await failureOf(client.request('/mine', { authRequired: true }));
-      expect(error).toMatchObject(expected);
-      expect(store.current()).toBeNull();
-      expect(authFailures).toEqual([message]);
-    });
+      [
+        'a refresh answered 401',
+        session(1),
+        () => failure(401, 'AUTH_REFRESH_TOKEN_EXPIRED', '登录已过期'),
+        '账号异常',
+        { code: 'AUTH_REFRESH_TOKEN_EXPIRED', statusCode: 401 },
+      ],
+      [
+        'a refresh answered 403 with an account ban',
+        session(1),
+        () => failure(403, 'AUTH_ACCOUNT_BANNED', '账号受限'),
+        AuthAccountBannedMessage,
+        { code: 'UNAUTHORIZED', statusCode: 401 },
+      ],
+      [
+        'a refresh answered 403 with a device ban',
+        session(1),
+        () => failure(403, 'AUTH_DEVICE_BANNED', '设备受限'),
+        '当前设备环境异常，无法正常使用本平台服务。请使用其他设备',
+        { code: 'UNAUTHORIZED' },
+      ],
+      [
+        'a refresh answered 403 with an IP ban',
+        session(1),
+        () => failure(403, 'AUTH_IP_BANNED', '网络受限'),
+        '当前网络环境访问受限，请稍后重试或切换网络',
+        { code: 'UNAUTHORIZED' },
+      ],
+      [
+        'a refresh answered 500',
+        session(1),
+        () => failure(500, 'INTERNAL_ERROR'),
+        '账号异常',
+        { code: 'UNAUTHORIZED' },
+      ],
+      [
+        'a refresh answered with an HTML page',
+        session(1),
+        () => ({ status: 502, text: '<html></html>' }),
+        '账号异常',
+        { code: 'UNAUTHORIZED' },
+      ],
+      [
+        'a refresh without network',
+        session(1),
+        () => new TypeError('Network request failed'),
+        '账号异常',
+        { code: 'UNAUTHORIZED' },
+      ],
+    ])(
+      'with %s: clears the session, calls the handler and fails',
+      async (_case, stored, refresh, message, expected) => {
+        const { client, store } = setup(backend({ refresh }), stored);
+        const error = await failureOf(client.request('/mine', { authRequired: true }));
+        expect(error).toMatchObject(expected);
+        expect(store.current()).toBeNull();
+        expect(authFailures).toEqual([message]);
+      },
+    );
 
     it('with a refresh that times out: clears the session, calls the handler with "账号异常" and fails with the first 401', async () => {
       jest.useFakeTimers();
@@ -443,7 +580,9 @@ describe('token refresh', () => {
 
     it('calls the handler once for each call that shared the failed refresh', async () => {
       const { client, refreshes } = setup(backend({ refresh: () => failure(401, 'UNAUTHORIZED') }));
-      const errors = await Promise.all([1, 2, 3].map((n) => failureOf(client.request(`/mine/${n}`, { authRequired: true }))));
+      const errors = await Promise.all(
+        [1, 2, 3].map((n) => failureOf(client.request(`/mine/${n}`, { authRequired: true }))),
+      );
       expect(refreshes()).toHaveLength(1);
       expect(errors.every((error) => error.code === 'UNAUTHORIZED')).toBe(true);
       expect(authFailures).toEqual(['账号异常', '账号异常', '账号异常']);
@@ -460,19 +599,28 @@ describe('token refresh', () => {
   describe('when the refresh answer cannot be taken', () => {
     it.each<[string, (request: SentRequest) => Reply]>([
       ['data that is not a session', () => success({ accessToken: 'a' })],
-      ['an expiry with a numeric offset', () => success({ ...session(2), accessTokenExpiresAt: '2027-01-01T09:00:00+08:00' })],
+      [
+        'an expiry with a numeric offset',
+        () => success({ ...session(2), accessTokenExpiresAt: '2027-01-01T09:00:00+08:00' }),
+      ],
       ['a token type in lower case', () => success({ ...session(2), tokenType: 'bearer' })],
-    ])('with %s: clears the session and raises the failure to every waiting call, without the handler', async (_case, refresh) => {
-      const { client, store } = setup(backend({ refresh }));
-      const calls = [1, 2].map((n) => client.request(`/mine/${n}`, { authRequired: true }));
-      for (const call of calls) {
-        const failed = await call.then(() => null, (error: unknown) => error);
-        expect(failed).toBeInstanceOf(Error);
-        expect(isApiError(failed)).toBe(false);
-      }
-      expect(store.current()).toBeNull();
-      expect(authFailures).toEqual([]);
-    });
+    ])(
+      'with %s: clears the session and raises the failure to every waiting call, without the handler',
+      async (_case, refresh) => {
+        const { client, store } = setup(backend({ refresh }));
+        const calls = [1, 2].map((n) => client.request(`/mine/${n}`, { authRequired: true }));
+        for (const call of calls) {
+          const failed = await call.then(
+            () => null,
+            (error: unknown) => error,
+          );
+          expect(failed).toBeInstanceOf(Error);
+          expect(isApiError(failed)).toBe(false);
+        }
+        expect(store.current()).toBeNull();
+        expect(authFailures).toEqual([]);
+      },
+    );
 
     it('with a failed save: clears the session and raises the save failure', async () => {
       const { client, store } = setup(backend());
@@ -516,7 +664,9 @@ describe('hook slots', () => {
   });
 
   it('tells the network-error handler of a refresh that found no network', async () => {
-    const { client } = setup((request) => (request.path === '/auth/refresh' ? new TypeError('offline') : unauthorized()));
+    const { client } = setup((request) =>
+      request.path === '/auth/refresh' ? new TypeError('offline') : unauthorized(),
+    );
     await failureOf(client.request('/mine', { authRequired: true }));
     expect(networkFailures).toEqual(['网络似乎已断开，请检查网络']);
   });

@@ -8,7 +8,11 @@ describe('redactLoggedBody', () => {
     ['tokens at the top', { accessToken: 'a', refreshToken: 'r', tokenType: 'Bearer' }, { tokenType: 'Bearer' }],
     [
       'tokens deep inside a success answer',
-      { success: true, data: { session: { accessToken: 'a', refreshToken: 'r', userId: 'u' } }, meta: { timestamp: 't' } },
+      {
+        success: true,
+        data: { session: { accessToken: 'a', refreshToken: 'r', userId: 'u' } },
+        meta: { timestamp: 't' },
+      },
       { success: true, data: { session: { userId: 'u' } }, meta: { timestamp: 't' } },
     ],
     [
@@ -31,8 +35,16 @@ describe('redactLoggedBody', () => {
     ],
     [
       'a failure answer, keeping its error code but not a code in its details',
-      { success: false, error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '654321' } }, meta: {} },
-      { success: false, error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '***' } }, meta: {} },
+      {
+        success: false,
+        error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '654321' } },
+        meta: {},
+      },
+      {
+        success: false,
+        error: { code: 'AUTH_SMS_CODE_INVALID', message: '验证码错误', details: { code: '***' } },
+        meta: {},
+      },
     ],
   ])('leaves out or masks %s', (_case, body, expected) => {
     expect(redactLoggedBody(body)).toEqual(expected);
@@ -109,7 +121,11 @@ describe('debug lines of the API client', () => {
     process.env.EXPO_PUBLIC_APP_ENV = appEnv;
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:8787';
     process.env.EXPO_PUBLIC_LEGAL_BASE_URL = 'http://127.0.0.1:8787/legal';
-    const answer = { success: true, data: { accessToken: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer' }, meta: { timestamp: 't' } };
+    const answer = {
+      success: true,
+      data: { accessToken: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer' },
+      meta: { timestamp: 't' },
+    };
 
     await client(200, answer).request('/auth/login/phone', {
       method: 'POST',
@@ -118,8 +134,19 @@ describe('debug lines of the API client', () => {
     });
 
     expect(lines(log)).toEqual([
-      { type: 'HTTP_REQ', method: 'POST', url: 'https://api.tavelin.app/api/v1/auth/login/phone', body: { phone: '138****5678', code: '***' } },
-      { type: 'HTTP_RES', method: 'POST', url: 'https://api.tavelin.app/api/v1/auth/login/phone', status: 200, body: { success: true, data: { tokenType: 'Bearer' }, meta: { timestamp: 't' } } },
+      {
+        type: 'HTTP_REQ',
+        method: 'POST',
+        url: 'https://api.tavelin.app/api/v1/auth/login/phone',
+        body: { phone: '138****5678', code: '***' },
+      },
+      {
+        type: 'HTTP_RES',
+        method: 'POST',
+        url: 'https://api.tavelin.app/api/v1/auth/login/phone',
+        status: 200,
+        body: { success: true, data: { tokenType: 'Bearer' }, meta: { timestamp: 't' } },
+      },
     ]);
     const printed = log.mock.calls.flat().join('\n');
     expect(printed).not.toMatch(/secret-access|new-access|new-refresh|123456|13812345678|authorization/i);
@@ -127,7 +154,11 @@ describe('debug lines of the API client', () => {
 
   it('prints other statuses and failures as warnings, a failure by its own text', async () => {
     process.env.EXPO_PUBLIC_APP_ENV = 'development';
-    await client(500, { success: false, error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' }, meta: { timestamp: 't' } })
+    await client(500, {
+      success: false,
+      error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' },
+      meta: { timestamp: 't' },
+    })
       .request('/a')
       .catch(() => undefined);
     await createApiClient({
@@ -150,9 +181,18 @@ describe('debug lines of the API client', () => {
         method: 'GET',
         url: 'https://api.tavelin.app/api/v1/a',
         status: 500,
-        body: { success: false, error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' }, meta: { timestamp: 't' } },
+        body: {
+          success: false,
+          error: { code: 'INTERNAL_ERROR', message: '服务器开小差了' },
+          meta: { timestamp: 't' },
+        },
       },
-      { type: 'HTTP_ERR', method: 'GET', url: 'https://api.tavelin.app/api/v1/b', error: 'TypeError: Network request failed' },
+      {
+        type: 'HTTP_ERR',
+        method: 'GET',
+        url: 'https://api.tavelin.app/api/v1/b',
+        error: 'TypeError: Network request failed',
+      },
     ]);
   });
 
@@ -161,7 +201,9 @@ describe('debug lines of the API client', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.tavelin.app';
     process.env.EXPO_PUBLIC_LEGAL_BASE_URL = 'https://www.tavelin.app/legal';
     await client(200, { success: true, data: 1, meta: { timestamp: 't' } }).request('/a');
-    await client(500, { nope: true }).request('/a').catch(() => undefined);
+    await client(500, { nope: true })
+      .request('/a')
+      .catch(() => undefined);
     expect(log).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });

@@ -24,8 +24,7 @@ const FailureEnvelopeSchema = z.object({
 export const ApiEnvelopeSchema = z.discriminatedUnion('success', [SuccessEnvelopeSchema, FailureEnvelopeSchema]);
 
 export type ApiEnvelope<T = unknown> =
-  | { success: true; data: T; meta: { requestId?: string; timestamp: string } }
-  | z.infer<typeof FailureEnvelopeSchema>;
+  { success: true; data: T; meta: { requestId?: string; timestamp: string } } | z.infer<typeof FailureEnvelopeSchema>;
 
 export type ParsedEnvelope = z.infer<typeof ApiEnvelopeSchema>;
 

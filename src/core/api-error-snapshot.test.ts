@@ -2,7 +2,14 @@ import { ApiError } from './api-error';
 import { detailsTextFrom, getApiErrorDebugSnapshot } from './api-error-snapshot';
 
 function errorWith(details: unknown, extra: Partial<ConstructorParameters<typeof ApiError>[0]> = {}) {
-  return new ApiError({ code: 'VALIDATION_ERROR', message: '参数错误', details, retryable: false, statusCode: 422, ...extra });
+  return new ApiError({
+    code: 'VALIDATION_ERROR',
+    message: '参数错误',
+    details,
+    retryable: false,
+    statusCode: 422,
+    ...extra,
+  });
 }
 
 describe('getApiErrorDebugSnapshot', () => {
@@ -15,7 +22,13 @@ describe('getApiErrorDebugSnapshot', () => {
 
   it('takes code, message, requestId and status from the error', () => {
     const snapshot = getApiErrorDebugSnapshot(errorWith(undefined, { requestId: 'req-9', statusCode: 400 }));
-    expect(snapshot).toEqual({ code: 'VALIDATION_ERROR', fieldIssues: [], message: '参数错误', requestId: 'req-9', statusCode: 400 });
+    expect(snapshot).toEqual({
+      code: 'VALIDATION_ERROR',
+      fieldIssues: [],
+      message: '参数错误',
+      requestId: 'req-9',
+      statusCode: 400,
+    });
   });
 
   it('turns a list of field errors into issues in list order', () => {

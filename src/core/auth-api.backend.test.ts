@@ -1,5 +1,11 @@
 import { createDevControl, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
-import { createApiClient, isApiError, setAuthFailureHandler, type ApiClient, type ApiTransport } from '@/src/core/api-client';
+import {
+  createApiClient,
+  isApiError,
+  setAuthFailureHandler,
+  type ApiClient,
+  type ApiTransport,
+} from '@/src/core/api-client';
 import {
   authApi,
   authErrorMessage,
@@ -33,7 +39,9 @@ jest.mock('@/src/platform/app-info', () => ({
   }),
   getAndroidId: () => null,
 }));
-jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
+jest.mock('@/src/core/device-storage', () =>
+  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+);
 jest.mock('@/src/core/api-client', () => {
   const actual = jest.requireActual('@/src/core/api-client');
   return {
@@ -125,7 +133,9 @@ describe('loginWithPhone', () => {
     expect(isAccountDeletionOutcome(result)).toBe(false);
     expect(result).toMatchObject({ tokenType: 'Bearer', accessToken: expect.any(String) });
 
-    const { requests } = await backend.control.get<{ requests: Record<string, unknown>[] }>('/__dev/auth/login-requests');
+    const { requests } = await backend.control.get<{ requests: Record<string, unknown>[] }>(
+      '/__dev/auth/login-requests',
+    );
     const body = requests.at(-1)!;
     expect(Object.keys(body)).toEqual([
       'phone',
@@ -150,14 +160,18 @@ describe('loginWithPhone', () => {
     await sendSmsCode({ phone: '13900000011', ...consent });
     const deviceInfo = { deviceIdentifier: 'given', deviceIdentifierSource: 'android_id' as const };
     await loginWithPhone({ phone: '13900000011', ...consent, code: await codeFor('13900000011'), deviceInfo });
-    const { requests } = await backend.control.get<{ requests: Record<string, unknown>[] }>('/__dev/auth/login-requests');
+    const { requests } = await backend.control.get<{ requests: Record<string, unknown>[] }>(
+      '/__dev/auth/login-requests',
+    );
     expect(requests.at(-1)!.deviceInfo).toEqual(deviceInfo);
   });
 
   it('fails with a wrong code', async () => {
     await sendSmsCode({ phone: '13900000012', ...consent });
     const code = await codeFor('13900000012');
-    const error = await failureOf(loginWithPhone({ phone: '13900000012', ...consent, code: code === '000000' ? '111111' : '000000' }));
+    const error = await failureOf(
+      loginWithPhone({ phone: '13900000012', ...consent, code: code === '000000' ? '111111' : '000000' }),
+    );
     expect(authErrorMessage({ code: error.code, fallback: '登录失败' })).toBe('验证码错误或已失效');
   });
 
@@ -185,7 +199,8 @@ describe('loginWithPhone', () => {
 describe('account deletion outcomes', () => {
   it('restores an account in deletion', async () => {
     const outcome = await login('13800000101');
-    if (!isAccountDeletionOutcome(outcome) || outcome.kind !== 'deletion_pending') throw new Error('expected deletion_pending');
+    if (!isAccountDeletionOutcome(outcome) || outcome.kind !== 'deletion_pending')
+      throw new Error('expected deletion_pending');
     expect(Date.parse(outcome.deletionEligibleAt)).toBeGreaterThan(Date.now());
     const session = await authApi.restoreAccount(outcome.recoveryContext);
     expect(session.tokenType).toBe('Bearer');
@@ -206,7 +221,8 @@ describe('account deletion outcomes', () => {
 
   it('fails a restore with a used recovery context', async () => {
     const outcome = await login('13800000101');
-    if (!isAccountDeletionOutcome(outcome) || outcome.kind !== 'deletion_pending') throw new Error('expected deletion_pending');
+    if (!isAccountDeletionOutcome(outcome) || outcome.kind !== 'deletion_pending')
+      throw new Error('expected deletion_pending');
     await authApi.restoreAccount(outcome.recoveryContext);
     const error = await failureOf(authApi.restoreAccount(outcome.recoveryContext));
     expect(error.code).toBe('AUTH_RECOVERY_CONTEXT_INVALID');
@@ -257,6 +273,10 @@ describe('calls with the session', () => {
     await expect(authApi.bootstrapGuest()).resolves.toMatchObject({ user: { accountType: 'guest' } });
     const control = createDevControl(backend.baseUrl);
     const { requests } = await control.get<{ requests: Record<string, unknown>[] }>('/__dev/auth/guest-requests');
-    expect(requests.at(-1)).toMatchObject({ clientRuntime: 'app', localUuid: items.get('quenmar.guest.local_uuid'), platform: 'android' });
+    expect(requests.at(-1)).toMatchObject({
+      clientRuntime: 'app',
+      localUuid: items.get('quenmar.guest.local_uuid'),
+      platform: 'android',
+    });
   });
 });

@@ -41,9 +41,19 @@ describe('sendSmsCode', () => {
     const [path, options] = request.mock.calls[0];
     expect(path).toBe('/auth/sms-code');
     expect(JSON.stringify(options!.body)).toBe(
-      JSON.stringify({ phone: '13900000001', privacyVersion: 'v0.2', termsAccepted: true, termsVersion: 'v0.2', clientRuntime: 'app' }),
+      JSON.stringify({
+        phone: '13900000001',
+        privacyVersion: 'v0.2',
+        termsAccepted: true,
+        termsVersion: 'v0.2',
+        clientRuntime: 'app',
+      }),
     );
-    expect(options).toMatchObject({ method: 'POST', acceptLegacySuccessResponse: true, headers: { 'x-client-trace-id': 't1' } });
+    expect(options).toMatchObject({
+      method: 'POST',
+      acceptLegacySuccessResponse: true,
+      headers: { 'x-client-trace-id': 't1' },
+    });
     expect(options!.authRequired).toBeFalsy();
   });
 });
@@ -64,7 +74,11 @@ describe('loginWithPhone', () => {
   });
 
   it('passes a session or an outcome on unchanged', async () => {
-    const outcome = { kind: 'deletion_pending', deletionEligibleAt: '2027-01-16T00:00:00.000Z', recoveryContext: { opaque: 1 } };
+    const outcome = {
+      kind: 'deletion_pending',
+      deletionEligibleAt: '2027-01-16T00:00:00.000Z',
+      recoveryContext: { opaque: 1 },
+    };
     jest.mocked(getNativeGuestDeviceInfo).mockResolvedValue(undefined);
     request.mockResolvedValueOnce(outcome);
     await expect(loginWithPhone({ ...consent, code: '123456' })).resolves.toBe(outcome);
@@ -106,10 +120,25 @@ describe('getCurrentUser', () => {
 
 describe('other calls', () => {
   it.each([
-    ['refreshAuth', () => refreshAuth('rt-1'), '/auth/refresh', { method: 'POST', body: { clientRuntime: 'app', refreshToken: 'rt-1' } }],
+    [
+      'refreshAuth',
+      () => refreshAuth('rt-1'),
+      '/auth/refresh',
+      { method: 'POST', body: { clientRuntime: 'app', refreshToken: 'rt-1' } },
+    ],
     ['logoutAuth', () => authApi.logoutAuth(), '/auth/logout', { method: 'POST', authRequired: true }],
-    ['requestAccountDeletion', () => authApi.requestAccountDeletion(), '/auth/me/account-deletion', { method: 'POST', authRequired: true }],
-    ['restoreAccount', () => authApi.restoreAccount('rc-1'), '/auth/account-deletion/restore', { method: 'POST', body: { recoveryContext: 'rc-1' } }],
+    [
+      'requestAccountDeletion',
+      () => authApi.requestAccountDeletion(),
+      '/auth/me/account-deletion',
+      { method: 'POST', authRequired: true },
+    ],
+    [
+      'restoreAccount',
+      () => authApi.restoreAccount('rc-1'),
+      '/auth/account-deletion/restore',
+      { method: 'POST', body: { recoveryContext: 'rc-1' } },
+    ],
     [
       'updateCurrentUserSettings',
       () => updateCurrentUserSettings({ backgroundMusicEnabled: true }),
@@ -122,7 +151,13 @@ describe('other calls', () => {
   });
 
   it('sends the register-new request unchanged', async () => {
-    const body = { phone: '13900000001', privacyVersion: 'v0.2', registrationContext: 'reg-1', termsAccepted: true as const, termsVersion: 'v0.2' };
+    const body = {
+      phone: '13900000001',
+      privacyVersion: 'v0.2',
+      registrationContext: 'reg-1',
+      termsAccepted: true as const,
+      termsVersion: 'v0.2',
+    };
     await authApi.registerNewAccount(body);
     expect(request.mock.calls[0][1]!.body).toBe(body);
   });

@@ -88,7 +88,8 @@ export async function sendSmsCode(request: SmsCodeRequest, options: SendSmsCodeO
   return apiClient.request('/auth/sms-code', {
     method: 'POST',
     body: { ...phoneConsentFields(request), clientRuntime: CLIENT_RUNTIME },
-    headers: typeof clientTraceId === 'string' && clientTraceId !== '' ? { 'x-client-trace-id': clientTraceId } : undefined,
+    headers:
+      typeof clientTraceId === 'string' && clientTraceId !== '' ? { 'x-client-trace-id': clientTraceId } : undefined,
     acceptLegacySuccessResponse: true,
   });
 }

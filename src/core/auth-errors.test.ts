@@ -19,7 +19,10 @@ describe('authErrorMessage', () => {
     expect(authErrorMessage({ code, fallback: '登录失败' })).toBe(text);
   });
 
-  it.each(['NETWORK_ERROR', 'auth_sms_pending', 'toString', '', null, undefined])('gives the fallback for %j', (code) => {
-    expect(authErrorMessage({ code, fallback: '登录失败' })).toBe('登录失败');
-  });
+  it.each(['NETWORK_ERROR', 'auth_sms_pending', 'toString', '', null, undefined])(
+    'gives the fallback for %j',
+    (code) => {
+      expect(authErrorMessage({ code, fallback: '登录失败' })).toBe('登录失败');
+    },
+  );
 });

@@ -8,7 +8,9 @@ import {
 } from '@/src/core/device-info';
 import { getAndroidId, getAppInfo, type AppInfo } from '@/src/platform/app-info';
 
-jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
+jest.mock('@/src/core/device-storage', () =>
+  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+);
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: jest.fn() }));
 
 const items: Map<string, string> = jest.requireMock('@/src/core/device-storage').__items;
@@ -67,7 +69,10 @@ describe('getOrCreateLocalUuid', () => {
   it('shares one creation between overlapping first calls', async () => {
     let count = 0;
     const maker = () => `3b241101-e2bb-4255-8caf-4136c566a96${count++}`;
-    const [a, b] = await Promise.all([getOrCreateLocalUuid({ randomUuid: maker }), getOrCreateLocalUuid({ randomUuid: maker })]);
+    const [a, b] = await Promise.all([
+      getOrCreateLocalUuid({ randomUuid: maker }),
+      getOrCreateLocalUuid({ randomUuid: maker }),
+    ]);
     expect(a).toBe(b);
     expect(setDeviceItem).toHaveBeenCalledTimes(1);
   });
@@ -111,7 +116,12 @@ describe('getNativeGuestDeviceInfo', () => {
   });
 
   it('trims device texts and cuts them to their caps', async () => {
-    device({ deviceBrand: `  ${'b'.repeat(70)}  `, modelName: 'm'.repeat(200), osName: 'o'.repeat(80), osVersion: 'v'.repeat(80) });
+    device({
+      deviceBrand: `  ${'b'.repeat(70)}  `,
+      modelName: 'm'.repeat(200),
+      osName: 'o'.repeat(80),
+      osVersion: 'v'.repeat(80),
+    });
     const info = await getNativeGuestDeviceInfo();
     expect(info?.deviceBrand).toHaveLength(64);
     expect(info?.deviceModel).toHaveLength(128);

@@ -66,7 +66,10 @@ export function defaultOsName(platform: DevicePlatform): string {
   return platform === 'android' ? 'Android' : 'iOS';
 }
 
-export function resolveIosModelName(modelId: string | null | undefined, modelName: string | null | undefined): string | undefined {
+export function resolveIosModelName(
+  modelId: string | null | undefined,
+  modelName: string | null | undefined,
+): string | undefined {
   const identifier = cleanText(modelId);
   return (identifier !== undefined ? IOS_MODEL_NAMES[identifier] : undefined) ?? cleanText(modelName) ?? identifier;
 }

@@ -1,7 +1,6 @@
 import { canSwitchRuntimeEnvironment, getContentBaseUrl, getEnv, isProductionUrl, parseEnv } from './env';
 import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
 
-
 const restoreEnv = rememberEnv(BUILD_ENV_KEYS);
 
 function setBuildEnv(values: Partial<Record<(typeof BUILD_ENV_KEYS)[number], string>>) {
@@ -56,7 +55,11 @@ describe('isProductionUrl', () => {
 });
 
 describe('parseEnv', () => {
-  const dev = { appEnv: 'development', apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' };
+  const dev = {
+    appEnv: 'development',
+    apiBaseUrl: 'http://127.0.0.1:8787',
+    legalBaseUrl: 'http://127.0.0.1:8787/legal',
+  };
   const prod = {
     appEnv: 'production',
     apiBaseUrl: 'https://api.tavelin.app',
@@ -67,7 +70,10 @@ describe('parseEnv', () => {
 
   it.each([
     ['a development build on plain HTTP and local hosts', dev],
-    ['a preview build with HTTPS production URLs', { ...dev, appEnv: 'preview', productionApiBaseUrl: 'https://api.tavelin.app' }],
+    [
+      'a preview build with HTTPS production URLs',
+      { ...dev, appEnv: 'preview', productionApiBaseUrl: 'https://api.tavelin.app' },
+    ],
     ['a production release', prod],
   ])('accepts %s', (_case, raw) => {
     expect(parseEnv(raw)).toEqual(raw);
@@ -88,7 +94,10 @@ describe('parseEnv', () => {
     ['a production build on plain HTTP', { ...prod, apiBaseUrl: 'http://api.tavelin.app' }],
     ['a production build with a private legal host', { ...prod, legalBaseUrl: 'https://192.168.1.10/legal' }],
     ['a development build whose production API URL is local', { ...dev, productionApiBaseUrl: 'https://localhost' }],
-    ['a preview build whose production legal URL is plain HTTP', { ...dev, appEnv: 'preview', productionLegalBaseUrl: 'http://www.tavelin.app/legal' }],
+    [
+      'a preview build whose production legal URL is plain HTTP',
+      { ...dev, appEnv: 'preview', productionLegalBaseUrl: 'http://www.tavelin.app/legal' },
+    ],
   ])('refuses %s', (_case, raw) => {
     expect(() => parseEnv(raw)).toThrow('Production URLs must use HTTPS and public hosts');
   });
@@ -128,7 +137,11 @@ describe('getEnv', () => {
 describe('getContentBaseUrl', () => {
   it.each([
     ['the dev backend by default', {}, 'http://127.0.0.1:8787/cdn'],
-    ['the setting without trailing slashes', { EXPO_PUBLIC_CONTENT_BASE_URL: 'http://10.0.2.2:8787/cdn//' }, 'http://10.0.2.2:8787/cdn'],
+    [
+      'the setting without trailing slashes',
+      { EXPO_PUBLIC_CONTENT_BASE_URL: 'http://10.0.2.2:8787/cdn//' },
+      'http://10.0.2.2:8787/cdn',
+    ],
     ['the default for a setting that is no URL', { EXPO_PUBLIC_CONTENT_BASE_URL: 'cdn' }, 'http://127.0.0.1:8787/cdn'],
     [
       'an HTTPS public setting in production',

@@ -51,7 +51,8 @@ export function parseEnv(raw: RawBuildSettings): BuildSettings {
     (value): value is string => value !== undefined,
   );
   const baseUrlsOk =
-    settings.appEnv !== 'production' || (isProductionUrl(settings.apiBaseUrl) && isProductionUrl(settings.legalBaseUrl));
+    settings.appEnv !== 'production' ||
+    (isProductionUrl(settings.apiBaseUrl) && isProductionUrl(settings.legalBaseUrl));
   if (!baseUrlsOk || !productionUrls.every(isProductionUrl)) {
     throw new Error('Production URLs must use HTTPS and public hosts');
   }

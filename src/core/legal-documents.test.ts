@@ -1,10 +1,6 @@
 import { router } from 'expo-router';
 
-import {
-  getLegalDocumentDescriptor,
-  normalizeLegalDocumentType,
-  openLegalDocument,
-} from '@/src/core/legal-documents';
+import { getLegalDocumentDescriptor, normalizeLegalDocumentType, openLegalDocument } from '@/src/core/legal-documents';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));

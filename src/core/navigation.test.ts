@@ -19,9 +19,17 @@ describe('openWorldDetail', () => {
       { source: 'home-card', worldTemplateId: 'w1', worldlineId: 'wl1' },
       { source: 'home-card', worldTemplateId: 'w1', worldlineId: 'wl1' },
     ],
-    ['an empty worldline', { source: 'home-banner', worldTemplateId: 'w1', worldlineId: '' }, { source: 'home-banner', worldTemplateId: 'w1' }],
+    [
+      'an empty worldline',
+      { source: 'home-banner', worldTemplateId: 'w1', worldlineId: '' },
+      { source: 'home-banner', worldTemplateId: 'w1' },
+    ],
     ['null and absent members', { source: null, worldTemplateId: 'w1' }, { worldTemplateId: 'w1' }],
-    ['a blank member, kept untrimmed', { source: 'home-card', worldTemplateId: '  ' }, { source: 'home-card', worldTemplateId: '  ' }],
+    [
+      'a blank member, kept untrimmed',
+      { source: 'home-card', worldTemplateId: '  ' },
+      { source: 'home-card', worldTemplateId: '  ' },
+    ],
   ])('pushes world detail with %s', (_name, args, params) => {
     openWorldDetail(args);
     expect(push).toHaveBeenCalledWith({ pathname: '/world-detail', params });
@@ -31,7 +39,12 @@ describe('openWorldDetail', () => {
 
 describe('openWorldDetailLogin', () => {
   it('hands the world detail source back as returnSource', () => {
-    openWorldDetailLogin({ pendingAction: 'continue', source: 'bookshelf-list', worldTemplateId: 'w1', worldlineId: 'wl1' });
+    openWorldDetailLogin({
+      pendingAction: 'continue',
+      source: 'bookshelf-list',
+      worldTemplateId: 'w1',
+      worldlineId: 'wl1',
+    });
     expect(push).toHaveBeenCalledWith({
       pathname: '/(auth)/phone-login',
       params: {
@@ -65,7 +78,10 @@ describe('openWorldPlay', () => {
   });
 
   it('replaces the current screen when asked', () => {
-    openWorldPlay({ experienceType: 'restart', source: 'world-detail', worldTemplateId: 'w1', worldlineId: 'wl2' }, { replace: true });
+    openWorldPlay(
+      { experienceType: 'restart', source: 'world-detail', worldTemplateId: 'w1', worldlineId: 'wl2' },
+      { replace: true },
+    );
     expect(replace).toHaveBeenCalledWith({
       pathname: '/world-play/[worldlineId]',
       params: { experienceType: 'restart', source: 'world-detail', worldTemplateId: 'w1', worldlineId: 'wl2' },

@@ -59,9 +59,7 @@ export type OpenWorldPlayOptions = {
 };
 
 /** Drops members that are absent, null or the empty text; blanks are kept on purpose. */
-export function compactRouteParams<T extends Record<string, OptionalText>>(
-  params: T,
-): { [K in keyof T]?: string } {
+export function compactRouteParams<T extends Record<string, OptionalText>>(params: T): { [K in keyof T]?: string } {
   const result: { [K in keyof T]?: string } = {};
   for (const key of Object.keys(params) as (keyof T)[]) {
     const value = params[key];

@@ -100,7 +100,9 @@ describe('initializeRuntimeEnvironment', () => {
     build('production');
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.tavelin.app';
     const { runtime } = load();
-    await expect(runtime.initializeRuntimeEnvironment()).rejects.toThrow('Production URLs must use HTTPS and public hosts');
+    await expect(runtime.initializeRuntimeEnvironment()).rejects.toThrow(
+      'Production URLs must use HTTPS and public hosts',
+    );
   });
 });
 

@@ -9,7 +9,9 @@ import {
   secureSessionStore,
 } from './session-store';
 
-jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
+jest.mock('@/src/core/device-storage', () =>
+  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+);
 
 jest.mock('@/src/platform/install-marker', () => {
   const files = new Map<string, string>();

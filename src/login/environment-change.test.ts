@@ -7,7 +7,9 @@ describe('changeRuntimeEnvironment', () => {
   it('stores nothing and clears nothing when the shown environment is chosen again', async () => {
     const selectRuntimeEnvironment = jest.fn();
     const onEnvironmentChanged = jest.fn();
-    await expect(changeRuntimeEnvironment('test', 'test', { selectRuntimeEnvironment, onEnvironmentChanged })).resolves.toEqual({
+    await expect(
+      changeRuntimeEnvironment('test', 'test', { selectRuntimeEnvironment, onEnvironmentChanged }),
+    ).resolves.toEqual({
       kind: 'unchanged',
     });
     expect(selectRuntimeEnvironment).not.toHaveBeenCalled();
@@ -21,7 +23,11 @@ describe('changeRuntimeEnvironment', () => {
       onEnvironmentChanged: async () => void order.push('cleanup'),
     });
     expect(order).toEqual(['select', 'cleanup']);
-    expect(result).toEqual({ kind: 'switched', environment: 'production', toast: '已切换到生产环境，请完全退出 App 后重新打开' });
+    expect(result).toEqual({
+      kind: 'switched',
+      environment: 'production',
+      toast: '已切换到生产环境，请完全退出 App 后重新打开',
+    });
   });
 
   it.each([

@@ -38,7 +38,12 @@ describe('getAndroidId', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('no such method'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('no such method');
+      },
+    ],
     ['answers a non-text', () => undefined as unknown as string],
   ])('gives null, never an exception, when the platform %s', (_case, impl) => {
     onPlatform('android');

@@ -1,7 +1,15 @@
 // The bundler picks `name.web.ts` for the browser and `name.ts` elsewhere; an export missing on one side
 // only shows when that platform runs, so both sides are compared here.
-jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(), setItemAsync: jest.fn(), deleteItemAsync: jest.fn() }));
-jest.mock('expo-file-system/legacy', () => ({ documentDirectory: 'file:///docs/', getInfoAsync: jest.fn(), writeAsStringAsync: jest.fn() }));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///docs/',
+  getInfoAsync: jest.fn(),
+  writeAsStringAsync: jest.fn(),
+}));
 
 const LAYERS: [string, () => object, () => object][] = [
   ['secure-storage', () => require('./secure-storage'), () => require('./secure-storage.web')],

@@ -1,4 +1,9 @@
-import { fromSecureStorageKey, toSecureStorageKey, toWebStorageKey, WEB_INSECURE_STORAGE_PREFIX } from './secure-storage-keys';
+import {
+  fromSecureStorageKey,
+  toSecureStorageKey,
+  toWebStorageKey,
+  WEB_INSECURE_STORAGE_PREFIX,
+} from './secure-storage-keys';
 
 const ALLOWED = /^[A-Za-z0-9._-]+$/;
 

@@ -11,7 +11,13 @@ jest.mock('@/src/core/runtime-environment', () => ({ getRuntimeConfigSync: jest.
 jest.mock('@/src/platform/app-info', () => ({ getAppVersion: jest.fn(), getAppBuildNumber: jest.fn() }));
 
 describe('buildNativeStartupLogLine', () => {
-  const info = { apiBaseUrl: 'https://api.example.com', appVersion: '1.2.0', buildNumber: '42', deviceName: 'Pixel 8', envName: 'preview' };
+  const info = {
+    apiBaseUrl: 'https://api.example.com',
+    appVersion: '1.2.0',
+    buildNumber: '42',
+    deviceName: 'Pixel 8',
+    envName: 'preview',
+  };
 
   it('prints the fields in order, separated by single spaces', () => {
     expect(buildNativeStartupLogLine(info)).toBe(
@@ -27,7 +33,9 @@ describe('buildNativeStartupLogLine', () => {
 
 describe('getNativeStartupLogLine', () => {
   beforeEach(() => {
-    jest.mocked(getEnv).mockReturnValue({ appEnv: 'development', apiBaseUrl: 'http://build', legalBaseUrl: 'http://legal' });
+    jest
+      .mocked(getEnv)
+      .mockReturnValue({ appEnv: 'development', apiBaseUrl: 'http://build', legalBaseUrl: 'http://legal' });
     jest.mocked(getRuntimeConfigSync).mockReturnValue({ apiBaseUrl: 'https://chosen', legalBaseUrl: 'https://legal' });
   });
 
@@ -35,7 +43,9 @@ describe('getNativeStartupLogLine', () => {
     jest.mocked(getNativeGuestDeviceInfo).mockResolvedValue({ deviceModel: 'Mate 60', deviceBrand: 'HUAWEI' });
     jest.mocked(getAppVersion).mockReturnValue('2.0.0');
     jest.mocked(getAppBuildNumber).mockReturnValue('7');
-    await expect(getNativeStartupLogLine()).resolves.toBe('[native-app-launch] device=Mate 60 api=https://chosen version=2.0.0 build=7');
+    await expect(getNativeStartupLogLine()).resolves.toBe(
+      '[native-app-launch] device=Mate 60 api=https://chosen version=2.0.0 build=7',
+    );
   });
 
   it.each([

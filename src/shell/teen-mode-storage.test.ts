@@ -33,11 +33,14 @@ describe('teenModeStorage.getPassword', () => {
     await expect(teenModeStorage.getPassword()).resolves.toBe('0420');
   });
 
-  it.each(['123', '12345', 'abcd', '12a4', ' 1234', '１２３４'])('treats the stored value %p as no password', async (value) => {
-    secure.set(TEEN_MODE_PASSWORD_KEY, value);
-    await expect(teenModeStorage.getPassword()).resolves.toBeNull();
-    expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe(value);
-  });
+  it.each(['123', '12345', 'abcd', '12a4', ' 1234', '１２３４'])(
+    'treats the stored value %p as no password',
+    async (value) => {
+      secure.set(TEEN_MODE_PASSWORD_KEY, value);
+      await expect(teenModeStorage.getPassword()).resolves.toBeNull();
+      expect(secure.get(TEEN_MODE_PASSWORD_KEY)).toBe(value);
+    },
+  );
 
   it('moves a valid password left in the plain store into secure storage', async () => {
     plain.set(TEEN_MODE_PASSWORD_KEY, '7788');

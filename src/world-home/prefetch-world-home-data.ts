@@ -35,7 +35,10 @@ function listOf(data: unknown, member: string): unknown[] {
 const rawWorldHomeApi: WorldHomePrefetchApi = {
   getBanners: () => apiClient.request('/home/banners', { method: 'GET', authRequired: true }),
   async getMoreWorldPage({ genreLimit, cardLimit }) {
-    const genres = listOf(await apiClient.request('/world-templates/genres', { method: 'GET', authRequired: true }), 'items')
+    const genres = listOf(
+      await apiClient.request('/world-templates/genres', { method: 'GET', authRequired: true }),
+      'items',
+    )
       .map(genreKeyOf)
       .filter((genre): genre is string => genre !== null)
       .slice(0, genreLimit);

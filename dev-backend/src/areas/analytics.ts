@@ -32,7 +32,11 @@ function checkBatch(body: unknown): FieldIssue[] {
       }
     }
     if (context.productVersion !== null && typeof context.productVersion !== 'string') {
-      issues.push({ code: 'invalid_type', message: 'context.productVersion 必须是字符串或 null', path: ['context', 'productVersion'] });
+      issues.push({
+        code: 'invalid_type',
+        message: 'context.productVersion 必须是字符串或 null',
+        path: ['context', 'productVersion'],
+      });
     }
   }
   const events = body.events;

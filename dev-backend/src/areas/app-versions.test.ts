@@ -8,7 +8,9 @@ const CHECK = '/app-versions/check?buildNumber=12&environment=development&platfo
 const backend = setUpDevBackend({ resetBeforeEach: false });
 
 async function check(path = CHECK, visitorId?: string) {
-  const response = await fetch(`${backend.apiBaseUrl}${path}`, { headers: visitorId ? { 'x-visitor-id': visitorId } : {} });
+  const response = await fetch(`${backend.apiBaseUrl}${path}`, {
+    headers: visitorId ? { 'x-visitor-id': visitorId } : {},
+  });
   return { status: response.status, body: (await response.json()) as any };
 }
 

@@ -25,7 +25,8 @@ function visitorOf(header: string | string[] | undefined): string | null {
 
 /** Update check. What it offers is switched by tests: POST /__dev/app-versions {mode, visitorId?}. */
 export function register(r: DevRouter, state: DevState) {
-  const area = () => state.area<AppVersionsArea>('app-versions', () => ({ mode: 'none', modeByVisitor: new Map(), checks: [] }));
+  const area = () =>
+    state.area<AppVersionsArea>('app-versions', () => ({ mode: 'none', modeByVisitor: new Map(), checks: [] }));
 
   r.get('/app-versions/check', ({ query, headers }) => {
     const buildNumberText = query.get('buildNumber') ?? '';

@@ -114,7 +114,12 @@ describe('phone login', () => {
   it.each(['AUTH_ACCOUNT_BANNED', 'AUTH_DEVICE_BANNED', 'AUTH_IP_BANNED', 'AUTH_ACCOUNT_DISABLED'])(
     'fails with %s for its fixture phone',
     async (code) => {
-      const phone = { AUTH_ACCOUNT_BANNED: '13800000201', AUTH_DEVICE_BANNED: '13800000202', AUTH_IP_BANNED: '13800000203', AUTH_ACCOUNT_DISABLED: '13800000204' }[code]!;
+      const phone = {
+        AUTH_ACCOUNT_BANNED: '13800000201',
+        AUTH_DEVICE_BANNED: '13800000202',
+        AUTH_IP_BANNED: '13800000203',
+        AUTH_ACCOUNT_DISABLED: '13800000204',
+      }[code]!;
       const res = await login(phone);
       expect(res.status).toBe(403);
       expect(res.body.error?.code).toBe(code);
@@ -124,7 +129,12 @@ describe('phone login', () => {
   it('keeps the device record of each login for tests', async () => {
     await sendCode('13900000012');
     const deviceInfo = { deviceIdentifier: 'abc', deviceIdentifierSource: 'local_uuid' };
-    await call('POST', '/auth/login/phone', { phone: '13900000012', ...consent, code: await codeFor('13900000012'), deviceInfo });
+    await call('POST', '/auth/login/phone', {
+      phone: '13900000012',
+      ...consent,
+      code: await codeFor('13900000012'),
+      deviceInfo,
+    });
     const { requests } = await backend.control.get<{ requests: any[] }>('/__dev/auth/login-requests');
     expect(requests.at(-1).deviceInfo).toEqual(deviceInfo);
   });
@@ -135,9 +145,13 @@ describe('account deletion', () => {
     const outcome = await login('13800000101');
     expect(outcome.body.data).toMatchObject({ kind: 'deletion_pending', recoveryContext: expect.any(String) });
     expect(Date.parse(outcome.body.data.deletionEligibleAt)).toBeGreaterThan(Date.now());
-    const restored = await call('POST', '/auth/account-deletion/restore', { recoveryContext: outcome.body.data.recoveryContext });
+    const restored = await call('POST', '/auth/account-deletion/restore', {
+      recoveryContext: outcome.body.data.recoveryContext,
+    });
     expect(restored.body.data).toMatchObject({ tokenType: 'Bearer' });
-    const reused = await call('POST', '/auth/account-deletion/restore', { recoveryContext: outcome.body.data.recoveryContext });
+    const reused = await call('POST', '/auth/account-deletion/restore', {
+      recoveryContext: outcome.body.data.recoveryContext,
+    });
     expect(reused.body.error?.code).toBe('AUTH_RECOVERY_CONTEXT_INVALID');
   });
 
@@ -145,7 +159,11 @@ describe('account deletion', () => {
     const outcome = await login('13800000102');
     const { registrationContext } = outcome.body.data;
     expect(outcome.body.data.kind).toBe('new_account_confirmation_required');
-    const otherPhone = await call('POST', '/auth/account-deletion/register-new', { phone: '13900000099', ...consent, registrationContext });
+    const otherPhone = await call('POST', '/auth/account-deletion/register-new', {
+      phone: '13900000099',
+      ...consent,
+      registrationContext,
+    });
     expect(otherPhone.body.error?.code).toBe('AUTH_REGISTRATION_CONTEXT_INVALID');
 
     const second = await login('13800000102');
@@ -190,10 +208,13 @@ describe('current user', () => {
     expect(after.body.data).toEqual({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: true });
   });
 
-  it.each([[{}], [{ backgroundMusicEnabled: 'yes' }], [{ volume: 3 }]])('refuses the settings change %j', async (change) => {
-    const res = await call('PATCH', '/auth/me/settings', change, await signedIn());
-    expect(res.body.error?.code).toBe('VALIDATION_ERROR');
-  });
+  it.each([[{}], [{ backgroundMusicEnabled: 'yes' }], [{ volume: 3 }]])(
+    'refuses the settings change %j',
+    async (change) => {
+      const res = await call('PATCH', '/auth/me/settings', change, await signedIn());
+      expect(res.body.error?.code).toBe('VALIDATION_ERROR');
+    },
+  );
 
   it('stores the interaction mode, which /auth/me then reports', async () => {
     const auth = await signedIn();

@@ -106,7 +106,8 @@ export function register(r: DevRouter, state: DevState) {
       guestRequests: [],
     }));
 
-  const deletionOf = (user: DevUser): DeletionState | null => (user.extra.deletion as DeletionState | undefined) ?? null;
+  const deletionOf = (user: DevUser): DeletionState | null =>
+    (user.extra.deletion as DeletionState | undefined) ?? null;
 
   function startDeletion(user: DevUser): DeletionState {
     const requestedAtMs = state.now();
@@ -120,8 +121,16 @@ export function register(r: DevRouter, state: DevState) {
 
   function deletionPending(phone: string, user: DevUser, deletion: DeletionState) {
     const recoveryContext = opaque('rc');
-    area().recoveryContexts.set(recoveryContext, { phone, userId: user.userId, expiresAtMs: state.now() + CONTEXT_TTL_MS });
-    return ok({ kind: 'deletion_pending', deletionEligibleAt: new Date(deletion.eligibleAtMs).toISOString(), recoveryContext });
+    area().recoveryContexts.set(recoveryContext, {
+      phone,
+      userId: user.userId,
+      expiresAtMs: state.now() + CONTEXT_TTL_MS,
+    });
+    return ok({
+      kind: 'deletion_pending',
+      deletionEligibleAt: new Date(deletion.eligibleAtMs).toISOString(),
+      recoveryContext,
+    });
   }
 
   function newAccountConfirmation(phone: string, user: DevUser | null) {
@@ -275,7 +284,9 @@ export function register(r: DevRouter, state: DevState) {
     const user = requireUser(ctx);
     const mode = ctx.body?.interactionMode;
     if (typeof mode !== 'string' || !INTERACTION_MODES.includes(mode)) {
-      return validationFailed([{ code: 'invalid_value', message: 'interactionMode 只能是 choice 或 dialogue', path: ['interactionMode'] }]);
+      return validationFailed([
+        { code: 'invalid_value', message: 'interactionMode 只能是 choice 或 dialogue', path: ['interactionMode'] },
+      ]);
     }
     user.interactionMode = mode;
     return ok({ interactionMode: user.interactionMode });

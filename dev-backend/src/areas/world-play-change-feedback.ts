@@ -8,7 +8,11 @@ const CATEGORIES = ['item', 'protagonist', 'world', 'character'];
 
 function heldItems(ctx: HandlerContext, worldline: Worldline): Set<string> {
   const state = toolState(ctx, worldline);
-  return new Set(Object.entries(state.inventory).filter(([, quantity]) => quantity > 0).map(([itemId]) => itemId));
+  return new Set(
+    Object.entries(state.inventory)
+      .filter(([, quantity]) => quantity > 0)
+      .map(([itemId]) => itemId),
+  );
 }
 
 function excluded(ctx: HandlerContext): string | null {

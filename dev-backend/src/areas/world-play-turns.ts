@@ -72,7 +72,12 @@ export function register(r: DevRouter, _state: DevState) {
   r.get('/worldlines/:worldlineId/turns/:turnId/events', (ctx) => {
     const worldline = ownWorldline(ctx);
     const turn = ownTurn(ctx, worldline);
-    return ok({ worldlineId: worldline.worldlineId, turnId: turn.turnId, status: turn.status, events: turn.events.slice(0, turn.published) });
+    return ok({
+      worldlineId: worldline.worldlineId,
+      turnId: turn.turnId,
+      status: turn.status,
+      events: turn.events.slice(0, turn.published),
+    });
   });
 
   r.get('/worldlines/:worldlineId/turns/:turnId/settlement', (ctx) => {

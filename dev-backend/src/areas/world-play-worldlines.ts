@@ -73,14 +73,23 @@ export function register(r: DevRouter, _state: DevState) {
     const world = getWorld(worldline.worldKey);
     const assets = assetsOf(ctx);
     const state = toolState(ctx, worldline);
-    return ok({ ...stateOf(worldline, state), inventory: inventoryView(world, state, ctx.query.get('inventoryView'), assets.itemIcon) });
+    return ok({
+      ...stateOf(worldline, state),
+      inventory: inventoryView(world, state, ctx.query.get('inventoryView'), assets.itemIcon),
+    });
   });
 
   r.get('/worldlines/:worldlineId/inventory', (ctx) => {
     const worldline = ownWorldline(ctx);
     const assets = assetsOf(ctx);
     const state = toolState(ctx, worldline);
-    const inventory = inventoryView(getWorld(worldline.worldKey), state, ctx.query.get('inventoryView'), assets.itemIcon, unreadLookup(ctx, worldline));
+    const inventory = inventoryView(
+      getWorld(worldline.worldKey),
+      state,
+      ctx.query.get('inventoryView'),
+      assets.itemIcon,
+      unreadLookup(ctx, worldline),
+    );
     return ok({ worldlineId: worldline.worldlineId, stateVersion: state.stateVersion, inventory });
   });
 
@@ -95,7 +104,14 @@ export function register(r: DevRouter, _state: DevState) {
 
   r.get('/worldlines/:worldlineId/status', (ctx) => {
     const worldline = ownWorldline(ctx);
-    return ok(statusView(getWorld(worldline.worldKey), toolState(ctx, worldline), worldline.worldlineId, unreadLookup(ctx, worldline)));
+    return ok(
+      statusView(
+        getWorld(worldline.worldKey),
+        toolState(ctx, worldline),
+        worldline.worldlineId,
+        unreadLookup(ctx, worldline),
+      ),
+    );
   });
 
   r.get('/worldlines/:worldlineId/skills', (ctx) => {

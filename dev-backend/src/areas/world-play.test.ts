@@ -19,7 +19,11 @@ let clientIds = 0;
 const nextClientId = () => `native_turn_test_${(clientIds += 1)}`;
 
 async function submitText(player: Awaited<ReturnType<typeof newPlayer>>, text: string) {
-  return player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'text', text });
+  return player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+    clientTurnId: nextClientId(),
+    inputType: 'text',
+    text,
+  });
 }
 
 describe('entering a world', () => {
@@ -40,7 +44,9 @@ describe('entering a world', () => {
     const other = worldPlayClient(backend, (await backend.control.createSession('13900000002')).session.accessToken);
     expect((await other.call('GET', `/worldlines/${created.worldlineId}`)).status).toBe(404);
     expect((await worldPlayClient(backend, null).call('GET', `/worldlines/${created.worldlineId}`)).status).toBe(401);
-    expect((await me.call('POST', '/worldlines', { worldTemplateId: 'world-missing' })).json).toMatchObject({ error: { code: 'WORLD_TEMPLATE_NOT_FOUND' } });
+    expect((await me.call('POST', '/worldlines', { worldTemplateId: 'world-missing' })).json).toMatchObject({
+      error: { code: 'WORLD_TEMPLATE_NOT_FOUND' },
+    });
   });
 
   it('gives presentation, state and tool reads for both worlds', async () => {
@@ -48,18 +54,35 @@ describe('entering a world', () => {
       const player = await newPlayer(backend, world);
       const id = player.worldlineId;
       const presentation = await player.client.data('GET', `/worldlines/${id}/presentation`);
-      expect(presentation.scenes[presentation.initialScene.locationKey].backgroundUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\/scenes\//);
+      expect(presentation.scenes[presentation.initialScene.locationKey].backgroundUrl).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/cdn\/scenes\//,
+      );
       expect(presentation.displaySettings.dialogueInputEnabled === true).toBe(world === 'ai');
       const state = await player.client.data('GET', `/worldlines/${id}/state?inventoryView=available`);
       expect(state.scene.locationKey).toBe(presentation.initialScene.locationKey);
       const [inventory, characters, status, skills] = await Promise.all(
-        ['inventory?inventoryView=available', 'characters', 'status', 'skills'].map((p) => player.client.data('GET', `/worldlines/${id}/${p}`)),
+        ['inventory?inventoryView=available', 'characters', 'status', 'skills'].map((p) =>
+          player.client.data('GET', `/worldlines/${id}/${p}`),
+        ),
       );
-      expect(Array.isArray(inventory.inventory) && characters.characters.length > 0 && skills.skills.length > 0).toBe(true);
+      expect(Array.isArray(inventory.inventory) && characters.characters.length > 0 && skills.skills.length > 0).toBe(
+        true,
+      );
       expect(status.protagonist.length + status.world.length).toBeGreaterThan(0);
       const opening = await player.client.data('GET', `/worldlines/${id}/turns/${id}_turn_opening/events`);
-      expect(opening.events.map((e: { eventName: string; payload: { segmentIndex?: number } }) => [e.eventName, e.payload.segmentIndex])).toEqual(
-        world === 'static' ? [['scene.state', 0], ['scene.state', 2], ['state.change_feedback', 2]] : [],
+      expect(
+        opening.events.map((e: { eventName: string; payload: { segmentIndex?: number } }) => [
+          e.eventName,
+          e.payload.segmentIndex,
+        ]),
+      ).toEqual(
+        world === 'static'
+          ? [
+              ['scene.state', 0],
+              ['scene.state', 2],
+              ['state.change_feedback', 2],
+            ]
+          : [],
       );
     }
   });
@@ -70,7 +93,9 @@ describe('turn event stream', () => {
     const player = await newPlayer(backend, 'ai');
     const submitted = (await submitText(player, '去茶楼打听消息')).json;
     if (!submitted.success) throw new Error('refused');
-    expect(submitted.data.streamUrl).toBe(`/api/v1/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/stream`);
+    expect(submitted.data.streamUrl).toBe(
+      `/api/v1/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/stream`,
+    );
 
     const all = await player.client.stream(submitted.data.streamUrl);
     expect(all.status).toBe(200);
@@ -83,7 +108,10 @@ describe('turn event stream', () => {
     expect(all.body.split('\n').filter((l) => l.startsWith('data:'))).toHaveLength(all.events.length);
     expect(all.events[all.events.length - 1].eventName).toBe('turn.done');
 
-    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/events`);
+    const stored = await player.client.data(
+      'GET',
+      `/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/events`,
+    );
     expect(stored.events).toEqual(all.events);
 
     const last = all.events.length - 1;
@@ -98,12 +126,21 @@ describe('turn event stream', () => {
   it('streams live while the turn is being generated, the same events as stored afterwards', async () => {
     await faults({ eventDelayMs: 2 });
     const player = await newPlayer(backend, 'static');
-    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId: 101 });
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+      clientTurnId: nextClientId(),
+      inputType: 'recommendation',
+      recommendationId: 101,
+    });
     if (!json.success) throw new Error('refused');
     const live = await player.client.stream(json.data.streamUrl);
-    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`);
+    const stored = await player.client.data(
+      'GET',
+      `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`,
+    );
     expect(live.events).toEqual(stored.events);
-    expect(live.events.map((e) => e.eventName)).toEqual(expect.arrayContaining(['scene.state', 'state.change_feedback', 'story.block', 'turn.done']));
+    expect(live.events.map((e) => e.eventName)).toEqual(
+      expect.arrayContaining(['scene.state', 'state.change_feedback', 'story.block', 'turn.done']),
+    );
   });
 
   it('goes on generating when a listener drops mid-stream, and serves the next one', async () => {
@@ -111,13 +148,17 @@ describe('turn event stream', () => {
     const player = await newPlayer(backend, 'ai');
     const { json } = await submitText(player, '去茶楼');
     if (!json.success) throw new Error('refused');
-    const gone = await nodeFetch(`${backend.baseUrl}${json.data.streamUrl}`, { headers: { authorization: `Bearer ${player.session.accessToken}` } });
+    const gone = await nodeFetch(`${backend.baseUrl}${json.data.streamUrl}`, {
+      headers: { authorization: `Bearer ${player.session.accessToken}` },
+    });
     const reader = gone.body!.getReader();
     await reader.read();
     await reader.cancel();
     const rest = await player.client.stream(json.data.streamUrl);
     expect(rest.events[rest.events.length - 1].eventName).toBe('turn.done');
-    expect(await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`)).toMatchObject({ status: 'completed' });
+    expect(
+      await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`),
+    ).toMatchObject({ status: 'completed' });
   });
 
   it('answers 401 without a bearer token and 404 for a turn that is not there', async () => {
@@ -125,7 +166,9 @@ describe('turn event stream', () => {
     const { json } = await submitText(player, '四处张望');
     if (!json.success) throw new Error('refused');
     expect((await worldPlayClient(backend, null).stream(json.data.streamUrl)).status).toBe(401);
-    expect((await player.client.stream(`/api/v1/worldlines/${player.worldlineId}/turns/turn_nope/stream`)).status).toBe(404);
+    expect((await player.client.stream(`/api/v1/worldlines/${player.worldlineId}/turns/turn_nope/stream`)).status).toBe(
+      404,
+    );
   });
 
   it('closes the next connection after N events; the following one resumes where it stopped', async () => {
@@ -136,7 +179,10 @@ describe('turn event stream', () => {
     const cut = await player.client.stream(json.data.streamUrl);
     expect(cut.events).toHaveLength(4);
     const rest = await player.client.stream(json.data.streamUrl, cut.events[3].id);
-    const stored = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`);
+    const stored = await player.client.data(
+      'GET',
+      `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`,
+    );
     expect([...cut.events, ...rest.events]).toEqual(stored.events);
   });
 
@@ -163,7 +209,10 @@ describe('turn event stream', () => {
     const { json } = await submitText(player, '去码头');
     if (!json.success) throw new Error('refused');
     const read = await player.client.stream(json.data.streamUrl);
-    expect(read.events[read.events.length - 1]).toMatchObject({ eventName: 'turn.error', payload: { error: '叙事中断', retryable: true } });
+    expect(read.events[read.events.length - 1]).toMatchObject({
+      eventName: 'turn.error',
+      payload: { error: '叙事中断', retryable: true },
+    });
     const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
     expect(await player.client.data('GET', base)).toMatchObject({ status: 'failed', turnError: '叙事中断' });
     expect(await player.client.data('GET', `${base}/settlement`)).toMatchObject({ status: 'failed' });
@@ -178,7 +227,9 @@ describe('turn event stream', () => {
     if (!json.success) throw new Error('refused');
     const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
     expect(await player.client.data('GET', base)).toMatchObject({ status: 'running' });
-    expect((await player.client.data('GET', `${base}/events`)).events.map((e: { eventName: string }) => e.eventName)).toEqual(['turn.accepted']);
+    expect(
+      (await player.client.data('GET', `${base}/events`)).events.map((e: { eventName: string }) => e.eventName),
+    ).toEqual(['turn.accepted']);
     expect(await player.client.data('GET', `${base}/settlement`)).toMatchObject({ status: 'processing' });
     expect((await submitText(player, '再走走')).json).toMatchObject({ error: { code: 'TURN_IN_PROGRESS' } });
     await player.client.data('POST', `${base}/interrupt`, { clientInterruptId: 'stop_1' });
@@ -194,11 +245,20 @@ describe('fault switches', () => {
       body: JSON.stringify({ closeAfterEvents: { events: 2 }, eventDelayMs: -5 }),
     });
     expect(refused.status).toBe(400);
-    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: 0 });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({
+      closeAfterEvents: null,
+      eventDelayMs: 0,
+    });
     await faults({ closeAfterEvents: { events: 2, count: 3 } });
-    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: { events: 2, remaining: 3 } });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({
+      closeAfterEvents: { events: 2, remaining: 3 },
+    });
     await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
-    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ closeAfterEvents: null, eventDelayMs: null, settlement: { processingPolls: 1 } });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({
+      closeAfterEvents: null,
+      eventDelayMs: null,
+      settlement: { processingPolls: 1 },
+    });
   });
 });
 
@@ -222,13 +282,20 @@ describe('submissions', () => {
     [{ inputType: 'recommendation', recommendationId: '101' }, 'VALIDATION_ERROR'],
   ])('a static story refuses %j with %s', async (input, code) => {
     const player = await newPlayer(backend, 'static');
-    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), ...input });
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+      clientTurnId: nextClientId(),
+      ...input,
+    });
     expect(json).toMatchObject({ success: false, error: { code } });
   });
 
   it('refuses a locked place of the static map with unmet requirements', async () => {
     const player = await newPlayer(backend, 'static', { turns: 1 });
-    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId: 203 });
+    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+      clientTurnId: nextClientId(),
+      inputType: 'recommendation',
+      recommendationId: 203,
+    });
     expect(json).toMatchObject({ success: false, error: { code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET' } });
   });
 
@@ -237,7 +304,10 @@ describe('submissions', () => {
     const player = await newPlayer(backend, 'ai');
     const body = { clientTurnId: nextClientId(), inputType: 'text', text: '去茶楼' };
     const refused = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
-    expect([refused.status, refused.json]).toEqual([503, expect.objectContaining({ error: expect.objectContaining({ code: 'UPSTREAM_BUSY' }) })]);
+    expect([refused.status, refused.json]).toEqual([
+      503,
+      expect.objectContaining({ error: expect.objectContaining({ code: 'UPSTREAM_BUSY' }) }),
+    ]);
     const first = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
     const again = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
     expect(again.turnId).toBe(first.turnId);
@@ -257,12 +327,21 @@ describe('history, rewind and settlement', () => {
     const base = `/worldlines/${player.worldlineId}/turns`;
     const first = await player.client.data('GET', `${base}?limit=20`);
     expect(first.page).toMatchObject({ hasMore: true, limit: 20 });
-    const second = await player.client.data('GET', `${base}?limit=20&before=${encodeURIComponent(first.page.nextCursor)}`);
+    const second = await player.client.data(
+      'GET',
+      `${base}?limit=20&before=${encodeURIComponent(first.page.nextCursor)}`,
+    );
     expect(second.page).toEqual({ hasMore: false, limit: 20, nextCursor: null });
     const items = [...first.items, ...second.items];
     expect(items).toHaveLength(26);
-    expect(items.map((i: { activeTurnNumber: number }) => i.activeTurnNumber)).toEqual(Array.from({ length: 26 }, (_, i) => 25 - i));
-    expect(items[25]).toMatchObject({ clientTurnId: 'system:opening', turnId: `${player.worldlineId}_turn_opening`, status: 'completed' });
+    expect(items.map((i: { activeTurnNumber: number }) => i.activeTurnNumber)).toEqual(
+      Array.from({ length: 26 }, (_, i) => 25 - i),
+    );
+    expect(items[25]).toMatchObject({
+      clientTurnId: 'system:opening',
+      turnId: `${player.worldlineId}_turn_opening`,
+      status: 'completed',
+    });
     expect((await player.client.call('GET', `${base}?before=nonsense`)).status).toBe(400);
   });
 
@@ -271,20 +350,35 @@ describe('history, rewind and settlement', () => {
     const id = player.worldlineId;
     const before = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
     const latest = before.items[0].turnId;
-    const stateBeforeLatest = await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available&excludeTurnId=${latest}`);
+    const stateBeforeLatest = await player.client.data(
+      'GET',
+      `/worldlines/${id}/inventory?inventoryView=available&excludeTurnId=${latest}`,
+    );
 
-    const reset = await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1', reason: '回溯上一回合，回到第 1 回合' });
+    const reset = await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, {
+      clientRewindId: 'native_rewind_1',
+      reason: '回溯上一回合，回到第 1 回合',
+    });
     expect(reset).toMatchObject({ rewoundTurnIds: [latest], activeTurnNumber: 1 });
-    expect(await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1' })).toMatchObject({ rewoundTurnIds: [latest] });
+    expect(
+      await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1' }),
+    ).toMatchObject({ rewoundTurnIds: [latest] });
     const after = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
-    expect(after.items.map((i: { turnId: string }) => i.turnId)).toEqual(before.items.slice(1).map((i: { turnId: string }) => i.turnId));
-    expect((await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available`)).inventory).toEqual(stateBeforeLatest.inventory);
+    expect(after.items.map((i: { turnId: string }) => i.turnId)).toEqual(
+      before.items.slice(1).map((i: { turnId: string }) => i.turnId),
+    );
+    expect((await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available`)).inventory).toEqual(
+      stateBeforeLatest.inventory,
+    );
 
     await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_2' });
-    expect((await player.client.call('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_3' })).json).toMatchObject({ error: { code: 'NO_TURN_TO_REWIND' } });
+    expect(
+      (await player.client.call('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_3' }))
+        .json,
+    ).toMatchObject({ error: { code: 'NO_TURN_TO_REWIND' } });
   });
 
-  it('settles after the configured processing polls with the turn\'s changes, or fails when told to', async () => {
+  it("settles after the configured processing polls with the turn's changes, or fails when told to", async () => {
     await faults({ settlement: { processingPolls: 2 } });
     const player = await newPlayer(backend, 'ai', { turns: 1 });
     const path = `/worldlines/${player.worldlineId}/turns/${player.latestTurnId}/settlement`;
@@ -296,7 +390,9 @@ describe('history, rewind and settlement', () => {
 
     await faults({ settlement: { processingPolls: 0, finalStatus: 'failed' } });
     const other = await newPlayer(backend, 'ai', { turns: 1 });
-    expect(await other.client.data('GET', `/worldlines/${other.worldlineId}/turns/${other.latestTurnId}/settlement`)).toMatchObject({ status: 'failed' });
+    expect(
+      await other.client.data('GET', `/worldlines/${other.worldlineId}/turns/${other.latestTurnId}/settlement`),
+    ).toMatchObject({ status: 'failed' });
   });
 });
 
@@ -306,13 +402,20 @@ describe('change-feedback read state', () => {
     const id = player.worldlineId;
     const summary = await player.client.data('GET', `/worldlines/${id}/change-feedback/unread-summary`);
     expect(summary).toMatchObject({ protagonist: { hasUnread: true }, character: { hasUnread: true } });
-    expect(await player.client.data('GET', `/worldlines/${id}/change-feedback/unread-summary?excludeTurnId=${player.latestTurnId}`)).toMatchObject({
+    expect(
+      await player.client.data(
+        'GET',
+        `/worldlines/${id}/change-feedback/unread-summary?excludeTurnId=${player.latestTurnId}`,
+      ),
+    ).toMatchObject({
       protagonist: { hasUnread: false },
       character: { hasUnread: false },
     });
 
     const status = await player.client.data('GET', `/worldlines/${id}/status`);
-    const stamina = status.protagonist.flatMap((g: { variables: unknown[] }) => g.variables).find((v: { variableDefinitionId: string }) => v.variableDefinitionId === 'var_stamina');
+    const stamina = status.protagonist
+      .flatMap((g: { variables: unknown[] }) => g.variables)
+      .find((v: { variableDefinitionId: string }) => v.variableDefinitionId === 'var_stamina');
     expect(stamina.unreadChange).toMatchObject({ hasUnread: true, throughEventId: expect.stringMatching(/^chg_/) });
     const read = await player.client.data('POST', `/worldlines/${id}/change-feedback/read`, {
       category: 'protagonist',
@@ -321,16 +424,27 @@ describe('change-feedback read state', () => {
       throughEventId: stamina.unreadChange.throughEventId,
     });
     const otherProtagonistUnread = status.protagonist
-      .flatMap((g: { variables: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }[] }) => g.variables)
-      .some((v: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }) => v.variableDefinitionId !== 'var_stamina' && v.unreadChange.hasUnread);
+      .flatMap(
+        (g: { variables: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }[] }) => g.variables,
+      )
+      .some(
+        (v: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }) =>
+          v.variableDefinitionId !== 'var_stamina' && v.unreadChange.hasUnread,
+      );
     expect(read.unreadSummary.protagonist.hasUnread).toBe(otherProtagonistUnread);
-    expect((await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, { category: 'world' })).status).toBe(400);
+    expect(
+      (await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, { category: 'world' })).status,
+    ).toBe(400);
   });
 
   it('gives a cursor for items that left the inventory, cleared by a mark without object id', async () => {
     const player = await newPlayer(backend, 'static');
     for (const recommendationId of [101, 202]) {
-      await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, { clientTurnId: nextClientId(), inputType: 'recommendation', recommendationId });
+      await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+        clientTurnId: nextClientId(),
+        inputType: 'recommendation',
+        recommendationId,
+      });
     }
     const path = `/worldlines/${player.worldlineId}/change-feedback`;
     const { removedItemThroughCursor: cursor } = await player.client.data('GET', `${path}/unread-summary`);
@@ -351,7 +465,12 @@ describe('content delivery', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const voice = await nodeFetch(`${backend.baseUrl}/cdn/voices/lin_wan/2000-7.wav`);
-    expect([voice.status, Buffer.from(await voice.arrayBuffer()).subarray(0, 4).toString('ascii')]).toEqual([200, 'RIFF']);
+    expect([
+      voice.status,
+      Buffer.from(await voice.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ]).toEqual([200, 'RIFF']);
     expect((await nodeFetch(`${backend.baseUrl}/cdn/secrets.txt`)).status).toBe(404);
   });
 });

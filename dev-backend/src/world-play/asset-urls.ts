@@ -19,14 +19,17 @@ export type AssetUrls = {
 };
 
 export function originOf(req: Pick<IncomingMessage, 'headers'>): string {
-  const host = typeof req.headers.host === 'string' && req.headers.host.trim() ? req.headers.host.trim() : '127.0.0.1:8787';
+  const host =
+    typeof req.headers.host === 'string' && req.headers.host.trim() ? req.headers.host.trim() : '127.0.0.1:8787';
   const forwarded = req.headers['x-forwarded-proto'];
-  const proto = typeof forwarded === 'string' && /^https?$/i.test(forwarded.trim()) ? forwarded.trim().toLowerCase() : 'http';
+  const proto =
+    typeof forwarded === 'string' && /^https?$/i.test(forwarded.trim()) ? forwarded.trim().toLowerCase() : 'http';
   return `${proto}://${host}`;
 }
 
 export function assetUrlsFor(origin: string): AssetUrls {
-  const content = (path: string) => `${origin}${path.startsWith('/cdn/') ? path : `/cdn${path.startsWith('/') ? '' : '/'}${path}`}`;
+  const content = (path: string) =>
+    `${origin}${path.startsWith('/cdn/') ? path : `/cdn${path.startsWith('/') ? '' : '/'}${path}`}`;
   return {
     origin,
     content,

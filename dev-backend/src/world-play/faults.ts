@@ -63,7 +63,8 @@ export function applyFaultRequest(faults: WorldPlayFaults, body: Record<string, 
     const v = body.closeAfterEvents as Record<string, unknown> | null;
     const remaining = count(v?.count);
     if (v === null) faults.closeAfterEvents = null;
-    else if (wholeNumber(v?.events, 0, 100000) && Number.isFinite(remaining)) faults.closeAfterEvents = { events: v.events, remaining };
+    else if (wholeNumber(v?.events, 0, 100000) && Number.isFinite(remaining))
+      faults.closeAfterEvents = { events: v.events, remaining };
     else problems.push('closeAfterEvents must be {events, count?}');
   }
   if ('malformedEvent' in body) {
@@ -71,7 +72,11 @@ export function applyFaultRequest(faults: WorldPlayFaults, body: Record<string, 
     const remaining = count(v?.count);
     const mode = v?.mode ?? 'invalid-json';
     if (v === null) faults.malformedEvent = null;
-    else if ((mode === 'invalid-json' || mode === 'invalid-event') && wholeNumber(v?.afterEvents ?? 0, 0, 100000) && Number.isFinite(remaining)) {
+    else if (
+      (mode === 'invalid-json' || mode === 'invalid-event') &&
+      wholeNumber(v?.afterEvents ?? 0, 0, 100000) &&
+      Number.isFinite(remaining)
+    ) {
       faults.malformedEvent = { mode, afterEvents: (v?.afterEvents as number | undefined) ?? 0, remaining };
     } else problems.push('malformedEvent must be {mode?: "invalid-json"|"invalid-event", afterEvents?, count?}');
   }
@@ -79,7 +84,12 @@ export function applyFaultRequest(faults: WorldPlayFaults, body: Record<string, 
     const v = body.submitError as Record<string, unknown> | null;
     const remaining = count(v?.count);
     if (v === null) faults.submitError = null;
-    else if (wholeNumber(v?.status, 400, 599) && typeof v?.code === 'string' && v.code.trim() && Number.isFinite(remaining)) {
+    else if (
+      wholeNumber(v?.status, 400, 599) &&
+      typeof v?.code === 'string' &&
+      v.code.trim() &&
+      Number.isFinite(remaining)
+    ) {
       faults.submitError = {
         status: v.status,
         code: v.code.trim(),

@@ -11,7 +11,15 @@ const assets = assetUrlsFor('http://127.0.0.1:8787');
 const ctx = { turnId: 'turn_t1', worldlineId: 'wl_1', clientTurnId: 'native_turn_a_1', inputType: 'text' as const };
 
 function turn(text: string, turnNumber = 1, state: WorldState = initialWorldState(world), turnId = 'turn_t1') {
-  return generateAiTurn({ world, stateBefore: state, turnNumber, text, turnId, committedAt: '2027-01-01T00:00:00.000Z', assets });
+  return generateAiTurn({
+    world,
+    stateBefore: state,
+    turnNumber,
+    text,
+    turnId,
+    committedAt: '2027-01-01T00:00:00.000Z',
+    assets,
+  });
 }
 
 /** Plays `texts` one after another, as a worldline would. */
@@ -45,12 +53,34 @@ describe('AI narrator', () => {
   });
 
   it('moves on by itself every third turn and completes a milestone on every even turn, ending with none', () => {
-    const plans = play(['四处张望', '四处张望', '四处张望', '四处张望', '四处张望', '四处张望', '四处张望', '四处张望', '四处张望', '四处张望']);
+    const plans = play([
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+      '四处张望',
+    ]);
     expect(plans[1].scene.locationKey).toBe('harbor_pier');
     expect(plans[2].scene.locationKey).not.toBe('harbor_pier');
-    const milestones = plans.map((p) => (p.milestone ? [p.milestone.completed.key, p.milestone.next?.key ?? null] : null));
+    const milestones = plans.map((p) =>
+      p.milestone ? [p.milestone.completed.key, p.milestone.next?.key ?? null] : null,
+    );
     expect(milestones).toEqual([
-      null, ['arrive', 'letter'], null, ['letter', 'lighthouse'], null, ['lighthouse', 'dawn'], null, ['dawn', null], null, null,
+      null,
+      ['arrive', 'letter'],
+      null,
+      ['letter', 'lighthouse'],
+      null,
+      ['lighthouse', 'dawn'],
+      null,
+      ['dawn', null],
+      null,
+      null,
     ]);
   });
 
@@ -85,7 +115,9 @@ describe('turn events of the AI narrator', () => {
     expect(events.map((e) => e.eventIndex)).toEqual(events.map((_, i) => i + 1));
     expect(events[0].eventName).toBe('turn.accepted');
     expect(events[events.length - 1].eventName).toBe('turn.done');
-    expect(events.map((e) => e.eventName)).toEqual(expect.arrayContaining(['scene.state', 'message.ready', 'milestone.status_changed', 'recommendations.ready']));
+    expect(events.map((e) => e.eventName)).toEqual(
+      expect.arrayContaining(['scene.state', 'message.ready', 'milestone.status_changed', 'recommendations.ready']),
+    );
   });
 
   it('streams deltas that add up to each segment, each followed by the finished message', () => {
@@ -94,7 +126,10 @@ describe('turn events of the AI narrator', () => {
       expect(deltas.length).toBeGreaterThan(1);
       expect(deltas.map((e) => e.payload.textDelta).join('')).toBe(segment.text);
       expect(deltas[deltas.length - 1].payload.segmentText).toBe(segment.text);
-      const ready = events.find((e) => e.eventName === 'message.ready' && (e.payload.message as { displayOrder: number }).displayOrder === index + 1);
+      const ready = events.find(
+        (e) =>
+          e.eventName === 'message.ready' && (e.payload.message as { displayOrder: number }).displayOrder === index + 1,
+      );
       expect(ready!.eventIndex).toBe(deltas[deltas.length - 1].eventIndex + 1);
       expect(Boolean((deltas[0].payload as { speaker?: unknown }).speaker)).toBe(Boolean(segment.characterKey));
     });
@@ -105,13 +140,20 @@ describe('turn events of the AI narrator', () => {
   it('splits the same turn the same way whatever its ids', () => {
     const other = { ...ctx, turnId: 'turn_other', worldlineId: 'wl_2' };
     const shape = (list: typeof events) => list.map((e) => [e.eventName, e.payload.textDelta ?? null]);
-    expect(shape(toStoredEvents(buildTurnEventDrafts(plan, other), other, '2027-01-02T00:00:00.000Z'))).toEqual(shape(events));
+    expect(shape(toStoredEvents(buildTurnEventDrafts(plan, other), other, '2027-01-02T00:00:00.000Z'))).toEqual(
+      shape(events),
+    );
   });
 
   it('a failing turn starts the same way and ends with a retryable turn.error', () => {
     const failed = toStoredEvents(buildFailedTurnEventDrafts(plan, ctx, '坏了'), ctx, '2027-01-01T00:00:00.000Z');
     expect(failed.map(turnEventProblem)).toEqual(failed.map(() => null));
-    expect(failed[failed.length - 1]).toMatchObject({ eventName: 'turn.error', phase: 'failed', status: 'failed', payload: { error: '坏了', retryable: true } });
+    expect(failed[failed.length - 1]).toMatchObject({
+      eventName: 'turn.error',
+      phase: 'failed',
+      status: 'failed',
+      payload: { error: '坏了', retryable: true },
+    });
     expect(failed.some((e) => e.eventName === 'turn.done')).toBe(false);
   });
 });

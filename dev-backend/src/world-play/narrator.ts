@@ -102,7 +102,8 @@ function characterSegment(world: WorldDefinition, key: string, seed: number, ass
 
 /** Which place the player's words lead to; every third turn the story moves on by itself. */
 function nextLocationKey(world: WorldDefinition, state: WorldState, text: string, turnNumber: number): string {
-  for (const [word, key] of LOCATION_WORDS) if (text.includes(word) && world.locations.some((l) => l.key === key)) return key;
+  for (const [word, key] of LOCATION_WORDS)
+    if (text.includes(word) && world.locations.some((l) => l.key === key)) return key;
   if (turnNumber % 3 === 0) {
     const index = world.locations.findIndex((l) => l.key === state.locationKey);
     return world.locations[(index + 1) % world.locations.length].key;
@@ -129,7 +130,13 @@ export function offeredOptions(world: WorldDefinition, state: WorldState, turnNu
   const speaker = findCharacter(world, speakerKey);
   const base = turnNumber * 10;
   const options: PlannedRecommendation[] = [
-    { recommendationId: base + 1, label: `去${other.name}看看`, content: other.description ?? '', intent: 'explore', targetKind: 'location' },
+    {
+      recommendationId: base + 1,
+      label: `去${other.name}看看`,
+      content: other.description ?? '',
+      intent: 'explore',
+      targetKind: 'location',
+    },
   ];
   if (speaker) {
     options.push({
@@ -142,7 +149,13 @@ export function offeredOptions(world: WorldDefinition, state: WorldState, turnNu
   }
   const holdsLantern = (state.inventory[GATED_OPTION_ITEM] ?? 0) > 0;
   if (here.key !== 'lighthouse') {
-    options.push({ recommendationId: base + 3, label: GATED_OPTION_LABEL, content: '灯塔里一定藏着什么。', intent: 'explore', targetKind: 'location' });
+    options.push({
+      recommendationId: base + 3,
+      label: GATED_OPTION_LABEL,
+      content: '灯塔里一定藏着什么。',
+      intent: 'explore',
+      targetKind: 'location',
+    });
   }
   const milestoneReady = state.milestoneIndex >= 2;
   options.push({
@@ -204,13 +217,31 @@ export function generateAiTurn(input: AiTurnInput): TurnPlan {
     if (change) changes.push(change);
   };
   const nextId = () => `chg_${turnId}_${(n += 1)}`;
-  record(applyChange(world, state, { kind: 'variable', variableDefinitionId: 'var_stamina', delta: -5 }, nextId(), committedAt));
-  if (speakerKey) record(applyChange(world, state, { kind: 'affinity', characterKey: speakerKey, delta: 2 }, nextId(), committedAt));
+  record(
+    applyChange(
+      world,
+      state,
+      { kind: 'variable', variableDefinitionId: 'var_stamina', delta: -5 },
+      nextId(),
+      committedAt,
+    ),
+  );
+  if (speakerKey)
+    record(applyChange(world, state, { kind: 'affinity', characterKey: speakerKey, delta: 2 }, nextId(), committedAt));
   const find = FINDS[toKey];
   if (find) {
     const found = applyChange(world, state, find, nextId(), committedAt);
     record(found);
-    if (found) record(applyChange(world, state, { kind: 'variable', variableDefinitionId: 'var_clue_progress', delta: 10 }, nextId(), committedAt));
+    if (found)
+      record(
+        applyChange(
+          world,
+          state,
+          { kind: 'variable', variableDefinitionId: 'var_clue_progress', delta: 10 },
+          nextId(),
+          committedAt,
+        ),
+      );
   }
   if (turnNumber === 3) record(setTextVariable(world, state, 'var_fog', '浓雾', nextId(), committedAt));
   if (toKey === 'lighthouse') record(setTextVariable(world, state, 'var_tide', '涨潮', nextId(), committedAt));
@@ -222,7 +253,10 @@ export function generateAiTurn(input: AiTurnInput): TurnPlan {
     milestone = {
       completed: current,
       next: world.milestones[state.milestoneIndex] ?? null,
-      evidence: [`第 ${turnNumber} 回合：${shorten(text, 16)}`, moved ? `到达${location.name}` : `留在${location.name}`],
+      evidence: [
+        `第 ${turnNumber} 回合：${shorten(text, 16)}`,
+        moved ? `到达${location.name}` : `留在${location.name}`,
+      ],
     };
   }
 

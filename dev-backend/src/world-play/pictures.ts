@@ -30,7 +30,13 @@ function sky(width: number, height: number, top: Rgb, glow: Rgb, seed: number): 
   canvas.circle(moonX, height * 0.18, width * 0.07, mix(glow, WHITE, 0.5), 0.9, 2);
   for (let i = 0; i < 24; i += 1) {
     const s = hashText(`${seed}:star:${i}`);
-    canvas.circle((s % 1000) / 1000 * width, ((s >>> 10) % 1000) / 1000 * height * 0.45, 1 + (s % 3) * 0.5, WHITE, 0.5);
+    canvas.circle(
+      ((s % 1000) / 1000) * width,
+      (((s >>> 10) % 1000) / 1000) * height * 0.45,
+      1 + (s % 3) * 0.5,
+      WHITE,
+      0.5,
+    );
   }
   return canvas;
 }
@@ -43,7 +49,7 @@ function landscape(width: number, height: number, colors: [string, string], seed
   canvas.ridge(height * 0.68, height * 0.04, 2.1, (seed % 314) / 50, mix(top, NIGHT, 0.6), 1);
   for (let i = 0; i < 9; i += 1) {
     const s = hashText(`${seed}:light:${i}`);
-    const x = (s % 1000) / 1000 * width;
+    const x = ((s % 1000) / 1000) * width;
     const y = height * (0.62 + ((s >>> 10) % 200) / 1000);
     canvas.circle(x, y, width * 0.035, glow, 0.18, width * 0.03);
     canvas.circle(x, y, width * 0.008, mix(glow, WHITE, 0.4), 0.95);
@@ -63,7 +69,8 @@ function portrait(character: WorldCharacter | null, seed: number, width: number,
     const rise = Math.min(1, t * 3.2);
     const half = width * (0.07 + 0.33 * rise * rise * (3 - 2 * rise) + 0.04 * t);
     const color = mix(base, NIGHT, 0.15 + 0.35 * t);
-    for (let x = Math.floor(cx - half); x <= Math.ceil(cx + half); x += 1) canvas.blend(x, y, color, Math.min(1, half + 0.5 - Math.abs(x + 0.5 - cx)));
+    for (let x = Math.floor(cx - half); x <= Math.ceil(cx + half); x += 1)
+      canvas.blend(x, y, color, Math.min(1, half + 0.5 - Math.abs(x + 0.5 - cx)));
   }
   canvas.circle(cx, height * 0.3, width * 0.16, mix(base, WHITE, 0.35), 1, 1.5);
   canvas.circle(cx, height * 0.24, width * 0.17, mix(base, NIGHT, 0.45), 1, 1.5);
@@ -91,10 +98,21 @@ function icon(seed: number, size: number): Canvas {
 
 function map(seed: number, width: number, height: number): Canvas {
   const canvas = new Canvas(width, height);
-  canvas.verticalGradient([[58, 48, 74], [92, 76, 96], [64, 58, 84]]);
+  canvas.verticalGradient([
+    [58, 48, 74],
+    [92, 76, 96],
+    [64, 58, 84],
+  ]);
   for (let i = 0; i < 7; i += 1) {
     const s = hashText(`${seed}:region:${i}`);
-    canvas.circle((s % 1000) / 1000 * width, ((s >>> 10) % 1000) / 1000 * height, width * (0.12 + (s % 7) / 50), hashColor(s, 0.45), 0.35, width * 0.08);
+    canvas.circle(
+      ((s % 1000) / 1000) * width,
+      (((s >>> 10) % 1000) / 1000) * height,
+      width * (0.12 + (s % 7) / 50),
+      hashColor(s, 0.45),
+      0.35,
+      width * 0.08,
+    );
   }
   // A winding path from the bottom edge to the top.
   for (let y = 0; y < height; y += 2) {
@@ -118,13 +136,18 @@ const UI_PANELS: Record<string, [number, number, Rgb, number]> = {
 };
 
 function worldOf(templateOrKey: string): WorldDefinition | null {
-  return findWorldByTemplateId(templateOrKey) ?? (loadWorlds() as Record<string, WorldDefinition>)[templateOrKey] ?? null;
+  return (
+    findWorldByTemplateId(templateOrKey) ?? (loadWorlds() as Record<string, WorldDefinition>)[templateOrKey] ?? null
+  );
 }
 
 /** The picture for a content path (without "/cdn"), or null for a name this backend does not draw. */
 export function drawPicture(path: string): Buffer | null {
   const seed = hashText(path);
-  const parts = path.replace(/\.png$/, '').split('/').filter(Boolean);
+  const parts = path
+    .replace(/\.png$/, '')
+    .split('/')
+    .filter(Boolean);
   const [kind, a, b] = parts;
   if (kind === 'scenes' && a === 'default-background') return landscape(540, 960, ['#1b2233', '#7d8fb3'], seed).png();
   if (kind === 'scenes' && a && b) {
@@ -160,7 +183,12 @@ function escapeXml(text: string) {
 /** An SVG card with a gradient and the initial of whatever the path names. */
 export function drawSvg(path: string): string {
   const seed = hashText(path);
-  const name = path.replace(/\.svg$/, '').split('/').filter(Boolean).pop() ?? '?';
+  const name =
+    path
+      .replace(/\.svg$/, '')
+      .split('/')
+      .filter(Boolean)
+      .pop() ?? '?';
   const character = findCharacterAnywhere(name);
   const base = character ? parseColor(character.color) : hashColor(seed);
   const [r, g, bl] = base.map((v) => Math.round(v));

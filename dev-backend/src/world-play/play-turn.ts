@@ -17,7 +17,8 @@ export type TurnRefusal = { status: number; code: string; message: string; detai
 export function offeredIds(worldline: Worldline, openOnly = false): number[] {
   const last = [...worldline.turns].reverse().find((t) => t.status === 'completed');
   if (!last) return [];
-  if (last.plan.map) return last.plan.map.scenes.filter((s) => !openOnly || s.state === 'available').map((s) => s.recommendationId);
+  if (last.plan.map)
+    return last.plan.map.scenes.filter((s) => !openOnly || s.state === 'available').map((s) => s.recommendationId);
   return last.plan.recommendations.map((r) => r.recommendationId);
 }
 
@@ -47,14 +48,26 @@ export function planTurn(
   const { clientTurnId, inputType } = request;
 
   if (world.storyDriver === 'static') {
-    if (inputType !== 'recommendation') return { ok: false, status: 422, code: 'TEXT_INPUT_NOT_ALLOWED', message: '这个故事只能选择推荐行动' };
-    if (!isPositiveWhole(request.recommendationId)) return { ok: false, status: 400, code: 'VALIDATION_ERROR', message: 'recommendationId 必须是正整数' };
+    if (inputType !== 'recommendation')
+      return { ok: false, status: 422, code: 'TEXT_INPUT_NOT_ALLOWED', message: '这个故事只能选择推荐行动' };
+    if (!isPositiveWhole(request.recommendationId))
+      return { ok: false, status: 400, code: 'VALIDATION_ERROR', message: 'recommendationId 必须是正整数' };
     const recommendationId = request.recommendationId;
     const refusal = checkStaticChoice(world, worldline.state, recommendationId, offeredIds(worldline));
     if (refusal) return { ok: false, ...refusal };
-    const plan = generateStaticTurn({ world, stateBefore: worldline.state, recommendationId, turnId, committedAt, assets: ctx.assets });
+    const plan = generateStaticTurn({
+      world,
+      stateBefore: worldline.state,
+      recommendationId,
+      turnId,
+      committedAt,
+      assets: ctx.assets,
+    });
     const label = world.pages!.find((p) => p.recommendationId === recommendationId)!.label;
-    return { ok: true, input: { clientTurnId, inputType: 'recommendation', recommendationId, submittedText: label, plan, turnId } };
+    return {
+      ok: true,
+      input: { clientTurnId, inputType: 'recommendation', recommendationId, submittedText: label, plan, turnId },
+    };
   }
 
   let text: string;
@@ -68,10 +81,17 @@ export function planTurn(
     if (refusal) return { ok: false, ...refusal };
   } else if (inputType === 'recommendation') {
     const id = request.recommendationId;
-    const offered = isPositiveWhole(id) ? lastOffer(worldline)?.recommendations.find((r) => r.recommendationId === id) : undefined;
+    const offered = isPositiveWhole(id)
+      ? lastOffer(worldline)?.recommendations.find((r) => r.recommendationId === id)
+      : undefined;
     if (!offered) return { ok: false, status: 422, code: 'RECOMMENDATION_NOT_OFFERED', message: '这个行动现在不可选' };
     if (offered.availability && !offered.availability.selectable) {
-      return { ok: false, status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: offered.availability.unmetRequirements[0] ?? '当前条件未满足' };
+      return {
+        ok: false,
+        status: 409,
+        code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET',
+        message: offered.availability.unmetRequirements[0] ?? '当前条件未满足',
+      };
     }
     text = offered.label;
     recommendationId = offered.recommendationId;
@@ -79,16 +99,39 @@ export function planTurn(
     return { ok: false, status: 400, code: 'VALIDATION_ERROR', message: 'inputType 必须是 "text" 或 "recommendation"' };
   }
   // Typing an offered option's words counts as choosing it, closed ones included.
-  const closed = lastOffer(worldline)?.recommendations.find((r) => r.label === text && r.availability && !r.availability.selectable);
+  const closed = lastOffer(worldline)?.recommendations.find(
+    (r) => r.label === text && r.availability && !r.availability.selectable,
+  );
   if (closed) {
     const reasons = closed.availability!.unmetRequirements;
-    return { ok: false, status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: reasons[0] ?? '当前条件未满足', details: { unmetRequirements: reasons } };
+    return {
+      ok: false,
+      status: 409,
+      code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET',
+      message: reasons[0] ?? '当前条件未满足',
+      details: { unmetRequirements: reasons },
+    };
   }
   const unmet = unmetRequirementOf(text, worldline.state);
-  if (unmet) return { ok: false, status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: unmet, details: { unmetRequirements: [unmet] } };
+  if (unmet)
+    return {
+      ok: false,
+      status: 409,
+      code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET',
+      message: unmet,
+      details: { unmetRequirements: [unmet] },
+    };
 
   const turnNumber = activeTurnNumberOf(worldline, latestTurn(worldline)) + 1;
-  const plan = generateAiTurn({ world, stateBefore: worldline.state, turnNumber, text, turnId, committedAt, assets: ctx.assets });
+  const plan = generateAiTurn({
+    world,
+    stateBefore: worldline.state,
+    turnNumber,
+    text,
+    turnId,
+    committedAt,
+    assets: ctx.assets,
+  });
   return { ok: true, input: { clientTurnId, inputType, recommendationId, submittedText: text, plan, turnId } };
 }
 
@@ -101,6 +144,8 @@ export function autoplayRequest(worldline: Worldline, clientTurnId: string): Tur
     const [id] = offeredIds(worldline, true);
     return id ? { clientTurnId, inputType: 'recommendation', text: undefined, recommendationId: id } : null;
   }
-  const option = plan.recommendations.find((r) => r.label !== GATED_OPTION_LABEL && (!r.availability || r.availability.selectable));
+  const option = plan.recommendations.find(
+    (r) => r.label !== GATED_OPTION_LABEL && (!r.availability || r.availability.selectable),
+  );
   return option ? { clientTurnId, inputType: 'text', text: option.label, recommendationId: undefined } : null;
 }

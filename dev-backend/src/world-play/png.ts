@@ -123,7 +123,10 @@ export class Canvas {
   /** Fills below a wavy line: hills, waves, rooftops. */
   ridge(baseY: number, amplitude: number, frequency: number, phase: number, color: Rgb, alpha = 1) {
     for (let x = 0; x < this.width; x += 1) {
-      const top = baseY + amplitude * Math.sin((x / this.width) * Math.PI * 2 * frequency + phase) + (amplitude / 3) * Math.sin((x / this.width) * Math.PI * 7 * frequency + phase * 2);
+      const top =
+        baseY +
+        amplitude * Math.sin((x / this.width) * Math.PI * 2 * frequency + phase) +
+        (amplitude / 3) * Math.sin((x / this.width) * Math.PI * 7 * frequency + phase * 2);
       for (let y = Math.max(0, Math.floor(top)); y < this.height; y += 1) this.blend(x, y, color, alpha);
     }
   }

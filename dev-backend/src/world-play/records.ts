@@ -36,11 +36,13 @@ function openingOf(worldline: Worldline, assets: AssetUrls) {
   // Character lines of the opening are voiced through assets keyed by segment, as the app expects.
   const openingTtsAssets = opening.plan.segments.flatMap((segment, index) =>
     segment.characterKey
-      ? [{
-          segmentIndex: index,
-          messageId: `${turnId}_msg_${index}`,
-          ttsAsset: voiceFor(assets, segment.characterKey, segment.text),
-        }]
+      ? [
+          {
+            segmentIndex: index,
+            messageId: `${turnId}_msg_${index}`,
+            ttsAsset: voiceFor(assets, segment.characterKey, segment.text),
+          },
+        ]
       : [],
   );
   return {
@@ -122,7 +124,10 @@ function turnMessages(turn: StoredTurn) {
       id: `${turn.turnId}_input`,
       messageKind: 'user_input',
       content: turn.submittedText,
-      payload: turn.recommendationId === null ? { inputType: turn.inputType } : { inputType: turn.inputType, recommendationId: turn.recommendationId },
+      payload:
+        turn.recommendationId === null
+          ? { inputType: turn.inputType }
+          : { inputType: turn.inputType, recommendationId: turn.recommendationId },
     });
   }
   if (turn.status === 'completed') {
@@ -136,7 +141,10 @@ function turnMessages(turn: StoredTurn) {
       id: `${turn.turnId}_recommendations`,
       messageKind: 'assistant_recommendations',
       content: '',
-      payload: { recommendations: turn.plan.map ? [] : turn.plan.recommendations, ...(turn.plan.map ? { map: turn.plan.map } : {}) },
+      payload: {
+        recommendations: turn.plan.map ? [] : turn.plan.recommendations,
+        ...(turn.plan.map ? { map: turn.plan.map } : {}),
+      },
     });
   }
   return messages;

@@ -6,7 +6,9 @@ import type { StoredTurnEvent } from './turn-events';
  * that no parser splits on them either.
  */
 export function formatSseMessage(event: StoredTurnEvent): string {
-  const json = JSON.stringify(event).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(event)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `id: ${event.id}\ndata: ${json}\n\n`;
 }
 

@@ -15,7 +15,14 @@ function play(ids: number[]) {
   let state = generateStaticOpening(world, initialWorldState(world), 'wl_s_turn_opening', at, assets).stateAfter;
   const plans: TurnPlan[] = [];
   for (const id of ids) {
-    const plan = generateStaticTurn({ world, stateBefore: state, recommendationId: id, turnId: `turn_${id}_${plans.length}`, committedAt: at, assets });
+    const plan = generateStaticTurn({
+      world,
+      stateBefore: state,
+      recommendationId: id,
+      turnId: `turn_${id}_${plans.length}`,
+      committedAt: at,
+      assets,
+    });
     plans.push(plan);
     state = plan.stateAfter;
   }
@@ -23,9 +30,19 @@ function play(ids: number[]) {
 }
 
 const summary = (effects: PlannedStaticEffect[]) =>
-  effects.map((e) => (e.kind === 'scene' ? ['scene', e.segmentIndex, e.scene.locationKey] : ['feedback', e.sourceType, e.segmentIndex ?? null, e.changes.map((c) => c.snapshotDisplayName)]));
+  effects.map((e) =>
+    e.kind === 'scene'
+      ? ['scene', e.segmentIndex, e.scene.locationKey]
+      : ['feedback', e.sourceType, e.segmentIndex ?? null, e.changes.map((c) => c.snapshotDisplayName)],
+  );
 
-const placeStates = (plan: TurnPlan) => plan.map!.scenes.map((s) => [s.recommendationId, s.state, s.availability.selectable, s.availability.unmetRequirements]);
+const placeStates = (plan: TurnPlan) =>
+  plan.map!.scenes.map((s) => [
+    s.recommendationId,
+    s.state,
+    s.availability.selectable,
+    s.availability.unmetRequirements,
+  ]);
 
 describe('static story', () => {
   it('plays the opening effects segment by segment from the initial state', () => {
@@ -67,7 +84,12 @@ describe('static story', () => {
   it('sends only what the app accepts: events, maps, snapshots and changes', () => {
     const { plans } = play([102, 101, 202, 201, 203, 301]);
     for (const [i, plan] of plans.entries()) {
-      const ctx = { turnId: `turn_${i}`, worldlineId: 'wl_s', clientTurnId: `native_turn_${i}`, inputType: 'recommendation' as const };
+      const ctx = {
+        turnId: `turn_${i}`,
+        worldlineId: 'wl_s',
+        clientTurnId: `native_turn_${i}`,
+        inputType: 'recommendation' as const,
+      };
       const events = toStoredEvents(buildTurnEventDrafts(plan, ctx), ctx, at);
       expect(events.map(turnEventProblem)).toEqual(events.map(() => null));
       if (plan.map) expect(isStaticMapBlock(plan.map)).toBe(true);
@@ -83,10 +105,20 @@ describe('static story', () => {
   it('never gives the same key twice and never takes a candle it does not hold', () => {
     const { plans, state } = play([101, 201, 201, 202, 202]);
     const named = (plan: TurnPlan) => plan.changes.map((c) => [c.snapshotDisplayName, c.numericDelta]);
-    expect(named(plans[1])).toEqual([['祠堂钥匙', 1], ['点亮的灯', 1]]);
+    expect(named(plans[1])).toEqual([
+      ['祠堂钥匙', 1],
+      ['点亮的灯', 1],
+    ]);
     expect(named(plans[2])).toEqual([['点亮的灯', 1]]);
-    expect(named(plans[3])).toEqual([['花灯', 1], ['红烛', -1], ['阿萤·好感', 3]]);
-    expect(named(plans[4])).toEqual([['花灯', 1], ['阿萤·好感', 3]]);
+    expect(named(plans[3])).toEqual([
+      ['花灯', 1],
+      ['红烛', -1],
+      ['阿萤·好感', 3],
+    ]);
+    expect(named(plans[4])).toEqual([
+      ['花灯', 1],
+      ['阿萤·好感', 3],
+    ]);
     expect(state.inventory).toMatchObject({ item_hall_key: 1, item_candle: 0, item_flower_lantern: 2 });
   });
 

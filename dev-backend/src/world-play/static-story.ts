@@ -8,7 +8,13 @@ import type {
   PlannedStaticEffect,
   TurnPlan,
 } from './turn-plan';
-import { findCharacter, type RawRecommendation, type ScriptEffect, type ScriptSegment, type WorldDefinition } from './world-data';
+import {
+  findCharacter,
+  type RawRecommendation,
+  type ScriptEffect,
+  type ScriptSegment,
+  type WorldDefinition,
+} from './world-data';
 import {
   applyChange,
   cloneWorldState,
@@ -30,7 +36,13 @@ function hasItem(state: WorldState, itemId: string | undefined): boolean {
   return !itemId || (state.inventory[itemId] ?? 0) > 0;
 }
 
-export function staticMapBlock(world: WorldDefinition, state: WorldState, staticTurnId: string, assets: AssetUrls, ended = false): PlannedMapBlock {
+export function staticMapBlock(
+  world: WorldDefinition,
+  state: WorldState,
+  staticTurnId: string,
+  assets: AssetUrls,
+  ended = false,
+): PlannedMapBlock {
   const map = world.map!;
   return {
     staticTurnId,
@@ -97,9 +109,21 @@ function playEffects(world: WorldDefinition, state: WorldState, script: Script, 
       }
     }
     state.stateVersion += 1;
-    effects.push({ kind: 'scene', sourceType: 'segment_enter', segmentIndex: index, scene: sceneOf(world, state), presentationState: presentationSnapshot(world, state) });
+    effects.push({
+      kind: 'scene',
+      sourceType: 'segment_enter',
+      segmentIndex: index,
+      scene: sceneOf(world, state),
+      presentationState: presentationSnapshot(world, state),
+    });
     if (segmentChanges.length > 0) {
-      effects.push({ kind: 'feedback', sourceType: 'segment_enter', segmentIndex: index, feedbackRevision: `${turnId}:segment:${index}`, changes: segmentChanges });
+      effects.push({
+        kind: 'feedback',
+        sourceType: 'segment_enter',
+        segmentIndex: index,
+        feedbackRevision: `${turnId}:segment:${index}`,
+        changes: segmentChanges,
+      });
       changes.push(...segmentChanges);
     }
   }
@@ -110,7 +134,12 @@ function playEffects(world: WorldDefinition, state: WorldState, script: Script, 
   }
   if (settled.length > 0) {
     state.stateVersion += 1;
-    effects.push({ kind: 'feedback', sourceType: 'recommendation_settlement', feedbackRevision: `${turnId}:settlement`, changes: settled });
+    effects.push({
+      kind: 'feedback',
+      sourceType: 'recommendation_settlement',
+      feedbackRevision: `${turnId}:settlement`,
+      changes: settled,
+    });
     changes.push(...settled);
   }
   return { effects, changes };
@@ -132,7 +161,11 @@ export function checkStaticChoice(
   const place = world.map?.places.find((p) => p.recommendationId === recommendationId);
   const requirement = page.requiresItem ?? place?.requiresItem;
   if (!hasItem(state, requirement)) {
-    return { status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: page.requirementText ?? place?.requirementText ?? '当前条件未满足' };
+    return {
+      status: 409,
+      code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET',
+      message: page.requirementText ?? place?.requirementText ?? '当前条件未满足',
+    };
   }
   return null;
 }
@@ -157,7 +190,11 @@ export function generateStaticTurn(input: StaticTurnInput): TurnPlan {
   if (page.milestone && current) {
     const nextIndex = world.milestones.findIndex((m) => m.key === page.milestone);
     state.milestoneIndex = nextIndex >= 0 ? nextIndex : world.milestones.length;
-    milestone = { completed: current, next: world.milestones[state.milestoneIndex] ?? null, evidence: [`选择了「${page.label}」`] };
+    milestone = {
+      completed: current,
+      next: world.milestones[state.milestoneIndex] ?? null,
+      evidence: [`选择了「${page.label}」`],
+    };
   }
 
   const map = page.next.map ? staticMapBlock(world, state, turnId, assets, page.next.ended) : null;
@@ -177,9 +214,21 @@ export function generateStaticTurn(input: StaticTurnInput): TurnPlan {
 }
 
 /** The opening of a static story, played from the initial state: its effects are stored like a turn's. */
-export function generateStaticOpening(world: WorldDefinition, initial: WorldState, turnId: string, committedAt: string, assets: AssetUrls): TurnPlan {
+export function generateStaticOpening(
+  world: WorldDefinition,
+  initial: WorldState,
+  turnId: string,
+  committedAt: string,
+  assets: AssetUrls,
+): TurnPlan {
   const state = cloneWorldState(initial);
-  const { effects, changes } = playEffects(world, state, { segments: world.opening.segments, effects: world.opening.effects ?? [] }, turnId, committedAt);
+  const { effects, changes } = playEffects(
+    world,
+    state,
+    { segments: world.opening.segments, effects: world.opening.effects ?? [] },
+    turnId,
+    committedAt,
+  );
   const segments = toSegments(world, world.opening.segments);
   return {
     storyDriver: 'static',

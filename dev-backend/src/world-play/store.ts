@@ -105,13 +105,18 @@ export function createWorldline(
   const createdAt = new Date(input.now).toISOString();
   const initial = initialWorldState(world);
   const turnId = openingTurnId(worldlineId);
-  const plan = world.storyDriver === 'static' ? generateStaticOpening(world, initial, turnId, createdAt, assets) : aiOpeningPlan(world, initial, assets);
+  const plan =
+    world.storyDriver === 'static'
+      ? generateStaticOpening(world, initial, turnId, createdAt, assets)
+      : aiOpeningPlan(world, initial, assets);
   const ctx: TurnEventContext = { turnId, worldlineId, clientTurnId: 'system:opening', inputType: 'recommendation' };
   // The opening's stored events are its static effects, which a static story replays as it is read.
   const events =
     world.storyDriver === 'static'
       ? toStoredEvents(
-          buildTurnEventDrafts(plan, ctx).filter((e) => e.eventName === 'scene.state' || e.eventName === 'state.change_feedback'),
+          buildTurnEventDrafts(plan, ctx).filter(
+            (e) => e.eventName === 'scene.state' || e.eventName === 'state.change_feedback',
+          ),
           ctx,
           createdAt,
         )
@@ -258,7 +263,9 @@ export function startTurn(
     inputType: input.inputType,
   };
   const failing = options.instant ? null : takeCounted(area.faults.failTurns);
-  const drafts = failing ? buildFailedTurnEventDrafts(input.plan, ctx, failing.error) : buildTurnEventDrafts(input.plan, ctx);
+  const drafts = failing
+    ? buildFailedTurnEventDrafts(input.plan, ctx, failing.error)
+    : buildTurnEventDrafts(input.plan, ctx);
   const turn: StoredTurn = {
     turnId: input.turnId,
     clientTurnId: input.clientTurnId,
@@ -296,8 +303,17 @@ export function interruptTurn(worldline: Worldline, turn: StoredTurn, reason: st
   if (isTerminal(turn.status)) return;
   if (turn.timer) clearTimeout(turn.timer);
   turn.timer = null;
-  const ctx: TurnEventContext = { turnId: turn.turnId, worldlineId: worldline.worldlineId, clientTurnId: turn.clientTurnId, inputType: turn.inputType };
-  const [stop] = toStoredEvents([{ eventName: 'turn.error', phase: 'failed', payload: { error: reason, retryable: false, turnId: turn.turnId } }], ctx, new Date(now).toISOString());
+  const ctx: TurnEventContext = {
+    turnId: turn.turnId,
+    worldlineId: worldline.worldlineId,
+    clientTurnId: turn.clientTurnId,
+    inputType: turn.inputType,
+  };
+  const [stop] = toStoredEvents(
+    [{ eventName: 'turn.error', phase: 'failed', payload: { error: reason, retryable: false, turnId: turn.turnId } }],
+    ctx,
+    new Date(now).toISOString(),
+  );
   stop.eventIndex = turn.published + 1;
   stop.id = `${turn.turnId}:${String(stop.eventIndex).padStart(4, '0')}`;
   turn.events = [...turn.events.slice(0, turn.published), stop];
@@ -307,7 +323,12 @@ export function interruptTurn(worldline: Worldline, turn: StoredTurn, reason: st
 export type SettlementAnswer =
   | { turnId: string; status: 'processing' }
   | { turnId: string; status: 'failed' }
-  | { turnId: string; status: 'succeeded'; feedback: { turnId: string; feedbackRevision: string; changes: unknown[] }; stateVersion: number };
+  | {
+      turnId: string;
+      status: 'succeeded';
+      feedback: { turnId: string; feedbackRevision: string; changes: unknown[] };
+      stateVersion: number;
+    };
 
 export function settle(area: WorldPlayArea, turn: StoredTurn, now: number): SettlementAnswer {
   if (turn.status === 'failed') return { turnId: turn.turnId, status: 'failed' };
@@ -335,7 +356,8 @@ export function rewindLatest(worldline: Worldline, clientRewindId: string, now: 
   const repeated = worldline.rewinds.get(clientRewindId);
   if (repeated) return { ok: true, ...repeated };
   const latest = latestTurn(worldline);
-  if (!isTerminal(latest.status)) return { ok: false, status: 409, code: 'TURN_IN_PROGRESS', message: '当前剧情还在推进，暂时不能回溯' };
+  if (!isTerminal(latest.status))
+    return { ok: false, status: 409, code: 'TURN_IN_PROGRESS', message: '当前剧情还在推进，暂时不能回溯' };
   const lastCompleted = [...worldline.turns].reverse().find((t) => !t.isOpening && t.status === 'completed');
   if (!lastCompleted) return { ok: false, status: 409, code: 'NO_TURN_TO_REWIND', message: '当前没有可回溯的上一回合' };
   const index = worldline.turns.indexOf(lastCompleted);

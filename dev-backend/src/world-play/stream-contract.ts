@@ -10,7 +10,8 @@ const PHASES = ['accepted', 'running', 'completed', 'failed'];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nonBlank = (v: unknown) => typeof v === 'string' && v.trim() !== '';
-const whole = (v: unknown, min: number, max = Number.MAX_SAFE_INTEGER) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const whole = (v: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 export function isStaticMapScene(v: unknown): boolean {
   if (!isRecord(v)) return false;
@@ -52,7 +53,8 @@ export function isStaticMapBlock(v: unknown): boolean {
 export function turnEventProblem(event: unknown): string | null {
   if (!isRecord(event)) return 'not a record';
   if (!nonBlank(event.id)) return 'id';
-  if (!TURN_EVENT_NAMES.includes(event.eventName as (typeof TURN_EVENT_NAMES)[number])) return `eventName ${String(event.eventName)}`;
+  if (!TURN_EVENT_NAMES.includes(event.eventName as (typeof TURN_EVENT_NAMES)[number]))
+    return `eventName ${String(event.eventName)}`;
   if (!PHASES.includes(event.phase as string)) return 'phase';
   if (!PHASES.includes(event.status as string)) return 'status';
   if (!nonBlank(event.turnId)) return 'turnId';
@@ -86,21 +88,29 @@ export function presentationStateProblem(v: unknown): string | null {
     if (!isRecord(c) || !nonBlank(c.characterId) || !nonBlank(c.displayName)) return 'character ids';
     if (![c.displayStateDescription, c.publicSummary, c.sourceCharacterId].every(textOrNull)) return 'character texts';
     if (!oneOf(c.gender, [null, 'female', 'male', 'unknown'])) return 'character gender';
-    if (!oneOf(c.lifeStatus, ['alive', 'dead', 'unknown']) || !oneOf(c.presenceStatus, ['absent', 'present', 'unknown'])) return 'character status';
+    if (
+      !oneOf(c.lifeStatus, ['alive', 'dead', 'unknown']) ||
+      !oneOf(c.presenceStatus, ['absent', 'present', 'unknown'])
+    )
+      return 'character status';
     if (!whole(c.stateVersion, 0)) return 'character stateVersion';
   }
   for (const i of v.inventory as unknown[]) {
-    if (!isRecord(i) || !oneOf(i.category, ['clue', 'consumable', 'key_item', 'material', 'misc', 'reward'])) return 'item category';
+    if (!isRecord(i) || !oneOf(i.category, ['clue', 'consumable', 'key_item', 'material', 'misc', 'reward']))
+      return 'item category';
     if (!textOrNull(i.description) || ![i.displayName, i.itemId, i.ownerId].every(nonBlank)) return 'item texts';
-    if (!oneOf(i.ownerType, ['character', 'player', 'scene']) || !oneOf(i.status, ['active', 'consumed', 'removed'])) return 'item kinds';
+    if (!oneOf(i.ownerType, ['character', 'player', 'scene']) || !oneOf(i.status, ['active', 'consumed', 'removed']))
+      return 'item kinds';
     if (typeof i.quantity !== 'number' || !Number.isFinite(i.quantity) || i.quantity < 0) return 'item quantity';
   }
   for (const s of v.skills as unknown[]) {
     if (!isRecord(s) || ![s.description, s.level, s.name, s.skillKey].every(nonBlank)) return 'skill';
   }
   for (const x of v.variables as unknown[]) {
-    if (!isRecord(x) || !textOrNull(x.ownerId) || !oneOf(x.ownership, ['character', 'protagonist', 'world'])) return 'variable owner';
-    if (!whole(x.stateVersion, 0) || !('value' in x) || !isJsonValue(x.value) || !nonBlank(x.variableDefinitionId)) return 'variable';
+    if (!isRecord(x) || !textOrNull(x.ownerId) || !oneOf(x.ownership, ['character', 'protagonist', 'world']))
+      return 'variable owner';
+    if (!whole(x.stateVersion, 0) || !('value' in x) || !isJsonValue(x.value) || !nonBlank(x.variableDefinitionId))
+      return 'variable';
   }
   return null;
 }
@@ -110,6 +120,7 @@ export function feedbackChangeProblem(c: unknown): string | null {
   if (!oneOf(c.category, ['character', 'item', 'protagonist', 'world'])) return 'category';
   if (!oneOf(c.changeKind, ['other_changed', 'quantity_changed'])) return 'changeKind';
   if (![c.committedAt, c.id, c.objectId, c.snapshotDisplayName].every(nonBlank)) return 'texts';
-  if (!(c.numericDelta === null || (typeof c.numericDelta === 'number' && Number.isFinite(c.numericDelta)))) return 'numericDelta';
+  if (!(c.numericDelta === null || (typeof c.numericDelta === 'number' && Number.isFinite(c.numericDelta))))
+    return 'numericDelta';
   return null;
 }

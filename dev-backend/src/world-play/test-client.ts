@@ -9,13 +9,23 @@ export type Envelope<T = any> =
   | { success: true; data: T; meta: { requestId?: string; timestamp: string } }
   | { success: false; error: { code: string; message: string; details?: unknown }; meta: { timestamp: string } };
 
-export type SseRead = { status: number; headers: Headers; messages: { id: string | null; data: string }[]; events: any[]; body: string };
+export type SseRead = {
+  status: number;
+  headers: Headers;
+  messages: { id: string | null; data: string }[];
+  events: any[];
+  body: string;
+};
 
 /** A signed-in caller of the world-play API over real HTTP, for tests. */
 export function worldPlayClient(backend: StartedDevBackend, accessToken: string | null) {
   const auth: Record<string, string> = accessToken ? { authorization: `Bearer ${accessToken}` } : {};
 
-  async function call<T = any>(method: string, path: string, body?: unknown): Promise<{ status: number; json: Envelope<T> }> {
+  async function call<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: Envelope<T> }> {
     const res = await nodeFetch(`${backend.apiBaseUrl}${path}`, {
       method,
       headers: { 'content-type': 'application/json', ...auth },
@@ -41,8 +51,15 @@ export function worldPlayClient(backend: StartedDevBackend, accessToken: string 
       .map((block) => block.split('\n'))
       .filter((lines) => lines.some((l) => l.startsWith('data:')))
       .map((lines) => ({
-        id: lines.find((l) => l.startsWith('id:'))?.slice(3).trim() ?? null,
-        data: lines.filter((l) => l.startsWith('data:')).map((l) => l.slice(5).trim()).join('\n'),
+        id:
+          lines
+            .find((l) => l.startsWith('id:'))
+            ?.slice(3)
+            .trim() ?? null,
+        data: lines
+          .filter((l) => l.startsWith('data:'))
+          .map((l) => l.slice(5).trim())
+          .join('\n'),
       }));
     const events = messages.flatMap((m) => {
       try {
@@ -57,10 +74,16 @@ export function worldPlayClient(backend: StartedDevBackend, accessToken: string 
   return { call, data, stream };
 }
 
-export async function newPlayer(backend: StartedDevBackend, world: 'ai' | 'static', extra: Record<string, unknown> = {}) {
-  const made = await backend.control.post<{ worldlineId: string; userId: string; session: { accessToken: string }; latestTurnId: string }>(
-    '/__dev/world-play/worldlines',
-    { world, ...extra },
-  );
+export async function newPlayer(
+  backend: StartedDevBackend,
+  world: 'ai' | 'static',
+  extra: Record<string, unknown> = {},
+) {
+  const made = await backend.control.post<{
+    worldlineId: string;
+    userId: string;
+    session: { accessToken: string };
+    latestTurnId: string;
+  }>('/__dev/world-play/worldlines', { world, ...extra });
   return { ...made, client: worldPlayClient(backend, made.session.accessToken) };
 }

@@ -1,5 +1,11 @@
 import { hashText } from './asset-urls';
-import { resultSegments, turnResultPayload, type PlannedSegment, type PlannedSpeaker, type TurnPlan } from './turn-plan';
+import {
+  resultSegments,
+  turnResultPayload,
+  type PlannedSegment,
+  type PlannedSpeaker,
+  type TurnPlan,
+} from './turn-plan';
 
 export type TurnPhase = 'accepted' | 'running' | 'completed' | 'failed';
 
@@ -34,7 +40,7 @@ export function chunkText(text: string, seed: number): string[] {
   let at = 0;
   let k = 0;
   while (at < chars.length) {
-    const size = 2 + ((seed >>> (k % 24)) + k) % 4;
+    const size = 2 + (((seed >>> (k % 24)) + k) % 4);
     chunks.push(chars.slice(at, at + size).join(''));
     at += size;
     k += 1;
@@ -43,7 +49,7 @@ export function chunkText(text: string, seed: number): string[] {
 }
 
 function speakerOf(segment: PlannedSegment, speakers: PlannedSpeaker[]): PlannedSpeaker | null {
-  return segment.characterKey ? speakers.find((s) => s.characterKey === segment.characterKey) ?? null : null;
+  return segment.characterKey ? (speakers.find((s) => s.characterKey === segment.characterKey) ?? null) : null;
 }
 
 function deltasFor(segment: PlannedSegment, index: number, speakers: PlannedSpeaker[]): EventDraft[] {
@@ -85,7 +91,9 @@ function messageReady(segment: PlannedSegment, index: number, turnId: string): E
 function milestoneDrafts(plan: TurnPlan): EventDraft[] {
   if (!plan.milestone) return [];
   const { completed, next, evidence } = plan.milestone;
-  const nextMilestone = next ? { key: next.key, title: next.title, playerObjective: next.playerObjective, milestoneId: next.milestoneId } : null;
+  const nextMilestone = next
+    ? { key: next.key, title: next.title, playerObjective: next.playerObjective, milestoneId: next.milestoneId }
+    : null;
   const drafts: EventDraft[] = [
     {
       eventName: 'milestone.status_changed',
@@ -101,7 +109,8 @@ function milestoneDrafts(plan: TurnPlan): EventDraft[] {
       },
     },
   ];
-  if (nextMilestone) drafts.push({ eventName: 'milestone.next_activated', phase: 'running', payload: { ...nextMilestone } });
+  if (nextMilestone)
+    drafts.push({ eventName: 'milestone.next_activated', phase: 'running', payload: { ...nextMilestone } });
   return drafts;
 }
 
@@ -111,7 +120,13 @@ function staticEffectDrafts(plan: TurnPlan, turnId: string): EventDraft[] {
       ? {
           eventName: 'scene.state',
           phase: 'running' as const,
-          payload: { sourceType: effect.sourceType, segmentIndex: effect.segmentIndex, turnId, scene: effect.scene, presentationState: effect.presentationState },
+          payload: {
+            sourceType: effect.sourceType,
+            segmentIndex: effect.segmentIndex,
+            turnId,
+            scene: effect.scene,
+            presentationState: effect.presentationState,
+          },
         }
       : {
           eventName: 'state.change_feedback',
@@ -130,7 +145,11 @@ function staticEffectDrafts(plan: TurnPlan, turnId: string): EventDraft[] {
 /** The whole stream of a turn that goes well, in the order it is sent. */
 export function buildTurnEventDrafts(plan: TurnPlan, ctx: TurnEventContext): EventDraft[] {
   const drafts: EventDraft[] = [
-    { eventName: 'turn.accepted', phase: 'accepted', payload: { clientTurnId: ctx.clientTurnId, inputType: ctx.inputType } },
+    {
+      eventName: 'turn.accepted',
+      phase: 'accepted',
+      payload: { clientTurnId: ctx.clientTurnId, inputType: ctx.inputType },
+    },
   ];
   if (plan.storyDriver === 'ai') {
     drafts.push({ eventName: 'scene.state', phase: 'running', payload: { scene: plan.scene } });
@@ -143,20 +162,38 @@ export function buildTurnEventDrafts(plan: TurnPlan, ctx: TurnEventContext): Eve
     drafts.push({
       eventName: 'story.block',
       phase: 'running',
-      payload: { turnId: ctx.turnId, segments: resultSegments(plan.segments), speakers: plan.speakers, ...(plan.map ? { map: plan.map } : {}) },
+      payload: {
+        turnId: ctx.turnId,
+        segments: resultSegments(plan.segments),
+        speakers: plan.speakers,
+        ...(plan.map ? { map: plan.map } : {}),
+      },
     });
   }
   drafts.push(...milestoneDrafts(plan));
-  if (!plan.map) drafts.push({ eventName: 'recommendations.ready', phase: 'running', payload: { actions: plan.recommendations } });
-  drafts.push({ eventName: 'state.committed', phase: 'running', payload: { stateVersion: plan.stateAfter.stateVersion } });
+  if (!plan.map)
+    drafts.push({ eventName: 'recommendations.ready', phase: 'running', payload: { actions: plan.recommendations } });
+  drafts.push({
+    eventName: 'state.committed',
+    phase: 'running',
+    payload: { stateVersion: plan.stateAfter.stateVersion },
+  });
   drafts.push({ eventName: 'turn.done', phase: 'completed', payload: { result: turnResultPayload(plan, ctx.turnId) } });
   return drafts;
 }
 
 /** A turn that breaks down part way: it starts like the real one, then ends with "turn.error". */
-export function buildFailedTurnEventDrafts(plan: TurnPlan, ctx: TurnEventContext, error = TURN_FAILED_MESSAGE): EventDraft[] {
+export function buildFailedTurnEventDrafts(
+  plan: TurnPlan,
+  ctx: TurnEventContext,
+  error = TURN_FAILED_MESSAGE,
+): EventDraft[] {
   const drafts: EventDraft[] = [
-    { eventName: 'turn.accepted', phase: 'accepted', payload: { clientTurnId: ctx.clientTurnId, inputType: ctx.inputType } },
+    {
+      eventName: 'turn.accepted',
+      phase: 'accepted',
+      payload: { clientTurnId: ctx.clientTurnId, inputType: ctx.inputType },
+    },
   ];
   const first = plan.segments[0];
   if (first && plan.storyDriver === 'ai') drafts.push(...deltasFor(first, 0, plan.speakers));

@@ -42,7 +42,9 @@ export function unreadByKey(worldline: Worldline, excludeTurnId: string | null =
 
 export function markerOf(unread: Map<string, FeedbackChange>, key: string): UnreadMarker {
   const change = unread.get(key);
-  return change ? { hasUnread: true, throughCommittedAt: change.committedAt, throughEventId: change.id } : NOTHING_UNREAD;
+  return change
+    ? { hasUnread: true, throughCommittedAt: change.committedAt, throughEventId: change.id }
+    : NOTHING_UNREAD;
 }
 
 export function unreadSummary(worldline: Worldline, heldItemIds: Set<string>, excludeTurnId: string | null = null) {
@@ -61,11 +63,18 @@ export function unreadSummary(worldline: Worldline, heldItemIds: Set<string>, ex
     item: { hasUnread: categories.item },
     protagonist: { hasUnread: categories.protagonist },
     world: { hasUnread: categories.world },
-    ...(removed ? { removedItemThroughCursor: { throughCommittedAt: removed.committedAt, throughEventId: removed.id } } : {}),
+    ...(removed
+      ? { removedItemThroughCursor: { throughCommittedAt: removed.committedAt, throughEventId: removed.id } }
+      : {}),
   };
 }
 
-export type ReadTarget = { category: string; objectId: string | null; throughCommittedAt: string; throughEventId: string };
+export type ReadTarget = {
+  category: string;
+  objectId: string | null;
+  throughCommittedAt: string;
+  throughEventId: string;
+};
 
 /**
  * Marks an object read up to the named change (or, when that change is unknown, up to its commit time).
@@ -78,7 +87,8 @@ export function markRead(worldline: Worldline, target: ReadTarget, heldItemIds: 
   log.forEach((change, position) => {
     if (change.category !== target.category) return;
     if (target.objectId !== null ? change.objectId !== target.objectId : heldItemIds.has(change.objectId)) return;
-    const covered = throughPosition >= 0 ? position <= throughPosition : change.committedAt <= target.throughCommittedAt;
+    const covered =
+      throughPosition >= 0 ? position <= throughPosition : change.committedAt <= target.throughCommittedAt;
     if (!covered) return;
     marks.add(change.id);
   });

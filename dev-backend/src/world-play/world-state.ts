@@ -174,10 +174,19 @@ export function sceneOf(world: WorldDefinition, state: WorldState) {
 export function currentMilestoneOf(world: WorldDefinition, state: WorldState) {
   const milestone = world.milestones[state.milestoneIndex];
   if (!milestone) return null;
-  return { key: milestone.key, title: milestone.title, playerObjective: milestone.playerObjective, milestoneId: milestone.milestoneId };
+  return {
+    key: milestone.key,
+    title: milestone.title,
+    playerObjective: milestone.playerObjective,
+    milestoneId: milestone.milestoneId,
+  };
 }
 
-export type UnreadLookup = (key: string) => { hasUnread: boolean; throughCommittedAt: string | null; throughEventId: string | null };
+export type UnreadLookup = (key: string) => {
+  hasUnread: boolean;
+  throughCommittedAt: string | null;
+  throughEventId: string | null;
+};
 
 const NOTHING_UNREAD: UnreadLookup = () => ({ hasUnread: false, throughCommittedAt: null, throughEventId: null });
 
@@ -190,7 +199,9 @@ export function inventoryView(
   unread: UnreadLookup = NOTHING_UNREAD,
 ) {
   const rows = world.items
-    .filter((item) => (state.inventory[item.itemId] ?? 0) > 0 || (view !== 'available' && item.itemId in state.inventory))
+    .filter(
+      (item) => (state.inventory[item.itemId] ?? 0) > 0 || (view !== 'available' && item.itemId in state.inventory),
+    )
     .map((item) => {
       const quantity = state.inventory[item.itemId] ?? 0;
       return {
@@ -212,9 +223,17 @@ export function inventoryView(
 function variableGroupsFor(
   world: WorldDefinition,
   unread: UnreadLookup,
-  variables: { definition: { variableDefinitionId: string; displayName: string; displayDescription: string; group: string }; value: JsonValue; ownership: string; ownerId: string | null }[],
+  variables: {
+    definition: { variableDefinitionId: string; displayName: string; displayDescription: string; group: string };
+    value: JsonValue;
+    ownership: string;
+    ownerId: string | null;
+  }[],
 ) {
-  const groups = new Map<string, { displayGroupId: string; displayName: string; displayOrder: number; variables: unknown[] }>();
+  const groups = new Map<
+    string,
+    { displayGroupId: string; displayName: string; displayOrder: number; variables: unknown[] }
+  >();
   for (const entry of variables) {
     const group = world.variableGroups.find((g) => g.displayGroupId === entry.definition.group) ?? {
       displayGroupId: entry.definition.group,
@@ -278,7 +297,12 @@ export function charactersView(
   });
 }
 
-export function statusView(world: WorldDefinition, state: WorldState, worldlineId: string, unread: UnreadLookup = NOTHING_UNREAD) {
+export function statusView(
+  world: WorldDefinition,
+  state: WorldState,
+  worldlineId: string,
+  unread: UnreadLookup = NOTHING_UNREAD,
+) {
   const of = (ownership: 'protagonist' | 'world') =>
     variableGroupsFor(
       world,

@@ -171,12 +171,7 @@ export function TeenModeScreen({
             <Text style={styles.text}>
               开启青少年模式后，Tavelin的功能将无法正常使用，需输入监护人设置的密码才能关闭。
             </Text>
-            <Pressable
-              style={styles.button}
-              onPress={onOpenSetPassword}
-              role="button"
-              testID="teen-mode-open"
-            >
+            <Pressable style={styles.button} onPress={onOpenSetPassword} role="button" testID="teen-mode-open">
               <Text style={styles.buttonLabel}>开启青少年模式</Text>
             </Pressable>
           </>

@@ -21,9 +21,7 @@ export function isCompletePassword(text: string): boolean {
 }
 
 export type SetPasswordStep =
-  | { type: 'confirm'; first: string }
-  | { type: 'mismatch' }
-  | { type: 'save'; password: string };
+  { type: 'confirm'; first: string } | { type: 'mismatch' } | { type: 'save'; password: string };
 
 /** What a complete entry in the set-password stage leads to. */
 export function resolveSetPasswordStep(

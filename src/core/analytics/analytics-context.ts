@@ -31,7 +31,9 @@ export async function buildDefaultAnalyticsContext(input: AnalyticsContextInput 
   return {
     appType: input.appType ?? 'android',
     productVersion:
-      input.productVersion === undefined ? resolveAnalyticsProductVersion(getAppInfo().appVersion) : input.productVersion,
+      input.productVersion === undefined
+        ? resolveAnalyticsProductVersion(getAppInfo().appVersion)
+        : input.productVersion,
     sampleType: input.sampleType ?? resolveAnalyticsSampleType(getEnv().appEnv),
     sessionId,
   };

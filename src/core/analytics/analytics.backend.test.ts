@@ -16,7 +16,9 @@ jest.mock('@/src/platform/app-info', () => ({
   }),
   getAndroidId: () => null,
 }));
-jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
+jest.mock('@/src/core/device-storage', () =>
+  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+);
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
   apiClient: { request: (path: string, options?: unknown) => mockClient.current!.request(path, options as never) },
@@ -26,7 +28,11 @@ const mockClient: { current: ApiClient | null } = { current: null };
 const items: Map<string, string> = jest.requireMock('@/src/core/device-storage').__items;
 const transport: ApiTransport = nodeHttpTransport();
 
-type ReceivedEvent = Record<string, unknown> & { context: Record<string, unknown>; visitorId: string | null; hadAuthorization: boolean };
+type ReceivedEvent = Record<string, unknown> & {
+  context: Record<string, unknown>;
+  visitorId: string | null;
+  hadAuthorization: boolean;
+};
 
 const backend = setUpDevBackend();
 
@@ -50,7 +56,12 @@ describe('analytics against the dev backend', () => {
     items.set(VISITOR_ID_KEY, 'visitor_known');
     items.set('quenmar.session.access_token', 'a-token-that-must-not-travel');
     await postAnalyticsEvent({
-      event: { eventName: 'product_enter_success', entryType: 'natural_open', landingPage: 'world_home', experienceType: 'unknown' },
+      event: {
+        eventName: 'product_enter_success',
+        entryType: 'natural_open',
+        landingPage: 'world_home',
+        experienceType: 'unknown',
+      },
     });
 
     const [event] = await received('product_enter_success');
@@ -76,14 +87,34 @@ describe('analytics against the dev backend', () => {
     const world = { entryType: 'natural_open', landingPage: 'world_home' } as const;
     await postAnalyticsEventsBatch({
       events: [
-        { ...world, eventName: 'world_page_view', payload: { bannerCount: 2, hasContinuePanel: false, moreWorldCardCount: 6, pageViewId: 'wpv_1' } },
-        { ...world, eventName: 'world_book_impression', worldBookId: 'w1', payload: { pageViewId: 'wpv_1', position: 0, source: 'more_world' } },
+        {
+          ...world,
+          eventName: 'world_page_view',
+          payload: { bannerCount: 2, hasContinuePanel: false, moreWorldCardCount: 6, pageViewId: 'wpv_1' },
+        },
+        {
+          ...world,
+          eventName: 'world_book_impression',
+          worldBookId: 'w1',
+          payload: { pageViewId: 'wpv_1', position: 0, source: 'more_world' },
+        },
       ],
     });
-    await postAnalyticsEvent({ event: { ...world, eventName: 'world_book_select', worldBookId: 'w1', payload: { source: 'banner', targetPage: 'world_detail' } } });
+    await postAnalyticsEvent({
+      event: {
+        ...world,
+        eventName: 'world_book_select',
+        worldBookId: 'w1',
+        payload: { source: 'banner', targetPage: 'world_detail' },
+      },
+    });
 
     const events = await received();
-    expect(events.map((event) => event.eventName)).toEqual(['world_page_view', 'world_book_impression', 'world_book_select']);
+    expect(events.map((event) => event.eventName)).toEqual([
+      'world_page_view',
+      'world_book_impression',
+      'world_book_select',
+    ]);
     expect(new Set(events.map((event) => event.context.sessionId)).size).toBe(1);
     expect(new Set(events.map((event) => event.eventId)).size).toBe(3);
     expect(events[1]).not.toHaveProperty('worldlineId');

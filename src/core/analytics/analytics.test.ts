@@ -19,7 +19,9 @@ jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
   apiClient: { request: jest.fn(async () => ({ accepted: 1 })) },
 }));
-jest.mock('@/src/core/device-storage', () => jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake());
+jest.mock('@/src/core/device-storage', () =>
+  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+);
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: () => null }));
 
@@ -29,7 +31,9 @@ const request = jest.mocked(apiClient.request);
 const launch: AnalyticsEvent = { eventName: 'app_launch', entryType: 'natural_open', landingPage: 'unknown' };
 
 function build(appEnv: 'development' | 'preview' | 'production' = 'development', appVersion: string | null = '1.4.0') {
-  jest.mocked(getEnv).mockReturnValue({ appEnv, apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' });
+  jest
+    .mocked(getEnv)
+    .mockReturnValue({ appEnv, apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' });
   jest.mocked(getAppInfo).mockReturnValue({
     appVersion,
     buildNumber: '1',
@@ -68,7 +72,13 @@ describe('ids', () => {
     [12, 0.123456789, (0.123456789).toString(36).slice(2, 14)],
     [8, 0.5, 'i'],
   ])('falls back to %i base-36 digits of a random fraction without a platform UUID', (length, fraction, expected) => {
-    expect(randomIdSuffix(length, () => null, () => fraction)).toBe(expected);
+    expect(
+      randomIdSuffix(
+        length,
+        () => null,
+        () => fraction,
+      ),
+    ).toBe(expected);
   });
 
   it('makes ids in their formats with the platform random source', () => {
@@ -133,7 +143,12 @@ describe('buildDefaultAnalyticsContext', () => {
   });
 
   it("sends a caller's explicit null product version as null and keeps the caller's other values", async () => {
-    const context = await buildDefaultAnalyticsContext({ appType: 'ios', productVersion: null, sampleType: 'qa', sessionId: 's1' });
+    const context = await buildDefaultAnalyticsContext({
+      appType: 'ios',
+      productVersion: null,
+      sampleType: 'qa',
+      sessionId: 's1',
+    });
     expect(context).toEqual({ appType: 'ios', productVersion: null, sampleType: 'qa', sessionId: 's1' });
     expect(getDeviceItem).not.toHaveBeenCalled();
   });
@@ -173,7 +188,9 @@ describe('analytics session id', () => {
 
 describe('postAnalyticsEventsBatch', () => {
   it('sends the batch without the session to the batch endpoint', async () => {
-    await postAnalyticsEventsBatch({ events: [launch, { ...launch, eventName: 'product_enter_success', landingPage: 'world_home' }] });
+    await postAnalyticsEventsBatch({
+      events: [launch, { ...launch, eventName: 'product_enter_success', landingPage: 'world_home' }],
+    });
     expect(request).toHaveBeenCalledWith('/analytics/app-events/batch', expect.objectContaining({ method: 'POST' }));
     expect(request.mock.calls[0][1]).not.toHaveProperty('authRequired', true);
     expect(sentBody().events.map((event) => event.eventName)).toEqual(['app_launch', 'product_enter_success']);
@@ -202,7 +219,12 @@ describe('postAnalyticsEventsBatch', () => {
   });
 
   it('rejects with the client error unchanged, neither retrying nor logging it', async () => {
-    const error = new ApiError({ code: 'NETWORK_ERROR', message: '网络似乎已断开，请检查网络', retryable: true, statusCode: 0 });
+    const error = new ApiError({
+      code: 'NETWORK_ERROR',
+      message: '网络似乎已断开，请检查网络',
+      retryable: true,
+      statusCode: 0,
+    });
     request.mockRejectedValueOnce(error);
     const log = jest.spyOn(console, 'log');
     const warn = jest.spyOn(console, 'warn');

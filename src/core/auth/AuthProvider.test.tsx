@@ -3,7 +3,13 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError, AuthAccountBannedMessage, AuthDeviceBannedMessage } from '@/src/core/api-client';
-import { AuthProvider, useAuth, type AuthContextValue, type AuthProviderApi, type AuthSessionStore } from '@/src/core/auth';
+import {
+  AuthProvider,
+  useAuth,
+  type AuthContextValue,
+  type AuthProviderApi,
+  type AuthSessionStore,
+} from '@/src/core/auth';
 import type { StoredSession } from '@/src/core/session-store';
 import { ToastContext, type ToastContextValue } from '@/src/core/toast/toast-context';
 
@@ -75,7 +81,10 @@ let latest: AuthContextValue;
 /** Shows the last toast as plain text, so the tests need no animation timing. */
 function ToastProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState('');
-  const value = useMemo<ToastContextValue>(() => ({ showToast: (text) => setMessage(text), hideToast: () => setMessage('') }), []);
+  const value = useMemo<ToastContextValue>(
+    () => ({ showToast: (text) => setMessage(text), hideToast: () => setMessage('') }),
+    [],
+  );
   return (
     <ToastContext.Provider value={value}>
       {children}
@@ -145,8 +154,16 @@ describe('boot', () => {
   });
 
   it.each([
-    ['a ban code', new ApiError({ code: 'AUTH_DEVICE_BANNED', message: 'banned', retryable: false, statusCode: 403 }), AuthDeviceBannedMessage],
-    ['another code', new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 }), '账号异常'],
+    [
+      'a ban code',
+      new ApiError({ code: 'AUTH_DEVICE_BANNED', message: 'banned', retryable: false, statusCode: 403 }),
+      AuthDeviceBannedMessage,
+    ],
+    [
+      'another code',
+      new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 }),
+      '账号异常',
+    ],
     ['no API error', new TypeError('network down'), '账号异常'],
   ])('refused with %s: toast, cleared session and "unauthenticated"', async (_name, error, text) => {
     const api = createApi({ refreshSession: jest.fn(async () => Promise.reject(error)) });
@@ -167,8 +184,17 @@ describe('boot', () => {
   });
 
   it.each([
-    ['reading the marker fails', (store: AuthSessionStore) => jest.mocked(store.hasDeletedAccountMarker).mockRejectedValueOnce(new Error('keystore locked')), 'keystore locked'],
-    ['reading the session throws a non-error', (store: AuthSessionStore) => jest.mocked(store.getSession).mockRejectedValueOnce('boom'), 'Auth boot failed.'],
+    [
+      'reading the marker fails',
+      (store: AuthSessionStore) =>
+        jest.mocked(store.hasDeletedAccountMarker).mockRejectedValueOnce(new Error('keystore locked')),
+      'keystore locked',
+    ],
+    [
+      'reading the session throws a non-error',
+      (store: AuthSessionStore) => jest.mocked(store.getSession).mockRejectedValueOnce('boom'),
+      'Auth boot failed.',
+    ],
     [
       'clearing after a refused refresh fails',
       (store: AuthSessionStore) => {
@@ -304,7 +330,9 @@ describe('operations', () => {
   });
 
   it('a failed logout gives "failed" and keeps the session', async () => {
-    const { stored } = await signedIn(createApi({ logoutAuth: jest.fn(async () => Promise.reject(new Error('offline'))) }));
+    const { stored } = await signedIn(
+      createApi({ logoutAuth: jest.fn(async () => Promise.reject(new Error('offline'))) }),
+    );
     await act(() => latest.logout());
     expect(latest.status).toBe('failed');
     expect(latest.error?.message).toBe('offline');
@@ -338,7 +366,9 @@ describe('operations', () => {
   });
 
   it('deleteAccount raises a failure and gives "failed"', async () => {
-    await signedIn(createApi({ requestAccountDeletion: jest.fn(async () => Promise.reject(new Error('server down'))) }));
+    await signedIn(
+      createApi({ requestAccountDeletion: jest.fn(async () => Promise.reject(new Error('server down'))) }),
+    );
     await act(async () => {
       await expect(latest.deleteAccount()).rejects.toThrow('server down');
     });
@@ -363,7 +393,9 @@ describe('operations', () => {
     });
     act(() => mockAuthFailure.handler!('账号异常'));
     const rejection = expect(outcome).rejects.toThrow('HTTP 401');
-    await act(async () => deletion.reject(new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 })));
+    await act(async () =>
+      deletion.reject(new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 })),
+    );
     await rejection;
     expect(latest.status).toBe('unauthenticated');
     expect(stored()).not.toBeNull();
@@ -400,7 +432,14 @@ describe('operations', () => {
     const before = latest;
     await act(() => latest.logout());
     expect(latest).not.toBe(before);
-    for (const key of ['completeLogin', 'deleteAccount', 'logout', 'openPrivacyPolicy', 'retry', 'startAfterDeletion'] as const) {
+    for (const key of [
+      'completeLogin',
+      'deleteAccount',
+      'logout',
+      'openPrivacyPolicy',
+      'retry',
+      'startAfterDeletion',
+    ] as const) {
       expect(latest[key]).toBe(before[key]);
     }
   });

@@ -17,7 +17,11 @@ export type AuthProviderProps = {
 
 const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
 
-export function AuthProvider({ children, authApi = defaultAuthApi, sessionStore = secureSessionStore }: AuthProviderProps) {
+export function AuthProvider({
+  children,
+  authApi = defaultAuthApi,
+  sessionStore = secureSessionStore,
+}: AuthProviderProps) {
   const { showToast } = useToast();
   const [state, setState] = useState<AuthState>(INITIAL_STATE);
 

@@ -5,11 +5,19 @@ import { AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
 import { QuenmarFigmaDialog, type QuenmarFigmaDialogAction, type QuenmarFigmaDialogProps } from './QuenmarFigmaDialog';
 
 function action(key: string, overrides: Partial<QuenmarFigmaDialogAction> = {}): QuenmarFigmaDialogAction {
-  return { key, label: key === 'confirm' ? '确认' : '取消', onPress: jest.fn(), variant: key === 'confirm' ? 'primary' : 'secondary', ...overrides };
+  return {
+    key,
+    label: key === 'confirm' ? '确认' : '取消',
+    onPress: jest.fn(),
+    variant: key === 'confirm' ? 'primary' : 'secondary',
+    ...overrides,
+  };
 }
 
 function renderDialog(props: Partial<QuenmarFigmaDialogProps> = {}) {
-  return render(<QuenmarFigmaDialog testID="demo" title="确认注销" actions={[action('cancel'), action('confirm')]} {...props} />);
+  return render(
+    <QuenmarFigmaDialog testID="demo" title="确认注销" actions={[action('cancel'), action('confirm')]} {...props} />,
+  );
 }
 
 // The surface is marked modal for accessibility, which hides its siblings (the backdrop) from queries.
@@ -36,7 +44,10 @@ describe('QuenmarFigmaDialog', () => {
     });
   });
 
-  it.each([['absent', undefined], ['empty', '']])('draws no body text when the body is %s', (_name, body) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('draws no body text when the body is %s', (_name, body) => {
     renderDialog({ body });
     expect(screen.getByTestId('demo-dialog')).toHaveTextContent('确认注销取消确认');
   });
@@ -50,7 +61,8 @@ describe('QuenmarFigmaDialog', () => {
 
   it('draws the primary label in another colour than the secondary one', () => {
     renderDialog();
-    const colour = (key: string) => StyleSheet.flatten(screen.getByText(key === 'confirm' ? '确认' : '取消').props.style).color;
+    const colour = (key: string) =>
+      StyleSheet.flatten(screen.getByText(key === 'confirm' ? '确认' : '取消').props.style).color;
     expect(colour('confirm')).not.toBe(colour('cancel'));
   });
 

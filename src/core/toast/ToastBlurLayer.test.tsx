@@ -21,7 +21,12 @@ describe('ToastBlurLayer', () => {
     const target = createRef<View>();
     render(<ToastBlurLayer blurTarget={target} />);
     expect(screen.getByTestId('toast-blur')).toBeTruthy();
-    expect(received[0]).toMatchObject({ blurTarget: target, tint: 'dark', blurMethod: 'dimezisBlurViewSdk31Plus', pointerEvents: 'none' });
+    expect(received[0]).toMatchObject({
+      blurTarget: target,
+      tint: 'dark',
+      blurMethod: 'dimezisBlurViewSdk31Plus',
+      pointerEvents: 'none',
+    });
   });
 
   it('stands a plain view in when the blur component is missing', () => {

@@ -135,7 +135,12 @@ export function ToastProvider({ children }: ToastProviderProps) {
               <ToastBlurLayer blurTarget={blurTarget} />
               <View testID="toast-highlight" style={styles.highlight} />
               {loading ? (
-                <ActivityIndicator testID="toast-loading-spinner" size="small" color={ACCENT_COLOR} style={styles.spinner} />
+                <ActivityIndicator
+                  testID="toast-loading-spinner"
+                  size="small"
+                  color={ACCENT_COLOR}
+                  style={styles.spinner}
+                />
               ) : null}
               <Text style={styles.text}>{message}</Text>
             </View>

@@ -32,13 +32,25 @@ describe('WorldDetailVoiceWaveBars', () => {
     act(() => jest.advanceTimersByTime(0));
     expect(started()).toEqual([[0.34, 430]]);
     act(() => jest.advanceTimersByTime(80));
-    expect(started()).toEqual([[0.34, 430], [0.6, 390]]);
+    expect(started()).toEqual([
+      [0.34, 430],
+      [0.6, 390],
+    ]);
     act(() => jest.advanceTimersByTime(40));
-    expect(started()).toEqual([[0.34, 430], [0.6, 390], [0.52, 360]]);
+    expect(started()).toEqual([
+      [0.34, 430],
+      [0.6, 390],
+      [0.52, 360],
+    ]);
     act(() => jest.advanceTimersByTime(99));
     expect(started()).toHaveLength(3);
     act(() => jest.advanceTimersByTime(1));
-    expect(started()).toEqual([[0.34, 430], [0.6, 390], [0.52, 360], [0.28, 500]]);
+    expect(started()).toEqual([
+      [0.34, 430],
+      [0.6, 390],
+      [0.52, 360],
+      [0.28, 500],
+    ]);
     timing.mockRestore();
   });
 });

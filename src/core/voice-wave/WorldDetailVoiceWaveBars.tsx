@@ -74,11 +74,7 @@ export function WorldDetailVoiceWaveBars({ compact = false, testID }: { compact?
 
   const gap = compact ? 1 : 2;
   return (
-    <View
-      testID={testID}
-      style={[styles.row, { width: BAR_WIDTH * 4 + gap * 3, gap }]}
-      pointerEvents="none"
-    >
+    <View testID={testID} style={[styles.row, { width: BAR_WIDTH * 4 + gap * 3, gap }]} pointerEvents="none">
       {worldDetailVoiceWaveBarConfigs.map((config, index) => (
         <WorldDetailVoiceWaveBar key={index} value={values[index]} config={config} />
       ))}
@@ -87,7 +83,13 @@ export function WorldDetailVoiceWaveBars({ compact = false, testID }: { compact?
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   upper: { width: BAR_WIDTH, backgroundColor: '#FFFFFF', borderTopLeftRadius: 1.5, borderTopRightRadius: 1.5 },
   lower: { width: BAR_WIDTH, backgroundColor: '#FFFFFF', borderBottomLeftRadius: 1.5, borderBottomRightRadius: 1.5 },
   seam: { position: 'absolute', left: 0, width: BAR_WIDTH, height: 1, backgroundColor: '#FFFFFF' },

@@ -121,7 +121,12 @@ describe('PhoneLoginForm', () => {
   });
 
   it('toasts the table text of a refused code request and allows another one at once', async () => {
-    const refusal = new ApiError({ code: 'SMS_PROVIDER_SEND_FAILED', message: 'provider', retryable: false, statusCode: 502 });
+    const refusal = new ApiError({
+      code: 'SMS_PROVIDER_SEND_FAILED',
+      message: 'provider',
+      retryable: false,
+      statusCode: 502,
+    });
     renderForm({ onSendSmsCode: jest.fn().mockRejectedValue(refusal) });
     fireEvent.changeText(phoneField(), '13912345678');
     await press(sendButton());
@@ -134,7 +139,9 @@ describe('PhoneLoginForm', () => {
     renderForm({ onSendSmsCode: jest.fn().mockRejectedValue(new Error('offline')) });
     fireEvent.changeText(phoneField(), '13912345678');
     await press(sendButton());
-    const lines = [...jest.mocked(console.info).mock.calls, ...jest.mocked(console.warn).mock.calls].map(([line]) => String(line));
+    const lines = [...jest.mocked(console.info).mock.calls, ...jest.mocked(console.warn).mock.calls].map(([line]) =>
+      String(line),
+    );
     const diagnostics = lines.filter((line) => line.startsWith('[sms-code-diagnostic]'));
     expect(diagnostics).toHaveLength(2);
     expect(diagnostics.join('\n')).toContain('139****5678');
@@ -162,7 +169,11 @@ describe('PhoneLoginForm', () => {
   });
 
   it('hands an answer with a kind to the outcome handler instead', async () => {
-    const outcome = { kind: 'deletion_pending' as const, deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc' };
+    const outcome = {
+      kind: 'deletion_pending' as const,
+      deletionEligibleAt: '2027-02-01T00:00:00Z',
+      recoveryContext: 'rc',
+    };
     const props = renderForm({ onLogin: jest.fn().mockResolvedValue(outcome) });
     await fillAndLogIn();
     expect(props.onAccountDeletionOutcome).toHaveBeenCalledWith(outcome, expect.objectContaining({ code: '654321' }));
@@ -170,8 +181,16 @@ describe('PhoneLoginForm', () => {
   });
 
   it.each([
-    ['a wrong code', new ApiError({ code: 'AUTH_SMS_CODE_INVALID', message: 'x', retryable: false, statusCode: 400 }), '验证码错误或已失效'],
-    ['an answer that was no envelope', new ApiError({ code: 'INVALID_API_ENVELOPE', message: 'x', retryable: false, statusCode: 502 }), '登录失败，请稍后重试'],
+    [
+      'a wrong code',
+      new ApiError({ code: 'AUTH_SMS_CODE_INVALID', message: 'x', retryable: false, statusCode: 400 }),
+      '验证码错误或已失效',
+    ],
+    [
+      'an answer that was no envelope',
+      new ApiError({ code: 'INVALID_API_ENVELOPE', message: 'x', retryable: false, statusCode: 502 }),
+      '登录失败，请稍后重试',
+    ],
   ])('toasts %s and keeps the fields', async (_name, error, text) => {
     renderForm({ onLogin: jest.fn().mockRejectedValue(error) });
     await fillAndLogIn();
@@ -181,10 +200,19 @@ describe('PhoneLoginForm', () => {
   });
 
   it('logs a server refusal of the login with the API base', async () => {
-    const error = new ApiError({ code: 'AUTH_ACCOUNT_DISABLED', message: '禁用', requestId: 'req_1', retryable: false, statusCode: 403 });
+    const error = new ApiError({
+      code: 'AUTH_ACCOUNT_DISABLED',
+      message: '禁用',
+      requestId: 'req_1',
+      retryable: false,
+      statusCode: 403,
+    });
     renderForm({ onLogin: jest.fn().mockRejectedValue(error) });
     await fillAndLogIn();
-    const line = jest.mocked(console.warn).mock.calls.map(([text]) => String(text)).find((text) => text.startsWith('[phone-login-debug]'));
+    const line = jest
+      .mocked(console.warn)
+      .mock.calls.map(([text]) => String(text))
+      .find((text) => text.startsWith('[phone-login-debug]'));
     expect(JSON.parse(line!.slice('[phone-login-debug] '.length))).toEqual({
       apiBaseUrl: 'http://api.test',
       code: 'AUTH_ACCOUNT_DISABLED',

@@ -4,12 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setNetworkErrorHandler } from '@/src/core/api-client';
-import type {
-  AccountDeletionOutcome,
-  PhoneLoginRequest,
-  PhoneLoginResult,
-  SmsCodeRequest,
-} from '@/src/core/auth-api';
+import type { AccountDeletionOutcome, PhoneLoginRequest, PhoneLoginResult, SmsCodeRequest } from '@/src/core/auth-api';
 import { isAccountDeletionOutcome } from '@/src/core/auth-api';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import type { StoredSession } from '@/src/core/session-store';

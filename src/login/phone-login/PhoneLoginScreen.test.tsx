@@ -111,7 +111,9 @@ describe('PhoneLoginScreen', () => {
   });
 
   it('registers a new account without a dialog when the server asks for one', async () => {
-    jest.mocked(loginWithPhone).mockResolvedValue({ kind: 'new_account_confirmation_required', registrationContext: 'reg' });
+    jest
+      .mocked(loginWithPhone)
+      .mockResolvedValue({ kind: 'new_account_confirmation_required', registrationContext: 'reg' });
     jest.mocked(registerNewAccount).mockResolvedValue(session('new'));
     const { props } = renderScreen();
     await logIn();
@@ -138,7 +140,11 @@ describe('PhoneLoginScreen', () => {
   });
 
   describe('an account whose deletion is pending', () => {
-    const outcome = { kind: 'deletion_pending' as const, deletionEligibleAt: '2027-02-01T00:00:00Z', recoveryContext: 'rc-1' };
+    const outcome = {
+      kind: 'deletion_pending' as const,
+      deletionEligibleAt: '2027-02-01T00:00:00Z',
+      recoveryContext: 'rc-1',
+    };
 
     it('asks first, then restores it with a lasting toast and signs in', async () => {
       jest.mocked(loginWithPhone).mockResolvedValue(outcome);

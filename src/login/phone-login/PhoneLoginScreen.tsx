@@ -13,7 +13,12 @@ import {
 import { openLegalDocument } from '@/src/core/legal-documents';
 import type { StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
-import { LOGIN_FAILED_FALLBACK, PRIVACY_VERSION, RESTORING_ACCOUNT_TOAST, TERMS_VERSION } from '@/src/login/login-constants';
+import {
+  LOGIN_FAILED_FALLBACK,
+  PRIVACY_VERSION,
+  RESTORING_ACCOUNT_TOAST,
+  TERMS_VERSION,
+} from '@/src/login/login-constants';
 import { resolveAccountDeletionOutcomeStep } from '@/src/login/phone-login/account-deletion-outcome';
 import { AccountDeletionDialog } from '@/src/login/phone-login/AccountDeletionDialog';
 import type { PhoneLoginReturnParams } from '@/src/login/phone-login/after-login-target';
@@ -41,7 +46,12 @@ function registrationRequestFrom(request: PhoneLoginRequest, registrationContext
   };
 }
 
-export function PhoneLoginScreen({ agreementAccepted, returnParams, onBack, onNavigateAfterLogin }: PhoneLoginScreenProps) {
+export function PhoneLoginScreen({
+  agreementAccepted,
+  returnParams,
+  onBack,
+  onNavigateAfterLogin,
+}: PhoneLoginScreenProps) {
   const { status, completeLogin } = useAuth();
   const { showToast, hideToast } = useToast();
   const queryClient = useQueryClient();

@@ -2,7 +2,12 @@ import { resolveAccountDeletionOutcomeStep } from './account-deletion-outcome';
 
 describe('resolveAccountDeletionOutcomeStep', () => {
   it('registers at once when the server asks for a new account', () => {
-    expect(resolveAccountDeletionOutcomeStep({ kind: 'new_account_confirmation_required', registrationContext: { token: 'r' } })).toEqual({
+    expect(
+      resolveAccountDeletionOutcomeStep({
+        kind: 'new_account_confirmation_required',
+        registrationContext: { token: 'r' },
+      }),
+    ).toEqual({
       type: 'register-at-once',
       registrationContext: { token: 'r' },
     });
@@ -10,7 +15,11 @@ describe('resolveAccountDeletionOutcomeStep', () => {
 
   it('asks before restoring an account whose deletion is pending', () => {
     expect(
-      resolveAccountDeletionOutcomeStep({ kind: 'deletion_pending', deletionEligibleAt: '2027-01-15T00:00:00Z', recoveryContext: 'rc' }),
+      resolveAccountDeletionOutcomeStep({
+        kind: 'deletion_pending',
+        deletionEligibleAt: '2027-01-15T00:00:00Z',
+        recoveryContext: 'rc',
+      }),
     ).toEqual({ type: 'confirm-restore', recoveryContext: 'rc' });
   });
 

@@ -9,9 +9,12 @@ describe('createClientTraceId', () => {
 
   it.each([
     ['no platform UUID', null],
-    ['a platform UUID that fails', () => {
-      throw new Error('unsupported');
-    }],
+    [
+      'a platform UUID that fails',
+      () => {
+        throw new Error('unsupported');
+      },
+    ],
     ['an empty platform UUID', () => ''],
   ])('makes a version-4 UUID itself with %s', (_name, platform) => {
     expect(createClientTraceId(platform)).toMatch(V4);

@@ -37,7 +37,9 @@ describe('errorMessageFrom', () => {
   });
 
   it("shows the client's network message for a call without an answer", () => {
-    expect(errorMessageFrom(apiError('NETWORK_ERROR', '网络连接失败，请检查网络', 0), FALLBACK)).toBe('网络连接失败，请检查网络');
+    expect(errorMessageFrom(apiError('NETWORK_ERROR', '网络连接失败，请检查网络', 0), FALLBACK)).toBe(
+      '网络连接失败，请检查网络',
+    );
   });
 
   it.each([

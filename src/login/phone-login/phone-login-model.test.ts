@@ -10,7 +10,15 @@ import {
 } from './phone-login-model';
 
 function form(overrides: Partial<PhoneLoginFormState> = {}): PhoneLoginFormState {
-  return { agreed: true, phone: '13912345678', code: '123456', cooldown: 0, sending: false, loggingIn: false, ...overrides };
+  return {
+    agreed: true,
+    phone: '13912345678',
+    code: '123456',
+    cooldown: 0,
+    sending: false,
+    loggingIn: false,
+    ...overrides,
+  };
 }
 
 describe('keepDigits', () => {

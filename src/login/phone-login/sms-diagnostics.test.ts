@@ -41,7 +41,13 @@ describe('the SMS diagnostic records', () => {
   });
 
   it('describes a server refusal by its code, request and status', () => {
-    const error = new ApiError({ code: 'AUTH_SMS_COOLDOWN', message: 'wait', requestId: 'req_9', retryable: false, statusCode: 429 });
+    const error = new ApiError({
+      code: 'AUTH_SMS_COOLDOWN',
+      message: 'wait',
+      requestId: 'req_9',
+      retryable: false,
+      statusCode: 429,
+    });
     expect(createSmsFailureRecord(attempt, 1300, error)).toEqual({
       clientTraceId: 'trace-1',
       elapsedMs: 300,

@@ -1,7 +1,10 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { WorldPlayScreen } from '@/src/world-play/screen/WorldPlayScreen';
-import { normalizeWorldPlayExperienceType, normalizeWorldPlaySource } from '@/src/world-play/screen/world-play-route-params';
+import {
+  normalizeWorldPlayExperienceType,
+  normalizeWorldPlaySource,
+} from '@/src/world-play/screen/world-play-route-params';
 
 type Params = { worldlineId?: string; experienceType?: string; source?: string; worldTemplateId?: string };
 

@@ -11,7 +11,14 @@ const release = {
 };
 
 function renderDialog(overrides: Partial<AppUpdateDialogProps> = {}) {
-  const props: AppUpdateDialogProps = { mode: 'optional', onUpdate: jest.fn(), onDismiss: jest.fn(), release, version: '1.4.0', ...overrides };
+  const props: AppUpdateDialogProps = {
+    mode: 'optional',
+    onUpdate: jest.fn(),
+    onDismiss: jest.fn(),
+    release,
+    version: '1.4.0',
+    ...overrides,
+  };
   render(<AppUpdateDialog {...props} />);
   return props;
 }

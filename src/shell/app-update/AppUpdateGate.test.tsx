@@ -73,7 +73,9 @@ describe('AppUpdateGate', () => {
   });
 
   it('keeps a required update open after the store page opened and against the back key', async () => {
-    const { openUrl } = await renderGate(jest.fn().mockResolvedValue(answer({ forceUpdate: true, notes: '' } as never)));
+    const { openUrl } = await renderGate(
+      jest.fn().mockResolvedValue(answer({ forceUpdate: true, notes: '' } as never)),
+    );
     expect(screen.queryByTestId('app-update-dismiss')).toBeNull();
     await requestClose();
     await act(async () => {

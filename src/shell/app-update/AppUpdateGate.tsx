@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Linking } from 'react-native';
 
 import { AppUpdateDialog } from '@/src/shell/app-update/AppUpdateDialog';
-import { isOpenableStoreUrl, resolveAppUpdatePrompt, type AppUpdatePrompt } from '@/src/shell/app-update/app-update-prompt';
+import {
+  isOpenableStoreUrl,
+  resolveAppUpdatePrompt,
+  type AppUpdatePrompt,
+} from '@/src/shell/app-update/app-update-prompt';
 import { checkAppVersion, type AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
 
 export const OPEN_STORE_FAILED_MESSAGE = '无法打开应用商店，请重试。';

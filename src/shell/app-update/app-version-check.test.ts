@@ -28,7 +28,9 @@ function answer(overrides: Partial<AppVersionCheckResponse> = {}): AppVersionChe
   };
 }
 
-const build = (buildNumber: string | null, version: string | null = '1.0.0') => () => ({ buildNumber, version });
+const build =
+  (buildNumber: string | null, version: string | null = '1.0.0') =>
+  () => ({ buildNumber, version });
 
 describe('parseBuildNumber', () => {
   it.each([
@@ -77,9 +79,18 @@ describe('checkAppVersion', () => {
   it('asks without the session and logs a request and a result line', async () => {
     const request = jest.fn().mockResolvedValue(answer());
     await expect(checkAppVersion({ installedBuild: build('007'), request })).resolves.toEqual(answer());
-    expect(request).toHaveBeenCalledWith('/app-versions/check?buildNumber=7&environment=development&platform=android&version=1.0.0');
+    expect(request).toHaveBeenCalledWith(
+      '/app-versions/check?buildNumber=7&environment=development&platform=android&version=1.0.0',
+    );
     expect(info.mock.calls.map(([line]) => JSON.parse(line))).toEqual([
-      { type: 'APP_VERSION_CHECK_REQ', endpoint: '/app-versions/check', environment: 'development', platform: 'android', version: '1.0.0', buildNumber: 7 },
+      {
+        type: 'APP_VERSION_CHECK_REQ',
+        endpoint: '/app-versions/check',
+        environment: 'development',
+        platform: 'android',
+        version: '1.0.0',
+        buildNumber: 7,
+      },
       {
         type: 'APP_VERSION_CHECK_RES',
         endpoint: '/app-versions/check',
@@ -98,7 +109,9 @@ describe('checkAppVersion', () => {
 
   it('fails before asking when the installed build is unknown', async () => {
     const request = jest.fn();
-    await expect(checkAppVersion({ installedBuild: build(null), request })).rejects.toThrow('Native build number is unavailable.');
+    await expect(checkAppVersion({ installedBuild: build(null), request })).rejects.toThrow(
+      'Native build number is unavailable.',
+    );
     await expect(checkAppVersion({ installedBuild: build('3', ' '), request })).rejects.toThrow(
       'Native application version is unavailable.',
     );
@@ -107,7 +120,10 @@ describe('checkAppVersion', () => {
   });
 
   it.each([
-    ['a publication time with an offset', answer({ release: { ...answer().release!, publishedAt: '2026-12-20T08:00:00+08:00' } })],
+    [
+      'a publication time with an offset',
+      answer({ release: { ...answer().release!, publishedAt: '2026-12-20T08:00:00+08:00' } }),
+    ],
     ['a store address that is no URL', answer({ release: { ...answer().release!, storeUrl: 'not a url' } })],
     ['a current build of 0', answer({ current: { buildNumber: 0, version: '1.0.0' } })],
     ['an empty release title', answer({ release: { ...answer().release!, title: '' } })],
@@ -126,9 +142,13 @@ describe('checkAppVersion', () => {
   });
 
   it('writes no console line in production builds', async () => {
-    jest.mocked(getEnv).mockReturnValue({ appEnv: 'production', apiBaseUrl: 'https://a.com', legalBaseUrl: 'https://l.com' });
+    jest
+      .mocked(getEnv)
+      .mockReturnValue({ appEnv: 'production', apiBaseUrl: 'https://a.com', legalBaseUrl: 'https://l.com' });
     await checkAppVersion({ installedBuild: build('3'), request: jest.fn().mockResolvedValue(answer()) });
-    await checkAppVersion({ installedBuild: build('3'), request: jest.fn().mockRejectedValue(new Error('x')) }).catch(() => {});
+    await checkAppVersion({ installedBuild: build('3'), request: jest.fn().mockRejectedValue(new Error('x')) }).catch(
+      () => {},
+    );
     expect(info).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });

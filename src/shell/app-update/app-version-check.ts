@@ -44,11 +44,7 @@ export function parseAppVersion(text: string | null | undefined): string {
   return version;
 }
 
-export function buildAppVersionCheckPath(query: {
-  buildNumber: number;
-  environment: string;
-  version: string;
-}): string {
+export function buildAppVersionCheckPath(query: { buildNumber: number; environment: string; version: string }): string {
   const params = new URLSearchParams();
   params.append('buildNumber', String(query.buildNumber));
   params.append('environment', query.environment);
@@ -68,13 +64,16 @@ export async function checkAppVersion(dependencies: CheckDependencies = {}): Pro
   const version = parseAppVersion(installed.version);
   const environment = getEnv().appEnv;
   const request =
-    dependencies.request ?? ((path: string) => apiClient.request<unknown>(path, { method: 'GET', authRequired: false }));
+    dependencies.request ??
+    ((path: string) => apiClient.request<unknown>(path, { method: 'GET', authRequired: false }));
   const logged = environment !== 'production';
   const base = { endpoint: ENDPOINT, environment, platform: PLATFORM, version, buildNumber };
 
   if (logged) console.info(JSON.stringify({ type: 'APP_VERSION_CHECK_REQ', ...base }));
   try {
-    const data = AppVersionCheckResponseSchema.parse(await request(buildAppVersionCheckPath({ buildNumber, environment, version })));
+    const data = AppVersionCheckResponseSchema.parse(
+      await request(buildAppVersionCheckPath({ buildNumber, environment, version })),
+    );
     if (logged) {
       console.info(
         JSON.stringify({

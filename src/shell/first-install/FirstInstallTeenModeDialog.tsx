@@ -64,7 +64,11 @@ export function FirstInstallTeenModeDialog({
               <Text style={styles.acknowledgeLabel}>我知道了</Text>
             </Pressable>
           </View>
-          <View style={styles.illustrationFrame} pointerEvents="none" testID="first-install-teen-mode-illustration-frame">
+          <View
+            style={styles.illustrationFrame}
+            pointerEvents="none"
+            testID="first-install-teen-mode-illustration-frame"
+          >
             <Image source={ILLUSTRATION} style={styles.illustration} contentFit="contain" />
           </View>
         </View>

@@ -1,8 +1,16 @@
 import { createLegalInjectionScript, LEGAL_LAYOUT_ATTRIBUTE_VALUE } from './legal-stylesheet';
 
-type FakeElement = { style: Record<string, string>; attributes: Record<string, string>; children: FakeElement[]; textContent?: string };
+type FakeElement = {
+  style: Record<string, string>;
+  attributes: Record<string, string>;
+  children: FakeElement[];
+  textContent?: string;
+};
 
-function element(): FakeElement & { setAttribute(name: string, value: string): void; appendChild(child: FakeElement): void } {
+function element(): FakeElement & {
+  setAttribute(name: string, value: string): void;
+  appendChild(child: FakeElement): void;
+} {
   const node = {
     style: {},
     attributes: {} as Record<string, string>,
@@ -23,7 +31,9 @@ function runScript(withHead: boolean) {
   const body = element();
   const fakeDocument = { documentElement, head, body, createElement: () => element() };
   // eslint-disable-next-line no-new-func
-  const result = new Function('document', `return eval(${JSON.stringify(createLegalInjectionScript())});`)(fakeDocument);
+  const result = new Function('document', `return eval(${JSON.stringify(createLegalInjectionScript())});`)(
+    fakeDocument,
+  );
   return { result, documentElement, head, body };
 }
 

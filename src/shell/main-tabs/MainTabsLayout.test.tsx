@@ -8,7 +8,13 @@ import { MainTabsLayout } from './MainTabsLayout';
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-router/js-tabs', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  const Tabs = ({ screenOptions, children }: { screenOptions: { tabBarStyle: { height: number } }; children: unknown }) => (
+  const Tabs = ({
+    screenOptions,
+    children,
+  }: {
+    screenOptions: { tabBarStyle: { height: number } };
+    children: unknown;
+  }) => (
     <>
       <MockText testID="tab-bar-height">{String(screenOptions.tabBarStyle.height)}</MockText>
       {children}

@@ -37,7 +37,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('TeenModeGate', () => {
   it('shows the start-up screen while it reads the password', () => {
     renderInSafeArea(
-      <TeenModeGate storage={{ getPassword: () => new Promise(() => {}), setPassword: jest.fn(), clearPassword: jest.fn() }}>
+      <TeenModeGate
+        storage={{ getPassword: () => new Promise(() => {}), setPassword: jest.fn(), clearPassword: jest.fn() }}
+      >
         <Text>tabs</Text>
       </TeenModeGate>,
     );

@@ -11,7 +11,13 @@ import { SHELL_COLORS } from '@/src/shell/shell-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
 import { teenModeStorage, type TeenModeStorage } from '@/src/shell/teen-mode-storage';
 
-export function TeenModeGate({ children, storage = teenModeStorage }: { children?: ReactNode; storage?: TeenModeStorage }) {
+export function TeenModeGate({
+  children,
+  storage = teenModeStorage,
+}: {
+  children?: ReactNode;
+  storage?: TeenModeStorage;
+}) {
   const [state, setState] = useState<TeenModeGateState>({ status: 'loading', hasPassword: false });
   const mounted = useRef(true);
 

@@ -75,7 +75,7 @@ describe('PrivacyConsentGate', () => {
     else expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('reads a replaced store anew without going back to loading, and drops the old store\'s late answer', async () => {
+  it("reads a replaced store anew without going back to loading, and drops the old store's late answer", async () => {
     let answerOld!: (accepted: boolean) => void;
     const oldStore: PrivacyConsentStore = {
       hasAccepted: () => new Promise<boolean>((resolve) => (answerOld = resolve)),

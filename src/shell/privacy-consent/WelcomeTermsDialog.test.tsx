@@ -42,7 +42,9 @@ describe('WelcomeTermsDialog', () => {
   it('draws the manual-close form without any action', () => {
     render(<WelcomeTermsDialog presentation="inline" mode="manual-close" {...handlers()} />);
     expect(screen.getByText('请手动关闭应用')).toBeTruthy();
-    expect(screen.getByText('您尚未同意用户服务协议和隐私政策，无法继续使用Tavelin。请从系统任务界面手动关闭应用。')).toBeTruthy();
+    expect(
+      screen.getByText('您尚未同意用户服务协议和隐私政策，无法继续使用Tavelin。请从系统任务界面手动关闭应用。'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('welcome-terms-agree')).toBeNull();
     expect(screen.queryByTestId('welcome-terms-reject')).toBeNull();
   });

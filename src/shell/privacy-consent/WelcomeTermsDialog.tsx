@@ -61,9 +61,17 @@ function WelcomeTermsContent({
           ) : (
             <Text style={styles.paragraph}>
               在开始体验前，请您仔细阅读并充分理解
-              <LegalLink label="《Tavelin用户服务协议》" testID="welcome-terms-user-agreement-link" onPress={onOpenUserAgreement} />
+              <LegalLink
+                label="《Tavelin用户服务协议》"
+                testID="welcome-terms-user-agreement-link"
+                onPress={onOpenUserAgreement}
+              />
               和
-              <LegalLink label="《Tavelin隐私政策》" testID="welcome-terms-privacy-link" onPress={onOpenPrivacyPolicy} />
+              <LegalLink
+                label="《Tavelin隐私政策》"
+                testID="welcome-terms-privacy-link"
+                onPress={onOpenPrivacyPolicy}
+              />
               。我们重视您的个人信息与隐私安全，并将按照隐私政策依法、合理地处理和保护相关信息。
             </Text>
           )}

@@ -17,7 +17,10 @@ function run(actions: PrivacyConsentScreenAction['type'][], from = createInitial
 
 describe('privacyConsentScreenReducer', () => {
   it('goes back to the form with the save error when storing the consent fails', () => {
-    expect(run(['save_started', 'save_failed'])).toEqual({ stage: 'required', errorMessage: SAVE_CONSENT_FAILED_MESSAGE });
+    expect(run(['save_started', 'save_failed'])).toEqual({
+      stage: 'required',
+      errorMessage: SAVE_CONSENT_FAILED_MESSAGE,
+    });
   });
 
   it('clears an earlier error when a new save starts', () => {
@@ -33,7 +36,9 @@ describe('privacyConsentScreenReducer', () => {
   });
 
   it('keeps the manual-close form for good', () => {
-    expect(run(['manual_close_required', 'save_started', 'exit_started', 'app_became_active']).stage).toBe('ios-blocked');
+    expect(run(['manual_close_required', 'save_started', 'exit_started', 'app_became_active']).stage).toBe(
+      'ios-blocked',
+    );
   });
 
   it.each([

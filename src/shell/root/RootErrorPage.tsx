@@ -4,7 +4,10 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { SHELL_COLORS } from '@/src/shell/shell-colors';
 
 // Drawn at once, before the platform has reported the insets (none are known where nothing reports them).
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export type RootErrorPageAction = { key: string; label: string; onPress: () => void };
 

@@ -18,12 +18,17 @@ jest.mock('expo-router', () => {
     ThemeProvider: ({ children }: { children?: unknown }) => <View testID="theme">{children}</View>,
   };
 });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => true), loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/src/core/auth', () => ({ AuthProvider: mockWrapper('auth') }));
 jest.mock('@/src/core/toast', () => ({ ToastProvider: mockWrapper('toast') }));
-jest.mock('@/src/shell/privacy-consent/PrivacyConsentGate', () => ({ PrivacyConsentGate: mockWrapper('consent-gate') }));
+jest.mock('@/src/shell/privacy-consent/PrivacyConsentGate', () => ({
+  PrivacyConsentGate: mockWrapper('consent-gate'),
+}));
 jest.mock('@/src/shell/root/RuntimeEnvironmentGate', () => ({ RuntimeEnvironmentGate: mockWrapper('runtime-gate') }));
 jest.mock('@/src/shell/startup/PrivacyConsentAcceptedRuntime', () => ({
   PrivacyConsentAcceptedRuntime: mockWrapper('accepted-runtime'),

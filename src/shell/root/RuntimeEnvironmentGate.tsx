@@ -27,8 +27,7 @@ export function RuntimeEnvironmentGate({ children }: { children?: ReactNode }) {
 
   if (state.status === 'initialising') return null;
   // The first initialisation's outcome is kept for the process, so only a fresh start can try again.
-  if (state.status === 'failed') return (
-      <StartupFailurePage error={state.error} onRetry={() => void reloadApp()} offerTestEnvironmentReset />
-    );
+  if (state.status === 'failed')
+    return <StartupFailurePage error={state.error} onRetry={() => void reloadApp()} offerTestEnvironmentReset />;
   return <>{children}</>;
 }

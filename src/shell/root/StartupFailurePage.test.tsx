@@ -27,9 +27,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('RuntimeEnvironmentGate', () => {
   it('draws nothing until the runtime environment is ready, then its children', async () => {
     let ready!: () => void;
-    jest.mocked(initializeRuntimeEnvironment).mockReturnValue(
-      new Promise((resolve) => (ready = () => resolve({ apiBaseUrl: 'a', legalBaseUrl: 'b' }))),
-    );
+    jest
+      .mocked(initializeRuntimeEnvironment)
+      .mockReturnValue(new Promise((resolve) => (ready = () => resolve({ apiBaseUrl: 'a', legalBaseUrl: 'b' }))));
     render(
       <RuntimeEnvironmentGate>
         <Text>app</Text>
@@ -41,7 +41,9 @@ describe('RuntimeEnvironmentGate', () => {
   });
 
   it('shows the error page instead of staying blank when the environment cannot be set up', async () => {
-    jest.mocked(initializeRuntimeEnvironment).mockRejectedValue(new Error('Development/preview environment is missing production API/legal URLs.'));
+    jest
+      .mocked(initializeRuntimeEnvironment)
+      .mockRejectedValue(new Error('Development/preview environment is missing production API/legal URLs.'));
     render(
       <RuntimeEnvironmentGate>
         <Text>app</Text>

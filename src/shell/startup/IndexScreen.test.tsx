@@ -88,7 +88,9 @@ describe('IndexScreen', () => {
   });
 
   it('keeps the API base out of the panel of a production build', () => {
-    jest.mocked(getEnv).mockReturnValue({ appEnv: 'production', apiBaseUrl: 'https://a.com', legalBaseUrl: 'https://l.com' });
+    jest
+      .mocked(getEnv)
+      .mockReturnValue({ appEnv: 'production', apiBaseUrl: 'https://a.com', legalBaseUrl: 'https://l.com' });
     Object.assign(mockAuth, { status: 'failed', error: new Error('') });
     renderIndex();
     expect(screen.queryByText(/^API: /)).toBeNull();

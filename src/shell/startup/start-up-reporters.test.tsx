@@ -23,7 +23,9 @@ describe('LaunchAnalyticsTracker', () => {
     render(<LaunchAnalyticsTracker />);
     await act(async () => {});
     expect(postAnalyticsEvent).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(postAnalyticsEvent).mock.calls[0][0].event.payload).toEqual({ deviceInfo: { deviceBrand: 'vivo' } });
+    expect(jest.mocked(postAnalyticsEvent).mock.calls[0][0].event.payload).toEqual({
+      deviceInfo: { deviceBrand: 'vivo' },
+    });
   });
 
   it('sends nothing when the device record cannot be made, and ignores a failed send', async () => {

@@ -8,9 +8,9 @@ import {
 describe('loading background cache', () => {
   it('caches under both ids, finds by template alone, and a blank URL removes both entries', () => {
     const cache = createWorldPlayLoadingBackgroundCache(async () => true);
-    expect(cache.cache({ loadingBackgroundUrl: ' https://cdn/a.png ', worldTemplateId: ' tpl ', worldlineId: 'wl' })).toBe(
-      'https://cdn/a.png',
-    );
+    expect(
+      cache.cache({ loadingBackgroundUrl: ' https://cdn/a.png ', worldTemplateId: ' tpl ', worldlineId: 'wl' }),
+    ).toBe('https://cdn/a.png');
     expect(cache.lookup({ worldTemplateId: 'tpl' })).toBe('https://cdn/a.png');
     expect(cache.lookup({ worldlineId: ' wl ' })).toBe('https://cdn/a.png');
     expect(cache.cache({ loadingBackgroundUrl: '  ', worldTemplateId: 'tpl', worldlineId: 'wl' })).toBeNull();
@@ -43,7 +43,9 @@ describe('loading background cache', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cache = createWorldPlayLoadingBackgroundCache(prefetchImage);
-    await expect(cache.prefetch({ loadingBackgroundUrl: 'https://cdn/a.png', worldTemplateId: 'tpl' })).resolves.toBeUndefined();
+    await expect(
+      cache.prefetch({ loadingBackgroundUrl: 'https://cdn/a.png', worldTemplateId: 'tpl' }),
+    ).resolves.toBeUndefined();
     await cache.prefetch({ loadingBackgroundUrl: 'https://cdn/a.png', worldTemplateId: 'tpl' });
     expect(prefetchImage).toHaveBeenCalledTimes(1);
     expect(cache.lookup({ worldTemplateId: 'tpl' })).toBe('https://cdn/a.png');
@@ -74,11 +76,27 @@ describe('loading background cache', () => {
 
 describe('resolveWorldPlayBackgroundUrl', () => {
   const cached = (ids: { worldTemplateId?: string | null; worldlineId?: string | null }) =>
-    ids.worldlineId === 'wl-cached' ? 'https://cdn/cached-wl.png' : ids.worldTemplateId === 'tpl' ? 'https://cdn/cached-tpl.png' : null;
+    ids.worldlineId === 'wl-cached'
+      ? 'https://cdn/cached-wl.png'
+      : ids.worldTemplateId === 'tpl'
+        ? 'https://cdn/cached-tpl.png'
+        : null;
 
   it.each([
-    ['the presentation', { loadingBackgroundUrl: ' https://cdn/p.png ' }, { loadingBackgroundUrl: 'https://cdn/e.png' }, 'tpl', 'https://cdn/p.png'],
-    ['the entry when the presentation has none', { loadingBackgroundUrl: ' ' }, { loadingBackgroundUrl: 'https://cdn/e.png' }, 'tpl', 'https://cdn/e.png'],
+    [
+      'the presentation',
+      { loadingBackgroundUrl: ' https://cdn/p.png ' },
+      { loadingBackgroundUrl: 'https://cdn/e.png' },
+      'tpl',
+      'https://cdn/p.png',
+    ],
+    [
+      'the entry when the presentation has none',
+      { loadingBackgroundUrl: ' ' },
+      { loadingBackgroundUrl: 'https://cdn/e.png' },
+      'tpl',
+      'https://cdn/e.png',
+    ],
     ['the cache of the entry worldline', null, { worldlineId: 'wl-cached' }, 'tpl', 'https://cdn/cached-wl.png'],
     ['the cache of the template', null, { worldlineId: 'wl' }, 'tpl', 'https://cdn/cached-tpl.png'],
     ['the default with nothing cached', null, {}, 'other', null],
@@ -106,20 +124,41 @@ describe('resolveWorldPlaySceneBackgroundUrl', () => {
   it.each([
     ['the location key', { locationKey: ' harbour ', locationId: 'loc-1' }, [], 'https://cdn/harbour.png'],
     ['the location id without a key', { locationKey: ' ', locationId: 'loc-1' }, [], 'https://cdn/loc-1.png'],
-    ['the fallback for a key without an entry, not the id', { locationKey: 'cellar', locationId: 'loc-1' }, [], 'https://cdn/fallback.png'],
+    [
+      'the fallback for a key without an entry, not the id',
+      { locationKey: 'cellar', locationId: 'loc-1' },
+      [],
+      'https://cdn/fallback.png',
+    ],
     ['the fallback for a blank entry', { locationKey: 'blank' }, [], 'https://cdn/fallback.png'],
     ['the fallback without a scene', null, [], 'https://cdn/fallback.png'],
-    ['the fallback when the scene background failed', { locationKey: 'harbour' }, ['https://cdn/harbour.png'], 'https://cdn/fallback.png'],
-    ['the default when the fallback failed too', { locationKey: 'harbour' }, ['https://cdn/harbour.png', 'https://cdn/fallback.png'], 'default'],
+    [
+      'the fallback when the scene background failed',
+      { locationKey: 'harbour' },
+      ['https://cdn/harbour.png'],
+      'https://cdn/fallback.png',
+    ],
+    [
+      'the default when the fallback failed too',
+      { locationKey: 'harbour' },
+      ['https://cdn/harbour.png', 'https://cdn/fallback.png'],
+      'default',
+    ],
   ])('takes %s', (_name, scene, failed, expected) => {
-    expect(
-      resolveWorldPlaySceneBackgroundUrl({ failedBackgroundUrls: new Set(failed), presentation, scene }),
-    ).toBe(expected === 'default' ? getWorldPlayDefaultBackgroundUrl() : expected);
+    expect(resolveWorldPlaySceneBackgroundUrl({ failedBackgroundUrls: new Set(failed), presentation, scene })).toBe(
+      expected === 'default' ? getWorldPlayDefaultBackgroundUrl() : expected,
+    );
   });
 
   it('gives null when every candidate has failed', () => {
     const failed = new Set(['https://cdn/harbour.png', 'https://cdn/fallback.png', getWorldPlayDefaultBackgroundUrl()]);
-    expect(resolveWorldPlaySceneBackgroundUrl({ failedBackgroundUrls: failed, presentation, scene: { locationKey: 'harbour' } })).toBeNull();
+    expect(
+      resolveWorldPlaySceneBackgroundUrl({
+        failedBackgroundUrls: failed,
+        presentation,
+        scene: { locationKey: 'harbour' },
+      }),
+    ).toBeNull();
   });
 
   it('reads a missing presentation as no candidates', () => {

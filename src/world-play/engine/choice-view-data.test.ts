@@ -10,7 +10,12 @@ import type {
   WorldPlayStoryMessage,
 } from '@/src/world-play/engine/types';
 
-const message = (id: string, turnId: string | undefined, text: string, role: WorldPlayStoryMessage['role'] = 'narrator') => ({
+const message = (
+  id: string,
+  turnId: string | undefined,
+  text: string,
+  role: WorldPlayStoryMessage['role'] = 'narrator',
+) => ({
   id,
   role,
   speakerLabel: role === 'player' ? '你' : '旁白',
@@ -26,7 +31,13 @@ const messages: WorldPlayStoryMessage[] = [
   message('d', 't2', '第二回合乙'),
 ];
 
-const map: WorldPlayStaticMapBlock = { staticTurnId: 's', backgroundUrl: null, canvasRatio: '4:3', emptyState: null, scenes: [] };
+const map: WorldPlayStaticMapBlock = {
+  staticTurnId: 's',
+  backgroundUrl: null,
+  canvasRatio: '4:3',
+  emptyState: null,
+  scenes: [],
+};
 
 function choiceInput(overrides: Partial<Parameters<typeof createChoiceData>[0]> = {}) {
   return {
@@ -61,18 +72,24 @@ describe('createChoiceData', () => {
   });
 
   it('counts every narrated message when the last one has no turn id', () => {
-    const choice = createChoiceData(choiceInput({ dialogueMessages: [message('a', 't1', '一'), message('b', undefined, '二')] }));
+    const choice = createChoiceData(
+      choiceInput({ dialogueMessages: [message('a', 't1', '一'), message('b', undefined, '二')] }),
+    );
     expect(choice.dialogueMessages!.map((entry) => entry.id)).toEqual(['a', 'b']);
   });
 
   it('keeps the given latest message when nothing is narrated', () => {
     const latest = message('x', 't0', 'x');
-    expect(createChoiceData(choiceInput({ dialogueMessages: [], latestDialogueMessage: latest })).latestDialogueMessage).toBe(latest);
+    expect(
+      createChoiceData(choiceInput({ dialogueMessages: [], latestDialogueMessage: latest })).latestDialogueMessage,
+    ).toBe(latest);
   });
 });
 
 describe('buildWorldPlayChoiceViewData', () => {
-  const base = createChoiceData(choiceInput({ toolItems: [{ key: 'rewind', label: '回溯' }], voiceCharacterKeys: ['lin'] }));
+  const base = createChoiceData(
+    choiceInput({ toolItems: [{ key: 'rewind', label: '回溯' }], voiceCharacterKeys: ['lin'] }),
+  );
   const dialogue = (overrides: Partial<WorldPlayDialogueViewData> = {}): WorldPlayDialogueViewData => ({
     ...EMPTY_WORLD_PLAY_DIALOGUE_STATE,
     messages,
@@ -81,7 +98,10 @@ describe('buildWorldPlayChoiceViewData', () => {
   });
 
   it('takes messages, offer and flags from the dialogue and prompt, tools and voices from the base', () => {
-    const choice = buildWorldPlayChoiceViewData(base, dialogue({ messages: [...messages, message('e', 't3', '第三回合')] }));
+    const choice = buildWorldPlayChoiceViewData(
+      base,
+      dialogue({ messages: [...messages, message('e', 't3', '第三回合')] }),
+    );
     expect(choice.dialogueMessages!.map((entry) => entry.id)).toEqual(['e']);
     expect(choice.latestDialogueMessage!.id).toBe('e');
     expect(choice.options).toEqual([{ label: '新行动' }]);
@@ -108,9 +128,9 @@ describe('buildWorldPlayChoiceViewData', () => {
 
   it('shows the pending action only while loading', () => {
     const pendingPlayerAction = { clientTurnId: 'native_turn_1', text: '开门' };
-    expect(buildWorldPlayChoiceViewData(base, dialogue({ isLoading: true, pendingPlayerAction })).pendingPlayerAction).toEqual(
-      pendingPlayerAction,
-    );
+    expect(
+      buildWorldPlayChoiceViewData(base, dialogue({ isLoading: true, pendingPlayerAction })).pendingPlayerAction,
+    ).toEqual(pendingPlayerAction);
     expect(buildWorldPlayChoiceViewData(base, dialogue({ isLoading: true })).pendingPlayerAction).toBeNull();
     expect(buildWorldPlayChoiceViewData(base, dialogue({ pendingPlayerAction })).pendingPlayerAction).toBeNull();
   });
@@ -126,13 +146,22 @@ describe('buildWorldPlayChoiceViewData', () => {
   });
 
   it('carries the error and retry texts of the dialogue', () => {
-    const choice = buildWorldPlayChoiceViewData(base, dialogue({ errorMessage: '出错了', retryMessage: '重新连接剧情流' }));
+    const choice = buildWorldPlayChoiceViewData(
+      base,
+      dialogue({ errorMessage: '出错了', retryMessage: '重新连接剧情流' }),
+    );
     expect(choice).toMatchObject({ errorMessage: '出错了', retryMessage: '重新连接剧情流' });
   });
 
   it('uses the empty records without state and the fixtures in preview', () => {
     const empty = buildWorldPlayChoiceViewData(null, null);
-    expect(empty).toMatchObject({ currentPrompt: '', options: [], dialogueMessages: [], latestDialogueMessage: null, map: null });
+    expect(empty).toMatchObject({
+      currentPrompt: '',
+      options: [],
+      dialogueMessages: [],
+      latestDialogueMessage: null,
+      map: null,
+    });
     const preview = buildWorldPlayChoiceViewData(null, null, 'loaded');
     expect(preview.currentPrompt).toBe(worldPlayChoiceFixture.currentPrompt);
     expect(preview.options).toBe(worldPlayDialogueFixture.recommendations);

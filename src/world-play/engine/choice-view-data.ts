@@ -106,7 +106,7 @@ export function buildWorldPlayChoiceViewData(
     isStreaming,
     map,
     narrativeWaitMessage: dialogue.narrativeWaitMessage,
-    options: isLoading || isStreaming || map !== null ? [] : dialogue.recommendations ?? [],
+    options: isLoading || isStreaming || map !== null ? [] : (dialogue.recommendations ?? []),
     pendingPlayerAction: isLoading ? (dialogue.pendingPlayerAction ?? null) : null,
   };
   const errorMessage = dialogue.errorMessage ?? base.errorMessage;

@@ -18,7 +18,12 @@ const offer = (recommendations: unknown) => ({
 });
 
 const speakers = [
-  { characterKey: 'lin', displayName: '林岚', avatarUrl: 'https://cdn/lin.png', portraitUrl: 'https://cdn/lin-full.png' },
+  {
+    characterKey: 'lin',
+    displayName: '林岚',
+    avatarUrl: 'https://cdn/lin.png',
+    portraitUrl: 'https://cdn/lin-full.png',
+  },
 ];
 
 const opening = {
@@ -90,7 +95,12 @@ describe('toDialogueMessages', () => {
               [
                 { text: '甲', characterKey: 'lin' },
                 { text: '   ' },
-                { text: '乙', characterKey: 'lin', characterName: ' 阿岚 ', tts: { audioUrl: ' https://cdn/b.mp3 ', durationMs: 500 } },
+                {
+                  text: '乙',
+                  characterKey: 'lin',
+                  characterName: ' 阿岚 ',
+                  tts: { audioUrl: ' https://cdn/b.mp3 ', durationMs: 500 },
+                },
                 { text: '丙', characterKey: 'ghost' },
               ],
               { speakers: [...speakers, 'bad'] },
@@ -138,7 +148,12 @@ describe('toDialogueMessages', () => {
     ['a turn id ending in _turn_opening', { turnId: ' wl_turn_opening ' }],
   ])('takes ids and missing voices from the opening assets on %s', (_name, ids) => {
     const messages = toDialogueMessages({
-      historyItems: [{ ...ids, messages: [narrative('n1', [{ text: '一' }, { text: '二', tts: { audioUrl: 'https://cdn/own.mp3' } }])] }],
+      historyItems: [
+        {
+          ...ids,
+          messages: [narrative('n1', [{ text: '一' }, { text: '二', tts: { audioUrl: 'https://cdn/own.mp3' } }])],
+        },
+      ],
       opening,
       worldlineId: 'wl',
     });
@@ -201,14 +216,20 @@ describe('toDialogueMessages', () => {
   });
 
   it('gives nothing for an opening with neither segments nor story, or without an opening', () => {
-    expect(toDialogueMessages({ historyItems: [{ messages: [offer([])] }], opening: {}, worldlineId: 'wl' })).toEqual([]);
+    expect(toDialogueMessages({ historyItems: [{ messages: [offer([])] }], opening: {}, worldlineId: 'wl' })).toEqual(
+      [],
+    );
     expect(toDialogueMessages({ historyItems: [], opening: null, worldlineId: 'wl' })).toEqual([]);
   });
 });
 
 describe('getLatestRecommendations', () => {
   it.each([
-    ['the last offer of the newest turn', [{ messages: [offer(['旧']), narrative('n', []), offer(['新'])] }, { messages: [offer(['更早'])] }], [{ label: '新' }]],
+    [
+      'the last offer of the newest turn',
+      [{ messages: [offer(['旧']), narrative('n', []), offer(['新'])] }, { messages: [offer(['更早'])] }],
+      [{ label: '新' }],
+    ],
     ['an offer of a running turn', [{ status: 'running', messages: [offer([' a '])] }], [{ label: 'a' }]],
     ['no offer in the newest turn', [{ messages: [] }, { messages: [offer(['更早'])] }], []],
     ['an offer that is not a list', [{ messages: [offer('a')] }], []],
@@ -226,10 +247,22 @@ describe('getLatestStaticMap', () => {
     ['a map of a running turn', [{ status: 'running', messages: [mapMessage({ map: validMap })] }], null],
     [
       'an earlier valid map behind a later invalid one',
-      [{ status: 'completed', messages: [mapMessage({ map: validMap }), mapMessage({ map: { ...validMap, canvasRatio: '0:9' } })] }],
+      [
+        {
+          status: 'completed',
+          messages: [mapMessage({ map: validMap }), mapMessage({ map: { ...validMap, canvasRatio: '0:9' } })],
+        },
+      ],
       validMap,
     ],
-    ['a map of an older turn only', [{ status: 'completed', messages: [] }, { status: 'completed', messages: [mapMessage({ map: validMap })] }], null],
+    [
+      'a map of an older turn only',
+      [
+        { status: 'completed', messages: [] },
+        { status: 'completed', messages: [mapMessage({ map: validMap })] },
+      ],
+      null,
+    ],
   ])('reads %s', (_name, items, expected) => {
     expect(getLatestStaticMap(items)).toBe(expected);
   });

@@ -1,7 +1,4 @@
-import {
-  WORLD_PLAY_LOADING_PHASE_DELAY_MS,
-  WORLD_PLAY_SESSION_ERROR_MESSAGE,
-} from '@/src/world-play/engine/constants';
+import { WORLD_PLAY_LOADING_PHASE_DELAY_MS, WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
 import type {
   WorldPlayExperienceType,
   WorldPlayLoadingPhase,

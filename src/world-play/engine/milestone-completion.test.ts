@@ -25,7 +25,12 @@ describe('resolveWorldPlayMilestoneCompletionFromEvent', () => {
 
   it('gives nothing for a payload that is not a record', () => {
     expect(
-      resolveWorldPlayMilestoneCompletionFromEvent({ currentMilestone: null, eventId: 'e', payload: ['completed'], turnId: 't' }),
+      resolveWorldPlayMilestoneCompletionFromEvent({
+        currentMilestone: null,
+        eventId: 'e',
+        payload: ['completed'],
+        turnId: 't',
+      }),
     ).toBeNull();
   });
 
@@ -50,7 +55,9 @@ describe('resolveWorldPlayMilestoneCompletionFromEvent', () => {
   });
 
   it('names a blank title "当前阶段目标" and copies the ids', () => {
-    expect(complete({ title: '  ', milestoneId: 42, key: 'm9', nextMilestone: { title: ' 下一个 ', key: 'n' } })).toEqual({
+    expect(
+      complete({ title: '  ', milestoneId: 42, key: 'm9', nextMilestone: { title: ' 下一个 ', key: 'n' } }),
+    ).toEqual({
       completedMilestoneId: 42,
       completedMilestoneKey: 'm9',
       completedTitle: '当前阶段目标',
@@ -66,7 +73,10 @@ describe('resolveWorldPlayMilestoneCompletionFromEvent', () => {
 
 describe('toEventMilestone', () => {
   it.each([
-    [{ title: ' t ', key: ' k ', playerObjective: ' o ' }, { title: 't', key: 'k', playerObjective: 'o' }],
+    [
+      { title: ' t ', key: ' k ', playerObjective: ' o ' },
+      { title: 't', key: 'k', playerObjective: 'o' },
+    ],
     [{ title: 't', key: '  ', playerObjective: 3 }, { title: 't' }],
     [{ title: ' ' }, null],
     ['t', null],

@@ -4,7 +4,12 @@ import {
   getLatestStaticMap,
   toDialogueMessages,
 } from '@/src/world-play/engine/history-messages';
-import { createHostileTreeBuilder, createPicker, createRandom, type Random } from '@/src/world-play/engine/property-test-random';
+import {
+  createHostileTreeBuilder,
+  createPicker,
+  createRandom,
+  type Random,
+} from '@/src/world-play/engine/property-test-random';
 import {
   normalizeWorldPlayRecommendation,
   normalizeWorldPlayRecommendations,
@@ -24,13 +29,58 @@ import {
 import { getLatestWorldPlayRewindTarget, shouldShowChoiceMode } from '@/src/world-play/engine/world-play-helpers';
 
 const MEMBER_NAMES = [
-  'items', 'messages', 'messageKind', 'payload', 'segments', 'speakers', 'recommendations', 'map', 'result',
-  'text', 'characterKey', 'characterName', 'displayName', 'tts', 'audioUrl', 'durationMs', 'turnId',
-  'clientTurnId', 'status', 'id', 'content', 'label', 'availability', 'selectable', 'unmetRequirements',
-  'evaluatedStateVersion', 'recommendationId', 'openingTtsAssets', 'segmentIndex', 'messageId', 'ttsAsset',
-  'story', 'staticTurnId', 'backgroundUrl', 'canvasRatio', 'emptyState', 'scenes', 'position', 'x', 'y',
-  'title', 'key', 'playerObjective', 'characters', 'characterId', 'displaySettings', 'displaySwitch',
-  'defaultPlayerCharacter', 'activeTurnNumber', '__proto__', 'constructor', 'toString',
+  'items',
+  'messages',
+  'messageKind',
+  'payload',
+  'segments',
+  'speakers',
+  'recommendations',
+  'map',
+  'result',
+  'text',
+  'characterKey',
+  'characterName',
+  'displayName',
+  'tts',
+  'audioUrl',
+  'durationMs',
+  'turnId',
+  'clientTurnId',
+  'status',
+  'id',
+  'content',
+  'label',
+  'availability',
+  'selectable',
+  'unmetRequirements',
+  'evaluatedStateVersion',
+  'recommendationId',
+  'openingTtsAssets',
+  'segmentIndex',
+  'messageId',
+  'ttsAsset',
+  'story',
+  'staticTurnId',
+  'backgroundUrl',
+  'canvasRatio',
+  'emptyState',
+  'scenes',
+  'position',
+  'x',
+  'y',
+  'title',
+  'key',
+  'playerObjective',
+  'characters',
+  'characterId',
+  'displaySettings',
+  'displaySwitch',
+  'defaultPlayerCharacter',
+  'activeTurnNumber',
+  '__proto__',
+  'constructor',
+  'toString',
 ];
 const KINDS = ['user_input', 'assistant_narrative', 'assistant_recommendations', 'other'];
 const STATUSES = ['accepted', 'running', 'completed', 'failed'];
@@ -59,7 +109,12 @@ function createHostileValue(random: Random) {
       () => () => 'fn',
       () => new Date(0),
     ])();
-  const build = createHostileTreeBuilder(random, { leaf, memberNames: MEMBER_NAMES, listChance: 0.4, listLengthBound: 5 });
+  const build = createHostileTreeBuilder(random, {
+    leaf,
+    memberNames: MEMBER_NAMES,
+    listChance: 0.4,
+    listLengthBound: 5,
+  });
   return () => {
     const value = build(6);
     if (random() < 0.1 && typeof value === 'object' && value !== null) {
@@ -81,8 +136,14 @@ function deeplyNested(depth: number): unknown {
 }
 
 const readers: Array<[string, (value: unknown, other: unknown) => unknown]> = [
-  ['toDialogueMessages', (value, other) => toDialogueMessages({ historyItems: value, opening: other, worldlineId: other })],
-  ['toDialogueMessages (items of records)', (value, other) => toDialogueMessages({ historyItems: [value, other], opening: value, worldlineId: 'wl' })],
+  [
+    'toDialogueMessages',
+    (value, other) => toDialogueMessages({ historyItems: value, opening: other, worldlineId: other }),
+  ],
+  [
+    'toDialogueMessages (items of records)',
+    (value, other) => toDialogueMessages({ historyItems: [value, other], opening: value, worldlineId: 'wl' }),
+  ],
   ['getLatestRecommendations', (value) => getLatestRecommendations(value)],
   ['getLatestStaticMap', (value) => getLatestStaticMap(value)],
   ['normalizeWorldPlayRecommendation', (value) => normalizeWorldPlayRecommendation(value)],
@@ -94,7 +155,10 @@ const readers: Array<[string, (value: unknown, other: unknown) => unknown]> = [
   ['toOpeningData', (value) => toOpeningData(value)],
   ['toCurrentMilestone', (value) => toCurrentMilestone(value)],
   ['toRuntimeCharacterIdentities', (value) => toRuntimeCharacterIdentities(value)],
-  ['resolveWorldPlayToolDockKeys', (value, other) => resolveWorldPlayToolDockKeys({ displaySettings: value, displaySwitch: other })],
+  [
+    'resolveWorldPlayToolDockKeys',
+    (value, other) => resolveWorldPlayToolDockKeys({ displaySettings: value, displaySwitch: other }),
+  ],
   ['getLatestWorldPlayRewindTarget', (value) => getLatestWorldPlayRewindTarget(value)],
   ['shouldShowChoiceMode', (value, other) => shouldShowChoiceMode(value as unknown[], other as unknown[], value)],
 ];

@@ -15,7 +15,7 @@ export function createRandom(seed: number): Random {
 }
 
 export function createPicker(random: Random) {
-  return <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  return <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 }
 
 export type HostileTreeShape = {
@@ -34,7 +34,8 @@ export function createHostileTreeBuilder(random: Random, shape: HostileTreeShape
   const pick = createPicker(random);
   const build = (depth: number): unknown => {
     if (depth <= 0 || random() < 0.3) return shape.leaf();
-    if (random() < shape.listChance) return Array.from({ length: Math.floor(random() * shape.listLengthBound) }, () => build(depth - 1));
+    if (random() < shape.listChance)
+      return Array.from({ length: Math.floor(random() * shape.listLengthBound) }, () => build(depth - 1));
     const record: Record<string, unknown> = {};
     const count = Math.floor(random() * 6);
     for (let index = 0; index < count; index += 1) record[pick(shape.memberNames)] = build(depth - 1);

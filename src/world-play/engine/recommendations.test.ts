@@ -21,7 +21,14 @@ describe('normalizeWorldPlayRecommendation', () => {
     ['a record with a label of another type', { label: 7 }, null],
     [
       'a full record',
-      { label: ' 开门 ', recommendationId: 3, content: ' 推开木门 ', intent: ' explore ', targetKind: ' door ', extra: 1 },
+      {
+        label: ' 开门 ',
+        recommendationId: 3,
+        content: ' 推开木门 ',
+        intent: ' explore ',
+        targetKind: ' door ',
+        extra: 1,
+      },
       { label: '开门', recommendationId: 3, content: '推开木门', intent: 'explore', targetKind: 'door' },
     ],
     ['blank optional texts', { label: 'a', content: ' ', intent: '', targetKind: 5 }, { label: 'a' }],
@@ -48,7 +55,11 @@ describe('normalizeWorldPlayRecommendation', () => {
     ['a requirement of another type', availability(false, [1]), undefined],
     ['a negative state version', availability(true, [], -1), undefined],
     ['a fractional state version', availability(true, [], 1.5), undefined],
-    ['a selectable flag of another type', { selectable: 'yes', unmetRequirements: [], evaluatedStateVersion: 0 }, undefined],
+    [
+      'a selectable flag of another type',
+      { selectable: 'yes', unmetRequirements: [], evaluatedStateVersion: 0 },
+      undefined,
+    ],
     ['a list', [], undefined],
   ])('handles an availability %s and keeps the option', (_name, given, expected) => {
     const result = normalizeWorldPlayRecommendation({ label: 'a', availability: given });
@@ -59,7 +70,10 @@ describe('normalizeWorldPlayRecommendation', () => {
 
 describe('normalizeWorldPlayRecommendations', () => {
   it('keeps the order and drops what cannot be an option', () => {
-    expect(normalizeWorldPlayRecommendations(['b', null, { label: 'a' }, '', 3])).toEqual([{ label: 'b' }, { label: 'a' }]);
+    expect(normalizeWorldPlayRecommendations(['b', null, { label: 'a' }, '', 3])).toEqual([
+      { label: 'b' },
+      { label: 'a' },
+    ]);
   });
 
   it.each([null, undefined, 'a', {}])('reads %p as no options', (value) => {

@@ -1,13 +1,5 @@
-import {
-  asList,
-  isPlainRecord,
-  isWholeNumber,
-  readTrimmedText,
-} from '@/src/world-play/engine/record-readers';
-import type {
-  WorldPlayRecommendation,
-  WorldPlayRecommendationAvailability,
-} from '@/src/world-play/engine/types';
+import { asList, isPlainRecord, isWholeNumber, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import type { WorldPlayRecommendation, WorldPlayRecommendationAvailability } from '@/src/world-play/engine/types';
 
 function toAvailability(value: unknown): WorldPlayRecommendationAvailability | undefined {
   if (!isPlainRecord(value)) return undefined;

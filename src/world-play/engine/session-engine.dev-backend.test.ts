@@ -196,7 +196,7 @@ describe('entering a worldline', () => {
   it('continues a worldline by id with the short sequence', async () => {
     const { harness, worldlineId } = await enterAiWorld();
     harness.close();
-    const continued = createHarness(await harness.store.getSession() as StoredSession, {
+    const continued = createHarness((await harness.store.getSession()) as StoredSession, {
       worldlineId,
       experienceType: 'continue',
       worldTemplateId: AI_WORLD,
@@ -270,7 +270,10 @@ describe('playing turns over the real stream', () => {
     const before = harness.engine.getSnapshot().dialogue.messages;
     harness.engine.handlers.send('这里有暴力');
     await waitFor(() => harness.engine.getSnapshot().toastMessage !== null, 'the toast');
-    expect(harness.engine.getSnapshot().toastMessage).toMatchObject({ message: '行动不合法，请重新输入', durationMs: 3500 });
+    expect(harness.engine.getSnapshot().toastMessage).toMatchObject({
+      message: '行动不合法，请重新输入',
+      durationMs: 3500,
+    });
     expect(harness.engine.getSnapshot().dialogue.messages).toEqual(before);
   });
 });
@@ -306,7 +309,9 @@ describe('settlement', () => {
 
   it('ends quietly on a settlement that is neither processing nor succeeded', async () => {
     const { harness } = await enterAiWorld();
-    await backend.control.post('/__dev/world-play/faults', { settlement: { processingPolls: 0, finalStatus: 'failed' } });
+    await backend.control.post('/__dev/world-play/faults', {
+      settlement: { processingPolls: 0, finalStatus: 'failed' },
+    });
     const polls = jest.spyOn(harness.api, 'getTurnSettlement');
     await playTurn(harness, () => harness.engine.handlers.send('四处看看'));
     await waitFor(() => polls.mock.calls.length >= 1, 'the first poll');

@@ -964,7 +964,12 @@ export class WorldPlaySessionEngine {
           if (isLive()) this.takeStreamEvent(clientTurnId, event, milestone);
         },
         onError: (error) => {
-          if (isLive()) this.onStreamFailure(clientTurnId, { kind: 'error', error: asError(error, WORLD_PLAY_SESSION_ERROR_MESSAGE) }, milestone);
+          if (isLive())
+            this.onStreamFailure(
+              clientTurnId,
+              { kind: 'error', error: asError(error, WORLD_PLAY_SESSION_ERROR_MESSAGE) },
+              milestone,
+            );
         },
         onClose: () => {
           if (isLive()) this.onStreamFailure(clientTurnId, { kind: 'close' }, milestone);
@@ -1082,7 +1087,11 @@ export class WorldPlaySessionEngine {
       if (result.status === 'completed') {
         if (this.state.storyDriver === 'static') {
           this.staticPlayback.beginStaticPresentationPlayback({ turnId });
-          await this.staticPlayback.loadStaticTurnEffects({ presentationMode: 'live', turnId, worldlineId: turn.worldlineId });
+          await this.staticPlayback.loadStaticTurnEffects({
+            presentationMode: 'live',
+            turnId,
+            worldlineId: turn.worldlineId,
+          });
           if (!isMine()) return;
         }
         const event = createRecoveredTurnDoneEvent(current, result);
@@ -1120,7 +1129,11 @@ export class WorldPlaySessionEngine {
       this.closeActiveTurnStream();
       this.haltTurn(clientTurnId, deferred.failure.error);
     } else {
-      void this.recoverActiveTurn(this.turn.activeTurn as WorldPlayActiveTurn, new Error(WORLD_PLAY_STREAM_ENDED_CAUSE), milestone);
+      void this.recoverActiveTurn(
+        this.turn.activeTurn as WorldPlayActiveTurn,
+        new Error(WORLD_PLAY_STREAM_ENDED_CAUSE),
+        milestone,
+      );
     }
   }
 
@@ -1210,7 +1223,11 @@ export class WorldPlaySessionEngine {
     if (!before.turn.turnInFlight) return;
     if (turn.turnId) {
       this.recoveriesWithoutProgress = 0;
-      void this.recoverActiveTurn(turn, new Error(WORLD_PLAY_RECONNECT_CAUSE), this.state.dialogue?.currentMilestone ?? null);
+      void this.recoverActiveTurn(
+        turn,
+        new Error(WORLD_PLAY_RECONNECT_CAUSE),
+        this.state.dialogue?.currentMilestone ?? null,
+      );
     } else if (!this.pendingSubmissions.has(turn.clientTurnId)) {
       this.haltTurn(turn.clientTurnId, new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE));
     }

@@ -11,9 +11,19 @@ import type { EntryWorldline, WorldlinePresentation } from '@/src/world-play/eng
 
 describe('buildWorldPlayDisplaySwitch', () => {
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
-    ['the presentation flag wins over the worldline switch', { dialogueInputEnabled: false }, { dialogueInputEnabled: true }, false],
+    [
+      'the presentation flag wins over the worldline switch',
+      { dialogueInputEnabled: false },
+      { dialogueInputEnabled: true },
+      false,
+    ],
     ['the worldline switch stands in for a missing presentation flag', {}, { dialogueInputEnabled: true }, true],
-    ['the worldline switch stands in for a presentation flag that is no boolean', { dialogueInputEnabled: 'yes' }, { dialogueInputEnabled: true }, true],
+    [
+      'the worldline switch stands in for a presentation flag that is no boolean',
+      { dialogueInputEnabled: 'yes' },
+      { dialogueInputEnabled: true },
+      true,
+    ],
     ['no flag anywhere gives false', {}, {}, false],
     ['flags that are no booleans give false', { dialogueInputEnabled: null }, { dialogueInputEnabled: 1 }, false],
     ['no presentation and no flag give false', null, {}, false],
@@ -47,7 +57,9 @@ describe('loadWorldPlayEntry', () => {
   function services(overrides: Partial<EntryServices['api']> = {}) {
     const api = {
       getEntryWorldline: jest.fn(async () => ({ worldlineId: ' wl-7 ', worldTemplateId: ' tpl-1 ' }) as EntryWorldline),
-      getWorldlinePresentation: jest.fn(async () => ({ recommendationTextBackgroundUrl: 'r.png' }) as WorldlinePresentation),
+      getWorldlinePresentation: jest.fn(
+        async () => ({ recommendationTextBackgroundUrl: 'r.png' }) as WorldlinePresentation,
+      ),
       ...overrides,
     };
     const resolveLoadingBackgroundUrl = jest.fn(() => 'https://cdn.test/loading.png');
@@ -56,9 +68,9 @@ describe('loadWorldPlayEntry', () => {
 
   it('refuses an entry without any id and asks nothing', async () => {
     const entry = services();
-    await expect(
-      loadWorldPlayEntry(entry, { requestedWorldlineId: '  ', worldTemplateId: ' ' }),
-    ).rejects.toThrow('世界入口参数缺失，请返回重试。');
+    await expect(loadWorldPlayEntry(entry, { requestedWorldlineId: '  ', worldTemplateId: ' ' })).rejects.toThrow(
+      '世界入口参数缺失，请返回重试。',
+    );
     expect(entry.api.getEntryWorldline).not.toHaveBeenCalled();
   });
 
@@ -156,10 +168,10 @@ describe('hydrateWorldPlaySessionState', () => {
   });
 
   it('runs without the state when it cannot be read', async () => {
-    const state = await hydrate(
-      api({ getWorldlineState: jest.fn(async () => Promise.reject(new Error('offline'))) }),
-      { ...summary, currentMilestone: { title: '序章' } },
-    );
+    const state = await hydrate(api({ getWorldlineState: jest.fn(async () => Promise.reject(new Error('offline'))) }), {
+      ...summary,
+      currentMilestone: { title: '序章' },
+    });
     expect(state.scene).toEqual({ locationId: 'loc-start' });
     expect(state.dialogue.currentMilestone).toMatchObject({ title: '序章' });
     expect('runtimeCharacters' in state.dialogue).toBe(false);
@@ -176,7 +188,12 @@ describe('hydrateWorldPlaySessionState', () => {
       api({
         listTurnHistory: jest.fn(async () =>
           historyPage([
-            historyItem({ turnId: 'turn-4', status: 'running', submittedText: '等潮水', streamUrl: ' /streams/turn-4 ' }),
+            historyItem({
+              turnId: 'turn-4',
+              status: 'running',
+              submittedText: '等潮水',
+              streamUrl: ' /streams/turn-4 ',
+            }),
             historyItem({ turnId: 'turn-3' }),
           ]),
         ),

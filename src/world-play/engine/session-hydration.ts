@@ -8,11 +8,7 @@ import {
   toDialogueMessages,
 } from '@/src/world-play/engine/history-messages';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
-import type {
-  WorldPlayActiveTurn,
-  WorldPlayEntry,
-  WorldPlaySessionState,
-} from '@/src/world-play/engine/session-types';
+import type { WorldPlayActiveTurn, WorldPlayEntry, WorldPlaySessionState } from '@/src/world-play/engine/session-types';
 import type {
   EntryWorldline,
   WorldlinePresentation,
@@ -83,12 +79,16 @@ export function buildWorldPlayDisplaySwitch(
   if (settings.characterVariablesEnabled !== undefined) {
     displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled as boolean | null;
   }
-  if (entrySwitch.inventoryEnabled !== undefined) displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled as boolean | null;
-  if (entrySwitch.skillsEnabled !== undefined) displaySwitch.skillsEnabled = entrySwitch.skillsEnabled as boolean | null;
-  if (settings.statusBarEnabled !== undefined) displaySwitch.statusBarEnabled = settings.statusBarEnabled as boolean | null;
+  if (entrySwitch.inventoryEnabled !== undefined)
+    displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled as boolean | null;
+  if (entrySwitch.skillsEnabled !== undefined)
+    displaySwitch.skillsEnabled = entrySwitch.skillsEnabled as boolean | null;
+  if (settings.statusBarEnabled !== undefined)
+    displaySwitch.statusBarEnabled = settings.statusBarEnabled as boolean | null;
   let dialogueInputEnabled = false;
   if (typeof settings.dialogueInputEnabled === 'boolean') dialogueInputEnabled = settings.dialogueInputEnabled;
-  else if (typeof entrySwitch.dialogueInputEnabled === 'boolean') dialogueInputEnabled = entrySwitch.dialogueInputEnabled;
+  else if (typeof entrySwitch.dialogueInputEnabled === 'boolean')
+    dialogueInputEnabled = entrySwitch.dialogueInputEnabled;
   displaySwitch.dialogueInputEnabled = isStaticStoryDriver(summary) ? false : dialogueInputEnabled;
   return displaySwitch;
 }
@@ -195,7 +195,7 @@ export async function hydrateWorldPlaySessionState(
   const recommendations = activeTurn || map ? [] : offered;
   const entryMilestone = asRec(summary).currentMilestone;
   const currentMilestone = toCurrentMilestone(
-    entryMilestone !== undefined && entryMilestone !== null ? entryMilestone : stateAnswer?.currentMilestone ?? null,
+    entryMilestone !== undefined && entryMilestone !== null ? entryMilestone : (stateAnswer?.currentMilestone ?? null),
   );
   const runtimeCharacters = stateAnswer ? toRuntimeCharacterIdentities(stateAnswer.characters) : undefined;
   const presentationData = toPresentationData(presentation);
@@ -249,7 +249,9 @@ export async function hydrateWorldPlaySessionState(
     modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
 
   const stateScene = stateAnswer && isRec(stateAnswer.scene) ? (stateAnswer.scene as WorldPlayScene) : null;
-  const initialScene = isRec(asRec(presentation).initialScene) ? (asRec(presentation).initialScene as WorldPlayScene) : null;
+  const initialScene = isRec(asRec(presentation).initialScene)
+    ? (asRec(presentation).initialScene as WorldPlayScene)
+    : null;
 
   return {
     dialogue,
@@ -262,4 +264,3 @@ export async function hydrateWorldPlaySessionState(
     scene: stateScene ?? initialScene,
   };
 }
-

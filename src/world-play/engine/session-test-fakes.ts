@@ -79,7 +79,9 @@ export const AI_ENTRY: EntryWorldline = {
 export function createFakeApi(overrides: Partial<Record<ApiMethod, (...args: never[]) => unknown>> = {}): FakeApi {
   const defaults: Record<ApiMethod, (...args: never[]) => unknown> = {
     getEntryWorldline: async () => AI_ENTRY,
-    getWorldlinePresentation: async () => ({ displaySettings: { statusBarEnabled: true, characterVariablesEnabled: true } }),
+    getWorldlinePresentation: async () => ({
+      displaySettings: { statusBarEnabled: true, characterVariablesEnabled: true },
+    }),
     getWorldlineState: async () => ({ currentMilestone: { title: '第一章' }, characters: [] }),
     listTurnHistory: async () =>
       historyPage([

@@ -20,7 +20,8 @@ function createPolling(answers: Array<unknown | Error>, activeWorldlineId = 'wl-
     refreshWorldlineState: jest.fn(async () => true),
   };
   const polling = new SettlementPolling(host);
-  const observe = (turnId = 'turn-1') => polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId: 'wl-1' });
+  const observe = (turnId = 'turn-1') =>
+    polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId: 'wl-1' });
   return { polling, host, getTurnSettlement, observe };
 }
 

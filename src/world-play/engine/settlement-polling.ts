@@ -54,7 +54,11 @@ export class SettlementPolling {
     return this.observations.get(key);
   }
 
-  observeTurnSettlement(args: { presentationMode: WorldPlayPresentationMode; turnId: string; worldlineId: string }): void {
+  observeTurnSettlement(args: {
+    presentationMode: WorldPlayPresentationMode;
+    turnId: string;
+    worldlineId: string;
+  }): void {
     const turnId = trim(args.turnId);
     const worldlineId = trim(args.worldlineId);
     if (!turnId || !worldlineId) return;

@@ -23,7 +23,11 @@ function change(overrides: Partial<WorldPlayStateChange> = {}): WorldPlayStateCh
   };
 }
 
-function feedback(turnId: string, changes: WorldPlayStateChange[], feedbackRevision = 'r1'): WorldPlayStateChangeFeedback {
+function feedback(
+  turnId: string,
+  changes: WorldPlayStateChange[],
+  feedbackRevision = 'r1',
+): WorldPlayStateChangeFeedback {
   return { turnId, feedbackRevision, changes };
 }
 
@@ -102,21 +106,99 @@ describe('buildStateChangePresentation', () => {
   });
 
   it.each([
-    ['a world change with delta -2.5', { category: 'world', changeKind: 'quantity_changed', numericDelta: -2.5, snapshotDisplayName: '潮位' }, '状态更新：潮位 ', '-2.5', 'decrease'],
-    ['an item change with delta -1', { category: 'item', changeKind: 'quantity_changed', numericDelta: -1 }, '消耗：铜钥匙 ', 'x1', 'highlight'],
-    ['an item gain of 2', { category: 'item', changeKind: 'quantity_changed', numericDelta: 2 }, '获得：铜钥匙 ', 'x2', 'highlight'],
-    ['an other change with delta 3', { category: 'character', numericDelta: 3, snapshotDisplayName: '信任' }, '信任', '+3', 'highlight'],
-    ['a character decrease', { category: 'character', changeKind: 'quantity_changed', numericDelta: -4, snapshotDisplayName: '信任' }, '信任', '-4', 'decrease'],
-    ['a protagonist gain', { category: 'protagonist', changeKind: 'quantity_changed', numericDelta: 5, snapshotDisplayName: '体力' }, '状态更新：体力 ', '+5', 'highlight'],
-    ['eight fraction digits', { category: 'world', changeKind: 'quantity_changed', numericDelta: 0.12345678, snapshotDisplayName: 'x' }, '状态更新：x ', '+0.123457', 'highlight'],
-    ['a million', { category: 'world', changeKind: 'quantity_changed', numericDelta: 1_000_000, snapshotDisplayName: 'x' }, '状态更新：x ', '+1000000', 'highlight'],
-    ['a character change without delta', { category: 'character', snapshotDisplayName: '信任' }, '信任发生变化', null, 'highlight'],
-    ['a world change without delta', { category: 'world', snapshotDisplayName: '天气' }, '状态更新：天气', null, 'highlight'],
+    [
+      'a world change with delta -2.5',
+      { category: 'world', changeKind: 'quantity_changed', numericDelta: -2.5, snapshotDisplayName: '潮位' },
+      '状态更新：潮位 ',
+      '-2.5',
+      'decrease',
+    ],
+    [
+      'an item change with delta -1',
+      { category: 'item', changeKind: 'quantity_changed', numericDelta: -1 },
+      '消耗：铜钥匙 ',
+      'x1',
+      'highlight',
+    ],
+    [
+      'an item gain of 2',
+      { category: 'item', changeKind: 'quantity_changed', numericDelta: 2 },
+      '获得：铜钥匙 ',
+      'x2',
+      'highlight',
+    ],
+    [
+      'an other change with delta 3',
+      { category: 'character', numericDelta: 3, snapshotDisplayName: '信任' },
+      '信任',
+      '+3',
+      'highlight',
+    ],
+    [
+      'a character decrease',
+      { category: 'character', changeKind: 'quantity_changed', numericDelta: -4, snapshotDisplayName: '信任' },
+      '信任',
+      '-4',
+      'decrease',
+    ],
+    [
+      'a protagonist gain',
+      { category: 'protagonist', changeKind: 'quantity_changed', numericDelta: 5, snapshotDisplayName: '体力' },
+      '状态更新：体力 ',
+      '+5',
+      'highlight',
+    ],
+    [
+      'eight fraction digits',
+      { category: 'world', changeKind: 'quantity_changed', numericDelta: 0.12345678, snapshotDisplayName: 'x' },
+      '状态更新：x ',
+      '+0.123457',
+      'highlight',
+    ],
+    [
+      'a million',
+      { category: 'world', changeKind: 'quantity_changed', numericDelta: 1_000_000, snapshotDisplayName: 'x' },
+      '状态更新：x ',
+      '+1000000',
+      'highlight',
+    ],
+    [
+      'a character change without delta',
+      { category: 'character', snapshotDisplayName: '信任' },
+      '信任发生变化',
+      null,
+      'highlight',
+    ],
+    [
+      'a world change without delta',
+      { category: 'world', snapshotDisplayName: '天气' },
+      '状态更新：天气',
+      null,
+      'highlight',
+    ],
     ['an item change without delta', { category: 'item' }, '物品更新：铜钥匙', null, 'highlight'],
     ['a blank item name', { category: 'item', snapshotDisplayName: '  ' }, '物品更新：物品', null, 'highlight'],
-    ['a missing character name', { category: 'character', snapshotDisplayName: undefined }, '角色属性发生变化', null, 'highlight'],
-    ['a world name of another type', { category: 'world', snapshotDisplayName: 7 as unknown as string }, '状态更新：世界变量', null, 'highlight'],
-    ['a blank protagonist name', { category: 'protagonist', snapshotDisplayName: '' }, '状态更新：状态', null, 'highlight'],
+    [
+      'a missing character name',
+      { category: 'character', snapshotDisplayName: undefined },
+      '角色属性发生变化',
+      null,
+      'highlight',
+    ],
+    [
+      'a world name of another type',
+      { category: 'world', snapshotDisplayName: 7 as unknown as string },
+      '状态更新：世界变量',
+      null,
+      'highlight',
+    ],
+    [
+      'a blank protagonist name',
+      { category: 'protagonist', snapshotDisplayName: '' },
+      '状态更新：状态',
+      null,
+      'highlight',
+    ],
   ])('writes %s', (_name, overrides, textBeforeAccent, accentText, accentTone) => {
     const [item] = buildStateChangePresentation([change(overrides as Partial<WorldPlayStateChange>)]);
     expect(item).toMatchObject({ textBeforeAccent, accentText, accentTone, textAfterAccent: '' });
@@ -171,8 +253,16 @@ describe('reduceWorldPlayStateChangePresentation', () => {
   it('releases a static turn segment by segment, each revealed effect queued as it comes', () => {
     const segmentEffects = [
       feedback('static-turn', [change({ id: 's0', category: 'world', snapshotDisplayName: '天色' })], 'segment-0'),
-      feedback('static-turn', [change({ id: 's1', category: 'item', changeKind: 'quantity_changed', numericDelta: 1 })], 'segment-1'),
-      feedback('static-turn', [change({ id: 's2', category: 'character', numericDelta: -1, snapshotDisplayName: '好感' })], 'segment-2'),
+      feedback(
+        'static-turn',
+        [change({ id: 's1', category: 'item', changeKind: 'quantity_changed', numericDelta: 1 })],
+        'segment-1',
+      ),
+      feedback(
+        'static-turn',
+        [change({ id: 's2', category: 'character', numericDelta: -1, snapshotDisplayName: '好感' })],
+        'segment-2',
+      ),
     ];
     let state = createInitialWorldPlayStateChangePresentationState('wl');
     const shown: string[][] = [];
@@ -252,7 +342,9 @@ describe('reduceWorldPlayStateChangePresentation', () => {
     expect(run([{ type: 'worldline_activated', worldlineId: 'wl-2' }], state)).toEqual(
       createInitialWorldPlayStateChangePresentationState('wl-2'),
     );
-    expect(run([{ type: 'presentation_reset' }], state)).toEqual(createInitialWorldPlayStateChangePresentationState(''));
+    expect(run([{ type: 'presentation_reset' }], state)).toEqual(
+      createInitialWorldPlayStateChangePresentationState(''),
+    );
   });
 
   it.each([
@@ -272,7 +364,11 @@ describe('reduceWorldPlayStateChangePresentation', () => {
   it('never throws on hostile feedback', () => {
     const hostile: unknown[] = [
       { turnId: 't', feedbackRevision: 'r', changes: 'x' },
-      { turnId: 't', feedbackRevision: 2, changes: [null, 1, { id: {} }, { id: 'a', category: 'item', changeKind: 'other_changed', committedAt: 5 }] },
+      {
+        turnId: 't',
+        feedbackRevision: 2,
+        changes: [null, 1, { id: {} }, { id: 'a', category: 'item', changeKind: 'other_changed', committedAt: 5 }],
+      },
       { turnId: 7, feedbackRevision: 'r' },
     ];
     let state = createInitialWorldPlayStateChangePresentationState('wl');

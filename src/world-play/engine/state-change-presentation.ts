@@ -155,7 +155,9 @@ export function normalizeStateChangeFeedbackItems(changes: unknown): NormalizedC
 }
 
 function formatAmount(delta: number): string {
-  return Math.abs(delta).toFixed(6).replace(/\.?0+$/, '');
+  return Math.abs(delta)
+    .toFixed(6)
+    .replace(/\.?0+$/, '');
 }
 
 function signed(delta: number): string {

@@ -30,7 +30,13 @@ const item = {
   status: 'active',
 };
 const skill = { description: '快', level: '1', name: '轻功', skillKey: 'qinggong' };
-const variable = { ownerId: null, ownership: 'world', stateVersion: 2, value: { a: [1, 'x', null] }, variableDefinitionId: 'v-1' };
+const variable = {
+  ownerId: null,
+  ownership: 'world',
+  stateVersion: 2,
+  value: { a: [1, 'x', null] },
+  variableDefinitionId: 'v-1',
+};
 const change = {
   category: 'item',
   changeKind: 'quantity_changed',
@@ -43,34 +49,44 @@ const change = {
 
 describe('element checks', () => {
   it.each([
-    ['character', isWorldPlayStaticPresentationCharacter, character, [
-      { characterId: ' ' },
-      { gender: 'other' },
-      { lifeStatus: undefined },
-      { stateVersion: 1.5 },
-      { publicSummary: '  ' },
-      { displayStateDescription: undefined },
-    ]],
-    ['inventory item', isWorldPlayStaticPresentationInventoryItem, item, [
-      { category: 'weapon' },
-      { quantity: -1 },
-      { quantity: Infinity },
-      { ownerType: 'npc' },
-      { description: undefined },
-    ]],
+    [
+      'character',
+      isWorldPlayStaticPresentationCharacter,
+      character,
+      [
+        { characterId: ' ' },
+        { gender: 'other' },
+        { lifeStatus: undefined },
+        { stateVersion: 1.5 },
+        { publicSummary: '  ' },
+        { displayStateDescription: undefined },
+      ],
+    ],
+    [
+      'inventory item',
+      isWorldPlayStaticPresentationInventoryItem,
+      item,
+      [
+        { category: 'weapon' },
+        { quantity: -1 },
+        { quantity: Infinity },
+        { ownerType: 'npc' },
+        { description: undefined },
+      ],
+    ],
     ['skill', isWorldPlayStaticPresentationSkill, skill, [{ level: '' }, { name: 3 }]],
-    ['variable', isWorldPlayStaticPresentationVariable, variable, [
-      { value: undefined },
-      { value: Number.NaN },
-      { ownership: 'npc' },
-      { variableDefinitionId: ' ' },
-    ]],
-    ['feedback item', isWorldPlayStaticStateChangeFeedbackItem, change, [
-      { numericDelta: undefined },
-      { numericDelta: Infinity },
-      { changeKind: 'moved' },
-      { snapshotDisplayName: '' },
-    ]],
+    [
+      'variable',
+      isWorldPlayStaticPresentationVariable,
+      variable,
+      [{ value: undefined }, { value: Number.NaN }, { ownership: 'npc' }, { variableDefinitionId: ' ' }],
+    ],
+    [
+      'feedback item',
+      isWorldPlayStaticStateChangeFeedbackItem,
+      change,
+      [{ numericDelta: undefined }, { numericDelta: Infinity }, { changeKind: 'moved' }, { snapshotDisplayName: '' }],
+    ],
   ] as const)('a valid %s passes and each broken member fails', (_name, check, valid, broken) => {
     expect(check(valid)).toBe(true);
     expect(check([valid])).toBe(false);
@@ -104,12 +120,26 @@ describe('toStaticEffectEvent', () => {
     turnId: ' turn-1 ',
     worldlineId: ' wl-1 ',
   });
-  const scene = { locationId: ' hall ', locationKey: ' ', presentCharacterIds: ['a'], stateVersion: 3, timeState: ' dusk ' };
+  const scene = {
+    locationId: ' hall ',
+    locationKey: ' ',
+    presentCharacterIds: ['a'],
+    stateVersion: 3,
+    timeState: ' dusk ',
+  };
 
   it('converts a segment scene effect with a valid snapshot', () => {
-    const snapshot = { characters: [character], inventory: [item], skills: [skill], stateVersion: 1, variables: [variable] };
+    const snapshot = {
+      characters: [character],
+      inventory: [item],
+      skills: [skill],
+      stateVersion: 1,
+      variables: [variable],
+    };
     expect(
-      toStaticEffectEvent(input('scene.state', { sourceType: 'segment_enter', segmentIndex: 2, scene, presentationState: snapshot })),
+      toStaticEffectEvent(
+        input('scene.state', { sourceType: 'segment_enter', segmentIndex: 2, scene, presentationState: snapshot }),
+      ),
     ).toEqual({
       eventId: 'e-1',
       turnId: 'turn-1',
@@ -158,8 +188,16 @@ describe('toStaticEffectEvent', () => {
     ['no source type', 'scene.state', { scene }],
     ['a segment effect without index', 'scene.state', { sourceType: 'segment_enter', scene }],
     ['an invalid scene', 'scene.state', { sourceType: 'recommendation_settlement', scene: { locationId: 'x' } }],
-    ['a blank revision', 'state.change_feedback', { sourceType: 'recommendation_settlement', feedbackRevision: ' ', changes: [change] }],
-    ['only failing changes', 'state.change_feedback', { sourceType: 'recommendation_settlement', feedbackRevision: 'r', changes: [{}] }],
+    [
+      'a blank revision',
+      'state.change_feedback',
+      { sourceType: 'recommendation_settlement', feedbackRevision: ' ', changes: [change] },
+    ],
+    [
+      'only failing changes',
+      'state.change_feedback',
+      { sourceType: 'recommendation_settlement', feedbackRevision: 'r', changes: [{}] },
+    ],
     ['another event', 'narrative.delta', { sourceType: 'recommendation_settlement' }],
     ['a list payload', 'scene.state', [scene]],
   ])('gives no effect for %s', (_name, eventName, payload) => {
@@ -168,7 +206,10 @@ describe('toStaticEffectEvent', () => {
 
   it('needs non-blank ids', () => {
     expect(
-      toStaticEffectEvent({ ...input('scene.state', { sourceType: 'recommendation_settlement', scene }), worldlineId: ' ' }),
+      toStaticEffectEvent({
+        ...input('scene.state', { sourceType: 'recommendation_settlement', scene }),
+        worldlineId: ' ',
+      }),
     ).toBeNull();
   });
 });

@@ -1,15 +1,7 @@
-import type {
-  WorldPlayPresentationMode,
-  WorldPlayScene,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
 
 export type WorldPlayJsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | WorldPlayJsonValue[]
-  | { [key: string]: WorldPlayJsonValue };
+  null | boolean | string | number | WorldPlayJsonValue[] | { [key: string]: WorldPlayJsonValue };
 
 export type WorldPlayStaticPresentationCharacter = {
   characterId: string;

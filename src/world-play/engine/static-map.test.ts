@@ -71,8 +71,16 @@ describe('isWorldPlayStaticMapScene', () => {
     ['a recommendation id of 0', scene({ recommendationId: 0 }), false],
     ['a blank name', scene({ name: '  ' }), false],
     ['a position list', scene({ position: [1, 2] }), false],
-    ['availability requirements of another type', scene({ availability: { selectable: true, evaluatedStateVersion: 0, unmetRequirements: [1] } }), false],
-    ['availability without a state version', scene({ availability: { selectable: true, unmetRequirements: [] } }), false],
+    [
+      'availability requirements of another type',
+      scene({ availability: { selectable: true, evaluatedStateVersion: 0, unmetRequirements: [1] } }),
+      false,
+    ],
+    [
+      'availability without a state version',
+      scene({ availability: { selectable: true, unmetRequirements: [] } }),
+      false,
+    ],
   ])('%s passes: %s', (_name, value, expected) => {
     expect(isWorldPlayStaticMapScene(value)).toBe(expected);
   });

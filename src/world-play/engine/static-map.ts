@@ -15,9 +15,7 @@ function isNullOrText(value: unknown): boolean {
 function isPosition(value: unknown): boolean {
   if (!isPlainRecord(value)) return false;
   const { x, y } = value;
-  return (
-    isWholeNumber(x) && isWholeNumber(y) && x >= 0 && x <= MAX_POSITION && y >= 0 && y <= MAX_POSITION
-  );
+  return isWholeNumber(x) && isWholeNumber(y) && x >= 0 && x <= MAX_POSITION && y >= 0 && y <= MAX_POSITION;
 }
 
 function isSceneAvailability(value: unknown): boolean {

@@ -215,7 +215,11 @@ describe('playback of a turn', () => {
         id: `e-${index}`,
         eventName: 'state.change_feedback',
         turnId: 'turn-1',
-        payload: { sourceType: 'recommendation_settlement', feedbackRevision: `r-${index}`, changes: [{ ...change, id: `c-${index}` }] },
+        payload: {
+          sourceType: 'recommendation_settlement',
+          feedbackRevision: `r-${index}`,
+          changes: [{ ...change, id: `c-${index}` }],
+        },
       })),
     };
     const { host } = createHost({
@@ -278,13 +282,23 @@ describe('playback of a turn', () => {
       getTurnEvents: async () => ({
         worldlineId: 'wl-old',
         events: [
-          { eventIndex: 1, id: 'm-1', eventName: 'milestone.status_changed', turnId: 'turn-1', payload: { status: 'completed' } },
+          {
+            eventIndex: 1,
+            id: 'm-1',
+            eventName: 'milestone.status_changed',
+            turnId: 'turn-1',
+            payload: { status: 'completed' },
+          },
         ],
       }),
       resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
       setMilestoneCompletion: (completion) => milestones.push(completion),
     });
-    await new StaticPlayback(host).loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-old' });
+    await new StaticPlayback(host).loadStaticTurnEffects({
+      presentationMode: 'live',
+      turnId: 'turn-1',
+      worldlineId: 'wl-old',
+    });
     expect(milestones).toEqual([]);
   });
 

@@ -1,5 +1,10 @@
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
-import { createHostileTreeBuilder, createPicker, createRandom, type Random } from '@/src/world-play/engine/property-test-random';
+import {
+  createHostileTreeBuilder,
+  createPicker,
+  createRandom,
+  type Random,
+} from '@/src/world-play/engine/property-test-random';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
@@ -8,11 +13,42 @@ import {
 } from '@/src/world-play/engine/types';
 
 const MEMBERS = [
-  'segmentIndex', 'textDelta', 'segmentText', 'replace', 'speaker', 'turnId', 'segments', 'speakers', 'map',
-  'message', 'messageId', 'speakerLabel', 'speakerKey', 'displayOrder', 'text', 'ttsAsset', 'result',
-  'recommendations', 'actions', 'error', 'title', 'key', 'playerObjective', 'status', 'nextMilestone',
-  'milestoneId', 'resultEvidence', 'scene', 'characterKey', 'displayName', 'avatarUrl', 'tts', 'audioUrl',
-  'durationMs', 'label', '__proto__',
+  'segmentIndex',
+  'textDelta',
+  'segmentText',
+  'replace',
+  'speaker',
+  'turnId',
+  'segments',
+  'speakers',
+  'map',
+  'message',
+  'messageId',
+  'speakerLabel',
+  'speakerKey',
+  'displayOrder',
+  'text',
+  'ttsAsset',
+  'result',
+  'recommendations',
+  'actions',
+  'error',
+  'title',
+  'key',
+  'playerObjective',
+  'status',
+  'nextMilestone',
+  'milestoneId',
+  'resultEvidence',
+  'scene',
+  'characterKey',
+  'displayName',
+  'avatarUrl',
+  'tts',
+  'audioUrl',
+  'durationMs',
+  'label',
+  '__proto__',
 ];
 
 function hostileValues(random: Random) {

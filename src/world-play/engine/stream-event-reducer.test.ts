@@ -315,21 +315,30 @@ describe('handleStreamEvent', () => {
       const state = fold(streamed, [
         streamEvent('message.ready', { message: { messageId: 'm', displayOrder, text: 'A' } }),
       ]);
-      expect(state.messages.slice(2).map((message) => [message.id, message.text])).toEqual([
-        [`${TURN}-stream-0`, 'A'],
-      ]);
+      expect(state.messages.slice(2).map((message) => [message.id, message.text])).toEqual([[`${TURN}-stream-0`, 'A']]);
     });
 
     it('keeps an earlier voice, clears an absent speaker key, and appends a message that matches none', () => {
       const dialogue = sendingDialogue({
         messages: [
           playerMessage,
-          { id: 'm-1', role: 'assistant', speakerLabel: '林岚', speakerKey: 'lin', text: '旧', turnId: TURN, segmentIndex: 0, voiceUrl: 'https://cdn/old.mp3' },
+          {
+            id: 'm-1',
+            role: 'assistant',
+            speakerLabel: '林岚',
+            speakerKey: 'lin',
+            text: '旧',
+            turnId: TURN,
+            segmentIndex: 0,
+            voiceUrl: 'https://cdn/old.mp3',
+          },
         ],
       });
       const state = fold(dialogue, [
         streamEvent('message.ready', { message: { messageId: 'm-1', text: '新', displayOrder: 1 } }),
-        streamEvent('message.ready', { message: { messageId: 'm-2', text: '另一句', displayOrder: 2, speakerKey: 'x' } }),
+        streamEvent('message.ready', {
+          message: { messageId: 'm-2', text: '另一句', displayOrder: 2, speakerKey: 'x' },
+        }),
       ]);
       expect(state.messages[1]).toEqual({
         id: 'm-1',
@@ -371,7 +380,11 @@ describe('handleStreamEvent', () => {
 
     it('replaces the streamed text with a non-blank result and ends the wait', () => {
       const state = fold(streamedTurn(), [
-        streamEvent('turn.done', { result: { segments: [{ text: '最终文字' }], recommendations: ['继续'] } }, 'other-turn'),
+        streamEvent(
+          'turn.done',
+          { result: { segments: [{ text: '最终文字' }], recommendations: ['继续'] } },
+          'other-turn',
+        ),
       ]);
       expect(state.messages.slice(2)).toEqual([
         expect.objectContaining({ id: `${TURN}-0`, text: '最终文字', turnId: TURN }),

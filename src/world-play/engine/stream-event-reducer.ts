@@ -4,10 +4,7 @@ import {
   WORLD_PLAY_SESSION_ERROR_MESSAGE,
 } from '@/src/world-play/engine/constants';
 import { replaceTurnMessages, toBlockMessages } from '@/src/world-play/engine/block-messages';
-import {
-  resolveWorldPlayMilestoneCompletion,
-  toEventMilestone,
-} from '@/src/world-play/engine/milestone-completion';
+import { resolveWorldPlayMilestoneCompletion, toEventMilestone } from '@/src/world-play/engine/milestone-completion';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
 import {
   asRecord,
@@ -34,9 +31,7 @@ import type {
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
 
-export type WorldPlayDialogueUpdate = (
-  dialogue: WorldPlayDialogueViewData | null,
-) => WorldPlayDialogueViewData | null;
+export type WorldPlayDialogueUpdate = (dialogue: WorldPlayDialogueViewData | null) => WorldPlayDialogueViewData | null;
 
 export type HandleStreamEventArgument = {
   acceptedTurnId: string;
@@ -105,8 +100,7 @@ function applyNarrativeDelta(
     return appendMessage(dialogue, message, changes, removed);
   }
 
-  const text =
-    payload.replace === true && segmentText !== undefined ? { replace: segmentText } : { append: textDelta };
+  const text = payload.replace === true && segmentText !== undefined ? { replace: segmentText } : { append: textDelta };
   if (location.kind === 'last') {
     const updated = updateStreamedMessage(peekLastMessage(dialogue)!, speaker, text);
     return replaceLastMessage(dialogue, updated, changes, removed);

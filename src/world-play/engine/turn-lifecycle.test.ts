@@ -16,7 +16,12 @@ import {
 } from '@/src/world-play/engine/turn-lifecycle';
 import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
 
-const turn: WorldPlayActiveTurn = { clientTurnId: 'c-1', submittedText: '推门', worldlineId: 'wl-1', recommendationId: 3 };
+const turn: WorldPlayActiveTurn = {
+  clientTurnId: 'c-1',
+  submittedText: '推门',
+  worldlineId: 'wl-1',
+  recommendationId: 3,
+};
 
 function run(actions: TurnAction[], start: TurnMachineState = IDLE_TURN_STATE) {
   return actions.reduce(turnReducer, start);
@@ -25,12 +30,56 @@ function run(actions: TurnAction[], start: TurnMachineState = IDLE_TURN_STATE) {
 describe('turnReducer', () => {
   it.each<[string, TurnAction[], string]>([
     ['sending', [{ type: 'send_started', turn }], 'sending'],
-    ['unsent after a failed submission', [{ type: 'send_started', turn }, { type: 'halted', clientTurnId: 'c-1' }], 'unsent'],
-    ['streaming once accepted', [{ type: 'send_started', turn }, { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1', streamUrl: '/s' }], 'streaming'],
-    ['stalled when a recovery fails', [{ type: 'send_started', turn }, { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' }, { type: 'halted', clientTurnId: 'c-1' }], 'stalled'],
-    ['to resend after a retryable error', [{ type: 'send_started', turn }, { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' }, { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: 'c-2' }], 'unsent'],
-    ['idle after done', [{ type: 'send_started', turn }, { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: null }], 'idle'],
-    ['idle after a roll-back', [{ type: 'send_started', turn }, { type: 'rolled_back', clientTurnId: 'c-1' }], 'idle'],
+    [
+      'unsent after a failed submission',
+      [
+        { type: 'send_started', turn },
+        { type: 'halted', clientTurnId: 'c-1' },
+      ],
+      'unsent',
+    ],
+    [
+      'streaming once accepted',
+      [
+        { type: 'send_started', turn },
+        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1', streamUrl: '/s' },
+      ],
+      'streaming',
+    ],
+    [
+      'stalled when a recovery fails',
+      [
+        { type: 'send_started', turn },
+        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' },
+        { type: 'halted', clientTurnId: 'c-1' },
+      ],
+      'stalled',
+    ],
+    [
+      'to resend after a retryable error',
+      [
+        { type: 'send_started', turn },
+        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' },
+        { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: 'c-2' },
+      ],
+      'unsent',
+    ],
+    [
+      'idle after done',
+      [
+        { type: 'send_started', turn },
+        { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: null },
+      ],
+      'idle',
+    ],
+    [
+      'idle after a roll-back',
+      [
+        { type: 'send_started', turn },
+        { type: 'rolled_back', clientTurnId: 'c-1' },
+      ],
+      'idle',
+    ],
   ])('%s', (_name, actions, phase) => {
     expect(getTurnPhase(run(actions))).toBe(phase);
   });

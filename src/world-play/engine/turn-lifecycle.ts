@@ -162,7 +162,13 @@ export function withRetryStarted(dialogue: Dialogue | null, resubmits: boolean):
   if (!dialogue) return null;
   const base = withoutKeys(dialogue, ['errorMessage', 'retryMessage']);
   if (resubmits) {
-    return { ...base, isInputDisabled: true, isLoading: true, isStreaming: false, narrativeWaitMessage: WORLD_PLAY_WAIT_MESSAGE };
+    return {
+      ...base,
+      isInputDisabled: true,
+      isLoading: true,
+      isStreaming: false,
+      narrativeWaitMessage: WORLD_PLAY_WAIT_MESSAGE,
+    };
   }
   return { ...withoutKeys(base, ['narrativeWaitMessage']), isInputDisabled: true, isLoading: false, isStreaming: true };
 }

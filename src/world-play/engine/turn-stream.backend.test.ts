@@ -111,7 +111,11 @@ describe('turn stream against the dev backend', () => {
 
     const resumed = collect();
     const from = all.events[2];
-    subscription = await subscribe({ streamUrl: submission.streamUrl, lastEventId: ` ${from.id} `, handlers: resumed.handlers });
+    subscription = await subscribe({
+      streamUrl: submission.streamUrl,
+      lastEventId: ` ${from.id} `,
+      handlers: resumed.handlers,
+    });
     await resumed.closed;
     expect(resumed.events.map((event) => event.id)).toEqual(all.events.slice(3).map((event) => event.id));
   });

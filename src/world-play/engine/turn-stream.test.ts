@@ -62,16 +62,52 @@ describe('parseWorldPlayTurnStreamMessage', () => {
     ['a missing worldline id', JSON.stringify(event({ worldlineId: undefined })), 'STREAM_INVALID_EVENT'],
     ['a null payload', JSON.stringify(event({ payload: null })), 'STREAM_INVALID_EVENT'],
     ['a text payload', JSON.stringify(event({ payload: 'x' })), 'STREAM_INVALID_EVENT'],
-    ['a story block with a null map', JSON.stringify(event({ eventName: 'story.block', payload: { map: null } })), 'STREAM_INVALID_EVENT'],
-    ['a story block with a broken map', JSON.stringify(event({ eventName: 'story.block', payload: { map: { ...validMap, canvasRatio: '16/9' } } })), 'STREAM_INVALID_EVENT'],
-    ['a turn.done without result', JSON.stringify(event({ eventName: 'turn.done', payload: {} })), 'STREAM_INVALID_EVENT'],
-    ['a turn.done with a list result', JSON.stringify(event({ eventName: 'turn.done', payload: { result: [] } })), 'STREAM_INVALID_EVENT'],
-    ['a turn.done with a null map', JSON.stringify(event({ eventName: 'turn.done', payload: { result: { map: null } } })), 'STREAM_INVALID_EVENT'],
-    ['a story block without a map', JSON.stringify(event({ eventName: 'story.block', payload: { segments: [] } })), null],
+    [
+      'a story block with a null map',
+      JSON.stringify(event({ eventName: 'story.block', payload: { map: null } })),
+      'STREAM_INVALID_EVENT',
+    ],
+    [
+      'a story block with a broken map',
+      JSON.stringify(event({ eventName: 'story.block', payload: { map: { ...validMap, canvasRatio: '16/9' } } })),
+      'STREAM_INVALID_EVENT',
+    ],
+    [
+      'a turn.done without result',
+      JSON.stringify(event({ eventName: 'turn.done', payload: {} })),
+      'STREAM_INVALID_EVENT',
+    ],
+    [
+      'a turn.done with a list result',
+      JSON.stringify(event({ eventName: 'turn.done', payload: { result: [] } })),
+      'STREAM_INVALID_EVENT',
+    ],
+    [
+      'a turn.done with a null map',
+      JSON.stringify(event({ eventName: 'turn.done', payload: { result: { map: null } } })),
+      'STREAM_INVALID_EVENT',
+    ],
+    [
+      'a story block without a map',
+      JSON.stringify(event({ eventName: 'story.block', payload: { segments: [] } })),
+      null,
+    ],
     ['a story block with a list payload', JSON.stringify(event({ eventName: 'story.block', payload: [] })), null],
-    ['a story block with a valid map', JSON.stringify(event({ eventName: 'story.block', payload: { map: validMap } })), null],
-    ['a turn.done with a result and no map', JSON.stringify(event({ eventName: 'turn.done', payload: { result: {} } })), null],
-    ['a turn.done with a valid map', JSON.stringify(event({ eventName: 'turn.done', payload: { result: { map: validMap } } })), null],
+    [
+      'a story block with a valid map',
+      JSON.stringify(event({ eventName: 'story.block', payload: { map: validMap } })),
+      null,
+    ],
+    [
+      'a turn.done with a result and no map',
+      JSON.stringify(event({ eventName: 'turn.done', payload: { result: {} } })),
+      null,
+    ],
+    [
+      'a turn.done with a valid map',
+      JSON.stringify(event({ eventName: 'turn.done', payload: { result: { map: validMap } } })),
+      null,
+    ],
     ['a list payload', JSON.stringify(event({ payload: [1] })), null],
     ['a phase that differs from the status', JSON.stringify(event({ phase: 'completed', status: 'failed' })), null],
   ])('%s gives %p', (_name, data, code) => {
@@ -80,7 +116,11 @@ describe('parseWorldPlayTurnStreamMessage', () => {
 
   it('gives the stream errors their texts', () => {
     expect(() => parseWorldPlayTurnStreamMessage('{')).toThrow(
-      expect.objectContaining({ name: 'WorldPlayStreamError', code: 'STREAM_INVALID_JSON', message: '剧情流返回了无效 JSON。' }),
+      expect.objectContaining({
+        name: 'WorldPlayStreamError',
+        code: 'STREAM_INVALID_JSON',
+        message: '剧情流返回了无效 JSON。',
+      }),
     );
     expect(() => parseWorldPlayTurnStreamMessage('[]')).toThrow(
       expect.objectContaining({ code: 'STREAM_INVALID_EVENT', message: '剧情流事件格式不正确。' }),
@@ -129,8 +169,18 @@ describe('createWorldPlayTurnStreamUrl', () => {
   it.each([
     ['an absolute URL', 'https://stream.example.com/s/1', 'https://api.example.com', 'https://stream.example.com/s/1'],
     ['a scheme in capitals', 'HTTPS://stream.example.com/s', 'https://api.example.com', 'HTTPS://stream.example.com/s'],
-    ['a path', '/api/v1/worldlines/w/turns/t/stream', 'https://api.example.com/', 'https://api.example.com/api/v1/worldlines/w/turns/t/stream'],
-    ['a path without a slash on a base with two', 'turns/t/stream', 'http://127.0.0.1:8787//', 'http://127.0.0.1:8787/turns/t/stream'],
+    [
+      'a path',
+      '/api/v1/worldlines/w/turns/t/stream',
+      'https://api.example.com/',
+      'https://api.example.com/api/v1/worldlines/w/turns/t/stream',
+    ],
+    [
+      'a path without a slash on a base with two',
+      'turns/t/stream',
+      'http://127.0.0.1:8787//',
+      'http://127.0.0.1:8787/turns/t/stream',
+    ],
     ['a scheme-like path', 'ftp://x', 'https://api.example.com', 'https://api.example.com/ftp://x'],
   ])('joins %s', (_name, streamUrl, base, expected) => {
     expect(createWorldPlayTurnStreamUrl(streamUrl, base)).toBe(expected);
@@ -156,7 +206,10 @@ describe('buildWorldPlayTurnStreamHeaders', () => {
 describe('subscribing', () => {
   type Opened = { url: string; headers: Record<string, string>; handlers: TurnEventSourceHandlers; close: jest.Mock };
 
-  function setup({ token = 'tok', apiBaseUrl = 'https://api.example.com' }: { token?: string | null; apiBaseUrl?: string } = {}) {
+  function setup({
+    token = 'tok',
+    apiBaseUrl = 'https://api.example.com',
+  }: { token?: string | null; apiBaseUrl?: string } = {}) {
     const opened: Opened[] = [];
     const createEventSource: TurnEventSourceFactory = (url, { headers }, handlers) => {
       const close = jest.fn();
@@ -195,7 +248,11 @@ describe('subscribing', () => {
     const subscription = await subscribe({ streamUrl: '/s/1', handlers });
     expect(opened).toHaveLength(0);
     expect(handlers.onError).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'WorldPlayStreamError', code: 'STREAM_UNAUTHENTICATED', message: '登录状态已失效，请重新登录。' }),
+      expect.objectContaining({
+        name: 'WorldPlayStreamError',
+        code: 'STREAM_UNAUTHENTICATED',
+        message: '登录状态已失效，请重新登录。',
+      }),
     );
     expect(() => subscription.close()).not.toThrow();
   });
@@ -227,7 +284,9 @@ describe('subscribing', () => {
     platform.onMessage('42');
     platform.onError({ message: '' });
     platform.onError({ message: 'socket hang up' });
-    platform.onError({ message: JSON.stringify({ success: false, error: { code: 'NOT_FOUND', message: '回合不存在' } }) });
+    platform.onError({
+      message: JSON.stringify({ success: false, error: { code: 'NOT_FOUND', message: '回合不存在' } }),
+    });
     platform.onError({});
     platform.onEnd();
     expect(handlers.onOpen).toHaveBeenCalledTimes(1);

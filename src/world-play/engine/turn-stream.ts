@@ -12,10 +12,7 @@ import {
 export type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName };
 
 export type WorldPlayStreamErrorCode =
-  | 'STREAM_UNAUTHENTICATED'
-  | 'STREAM_INVALID_JSON'
-  | 'STREAM_INVALID_EVENT'
-  | 'STREAM_INSECURE_URL';
+  'STREAM_UNAUTHENTICATED' | 'STREAM_INVALID_JSON' | 'STREAM_INVALID_EVENT' | 'STREAM_INSECURE_URL';
 
 const STREAM_ERROR_MESSAGES: Record<WorldPlayStreamErrorCode, string> = {
   STREAM_UNAUTHENTICATED: '登录状态已失效，请重新登录。',

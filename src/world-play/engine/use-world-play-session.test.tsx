@@ -197,7 +197,9 @@ describe('entering a worldline', () => {
     expect(streams.latest()).toMatchObject({ streamUrl: '/streams/turn-5', lastEventId: undefined });
     await advance(FULL_LOADING_MS);
     expect(session().shellStatus).toBe('loaded');
-    act(() => streams.latest().emit({ eventName: 'turn.done', turnId: 'turn-5', payload: { result: { segments: [] } } }));
+    act(() =>
+      streams.latest().emit({ eventName: 'turn.done', turnId: 'turn-5', payload: { result: { segments: [] } } }),
+    );
     expect(session().dialogue.isInputDisabled).toBe(false);
   });
 
@@ -206,7 +208,10 @@ describe('entering a worldline', () => {
       {},
       {
         listTurnHistory: async () =>
-          historyPage([historyItem({ turnId: '', status: 'running', submittedText: '幽灵回合' }), historyItem({ turnId: 'turn-1' })]),
+          historyPage([
+            historyItem({ turnId: '', status: 'running', submittedText: '幽灵回合' }),
+            historyItem({ turnId: 'turn-1' }),
+          ]),
       },
     );
     expect(session().dialogue.isInputDisabled).toBe(false);
@@ -258,9 +263,9 @@ describe('sending a turn', () => {
       text: '推开门',
     });
     const dialogue = session().dialogue;
-    expect(dialogue.messages.filter((message) => message.role === 'player' && message.id === 'native_turn_test_1')).toEqual([
-      { id: 'native_turn_test_1', role: 'player', speakerLabel: '你', text: '推开门' },
-    ]);
+    expect(
+      dialogue.messages.filter((message) => message.role === 'player' && message.id === 'native_turn_test_1'),
+    ).toEqual([{ id: 'native_turn_test_1', role: 'player', speakerLabel: '你', text: '推开门' }]);
     expect(dialogue.messages.filter((message) => message.text === '再推一次')).toEqual([]);
     expect(dialogue).toMatchObject({
       narrativeWaitMessage: '演绎中...',
@@ -350,10 +355,16 @@ describe('sending a turn', () => {
     );
     const entries = api.getEntryWorldline.mock.calls.length;
     act(() => session().handlers.pickOption({ label: '开锁', recommendationId: 4 }));
-    expect(api.submitTurn).toHaveBeenCalledWith({ worldlineId: 'wl-1', clientTurnId: 'native_turn_test_1', text: '开锁' });
+    expect(api.submitTurn).toHaveBeenCalledWith({
+      worldlineId: 'wl-1',
+      clientTurnId: 'native_turn_test_1',
+      text: '开锁',
+    });
     await advance(0);
     expect(session().toastMessage).toMatchObject({ message: '当前条件未满足，请重新选择行动。', durationMs: 3500 });
-    expect(session().dialogue.messages.some((message) => message.role === 'player' && message.text === '开锁')).toBe(false);
+    expect(session().dialogue.messages.some((message) => message.role === 'player' && message.text === '开锁')).toBe(
+      false,
+    );
     expect(api.getEntryWorldline.mock.calls.length).toBe(entries + 1);
     expect(session().shellStatus).toBe('loaded');
   });
@@ -376,7 +387,9 @@ describe('sending a turn', () => {
       retryMessage: '重新连接剧情流',
       isInputDisabled: false,
     });
-    expect(session().dialogue.messages.filter((message) => message.role === 'player' && message.text === '前进')).toHaveLength(1);
+    expect(
+      session().dialogue.messages.filter((message) => message.role === 'player' && message.text === '前进'),
+    ).toHaveLength(1);
     fails = false;
     act(() => session().handlers.retry());
     expect(session().dialogue).toMatchObject({ isInputDisabled: true, narrativeWaitMessage: '演绎中...' });
@@ -385,7 +398,9 @@ describe('sending a turn', () => {
       'native_turn_test_1',
       'native_turn_test_1',
     ]);
-    expect(session().dialogue.messages.filter((message) => message.role === 'player' && message.text === '前进')).toHaveLength(1);
+    expect(
+      session().dialogue.messages.filter((message) => message.role === 'player' && message.text === '前进'),
+    ).toHaveLength(1);
     expect(session().dialogue.errorMessage).toBeUndefined();
   });
 
@@ -431,13 +446,19 @@ describe('sending a turn', () => {
     api.submitTurn.mockResolvedValue({ turnId: 'turn-9', streamUrl: '/s', status: 'accepted' });
     act(() => session().handlers.send('第二次'));
     expect(api.submitTurn).toHaveBeenLastCalledWith(expect.objectContaining({ clientTurnId: 'native_turn_test_2' }));
-    const texts = session().dialogue.messages.filter((message) => message.role === 'player').map((message) => message.text);
+    const texts = session()
+      .dialogue.messages.filter((message) => message.role === 'player')
+      .map((message) => message.text);
     expect(texts).toEqual(expect.arrayContaining(['第一次', '第二次']));
   });
 });
 
 describe('static stories', () => {
-  const STATIC_ENTRY = { ...AI_ENTRY, storyDriver: 'static', opening: { segments: [{ text: '第一幕' }, { text: '第二幕' }] } };
+  const STATIC_ENTRY = {
+    ...AI_ENTRY,
+    storyDriver: 'static',
+    opening: { segments: [{ text: '第一幕' }, { text: '第二幕' }] },
+  };
 
   it('refuses typed text with a 3000 ms toast and sends nothing', async () => {
     const { session, api } = await mountLoaded({}, { getEntryWorldline: async () => STATIC_ENTRY });
@@ -477,7 +498,11 @@ describe('static stories', () => {
         availability: { selectable: true, evaluatedStateVersion: 1, unmetRequirements: [] },
       }),
     );
-    expect(api.submitTurn).toHaveBeenCalledWith({ worldlineId: 'wl-1', clientTurnId: 'native_turn_test_1', recommendationId: 7 });
+    expect(api.submitTurn).toHaveBeenCalledWith({
+      worldlineId: 'wl-1',
+      clientTurnId: 'native_turn_test_1',
+      recommendationId: 7,
+    });
     await advance(0);
   });
 
@@ -494,7 +519,13 @@ describe('static stories', () => {
         payload: {
           sourceType: 'segment_enter',
           segmentIndex: 1,
-          scene: { locationId: 'loc-hall', locationKey: 'hall', presentCharacterIds: [], stateVersion: 3, timeState: '夜' },
+          scene: {
+            locationId: 'loc-hall',
+            locationKey: 'hall',
+            presentCharacterIds: [],
+            stateVersion: 3,
+            timeState: '夜',
+          },
         },
       }),
     );
@@ -651,7 +682,10 @@ describe('recovering a turn', () => {
     act(() => streams.latest().end());
     await advance(60000);
     expect(api.getTurnResult).toHaveBeenCalledTimes(5);
-    expect(session().dialogue).toMatchObject({ errorMessage: '剧情流连接提前结束，请重试。', retryMessage: '重新连接剧情流' });
+    expect(session().dialogue).toMatchObject({
+      errorMessage: '剧情流连接提前结束，请重试。',
+      retryMessage: '重新连接剧情流',
+    });
     act(() => session().handlers.retry());
     await advance(0);
     expect(api.getTurnResult).toHaveBeenCalledTimes(6);
@@ -670,7 +704,10 @@ describe('recovering a turn', () => {
 
 describe('rewind', () => {
   it('refuses while a turn runs and without a target', async () => {
-    const { session } = await mountLoaded({}, { listTurnHistory: async () => historyPage([historyItem({ turnId: 'turn-1' })]) });
+    const { session } = await mountLoaded(
+      {},
+      { listTurnHistory: async () => historyPage([historyItem({ turnId: 'turn-1' })]) },
+    );
     expect(session().rewind.activeTurnNumber).toBeNull();
     await expect(session().handlers.rewindLatest()).rejects.toThrow('当前没有可回溯的上一回合');
     act(() => session().handlers.send('走'));
@@ -727,7 +764,9 @@ describe('rewind', () => {
     await advance(0);
     expect(api.getTurnResult).toHaveBeenCalledWith({ turnId: 'turn-7', worldlineId: 'wl-1' });
     expect(streams.latest().streamUrl).toBe('/streams/turn-7');
-    act(() => streams.latest().emit({ eventName: 'turn.done', turnId: 'turn-7', payload: { result: { segments: [] } } }));
+    act(() =>
+      streams.latest().emit({ eventName: 'turn.done', turnId: 'turn-7', payload: { result: { segments: [] } } }),
+    );
     expect(session().dialogue.isInputDisabled).toBe(false);
   });
 });
@@ -788,11 +827,7 @@ describe('older history', () => {
     });
     expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-1', limit: 20 });
     const messages = session().dialogue.messages;
-    expect(messages.map((message) => message.id)).toEqual([
-      'client-turn-1',
-      'turn-1-narrative-0',
-      ...shown,
-    ]);
+    expect(messages.map((message) => message.id)).toEqual(['client-turn-1', 'turn-1-narrative-0', ...shown]);
     expect(messages.slice(0, 2).every((message) => message.isOlderHistory === true)).toBe(true);
     expect(session().dialogue).toMatchObject({ hasMoreOlderTurns: false, isLoadingOlderTurns: false });
     const calls = api.listTurnHistory.mock.calls.length;
@@ -806,7 +841,10 @@ describe('older history', () => {
 describe('older history without messages', () => {
   it('adds nothing, not even the opening again, and keeps the paging of the page', async () => {
     const firstPage = historyPage([historyItem({ turnId: 'turn-3' })], { hasMore: true, nextCursor: 'c-1' });
-    const silentPage = historyPage([historyItem({ turnId: 'turn-2', messages: [] })], { hasMore: true, nextCursor: 'c-2' });
+    const silentPage = historyPage([historyItem({ turnId: 'turn-2', messages: [] })], {
+      hasMore: true,
+      nextCursor: 'c-2',
+    });
     const { session, api } = await mountLoaded(
       {},
       { listTurnHistory: async (arg: { before?: string }) => (arg.before ? silentPage : firstPage) },
@@ -835,11 +873,18 @@ describe('story modes and static entries', () => {
     await advance(FULL_LOADING_MS);
     expect(bare.session().mode).toBe('dialogue');
 
-    const told = await mountLoaded({ worldlineId: 'wl-1-dialogue' }, { getEntryWorldline: async () => ({ ...empty, opening: { story: '很久以前' } }) });
+    const told = await mountLoaded(
+      { worldlineId: 'wl-1-dialogue' },
+      { getEntryWorldline: async () => ({ ...empty, opening: { story: '很久以前' } }) },
+    );
     expect(told.session().mode).toBe('choice');
   });
 
-  const STATIC_ENTRY = { ...AI_ENTRY, storyDriver: 'static', opening: { segments: [{ text: '一' }, { text: '二' }, { text: '三' }] } };
+  const STATIC_ENTRY = {
+    ...AI_ENTRY,
+    storyDriver: 'static',
+    opening: { segments: [{ text: '一' }, { text: '二' }, { text: '三' }] },
+  };
   const staticApi: ApiOverrides = {
     getEntryWorldline: async () => STATIC_ENTRY,
     getWorldlinePresentation: async () => ({ initialScene: { locationId: 'gate', locationKey: 'gate' } }),
@@ -882,17 +927,24 @@ describe('after a turn', () => {
     act(() => mounted.session().handlers.send(`行动 ${turnId}`));
     await advance(0);
     act(() =>
-      mounted.streams.latest().emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [{ text: `结果 ${turnId}` }] } } }),
+      mounted.streams
+        .latest()
+        .emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [{ text: `结果 ${turnId}` }] } } }),
     );
   }
 
   it('queues a settled change of the consumed turn and hands the screen all its changes', async () => {
     const onStateChangeFeedback = jest.fn();
-    const mounted = await mountLoaded({ onStateChangeFeedback }, { getTurnSettlement: async () => settlementOf('turn-9') });
+    const mounted = await mountLoaded(
+      { onStateChangeFeedback },
+      { getTurnSettlement: async () => settlementOf('turn-9') },
+    );
     await finishTurn(mounted, 'turn-9');
     await advance(2000);
     expect(onStateChangeFeedback).toHaveBeenCalledWith(settlementOf('turn-9').feedback);
-    expect(mounted.session().stateChangePresentationQueue.map((item) => item.id)).toEqual(['state-change:world:turn-9-c']);
+    expect(mounted.session().stateChangePresentationQueue.map((item) => item.id)).toEqual([
+      'state-change:world:turn-9-c',
+    ]);
     act(() => mounted.session().finishStateChangePresentation('state-change:world:turn-9-c'));
     expect(mounted.session().stateChangePresentationQueue).toEqual([]);
   });

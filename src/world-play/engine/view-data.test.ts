@@ -58,7 +58,11 @@ describe('toOpeningData', () => {
 
 describe('toCurrentMilestone', () => {
   it.each([
-    ['a full milestone', { title: ' 目标 ', key: 'k1', playerObjective: ' 去码头 ' }, { title: '目标', key: 'k1', playerObjective: '去码头' }],
+    [
+      'a full milestone',
+      { title: ' 目标 ', key: 'k1', playerObjective: ' 去码头 ' },
+      { title: '目标', key: 'k1', playerObjective: '去码头' },
+    ],
     ['a blank objective and empty key', { title: '目标', key: '', playerObjective: ' ' }, { title: '目标' }],
     ['a blank title', { title: '  ', key: 'k' }, null],
     ['no milestone', null, null],
@@ -106,10 +110,17 @@ describe('resolveWorldPlayToolDockKeys', () => {
     ['neither settings nor switch', {}, ['character', 'status', 'rewind']],
     [
       'everything switched on',
-      { displaySwitch: { inventoryEnabled: true, skillsEnabled: true }, displaySettings: { characterDisplayEnabled: true } },
+      {
+        displaySwitch: { inventoryEnabled: true, skillsEnabled: true },
+        displaySettings: { characterDisplayEnabled: true },
+      },
       ['inventory', 'character', 'skill', 'status', 'rewind'],
     ],
-    ['character display off and variables absent', { displaySettings: { characterDisplayEnabled: false } }, ['status', 'rewind']],
+    [
+      'character display off and variables absent',
+      { displaySettings: { characterDisplayEnabled: false } },
+      ['status', 'rewind'],
+    ],
     ['character display null', { displaySettings: { characterDisplayEnabled: null } }, ['status', 'rewind']],
     [
       'character variables on',
@@ -118,7 +129,11 @@ describe('resolveWorldPlayToolDockKeys', () => {
     ],
     ['status bar null', { displaySettings: { statusBarEnabled: null } }, ['character', 'status', 'rewind']],
     ['status bar off', { displaySettings: { statusBarEnabled: false } }, ['character', 'rewind']],
-    ['switches that are not true', { displaySwitch: { inventoryEnabled: 'yes', skillsEnabled: 1 } }, ['character', 'status', 'rewind']],
+    [
+      'switches that are not true',
+      { displaySwitch: { inventoryEnabled: 'yes', skillsEnabled: 1 } },
+      ['character', 'status', 'rewind'],
+    ],
   ])('with %s', (_name, input, expected) => {
     expect(keys(input)).toEqual(expected);
   });

@@ -58,9 +58,7 @@ export function toCurrentMilestone(milestone: unknown): WorldPlayMilestone | nul
   return result;
 }
 
-export function toRuntimeCharacterIdentities(
-  characters: unknown,
-): WorldPlayRuntimeCharacterIdentity[] | undefined {
+export function toRuntimeCharacterIdentities(characters: unknown): WorldPlayRuntimeCharacterIdentity[] | undefined {
   if (!Array.isArray(characters)) return undefined;
   const identities: WorldPlayRuntimeCharacterIdentity[] = [];
   for (const entry of characters) {

@@ -25,39 +25,172 @@ function recordingApi(answer: (call: Call) => unknown = () => ({})) {
 }
 
 const apiError = (statusCode: number) =>
-  new ApiError({ code: statusCode === 404 ? 'NOT_FOUND' : `HTTP_${statusCode}`, message: 'x', retryable: false, statusCode });
+  new ApiError({
+    code: statusCode === 404 ? 'NOT_FOUND' : `HTTP_${statusCode}`,
+    message: 'x',
+    retryable: false,
+    statusCode,
+  });
 
-type Case = [string, (api: WorldPlayApi) => Promise<unknown>, string, 'GET' | 'POST', Record<string, unknown> | undefined];
+type Case = [
+  string,
+  (api: WorldPlayApi) => Promise<unknown>,
+  string,
+  'GET' | 'POST',
+  Record<string, unknown> | undefined,
+];
 
 const cases: Case[] = [
-  ['createWorldline with a template id', (api) => api.createWorldline(' tpl 1 '), '/worldlines', 'POST', { worldTemplateId: 'tpl 1' }],
-  ['createWorldline with a blank worldline id', (api) => api.createWorldline({ worldTemplateId: 'tpl', worldlineId: '  ' }), '/worldlines', 'POST', { worldTemplateId: 'tpl' }],
-  ['restoreWorldline with both ids', (api) => api.restoreWorldline({ worldTemplateId: ' tpl ', worldlineId: ' wl ' }), '/worldlines/restore', 'POST', { worldTemplateId: 'tpl', worldlineId: 'wl' }],
+  [
+    'createWorldline with a template id',
+    (api) => api.createWorldline(' tpl 1 '),
+    '/worldlines',
+    'POST',
+    { worldTemplateId: 'tpl 1' },
+  ],
+  [
+    'createWorldline with a blank worldline id',
+    (api) => api.createWorldline({ worldTemplateId: 'tpl', worldlineId: '  ' }),
+    '/worldlines',
+    'POST',
+    { worldTemplateId: 'tpl' },
+  ],
+  [
+    'restoreWorldline with both ids',
+    (api) => api.restoreWorldline({ worldTemplateId: ' tpl ', worldlineId: ' wl ' }),
+    '/worldlines/restore',
+    'POST',
+    { worldTemplateId: 'tpl', worldlineId: 'wl' },
+  ],
   ['getWorldline', (api) => api.getWorldline(' wl/1 '), '/worldlines/wl%2F1', 'GET', undefined],
-  ['getWorldlinePresentation, untrimmed', (api) => api.getWorldlinePresentation(' wl'), '/worldlines/%20wl/presentation', 'GET', undefined],
-  ['getWorldlineState', (api) => api.getWorldlineState(' wl '), '/worldlines/wl/state?inventoryView=available', 'GET', undefined],
-  ['listTurnHistory with limit and a blank cursor', (api) => api.listTurnHistory({ worldlineId: 'wl', limit: 20, before: '  ' }), '/worldlines/wl/turns?limit=20', 'GET', undefined],
-  ['listTurnHistory with a cursor', (api) => api.listTurnHistory({ worldlineId: 'wl', limit: 20, before: ' a b&c ' }), '/worldlines/wl/turns?limit=20&before=a%20b%26c', 'GET', undefined],
-  ['listTurnHistory with neither', (api) => api.listTurnHistory({ worldlineId: 'wl' }), '/worldlines/wl/turns', 'GET', undefined],
-  ['getTurnResult', (api) => api.getTurnResult({ worldlineId: ' wl ', turnId: ' t/1 ' }), '/worldlines/wl/turns/t%2F1', 'GET', undefined],
-  ['getTurnEvents', (api) => api.getTurnEvents({ worldlineId: 'wl', turnId: 't1' }), '/worldlines/wl/turns/t1/events', 'GET', undefined],
-  ['getTurnSettlement', (api) => api.getTurnSettlement({ worldlineId: 'wl', turnId: 't1' }), '/worldlines/wl/turns/t1/settlement', 'GET', undefined],
-  ['interruptTurn', (api) => api.interruptTurn({ worldlineId: 'wl', turnId: 't1', clientInterruptId: 'ci', reason: ' 太慢 ' }), '/worldlines/wl/turns/t1/interrupt', 'POST', { clientInterruptId: 'ci', reason: '太慢' }],
-  ['resetLatestTurn with a blank reason', (api) => api.resetLatestTurn({ worldlineId: 'wl', clientRewindId: 'native_rewind_1', reason: ' ' }), '/worldlines/wl/turns/latest/reset', 'POST', { clientRewindId: 'native_rewind_1' }],
-  ['resetLatestTurn with a reason', (api) => api.resetLatestTurn({ worldlineId: 'wl', clientRewindId: 'r', reason: '回溯上一回合，回到第 3 回合' }), '/worldlines/wl/turns/latest/reset', 'POST', { clientRewindId: 'r', reason: '回溯上一回合，回到第 3 回合' }],
-  ['getWorldlineInventory with a plain id', (api) => api.getWorldlineInventory(' wl '), '/worldlines/wl/inventory?inventoryView=available', 'GET', undefined],
-  ['getWorldlineInventory excluding a turn', (api) => api.getWorldlineInventory({ worldlineId: 'wl', excludeTurnId: ' t 1! ' }), '/worldlines/wl/inventory?inventoryView=available&excludeTurnId=t+1%21', 'GET', undefined],
-  ['getWorldlineCharacters with a plain id', (api) => api.getWorldlineCharacters('wl'), '/worldlines/wl/characters', 'GET', undefined],
-  ['getWorldlineCharacters with a blank exclusion', (api) => api.getWorldlineCharacters({ worldlineId: 'wl', excludeTurnId: ' ' }), '/worldlines/wl/characters', 'GET', undefined],
-  ['getWorldlineStatus excluding a turn', (api) => api.getWorldlineStatus({ worldlineId: 'wl', excludeTurnId: 't1' }), '/worldlines/wl/status?excludeTurnId=t1', 'GET', undefined],
-  ['getWorldlineSkills, untrimmed', (api) => api.getWorldlineSkills(' wl'), '/worldlines/%20wl/skills', 'GET', undefined],
+  [
+    'getWorldlinePresentation, untrimmed',
+    (api) => api.getWorldlinePresentation(' wl'),
+    '/worldlines/%20wl/presentation',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineState',
+    (api) => api.getWorldlineState(' wl '),
+    '/worldlines/wl/state?inventoryView=available',
+    'GET',
+    undefined,
+  ],
+  [
+    'listTurnHistory with limit and a blank cursor',
+    (api) => api.listTurnHistory({ worldlineId: 'wl', limit: 20, before: '  ' }),
+    '/worldlines/wl/turns?limit=20',
+    'GET',
+    undefined,
+  ],
+  [
+    'listTurnHistory with a cursor',
+    (api) => api.listTurnHistory({ worldlineId: 'wl', limit: 20, before: ' a b&c ' }),
+    '/worldlines/wl/turns?limit=20&before=a%20b%26c',
+    'GET',
+    undefined,
+  ],
+  [
+    'listTurnHistory with neither',
+    (api) => api.listTurnHistory({ worldlineId: 'wl' }),
+    '/worldlines/wl/turns',
+    'GET',
+    undefined,
+  ],
+  [
+    'getTurnResult',
+    (api) => api.getTurnResult({ worldlineId: ' wl ', turnId: ' t/1 ' }),
+    '/worldlines/wl/turns/t%2F1',
+    'GET',
+    undefined,
+  ],
+  [
+    'getTurnEvents',
+    (api) => api.getTurnEvents({ worldlineId: 'wl', turnId: 't1' }),
+    '/worldlines/wl/turns/t1/events',
+    'GET',
+    undefined,
+  ],
+  [
+    'getTurnSettlement',
+    (api) => api.getTurnSettlement({ worldlineId: 'wl', turnId: 't1' }),
+    '/worldlines/wl/turns/t1/settlement',
+    'GET',
+    undefined,
+  ],
+  [
+    'interruptTurn',
+    (api) => api.interruptTurn({ worldlineId: 'wl', turnId: 't1', clientInterruptId: 'ci', reason: ' 太慢 ' }),
+    '/worldlines/wl/turns/t1/interrupt',
+    'POST',
+    { clientInterruptId: 'ci', reason: '太慢' },
+  ],
+  [
+    'resetLatestTurn with a blank reason',
+    (api) => api.resetLatestTurn({ worldlineId: 'wl', clientRewindId: 'native_rewind_1', reason: ' ' }),
+    '/worldlines/wl/turns/latest/reset',
+    'POST',
+    { clientRewindId: 'native_rewind_1' },
+  ],
+  [
+    'resetLatestTurn with a reason',
+    (api) => api.resetLatestTurn({ worldlineId: 'wl', clientRewindId: 'r', reason: '回溯上一回合，回到第 3 回合' }),
+    '/worldlines/wl/turns/latest/reset',
+    'POST',
+    { clientRewindId: 'r', reason: '回溯上一回合，回到第 3 回合' },
+  ],
+  [
+    'getWorldlineInventory with a plain id',
+    (api) => api.getWorldlineInventory(' wl '),
+    '/worldlines/wl/inventory?inventoryView=available',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineInventory excluding a turn',
+    (api) => api.getWorldlineInventory({ worldlineId: 'wl', excludeTurnId: ' t 1! ' }),
+    '/worldlines/wl/inventory?inventoryView=available&excludeTurnId=t+1%21',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineCharacters with a plain id',
+    (api) => api.getWorldlineCharacters('wl'),
+    '/worldlines/wl/characters',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineCharacters with a blank exclusion',
+    (api) => api.getWorldlineCharacters({ worldlineId: 'wl', excludeTurnId: ' ' }),
+    '/worldlines/wl/characters',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineStatus excluding a turn',
+    (api) => api.getWorldlineStatus({ worldlineId: 'wl', excludeTurnId: 't1' }),
+    '/worldlines/wl/status?excludeTurnId=t1',
+    'GET',
+    undefined,
+  ],
+  [
+    'getWorldlineSkills, untrimmed',
+    (api) => api.getWorldlineSkills(' wl'),
+    '/worldlines/%20wl/skills',
+    'GET',
+    undefined,
+  ],
 ];
 
 describe('createWorldPlayApi', () => {
   it.each(cases)('%s', async (_name, call, path, method, body) => {
     const { api, calls } = recordingApi();
     await call(api);
-    expect(calls).toEqual([{ path, options: body === undefined ? { method, authRequired: true } : { method, body, authRequired: true } }]);
+    expect(calls).toEqual([
+      { path, options: body === undefined ? { method, authRequired: true } : { method, body, authRequired: true } },
+    ]);
   });
 
   describe('submitTurn', () => {
@@ -82,15 +215,22 @@ describe('createWorldPlayApi', () => {
   describe('getEntryWorldline', () => {
     it('reads a given worldline directly', async () => {
       const { api, calls } = recordingApi(() => ({ worldlineId: 'wl' }));
-      await expect(api.getEntryWorldline({ worldTemplateId: 'tpl', worldlineId: ' wl ' })).resolves.toEqual({ worldlineId: 'wl' });
+      await expect(api.getEntryWorldline({ worldTemplateId: 'tpl', worldlineId: ' wl ' })).resolves.toEqual({
+        worldlineId: 'wl',
+      });
       expect(calls.map((call) => call.path)).toEqual(['/worldlines/wl']);
     });
 
     it('restores the world when the worldline id is blank', async () => {
       const { api, calls } = recordingApi(() => ({ worldlineId: 'restored' }));
-      await expect(api.getEntryWorldline({ worldTemplateId: ' tpl ', worldlineId: '   ' })).resolves.toEqual({ worldlineId: 'restored' });
+      await expect(api.getEntryWorldline({ worldTemplateId: ' tpl ', worldlineId: '   ' })).resolves.toEqual({
+        worldlineId: 'restored',
+      });
       expect(calls).toEqual([
-        { path: '/worldlines/restore', options: { method: 'POST', body: { worldTemplateId: 'tpl' }, authRequired: true } },
+        {
+          path: '/worldlines/restore',
+          options: { method: 'POST', body: { worldTemplateId: 'tpl' }, authRequired: true },
+        },
       ]);
     });
 
@@ -120,7 +260,9 @@ describe('createWorldPlayApi', () => {
 describe('loadWorldPlayPresentation', () => {
   it('gives the presentation, or null on any failure', async () => {
     const presentation = { bgmUrl: 'x' };
-    await expect(loadWorldPlayPresentation('wl', { getWorldlinePresentation: async () => presentation })).resolves.toBe(presentation);
+    await expect(loadWorldPlayPresentation('wl', { getWorldlinePresentation: async () => presentation })).resolves.toBe(
+      presentation,
+    );
     await expect(
       loadWorldPlayPresentation('wl', {
         getWorldlinePresentation: async () => {

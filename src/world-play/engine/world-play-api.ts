@@ -143,10 +143,8 @@ export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
       }
     },
     getWorldline: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}`),
-    getWorldlinePresentation: (worldlineId) =>
-      get(`/worldlines/${encodeURIComponent(text(worldlineId))}/presentation`),
-    getWorldlineState: (worldlineId) =>
-      get(`/worldlines/${encodeTrimmed(worldlineId)}/state?inventoryView=available`),
+    getWorldlinePresentation: (worldlineId) => get(`/worldlines/${encodeURIComponent(text(worldlineId))}/presentation`),
+    getWorldlineState: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}/state?inventoryView=available`),
     listTurnHistory({ worldlineId, limit, before }) {
       const query: Array<[string, string]> = [];
       if (limit !== undefined && limit !== null) query.push(['limit', encodeURIComponent(String(limit))]);

@@ -49,7 +49,11 @@ describe('getWorldPlayOpeningTurnId', () => {
 });
 
 describe('getLatestWorldPlayRewindTarget', () => {
-  const item = (activeTurnNumber: number, status = 'completed') => ({ turnId: `t${activeTurnNumber}`, activeTurnNumber, status });
+  const item = (activeTurnNumber: number, status = 'completed') => ({
+    turnId: `t${activeTurnNumber}`,
+    activeTurnNumber,
+    status,
+  });
   it.each([
     ['one completed turn', [item(9)], null],
     ['turns 9, 8, 7', [item(9), item(8), item(7)], { activeTurnNumber: 8, turnId: 't8' }],
@@ -62,7 +66,9 @@ describe('getLatestWorldPlayRewindTarget', () => {
 
 describe('formatRewindResultStatus', () => {
   it('names the turn returned to and the turns undone', () => {
-    expect(formatRewindResultStatus({ rewoundTurnIds: ['a', 'b'] }, 4)).toBe('已回溯上一回合，回到第 4 回合，撤销 2 个回合');
+    expect(formatRewindResultStatus({ rewoundTurnIds: ['a', 'b'] }, 4)).toBe(
+      '已回溯上一回合，回到第 4 回合，撤销 2 个回合',
+    );
     expect(formatRewindResultStatus(null, 4)).toBe('已回溯上一回合，回到第 4 回合，撤销 0 个回合');
   });
 });

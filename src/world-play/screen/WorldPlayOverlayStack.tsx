@@ -1,6 +1,10 @@
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 
-import { WorldPlayLeaveDialog, WorldPlayRestartConfirmDialog, WorldPlayRewindConfirmDialog } from './dialogs/WorldPlayConfirmDialogs';
+import {
+  WorldPlayLeaveDialog,
+  WorldPlayRestartConfirmDialog,
+  WorldPlayRewindConfirmDialog,
+} from './dialogs/WorldPlayConfirmDialogs';
 import type { WorldPlayOverlayKey } from './world-play-screen-state';
 
 export type WorldPlayOverlayStackProps = {

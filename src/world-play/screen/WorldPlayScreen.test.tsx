@@ -32,14 +32,33 @@ jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldA
 jest.mock('@/src/world-play/engine/use-world-play-session', () => ({ useWorldPlaySession: () => mockSession }));
 
 function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
-  const choice = createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '雨夜。' })], options: ['敲门'] });
+  const choice = createChoiceData({
+    dialogueMessages: [createSegment({ id: 'm1', text: '雨夜。' })],
+    options: ['敲门'],
+  });
   return {
     shellStatus: 'loaded',
-    loadingState: { phase: 'ready', progress: 100, message: '剧情已就绪', isLoading: false, errorMessage: '', backgroundUrl: null, recommendationTextBackgroundUrl: null },
+    loadingState: {
+      phase: 'ready',
+      progress: 100,
+      message: '剧情已就绪',
+      isLoading: false,
+      errorMessage: '',
+      backgroundUrl: null,
+      recommendationTextBackgroundUrl: null,
+    },
     mode: 'choice',
     storyDriver: 'ai',
     displaySwitch: null,
-    dialogue: { messages: [], recommendations: [], map: null, presentation: null, toolItems: [], voiceCharacterKeys: [], isInputDisabled: false },
+    dialogue: {
+      messages: [],
+      recommendations: [],
+      map: null,
+      presentation: null,
+      toolItems: [],
+      voiceCharacterKeys: [],
+      isInputDisabled: false,
+    },
     choice,
     sceneBackgroundUrl: 'https://cdn/scene.png',
     onSceneBackgroundImageError: jest.fn(),
@@ -87,7 +106,15 @@ describe('WorldPlayScreen', () => {
   it('shows only the loading overlay while loading and offers a retry after a failed load', () => {
     mockSession = createSession({
       shellStatus: 'error',
-      loadingState: { phase: 'worldline', progress: 100, message: '世界线不存在', isLoading: true, errorMessage: '世界线不存在', backgroundUrl: null, recommendationTextBackgroundUrl: null },
+      loadingState: {
+        phase: 'worldline',
+        progress: 100,
+        message: '世界线不存在',
+        isLoading: true,
+        errorMessage: '世界线不存在',
+        backgroundUrl: null,
+        recommendationTextBackgroundUrl: null,
+      },
     });
     render(tree());
     expect(screen.getByText('100%')).toBeTruthy();
@@ -141,12 +168,17 @@ describe('WorldPlayScreen', () => {
   });
 
   it('shows each session toast once', () => {
-    mockSession = createSession({ toastMessage: { id: 'world-play-toast-1', message: '行动不合法，请重新输入', durationMs: 3500 } });
+    mockSession = createSession({
+      toastMessage: { id: 'world-play-toast-1', message: '行动不合法，请重新输入', durationMs: 3500 },
+    });
     const view = render(tree());
     view.rerender(tree());
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     expect(mockShowToast).toHaveBeenCalledWith('行动不合法，请重新输入', 3500);
-    mockSession = { ...mockSession, toastMessage: { id: 'world-play-toast-2', message: '请选择推荐行动。', durationMs: 3000 } };
+    mockSession = {
+      ...mockSession,
+      toastMessage: { id: 'world-play-toast-2', message: '请选择推荐行动。', durationMs: 3000 },
+    };
     view.rerender(tree());
     expect(mockShowToast).toHaveBeenLastCalledWith('请选择推荐行动。', 3000);
   });
@@ -183,21 +215,32 @@ describe('WorldPlayScreen', () => {
     [true, 'ai', true],
     [true, 'static', false],
     [null, 'ai', false],
-  ])('with dialogue input %p in a story driven by %p offers free input: %p', (dialogueInputEnabled, storyDriver, offered) => {
-    mockSession = createSession({
-      displaySwitch: { dialogueInputEnabled } as WorldPlaySession['displaySwitch'],
-      storyDriver: storyDriver as WorldPlaySession['storyDriver'],
-    });
-    render(tree());
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryAllByLabelText('自由输入')).toHaveLength(offered ? 1 : 0);
-  });
+  ])(
+    'with dialogue input %p in a story driven by %p offers free input: %p',
+    (dialogueInputEnabled, storyDriver, offered) => {
+      mockSession = createSession({
+        displaySwitch: { dialogueInputEnabled } as WorldPlaySession['displaySwitch'],
+        storyDriver: storyDriver as WorldPlaySession['storyDriver'],
+      });
+      render(tree());
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryAllByLabelText('自由输入')).toHaveLength(offered ? 1 : 0);
+    },
+  );
 
-  it('turns the loading overlay\'s back button into the leave dialog above the overlay when there is nowhere to go back to', () => {
+  it("turns the loading overlay's back button into the leave dialog above the overlay when there is nowhere to go back to", () => {
     mockRouter.canGoBack.mockReturnValue(false);
     mockSession = createSession({
       shellStatus: 'loading',
-      loadingState: { phase: 'presentation_assets', progress: 33, message: '正在读取世界素材...', isLoading: true, errorMessage: '', backgroundUrl: null, recommendationTextBackgroundUrl: null },
+      loadingState: {
+        phase: 'presentation_assets',
+        progress: 33,
+        message: '正在读取世界素材...',
+        isLoading: true,
+        errorMessage: '',
+        backgroundUrl: null,
+        recommendationTextBackgroundUrl: null,
+      },
     });
     render(tree());
     fireEvent.press(screen.getByLabelText('返回'));
@@ -219,14 +262,22 @@ describe('WorldPlayScreen', () => {
   it('hands picks, segment reports and consumed turns to the session', () => {
     render(tree());
     act(() => jest.advanceTimersByTime(2000));
-    expect(mockSession.handlers.markNarrativeSegmentVisible).toHaveBeenCalledWith({ segmentIndex: 0, turnId: 'turn-1' });
+    expect(mockSession.handlers.markNarrativeSegmentVisible).toHaveBeenCalledWith({
+      segmentIndex: 0,
+      turnId: 'turn-1',
+    });
     expect(mockSession.handlers.markTurnContentConsumed).toHaveBeenCalledWith('turn-1');
     fireEvent.press(screen.getByLabelText('选择行动：敲门'));
     expect(mockSession.handlers.pickOption).toHaveBeenCalledWith('敲门');
   });
 
   it('collapses the direction card by itself 3000 ms after the first milestone', () => {
-    mockSession = createSession({ choice: { ...createSession().choice, currentMilestone: { key: 'm1', title: '找到钟楼', playerObjective: '穿过集市' } } });
+    mockSession = createSession({
+      choice: {
+        ...createSession().choice,
+        currentMilestone: { key: 'm1', title: '找到钟楼', playerObjective: '穿过集市' },
+      },
+    });
     render(tree());
     expect(screen.getByLabelText('收起阶段目标')).toBeTruthy();
     expect(screen.getByText('穿过集市')).toBeTruthy();

@@ -3,12 +3,20 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openWorldAchievements, openWorldPlay, type WorldPlayExperienceType, type WorldPlaySource } from '@/src/core/navigation';
+import {
+  openWorldAchievements,
+  openWorldPlay,
+  type WorldPlayExperienceType,
+  type WorldPlaySource,
+} from '@/src/core/navigation';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
-import { WorldPlayChoiceModeScreen, type WorldPlayChoicePickValue } from '@/src/world-play/views/choice/WorldPlayChoiceModeScreen';
+import {
+  WorldPlayChoiceModeScreen,
+  type WorldPlayChoicePickValue,
+} from '@/src/world-play/views/choice/WorldPlayChoiceModeScreen';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
@@ -76,7 +84,12 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
 
   const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
   const achievementWorldTemplateId =
-    [session.worldTemplateId, session.dialogue?.presentation?.worldTemplateId, session.choice?.presentation?.worldTemplateId, worldTemplateId]
+    [
+      session.worldTemplateId,
+      session.dialogue?.presentation?.worldTemplateId,
+      session.choice?.presentation?.worldTemplateId,
+      worldTemplateId,
+    ]
       .map((value) => (typeof value === 'string' ? value.trim() : ''))
       .find((value) => value !== '') ?? '';
   const achievementEntry = useWorldPlayAchievementEntry({ worldTemplateId: achievementWorldTemplateId });
@@ -84,14 +97,22 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const pollAchievementAward = useCallback(() => undefined, []);
   const dialogueInputEnabled = session.displaySwitch?.dialogueInputEnabled === true;
   const bgmUrl = session.dialogue?.presentation?.bgmUrl ?? session.choice?.presentation?.bgmUrl ?? null;
-  const modeSettings = useWorldPlayModeSettings({ bgmUrl, dialogueInputEnabled, fallbackMode: session.mode, worldlineId });
+  const modeSettings = useWorldPlayModeSettings({
+    bgmUrl,
+    dialogueInputEnabled,
+    fallbackMode: session.mode,
+    worldlineId,
+  });
   const storyFeedback = useWorldPlayStoryFeedback();
   const mode = modeSettings.settings.mode;
 
   const isScreenLoading = isWorldPlayScreenLoading(session);
   const canRewind = canWorldPlayRewind(session);
   const currentMilestone = resolveCurrentMilestone(session, mode);
-  const expansion = useCurrentDirectionExpansion({ milestoneKey: resolveMilestoneKey(currentMilestone), isScreenLoading });
+  const expansion = useCurrentDirectionExpansion({
+    milestoneKey: resolveMilestoneKey(currentMilestone),
+    isScreenLoading,
+  });
 
   useStoryPageViewEvent({
     isScreenLoading,
@@ -105,7 +126,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const choiceData = useMemo(
     () => ({
       ...session.choice,
-      toolItems: decorateToolItems(session.choice?.toolItems, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey),
+      toolItems: decorateToolItems(
+        session.choice?.toolItems,
+        achievementEntry.canShowAchievementEntry,
+        toolNotices.toolNoticeByKey,
+      ),
     }),
     [session.choice, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
   );
@@ -121,15 +146,18 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   // The leave guard: every removal of the screen but the one we asked for opens the leave dialog.
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
-    const unsubscribe = navigation.addListener('beforeRemove' as never, ((event: BeforeRemoveEvent) => {
-      if (skipNextLeaveGuard.current) {
-        skipNextLeaveGuard.current = false;
-        return;
-      }
-      event.preventDefault();
-      pendingLeaveAction.current = event.data?.action ?? null;
-      dispatch({ type: 'open_leave' });
-    }) as never);
+    const unsubscribe = navigation.addListener(
+      'beforeRemove' as never,
+      ((event: BeforeRemoveEvent) => {
+        if (skipNextLeaveGuard.current) {
+          skipNextLeaveGuard.current = false;
+          return;
+        }
+        event.preventDefault();
+        pendingLeaveAction.current = event.data?.action ?? null;
+        dispatch({ type: 'open_leave' });
+      }) as never,
+    );
     return unsubscribe;
   }, [navigation]);
 
@@ -177,7 +205,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
 
   const confirmRewind = useCallback(() => {
-    void runWorldPlayRewind({ rewindLatest: handlers.rewindLatest, showToast, onEnded: () => dispatch({ type: 'rewind_ended' }) });
+    void runWorldPlayRewind({
+      rewindLatest: handlers.rewindLatest,
+      showToast,
+      onEnded: () => dispatch({ type: 'rewind_ended' }),
+    });
   }, [handlers, showToast]);
 
   const handleTurnContentConsumed = useCallback(
@@ -197,8 +229,8 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   );
   const allowFreeInput = dialogueInputEnabled && session.storyDriver !== 'static';
   const sceneBackgroundUrl = isScreenLoading
-    ? session.loadingState?.backgroundUrl ?? null
-    : session.sceneBackgroundUrl ?? session.loadingState?.backgroundUrl ?? null;
+    ? (session.loadingState?.backgroundUrl ?? null)
+    : (session.sceneBackgroundUrl ?? session.loadingState?.backgroundUrl ?? null);
 
   return (
     <View style={styles.root} testID="world-play-screen">
@@ -226,7 +258,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
           onToggleFreeInput={noop}
         />
       </WorldPlaySceneLayer>
-      {!isScreenLoading ? <WorldPlayTopbar onOpenModeSettings={() => handleOpenOverlay('settings')} onPressBack={pressBack} /> : null}
+      {!isScreenLoading ? (
+        <WorldPlayTopbar onOpenModeSettings={() => handleOpenOverlay('settings')} onPressBack={pressBack} />
+      ) : null}
       {!isScreenLoading ? (
         <WorldPlayCurrentDirection
           blurTargetRef={sceneBlurTarget}

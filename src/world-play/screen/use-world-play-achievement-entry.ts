@@ -1,4 +1,6 @@
 /** The "成就" entry of the tool dock. Not offered yet: no world counts as having achievements. */
-export function useWorldPlayAchievementEntry(_input: { worldTemplateId: string }): { canShowAchievementEntry: boolean } {
+export function useWorldPlayAchievementEntry(_input: { worldTemplateId: string }): {
+  canShowAchievementEntry: boolean;
+} {
   return { canShowAchievementEntry: false };
 }

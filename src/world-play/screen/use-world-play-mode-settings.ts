@@ -18,7 +18,11 @@ export type UseWorldPlayModeSettingsInput = {
  * the choice view, whatever mode is stored.
  */
 export function useWorldPlayModeSettings({ bgmUrl, fallbackMode }: UseWorldPlayModeSettingsInput) {
-  const [stored, setStored] = useState<WorldPlayModeSettings>(() => ({ autoPlayDialogue: true, backgroundMusic: false, mode: fallbackMode }));
+  const [stored, setStored] = useState<WorldPlayModeSettings>(() => ({
+    autoPlayDialogue: true,
+    backgroundMusic: false,
+    mode: fallbackMode,
+  }));
   const mode = 'choice' as WorldPlayMode;
   const settings = useMemo(() => ({ ...stored, mode }), [stored, mode]);
   const selectMode = useCallback((next: WorldPlayMode) => setStored((current) => ({ ...current, mode: next })), []);

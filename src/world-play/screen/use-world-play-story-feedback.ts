@@ -10,7 +10,10 @@ const EMPTY_LOADING: Record<string, boolean> = {};
 /** Reactions and feedback of the story. Nothing is sent yet; the maps stay empty. */
 export function useWorldPlayStoryFeedback() {
   const [leaveFeedbackDraft, setLeaveFeedbackDraft] = useState<WorldPlayFeedbackDraft | null>(null);
-  const handleFeedbackPress = useCallback((_press: WorldPlayFeedbackPress & { interactionMode: 'choice' | 'dialogue' }) => undefined, []);
+  const handleFeedbackPress = useCallback(
+    (_press: WorldPlayFeedbackPress & { interactionMode: 'choice' | 'dialogue' }) => undefined,
+    [],
+  );
   const submitLeaveFeedback = useCallback(async () => undefined, []);
   return {
     feedbackSelectionByMessageId: EMPTY_SELECTION,

@@ -33,8 +33,16 @@ describe('runWorldPlayRestart', () => {
 
   it.each([
     ['no template id', { resolveTemplateId: () => null }, '世界入口参数缺失，请返回重试。'],
-    ['a failure with its own message', { restart: jest.fn(async () => Promise.reject(new Error('额度不足'))) }, '额度不足'],
-    ['a failure without a message', { restart: jest.fn(async () => Promise.reject(new Error(' '))) }, '重开世界线失败，请稍后再试'],
+    [
+      'a failure with its own message',
+      { restart: jest.fn(async () => Promise.reject(new Error('额度不足'))) },
+      '额度不足',
+    ],
+    [
+      'a failure without a message',
+      { restart: jest.fn(async () => Promise.reject(new Error(' '))) },
+      '重开世界线失败，请稍后再试',
+    ],
   ])('shows a toast and stays for %s', async (_name, overrides, message) => {
     const input = restartInput(overrides as never);
     await runWorldPlayRestart(input);
@@ -46,9 +54,17 @@ describe('runWorldPlayRestart', () => {
 
 describe('runWorldPlayRewind', () => {
   it.each([
-    ['success', async () => ({ message: '已回溯上一回合，回到第 2 回合，撤销 1 个回合' }), '已回溯上一回合，回到第 2 回合，撤销 1 个回合'],
+    [
+      'success',
+      async () => ({ message: '已回溯上一回合，回到第 2 回合，撤销 1 个回合' }),
+      '已回溯上一回合，回到第 2 回合，撤销 1 个回合',
+    ],
     ['a failure without a message', async () => Promise.reject(new Error('')), '当前没有可回溯的上一回合'],
-    ['a failure with a message', async () => Promise.reject(new Error('当前剧情还在推进，暂时不能回溯')), '当前剧情还在推进，暂时不能回溯'],
+    [
+      'a failure with a message',
+      async () => Promise.reject(new Error('当前剧情还在推进，暂时不能回溯')),
+      '当前剧情还在推进，暂时不能回溯',
+    ],
   ])('toasts the outcome of %s and ends either way', async (_name, rewindLatest, message) => {
     const showToast = jest.fn();
     const onEnded = jest.fn();

@@ -12,7 +12,12 @@ export async function runWorldPlayRestart(input: {
   source?: WorldPlaySource;
   setSkipNextLeaveGuard: (skip: boolean) => void;
   openWorldPlay: (
-    args: { experienceType: WorldPlayExperienceType; source?: WorldPlaySource; worldTemplateId: string; worldlineId: string },
+    args: {
+      experienceType: WorldPlayExperienceType;
+      source?: WorldPlaySource;
+      worldTemplateId: string;
+      worldlineId: string;
+    },
     options: { replace: boolean },
   ) => void;
   showToast: (message: string) => void;
@@ -23,7 +28,10 @@ export async function runWorldPlayRestart(input: {
     const worldTemplateId = input.resolveTemplateId();
     if (!worldTemplateId) throw new Error(MISSING_TEMPLATE_MESSAGE);
     input.setSkipNextLeaveGuard(true);
-    input.openWorldPlay({ experienceType: 'restart', source: input.source, worldTemplateId, worldlineId }, { replace: true });
+    input.openWorldPlay(
+      { experienceType: 'restart', source: input.source, worldTemplateId, worldlineId },
+      { replace: true },
+    );
   } catch (error) {
     input.setSkipNextLeaveGuard(false);
     input.showToast(toWorldPlayScreenErrorMessage(error, RESTART_FAILED_FALLBACK));

@@ -1,9 +1,17 @@
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
-import type { WorldPlayMilestone, WorldPlayMode, WorldPlayToolItem, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type {
+  WorldPlayMilestone,
+  WorldPlayMode,
+  WorldPlayToolItem,
+  WorldPlayToolKey,
+} from '@/src/world-play/engine/types';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-export function resolveEffectiveWorldTemplateId(sessionTemplateId: string | null | undefined, routeTemplateId: string | undefined): string | null {
+export function resolveEffectiveWorldTemplateId(
+  sessionTemplateId: string | null | undefined,
+  routeTemplateId: string | undefined,
+): string | null {
   return trimmed(sessionTemplateId) || trimmed(routeTemplateId) || null;
 }
 
@@ -13,14 +21,19 @@ export function isWorldPlayScreenLoading(session: Pick<WorldPlaySession, 'loadin
 
 export function canWorldPlayRewind(session: Pick<WorldPlaySession, 'rewind' | 'choice' | 'dialogue'>): boolean {
   const turnNumber = session.rewind?.activeTurnNumber ?? null;
-  const busy = [session.choice, session.dialogue].some((data) => data?.isLoading === true || data?.isStreaming === true);
+  const busy = [session.choice, session.dialogue].some(
+    (data) => data?.isLoading === true || data?.isStreaming === true,
+  );
   return session.rewind?.isBusy !== true && turnNumber !== null && turnNumber !== 0 && !busy;
 }
 
-export function resolveCurrentMilestone(session: Pick<WorldPlaySession, 'choice' | 'dialogue'>, mode: WorldPlayMode): WorldPlayMilestone | null {
+export function resolveCurrentMilestone(
+  session: Pick<WorldPlaySession, 'choice' | 'dialogue'>,
+  mode: WorldPlayMode,
+): WorldPlayMilestone | null {
   const choice = session.choice?.currentMilestone ?? null;
   const dialogue = session.dialogue?.currentMilestone ?? null;
-  return mode === 'dialogue' ? dialogue ?? choice : choice ?? dialogue;
+  return mode === 'dialogue' ? (dialogue ?? choice) : (choice ?? dialogue);
 }
 
 export function resolveMilestoneKey(milestone: WorldPlayMilestone | null): string | null {
@@ -37,7 +50,9 @@ export function decorateToolItems(
   return withEntry.map((item) => ({ ...item, hasNotice: toolNoticeByKey[item.key] ?? false }));
 }
 
-export function resolveLoadingErrorMessage(session: Pick<WorldPlaySession, 'shellStatus' | 'choice' | 'dialogue' | 'loadingState'>): string {
+export function resolveLoadingErrorMessage(
+  session: Pick<WorldPlaySession, 'shellStatus' | 'choice' | 'dialogue' | 'loadingState'>,
+): string {
   if (session.shellStatus !== 'error') return '';
   return session.dialogue?.errorMessage || session.choice?.errorMessage || session.loadingState?.errorMessage || '';
 }

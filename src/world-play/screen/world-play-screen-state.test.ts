@@ -4,9 +4,14 @@ import {
   type WorldPlayScreenAction,
   type WorldPlayScreenState,
 } from './world-play-screen-state';
-import { normalizeWorldPlayExperienceType, normalizeWorldPlaySource, toWorldPlayScreenErrorMessage } from './world-play-route-params';
+import {
+  normalizeWorldPlayExperienceType,
+  normalizeWorldPlaySource,
+  toWorldPlayScreenErrorMessage,
+} from './world-play-route-params';
 
-const run = (...actions: WorldPlayScreenAction[]) => actions.reduce(worldPlayScreenReducer, createInitialWorldPlayScreenState());
+const run = (...actions: WorldPlayScreenAction[]) =>
+  actions.reduce(worldPlayScreenReducer, createInitialWorldPlayScreenState());
 
 describe('worldPlayScreenReducer', () => {
   it('closes the leave dialog at once on cancel, and through busy and closing on confirm', () => {
@@ -19,7 +24,10 @@ describe('worldPlayScreenReducer', () => {
   it('keeps the feedback sheet mounted while it plays its exit, then returns to the leave dialog', () => {
     const closing = run({ type: 'open_leave' }, { type: 'open_feedback' }, { type: 'close' });
     expect(closing).toMatchObject({ activeOverlay: 'feedback', isFeedbackClosing: true });
-    expect(worldPlayScreenReducer(closing, { type: 'feedback_exited' })).toMatchObject({ activeOverlay: 'leave', isFeedbackClosing: false });
+    expect(worldPlayScreenReducer(closing, { type: 'feedback_exited' })).toMatchObject({
+      activeOverlay: 'leave',
+      isFeedbackClosing: false,
+    });
   });
 
   it('replaces the drawer by the restart dialog at once and clears every flag when the restart dialog has left', () => {
@@ -38,7 +46,10 @@ describe('worldPlayScreenReducer', () => {
   });
 
   it('lets a back press replace any open overlay by the leave dialog', () => {
-    expect(run({ type: 'open_tool_panel', toolKey: 'inventory' }, { type: 'open_leave' })).toMatchObject({ activeOverlay: 'leave', activeToolKey: 'inventory' });
+    expect(run({ type: 'open_tool_panel', toolKey: 'inventory' }, { type: 'open_leave' })).toMatchObject({
+      activeOverlay: 'leave',
+      activeToolKey: 'inventory',
+    });
   });
 
   it('clears whatever overlay is open when a rewind ends', () => {

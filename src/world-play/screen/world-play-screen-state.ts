@@ -47,7 +47,10 @@ export type WorldPlayScreenAction =
   | { type: 'restart_exited' }
   | { type: 'rewind_ended' };
 
-export function worldPlayScreenReducer(state: WorldPlayScreenState, action: WorldPlayScreenAction): WorldPlayScreenState {
+export function worldPlayScreenReducer(
+  state: WorldPlayScreenState,
+  action: WorldPlayScreenAction,
+): WorldPlayScreenState {
   switch (action.type) {
     case 'open_settings':
       return { ...state, activeOverlay: 'settings', isModeSettingsOpen: true, isModeSettingsClosing: false };
@@ -65,13 +68,27 @@ export function worldPlayScreenReducer(state: WorldPlayScreenState, action: Worl
     case 'leave_exited':
       return { ...state, activeOverlay: null, isLeaveConfirmBusy: false, isLeaveConfirmClosing: false };
     case 'open_feedback':
-      return { ...state, activeOverlay: 'feedback', isFeedbackBusy: false, isFeedbackClosing: false, isLeaveConfirmBusy: false, isLeaveConfirmClosing: false };
+      return {
+        ...state,
+        activeOverlay: 'feedback',
+        isFeedbackBusy: false,
+        isFeedbackClosing: false,
+        isLeaveConfirmBusy: false,
+        isLeaveConfirmClosing: false,
+      };
     case 'feedback_submit_started':
       return { ...state, isFeedbackBusy: true };
     case 'feedback_submit_ended':
       return { ...state, isFeedbackBusy: false, isFeedbackClosing: true };
     case 'feedback_exited':
-      return { ...state, activeOverlay: 'leave', isFeedbackBusy: false, isFeedbackClosing: false, isLeaveConfirmBusy: false, isLeaveConfirmClosing: false };
+      return {
+        ...state,
+        activeOverlay: 'leave',
+        isFeedbackBusy: false,
+        isFeedbackClosing: false,
+        isLeaveConfirmBusy: false,
+        isLeaveConfirmClosing: false,
+      };
     case 'close_mode_settings':
       return { ...state, isModeSettingsClosing: true };
     case 'mode_settings_exited':
@@ -82,7 +99,13 @@ export function worldPlayScreenReducer(state: WorldPlayScreenState, action: Worl
     case 'confirm_restart':
       return { ...state, isRestartConfirmClosing: true };
     case 'restart_exited':
-      return { ...state, activeOverlay: null, isModeSettingsOpen: false, isModeSettingsClosing: false, isRestartConfirmClosing: false };
+      return {
+        ...state,
+        activeOverlay: null,
+        isModeSettingsOpen: false,
+        isModeSettingsClosing: false,
+        isRestartConfirmClosing: false,
+      };
     case 'rewind_ended':
       return { ...state, activeOverlay: null };
   }

@@ -72,7 +72,10 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
   }, [props.isClosing]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
-  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }, { scale: scale.value }] }));
+  const surfaceStyle = useAnimatedStyle(() => ({
+    opacity: surface.value,
+    transform: [{ translateY: offset.value }, { scale: scale.value }],
+  }));
   const ornamentA11y = props.ornamentHiddenFromAccessibility
     ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
     : {};
@@ -80,16 +83,29 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
   return (
     <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.isClosing ? undefined : props.onBackdrop} testID="world-play-confirm-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.isClosing ? undefined : props.onBackdrop}
+          testID="world-play-confirm-backdrop"
+        />
       </Animated.View>
       <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill} {...ornamentA11y}>
           <LinearGradient colors={['#2A1D45', '#140E22']} style={styles.gradient} />
           <Image source={WORLD_PLAY_ASSETS.confirmDialog.frame} contentFit="fill" style={styles.frame} />
           <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 7, top: 1 }]} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { right: 8, top: 0, transform: [{ scaleX: -1 }] }]} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 6, bottom: 8, transform: [{ scaleY: -1 }] }]} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { right: 6, bottom: 8, transform: [{ rotate: '180deg' }] }]} />
+          <Image
+            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
+            style={[styles.moon, { right: 8, top: 0, transform: [{ scaleX: -1 }] }]}
+          />
+          <Image
+            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
+            style={[styles.moon, { left: 6, bottom: 8, transform: [{ scaleY: -1 }] }]}
+          />
+          <Image
+            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
+            style={[styles.moon, { right: 6, bottom: 8, transform: [{ rotate: '180deg' }] }]}
+          />
         </View>
         <View style={styles.content}>
           <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
@@ -105,7 +121,15 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
   );
 }
 
-function DialogButton({ button, variant, disabledOpacity }: { button: ConfirmDialogButton; variant: 'light' | 'strong'; disabledOpacity: number }) {
+function DialogButton({
+  button,
+  variant,
+  disabledOpacity,
+}: {
+  button: ConfirmDialogButton;
+  variant: 'light' | 'strong';
+  disabledOpacity: number;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -113,7 +137,11 @@ function DialogButton({ button, variant, disabledOpacity }: { button: ConfirmDia
       accessibilityState={{ disabled: button.disabled === true }}
       disabled={button.disabled === true}
       onPress={button.onPress}
-      style={[styles.button, variant === 'light' ? styles.light : styles.strong, button.disabled && { opacity: disabledOpacity }]}
+      style={[
+        styles.button,
+        variant === 'light' ? styles.light : styles.strong,
+        button.disabled && { opacity: disabledOpacity },
+      ]}
     >
       <Text
         numberOfLines={button.shrinkToFit ? 1 : undefined}
@@ -128,17 +156,43 @@ function DialogButton({ button, variant, disabledOpacity }: { button: ConfirmDia
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 80, elevation: 80, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 80,
+    elevation: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
   backdrop: { backgroundColor: '#000000' },
   surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
-  gradient: { position: 'absolute', top: 19, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  gradient: {
+    position: 'absolute',
+    top: 19,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
   frame: { position: 'absolute', top: 0, left: 6, right: 6, bottom: 8 },
   moon: { position: 'absolute', width: 8, height: 8 },
   content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
   title: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
   body: { marginTop: 16, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 18, textAlign: 'left' },
   actions: { marginTop: 20, flexDirection: 'row' },
-  button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   light: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   strong: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
   buttonText: { fontSize: 16, lineHeight: 20, textAlign: 'center' },

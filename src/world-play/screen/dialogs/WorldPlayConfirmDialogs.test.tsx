@@ -1,13 +1,24 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WorldPlayLeaveDialog, WorldPlayRestartConfirmDialog, WorldPlayRewindConfirmDialog } from './WorldPlayConfirmDialogs';
+import {
+  WorldPlayLeaveDialog,
+  WorldPlayRestartConfirmDialog,
+  WorldPlayRewindConfirmDialog,
+} from './WorldPlayConfirmDialogs';
 
 describe('WorldPlayRewindConfirmDialog', () => {
   it.each([
     [null, '将撤销当前最新回合，回到第1回合的行动节点，你可以重新选择或输入行动。'],
     [3, '将撤销当前最新回合，回到第3回合的行动节点，你可以重新选择或输入行动。'],
   ])('names turn %p in its body', (activeTurnNumber, body) => {
-    render(<WorldPlayRewindConfirmDialog activeTurnNumber={activeTurnNumber} isBusy={false} onCancel={jest.fn()} onConfirm={jest.fn()} />);
+    render(
+      <WorldPlayRewindConfirmDialog
+        activeTurnNumber={activeTurnNumber}
+        isBusy={false}
+        onCancel={jest.fn()}
+        onConfirm={jest.fn()}
+      />,
+    );
     expect(screen.getByText(body)).toBeTruthy();
   });
 
@@ -28,7 +39,15 @@ describe('WorldPlayLeaveDialog', () => {
   it('keeps the player on the strong button and leaves on the light one', () => {
     const onCancel = jest.fn();
     const onConfirm = jest.fn();
-    render(<WorldPlayLeaveDialog isBusy={false} isClosing={false} onCancel={onCancel} onConfirm={onConfirm} onOpenFeedback={jest.fn()} />);
+    render(
+      <WorldPlayLeaveDialog
+        isBusy={false}
+        isClosing={false}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        onOpenFeedback={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByLabelText('继续剧情'));
     fireEvent.press(screen.getByLabelText('离开'));
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -38,7 +57,15 @@ describe('WorldPlayLeaveDialog', () => {
   it('reads "离开中..." and takes no button press while busy, the feedback entry still working', () => {
     const onConfirm = jest.fn();
     const onOpenFeedback = jest.fn();
-    render(<WorldPlayLeaveDialog isBusy isClosing={false} onCancel={jest.fn()} onConfirm={onConfirm} onOpenFeedback={onOpenFeedback} />);
+    render(
+      <WorldPlayLeaveDialog
+        isBusy
+        isClosing={false}
+        onCancel={jest.fn()}
+        onConfirm={onConfirm}
+        onOpenFeedback={onOpenFeedback}
+      />,
+    );
     fireEvent.press(screen.getByLabelText('离开中...'));
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('剧情有槽点？告诉我们'));
@@ -48,8 +75,26 @@ describe('WorldPlayLeaveDialog', () => {
   it('reports its exit once per closing, to the latest callback', () => {
     const first = jest.fn();
     const latest = jest.fn();
-    const view = render(<WorldPlayLeaveDialog isBusy isClosing onCancel={jest.fn()} onConfirm={jest.fn()} onExited={first} onOpenFeedback={jest.fn()} />);
-    view.rerender(<WorldPlayLeaveDialog isBusy isClosing onCancel={jest.fn()} onConfirm={jest.fn()} onExited={latest} onOpenFeedback={jest.fn()} />);
+    const view = render(
+      <WorldPlayLeaveDialog
+        isBusy
+        isClosing
+        onCancel={jest.fn()}
+        onConfirm={jest.fn()}
+        onExited={first}
+        onOpenFeedback={jest.fn()}
+      />,
+    );
+    view.rerender(
+      <WorldPlayLeaveDialog
+        isBusy
+        isClosing
+        onCancel={jest.fn()}
+        onConfirm={jest.fn()}
+        onExited={latest}
+        onOpenFeedback={jest.fn()}
+      />,
+    );
     expect(first.mock.calls.length + latest.mock.calls.length).toBe(1);
   });
 });

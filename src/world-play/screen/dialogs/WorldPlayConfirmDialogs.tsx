@@ -14,7 +14,14 @@ export type WorldPlayLeaveDialogProps = {
   onOpenFeedback: () => void;
 };
 
-export function WorldPlayLeaveDialog({ isBusy, isClosing, onCancel, onConfirm, onExited, onOpenFeedback }: WorldPlayLeaveDialogProps) {
+export function WorldPlayLeaveDialog({
+  isBusy,
+  isClosing,
+  onCancel,
+  onConfirm,
+  onExited,
+  onOpenFeedback,
+}: WorldPlayLeaveDialogProps) {
   const leaveLabel = isBusy ? '离开中...' : '离开';
   return (
     <WorldPlayConfirmDialogFrame
@@ -29,7 +36,13 @@ export function WorldPlayLeaveDialog({ isBusy, isClosing, onCancel, onConfirm, o
       disabledOpacity={0.58}
       ornamentHiddenFromAccessibility
       light={{ label: leaveLabel, accessibilityLabel: leaveLabel, onPress: onConfirm, disabled: isBusy }}
-      strong={{ label: '继续剧情', accessibilityLabel: '继续剧情', onPress: onCancel, disabled: isBusy, shrinkToFit: true }}
+      strong={{
+        label: '继续剧情',
+        accessibilityLabel: '继续剧情',
+        onPress: onCancel,
+        disabled: isBusy,
+        shrinkToFit: true,
+      }}
       extra={
         <Pressable
           accessibilityRole="button"
@@ -55,7 +68,12 @@ export type WorldPlayRestartConfirmDialogProps = {
   onExited?: () => void;
 };
 
-export function WorldPlayRestartConfirmDialog({ isClosing, onCancel, onConfirm, onExited }: WorldPlayRestartConfirmDialogProps) {
+export function WorldPlayRestartConfirmDialog({
+  isClosing,
+  onCancel,
+  onConfirm,
+  onExited,
+}: WorldPlayRestartConfirmDialogProps) {
   return (
     <WorldPlayConfirmDialogFrame
       testID="world-play-restart-dialog"
@@ -83,7 +101,14 @@ export type WorldPlayRewindConfirmDialogProps = {
   onExited?: () => void;
 };
 
-export function WorldPlayRewindConfirmDialog({ activeTurnNumber, isBusy, isClosing = false, onCancel, onConfirm, onExited }: WorldPlayRewindConfirmDialogProps) {
+export function WorldPlayRewindConfirmDialog({
+  activeTurnNumber,
+  isBusy,
+  isClosing = false,
+  onCancel,
+  onConfirm,
+  onExited,
+}: WorldPlayRewindConfirmDialogProps) {
   const turn = activeTurnNumber ?? 1;
   return (
     <WorldPlayConfirmDialogFrame
@@ -98,7 +123,12 @@ export function WorldPlayRewindConfirmDialog({ activeTurnNumber, isBusy, isClosi
       disabledOpacity={0.72}
       ornamentHiddenFromAccessibility={false}
       light={{ label: '取消', accessibilityLabel: '取消', onPress: onCancel, disabled: isBusy }}
-      strong={{ label: isBusy ? '回溯中...' : '确认', accessibilityLabel: '确认', onPress: onConfirm, disabled: isBusy }}
+      strong={{
+        label: isBusy ? '回溯中...' : '确认',
+        accessibilityLabel: '确认',
+        onPress: onConfirm,
+        disabled: isBusy,
+      }}
     />
   );
 }

@@ -48,7 +48,9 @@ export function WorldPlayLoadingOverlay({
   return (
     <View style={StyleSheet.absoluteFill} testID="world-play-loading-overlay">
       <LinearGradient colors={['#17131F', '#0A0A0A']} style={StyleSheet.absoluteFill} />
-      {background ? <Image source={{ uri: background }} contentFit="cover" transition={0} style={StyleSheet.absoluteFill} /> : null}
+      {background ? (
+        <Image source={{ uri: background }} contentFit="cover" transition={0} style={StyleSheet.absoluteFill} />
+      ) : null}
       {preload ? <Image source={{ uri: preload }} style={styles.preload} /> : null}
       <LinearGradient
         pointerEvents="none"
@@ -73,7 +75,12 @@ export function WorldPlayLoadingOverlay({
         ) : null}
         <View style={styles.track}>
           <Animated.View style={[styles.fill, fillStyle]} testID="world-play-loading-bar">
-            <LinearGradient colors={['#FF9A3D', '#FFC27A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              colors={['#FF9A3D', '#FFC27A']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         </View>
       </View>
@@ -99,6 +106,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#FFFFFF', fontSize: 14 },
-  track: { marginTop: 12, alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.24)', overflow: 'hidden' },
+  track: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.24)',
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2, overflow: 'hidden' },
 });

@@ -8,7 +8,15 @@ import { WorldPlayCurrentDirection } from './WorldPlayCurrentDirection';
 describe('WorldPlayCurrentDirection', () => {
   it('reads "当前无进行中任务" without a milestone and does not respond to taps', () => {
     const onToggle = jest.fn();
-    render(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={null} isExpanded onToggle={onToggle} top={75} />);
+    render(
+      <WorldPlayCurrentDirection
+        blurTargetRef={createRef<View>()}
+        currentMilestone={null}
+        isExpanded
+        onToggle={onToggle}
+        top={75}
+      />,
+    );
     expect(screen.getByText('当前方向')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('当前无进行中任务'));
     expect(onToggle).not.toHaveBeenCalled();
@@ -16,9 +24,25 @@ describe('WorldPlayCurrentDirection', () => {
 
   it('shows the objective only while expanded', () => {
     const milestone = { key: 'arrive', title: '初到雾港', playerObjective: '找个落脚处' };
-    const view = render(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={milestone} isExpanded onToggle={jest.fn()} top={75} />);
+    const view = render(
+      <WorldPlayCurrentDirection
+        blurTargetRef={createRef<View>()}
+        currentMilestone={milestone}
+        isExpanded
+        onToggle={jest.fn()}
+        top={75}
+      />,
+    );
     expect(screen.getByText('找个落脚处')).toBeTruthy();
-    view.rerender(<WorldPlayCurrentDirection blurTargetRef={createRef<View>()} currentMilestone={milestone} isExpanded={false} onToggle={jest.fn()} top={75} />);
+    view.rerender(
+      <WorldPlayCurrentDirection
+        blurTargetRef={createRef<View>()}
+        currentMilestone={milestone}
+        isExpanded={false}
+        onToggle={jest.fn()}
+        top={75}
+      />,
+    );
     expect(screen.queryByText('找个落脚处')).toBeNull();
     expect(screen.getByLabelText('展开阶段目标')).toBeTruthy();
   });
@@ -29,7 +53,8 @@ describe('useCurrentDirectionExpansion', () => {
   afterEach(() => jest.useRealTimers());
 
   type Props = { milestoneKey: string | null; isScreenLoading: boolean };
-  const renderExpansion = (initialProps: Props) => renderHook((props: Props) => useCurrentDirectionExpansion(props), { initialProps });
+  const renderExpansion = (initialProps: Props) =>
+    renderHook((props: Props) => useCurrentDirectionExpansion(props), { initialProps });
 
   it('restarts the 3000 ms for a new milestone that comes before the first collapse, then never opens again by itself', () => {
     const { result, rerender } = renderExpansion({ milestoneKey: 'a', isScreenLoading: false });

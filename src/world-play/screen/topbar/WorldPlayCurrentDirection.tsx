@@ -19,7 +19,13 @@ export type WorldPlayCurrentDirectionProps = {
 const COLLAPSED_HEIGHT = 48;
 const EXPANDED_EXTRA = 42;
 
-export function WorldPlayCurrentDirection({ blurTargetRef, currentMilestone, isExpanded, onToggle, top }: WorldPlayCurrentDirectionProps) {
+export function WorldPlayCurrentDirection({
+  blurTargetRef,
+  currentMilestone,
+  isExpanded,
+  onToggle,
+  top,
+}: WorldPlayCurrentDirectionProps) {
   const title = (currentMilestone?.title ?? '').trim();
   const hasTitle = title !== '';
   const objective = (currentMilestone?.playerObjective ?? '').trim();
@@ -31,7 +37,9 @@ export function WorldPlayCurrentDirection({ blurTargetRef, currentMilestone, isE
     value.value = withTiming(isExpandedLook ? 1 : 0, { duration: 180, easing: Easing.bezier(0.22, 1, 0.36, 1) });
   }, [isExpandedLook, value]);
 
-  const cardStyle = useAnimatedStyle(() => ({ height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT }));
+  const cardStyle = useAnimatedStyle(() => ({
+    height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT,
+  }));
   const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${180 * value.value}deg` }] }));
   const veil = isExpandedLook ? 'rgba(0, 0, 0, 0.5)' : 'rgba(0, 0, 0, 0.2)';
 
@@ -76,7 +84,12 @@ export function WorldPlayCurrentDirection({ blurTargetRef, currentMilestone, isE
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 16, right: 16, zIndex: 110, elevation: 110 },
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255, 255, 255, 0.28)', overflow: 'hidden' },
+  card: {
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.28)',
+    overflow: 'hidden',
+  },
   content: { flex: 1, paddingHorizontal: 16 },
   contentTitled: { paddingVertical: 14 },
   contentEmpty: { paddingVertical: 4, justifyContent: 'center' },

@@ -6,7 +6,13 @@ import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function WorldPlayTopbar({ onOpenModeSettings, onPressBack }: { onOpenModeSettings: () => void; onPressBack: () => void }) {
+export function WorldPlayTopbar({
+  onOpenModeSettings,
+  onPressBack,
+}: {
+  onOpenModeSettings: () => void;
+  onPressBack: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.bar, { height: insets.top + 44 }]} testID="world-play-topbar">

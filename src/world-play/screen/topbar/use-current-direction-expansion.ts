@@ -3,7 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export const CURRENT_DIRECTION_AUTO_COLLAPSE_MS = 3000;
 
 /** Opens the card once for the first milestone and closes it 3000 ms later; afterwards only taps move it. */
-export function useCurrentDirectionExpansion({ milestoneKey, isScreenLoading }: { milestoneKey: string | null; isScreenLoading: boolean }) {
+export function useCurrentDirectionExpansion({
+  milestoneKey,
+  isScreenLoading,
+}: {
+  milestoneKey: string | null;
+  isScreenLoading: boolean;
+}) {
   const [isExpanded, setIsExpanded] = useState(true);
   const settled = useRef(false);
   const pendingCollapse = useRef<ReturnType<typeof setTimeout> | null>(null);

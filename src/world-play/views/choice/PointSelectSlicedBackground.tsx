@@ -13,8 +13,22 @@ export type PointSelectCapInsets = {
   displayRight?: number;
 };
 
-export const SPEAKER_BADGE_CAP_INSETS: PointSelectCapInsets = { left: 24, right: 26, top: 0, bottom: 0, sourceWidth: 100, sourceHeight: 28 };
-export const CHOICE_PANEL_BADGE_CAP_INSETS: PointSelectCapInsets = { left: 18, right: 18, top: 0, bottom: 0, sourceWidth: 100, sourceHeight: 32 };
+export const SPEAKER_BADGE_CAP_INSETS: PointSelectCapInsets = {
+  left: 24,
+  right: 26,
+  top: 0,
+  bottom: 0,
+  sourceWidth: 100,
+  sourceHeight: 28,
+};
+export const CHOICE_PANEL_BADGE_CAP_INSETS: PointSelectCapInsets = {
+  left: 18,
+  right: 18,
+  top: 0,
+  bottom: 0,
+  sourceWidth: 100,
+  sourceHeight: 32,
+};
 export const OPTION_BUTTON_CAP_INSETS: PointSelectCapInsets = {
   left: 48,
   right: 48,
@@ -49,7 +63,12 @@ export function PointSelectSlicedBackground({
   const { sourceWidth } = capInsets;
   const parts = [
     { key: 'left', from: 0, to: capInsets.left, width: displayLeft },
-    { key: 'centre', from: capInsets.left, to: Math.max(capInsets.left + 1, sourceWidth - capInsets.right), width: centreWidth },
+    {
+      key: 'centre',
+      from: capInsets.left,
+      to: Math.max(capInsets.left + 1, sourceWidth - capInsets.right),
+      width: centreWidth,
+    },
     { key: 'right', from: sourceWidth - capInsets.right, to: sourceWidth, width: displayRight },
   ];
   return (

@@ -20,7 +20,11 @@ export function PointSelectVoiceFrame() {
 export function PointSelectVoicePlayIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Path d="M10 4.2c.5 0 .9.3 1.2.7l4.6 8c.5.9-.1 2-1.2 2H5.4c-1 0-1.7-1.1-1.2-2l4.6-8c.3-.4.7-.7 1.2-.7Z" fill="#FFFFFF" transform="rotate(-30.54 10 10)" />
+      <Path
+        d="M10 4.2c.5 0 .9.3 1.2.7l4.6 8c.5.9-.1 2-1.2 2H5.4c-1 0-1.7-1.1-1.2-2l4.6-8c.3-.4.7-.7 1.2-.7Z"
+        fill="#FFFFFF"
+        transform="rotate(-30.54 10 10)"
+      />
     </Svg>
   );
 }
@@ -42,11 +46,17 @@ export function PointSelectVoiceButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, status === 'loading' && { opacity: 0.72 }, status === 'playing' && { transform: [{ scale: 0.96 }] }]}
+      style={[
+        styles.button,
+        status === 'loading' && { opacity: 0.72 },
+        status === 'playing' && { transform: [{ scale: 0.96 }] },
+      ]}
     >
       <PointSelectVoiceFrame />
       <View style={styles.body}>
-        <View style={styles.icon}>{status === 'playing' ? <WorldDetailVoiceWaveBars compact /> : <PointSelectVoicePlayIcon />}</View>
+        <View style={styles.icon}>
+          {status === 'playing' ? <WorldDetailVoiceWaveBars compact /> : <PointSelectVoicePlayIcon />}
+        </View>
         <Text style={styles.duration}>{formatChoiceVoiceDuration(durationMs)}</Text>
       </View>
     </Pressable>

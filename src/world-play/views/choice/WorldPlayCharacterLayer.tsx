@@ -20,12 +20,20 @@ export function WorldPlayCharacterLayer({
   const key = (speakerKey ?? '').trim();
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer]} testID="world-play-character-layer">
-      {url ? <WorldPlayLoadedCharacter key={`${key}:${url}`} isPlayerCharacter={isPlayerCharacter} portraitUrl={url} /> : null}
+      {url ? (
+        <WorldPlayLoadedCharacter key={`${key}:${url}`} isPlayerCharacter={isPlayerCharacter} portraitUrl={url} />
+      ) : null}
     </View>
   );
 }
 
-export function WorldPlayLoadedCharacter({ isPlayerCharacter, portraitUrl }: { isPlayerCharacter: boolean; portraitUrl: string }) {
+export function WorldPlayLoadedCharacter({
+  isPlayerCharacter,
+  portraitUrl,
+}: {
+  isPlayerCharacter: boolean;
+  portraitUrl: string;
+}) {
   const progress = useSharedValue(0);
   const fromRight = useSharedValue(isPlayerCharacter ? 1 : -1);
   useEffect(() => {
@@ -40,7 +48,12 @@ export function WorldPlayLoadedCharacter({ isPlayerCharacter, portraitUrl }: { i
       testID={`world-play-portrait-${portraitUrl}`}
       style={[styles.portrait, isPlayerCharacter ? { right: 0 } : { left: 0 }, style]}
     >
-      <Image source={{ uri: portraitUrl }} style={StyleSheet.absoluteFill} contentFit="contain" contentPosition="bottom" />
+      <Image
+        source={{ uri: portraitUrl }}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        contentPosition="bottom"
+      />
     </Animated.View>
   );
 }

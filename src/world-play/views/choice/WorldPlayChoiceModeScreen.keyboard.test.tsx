@@ -31,7 +31,12 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
     });
     const tree = () => (
       <SafeAreaProvider initialMetrics={metrics}>
-        <WorldPlayChoiceModeScreen data={data} onOpenOverlay={jest.fn()} onPickOption={onPickOption} onToggleFreeInput={jest.fn()} />
+        <WorldPlayChoiceModeScreen
+          data={data}
+          onOpenOverlay={jest.fn()}
+          onPickOption={onPickOption}
+          onToggleFreeInput={jest.fn()}
+        />
       </SafeAreaProvider>
     );
     const result = render(tree());
@@ -46,7 +51,10 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
   const stackBottom = () =>
     [screen.getByTestId('world-play-choice-bottom-stack').props.style]
       .flat(Infinity)
-      .reduce<number | undefined>((value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value), undefined);
+      .reduce<number | undefined>(
+        (value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value),
+        undefined,
+      );
 
   it('lifts the bottom stack to the keyboard height plus 8', () => {
     renderWithKeyboard();
@@ -73,7 +81,12 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
     renderWithKeyboard();
     expect(screen.queryByTestId('world-play-choice-tool-dock')).toBeNull();
     const layer = [screen.getByLabelText('收起键盘').props.style].flat(Infinity);
-    expect(layer).toEqual(expect.arrayContaining([expect.objectContaining({ top: 0, left: 0, right: 0 }), expect.objectContaining({ bottom: 198 })]));
+    expect(layer).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ top: 0, left: 0, right: 0 }),
+        expect.objectContaining({ bottom: 198 }),
+      ]),
+    );
     fireEvent.press(screen.getByLabelText('收起键盘'));
     expect(dismissKeyboard).toHaveBeenCalled();
     expect(screen.queryByLabelText('收起键盘')).toBeNull();
@@ -84,11 +97,18 @@ describe('WorldPlayChoiceModeScreen with the keyboard up for free input', () => 
     const root = screen.getByTestId('world-play-choice-view');
     const order = root.children.map((child) => (child as unknown as { props: { testID?: string } }).props.testID);
     expect(order.indexOf('world-play-choice-keyboard-dismiss')).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf('world-play-choice-keyboard-dismiss')).toBeLessThan(order.indexOf('world-play-choice-bottom-stack'));
+    expect(order.indexOf('world-play-choice-keyboard-dismiss')).toBeLessThan(
+      order.indexOf('world-play-choice-bottom-stack'),
+    );
     const dismiss = screen.getByTestId('world-play-choice-keyboard-dismiss');
     const stack = screen.getByTestId('world-play-choice-bottom-stack');
     const zIndexOf = (node: { props: { style?: unknown } }) =>
-      [node.props.style].flat(Infinity).reduce<number>((z, style) => (style && typeof style === 'object' && 'zIndex' in style ? Number(style.zIndex) : z), 0);
+      [node.props.style]
+        .flat(Infinity)
+        .reduce<number>(
+          (z, style) => (style && typeof style === 'object' && 'zIndex' in style ? Number(style.zIndex) : z),
+          0,
+        );
     expect(zIndexOf(dismiss)).toBeLessThan(zIndexOf(stack));
 
     fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '翻墙');

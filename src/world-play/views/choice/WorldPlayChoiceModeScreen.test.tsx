@@ -5,7 +5,11 @@ import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
 import { createChoiceData, createSegment } from './choice-test-data';
-import { CHOICE_PICK_ACCEPT_GRACE_MS, WorldPlayChoiceModeScreen, type WorldPlayChoiceModeScreenProps } from './WorldPlayChoiceModeScreen';
+import {
+  CHOICE_PICK_ACCEPT_GRACE_MS,
+  WorldPlayChoiceModeScreen,
+  type WorldPlayChoiceModeScreenProps,
+} from './WorldPlayChoiceModeScreen';
 
 jest.mock('../shared/voice-playback', () => ({ startWorldPlayMessageVoicePlayback: jest.fn() }));
 const startVoice = startWorldPlayMessageVoicePlayback as jest.MockedFunction<typeof startWorldPlayMessageVoicePlayback>;
@@ -41,7 +45,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('WorldPlayChoiceModeScreen segment player', () => {
   it('types one character after 120 ms and 55 ms, then one every 55 ms, reporting the segment once', () => {
-    const { onNarrativeSegmentVisible } = renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '甲乙丙' })] }));
+    const { onNarrativeSegmentVisible } = renderChoice(
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '甲乙丙' })] }),
+    );
     advance(174);
     expect(shownText()).toBe('');
     advance(1);
@@ -62,7 +68,10 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
 
   it('shows the whole text on a tap while typing, and advances only on the next tap', () => {
     const data = createChoiceData({
-      dialogueMessages: [createSegment({ id: 'm1', text: '第一句话' }), createSegment({ id: 'm2', text: '第二句话', segmentIndex: 1 })],
+      dialogueMessages: [
+        createSegment({ id: 'm1', text: '第一句话' }),
+        createSegment({ id: 'm2', text: '第二句话', segmentIndex: 1 }),
+      ],
     });
     const { onNarrativeSegmentVisible } = renderChoice(data);
     advance(175);
@@ -77,7 +86,10 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
 
   it('shows the earlier segment whole on "上一句" and types the next one again from its start', () => {
     const data = createChoiceData({
-      dialogueMessages: [createSegment({ id: 'm1', text: '一二' }), createSegment({ id: 'm2', text: '三四', segmentIndex: 1 })],
+      dialogueMessages: [
+        createSegment({ id: 'm1', text: '一二' }),
+        createSegment({ id: 'm2', text: '三四', segmentIndex: 1 }),
+      ],
     });
     renderChoice(data);
     advance(1000);
@@ -93,8 +105,13 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
   });
 
   it('reports a turn consumed once, when its last segment is fully shown and nothing streams', () => {
-    const segments = [createSegment({ id: 'm1', text: '一' }), createSegment({ id: 'm2', text: '二', segmentIndex: 1 })];
-    const { onTurnContentConsumed, rerender } = renderChoice(createChoiceData({ dialogueMessages: segments, isStreaming: true }));
+    const segments = [
+      createSegment({ id: 'm1', text: '一' }),
+      createSegment({ id: 'm2', text: '二', segmentIndex: 1 }),
+    ];
+    const { onTurnContentConsumed, rerender } = renderChoice(
+      createChoiceData({ dialogueMessages: segments, isStreaming: true }),
+    );
     advance(1000);
     fireEvent.press(screen.getByLabelText('下一句'));
     advance(1000);
@@ -108,7 +125,9 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
   });
 
   it('goes on typing a growing segment from where it stood', () => {
-    const { rerender } = renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二' })], isStreaming: true }));
+    const { rerender } = renderChoice(
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二' })], isStreaming: true }),
+    );
     advance(1000);
     expect(shownText()).toBe('一二');
     rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二三' })], isStreaming: true }));
@@ -118,13 +137,21 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
   });
 
   it('falls back to the latest message when every listed text is blank, and shows it whole without a list', () => {
-    renderChoice(createChoiceData({ dialogueMessages: undefined, latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }) }));
+    renderChoice(
+      createChoiceData({
+        dialogueMessages: undefined,
+        latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }),
+      }),
+    );
     expect(shownText()).toBe('整段旁白');
   });
 
   it('draws no narrative when there is no segment', () => {
     const { onNarrativeSegmentVisible } = renderChoice(
-      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '   ' })], latestDialogueMessage: createSegment({ id: 'm2', text: ' ' }) }),
+      createChoiceData({
+        dialogueMessages: [createSegment({ id: 'm1', text: '   ' })],
+        latestDialogueMessage: createSegment({ id: 'm2', text: ' ' }),
+      }),
     );
     advance(1000);
     expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
@@ -138,7 +165,10 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
       return { stop };
     });
     const data = createChoiceData({
-      dialogueMessages: [createSegment({ id: 'm1', text: '一', voiceUrl: 'https://cdn/v1.mp3', voiceDurationMs: 1400 }), createSegment({ id: 'm2', text: '二', segmentIndex: 1 })],
+      dialogueMessages: [
+        createSegment({ id: 'm1', text: '一', voiceUrl: 'https://cdn/v1.mp3', voiceDurationMs: 1400 }),
+        createSegment({ id: 'm2', text: '二', segmentIndex: 1 }),
+      ],
     });
     renderChoice(data, { shouldAutoPlayDialogue: true });
     expect(startVoice).not.toHaveBeenCalled();
@@ -160,15 +190,31 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     [undefined, '语音'],
     [-5, '语音'],
   ])('labels a voice of %p ms as %p', (voiceDurationMs, label) => {
-    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一', voiceUrl: 'v.mp3', voiceDurationMs })] }));
+    renderChoice(
+      createChoiceData({
+        dialogueMessages: [createSegment({ id: 'm1', text: '一', voiceUrl: 'v.mp3', voiceDurationMs })],
+      }),
+    );
     expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('keeps the portrait of the same speaker across segments and drops it for the narrator', () => {
     const character = (id: string, segmentIndex: number) =>
-      createSegment({ id, segmentIndex, role: 'assistant', speakerLabel: '林婉', speakerKey: 'lin_wan', portraitUrl: 'https://cdn/lin.png', text: '来喝茶' });
+      createSegment({
+        id,
+        segmentIndex,
+        role: 'assistant',
+        speakerLabel: '林婉',
+        speakerKey: 'lin_wan',
+        portraitUrl: 'https://cdn/lin.png',
+        text: '来喝茶',
+      });
     const data = createChoiceData({
-      dialogueMessages: [character('m1', 0), character('m2', 1), createSegment({ id: 'm3', segmentIndex: 2, text: '茶凉了' })],
+      dialogueMessages: [
+        character('m1', 0),
+        character('m2', 1),
+        createSegment({ id: 'm3', segmentIndex: 2, text: '茶凉了' }),
+      ],
     });
     renderChoice(data);
     advance(1000);
@@ -189,10 +235,14 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(screen.getByLabelText('点赞').props.accessibilityState.selected).toBe(false);
   });
 
-  it('puts a player segment\'s badge label on the player and gives it no feedback row', () => {
+  it("puts a player segment's badge label on the player and gives it no feedback row", () => {
     const data = createChoiceData({
-      presentation: { defaultPlayerCharacter: { characterKey: 'hero', displayName: '林舟' } } as WorldPlayChoiceViewData['presentation'],
-      dialogueMessages: [createSegment({ id: 'm1', role: 'assistant', speakerLabel: '少年', speakerKey: 'hero', text: '走吧' })],
+      presentation: {
+        defaultPlayerCharacter: { characterKey: 'hero', displayName: '林舟' },
+      } as WorldPlayChoiceViewData['presentation'],
+      dialogueMessages: [
+        createSegment({ id: 'm1', role: 'assistant', speakerLabel: '少年', speakerKey: 'hero', text: '走吧' }),
+      ],
     });
     renderChoice(data);
     advance(1000);
@@ -207,7 +257,14 @@ const mapBlock = (staticTurnId: string): WorldPlayStaticMapBlock => ({
   canvasRatio: '3:4',
   emptyState: null,
   scenes: [
-    { recommendationId: 11, name: '钟楼', iconUrl: null, position: { x: 5000, y: 5000 }, state: 'available', availability: { selectable: true, evaluatedStateVersion: 1, unmetRequirements: [] } },
+    {
+      recommendationId: 11,
+      name: '钟楼',
+      iconUrl: null,
+      position: { x: 5000, y: 5000 },
+      state: 'available',
+      availability: { selectable: true, evaluatedStateVersion: 1, unmetRequirements: [] },
+    },
   ],
 });
 
@@ -216,8 +273,14 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
 
   it('draws one button per option with a label, disabled ones with their requirements', () => {
     const onPickOption = jest.fn();
-    const locked = { label: '撬锁', recommendationId: 7, availability: { selectable: false, evaluatedStateVersion: 1, unmetRequirements: ['需要铁丝', '夜晚'] } };
-    renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门', { label: '  ' }, locked] }), { onPickOption });
+    const locked = {
+      label: '撬锁',
+      recommendationId: 7,
+      availability: { selectable: false, evaluatedStateVersion: 1, unmetRequirements: ['需要铁丝', '夜晚'] },
+    };
+    renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门', { label: '  ' }, locked] }), {
+      onPickOption,
+    });
     advance(2000);
     expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
     expect(screen.getByText('需要铁丝；夜晚')).toBeTruthy();
@@ -241,11 +304,24 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     expect(screen.getByText('你的行动')).toBeTruthy();
     expect(screen.getByText('敲门')).toBeTruthy();
     expect(screen.queryByTestId('world-play-choice-option-panel')).toBeNull();
-    rerender(createChoiceData({ ...first, options: [], isLoading: true, narrativeWaitMessage: '演绎中...', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }));
+    rerender(
+      createChoiceData({
+        ...first,
+        options: [],
+        isLoading: true,
+        narrativeWaitMessage: '演绎中...',
+        pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' },
+      }),
+    );
     expect(screen.getByText('演绎中...')).toBeTruthy();
     advance(CHOICE_PICK_ACCEPT_GRACE_MS * 2);
     expect(screen.getByText('你的行动')).toBeTruthy();
-    rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'n1', turnId: 'turn-2', text: '门开了' })], options: ['进去'] }));
+    rerender(
+      createChoiceData({
+        dialogueMessages: [createSegment({ id: 'n1', turnId: 'turn-2', text: '门开了' })],
+        options: ['进去'],
+      }),
+    );
     expect(screen.queryByText('你的行动')).toBeNull();
     advance(2000);
     expect(screen.getByLabelText('选择行动：进去')).toBeTruthy();
@@ -264,7 +340,11 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
 
   it('switches the wait pill to the reassurance after 5000 ms of the same turn', () => {
     renderChoice(
-      createChoiceData({ isLoading: true, narrativeWaitMessage: '演绎中...', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }),
+      createChoiceData({
+        isLoading: true,
+        narrativeWaitMessage: '演绎中...',
+        pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' },
+      }),
     );
     advance(4999);
     expect(screen.getByText('演绎中...')).toBeTruthy();
@@ -275,7 +355,11 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
   it('shows the pending action with a retry card and no pill after a failure', () => {
     const onRetry = jest.fn();
     renderChoice(
-      createChoiceData({ isLoading: true, errorMessage: '剧情流连接中断，请重试。', pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }),
+      createChoiceData({
+        isLoading: true,
+        errorMessage: '剧情流连接中断，请重试。',
+        pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' },
+      }),
       { onRetry },
     );
     expect(screen.getByText('敲门')).toBeTruthy();
@@ -311,7 +395,10 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
   });
 
   it('sends trimmed free text only, empties the field and stays in free input', () => {
-    const { onPickOption, onToggleFreeInput } = renderChoice(createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] }), { allowFreeInput: true });
+    const { onPickOption, onToggleFreeInput } = renderChoice(
+      createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] }),
+      { allowFreeInput: true },
+    );
     advance(2000);
     fireEvent.press(screen.getByLabelText('自由输入'));
     expect(onToggleFreeInput).toHaveBeenCalled();
@@ -341,7 +428,11 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     ] as WorldPlayChoiceViewData['toolItems'];
     const { onOpenOverlay } = renderChoice(createChoiceData({ toolItems }));
     const dock = screen.getByTestId('world-play-choice-tool-dock');
-    expect(dock.children.map((child) => (child as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel)).toEqual(['成就', '背包', '角色', '状态']);
+    expect(
+      dock.children.map(
+        (child) => (child as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+      ),
+    ).toEqual(['成就', '背包', '角色', '状态']);
     expect(screen.getByTestId('world-play-tool-notice-character')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('背包'));
     expect(onOpenOverlay).toHaveBeenCalledWith('inventory');
@@ -431,12 +522,17 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     expect(screen.getByLabelText('播放语音')).toBeTruthy();
   });
 
-  it('shows the screen\'s reaction and hands presses up without changing it itself', () => {
+  it("shows the screen's reaction and hands presses up without changing it itself", () => {
     const onPressFeedback = jest.fn();
     const segment = createSegment({ id: 'm1', text: '一', speakerLabel: ' 旁白 ' });
-    renderChoice(createChoiceData({ dialogueMessages: [segment] }), { onPressFeedback, feedbackSelectionByMessageId: { m1: 'like' } });
+    renderChoice(createChoiceData({ dialogueMessages: [segment] }), {
+      onPressFeedback,
+      feedbackSelectionByMessageId: { m1: 'like' },
+    });
     advance(1000);
-    expect(screen.getByLabelText('点赞').props.accessibilityState).toEqual(expect.objectContaining({ selected: true, disabled: false }));
+    expect(screen.getByLabelText('点赞').props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true, disabled: false }),
+    );
     fireEvent.press(screen.getByLabelText('点踩'));
     expect(onPressFeedback).toHaveBeenCalledWith({ message: segment, reactionType: 'dislike', speakerLabel: '旁白' });
     expect(screen.getByLabelText('点踩').props.accessibilityState.selected).toBe(false);
@@ -460,7 +556,12 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     const streamed = (count: number) =>
       createChoiceData({
         isStreaming: true,
-        dialogueMessages: [first, ...Array.from({ length: count }, (_, index) => createSegment({ id: `n${index}`, text: '后', segmentIndex: index + 1 }))],
+        dialogueMessages: [
+          first,
+          ...Array.from({ length: count }, (_, index) =>
+            createSegment({ id: `n${index}`, text: '后', segmentIndex: index + 1 }),
+          ),
+        ],
       });
     const { rerender } = renderChoice(streamed(0));
     advance(175);
@@ -479,8 +580,14 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
   it.each([
     ['演绎中...', '还需要一点时间，请稍候...'],
     ['正在调取档案...', '正在调取档案...'],
-  ])('with the session\'s wait text %p shows %p after 5000 ms', (narrativeWaitMessage, shown) => {
-    renderChoice(createChoiceData({ isLoading: true, narrativeWaitMessage, pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' } }));
+  ])("with the session's wait text %p shows %p after 5000 ms", (narrativeWaitMessage, shown) => {
+    renderChoice(
+      createChoiceData({
+        isLoading: true,
+        narrativeWaitMessage,
+        pendingPlayerAction: { clientTurnId: 'c1', text: '敲门' },
+      }),
+    );
     advance(6000);
     expect(screen.getByTestId('world-play-progress-status').props.accessibilityLabel).toBe(shown);
   });
@@ -490,7 +597,13 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     const { rerender } = renderChoice(createChoiceData({ dialogueMessages: segments, options: ['敲门', '翻墙'] }));
     advance(2000);
     fireEvent.press(screen.getByLabelText('选择行动：翻墙'));
-    rerender(createChoiceData({ dialogueMessages: segments, isLoading: true, pendingPlayerAction: { clientTurnId: 'c1', text: '翻墙' } }));
+    rerender(
+      createChoiceData({
+        dialogueMessages: segments,
+        isLoading: true,
+        pendingPlayerAction: { clientTurnId: 'c1', text: '翻墙' },
+      }),
+    );
     expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
     rerender(createChoiceData({ dialogueMessages: [...segments], options: ['敲门', '翻墙'] }));
     expect(screen.queryByText('你的行动')).toBeNull();
@@ -500,11 +613,15 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
 
   it('dims the send button until the field holds more than blanks', () => {
     const opacityOf = () =>
-      [screen.getByLabelText('发送').props.style].flat(Infinity).reduce<number | undefined>(
-        (value, style) => (style && typeof style === 'object' && 'opacity' in style ? Number(style.opacity) : value),
-        undefined,
-      );
-    renderChoice(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '你要怎么做？' })], options: ['敲门'] }));
+      [screen.getByLabelText('发送').props.style]
+        .flat(Infinity)
+        .reduce<number | undefined>(
+          (value, style) => (style && typeof style === 'object' && 'opacity' in style ? Number(style.opacity) : value),
+          undefined,
+        );
+    renderChoice(
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '你要怎么做？' })], options: ['敲门'] }),
+    );
     advance(2000);
     fireEvent.press(screen.getByLabelText('自由输入'));
     expect(opacityOf()).toBe(0.62);
@@ -518,8 +635,16 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
 
   it('draws, types, reports and speaks nothing behind the loading overlay, and types the first segment once the story can be seen', async () => {
     startVoice.mockResolvedValue({ stop: jest.fn() });
-    const handlers = { onOpenOverlay: jest.fn(), onPickOption: jest.fn(), onToggleFreeInput: jest.fn(), onNarrativeSegmentVisible: jest.fn(), onTurnContentConsumed: jest.fn() };
-    const data = createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '雾港', voiceUrl: 'https://cdn/v1.mp3' })] });
+    const handlers = {
+      onOpenOverlay: jest.fn(),
+      onPickOption: jest.fn(),
+      onToggleFreeInput: jest.fn(),
+      onNarrativeSegmentVisible: jest.fn(),
+      onTurnContentConsumed: jest.fn(),
+    };
+    const data = createChoiceData({
+      dialogueMessages: [createSegment({ id: 'm1', text: '雾港', voiceUrl: 'https://cdn/v1.mp3' })],
+    });
     const view = (isContentVisible: boolean) => (
       <SafeAreaProvider initialMetrics={metrics}>
         <WorldPlaySceneLayer backgroundUrl={null} isContentVisible={isContentVisible}>
@@ -549,11 +674,20 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
 
   it('shows a whole text without a list only once the story can be seen', () => {
     const onNarrativeSegmentVisible = jest.fn();
-    const data = createChoiceData({ dialogueMessages: undefined, latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }) });
+    const data = createChoiceData({
+      dialogueMessages: undefined,
+      latestDialogueMessage: createSegment({ id: 'x', text: '整段旁白' }),
+    });
     const view = (isContentVisible: boolean) => (
       <SafeAreaProvider initialMetrics={metrics}>
         <WorldPlaySceneLayer backgroundUrl={null} isContentVisible={isContentVisible}>
-          <WorldPlayChoiceModeScreen data={data} onOpenOverlay={jest.fn()} onPickOption={jest.fn()} onToggleFreeInput={jest.fn()} onNarrativeSegmentVisible={onNarrativeSegmentVisible} />
+          <WorldPlayChoiceModeScreen
+            data={data}
+            onOpenOverlay={jest.fn()}
+            onPickOption={jest.fn()}
+            onToggleFreeInput={jest.fn()}
+            onNarrativeSegmentVisible={onNarrativeSegmentVisible}
+          />
         </WorldPlaySceneLayer>
       </SafeAreaProvider>
     );

@@ -18,7 +18,11 @@ import type {
   WorldPlayStaticMapScene,
   WorldPlayToolKey,
 } from '../story-types';
-import { buildChoiceToolDockItems, toWorldPlayRecommendationOption, type WorldPlayRecommendationOption } from './choice-segments';
+import {
+  buildChoiceToolDockItems,
+  toWorldPlayRecommendationOption,
+  type WorldPlayRecommendationOption,
+} from './choice-segments';
 import { useChoiceSegmentPlayer } from './use-choice-segment-player';
 import { WorldPlayChoiceNarrativeGroup } from './WorldPlayChoiceNarrativeGroup';
 import { WorldPlayChoiceOptionPanel } from './WorldPlayChoiceOptionPanel';
@@ -71,7 +75,13 @@ export function WorldPlayChoiceModeScreen({
 }: WorldPlayChoiceModeScreenProps) {
   const insets = useSafeAreaInsets();
   const blurTarget = useWorldPlaySceneBlurTarget();
-  const player = useChoiceSegmentPlayer({ data, shouldAutoPlayDialogue, onNarrativeSegmentVisible, onTurnContentConsumed, onPressFeedback });
+  const player = useChoiceSegmentPlayer({
+    data,
+    shouldAutoPlayDialogue,
+    onNarrativeSegmentVisible,
+    onTurnContentConsumed,
+    onPressFeedback,
+  });
   const { active } = player;
 
   const [submittedActionText, setSubmittedActionText] = useState<string | null>(null);
@@ -110,16 +120,17 @@ export function WorldPlayChoiceModeScreen({
   }, [mapTurnId]);
 
   const options = useMemo(
-    () => (data.options ?? []).flatMap((entry, index) => {
-      const option = toWorldPlayRecommendationOption(entry, index);
-      return option ? [option] : [];
-    }),
+    () =>
+      (data.options ?? []).flatMap((entry, index) => {
+        const option = toWorldPlayRecommendationOption(entry, index);
+        return option ? [option] : [];
+      }),
     [data.options],
   );
   const dockItems = useMemo(() => buildChoiceToolDockItems(data.toolItems), [data.toolItems]);
 
   const pendingText = (data.pendingPlayerAction?.text ?? '').trim();
-  const actionText = isLoading && pendingText ? pendingText : submittedActionText ?? '';
+  const actionText = isLoading && pendingText ? pendingText : (submittedActionText ?? '');
   const isStatusShown = actionText !== '' || isLoading;
   const isProgressShown = isStatusShown && errorMessage === '';
   const isStatusOrErrorShown = isStatusShown || errorMessage !== '';
@@ -128,9 +139,15 @@ export function WorldPlayChoiceModeScreen({
   const isMapEntryOffered = canOpenMap && !player.hasNextSegment && !player.isTyping;
   const activeText = (active?.text ?? '').trim();
   // Mounted only once it can be seen, so the card and the portrait make their entrance in view.
-  const isNarrativeShown = player.isContentVisible && activeText !== '' && !isLoading && submittedActionText === null && !isMapOpen;
+  const isNarrativeShown =
+    player.isContentVisible && activeText !== '' && !isLoading && submittedActionText === null && !isMapOpen;
   const isPanelShown =
-    !isLoading && submittedActionText === null && map === null && player.isLastSegment && !player.isTyping && (options.length > 0 || isFreeInputMode);
+    !isLoading &&
+    submittedActionText === null &&
+    map === null &&
+    player.isLastSegment &&
+    !player.isTyping &&
+    (options.length > 0 || isFreeInputMode);
   const isKeyboardOpenForFreeInput = isFreeInputMode && isFreeInputFocused && keyboardHeight > 0;
   const isDockShown = dockItems.length > 0 && !isKeyboardOpenForFreeInput;
   // Without a segment there is no narrative card to carry the map entry, so it gets one of its own.
@@ -152,7 +169,8 @@ export function WorldPlayChoiceModeScreen({
     ? resolveWorldPlayPlayerSpeakerLabel((playerCharacter?.displayName ?? '') || speakerLabel)
     : speakerLabel;
   const activeId = active?.id ?? '';
-  const shownReaction = (activeId && feedbackSelectionByMessageId?.[activeId]) || player.localReactions[activeId] || null;
+  const shownReaction =
+    (activeId && feedbackSelectionByMessageId?.[activeId]) || player.localReactions[activeId] || null;
 
   const waitMessage = (data.narrativeWaitMessage ?? '').trim() || WORLD_PLAY_NARRATIVE_WAIT_MESSAGE;
   const waitKey = (data.pendingPlayerAction?.clientTurnId ?? '').trim() || (actionText ? `local:${actionText}` : null);
@@ -178,7 +196,8 @@ export function WorldPlayChoiceModeScreen({
   );
   const pickOption = useCallback((option: WorldPlayRecommendationOption) => pick(option.value), [pick]);
   const pickScene = useCallback(
-    (scene: WorldPlayStaticMapScene) => pick({ availability: scene.availability, label: scene.name, recommendationId: scene.recommendationId }),
+    (scene: WorldPlayStaticMapScene) =>
+      pick({ availability: scene.availability, label: scene.name, recommendationId: scene.recommendationId }),
     [pick],
   );
   const send = useCallback(() => {
@@ -221,7 +240,7 @@ export function WorldPlayChoiceModeScreen({
     <View style={styles.root} testID="world-play-choice-view">
       <WorldPlayCharacterLayer
         isPlayerCharacter={isPlayerSpeaker && !isMapOpen}
-        portraitUrl={isNarrativeShown && !isNarrator ? active?.portraitUrl ?? null : null}
+        portraitUrl={isNarrativeShown && !isNarrator ? (active?.portraitUrl ?? null) : null}
         speakerKey={active?.speakerKey ?? null}
       />
       <LinearGradient
@@ -249,16 +268,28 @@ export function WorldPlayChoiceModeScreen({
           style={[styles.stack, { paddingHorizontal: isStatusOrErrorShown ? 20 : 16 }, stackStyle]}
         >
           {isStatusShown ? (
-            <WorldPlayPointSelectStatusStack actionText={actionText} blurTarget={blurTarget} message={shownWaitMessage} showProgress={isProgressShown} />
+            <WorldPlayPointSelectStatusStack
+              actionText={actionText}
+              blurTarget={blurTarget}
+              message={shownWaitMessage}
+              showProgress={isProgressShown}
+            />
           ) : null}
           {player.segments.length === 0 && data.currentPrompt?.trim() && actionText === '' ? (
             <View style={styles.promptCard}>
               <Text style={styles.promptText}>{data.currentPrompt}</Text>
             </View>
           ) : null}
-          {isMapOpen && map ? <WorldPlayStaticMap map={map} variant="choice" disabled={isLoading} onPressScene={pickScene} /> : null}
+          {isMapOpen && map ? (
+            <WorldPlayStaticMap map={map} variant="choice" disabled={isLoading} onPressScene={pickScene} />
+          ) : null}
           {isStandaloneMapEntryShown ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="打开地图" onPress={openMap} style={styles.mapEntry}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="打开地图"
+              onPress={openMap}
+              style={styles.mapEntry}
+            >
               <Text style={styles.mapEntryText}>打开地图</Text>
             </Pressable>
           ) : null}
@@ -285,14 +316,21 @@ export function WorldPlayChoiceModeScreen({
               onPressCard={isMapEntryOffered ? openMap : player.continueStory}
               onPressPrevious={player.goPrevious}
               onPressVoice={player.pressVoice}
-              onPressReaction={(reaction) => (reaction === 'rewind' ? onOpenOverlay('rewind') : player.pressReaction(reaction))}
+              onPressReaction={(reaction) =>
+                reaction === 'rewind' ? onOpenOverlay('rewind') : player.pressReaction(reaction)
+              }
             />
           ) : null}
           {errorMessage !== '' ? (
             <View style={styles.retryCard} testID="world-play-choice-retry">
               <Text style={styles.retryText}>{errorMessage}</Text>
               {onRetry ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="重新加载剧情" onPress={onRetry} style={styles.retryButton}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="重新加载剧情"
+                  onPress={onRetry}
+                  style={styles.retryButton}
+                >
                   <Text style={styles.retryButtonText}>{data.retryMessage || '重新加载剧情'}</Text>
                 </Pressable>
               ) : null}

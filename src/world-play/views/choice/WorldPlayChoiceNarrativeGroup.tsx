@@ -27,7 +27,10 @@ export function WorldPlayChoiceFeedbackReveal({ children }: { children: ReactNod
   useEffect(() => {
     progress.value = withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) });
   }, [progress]);
-  const style = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ translateY: 4 * (1 - progress.value) }] }));
+  const style = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateY: 4 * (1 - progress.value) }],
+  }));
   return <Animated.View style={[styles.feedbackRow, style]}>{children}</Animated.View>;
 }
 
@@ -59,13 +62,16 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
   const { segment, presentation, isNarrator, isPlayerSpeaker } = props;
   const cardLabel = props.isMapEntryOffered ? '打开地图' : props.isTyping ? '显示完整剧情' : '继续剧情';
   const labelBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
-  const texture = !isNarrator ? presentation?.dialogueInputBoxBackgroundUrl ?? null : null;
-  const textColor = isNarrator ? 'rgba(255, 255, 255, 0.9)' : presentation?.dialogueInputTextColor ?? '#000000';
+  const texture = !isNarrator ? (presentation?.dialogueInputBoxBackgroundUrl ?? null) : null;
+  const textColor = isNarrator ? 'rgba(255, 255, 255, 0.9)' : (presentation?.dialogueInputTextColor ?? '#000000');
   const showNext = props.hasNextSegment || props.isMapEntryOffered;
 
   return (
     <WorldPlayChoiceMessageGroup isNarrator={isNarrator}>
-      <View style={[styles.group, isNarrator ? styles.groupNarrator : styles.groupCharacter]} testID="world-play-choice-narrative">
+      <View
+        style={[styles.group, isNarrator ? styles.groupNarrator : styles.groupCharacter]}
+        testID="world-play-choice-narrative"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cardLabel}
@@ -73,8 +79,20 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
           style={[styles.cardPress, isNarrator ? styles.cardNarrator : styles.cardCharacter]}
         >
           <SceneBlurSurface intensity={24} style={[StyleSheet.absoluteFill, styles.cardRadius]} />
-          <View style={[StyleSheet.absoluteFill, styles.cardRadius, { backgroundColor: isNarrator ? 'rgba(0, 0, 0, 0.5)' : 'rgba(236, 231, 226, 0.92)' }]} />
-          {texture ? <Image source={{ uri: texture }} contentFit="cover" style={[StyleSheet.absoluteFill, styles.cardRadius, { opacity: 0.16 }]} /> : null}
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.cardRadius,
+              { backgroundColor: isNarrator ? 'rgba(0, 0, 0, 0.5)' : 'rgba(236, 231, 226, 0.92)' },
+            ]}
+          />
+          {texture ? (
+            <Image
+              source={{ uri: texture }}
+              contentFit="cover"
+              style={[StyleSheet.absoluteFill, styles.cardRadius, { opacity: 0.16 }]}
+            />
+          ) : null}
           <View style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
             <Text style={[styles.text, { color: textColor }]} testID="world-play-choice-text">
               {props.shownText}
@@ -88,7 +106,11 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
                 onPress={props.onPressPrevious}
                 style={[styles.previous, isNarrator ? styles.previousNarrator : styles.previousCharacter]}
               >
-                <Text style={[styles.previousText, { color: isNarrator ? 'rgba(255,255,255,0.75)' : 'rgba(0,0,0,0.7)' }]}>上一句</Text>
+                <Text
+                  style={[styles.previousText, { color: isNarrator ? 'rgba(255,255,255,0.75)' : 'rgba(0,0,0,0.7)' }]}
+                >
+                  上一句
+                </Text>
               </Pressable>
             ) : (
               <View style={styles.previousSpace} />
@@ -113,8 +135,13 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
             style={[styles.badge, isPlayerSpeaker ? styles.badgeRight : styles.badgeLeft]}
             testID="world-play-choice-speaker"
           >
-            {labelBackground ? <PointSelectSlicedBackground capInsets={SPEAKER_BADGE_CAP_INSETS} sourceUrl={labelBackground} /> : null}
-            <Text numberOfLines={1} style={[styles.badgeText, { color: presentation?.dialogueLabelTextColor ?? '#FFD0A6' }]}>
+            {labelBackground ? (
+              <PointSelectSlicedBackground capInsets={SPEAKER_BADGE_CAP_INSETS} sourceUrl={labelBackground} />
+            ) : null}
+            <Text
+              numberOfLines={1}
+              style={[styles.badgeText, { color: presentation?.dialogueLabelTextColor ?? '#FFD0A6' }]}
+            >
               {props.shownSpeakerLabel}
             </Text>
           </View>
@@ -137,21 +164,35 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
               <View style={styles.feedbackLeft}>
                 <FeedbackButton
                   label="点赞"
-                  icon={props.shownReaction === 'like' ? WORLD_PLAY_ASSETS.feedback.likeSelected : WORLD_PLAY_ASSETS.feedback.likeUnselected}
+                  icon={
+                    props.shownReaction === 'like'
+                      ? WORLD_PLAY_ASSETS.feedback.likeSelected
+                      : WORLD_PLAY_ASSETS.feedback.likeUnselected
+                  }
                   isChosen={props.shownReaction === 'like'}
                   disabled={props.isFeedbackBusy}
                   onPress={() => props.onPressReaction('like')}
                 />
                 <FeedbackButton
                   label="点踩"
-                  icon={props.shownReaction === 'dislike' ? WORLD_PLAY_ASSETS.feedback.dislikeSelected : WORLD_PLAY_ASSETS.feedback.dislikeUnselected}
+                  icon={
+                    props.shownReaction === 'dislike'
+                      ? WORLD_PLAY_ASSETS.feedback.dislikeSelected
+                      : WORLD_PLAY_ASSETS.feedback.dislikeUnselected
+                  }
                   isChosen={props.shownReaction === 'dislike'}
                   disabled={props.isFeedbackBusy}
                   onPress={() => props.onPressReaction('dislike')}
                 />
               </View>
               {props.canRewind ? (
-                <FeedbackButton label="回溯" icon={WORLD_PLAY_ASSETS.feedback.rewind} isChosen={false} disabled={false} onPress={() => props.onPressReaction('rewind')} />
+                <FeedbackButton
+                  label="回溯"
+                  icon={WORLD_PLAY_ASSETS.feedback.rewind}
+                  isChosen={false}
+                  disabled={false}
+                  onPress={() => props.onPressReaction('rewind')}
+                />
               ) : null}
             </WorldPlayChoiceFeedbackReveal>
           ) : null}
@@ -195,20 +236,48 @@ const styles = StyleSheet.create({
   group: { width: '100%' },
   groupCharacter: { minHeight: 138, paddingTop: 16 },
   groupNarrator: { minHeight: 111 },
-  cardPress: { width: '100%', borderRadius: 14, overflow: 'hidden', paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
+  cardPress: {
+    width: '100%',
+    borderRadius: 14,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
   cardRadius: { borderRadius: 14 },
   cardCharacter: { minHeight: 122 },
   cardNarrator: { minHeight: 111 },
   textArea: { justifyContent: 'center' },
   text: { fontSize: 14, lineHeight: 22 },
-  controls: { marginTop: 10, minHeight: 26, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  previous: { height: 26, minWidth: 59, borderRadius: 13, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  controls: {
+    marginTop: 10,
+    minHeight: 26,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  previous: {
+    height: 26,
+    minWidth: 59,
+    borderRadius: 13,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   previousNarrator: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   previousCharacter: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   previousText: { fontSize: 12 },
   previousSpace: { width: 59, height: 26 },
   next: { width: 26, height: 26 },
-  badge: { position: 'absolute', top: 0, height: 28, maxWidth: 180, paddingHorizontal: 18, justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    height: 28,
+    maxWidth: 180,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   badgeLeft: { left: -6 },
   badgeRight: { right: -6 },
   badgeText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },

@@ -5,7 +5,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PresentationData } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 import type { WorldPlayRecommendationOption } from './choice-segments';
-import { CHOICE_PANEL_BADGE_CAP_INSETS, OPTION_BUTTON_CAP_INSETS, PointSelectSlicedBackground } from './PointSelectSlicedBackground';
+import {
+  CHOICE_PANEL_BADGE_CAP_INSETS,
+  OPTION_BUTTON_CAP_INSETS,
+  PointSelectSlicedBackground,
+} from './PointSelectSlicedBackground';
 
 export type WorldPlayChoiceOptionPanelProps = {
   options: WorldPlayRecommendationOption[];
@@ -35,7 +39,9 @@ export function WorldPlayChoiceOptionPanel(props: WorldPlayChoiceOptionPanelProp
       <BlurView intensity={20} tint="light" blurMethod="dimezisBlurViewSdk31Plus" style={styles.card}>
         {showFreeInput ? (
           <>
-            {inputBackground ? <Image source={{ uri: inputBackground }} contentFit="fill" style={StyleSheet.absoluteFill} /> : null}
+            {inputBackground ? (
+              <Image source={{ uri: inputBackground }} contentFit="fill" style={StyleSheet.absoluteFill} />
+            ) : null}
             <View style={styles.composer}>
               <TextInput
                 value={props.freeInputText}
@@ -59,34 +65,37 @@ export function WorldPlayChoiceOptionPanel(props: WorldPlayChoiceOptionPanelProp
           </>
         ) : (
           <View style={styles.options}>
-          {props.options.map((option) => (
-            <Pressable
-              key={option.key}
-              accessibilityRole="button"
-              accessibilityLabel={`选择行动：${option.label}`}
-              accessibilityState={{ disabled: !option.selectable }}
-              disabled={!option.selectable}
-              onPress={() => props.onPickOption(option)}
-              style={[styles.option, !option.selectable && { opacity: 0.55 }]}
-            >
-              {optionBackground ? (
-                <PointSelectSlicedBackground capInsets={OPTION_BUTTON_CAP_INSETS} sourceUrl={optionBackground} />
-              ) : (
-                <View style={[StyleSheet.absoluteFill, styles.optionFill]} />
-              )}
-              <Text
-                numberOfLines={1}
-                style={[styles.optionText, presentation?.recommendationTextColor ? { color: presentation.recommendationTextColor } : null]}
+            {props.options.map((option) => (
+              <Pressable
+                key={option.key}
+                accessibilityRole="button"
+                accessibilityLabel={`选择行动：${option.label}`}
+                accessibilityState={{ disabled: !option.selectable }}
+                disabled={!option.selectable}
+                onPress={() => props.onPickOption(option)}
+                style={[styles.option, !option.selectable && { opacity: 0.55 }]}
               >
-                {option.label}
-              </Text>
-              {option.unmetRequirements.length > 0 ? (
-                <Text numberOfLines={1} style={styles.requirements}>
-                  {option.unmetRequirements.join('；')}
+                {optionBackground ? (
+                  <PointSelectSlicedBackground capInsets={OPTION_BUTTON_CAP_INSETS} sourceUrl={optionBackground} />
+                ) : (
+                  <View style={[StyleSheet.absoluteFill, styles.optionFill]} />
+                )}
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.optionText,
+                    presentation?.recommendationTextColor ? { color: presentation.recommendationTextColor } : null,
+                  ]}
+                >
+                  {option.label}
                 </Text>
-              ) : null}
-            </Pressable>
-          ))}
+                {option.unmetRequirements.length > 0 ? (
+                  <Text numberOfLines={1} style={styles.requirements}>
+                    {option.unmetRequirements.join('；')}
+                  </Text>
+                ) : null}
+              </Pressable>
+            ))}
           </View>
         )}
         {props.allowFreeInput && props.showFreeInputToggle ? (
@@ -102,7 +111,9 @@ export function WorldPlayChoiceOptionPanel(props: WorldPlayChoiceOptionPanelProp
         ) : null}
       </BlurView>
       <View style={styles.badge} pointerEvents="none">
-        {badgeBackground ? <PointSelectSlicedBackground capInsets={CHOICE_PANEL_BADGE_CAP_INSETS} sourceUrl={badgeBackground} /> : null}
+        {badgeBackground ? (
+          <PointSelectSlicedBackground capInsets={CHOICE_PANEL_BADGE_CAP_INSETS} sourceUrl={badgeBackground} />
+        ) : null}
         <Text style={styles.badgeText}>你的选择</Text>
       </View>
     </View>
@@ -125,8 +136,20 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(23, 19, 31, 0.92)',
   },
   badgeText: { color: '#FFD0A6', fontSize: 14, fontWeight: '600' },
-  option: { width: '100%', height: 47, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 10 },
-  optionFill: { backgroundColor: 'rgba(20, 16, 28, 0.72)', borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.3)' },
+  option: {
+    width: '100%',
+    height: 47,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: 10,
+  },
+  optionFill: {
+    backgroundColor: 'rgba(20, 16, 28, 0.72)',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
   optionText: { color: '#FFFFFF', fontSize: 14, paddingHorizontal: 24 },
   requirements: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, paddingHorizontal: 24 },
   options: { gap: 8 },
@@ -143,7 +166,14 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.2)',
   },
   inputFocused: { borderColor: 'rgba(255, 255, 255, 0.6)', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  send: { height: 44, paddingHorizontal: 16, borderRadius: 10, backgroundColor: '#FFD0A6', alignItems: 'center', justifyContent: 'center' },
+  send: {
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: '#FFD0A6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendText: { color: '#1A1420', fontSize: 14, fontWeight: '600' },
   toggle: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
   toggleText: { color: '#FFFFFF', fontSize: 12 },

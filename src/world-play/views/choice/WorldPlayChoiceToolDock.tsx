@@ -44,5 +44,14 @@ const styles = StyleSheet.create({
   iconBox: { width: 35, height: 35 },
   icon: { width: 35, height: 35 },
   dot: { position: 'absolute', left: 24.5, top: 2, width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF4D4F' },
-  label: { marginTop: -13, height: 13, lineHeight: 13, color: '#FFFFFF', fontSize: 11, textAlign: 'center', textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 3 },
+  label: {
+    marginTop: -13,
+    height: 13,
+    lineHeight: 13,
+    color: '#FFFFFF',
+    fontSize: 11,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowRadius: 3,
+  },
 });

@@ -78,7 +78,11 @@ export type WorldPlayRecommendationOption = {
   value: WorldPlayRecommendation | string;
 };
 
-type OptionRecord = { label?: unknown; recommendationId?: unknown; availability?: Partial<WorldPlayRecommendationAvailability> | null };
+type OptionRecord = {
+  label?: unknown;
+  recommendationId?: unknown;
+  availability?: Partial<WorldPlayRecommendationAvailability> | null;
+};
 
 export function toWorldPlayRecommendationOption(entry: unknown, index: number): WorldPlayRecommendationOption | null {
   if (typeof entry === 'string') {
@@ -90,7 +94,8 @@ export function toWorldPlayRecommendationOption(entry: unknown, index: number): 
   const record = entry as OptionRecord;
   const label = typeof record.label === 'string' ? record.label.trim() : '';
   if (!label) return null;
-  const hasId = record.recommendationId !== undefined && record.recommendationId !== null && record.recommendationId !== '';
+  const hasId =
+    record.recommendationId !== undefined && record.recommendationId !== null && record.recommendationId !== '';
   const selectable = record.availability?.selectable !== false;
   const requirements = Array.isArray(record.availability?.unmetRequirements)
     ? record.availability.unmetRequirements.filter((text): text is string => typeof text === 'string')

@@ -1,7 +1,14 @@
 import type { WorldPlayChoiceViewData, WorldPlayStoryMessage } from '../story-types';
 
 export function createSegment(overrides: Partial<WorldPlayStoryMessage> & { id: string }): WorldPlayStoryMessage {
-  return { role: 'narrator', speakerLabel: '旁白', text: '风从山谷吹来。', turnId: 'turn-1', segmentIndex: 0, ...overrides };
+  return {
+    role: 'narrator',
+    speakerLabel: '旁白',
+    text: '风从山谷吹来。',
+    turnId: 'turn-1',
+    segmentIndex: 0,
+    ...overrides,
+  };
 }
 
 export function createChoiceData(overrides: Partial<WorldPlayChoiceViewData> = {}): WorldPlayChoiceViewData {

@@ -107,7 +107,8 @@ export function useChoiceSegmentPlayer({
     const message = activeRef.current;
     let start: string;
     if (!hasList || showWhole.current) start = fullText;
-    else if (typedSegmentId.current === activeId && fullText.startsWith(typedPrefix.current)) start = typedPrefix.current;
+    else if (typedSegmentId.current === activeId && fullText.startsWith(typedPrefix.current))
+      start = typedPrefix.current;
     else start = '';
     typedSegmentId.current = activeId;
     typedPrefix.current = start;
@@ -253,7 +254,18 @@ export function useChoiceSegmentPlayer({
       previouslyConsumedTurnId.current = turnId;
       consumedCallback.current(turnId);
     }
-  }, [activeMessageIndex, fullText, shownText, isTyping, segments, data.isLoading, data.isStreaming, hasList, isContentVisible, onTurnContentConsumed]);
+  }, [
+    activeMessageIndex,
+    fullText,
+    shownText,
+    isTyping,
+    segments,
+    data.isLoading,
+    data.isStreaming,
+    hasList,
+    isContentVisible,
+    onTurnContentConsumed,
+  ]);
 
   // Reactions stay local only when nobody above listens.
   const [localReactions, setLocalReactions] = useState<Record<string, WorldPlayFeedbackSelection>>({});

@@ -57,8 +57,12 @@ describe('WorldPlaySceneLayer', () => {
 
   it('tells the screen once about a background that fails and keeps the old one', () => {
     const onBackgroundImageError = jest.fn();
-    const view = render(<WorldPlaySceneLayer backgroundUrl="https://cdn/a.png" onBackgroundImageError={onBackgroundImageError} />);
-    view.rerender(<WorldPlaySceneLayer backgroundUrl="https://cdn/broken.png" onBackgroundImageError={onBackgroundImageError} />);
+    const view = render(
+      <WorldPlaySceneLayer backgroundUrl="https://cdn/a.png" onBackgroundImageError={onBackgroundImageError} />,
+    );
+    view.rerender(
+      <WorldPlaySceneLayer backgroundUrl="https://cdn/broken.png" onBackgroundImageError={onBackgroundImageError} />,
+    );
     fireEvent(imageOf('https://cdn/broken.png')!, 'error');
     expect(onBackgroundImageError).toHaveBeenCalledWith('https://cdn/broken.png');
     expect(imageOf('https://cdn/broken.png')).toBeUndefined();

@@ -2,7 +2,13 @@ import { BlurTargetView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { WorldPlaySceneBlurTargetContext, type WorldPlaySceneBlurTarget } from './scene-blur-target';
 import { WorldPlaySceneContentVisibleContext } from './scene-content-visibility';
@@ -37,10 +43,8 @@ export function WorldPlaySceneLayer({
   const ownTarget = useRef<View | null>(null);
   const target = blurTargetRef ?? ownTarget;
   const wantedImage = normalizeSceneImage(backgroundUrl);
-  const [state, dispatch] = useReducer(
-    reduceWorldPlaySceneTransition,
-    undefined,
-    () => createInitialWorldPlaySceneTransitionState(wantedImage, isContentVisible),
+  const [state, dispatch] = useReducer(reduceWorldPlaySceneTransition, undefined, () =>
+    createInitialWorldPlaySceneTransitionState(wantedImage, isContentVisible),
   );
   const opacity0 = useSharedValue(state.currentImage ? 1 : 0);
   const opacity1 = useSharedValue(0);
@@ -66,7 +70,10 @@ export function WorldPlaySceneLayer({
 
   useEffect(() => {
     if (phase !== 'ready' || !pendingImage || !revealReady) return;
-    const timer = setTimeout(() => dispatch({ type: 'crossfade_started', image: pendingImage }), SCENE_CROSSFADE_START_DELAY_MS);
+    const timer = setTimeout(
+      () => dispatch({ type: 'crossfade_started', image: pendingImage }),
+      SCENE_CROSSFADE_START_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [phase, pendingImage, revealReady]);
 
@@ -86,7 +93,11 @@ export function WorldPlaySceneLayer({
     const values = [opacity0, opacity1];
     const animated: number[] = [];
     if (currentSlot !== null) {
-      values[currentSlot].value = withTiming(0, { duration: SCENE_CROSSFADE_MS }, runPhase === 'fading-out' || pendingSlot === null ? onEnd : undefined);
+      values[currentSlot].value = withTiming(
+        0,
+        { duration: SCENE_CROSSFADE_MS },
+        runPhase === 'fading-out' || pendingSlot === null ? onEnd : undefined,
+      );
       animated.push(currentSlot);
     }
     if (runPhase === 'animating' && pendingSlot !== null) {
@@ -132,7 +143,9 @@ export function WorldPlaySceneLayer({
         testID="world-play-scene-content"
       >
         <WorldPlaySceneBlurTargetContext.Provider value={target}>
-          <WorldPlaySceneContentVisibleContext.Provider value={isContentVisible}>{children}</WorldPlaySceneContentVisibleContext.Provider>
+          <WorldPlaySceneContentVisibleContext.Provider value={isContentVisible}>
+            {children}
+          </WorldPlaySceneContentVisibleContext.Provider>
         </WorldPlaySceneBlurTargetContext.Provider>
       </View>
     </View>

@@ -17,7 +17,15 @@ const crossfadeTo = (state: WorldPlaySceneTransitionState, image: string) => {
 describe('reduceWorldPlaySceneTransition', () => {
   it('shows a mounting image at once, without a transition', () => {
     const state = createInitialWorldPlaySceneTransitionState('a.png', false);
-    expect(state).toMatchObject({ currentImage: 'a.png', currentSlot: 0, phase: 'idle', slots: [{ isLoaded: true, src: 'a.png' }, { isLoaded: false, src: '' }] });
+    expect(state).toMatchObject({
+      currentImage: 'a.png',
+      currentSlot: 0,
+      phase: 'idle',
+      slots: [
+        { isLoaded: true, src: 'a.png' },
+        { isLoaded: false, src: '' },
+      ],
+    });
   });
 
   it('loads a first image into slot 0 and cross-fades once loaded and visible', () => {
@@ -49,17 +57,41 @@ describe('reduceWorldPlaySceneTransition', () => {
 
   it('aims at the newest target once the running cross-fade ends', () => {
     let state = createInitialWorldPlaySceneTransitionState('a.png', true);
-    state = run(state, { type: 'target_changed', targetImage: 'b.png' }, { type: 'image_loaded', image: 'b.png' }, { type: 'crossfade_started', image: 'b.png' });
-    state = run(state, { type: 'target_changed', targetImage: 'c.png' }, { type: 'target_changed', targetImage: 'd.png' });
+    state = run(
+      state,
+      { type: 'target_changed', targetImage: 'b.png' },
+      { type: 'image_loaded', image: 'b.png' },
+      { type: 'crossfade_started', image: 'b.png' },
+    );
+    state = run(
+      state,
+      { type: 'target_changed', targetImage: 'c.png' },
+      { type: 'target_changed', targetImage: 'd.png' },
+    );
     expect(state).toMatchObject({ phase: 'animating', pendingImage: 'b.png', targetImage: 'd.png' });
     state = run(state, { type: 'transition_finished', transitionId: state.transitionId });
-    expect(state).toMatchObject({ currentImage: 'b.png', currentSlot: 1, pendingImage: 'd.png', pendingSlot: 0, phase: 'loading' });
+    expect(state).toMatchObject({
+      currentImage: 'b.png',
+      currentSlot: 1,
+      pendingImage: 'd.png',
+      pendingSlot: 0,
+      phase: 'loading',
+    });
   });
 
   it('abandons a loading image when the target returns to the current one', () => {
     let state = createInitialWorldPlaySceneTransitionState('a.png', true);
-    state = run(state, { type: 'target_changed', targetImage: 'b.png' }, { type: 'target_changed', targetImage: 'a.png' });
-    expect(state).toMatchObject({ phase: 'idle', currentImage: 'a.png', pendingImage: null, slots: [{ src: 'a.png' }, { src: '' }] });
+    state = run(
+      state,
+      { type: 'target_changed', targetImage: 'b.png' },
+      { type: 'target_changed', targetImage: 'a.png' },
+    );
+    expect(state).toMatchObject({
+      phase: 'idle',
+      currentImage: 'a.png',
+      pendingImage: null,
+      slots: [{ src: 'a.png' }, { src: '' }],
+    });
   });
 
   it('fades the current image out when the target becomes empty', () => {
@@ -67,7 +99,12 @@ describe('reduceWorldPlaySceneTransition', () => {
     state = run(state, { type: 'target_changed', targetImage: '  ' });
     expect(state).toMatchObject({ phase: 'fading-out', transitionId: 1 });
     state = run(state, { type: 'transition_finished', transitionId: 1 });
-    expect(state).toMatchObject({ phase: 'idle', currentImage: null, currentSlot: null, slots: [{ src: '' }, { src: '' }] });
+    expect(state).toMatchObject({
+      phase: 'idle',
+      currentImage: null,
+      currentSlot: null,
+      slots: [{ src: '' }, { src: '' }],
+    });
   });
 
   it('drops a failed pending image and keeps the old background and the failed target', () => {
@@ -83,7 +120,10 @@ describe('reduceWorldPlaySceneTransition', () => {
     ['a finish of an older run', { type: 'transition_finished', transitionId: 0 }],
     ['a cross-fade start for another image', { type: 'crossfade_started', image: 'x.png' }],
   ])('ignores %s', (_name, action) => {
-    const state = run(createInitialWorldPlaySceneTransitionState('a.png', true), { type: 'target_changed', targetImage: 'b.png' });
+    const state = run(createInitialWorldPlaySceneTransitionState('a.png', true), {
+      type: 'target_changed',
+      targetImage: 'b.png',
+    });
     expect(reduceWorldPlaySceneTransition(state, action)).toBe(state);
   });
 });

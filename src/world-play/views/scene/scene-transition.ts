@@ -63,13 +63,20 @@ export function startTowardTarget(state: WorldPlaySceneTransitionState): WorldPl
   }
   if (!target) {
     if (state.currentSlot === null) return { ...state, currentImage: null, phase: 'idle' };
-    return { ...state, pendingImage: null, pendingSlot: null, phase: 'fading-out', transitionId: state.transitionId + 1 };
+    return {
+      ...state,
+      pendingImage: null,
+      pendingSlot: null,
+      phase: 'fading-out',
+      transitionId: state.transitionId + 1,
+    };
   }
   let slot: WorldPlaySceneSlotIndex;
   if (state.currentSlot !== null) {
     slot = state.currentSlot === 0 ? 1 : 0;
   } else {
-    const holdsLoaded = (index: WorldPlaySceneSlotIndex) => state.slots[index].isLoaded && state.slots[index].src === target;
+    const holdsLoaded = (index: WorldPlaySceneSlotIndex) =>
+      state.slots[index].isLoaded && state.slots[index].src === target;
     slot = holdsLoaded(1) && !holdsLoaded(0) ? 1 : 0;
   }
   const isLoaded = state.slots[slot].src === target && state.slots[slot].isLoaded;
@@ -96,7 +103,13 @@ export function reduceWorldPlaySceneTransition(
       const abandoned =
         next.pendingSlot === null
           ? next
-          : { ...next, slots: withSlot(next.slots, next.pendingSlot, EMPTY_SLOT), pendingImage: null, pendingSlot: null, phase: 'idle' as const };
+          : {
+              ...next,
+              slots: withSlot(next.slots, next.pendingSlot, EMPTY_SLOT),
+              pendingImage: null,
+              pendingSlot: null,
+              phase: 'idle' as const,
+            };
       return startTowardTarget(abandoned);
     }
     case 'image_loaded': {
@@ -109,7 +122,13 @@ export function reduceWorldPlaySceneTransition(
     }
     case 'image_failed': {
       if (action.image !== state.pendingImage || state.pendingSlot === null) return state;
-      return { ...state, slots: withSlot(state.slots, state.pendingSlot, EMPTY_SLOT), pendingImage: null, pendingSlot: null, phase: 'idle' };
+      return {
+        ...state,
+        slots: withSlot(state.slots, state.pendingSlot, EMPTY_SLOT),
+        pendingImage: null,
+        pendingSlot: null,
+        phase: 'idle',
+      };
     }
     case 'reveal_ready_changed': {
       if (action.revealReady === state.revealReady) return state;

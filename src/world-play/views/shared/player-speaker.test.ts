@@ -12,7 +12,9 @@ describe('isWorldPlayPlayerSpeakerKey', () => {
     ['blank speaker key', '  ', 'hero', runtimeCharacters, false],
     ['absent player key', 'hero', undefined, runtimeCharacters, false],
   ])('%s', (_name, speakerKey, playerCharacterKey, characters, expected) => {
-    expect(isWorldPlayPlayerSpeakerKey({ speakerKey, playerCharacterKey, runtimeCharacters: characters })).toBe(expected);
+    expect(isWorldPlayPlayerSpeakerKey({ speakerKey, playerCharacterKey, runtimeCharacters: characters })).toBe(
+      expected,
+    );
   });
 });
 

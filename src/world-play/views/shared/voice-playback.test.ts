@@ -25,8 +25,21 @@ function fakePlayer() {
   return { player, report: (status: Record<string, unknown>) => listener?.(status) };
 }
 
-const options = () => ({ audioUrl: 'https://cdn/v.wav', onPlaying: jest.fn(), onProgress: jest.fn(), onError: jest.fn(), onComplete: jest.fn() });
-const status = (overrides: Record<string, unknown>) => ({ isLoaded: false, playing: false, duration: 0, currentTime: 0, didJustFinish: false, ...overrides });
+const options = () => ({
+  audioUrl: 'https://cdn/v.wav',
+  onPlaying: jest.fn(),
+  onProgress: jest.fn(),
+  onError: jest.fn(),
+  onComplete: jest.fn(),
+});
+const status = (overrides: Record<string, unknown>) => ({
+  isLoaded: false,
+  playing: false,
+  duration: 0,
+  currentTime: 0,
+  didJustFinish: false,
+  ...overrides,
+});
 
 describe('startWorldPlayMessageVoicePlayback', () => {
   it('reports playing, progress and the end from one status report, in that order, and releases first', async () => {

@@ -18,9 +18,16 @@ const STATUS_INTERVAL_MS = 400;
 export async function startWorldPlayMessageVoicePlayback(
   options: WorldPlayMessageVoicePlaybackOptions,
 ): Promise<WorldPlayMessageVoicePlaybackHandle> {
-  await setAudioModeAsync({ interruptionMode: 'mixWithOthers', playsInSilentMode: true, shouldPlayInBackground: false });
+  await setAudioModeAsync({
+    interruptionMode: 'mixWithOthers',
+    playsInSilentMode: true,
+    shouldPlayInBackground: false,
+  });
   await setIsAudioActiveAsync(true);
-  const player = createAudioPlayer(options.audioUrl, { updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
+  const player = createAudioPlayer(options.audioUrl, {
+    updateInterval: STATUS_INTERVAL_MS,
+    keepAudioSessionActive: true,
+  });
 
   let released = false;
   let playingReported = false;

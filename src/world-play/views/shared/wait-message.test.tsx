@@ -8,7 +8,8 @@ describe('useWorldPlayWaitMessage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const render = (initialProps: Props) => renderHook((props: Props) => useWorldPlayWaitMessage(props), { initialProps });
+  const render = (initialProps: Props) =>
+    renderHook((props: Props) => useWorldPlayWaitMessage(props), { initialProps });
 
   it('switches to the reassurance 5000 ms after the same key became active', () => {
     const { result } = render({ isActive: true, waitKey: 'turn-1', waitMessage: '演绎中...' });

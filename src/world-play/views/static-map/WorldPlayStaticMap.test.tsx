@@ -10,8 +10,22 @@ const map = (overrides: Partial<WorldPlayStaticMapBlock> = {}): WorldPlayStaticM
   canvasRatio: '3:4',
   emptyState: null,
   scenes: [
-    { recommendationId: 1, name: '钟楼', iconUrl: 'https://cdn/bell.png', position: { x: 5000, y: 5000 }, state: 'available', availability: { selectable: true, evaluatedStateVersion: 0, unmetRequirements: [] } },
-    { recommendationId: 2, name: '地窖', iconUrl: null, position: { x: 2000, y: 8000 }, state: 'locked', availability: { selectable: false, evaluatedStateVersion: 0, unmetRequirements: ['需要钥匙'] } },
+    {
+      recommendationId: 1,
+      name: '钟楼',
+      iconUrl: 'https://cdn/bell.png',
+      position: { x: 5000, y: 5000 },
+      state: 'available',
+      availability: { selectable: true, evaluatedStateVersion: 0, unmetRequirements: [] },
+    },
+    {
+      recommendationId: 2,
+      name: '地窖',
+      iconUrl: null,
+      position: { x: 2000, y: 8000 },
+      state: 'locked',
+      availability: { selectable: false, evaluatedStateVersion: 0, unmetRequirements: ['需要钥匙'] },
+    },
   ],
   ...overrides,
 });
@@ -43,7 +57,13 @@ describe('WorldPlayStaticMap', () => {
   });
 
   it('lays "暂无可前往地点" over a loaded map without places', () => {
-    render(<WorldPlayStaticMap map={map({ scenes: [], emptyState: 'no_available_scenes' })} variant="dialogue" onPressScene={jest.fn()} />);
+    render(
+      <WorldPlayStaticMap
+        map={map({ scenes: [], emptyState: 'no_available_scenes' })}
+        variant="dialogue"
+        onPressScene={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('暂无可前往地点')).toBeNull();
     loadBackground();
     expect(screen.getByText('暂无可前往地点')).toBeTruthy();
@@ -53,7 +73,9 @@ describe('WorldPlayStaticMap', () => {
     render(<WorldPlayStaticMap map={map()} variant="choice" onPressScene={jest.fn()} />);
     loadBackground();
     expect(screen.getAllByTestId('world-play-static-map-marker')).toHaveLength(1);
-    const icon = screen.UNSAFE_getAllByType(Image).find((image) => (image.props.source as { uri?: string }).uri === 'https://cdn/bell.png');
+    const icon = screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => (image.props.source as { uri?: string }).uri === 'https://cdn/bell.png');
     fireEvent(icon!, 'error');
     expect(screen.getAllByTestId('world-play-static-map-marker')).toHaveLength(2);
   });
@@ -61,7 +83,13 @@ describe('WorldPlayStaticMap', () => {
   it('shows "加载中" again for a new background until it loads', () => {
     const { rerender } = render(<WorldPlayStaticMap map={map()} variant="choice" onPressScene={jest.fn()} />);
     loadBackground();
-    rerender(<WorldPlayStaticMap map={map({ backgroundUrl: 'https://cdn/map-2.png' })} variant="choice" onPressScene={jest.fn()} />);
+    rerender(
+      <WorldPlayStaticMap
+        map={map({ backgroundUrl: 'https://cdn/map-2.png' })}
+        variant="choice"
+        onPressScene={jest.fn()}
+      />,
+    );
     expect(screen.getByText('地图加载中…')).toBeTruthy();
     expect(screen.queryByLabelText('地点：钟楼')).toBeNull();
   });

@@ -162,7 +162,14 @@ const styles = StyleSheet.create({
   hotspotLocked: { backgroundColor: 'rgba(16, 14, 22, 0.8)', borderColor: 'rgba(255, 255, 255, 0.25)', opacity: 0.72 },
   iconBox: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  marker: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#8B5CF6', borderWidth: 2, borderColor: '#FFFFFF' },
+  marker: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#8B5CF6',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
   name: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', textAlign: 'center' },
   note: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 10 },
 });

@@ -30,7 +30,10 @@ describe('static map layout', () => {
 
   it('places a hotspot of the minimum height centred on its point', () => {
     expect(resolveStaticMapHotspotOrigin({ x: 0, y: 0 }, { width: 360, height: 480 })).toEqual({ left: -58, top: -28 });
-    expect(resolveStaticMapHotspotOrigin({ x: 5000, y: 5000 }, { width: 360, height: 480 })).toEqual({ left: 122, top: 212 });
+    expect(resolveStaticMapHotspotOrigin({ x: 5000, y: 5000 }, { width: 360, height: 480 })).toEqual({
+      left: 122,
+      top: 212,
+    });
   });
 
   it.each<[string, WorldPlayStaticMapScene, boolean, boolean, string]>([
@@ -39,7 +42,9 @@ describe('static map layout', () => {
     ['a locked place that claims to be selectable', scene({ state: 'locked' }), false, false, '暂不可前往'],
     [
       'an unselectable place with requirements',
-      scene({ availability: { selectable: false, evaluatedStateVersion: 0, unmetRequirements: [' 需要钥匙 ', '白天'] } }),
+      scene({
+        availability: { selectable: false, evaluatedStateVersion: 0, unmetRequirements: [' 需要钥匙 ', '白天'] },
+      }),
       false,
       false,
       '需要钥匙',

@@ -7,7 +7,9 @@ export const STATIC_MAP_HOTSPOT_WIDTH = 116;
 export const STATIC_MAP_HOTSPOT_MIN_HEIGHT = 56;
 
 export function resolveStaticMapAspectRatio(canvasRatio: string | null | undefined): number {
-  const [width, height] = String(canvasRatio ?? '').split(':').map((piece) => Number(piece));
+  const [width, height] = String(canvasRatio ?? '')
+    .split(':')
+    .map((piece) => Number(piece));
   if (!Number.isFinite(width) || !Number.isFinite(height) || !width || !height) return STATIC_MAP_FALLBACK_RATIO;
   return width / height;
 }
@@ -17,7 +19,10 @@ export function resolveStaticMapFrameHeight(frameWidth: number, aspectRatio: num
 }
 
 /** Top-left corner of a place's hotspot; positions are hundredths of a percent of the frame. */
-export function resolveStaticMapHotspotOrigin(position: { x: number; y: number }, frame: { width: number; height: number }) {
+export function resolveStaticMapHotspotOrigin(
+  position: { x: number; y: number },
+  frame: { width: number; height: number },
+) {
   return {
     left: (position.x / 10000) * frame.width - STATIC_MAP_HOTSPOT_WIDTH / 2,
     top: (position.y / 10000) * frame.height - STATIC_MAP_HOTSPOT_MIN_HEIGHT / 2,
