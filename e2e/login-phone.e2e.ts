@@ -1,6 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { AuthAccountBannedMessage, AuthDeviceBannedMessage, AuthIpBannedMessage } from '@/src/core/auth-ban-messages';
+import {
+  AuthAccountBannedMessage,
+  AuthDeviceBannedMessage,
+  AuthIpBannedMessage,
+} from '@/src/core/auth/auth-ban-messages';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { lastSmsCode, newSession, openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';

@@ -10,8 +10,8 @@ import {
 } from '@/src/shell/app-update/app-update-prompt';
 import { AppUpdateDialog } from '@/src/shell/app-update/AppUpdateDialog';
 import { checkAppVersion } from '@/src/shell/app-update/app-version-check';
-import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export function AboutPlaceholderScreen({ onBack }: { onBack: () => void }) {
   const { showToast } = useToast();
@@ -40,7 +40,7 @@ export function AboutPlaceholderScreen({ onBack }: { onBack: () => void }) {
       actions={[{ key: 'check-update', label: checking ? '检查中...' : '检查更新', onPress: () => void check() }]}
       testID="about-screen"
     >
-      <Text style={{ color: SHELL_COLORS.muted }}>Tavelin v{version}</Text>
+      <Text style={{ color: APP_COLORS.muted }}>Tavelin v{version}</Text>
       {prompt ? (
         <AppUpdateDialog
           mode={prompt.mode}

@@ -1,5 +1,5 @@
 import type { LegalDocumentType } from '@/src/core/legal-documents';
-import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
+import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
 
 export function ProfilePlaceholderScreen({
   onOpenSettings,

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
+import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
 
 export function SettingsPlaceholderScreen({
   onBack,

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export function WorldAchievementsPlaceholderScreen({
   worldTemplateId,
@@ -12,7 +12,7 @@ export function WorldAchievementsPlaceholderScreen({
 }) {
   return (
     <PlaceholderPage title="成就" onBack={onBack} testID="world-achievements-screen">
-      <Text style={{ color: SHELL_COLORS.muted }}>{worldTemplateId}</Text>
+      <Text style={{ color: APP_COLORS.muted }}>{worldTemplateId}</Text>
     </PlaceholderPage>
   );
 }

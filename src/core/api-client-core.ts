@@ -1,6 +1,6 @@
 import { parseApiEnvelope, isLegacySuccessBody } from '@/src/core/api-envelope';
 import { ApiError, isApiError } from '@/src/core/api-error';
-import { authBanMessageFromCode } from '@/src/core/auth-ban-messages';
+import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
 import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
 import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 

@@ -29,7 +29,7 @@ export {
   AuthDeviceBannedMessage,
   AuthIpBannedMessage,
   authBanMessageFromCode,
-} from '@/src/core/auth-ban-messages';
+} from '@/src/core/auth/auth-ban-messages';
 export {
   type ApiErrorDebugIssue,
   type ApiErrorDebugSnapshot,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type AgreementRowProps = {
   checked: boolean;
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: SHELL_COLORS.accent, borderColor: SHELL_COLORS.accent },
-  tick: { color: SHELL_COLORS.background, fontSize: 11, lineHeight: 13, fontWeight: '700' },
+  boxChecked: { backgroundColor: APP_COLORS.accent, borderColor: APP_COLORS.accent },
+  tick: { color: APP_COLORS.background, fontSize: 11, lineHeight: 13, fontWeight: '700' },
   text: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
-  link: { color: SHELL_COLORS.link, fontSize: 12 },
+  link: { color: APP_COLORS.link, fontSize: 12 },
 });

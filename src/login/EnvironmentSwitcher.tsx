@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RuntimeEnvironment } from '@/src/core/runtime-environment';
 import { RUNTIME_ENVIRONMENT_OPTIONS, runtimeEnvironmentName } from '@/src/login/runtime-environment-names';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type EnvironmentSwitcherProps = {
   shown: RuntimeEnvironment;
@@ -91,11 +91,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.3)',
   },
   disabled: { opacity: 0.5 },
-  triggerLabel: { color: SHELL_COLORS.text, fontSize: 13 },
-  chevron: { color: SHELL_COLORS.text, fontSize: 12 },
-  options: { marginTop: 6, borderRadius: 10, overflow: 'hidden', backgroundColor: SHELL_COLORS.surface },
+  triggerLabel: { color: APP_COLORS.text, fontSize: 13 },
+  chevron: { color: APP_COLORS.text, fontSize: 12 },
+  options: { marginTop: 6, borderRadius: 10, overflow: 'hidden', backgroundColor: APP_COLORS.surface },
   option: { paddingHorizontal: 16, paddingVertical: 10 },
   optionSelected: { backgroundColor: 'rgba(243,217,164,0.14)' },
-  optionLabel: { color: SHELL_COLORS.muted, fontSize: 13 },
-  optionLabelSelected: { color: SHELL_COLORS.accent },
+  optionLabel: { color: APP_COLORS.muted, fontSize: 13 },
+  optionLabelSelected: { color: APP_COLORS.accent },
 });

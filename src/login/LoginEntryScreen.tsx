@@ -15,7 +15,7 @@ import { changeRuntimeEnvironment } from '@/src/login/environment-change';
 import { EnvironmentSwitcher } from '@/src/login/EnvironmentSwitcher';
 import { LoginArtwork } from '@/src/login/LoginArtwork';
 import { AGREEMENT_REQUIRED_TOAST } from '@/src/login/login-constants';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const LOGO = require('@/assets/images/login/logo_login.png');
 
@@ -114,7 +114,7 @@ export function LoginEntryScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  screen: { flex: 1, backgroundColor: APP_COLORS.background },
   main: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
   logo: { width: 120, height: 120 },
   actions: { marginTop: 'auto', marginBottom: 48, alignSelf: 'stretch', gap: 16 },
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SHELL_COLORS.accent,
+    backgroundColor: APP_COLORS.accent,
   },
-  primaryLabel: { color: SHELL_COLORS.background, fontSize: 17, fontWeight: '600' },
+  primaryLabel: { color: APP_COLORS.background, fontSize: 17, fontWeight: '600' },
 });

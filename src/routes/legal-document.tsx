@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { LegalDocumentScreen } from '@/src/shell/legal/LegalDocumentScreen';
-import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 
 export default function LegalDocumentRoute() {
   const { documentType } = useLocalSearchParams<{ documentType?: string | string[] }>();

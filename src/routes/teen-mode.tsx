@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { TeenModeScreen } from '@/src/account/teen-mode/TeenModeScreen';
-import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 
 export default function TeenModeRoute() {
   return (

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import type { WorldDetailRouteParams } from '@/src/core/navigation';
 import { openWorldAchievements } from '@/src/core/navigation';
-import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 import { WorldDetailPlaceholderScreen } from '@/src/world-detail/WorldDetailPlaceholderScreen';
 
 export default function WorldDetailRoute() {

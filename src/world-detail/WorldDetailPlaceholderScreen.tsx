@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { PlaceholderPage } from '@/src/shell/placeholder/PlaceholderPage';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export function WorldDetailPlaceholderScreen({
   worldTemplateId,
@@ -19,7 +19,7 @@ export function WorldDetailPlaceholderScreen({
       actions={[{ key: 'achievements', label: '成就', onPress: onOpenAchievements }]}
       testID="world-detail-screen"
     >
-      <Text style={{ color: SHELL_COLORS.muted }} testID="world-detail-template-id">
+      <Text style={{ color: APP_COLORS.muted }} testID="world-detail-template-id">
         {worldTemplateId}
       </Text>
     </PlaceholderPage>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
-import type { TeenModeStorage } from '@/src/shell/teen-mode-storage';
+import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 import { TeenModeScreen, type TeenModeScreenProps } from './TeenModeScreen';
 

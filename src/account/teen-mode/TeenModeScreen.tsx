@@ -18,8 +18,8 @@ import {
   type TeenModeStage,
 } from '@/src/account/teen-mode/teen-mode-flow';
 import { addAndroidBackListener } from '@/src/platform/android-back';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
-import { teenModeStorage, type TeenModeStorage } from '@/src/shell/teen-mode-storage';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 const ILLUSTRATION = require('@/assets/teen-mode/first-install-prompt-illustration.svg');
 
@@ -214,15 +214,15 @@ function headingOf(stage: TeenModeStage): { title: string; text: string } {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  page: { flex: 1, backgroundColor: APP_COLORS.background },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
-  backLabel: { color: SHELL_COLORS.text, fontSize: 30, lineHeight: 34 },
-  title: { color: SHELL_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  backLabel: { color: APP_COLORS.text, fontSize: 30, lineHeight: 34 },
+  title: { color: APP_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   content: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 32, gap: 14 },
   illustration: { width: 180, height: 126 },
-  heading: { color: SHELL_COLORS.text, fontSize: 18, fontWeight: '600' },
-  text: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  heading: { color: APP_COLORS.text, fontSize: 18, fontWeight: '600' },
+  text: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   input: {
     width: 200,
     height: 52,
@@ -230,17 +230,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 16,
     fontSize: 22,
-    color: SHELL_COLORS.text,
+    color: APP_COLORS.text,
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
-  error: { color: SHELL_COLORS.warning, fontSize: 13 },
+  error: { color: APP_COLORS.warning, fontSize: 13 },
   button: {
     marginTop: 12,
     height: 48,
     paddingHorizontal: 36,
     borderRadius: 24,
     justifyContent: 'center',
-    backgroundColor: SHELL_COLORS.teenAccent,
+    backgroundColor: APP_COLORS.teenAccent,
   },
-  buttonLabel: { color: SHELL_COLORS.background, fontSize: 16, fontWeight: '600' },
+  buttonLabel: { color: APP_COLORS.background, fontSize: 16, fontWeight: '600' },
 });

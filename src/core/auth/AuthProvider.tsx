@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { setAuthFailureHandler } from '@/src/core/api-client';
-import { authApi as defaultAuthApi } from '@/src/core/auth-api';
+import { authApi as defaultAuthApi } from '@/src/core/auth/auth-api';
 import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
 

@@ -1,4 +1,4 @@
-import type { AuthApi } from '@/src/core/auth-api';
+import type { AuthApi } from '@/src/core/auth/auth-api';
 import type { StoredSession, secureSessionStore } from '@/src/core/session-store';
 
 export type AuthStatus = 'booting' | 'authenticated' | 'unauthenticated' | 'deleted' | 'failed';

@@ -4,8 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setNetworkErrorHandler } from '@/src/core/api-client';
-import type { AccountDeletionOutcome, PhoneLoginRequest, PhoneLoginResult, SmsCodeRequest } from '@/src/core/auth-api';
-import { isAccountDeletionOutcome } from '@/src/core/auth-api';
+import type {
+  AccountDeletionOutcome,
+  PhoneLoginRequest,
+  PhoneLoginResult,
+  SmsCodeRequest,
+} from '@/src/core/auth/auth-api';
+import { isAccountDeletionOutcome } from '@/src/core/auth/auth-api';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import type { StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
@@ -30,7 +35,7 @@ import {
   createSmsSuccessRecord,
   formatSmsDiagnostic,
 } from '@/src/login/phone-login/sms-diagnostics';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const TITLE_IMAGE = require('@/assets/images/login/inputPhone.png');
@@ -225,7 +230,7 @@ export function PhoneLoginForm({
           testID="phone-login-submit"
         >
           {loggingIn ? (
-            <ActivityIndicator color={SHELL_COLORS.background} />
+            <ActivityIndicator color={APP_COLORS.background} />
           ) : (
             <Text style={styles.loginLabel}>登录</Text>
           )}
@@ -236,7 +241,7 @@ export function PhoneLoginForm({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  screen: { flex: 1, backgroundColor: APP_COLORS.background },
   navigation: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   back: { width: 36, height: 36, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
@@ -248,7 +253,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     paddingHorizontal: 20,
-    color: SHELL_COLORS.text,
+    color: APP_COLORS.text,
     fontSize: 16,
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
@@ -263,17 +268,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: SHELL_COLORS.accent,
+    borderColor: APP_COLORS.accent,
   },
-  sendLabel: { color: SHELL_COLORS.accent, fontSize: 14 },
+  sendLabel: { color: APP_COLORS.accent, fontSize: 14 },
   loginButton: {
     height: 50,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SHELL_COLORS.accent,
+    backgroundColor: APP_COLORS.accent,
     marginTop: 8,
   },
-  loginLabel: { color: SHELL_COLORS.background, fontSize: 17, fontWeight: '600' },
+  loginLabel: { color: APP_COLORS.background, fontSize: 17, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
 });

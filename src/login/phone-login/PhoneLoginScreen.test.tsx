@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loginWithPhone, registerNewAccount, restoreAccount } from '@/src/core/auth-api';
+import { loginWithPhone, registerNewAccount, restoreAccount } from '@/src/core/auth/auth-api';
 import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
 import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 
@@ -13,7 +13,7 @@ jest.mock('@/src/core/runtime-environment', () => ({
   getRuntimeConfigSync: () => ({ apiBaseUrl: 'http://api.test', legalBaseUrl: 'http://legal.test' }),
 }));
 jest.mock('@/src/core/legal-documents', () => ({ openLegalDocument: jest.fn() }));
-jest.mock('@/src/core/auth-api', () => ({
+jest.mock('@/src/core/auth/auth-api', () => ({
   isAccountDeletionOutcome: (value: unknown) => typeof value === 'object' && value !== null && 'kind' in value,
   loginWithPhone: jest.fn(),
   registerNewAccount: jest.fn(),

@@ -9,7 +9,7 @@ import {
   sendSmsCode,
   type AccountDeletionOutcome,
   type PhoneLoginRequest,
-} from '@/src/core/auth-api';
+} from '@/src/core/auth/auth-api';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import type { StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';

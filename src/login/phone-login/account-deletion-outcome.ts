@@ -1,4 +1,4 @@
-import type { AccountDeletionOutcome } from '@/src/core/auth-api';
+import type { AccountDeletionOutcome } from '@/src/core/auth/auth-api';
 
 export type AccountDeletionOutcomeStep =
   | { type: 'register-at-once'; registrationContext: unknown }

@@ -1,5 +1,9 @@
 import { ApiError } from '@/src/core/api-error';
-import { AuthAccountBannedMessage, AuthDeviceBannedMessage, AuthIpBannedMessage } from '@/src/core/auth-ban-messages';
+import {
+  AuthAccountBannedMessage,
+  AuthDeviceBannedMessage,
+  AuthIpBannedMessage,
+} from '@/src/core/auth/auth-ban-messages';
 
 import { errorMessageFrom } from './login-error-message';
 

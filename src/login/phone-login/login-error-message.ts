@@ -1,5 +1,5 @@
 import { isApiError } from '@/src/core/api-error';
-import { authErrorMessage } from '@/src/core/auth-errors';
+import { authErrorMessage } from '@/src/core/auth/auth-errors';
 
 /** The toast text for a failed code request or login. */
 export function errorMessageFrom(error: unknown, fallback: string): string {

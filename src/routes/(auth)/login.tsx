@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { forgetEnvironmentData } from '@/src/login/forget-environment-data';
 import { LoginEntryScreen } from '@/src/login/LoginEntryScreen';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export default function LoginRoute() {
   const queryClient = useQueryClient();
@@ -23,5 +23,5 @@ export default function LoginRoute() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  safeArea: { flex: 1, backgroundColor: APP_COLORS.background },
 });

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PhoneLoginRouteParams } from '@/src/core/navigation';
 import { resolveAfterLoginHref } from '@/src/login/phone-login/after-login-target';
 import { PhoneLoginScreen } from '@/src/login/phone-login/PhoneLoginScreen';
-import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 function navigateAfterLogin(target: Href) {
   if (router.canDismiss()) router.dismissAll();
@@ -35,5 +35,5 @@ export default function PhoneLoginRoute() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  safeArea: { flex: 1, backgroundColor: APP_COLORS.background },
 });

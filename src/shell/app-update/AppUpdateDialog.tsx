@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { QuenmarFigmaDialog } from '@/src/core/dialogs/QuenmarFigmaDialog';
 import { formatUpdateVersionLine } from '@/src/shell/app-update/app-update-prompt';
 import type { AppVersionRelease } from '@/src/shell/app-update/app-version-check';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type AppUpdateDialogProps = {
   errorMessage?: string | null;
@@ -79,8 +79,8 @@ export function AppUpdateDialog({
 
 const styles = StyleSheet.create({
   body: { gap: 10, alignSelf: 'stretch' },
-  versionLine: { color: SHELL_COLORS.text, fontSize: 15, fontWeight: '600' },
+  versionLine: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
   notes: { maxHeight: 160 },
-  notesText: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 21 },
-  error: { color: SHELL_COLORS.warning, fontSize: 13 },
+  notesText: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 21 },
+  error: { color: APP_COLORS.warning, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const ILLUSTRATION = require('@/assets/teen-mode/first-install-prompt-illustration.svg');
 const ARROW = require('@/assets/commom/qing_arrow.png');
@@ -85,13 +85,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: SHELL_COLORS.backdrop,
+    backgroundColor: APP_COLORS.backdrop,
   },
   surface: {
     width: '100%',
     maxWidth: 320,
     borderRadius: 16,
-    backgroundColor: SHELL_COLORS.surface,
+    backgroundColor: APP_COLORS.surface,
     paddingTop: ILLUSTRATION_HEIGHT / 2 + 8,
     overflow: 'visible',
   },
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
   },
   illustration: { width: 160, height: ILLUSTRATION_HEIGHT },
   content: { paddingHorizontal: 22, paddingBottom: 18, gap: 14 },
-  body: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 22, textAlign: 'left' },
-  error: { color: SHELL_COLORS.warning, fontSize: 13, textAlign: 'left' },
+  body: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 22, textAlign: 'left' },
+  error: { color: APP_COLORS.warning, fontSize: 13, textAlign: 'left' },
   enter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 6 },
-  enterLabel: { color: SHELL_COLORS.teenAccent, fontSize: 15, fontWeight: '600' },
+  enterLabel: { color: APP_COLORS.teenAccent, fontSize: 15, fontWeight: '600' },
   arrow: { width: 14, height: 14 },
-  actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: SHELL_COLORS.divider },
+  actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: APP_COLORS.divider },
   acknowledge: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  acknowledgeLabel: { color: SHELL_COLORS.muted, fontSize: 16 },
+  acknowledgeLabel: { color: APP_COLORS.muted, fontSize: 16 },
 });

@@ -13,7 +13,7 @@ import {
   resolveProgressFill,
 } from '@/src/shell/legal/legal-document-state';
 import { createLegalInjectionScript } from '@/src/shell/legal/legal-stylesheet';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const INJECTION_SCRIPT = createLegalInjectionScript();
@@ -121,25 +121,25 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SHELL_COLORS.legalPage },
+  page: { flex: 1, backgroundColor: APP_COLORS.legalPage },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  title: { color: SHELL_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   body: { flex: 1 },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: 'rgba(255,255,255,0.06)' },
-  fill: { height: 2, backgroundColor: SHELL_COLORS.accent },
+  fill: { height: 2, backgroundColor: APP_COLORS.accent },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  panelTitle: { color: SHELL_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  panelText: { color: SHELL_COLORS.muted, fontSize: 14, textAlign: 'center', lineHeight: 21 },
+  panelTitle: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  panelText: { color: APP_COLORS.muted, fontSize: 14, textAlign: 'center', lineHeight: 21 },
   reload: {
     marginTop: 8,
     height: 40,
     paddingHorizontal: 24,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: SHELL_COLORS.accent,
+    borderColor: APP_COLORS.accent,
     justifyContent: 'center',
   },
-  reloadLabel: { color: SHELL_COLORS.accent, fontSize: 15 },
+  reloadLabel: { color: APP_COLORS.accent, fontSize: 15 },
 });

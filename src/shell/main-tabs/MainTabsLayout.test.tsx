@@ -25,7 +25,7 @@ jest.mock('expo-router/js-tabs', () => {
   );
   return { Tabs };
 });
-jest.mock('@/src/shell/teen-mode-storage', () => ({
+jest.mock('@/src/core/teen-mode/teen-mode-storage', () => ({
   teenModeStorage: { getPassword: jest.fn(() => Promise.resolve(null)) },
 }));
 

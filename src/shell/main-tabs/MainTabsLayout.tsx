@@ -8,7 +8,7 @@ import { getBottomBarMetrics } from '@/src/shell/bottom-bar-metrics';
 import { shouldLeaveTabsForLogin } from '@/src/shell/main-tabs/teen-mode-gate-state';
 import { TabBarIcon, type MainTabName } from '@/src/shell/main-tabs/TabBarIcon';
 import { TeenModeGate } from '@/src/shell/main-tabs/TeenModeGate';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const MAIN_TABS: Array<{ name: MainTabName; label: string }> = [
   { name: 'worlds', label: '世界' },
@@ -36,7 +36,7 @@ export function MainTabsLayout() {
           tabBarHideOnKeyboard: true,
           tabBarLabelPosition: 'below-icon',
           tabBarAllowFontScaling: false,
-          tabBarActiveTintColor: SHELL_COLORS.text,
+          tabBarActiveTintColor: APP_COLORS.text,
           tabBarInactiveTintColor: 'rgba(255,255,255,0.45)',
           tabBarStyle: {
             position: 'absolute',
@@ -47,7 +47,7 @@ export function MainTabsLayout() {
             elevation: 0,
             shadowOpacity: 0,
           },
-          sceneStyle: { backgroundColor: SHELL_COLORS.background },
+          sceneStyle: { backgroundColor: APP_COLORS.background },
         }}
       >
         {MAIN_TABS.map((tab) => (

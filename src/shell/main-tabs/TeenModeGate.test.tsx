@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
-import type { TeenModeStorage } from '@/src/shell/teen-mode-storage';
+import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 import { TeenModeGate } from './TeenModeGate';
 

@@ -7,9 +7,9 @@ import {
   shouldRedirectToTeenMode,
   type TeenModeGateState,
 } from '@/src/shell/main-tabs/teen-mode-gate-state';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
-import { teenModeStorage, type TeenModeStorage } from '@/src/shell/teen-mode-storage';
+import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 export function TeenModeGate({
   children,
@@ -66,9 +66,9 @@ export function TeenModeGate({
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  surface: { flex: 1, backgroundColor: APP_COLORS.background },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 32 },
-  text: { color: SHELL_COLORS.text, fontSize: 15, textAlign: 'center' },
+  text: { color: APP_COLORS.text, fontSize: 15, textAlign: 'center' },
   button: {
     minWidth: 140,
     height: 42,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: SHELL_COLORS.accent,
+    borderColor: APP_COLORS.accent,
   },
-  buttonLabel: { color: SHELL_COLORS.accent, fontSize: 15 },
+  buttonLabel: { color: APP_COLORS.accent, fontSize: 15 },
 });

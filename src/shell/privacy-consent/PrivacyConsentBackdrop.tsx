@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const LAUNCH_BACKGROUND = require('@/assets/images/launch_bg.png');
 
@@ -28,5 +28,5 @@ export function PrivacyConsentBackdrop({
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  surface: { flex: 1, backgroundColor: APP_COLORS.background },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WelcomeTermsDialogProps = {
   busy?: boolean;
@@ -131,27 +131,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: SHELL_COLORS.backdrop,
+    backgroundColor: APP_COLORS.backdrop,
   },
   surface: {
     width: '100%',
     maxWidth: 320,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: SHELL_COLORS.surface,
+    backgroundColor: APP_COLORS.surface,
   },
   content: { paddingHorizontal: 22, paddingTop: 24, paddingBottom: 20, gap: 14 },
-  title: { color: SHELL_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  paragraph: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 22 },
-  link: { color: SHELL_COLORS.link },
-  error: { color: SHELL_COLORS.warning, fontSize: 13, lineHeight: 19 },
+  title: { color: APP_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  paragraph: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 22 },
+  link: { color: APP_COLORS.link },
+  error: { color: APP_COLORS.warning, fontSize: 13, lineHeight: 19 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: SHELL_COLORS.divider,
+    borderTopColor: APP_COLORS.divider,
   },
   action: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: SHELL_COLORS.divider },
-  rejectLabel: { color: SHELL_COLORS.muted, fontSize: 16 },
-  agreeLabel: { color: SHELL_COLORS.accent, fontSize: 16, fontWeight: '600' },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: APP_COLORS.divider },
+  rejectLabel: { color: APP_COLORS.muted, fontSize: 16 },
+  agreeLabel: { color: APP_COLORS.accent, fontSize: 16, fontWeight: '600' },
 });

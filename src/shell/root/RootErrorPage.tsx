@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 // Drawn at once, before the platform has reported the insets (none are known where nothing reports them).
 const NO_INSETS: Metrics = {
@@ -48,11 +48,11 @@ export function RootErrorPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  page: { flex: 1, backgroundColor: APP_COLORS.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
-  title: { color: SHELL_COLORS.text, fontSize: 20, fontWeight: '600' },
-  message: { color: SHELL_COLORS.muted, fontSize: 14, textAlign: 'center' },
-  note: { color: SHELL_COLORS.warning, fontSize: 13, textAlign: 'center' },
+  title: { color: APP_COLORS.text, fontSize: 20, fontWeight: '600' },
+  message: { color: APP_COLORS.muted, fontSize: 14, textAlign: 'center' },
+  note: { color: APP_COLORS.warning, fontSize: 13, textAlign: 'center' },
   button: {
     minWidth: 160,
     height: 44,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: SHELL_COLORS.accent,
+    borderColor: APP_COLORS.accent,
   },
-  buttonLabel: { color: SHELL_COLORS.accent, fontSize: 16 },
+  buttonLabel: { color: APP_COLORS.accent, fontSize: 16 },
 });

@@ -15,12 +15,12 @@ import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
 import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: SHELL_COLORS.background, card: SHELL_COLORS.background },
+  colors: { ...DarkTheme.colors, background: APP_COLORS.background, card: APP_COLORS.background },
 };
 
 export function RootLayout() {
@@ -28,7 +28,7 @@ export function RootLayout() {
   const font = useDisplayFont();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(SHELL_COLORS.background).catch(() => {});
+    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch(() => {});
   }, []);
 
   if (font.status === 'loading') return null;
@@ -49,7 +49,7 @@ export function RootLayout() {
                         headerShown: false,
                         gestureEnabled: true,
                         fullScreenGestureEnabled: false,
-                        contentStyle: { backgroundColor: SHELL_COLORS.background },
+                        contentStyle: { backgroundColor: APP_COLORS.background },
                       }}
                     >
                       <Stack.Screen name="privacy-consent" options={{ animation: 'none', gestureEnabled: false }} />
@@ -69,5 +69,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  fill: { flex: 1, backgroundColor: APP_COLORS.background },
 });

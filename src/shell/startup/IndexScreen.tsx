@@ -8,7 +8,7 @@ import { useAuth } from '@/src/core/auth';
 import { getEnv } from '@/src/core/env';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import { usePrivacyConsentStatus } from '@/src/shell/privacy-consent/PrivacyConsentGate';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { resolveIndexRedirect, resolveIndexView, shouldSendEnterEvent } from '@/src/shell/startup/index-decisions';
 import { createProductEnterEvent } from '@/src/shell/startup/launch-events';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
@@ -88,20 +88,20 @@ function PanelButton({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: SHELL_COLORS.lightSurface },
+  surface: { flex: 1, backgroundColor: APP_COLORS.lightSurface },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
-  title: { color: SHELL_COLORS.textOnLight, fontSize: 20, fontWeight: '600' },
-  message: { color: SHELL_COLORS.mutedOnLight, fontSize: 14, textAlign: 'center', minHeight: 20 },
-  apiLine: { color: SHELL_COLORS.mutedOnLight, fontSize: 12, textAlign: 'center' },
+  title: { color: APP_COLORS.textOnLight, fontSize: 20, fontWeight: '600' },
+  message: { color: APP_COLORS.mutedOnLight, fontSize: 14, textAlign: 'center', minHeight: 20 },
+  apiLine: { color: APP_COLORS.mutedOnLight, fontSize: 12, textAlign: 'center' },
   button: {
     minWidth: 160,
     height: 44,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SHELL_COLORS.textOnLight,
+    backgroundColor: APP_COLORS.textOnLight,
     marginTop: 8,
   },
-  buttonLabel: { color: SHELL_COLORS.text, fontSize: 16, fontWeight: '600' },
-  link: { color: SHELL_COLORS.mutedOnLight, fontSize: 13, textDecorationLine: 'underline' },
+  buttonLabel: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600' },
+  link: { color: APP_COLORS.mutedOnLight, fontSize: 13, textDecorationLine: 'underline' },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const LAUNCH_BACKGROUND = require('@/assets/images/launch_bg.png');
 
@@ -24,7 +24,7 @@ export function StartupScreen() {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  surface: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: 'rgba(255,255,255,0.86)', fontSize: 15, letterSpacing: 1 },
 });

@@ -10,7 +10,7 @@ import {
   type WorldPlaySource,
 } from '@/src/core/navigation';
 import { useToast } from '@/src/core/toast';
-import { goBackOrReplace } from '@/src/shell/navigation/go-back-or-replace';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {

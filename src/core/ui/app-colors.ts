@@ -1,4 +1,4 @@
-export const SHELL_COLORS = {
+export const APP_COLORS = {
   background: '#0A0A0A',
   legalPage: '#1B1B1D',
   surface: '#1E1E22',

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBottomBarMetrics } from '@/src/shell/bottom-bar-metrics';
-import { SHELL_COLORS } from '@/src/shell/shell-colors';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type PlaceholderAction = { key: string; label: string; onPress: () => void };
 
@@ -60,13 +60,13 @@ export function PlaceholderPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SHELL_COLORS.background },
+  page: { flex: 1, backgroundColor: APP_COLORS.background },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
-  backLabel: { color: SHELL_COLORS.text, fontSize: 30, lineHeight: 34 },
-  title: { color: SHELL_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  backLabel: { color: APP_COLORS.text, fontSize: 30, lineHeight: 34 },
+  title: { color: APP_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
-  description: { color: SHELL_COLORS.muted, fontSize: 14, lineHeight: 21 },
+  description: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 21 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     height: 52,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: SHELL_COLORS.surface,
+    backgroundColor: APP_COLORS.surface,
   },
-  entryLabel: { color: SHELL_COLORS.text, fontSize: 15 },
-  entryChevron: { color: SHELL_COLORS.muted, fontSize: 20 },
+  entryLabel: { color: APP_COLORS.text, fontSize: 15 },
+  entryChevron: { color: APP_COLORS.muted, fontSize: 20 },
 });

@@ -1,4 +1,4 @@
-import { authBanMessageFromCode } from '@/src/core/auth-ban-messages';
+import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
 
 const RATE_LIMITED_MESSAGE = '请求过于频繁，请稍后再试';
 

@@ -8,7 +8,7 @@ import {
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
 
-export { authErrorMessage } from '@/src/core/auth-errors';
+export { authErrorMessage } from '@/src/core/auth/auth-errors';
 export {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,

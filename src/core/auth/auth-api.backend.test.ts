@@ -17,7 +17,7 @@ import {
   updateCurrentUserPreferences,
   updateCurrentUserSettings,
   type PhoneLoginResult,
-} from '@/src/core/auth-api';
+} from '@/src/core/auth/auth-api';
 import { secureSessionStore, VISITOR_ID_KEY, type StoredSession } from '@/src/core/session-store';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));

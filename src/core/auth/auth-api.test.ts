@@ -9,7 +9,7 @@ import {
   refreshAuth,
   sendSmsCode,
   updateCurrentUserSettings,
-} from '@/src/core/auth-api';
+} from '@/src/core/auth/auth-api';
 import { getNativeGuestBootstrapBody, getNativeGuestDeviceInfo } from '@/src/core/device-info';
 import { secureSessionStore } from '@/src/core/session-store';
 

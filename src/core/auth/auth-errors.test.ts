@@ -1,5 +1,5 @@
 import { AuthAccountBannedMessage, AuthDeviceBannedMessage, AuthIpBannedMessage } from '@/src/core/api-client';
-import { authErrorMessage } from '@/src/core/auth-errors';
+import { authErrorMessage } from '@/src/core/auth/auth-errors';
 
 describe('authErrorMessage', () => {
   it.each([
