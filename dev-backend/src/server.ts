@@ -1,8 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
+import { DEV_AREAS } from './areas';
 import { createFaultTable, type FaultTable } from './faults';
 import {
   CORS_HEADERS,
@@ -25,23 +23,13 @@ export type DevBackend = {
   stop(): Promise<void>;
 };
 
-type AreaModule = { register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void };
-
 /** What an area may reach besides the router and state. */
 export type DevBackendInternals = { faults: FaultTable };
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
 function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInternals) {
-  const dir = join(__dirname, 'areas');
-  const files = readdirSync(dir)
-    .filter((name) => /\.(ts|js)$/.test(name) && !/\.(test|d)\.(ts|js)$/.test(name))
-    .sort();
-  for (const file of files) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(join(dir, file)) as AreaModule;
-    mod.register?.(router, state, internals);
-  }
+  for (const area of DEV_AREAS) area.register?.(router, state, internals);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -1,0 +1,36 @@
+import type { DevRouter } from '../http';
+import type { DevBackendInternals } from '../server';
+import type { DevState } from '../state';
+
+import * as analytics from './analytics';
+import * as appVersions from './app-versions';
+import * as auth from './auth';
+import * as content from './content';
+import * as legal from './legal';
+import * as session from './session';
+import * as worldHome from './world-home';
+import * as worldPlayChangeFeedback from './world-play-change-feedback';
+import * as worldPlayDev from './world-play-dev';
+import * as worldPlayStream from './world-play-stream';
+import * as worldPlayTurns from './world-play-turns';
+import * as worldPlayWorldlines from './world-play-worldlines';
+
+export type DevArea = {
+  register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void;
+};
+
+/** Every API area of the dev backend; a new area file is added here to be served. */
+export const DEV_AREAS: readonly DevArea[] = [
+  analytics,
+  appVersions,
+  auth,
+  content,
+  legal,
+  session,
+  worldHome,
+  worldPlayChangeFeedback,
+  worldPlayDev,
+  worldPlayStream,
+  worldPlayTurns,
+  worldPlayWorldlines,
+];
