@@ -95,6 +95,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code logs through src/core/logger.ts, which alone writes to the console.
+    files: ['src/**'],
+    ignores: ['src/core/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The world-play engine is moving to the logger with its own rework.
+    files: [
+      'src/world-play/engine/backgrounds.ts',
+      'src/world-play/engine/default-session-services.ts',
+      'src/world-play/engine/turn-stream.ts',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: NODE_FILES,
     languageOptions: { globals: { ...globals.node } },
     rules: {

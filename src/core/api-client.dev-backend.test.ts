@@ -76,11 +76,6 @@ const backend = setUpDevBackend();
 const authFailures: string[] = [];
 const networkFailures: string[] = [];
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
 afterAll(() => {
   setAuthFailureHandler(null);
   setNetworkErrorHandler(null);

@@ -17,6 +17,7 @@ export function isApiDebugLogEnabled(): boolean {
     const appEnv = getEnv().appEnv;
     return appEnv === 'development' || appEnv === 'preview';
   } catch {
+    // Invalid build settings are reported by the runtime-environment gate.
     return false;
   }
 }

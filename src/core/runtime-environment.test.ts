@@ -66,9 +66,7 @@ describe('initializeRuntimeEnvironment', () => {
   it('treats an unreadable stored choice as "test"', async () => {
     build('preview');
     const { runtime } = load(new Error('keystore locked'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(runtime.initializeRuntimeEnvironment()).resolves.toEqual(BASE);
-    warn.mockRestore();
     expect(runtime.getRuntimeEnvironment()).toBe('test');
   });
 

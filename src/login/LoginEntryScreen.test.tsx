@@ -27,7 +27,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(canSwitchRuntimeEnvironment).mockReturnValue(true);
   jest.mocked(getRuntimeEnvironment).mockReturnValue('test');
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

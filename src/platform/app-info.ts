@@ -19,7 +19,6 @@ export function getAppInfo(): AppInfo {
   };
 }
 
-/** The Android ID on Android; null on every other platform and whenever the platform refuses it. */
 export function getAppVersion(): string | null {
   return getAppInfo().appVersion;
 }
@@ -48,14 +47,10 @@ export function getOsVersion(): string | null {
   return getAppInfo().osVersion;
 }
 
+/** The Android ID on Android, null on every other platform; throws when Android refuses it. */
 export function getAndroidId(): string | null {
   if (Platform.OS !== 'android') return null;
-  try {
-    return textOrNull(Application.getAndroidId());
-  } catch (error) {
-    console.warn('[app-info] Android ID unavailable', error);
-    return null;
-  }
+  return textOrNull(Application.getAndroidId());
 }
 
 function textOrNull(value: unknown): string | null {

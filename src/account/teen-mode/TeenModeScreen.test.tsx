@@ -40,7 +40,6 @@ async function type(value: string) {
   });
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('TeenModeScreen', () => {

@@ -37,8 +37,6 @@ type ReceivedEvent = Record<string, unknown> & {
 const backend = setUpDevBackend();
 
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 

@@ -59,9 +59,6 @@ const consent = { privacyVersion: 'v0.2', termsAccepted: true as const, termsVer
 const backend = setUpDevBackend();
 
 beforeAll(() => {
-  // Development builds log every exchange; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 

@@ -69,8 +69,6 @@ beforeEach(() => {
   mockAuth.status = 'unauthenticated';
   mockAuth.completeLogin.mockResolvedValue(undefined);
   jest.mocked(prefetchWorldHomeData).mockResolvedValue(undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

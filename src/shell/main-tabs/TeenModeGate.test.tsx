@@ -29,7 +29,6 @@ async function renderGate(storage: TeenModeStorage) {
 
 beforeEach(() => {
   jest.mocked(router.replace).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
