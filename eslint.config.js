@@ -35,14 +35,7 @@ const APP_ZONES = [
   },
 ];
 
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*.testing.ts',
-  '**/*.testing.tsx',
-  'jest.setup.ts',
-  'dev-backend/src/testing.ts',
-];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts', '**/*.testing.tsx', 'jest.setup.ts'];
 
 const NODE_FILES = ['scripts/**', 'dev-backend/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.ts'];
 

@@ -1,6 +1,6 @@
 import { createApiClient } from './api-client';
 import { maskPhone, redactLoggedBody } from './api-debug-log';
-import { rememberEnv } from './env-test-support';
+import { rememberEnv } from './env.testing';
 import { captureLogs, type CapturedLogs } from './logger.testing';
 import { createMemorySessionStore } from './memory-session-store';
 

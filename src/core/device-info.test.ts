@@ -10,7 +10,7 @@ import { captureLogs } from '@/src/core/logger.testing';
 import { getAndroidId, getAppInfo, type AppInfo } from '@/src/platform/app-info';
 
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: jest.fn() }));
 

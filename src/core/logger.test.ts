@@ -1,4 +1,4 @@
-import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env.testing';
 import { createLogger, DEBUG_BUILDS, setLogSink } from './logger';
 import { captureLogs } from './logger.testing';
 

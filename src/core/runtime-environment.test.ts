@@ -1,4 +1,4 @@
-import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env.testing';
 
 type RuntimeModule = typeof import('./runtime-environment');
 type StorageMock = {

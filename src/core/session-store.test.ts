@@ -10,7 +10,7 @@ import {
 } from './session-store';
 
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 
 jest.mock('@/src/platform/install-marker', () => {

@@ -21,7 +21,7 @@ jest.mock('@/src/core/api-client', () => ({
   apiClient: { request: jest.fn(async () => ({ accepted: 1 })) },
 }));
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: () => null }));

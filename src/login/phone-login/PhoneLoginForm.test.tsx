@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNetworkErrorHandler } from '@/src/core/api-client';
 import { ApiError } from '@/src/core/api-error';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { PhoneLoginForm, type PhoneLoginFormProps } from './PhoneLoginForm';
 import { captureLogs } from '@/src/core/logger.testing';

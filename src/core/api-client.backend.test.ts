@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createServer } from 'node:net';
 
-import { nodeHttpTransport, setUpDevBackend, startDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend, startDevBackend } from '@/dev-backend/src/server.testing';
 
 import {
   type ApiError,
