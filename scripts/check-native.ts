@@ -35,6 +35,24 @@ const METRO_TMPDIR = join(root, 'node_modules', '.cache', 'tavelin-native-export
 
 const offline = spawnSync('unshare', ['-rn', 'true']).status === 0;
 
+// Removed on every way out, an interrupted run included.
+const scratchDirs = new Set<string>();
+function makeScratchDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  scratchDirs.add(dir);
+  return dir;
+}
+function removeScratchDir(dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  scratchDirs.delete(dir);
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
 function log(message: string) {
   console.log(`[native] ${message}`);
 }
@@ -74,7 +92,7 @@ function filesUnder(dir: string): string[] {
 
 /** One platform's bundle, exported in a process of its own so that both platforms build at the same time. */
 async function exportBundle(platform: NativePlatform): Promise<boolean> {
-  const outputDir = mkdtempSync(join(tmpdir(), `tavelin-${platform}-export-`));
+  const outputDir = makeScratchDir(`tavelin-${platform}-export-`);
   const cacheDir = join(METRO_TMPDIR, platform);
   mkdirSync(cacheDir, { recursive: true });
   try {
@@ -91,7 +109,7 @@ async function exportBundle(platform: NativePlatform): Promise<boolean> {
     log(`${platform} bundle: ${formatSize(bytes)}`);
     return true;
   } finally {
-    rmSync(outputDir, { recursive: true, force: true });
+    removeScratchDir(outputDir);
   }
 }
 
@@ -135,7 +153,7 @@ function declaredPermissions(): string[] {
 
 async function prebuildAndroid(): Promise<boolean> {
   const started = Date.now();
-  const copy = mkdtempSync(join(tmpdir(), 'tavelin-prebuild-'));
+  const copy = makeScratchDir('tavelin-prebuild-');
   try {
     copyWorkingTree(copy);
     const result = await run(
@@ -166,7 +184,7 @@ async function prebuildAndroid(): Promise<boolean> {
     log(`Android project generated in ${seconds(started)}; permissions: ${granted.join(', ')}`);
     return true;
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    removeScratchDir(copy);
   }
 }
 
