@@ -2,10 +2,20 @@ import {
   type ApiClient,
   type ApiRequestOptions,
   type ApiTransport,
+  type ExclusiveLock,
+  type SessionRefreshResult,
   createApiClientFromParts,
 } from '@/src/core/api-client-core';
+import { runExclusive } from '@/src/platform/exclusive-lock';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
-import { type SessionStore, clearSession, getSession, getVisitorId, saveSession } from '@/src/core/session-store';
+import {
+  type SessionStore,
+  type StoredSession,
+  clearSession,
+  getSession,
+  getVisitorId,
+  saveSession,
+} from '@/src/core/session-store';
 
 export {
   type ApiClient,
@@ -15,9 +25,12 @@ export {
   type ApiTransport,
   type ApiTransportRequest,
   type ApiTransportResponse,
+  type ExclusiveLock,
+  type SessionRefreshResult,
   createApiClientFromParts,
   headersWithoutAuthorization,
   isRefreshPath,
+  isRefreshRefusal,
   setAuthFailureHandler,
   setNetworkErrorHandler,
   unwrapEnvelope,
@@ -41,6 +54,8 @@ export type ApiClientOptions = {
   baseUrl?: string;
   sessionStore?: SessionStore;
   timeoutMs?: number;
+  /** The lock around each refresh: by default the platform's, shared by every tab on the web. */
+  lock?: ExclusiveLock;
 };
 
 const DEFAULT_TIMEOUT_MS = 30000;
@@ -55,15 +70,23 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     baseUrl: options.baseUrl ?? getRuntimeConfigSync().apiBaseUrl,
     sessionStore: options.sessionStore ?? defaultSessionStore,
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    lock: options.lock ?? runExclusive,
   });
 }
 
 let sharedClient: ApiClient | null = null;
 
+function getSharedClient(): ApiClient {
+  if (!sharedClient) sharedClient = createApiClient();
+  return sharedClient;
+}
+
 /** The app's client, made at its first call so that it takes the initialised runtime configuration. */
 export const apiClient: ApiClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
-    if (!sharedClient) sharedClient = createApiClient();
-    return sharedClient.request<T>(path, options);
+    return getSharedClient().request<T>(path, options);
+  },
+  refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
+    return getSharedClient().refreshStoredSession(used);
   },
 };
