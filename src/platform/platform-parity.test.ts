@@ -17,6 +17,7 @@ const LAYERS: [string, () => object, () => object][] = [
   ['install-marker', () => require('./install-marker'), () => require('./install-marker.web')],
   ['app-info', () => require('./app-info'), () => require('./app-info.web')],
   ['android-back', () => require('./android-back'), () => require('./android-back.web')],
+  ['display-font', () => require('./display-font'), () => require('./display-font.web')],
   ['exclusive-lock', () => require('./exclusive-lock'), () => require('./exclusive-lock.web')],
 ];
 

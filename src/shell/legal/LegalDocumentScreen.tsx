@@ -12,7 +12,11 @@ import {
   resolveLoadErrorMessage,
   resolveProgressFill,
 } from '@/src/shell/legal/legal-document-state';
-import { createLegalInjectionScript } from '@/src/shell/legal/legal-stylesheet';
+import {
+  createLegalInjectionScript,
+  LEGAL_LAYOUT_ATTRIBUTE_VALUE,
+  LEGAL_STYLESHEET,
+} from '@/src/shell/legal/legal-stylesheet';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const BACK_ICON = require('@/assets/commom/back_arrow.png');
@@ -94,6 +98,8 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
             key={`${document.url}#${state.reloadCount}`}
             url={document.url}
             injectedScriptBeforeContentLoaded={INJECTION_SCRIPT}
+            stylesheet={LEGAL_STYLESHEET}
+            layoutAttributeValue={LEGAL_LAYOUT_ATTRIBUTE_VALUE}
             onLoadStart={() => {
               recordedFailure.current = null;
               dispatch({ type: 'load_started' });
