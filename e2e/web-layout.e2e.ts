@@ -70,13 +70,15 @@ describe('the web build on a wide window', () => {
     await context.close();
   });
 
-  it('leaves a phone-sized window as it was: the app fills it', async () => {
+  it('leaves a phone-sized window as it was: the app fills it, and the launch screen is gone', async () => {
     const { page, context } = await openAppPage(browser);
     await context.addInitScript({ content: seedScript(appStorage()) });
     await gotoApp(page, '/');
     await waitForPath(page, '/login');
     const root = await page.locator('#root').boundingBox();
     expect(root).toMatchObject({ x: 0, width: 390 });
+    // The page's static launch screen goes once the app has drawn.
+    expect(await page.locator('#launch-screen').count()).toBe(0);
     await context.close();
   });
 });

@@ -232,6 +232,8 @@ function launchBackground() {
   return canvas;
 }
 save('assets/images/launch_bg.png', launchBackground());
+// The web page's own launch screen shows the same picture before the app has loaded.
+save('public/images/launch_bg.png', launchBackground());
 
 // Login artwork: a wide banner of layered hills fading into the page colour, 750 x 620.
 function loginTopBackground() {

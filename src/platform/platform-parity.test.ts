@@ -18,6 +18,7 @@ const LAYERS: [string, () => object, () => object][] = [
   ['app-info', () => require('./app-info'), () => require('./app-info.web')],
   ['android-back', () => require('./android-back'), () => require('./android-back.web')],
   ['display-font', () => require('./display-font'), () => require('./display-font.web')],
+  ['launch-screen', () => require('./launch-screen'), () => require('./launch-screen.web')],
   ['exclusive-lock', () => require('./exclusive-lock'), () => require('./exclusive-lock.web')],
 ];
 

@@ -11,6 +11,7 @@ import { AuthProvider } from '@/src/core/auth';
 import { ToastProvider } from '@/src/core/toast';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { createQueryClient } from '@/src/shell/query-client';
+import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
 import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
@@ -56,6 +57,7 @@ export function RootLayout() {
                       <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
                     </Stack>
                     <PrivacyConsentAcceptedRuntime />
+                    <LaunchScreenDismissal />
                     <RenderFailureProbe />
                   </GestureHandlerRootView>
                 </AuthProvider>
