@@ -32,20 +32,22 @@ function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInte
   for (const area of DEV_AREAS) area.register?.(router, state, internals);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+const TOO_LARGE = Symbol('body too large');
+
+// A body over the limit is read to its end and dropped, so the client is still there to get the 413.
+function readBody(req: IncomingMessage): Promise<string | typeof TOO_LARGE> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        req.destroy();
+        chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? TOO_LARGE : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -114,6 +116,10 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     let body: unknown = undefined;
     if (method !== 'GET' && method !== 'HEAD') {
       const text = await readBody(req);
+      if (text === TOO_LARGE) {
+        sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${MAX_BODY_BYTES / 1024 / 1024} MB`));
+        return;
+      }
       if (text.trim() !== '') {
         const type = String(req.headers['content-type'] ?? '');
         if (type.includes('json') || type === '') {
