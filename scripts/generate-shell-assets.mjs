@@ -1,12 +1,12 @@
 // Draws the shell's own pictures (tab icons, launch and login artwork, small icons) as PNG files.
-// Run once with `node scripts/generate-shell-assets.mjs`; the outputs are committed. Words in pictures are
+// Run once with `npx tsx scripts/generate-shell-assets.mjs`; the outputs are committed. Words in pictures are
 // drawn in the display font (assets/fonts/yousebiaotihei.ttf), read with opentype.js.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeRgbaPng } from './png-encoder.mjs';
+import { encodePng as encodeRgbaPng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const opentype = createRequire(import.meta.url)('opentype.js');

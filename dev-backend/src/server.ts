@@ -27,6 +27,8 @@ export type DevBackend = {
 export type DevBackendInternals = { faults: FaultTable };
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Multipart uploads (feedback pictures) may be larger than JSON bodies. */
+const MAX_MULTIPART_BODY_BYTES = 12 * 1024 * 1024;
 
 function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInternals) {
   for (const area of DEV_AREAS) area.register?.(router, state, internals);
@@ -35,19 +37,19 @@ function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInte
 const TOO_LARGE = Symbol('body too large');
 
 // A body over the limit is read to its end and dropped, so the client is still there to get the 413.
-function readBody(req: IncomingMessage): Promise<string | typeof TOO_LARGE> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(size > MAX_BODY_BYTES ? TOO_LARGE : Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > limit ? TOO_LARGE : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -114,14 +116,19 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     }
 
     let body: unknown = undefined;
+    let rawBody: Buffer | undefined;
     if (method !== 'GET' && method !== 'HEAD') {
-      const text = await readBody(req);
-      if (text === TOO_LARGE) {
-        sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${MAX_BODY_BYTES / 1024 / 1024} MB`));
+      const type = String(req.headers['content-type'] ?? '');
+      const multipart = type.toLowerCase().startsWith('multipart/');
+      const limit = multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES;
+      const read = await readBody(req, limit);
+      if (read === TOO_LARGE) {
+        sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${Math.round(limit / 1024 / 1024)} MB`));
         return;
       }
+      rawBody = read;
+      const text = multipart ? '' : rawBody.toString('utf8');
       if (text.trim() !== '') {
-        const type = String(req.headers['content-type'] ?? '');
         if (type.includes('json') || type === '') {
           try {
             body = JSON.parse(text);
@@ -144,6 +151,7 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
         params: found.params,
         query: url.searchParams,
         body,
+        rawBody,
         headers: req.headers,
         user: state.userForAccessToken(bearerToken(req)),
         state,

@@ -48,6 +48,17 @@ export type ApiClient = {
   refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult>;
 };
 
+/** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
+export type ApiSessionExchange = { statusCode: number };
+
+/**
+ * A client that also lends its session handling to calls it cannot build (a multipart upload): the call is
+ * sent with the stored session, and a 401 answer takes part in the client's one shared refresh.
+ */
+export type ApiSessionClient = ApiClient & {
+  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R>;
+};
+
 export type ApiExchange = {
   body: unknown;
   statusCode: number;
@@ -82,7 +93,7 @@ export function setNetworkErrorHandler(handler: ((message: string) => void) | nu
   networkErrorHandler = handler;
 }
 
-export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
+export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClient {
   const baseUrl = parts.baseUrl.replace(/\/+$/, '');
   const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
   const lock: ExclusiveLock = parts.lock ?? ((_name, task) => task());
@@ -215,20 +226,31 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
     return refreshInFlight;
   }
 
+  /**
+   * Runs `send` again with a refreshed session after a 401 answer; every caller that meets a 401 meanwhile
+   * waits for the same refresh. A refused refresh signs the user out through the auth-failure handler; a
+   * refresh that got no verdict (no network, a time-out, a 5xx …) keeps the session and fails the call.
+   */
+  async function retryAfterUnauthorized<R extends ApiSessionExchange>(
+    first: R,
+    sentWith: StoredSession | null,
+    resend: (session: StoredSession) => Promise<R>,
+  ): Promise<R> {
+    const outcome = await refreshSessionOnce(sentWith);
+    if (outcome.kind === 'refreshed') return resend(outcome.session);
+    if (outcome.kind === 'failed') throw outcome.error;
+    await store.clearSession();
+    authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
+    if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
+    return first;
+  }
+
   async function request<T = unknown>(path: string, callOptions: ApiRequestOptions = {}): Promise<T> {
     const session = callOptions.authRequired ? await store.getSession() : null;
     const first = await requestEnvelope(path, callOptions, session);
     if (first.statusCode === 401 && callOptions.authRequired && !isRefreshPath(path)) {
-      const outcome = await refreshSessionOnce(session);
-      if (outcome.kind === 'refreshed') {
-        const second = await requestEnvelope(path, callOptions, outcome.session);
-        return unwrapEnvelope(second, callOptions) as T;
-      }
-      // The backend could not be asked (no network, a time-out, a 5xx …): the session stays for the next call.
-      if (outcome.kind === 'failed') throw outcome.error;
-      await store.clearSession();
-      authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
-      if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
+      const answer = await retryAfterUnauthorized(first, session, (fresh) => requestEnvelope(path, callOptions, fresh));
+      return unwrapEnvelope(answer, callOptions) as T;
     }
     return unwrapEnvelope(first, callOptions) as T;
   }
@@ -238,7 +260,17 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
     return outcome.kind === 'refused' ? { kind: 'refused', error: outcome.error } : outcome;
   }
 
-  return { request, refreshStoredSession };
+  async function sendWithSession<R extends ApiSessionExchange>(
+    send: (session: StoredSession) => Promise<R>,
+  ): Promise<R> {
+    const session = await store.getSession();
+    if (!session?.accessToken) throw authRequiredError();
+    const first = await send(session);
+    if (first.statusCode !== 401) return first;
+    return retryAfterUnauthorized(first, session, send);
+  }
+
+  return { request, refreshStoredSession, sendWithSession };
 }
 
 const REFRESH_PATH = '/auth/refresh';
@@ -338,8 +370,18 @@ async function readJsonBody(response: ApiTransportResponse): Promise<unknown> {
     const text = await response.text();
     return text === '' ? undefined : JSON.parse(text);
   } catch {
+    // A body that is not JSON reads as none; the caller turns that into the status's error.
     return undefined;
   }
+}
+
+function authRequiredError(): ApiError {
+  return new ApiError({
+    code: 'AUTH_REQUIRED',
+    message: '登录状态已失效，请重新登录',
+    retryable: false,
+    statusCode: 401,
+  });
 }
 
 function timeoutError(): ApiError {

@@ -1,6 +1,7 @@
 import {
-  type ApiClient,
   type ApiRequestOptions,
+  type ApiSessionClient,
+  type ApiSessionExchange,
   type ApiTransport,
   type ExclusiveLock,
   type SessionRefreshResult,
@@ -22,6 +23,8 @@ export {
   type ApiClientParts,
   type ApiExchange,
   type ApiRequestOptions,
+  type ApiSessionClient,
+  type ApiSessionExchange,
   type ApiTransport,
   type ApiTransportRequest,
   type ApiTransportResponse,
@@ -64,7 +67,7 @@ const defaultSessionStore: SessionStore = { getSession, saveSession, clearSessio
 
 const platformTransport: ApiTransport = (url, request) => fetch(url, request);
 
-export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+export function createApiClient(options: ApiClientOptions = {}): ApiSessionClient {
   return createApiClientFromParts({
     transport: options.transport ?? platformTransport,
     baseUrl: options.baseUrl ?? getRuntimeConfigSync().apiBaseUrl,
@@ -74,19 +77,22 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   });
 }
 
-let sharedClient: ApiClient | null = null;
+let sharedClient: ApiSessionClient | null = null;
 
-function getSharedClient(): ApiClient {
+function shared(): ApiSessionClient {
   if (!sharedClient) sharedClient = createApiClient();
   return sharedClient;
 }
 
 /** The app's client, made at its first call so that it takes the initialised runtime configuration. */
-export const apiClient: ApiClient = {
+export const apiClient: ApiSessionClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
-    return getSharedClient().request<T>(path, options);
+    return shared().request<T>(path, options);
   },
   refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
-    return getSharedClient().refreshStoredSession(used);
+    return shared().refreshStoredSession(used);
+  },
+  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R> {
+    return shared().sendWithSession(send);
   },
 };

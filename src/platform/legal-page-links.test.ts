@@ -26,14 +26,17 @@ describe('isLegalHostUrl', () => {
 describe('openOutsideLink', () => {
   it('hands the link to the system and survives a refusal', async () => {
     const opened: string[] = [];
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    openOutsideLink('https://elsewhere.example.com/', async (url) => {
-      opened.push(url);
-      throw new Error('no browser');
-    });
+    const failures: unknown[] = [];
+    openOutsideLink(
+      'https://elsewhere.example.com/',
+      async (url) => {
+        opened.push(url);
+        throw new Error('no browser');
+      },
+      (error) => failures.push(error),
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(opened).toEqual(['https://elsewhere.example.com/']);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(failures).toEqual([new Error('no browser')]);
   });
 });

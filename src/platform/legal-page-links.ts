@@ -1,7 +1,3 @@
-import { createLogger } from '@/src/core/logger';
-
-const log = createLogger('legal-document');
-
 const EMBEDDED_SCHEMES = new Set(['about:', 'data:', 'blob:']);
 
 function originOf(url: string): string | null {
@@ -22,6 +18,10 @@ export function isLegalHostUrl(target: string, documentUrl: string): boolean {
 }
 
 /** A link that leaves the legal host opens in the system browser; the embedded page stays where it is. */
-export function openOutsideLink(url: string, openUrl: (url: string) => Promise<unknown>): void {
-  openUrl(url).catch((error: unknown) => log.warn('could not open a link of the legal page', error));
+export function openOutsideLink(
+  url: string,
+  openUrl: (url: string) => Promise<unknown>,
+  onFailure: (error: unknown) => void,
+): void {
+  openUrl(url).catch(onFailure);
 }

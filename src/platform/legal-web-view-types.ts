@@ -10,5 +10,7 @@ export type LegalWebViewProps = {
   onLoadProgress(fraction: number): void;
   onLoadEnd(): void;
   onLoadError(description: string): void;
+  /** A link that leaves the legal host could not be handed to the system browser. */
+  onOpenLinkFailed(error: unknown): void;
   testID?: string;
 };

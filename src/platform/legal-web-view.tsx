@@ -16,7 +16,7 @@ export function LegalWebView(props: LegalWebViewProps) {
       injectedJavaScriptBeforeContentLoaded={props.injectedScriptBeforeContentLoaded}
       onShouldStartLoadWithRequest={(request) => {
         if (isLegalHostUrl(request.url, props.url)) return true;
-        openOutsideLink(request.url, (target) => Linking.openURL(target));
+        openOutsideLink(request.url, (target) => Linking.openURL(target), props.onOpenLinkFailed);
         return false;
       }}
       setSupportMultipleWindows={false}

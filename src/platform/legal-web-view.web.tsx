@@ -1,15 +1,11 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { createLogger } from '@/src/core/logger';
-
 import { buildLegalFrameDocument, LEGAL_FRAME_FALLBACK_BACKGROUND } from './legal-frame-document';
 import type { LegalWebViewProps } from './legal-web-view-types';
 
 export type { LegalWebViewProps };
 
 export const isEmbeddedWebViewAvailable = true;
-
-const log = createLogger('legal-document');
 
 type Frame = { kind: 'reading' } | { kind: 'styled'; document: string } | { kind: 'plain' };
 
@@ -43,14 +39,12 @@ export function LegalWebView({
         const html = await response.text();
         setFrame({ kind: 'styled', document: buildLegalFrameDocument(html, url, stylesheet, layoutAttributeValue) });
       })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        log.info('legal page could not be read, showing it unstyled', error);
-        setFrame({ kind: 'plain' });
+      // The legal host refused the read (CORS) or could not be reached: the frame tries the page itself.
+      .catch(() => {
+        if (!controller.signal.aborted) setFrame({ kind: 'plain' });
       });
     return () => controller.abort();
-    // Only a new address starts a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new address starts a new load
   }, [url]);
 
   if (frame.kind === 'reading') return null;
