@@ -79,6 +79,13 @@ describe('the web build on a wide window', () => {
     expect(root).toMatchObject({ x: 0, width: 390 });
     // The page's static launch screen goes once the app has drawn.
     expect(await page.locator('#launch-screen').count()).toBe(0);
+    // The display font's titles face is in; its large common face waits until a text needs it.
+    const faces = await page.evaluate(() =>
+      Array.from(document.fonts)
+        .filter((face) => face.family.replace(/['"]/g, '') === 'YouSheBiaoTiHei')
+        .map((face) => face.status),
+    );
+    expect(faces.sort()).toEqual(['loaded', 'unloaded']);
     await context.close();
   });
 });

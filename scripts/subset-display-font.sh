@@ -83,3 +83,4 @@ page = open(sys.argv[2], encoding='utf-8').read()
 page = re.sub(r'/\* display-font:start.*?display-font:end \*/', lambda _: css, page, flags=re.S)
 open(sys.argv[2], 'w', encoding='utf-8').write(page)
 PY
+(cd "$root" && npx prettier --write public/index.html >/dev/null)
