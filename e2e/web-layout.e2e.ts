@@ -88,4 +88,25 @@ describe('the web build on a wide window', () => {
     expect(faces.sort()).toEqual(['loaded', 'unloaded']);
     await context.close();
   });
+
+  it('shows the phone login title picture and the login logo on its rounded square', async () => {
+    const { page, context } = await openAppPage(browser);
+    await context.addInitScript({ content: seedScript(appStorage()) });
+    await gotoApp(page, '/');
+    await waitForPath(page, '/login');
+    await page.getByTestId('login-logo').waitFor();
+    await saveScreenshot(page, 'pictures-login-entry');
+    await page.getByRole('checkbox', { name: '同意' }).click();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await waitForPath(page, '/phone-login');
+    const title = page.getByTestId('phone-login-title-image');
+    await title.waitFor();
+    const drawn = await title.evaluate((element) => {
+      const image = element.querySelector('img');
+      return image ? image.complete && image.naturalWidth > 0 : getComputedStyle(element).backgroundImage !== 'none';
+    });
+    expect(drawn).toBe(true);
+    await saveScreenshot(page, 'pictures-phone-login-title');
+    await context.close();
+  });
 });
