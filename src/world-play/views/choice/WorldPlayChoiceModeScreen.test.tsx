@@ -132,7 +132,9 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(shownText()).toBe('一二');
     rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二三' })], isStreaming: true }));
     expect(shownText()).toBe('一二');
-    advance(175);
+    advance(54);
+    expect(shownText()).toBe('一二');
+    advance(1);
     expect(shownText()).toBe('一二三');
   });
 
@@ -551,7 +553,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     expect(screen.getAllByLabelText('回溯')).toHaveLength(1);
   });
 
-  it('keeps the active segment from typing on while later segments stream in, and goes on 175 ms after the last change', () => {
+  it('keeps typing the active segment at its pace while later segments stream in quicker than the delay', () => {
     const first = createSegment({ id: 'm1', text: '甲乙丙丁' });
     const streamed = (count: number) =>
       createChoiceData({
@@ -566,15 +568,47 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     const { rerender } = renderChoice(streamed(0));
     advance(175);
     expect(shownText()).toBe('甲');
-    for (let count = 1; count <= 4; count += 1) {
+    for (let count = 1; count <= 3; count += 1) {
       rerender(streamed(count));
-      if (count < 4) advance(100);
+      advance(55);
     }
-    expect(shownText()).toBe('甲');
-    advance(174);
-    expect(shownText()).toBe('甲');
-    advance(1);
+    expect(shownText()).toBe('甲乙丙丁');
+  });
+
+  it('types a streamed segment while its deltas arrive faster than the start delay', () => {
+    const growing = (text: string) =>
+      createChoiceData({ isStreaming: true, dialogueMessages: [createSegment({ id: 'm1', text })] });
+    const { rerender } = renderChoice(growing('雾'));
+    const seen: string[] = [];
+    let text = '雾';
+    for (const char of '中传来脚步声') {
+      advance(40);
+      seen.push(shownText());
+      text += char;
+      rerender(growing(text));
+    }
+    advance(40);
+    seen.push(shownText());
+    // The first character at 175 ms, then one every 55 ms, although every 40 ms a new list arrived.
+    expect(seen).toEqual(['', '', '', '', '雾', '雾中', '雾中']);
+    advance(5);
+    expect(shownText()).toBe('雾中传');
+    advance(55 * 4);
+    expect(shownText()).toBe('雾中传来脚步声');
+  });
+
+  it('starts the delay again when the text of the active segment is replaced by another beginning', () => {
+    const withText = (text: string) =>
+      createChoiceData({ isStreaming: true, dialogueMessages: [createSegment({ id: 'm1', text })] });
+    const { rerender } = renderChoice(withText('甲乙丙'));
+    advance(230);
     expect(shownText()).toBe('甲乙');
+    rerender(withText('丁戊'));
+    expect(shownText()).toBe('');
+    advance(174);
+    expect(shownText()).toBe('');
+    advance(1);
+    expect(shownText()).toBe('丁');
   });
 
   it.each([
