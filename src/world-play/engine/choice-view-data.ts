@@ -4,6 +4,7 @@ import {
   worldPlayChoiceFixture,
   worldPlayDialogueFixture,
 } from '@/src/world-play/engine/fixtures';
+import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type {
   OpeningData,
   PresentationData,
@@ -40,6 +41,27 @@ export function selectLatestNarratedMessages(messages: readonly WorldPlayStoryMe
   return messages.filter(
     (message) => isNarrated(message) && (latestTurnId === '' || trimmedTurnId(message) === latestTurnId),
   );
+}
+
+/**
+ * The same as `selectLatestNarratedMessages` of the dialogue's messages, read from the end: a turn's
+ * messages sit together, so the walk stops at the narrated message of an earlier turn and the cost
+ * is the size of the turn, not of the worldline.
+ */
+export function selectLatestNarratedTurnMessages(dialogue: WorldPlayDialogueViewData): WorldPlayStoryMessage[] {
+  let latestTurnId: string | null = null;
+  const found: WorldPlayStoryMessage[] = [];
+  visitMessagesFromEnd(dialogue, (message) => {
+    if (!isNarrated(message)) return true;
+    const turnId = trimmedTurnId(message);
+    if (latestTurnId === null) latestTurnId = turnId;
+    if (turnId !== latestTurnId) return false;
+    found.push(message);
+    return latestTurnId !== '';
+  });
+  // Messages without a turn are all taken together, as the whole list's reading does.
+  if (latestTurnId === '') return selectLatestNarratedMessages(dialogue.messages ?? []);
+  return found.reverse();
 }
 
 export type CreateChoiceDataInput = {
@@ -87,7 +109,7 @@ export function buildWorldPlayChoiceViewData(
   const isPreview = previewStatus !== undefined && previewStatus !== null;
   const base = choiceState ?? (isPreview ? worldPlayChoiceFixture : EMPTY_WORLD_PLAY_CHOICE_STATE);
   const dialogue = dialogueState ?? (isPreview ? worldPlayDialogueFixture : EMPTY_WORLD_PLAY_DIALOGUE_STATE);
-  const narrated = selectLatestNarratedMessages(dialogue.messages ?? []);
+  const narrated = selectLatestNarratedTurnMessages(dialogue);
   let dialogueMessages: WorldPlayStoryMessage[];
   if (narrated.length > 0) dialogueMessages = narrated;
   else if (base.dialogueMessages && base.dialogueMessages.length > 0) dialogueMessages = base.dialogueMessages;
