@@ -105,6 +105,7 @@ import type {
   WorldPlayMode,
   WorldPlayPresentationMode,
   WorldPlayRecommendation,
+  WorldPlayReturnedPlayerAction,
   WorldPlayRewindTarget,
   WorldPlayScene,
   WorldPlayShellStatus,
@@ -146,6 +147,7 @@ export type WorldPlaySessionViewState = {
   contentConsumedTurnId: string | null;
   requestedWorldlineId: string;
   reloadNonce: number;
+  returnedPlayerAction: WorldPlayReturnedPlayerAction | null;
 };
 
 type Dialogue = WorldPlayDialogueViewData;
@@ -222,6 +224,9 @@ export class WorldPlaySessionEngine {
   // when the worldline they were asked for is the one shown again.
   private sessionEpoch = 0;
   private sessionToastCounter = 0;
+  private returnedActionCounter = 0;
+  // Turns whose action was typed: a rolled-back typed action goes back to the free-input field.
+  private readonly typedTurns = new Set<string>();
   private readonly waits = new Set<TimerHandle>();
 
   private readonly staticPlayback: StaticPlayback;
@@ -343,18 +348,26 @@ export class WorldPlaySessionEngine {
   private lastChoice: {
     choiceState: WorldPlayChoiceViewData | null;
     dialogue: Dialogue;
+    returned: WorldPlayReturnedPlayerAction | null;
     choice: WorldPlayChoiceViewData;
   } | null = null;
 
-  private buildChoice(choiceState: WorldPlayChoiceViewData | null, dialogue: Dialogue): WorldPlayChoiceViewData {
+  private buildChoice(
+    choiceState: WorldPlayChoiceViewData | null,
+    dialogue: Dialogue,
+    returned: WorldPlayReturnedPlayerAction | null,
+  ): WorldPlayChoiceViewData {
     const last = this.lastChoice;
-    if (last && last.choiceState === choiceState && last.dialogue === dialogue) return last.choice;
+    if (last && last.choiceState === choiceState && last.dialogue === dialogue && last.returned === returned) {
+      return last.choice;
+    }
     const choice = buildWorldPlayChoiceViewData(
       choiceState ?? this.fallbackChoice(),
       dialogue,
       this.options.initialShellStatus ?? null,
     );
-    this.lastChoice = { choiceState, dialogue, choice };
+    if (returned) choice.returnedPlayerAction = returned;
+    this.lastChoice = { choiceState, dialogue, returned, choice };
     return choice;
   }
 
@@ -367,7 +380,7 @@ export class WorldPlaySessionEngine {
       storyDriver: state.storyDriver,
       displaySwitch: state.displaySwitch,
       dialogue,
-      choice: this.buildChoice(state.choiceState, dialogue),
+      choice: this.buildChoice(state.choiceState, dialogue, state.returnedPlayerAction),
       sceneBackgroundUrl: state.sceneBackgroundUrl,
       onSceneBackgroundImageError: this.onSceneBackgroundImageError,
       toastMessage: state.toastMessage,
@@ -445,6 +458,7 @@ export class WorldPlaySessionEngine {
       contentConsumedTurnId: kept?.contentConsumedTurnId ?? null,
       requestedWorldlineId: options.worldlineId,
       reloadNonce: kept?.reloadNonce ?? 0,
+      returnedPlayerAction: null,
     };
   }
 
@@ -855,29 +869,52 @@ export class WorldPlaySessionEngine {
     if (!this.active) return;
     if (this.state.storyDriver === 'static') {
       this.showSessionToast(WORLD_PLAY_STATIC_INPUT_TOAST, WORLD_PLAY_STATIC_INPUT_TOAST_MS);
+      this.returnPlayerAction(text, true);
       return;
     }
-    void this.sendTurn(text);
+    void this.sendTurn(text, { wasTyped: true });
   }
 
   private pickOption(option: WorldPlayPickedOption): void {
     if (!this.active) return;
     const recommendation = toPickedRecommendation(option);
-    if (!recommendation || recommendation.availability?.selectable === false) return;
+    if (!recommendation || recommendation.availability?.selectable === false) {
+      this.returnPlayerAction(recommendation?.label ?? '', false);
+      return;
+    }
     const isStatic = this.state.storyDriver === 'static';
     if (isStatic && recommendation.recommendationId === undefined) {
       this.showSessionToast(WORLD_PLAY_STATIC_INPUT_TOAST, WORLD_PLAY_STATIC_INPUT_TOAST_MS);
+      this.returnPlayerAction(recommendation.label, false);
       void this.refreshWorldPlaySessionFromServer(this.activeWorldlineId);
       return;
     }
-    void this.sendTurn(recommendation.label, isStatic ? recommendation.recommendationId : undefined);
+    void this.sendTurn(recommendation.label, {
+      wasTyped: false,
+      recommendationId: isStatic ? recommendation.recommendationId : undefined,
+    });
   }
 
-  private async sendTurn(text: string, recommendationId?: number): Promise<void> {
+  /** Tells the view that an action it showed as picked started no turn, or was rolled back. */
+  private returnPlayerAction(text: string, wasTyped: boolean): void {
+    if (!this.active) return;
+    this.returnedActionCounter += 1;
+    this.update({ returnedPlayerAction: { id: this.returnedActionCounter, text: trim(text), wasTyped } });
+  }
+
+  private async sendTurn(
+    text: string,
+    input: { wasTyped: boolean; recommendationId?: number | undefined },
+  ): Promise<void> {
+    const { recommendationId } = input;
     const submittedText = trim(text);
     const worldlineId = trim(this.activeWorldlineId);
-    if (!submittedText || !worldlineId || this.turn.turnInFlight) return;
+    if (!submittedText || !worldlineId || this.turn.turnInFlight) {
+      this.returnPlayerAction(text, input.wasTyped);
+      return;
+    }
     const clientTurnId = this.services.createClientTurnId();
+    if (input.wasTyped) this.typedTurns.add(clientTurnId);
     const turn: WorldPlayActiveTurn = { clientTurnId, submittedText, worldlineId };
     if (recommendationId !== undefined) turn.recommendationId = recommendationId;
     this.dispatchTurn({ type: 'send_started', turn });
@@ -936,9 +973,11 @@ export class WorldPlaySessionEngine {
 
   private rollBackTurn(clientTurnId: string): void {
     const dialogue = rollBackDialogue(this.state.dialogue, this.submitSnapshot, clientTurnId);
+    const text = this.turn.activeTurn?.submittedText ?? '';
     this.dispatchTurn({ type: 'rolled_back', clientTurnId });
     this.submitSnapshot = null;
     this.update({ dialogue });
+    this.returnPlayerAction(text, this.typedTurns.has(clientTurnId));
   }
 
   /** The error with its retry; the turn stays for the retry. */
@@ -1055,6 +1094,7 @@ export class WorldPlaySessionEngine {
     if (event.eventName === 'turn.error') this.staticPlayback.resetStaticPresentationPlayback();
     const resend =
       event.eventName === 'turn.error' && isRetryableTurnError(event) ? this.services.createClientTurnId() : null;
+    if (resend && this.typedTurns.has(turn.clientTurnId)) this.typedTurns.add(resend);
     this.dispatchTurn({ type: 'finished', clientTurnId: turn.clientTurnId, resendClientTurnId: resend });
   }
 

@@ -267,6 +267,9 @@ describe('sending a turn', () => {
       dialogue.messages.filter((message) => message.role === 'player' && message.id === 'native_turn_test_1'),
     ).toEqual([{ id: 'native_turn_test_1', role: 'player', speakerLabel: '你', text: '推开门' }]);
     expect(dialogue.messages.filter((message) => message.text === '再推一次')).toEqual([]);
+    // The view learns at once that the second action started nothing.
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '再推一次', wasTyped: true });
+    expect(session().choice).toMatchObject({ isLoading: true });
     expect(dialogue).toMatchObject({
       narrativeWaitMessage: '演绎中...',
       isInputDisabled: true,
@@ -343,6 +346,7 @@ describe('sending a turn', () => {
       expect(session().dialogue).toMatchObject({ isInputDisabled: false, pendingPlayerAction: null });
       expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
       expect(session().toastMessage).toMatchObject({ message: '行动不合法，请重新输入', durationMs: 3500 });
+      expect(session().choice.returnedPlayerAction).toMatchObject({ text: '不当言论', wasTyped: true });
       await act(async () => session().handlers.retry());
       expect(session().shellStatus).toBe('loading');
     },
@@ -362,6 +366,7 @@ describe('sending a turn', () => {
     });
     await advance(0);
     expect(session().toastMessage).toMatchObject({ message: '当前条件未满足，请重新选择行动。', durationMs: 3500 });
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '开锁', wasTyped: false });
     expect(session().dialogue.messages.some((message) => message.role === 'player' && message.text === '开锁')).toBe(
       false,
     );
@@ -467,6 +472,7 @@ describe('static stories', () => {
     expect(api.submitTurn).not.toHaveBeenCalled();
     expect(session().toastMessage).toMatchObject({ message: '请选择推荐行动。', durationMs: 3000 });
     expect(session().dialogue).toBe(before);
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '我想自由发挥', wasTyped: true });
   });
 
   it('refuses an option without an id and reads the story again', async () => {
@@ -474,9 +480,13 @@ describe('static stories', () => {
     const entries = api.getEntryWorldline.mock.calls.length;
     act(() => session().handlers.pickOption('随便走走'));
     expect(session().toastMessage?.message).toBe('请选择推荐行动。');
+    const returned = session().choice.returnedPlayerAction;
+    expect(returned).toMatchObject({ text: '随便走走', wasTyped: false });
+    act(() => session().handlers.pickOption('随便走走'));
+    expect(session().choice.returnedPlayerAction?.id).not.toBe(returned?.id);
     await advance(0);
     expect(api.submitTurn).not.toHaveBeenCalled();
-    expect(api.getEntryWorldline.mock.calls.length).toBe(entries + 1);
+    expect(api.getEntryWorldline.mock.calls.length).toBe(entries + 2);
   });
 
   it('sends the recommendation id of a picked place, and ignores a locked one', async () => {

@@ -7,6 +7,7 @@ export type {
   WorldPlayPendingPlayerAction,
   WorldPlayRecommendation,
   WorldPlayRecommendationAvailability,
+  WorldPlayReturnedPlayerAction,
   WorldPlayRuntimeCharacterIdentity,
   WorldPlayStaticMapBlock,
   WorldPlayStaticMapScene,

@@ -5,11 +5,7 @@ import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
 import { createChoiceData, createSegment } from './choice-test-data';
-import {
-  CHOICE_PICK_ACCEPT_GRACE_MS,
-  WorldPlayChoiceModeScreen,
-  type WorldPlayChoiceModeScreenProps,
-} from './WorldPlayChoiceModeScreen';
+import { WorldPlayChoiceModeScreen, type WorldPlayChoiceModeScreenProps } from './WorldPlayChoiceModeScreen';
 
 jest.mock('../shared/voice-playback', () => ({ startWorldPlayMessageVoicePlayback: jest.fn() }));
 const startVoice = startWorldPlayMessageVoicePlayback as jest.MockedFunction<typeof startWorldPlayMessageVoicePlayback>;
@@ -316,7 +312,7 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
       }),
     );
     expect(screen.getByText('演绎中...')).toBeTruthy();
-    advance(CHOICE_PICK_ACCEPT_GRACE_MS * 2);
+    advance(5000);
     expect(screen.getByText('你的行动')).toBeTruthy();
     rerender(
       createChoiceData({
@@ -329,15 +325,35 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     expect(screen.getByLabelText('选择行动：进去')).toBeTruthy();
   });
 
-  it('returns to its options when the session refuses a pick without starting a turn', () => {
+  it('returns to its options as soon as the session hands a pick back without starting a turn', () => {
     const data = createChoiceData({ dialogueMessages: lastSegment, options: [{ label: '随便走走' }] });
-    renderChoice(data);
+    const { rerender } = renderChoice(data);
     advance(2000);
     fireEvent.press(screen.getByLabelText('选择行动：随便走走'));
     expect(screen.getByText('你的行动')).toBeTruthy();
-    advance(CHOICE_PICK_ACCEPT_GRACE_MS);
+    // No guessing from time: the pick stays shown until the session says what became of it.
+    advance(5000);
+    expect(screen.getByText('你的行动')).toBeTruthy();
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '随便走走', wasTyped: false } });
     expect(screen.queryByText('你的行动')).toBeNull();
     expect(screen.getByLabelText('选择行动：随便走走')).toBeTruthy();
+  });
+
+  it('gives a typed action that the session rolled back to the free-input field again', () => {
+    const data = createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] });
+    const { rerender } = renderChoice(data);
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('自由输入'));
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '把守卫骗走');
+    fireEvent.press(screen.getByLabelText('发送'));
+    expect(screen.queryByTestId('world-play-choice-free-input')).toBeNull();
+    rerender({ ...data, isLoading: true, pendingPlayerAction: { clientTurnId: 'c1', text: '把守卫骗走' } });
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '把守卫骗走', wasTyped: true } });
+    expect(screen.getByTestId('world-play-choice-free-input').props.value).toBe('把守卫骗走');
+    // The same return seen again changes nothing the player typed since.
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '');
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '把守卫骗走', wasTyped: true } });
+    expect(screen.getByTestId('world-play-choice-free-input').props.value).toBe('');
   });
 
   it('switches the wait pill to the reassurance after 5000 ms of the same turn', () => {
