@@ -81,6 +81,7 @@ import {
   isRecoveryLimitReached,
   isRetryableTurnError,
   prependOlderMessages,
+  WORLD_PLAY_STREAM_IDLE_MS,
   rollBackDialogue,
   type SubmitSnapshot,
   type TurnAction,
@@ -210,6 +211,7 @@ export class WorldPlaySessionEngine {
   private olderTurnsInFlight = false;
   private streamGeneration = 0;
   private activeStream: { close: () => void } | null = null;
+  private streamIdleTimer: TimerHandle | null = null;
   private turn: TurnMachineState = IDLE_TURN_STATE;
   private submitSnapshot: SubmitSnapshot | null = null;
   private pendingSubmissions = new Set<string>();
@@ -473,9 +475,24 @@ export class WorldPlaySessionEngine {
 
   private closeActiveTurnStream(): void {
     this.streamGeneration += 1;
+    this.clearStreamIdleTimer();
     const stream = this.activeStream;
     this.activeStream = null;
     stream?.close();
+  }
+
+  private clearStreamIdleTimer(): void {
+    if (this.streamIdleTimer !== null) this.services.timers.clearTimeout(this.streamIdleTimer);
+    this.streamIdleTimer = null;
+  }
+
+  /** (Re)arms the watch over an open stream: silence for a minute counts as a cut. */
+  private watchStreamSilence(onSilent: () => void): void {
+    this.clearStreamIdleTimer();
+    this.streamIdleTimer = this.services.timers.setTimeout(() => {
+      this.streamIdleTimer = null;
+      onSilent();
+    }, WORLD_PLAY_STREAM_IDLE_MS);
   }
 
   private clearTurn(): void {
@@ -983,6 +1000,7 @@ export class WorldPlaySessionEngine {
   /** The error with its retry; the turn stays for the retry. */
   private haltTurn(clientTurnId: string, error: unknown): void {
     if (!this.isCurrentActiveTurn(clientTurnId)) return;
+    this.clearStreamIdleTimer();
     this.dispatchTurn({ type: 'halted', clientTurnId });
     this.setDialogue((dialogue) => withRetryableError(dialogue, toWorldPlaySessionErrorMessage(error)));
   }
@@ -995,12 +1013,21 @@ export class WorldPlaySessionEngine {
     const milestone = this.state.dialogue?.currentMilestone ?? null;
     const isLive = () => this.active && this.streamGeneration === generation && this.isCurrentActiveTurn(clientTurnId);
     const lastEventId = trim(this.turn.activeTurn?.lastEventId);
+    const onSilent = () => {
+      if (!isLive()) return;
+      this.services.logWarning('turn stream sent nothing for a minute; treating it as cut');
+      this.closeActiveTurnStream();
+      this.onStreamFailure(clientTurnId, { kind: 'close' }, milestone);
+    };
+    this.watchStreamSilence(onSilent);
     const subscription = await this.services.subscribeTurnStream({
       streamUrl,
       ...(lastEventId ? { lastEventId } : {}),
       handlers: {
         onEvent: (event) => {
-          if (isLive()) this.takeStreamEvent(clientTurnId, event, milestone);
+          if (!isLive()) return;
+          this.watchStreamSilence(onSilent);
+          this.takeStreamEvent(clientTurnId, event, milestone);
         },
         onError: (error) => {
           if (isLive())
@@ -1091,6 +1118,7 @@ export class WorldPlaySessionEngine {
   }
 
   private finishActiveTurn(turn: WorldPlayActiveTurn, event: WorldPlayTurnStreamEvent): void {
+    this.clearStreamIdleTimer();
     if (event.eventName === 'turn.error') this.staticPlayback.resetStaticPresentationPlayback();
     const resend =
       event.eventName === 'turn.error' && isRetryableTurnError(event) ? this.services.createClientTurnId() : null;

@@ -701,6 +701,42 @@ describe('recovering a turn', () => {
     expect(api.getTurnResult).toHaveBeenCalledTimes(6);
   });
 
+  it('treats a stream silent for 60 s as cut: the result first, then the stream again from the last event', async () => {
+    const { session, streams, api } = await streaming();
+    const first = streams.latest();
+    await advance(50000);
+    act(() => first.emit({ eventName: 'narrative.delta', id: 'ev-1', payload: { segmentIndex: 0, textDelta: '雾' } }));
+    await advance(59999);
+    expect(first.closed).toBe(false);
+    expect(api.getTurnResult).not.toHaveBeenCalled();
+    await advance(1);
+    expect(first.closed).toBe(true);
+    expect(api.getTurnResult).toHaveBeenCalledTimes(1);
+    expect(streams.latest()).not.toBe(first);
+    expect(streams.latest().lastEventId).toBe('ev-1');
+    expect(session().dialogue.isInputDisabled).toBe(true);
+  });
+
+  it('counts silent streams toward the recovery cap and ends in a retry', async () => {
+    const { session, api } = await streaming();
+    await advance(60000 * 6 + 500 + 1000 + 2000 + 4000);
+    expect(api.getTurnResult).toHaveBeenCalledTimes(5);
+    expect(session().dialogue).toMatchObject({
+      errorMessage: '剧情流连接提前结束，请重试。',
+      retryMessage: '重新连接剧情流',
+      isInputDisabled: false,
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops watching the stream once the turn is done', async () => {
+    const { streams } = await streaming();
+    act(() => streams.latest().emit({ eventName: 'turn.done', payload: { result: { segments: [{ text: '完' }] } } }));
+    const opened = streams.streams.length;
+    await advance(120000);
+    expect(streams.streams.length).toBe(opened);
+  });
+
   it('recovers at once again after the stream made progress', async () => {
     const { streams, api } = await streaming();
     act(() => streams.latest().end());
