@@ -9,7 +9,7 @@ import {
   FULL_LOADING_MS,
   historyItem,
   historyPage,
-} from '@/src/world-play/engine/session-test-fakes';
+} from '@/src/world-play/engine/session-engine.testing';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import { createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
@@ -98,6 +98,27 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(shownText()).toBe('');
     advance(175);
     expect(shownText()).toBe('三');
+  });
+
+  it('keeps "上一句" and next outside the card press area, each with its own tap', () => {
+    const data = createChoiceData({
+      dialogueMessages: ['一', '二', '三'].map((text, index) =>
+        createSegment({ id: `m${index}`, text, segmentIndex: index }),
+      ),
+    });
+    renderChoice(data);
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(1000);
+    const card = screen.getByTestId('world-play-choice-card');
+    // A button inside a button is invalid markup on the web: the press area holds neither button.
+    expect(within(card).queryByLabelText('上一句')).toBeNull();
+    expect(within(card).queryByLabelText('下一句')).toBeNull();
+    fireEvent.press(screen.getByLabelText('上一句'));
+    expect(shownText()).toBe('一');
+    fireEvent.press(screen.getByTestId('world-play-choice-card'));
+    advance(1000);
+    expect(shownText()).toBe('二');
   });
 
   it('reports a turn consumed once, when its last segment is fully shown and nothing streams', () => {

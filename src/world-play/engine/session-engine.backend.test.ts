@@ -10,9 +10,9 @@ import type {
   WorldPlaySessionServices,
 } from '@/src/world-play/engine/session-services';
 import type { WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
-import { fakeBackgrounds } from '@/src/world-play/engine/session-test-fakes';
+import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
-import { getTurnPhase } from '@/src/world-play/engine/turn-lifecycle';
+import { getTurnPhase, WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-lifecycle';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
 import type { WorldlineTurnResult, WorldPlayRecommendation } from '@/src/world-play/engine/types';
@@ -293,7 +293,11 @@ describe('settlement', () => {
     const before = harness.delays.length;
     await playTurn(harness, () => harness.engine.handlers.send('去灯塔'));
     await waitFor(() => polls.mock.calls.length >= 3 && stateReads.mock.calls.length >= 1, 'the settlement');
-    expect(harness.delays.slice(before).filter((ms) => ms >= 1200)).toEqual([2000, 1200, 1200]);
+    // The watch over the open stream is the one other timer of a turn.
+    const settlementDelays = harness.delays
+      .slice(before)
+      .filter((ms) => ms >= 1200 && ms !== WORLD_PLAY_STREAM_IDLE_MS);
+    expect(settlementDelays).toEqual([2000, 1200, 1200]);
     expect(harness.feedbacks.length).toBe(1);
     expect(harness.engine.getSnapshot().stateChangePresentationQueue).toEqual([]);
 
