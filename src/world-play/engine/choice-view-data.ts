@@ -1,9 +1,5 @@
-import {
-  EMPTY_WORLD_PLAY_CHOICE_STATE,
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-  worldPlayChoiceFixture,
-  worldPlayDialogueFixture,
-} from '@/src/world-play/engine/fixtures';
+import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
 import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type {
   OpeningData,
@@ -13,7 +9,6 @@ import type {
   WorldPlayMilestone,
   WorldPlayOption,
   WorldPlayRuntimeCharacterIdentity,
-  WorldPlayShellStatus,
   WorldPlayStaticMapBlock,
   WorldPlayStoryMessage,
   WorldPlayToolItem,
@@ -82,7 +77,7 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
   const narrated = selectLatestNarratedMessages(all);
   let currentPrompt = '';
   if (input.recommendations.length > 0) {
-    currentPrompt = all.length > 0 ? all[all.length - 1].text : worldPlayChoiceFixture.currentPrompt;
+    currentPrompt = all.length > 0 ? all[all.length - 1].text : WORLD_PLAY_FALLBACK_PROMPT;
   }
   const choice: WorldPlayChoiceViewData = {
     currentPrompt,
@@ -104,11 +99,9 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
 export function buildWorldPlayChoiceViewData(
   choiceState: WorldPlayChoiceViewData | null | undefined,
   dialogueState: WorldPlayDialogueViewData | null | undefined,
-  previewStatus?: WorldPlayShellStatus | null,
 ): WorldPlayChoiceViewData {
-  const isPreview = previewStatus !== undefined && previewStatus !== null;
-  const base = choiceState ?? (isPreview ? worldPlayChoiceFixture : EMPTY_WORLD_PLAY_CHOICE_STATE);
-  const dialogue = dialogueState ?? (isPreview ? worldPlayDialogueFixture : EMPTY_WORLD_PLAY_DIALOGUE_STATE);
+  const base = choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE;
+  const dialogue = dialogueState ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
   const narrated = selectLatestNarratedTurnMessages(dialogue);
   let dialogueMessages: WorldPlayStoryMessage[];
   if (narrated.length > 0) dialogueMessages = narrated;

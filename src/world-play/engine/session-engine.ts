@@ -7,12 +7,7 @@ import {
   WORLD_PLAY_SESSION_ERROR_MESSAGE,
   WORLD_PLAY_STATIC_INPUT_TOAST,
 } from '@/src/world-play/engine/constants';
-import {
-  EMPTY_WORLD_PLAY_CHOICE_STATE,
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-  worldPlayChoiceFixture,
-  worldPlayDialogueFixture,
-} from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
 import { toDialogueMessages } from '@/src/world-play/engine/history-messages';
 import {
   createInitialWorldPlayLoadingState,
@@ -363,18 +358,14 @@ export class WorldPlaySessionEngine {
     if (last && last.choiceState === choiceState && last.dialogue === dialogue && last.returned === returned) {
       return last.choice;
     }
-    const choice = buildWorldPlayChoiceViewData(
-      choiceState ?? this.fallbackChoice(),
-      dialogue,
-      this.options.initialShellStatus ?? null,
-    );
+    const choice = buildWorldPlayChoiceViewData(choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE, dialogue);
     if (returned) choice.returnedPlayerAction = returned;
     this.lastChoice = { choiceState, dialogue, returned, choice };
     return choice;
   }
 
   private buildSession(state: WorldPlaySessionViewState): WorldPlaySession {
-    const dialogue = state.dialogue ?? this.fallbackDialogue();
+    const dialogue = state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
     return {
       shellStatus: state.shellStatus,
       loadingState: state.loadingState,
@@ -400,26 +391,6 @@ export class WorldPlaySessionEngine {
     };
   }
 
-  private isPreview(): boolean {
-    return this.options.initialShellStatus !== undefined;
-  }
-
-  private previewError(): Partial<Dialogue> {
-    return this.options.worldlineId.endsWith('-error')
-      ? { errorMessage: WORLD_PLAY_SESSION_ERROR_MESSAGE, retryMessage: WORLD_PLAY_RETRY_MESSAGE }
-      : {};
-  }
-
-  private fallbackDialogue(): Dialogue {
-    if (!this.isPreview()) return EMPTY_WORLD_PLAY_DIALOGUE_STATE;
-    return { ...worldPlayDialogueFixture, ...this.previewError() };
-  }
-
-  private fallbackChoice(): WorldPlayChoiceViewData {
-    if (!this.isPreview()) return EMPTY_WORLD_PLAY_CHOICE_STATE;
-    return { ...worldPlayChoiceFixture, ...this.previewError() };
-  }
-
   // ---------------------------------------------------------------------------
   // Shell: reset, preparation, reload, refreshes
 
@@ -437,9 +408,9 @@ export class WorldPlaySessionEngine {
     kept: WorldPlaySessionViewState | null,
   ): WorldPlaySessionViewState {
     return {
-      shellStatus: options.initialShellStatus ?? 'loading',
+      shellStatus: 'loading',
       loadingState: createInitialWorldPlayLoadingState(
-        options.initialShellStatus,
+        undefined,
         options.experienceType,
         this.cachedLoadingBackgroundFor(options),
       ),
@@ -541,7 +512,7 @@ export class WorldPlaySessionEngine {
   }
 
   private startPreparationIfNeeded(): void {
-    if (this.isPreview() || this.state.shellStatus !== 'loading') return;
+    if (this.state.shellStatus !== 'loading') return;
     const run = ++this.runId;
     void this.runPreparation(run);
   }
@@ -706,8 +677,6 @@ export class WorldPlaySessionEngine {
   }
 
   private reloadWorldPlaySession(targetWorldlineId?: string): void {
-    // A preview has no story to load; its shell keeps the status it was given.
-    if (this.isPreview()) return;
     const target = trim(targetWorldlineId) || trim(this.activeWorldlineId) || this.options.worldlineId;
     this.cancelRun();
     this.clearTurn();

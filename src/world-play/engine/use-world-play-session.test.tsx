@@ -222,20 +222,6 @@ describe('entering a worldline', () => {
     await advance(0);
   });
 
-  it('shows the preview fixtures with their error and runs nothing', async () => {
-    const { session, api } = await mountSession({ worldlineId: 'demo-error', initialShellStatus: 'loaded' });
-    await advance(FULL_LOADING_MS);
-    expect(api.getEntryWorldline).not.toHaveBeenCalled();
-    expect(session().shellStatus).toBe('loaded');
-    expect(session().loadingState.isLoading).toBe(false);
-    expect(session().dialogue.messages.length).toBeGreaterThan(0);
-    expect(session().dialogue.errorMessage).toBe('剧情流连接中断，请重试。');
-    expect(session().choice.retryMessage).toBe('重新连接剧情流');
-    act(() => session().handlers.retry());
-    expect(session().shellStatus).toBe('loaded');
-    expect(api.getEntryWorldline).not.toHaveBeenCalled();
-  });
-
   it('skips failed scene backgrounds down to none', async () => {
     const { session } = await mountLoaded(
       {},
