@@ -72,16 +72,12 @@ import {
   createRecoveredTurnDoneEvent,
   createRecoveredTurnErrorEvent,
   getRecoveryPauseMs,
-  IDLE_TURN_STATE,
   isRecoveryLimitReached,
   isRetryableTurnError,
   prependOlderMessages,
   WORLD_PLAY_STREAM_IDLE_MS,
   rollBackDialogue,
   type SubmitSnapshot,
-  type TurnAction,
-  type TurnMachineState,
-  turnReducer,
   withRetryableError,
   withRetryStarted,
   withSessionError,
@@ -109,6 +105,14 @@ import type {
   WorldPlayStoryDriver,
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
+import {
+  getActiveTurn,
+  IDLE_TURN,
+  isTurnInFlight,
+  type TurnAction,
+  type TurnState,
+  turnStateReducer,
+} from '@/src/world-play/engine/turn-state';
 import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
 import {
   formatRewindResultStatus,
@@ -147,6 +151,7 @@ export type WorldPlaySessionViewState = {
 };
 
 type Dialogue = WorldPlayDialogueViewData;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type DialogueUpdate = (dialogue: Dialogue | null) => Dialogue | null;
 type StreamFailure = { kind: 'error'; error: Error } | { kind: 'close' };
 
@@ -207,7 +212,7 @@ export class WorldPlaySessionEngine {
   private streamGeneration = 0;
   private activeStream: { close: () => void } | null = null;
   private streamIdleTimer: TimerHandle | null = null;
-  private turn: TurnMachineState = IDLE_TURN_STATE;
+  private turn: TurnState = IDLE_TURN;
   private submitSnapshot: SubmitSnapshot | null = null;
   private pendingSubmissions = new Set<string>();
   private recoverySeq = 0;
@@ -296,7 +301,7 @@ export class WorldPlaySessionEngine {
   };
 
   /** The turn as the engine holds it; for tests and diagnostics. */
-  getTurnState(): TurnMachineState {
+  getTurnState(): TurnState {
     return this.turn;
   }
 
@@ -339,7 +344,13 @@ export class WorldPlaySessionEngine {
   }
 
   private dispatchTurn(action: TurnAction): void {
-    this.turn = turnReducer(this.turn, action);
+    this.turn = turnStateReducer(this.turn, action);
+  }
+
+  /** An action of the turn with this client turn id: it reaches the reducer with that turn's run, if any. */
+  private dispatchTurnFor(clientTurnId: string, action: DistributiveOmit<TurnAction, 'run'>): void {
+    const current = getActiveTurn(this.turn)?.clientTurnId === clientTurnId;
+    this.dispatchTurn({ ...action, run: current ? this.turn.run : -1 } as TurnAction);
   }
 
   private lastChoice: {
@@ -738,7 +749,8 @@ export class WorldPlaySessionEngine {
       this.settlement.clearSettlementObservations();
       // The server may still be playing a turn (sent from elsewhere, or one the rewind left);
       // follow it rather than leave the input disabled for ever.
-      if (hydrated.activeTurn && !this.turn.turnInFlight) this.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
+      if (hydrated.activeTurn && !isTurnInFlight(this.turn))
+        this.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
       return true;
     } catch (error) {
       if (!stillHere() || this.activeWorldlineId !== refreshedFor) return false;
@@ -848,7 +860,7 @@ export class WorldPlaySessionEngine {
   // Turn lifecycle
 
   private isCurrentActiveTurn(clientTurnId: string): boolean {
-    return this.active && this.turn.activeTurn?.clientTurnId === clientTurnId;
+    return this.active && getActiveTurn(this.turn)?.clientTurnId === clientTurnId;
   }
 
   private send(text: string): void {
@@ -895,7 +907,7 @@ export class WorldPlaySessionEngine {
     const { recommendationId } = input;
     const submittedText = trim(text);
     const worldlineId = trim(this.activeWorldlineId);
-    if (!submittedText || !worldlineId || this.turn.turnInFlight) {
+    if (!submittedText || !worldlineId || isTurnInFlight(this.turn)) {
       this.returnPlayerAction(text, input.wasTyped);
       return;
     }
@@ -930,11 +942,11 @@ export class WorldPlaySessionEngine {
       const turnId = trim(submission.turnId);
       if (!turnId) throw new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE);
       const streamUrl = trim(submission.streamUrl) || undefined;
-      this.dispatchTurn({ type: 'submission_accepted', clientTurnId, turnId, streamUrl });
+      this.dispatchTurnFor(clientTurnId, { type: 'submission_accepted', turnId, streamUrl });
       if (this.state.storyDriver === 'static') this.staticPlayback.beginStaticPresentationPlayback({ turnId });
       this.settlement.expireSettlementObservationsBeforeTurn({ turnId, worldlineId: turn.worldlineId });
       this.submitSnapshot = null;
-      const accepted = this.turn.activeTurn as WorldPlayActiveTurn;
+      const accepted = getActiveTurn(this.turn) as WorldPlayActiveTurn;
       if (submission.status === 'completed') {
         await this.recoverActiveTurn(accepted, new Error(WORLD_PLAY_COMPLETED_CAUSE), milestone);
       } else if (!streamUrl) {
@@ -959,8 +971,8 @@ export class WorldPlaySessionEngine {
 
   private rollBackTurn(clientTurnId: string): void {
     const dialogue = rollBackDialogue(this.state.dialogue, this.submitSnapshot, clientTurnId);
-    const text = this.turn.activeTurn?.submittedText ?? '';
-    this.dispatchTurn({ type: 'rolled_back', clientTurnId });
+    const text = getActiveTurn(this.turn)?.submittedText ?? '';
+    this.dispatchTurnFor(clientTurnId, { type: 'rolled_back' });
     this.submitSnapshot = null;
     this.update({ dialogue });
     this.returnPlayerAction(text, this.typedTurns.has(clientTurnId));
@@ -970,7 +982,7 @@ export class WorldPlaySessionEngine {
   private haltTurn(clientTurnId: string, error: unknown): void {
     if (!this.isCurrentActiveTurn(clientTurnId)) return;
     this.clearStreamIdleTimer();
-    this.dispatchTurn({ type: 'halted', clientTurnId });
+    this.dispatchTurnFor(clientTurnId, { type: 'halted' });
     this.setDialogue((dialogue) => withRetryableError(dialogue, toWorldPlaySessionErrorMessage(error)));
   }
 
@@ -978,10 +990,11 @@ export class WorldPlaySessionEngine {
     const { clientTurnId, streamUrl, turnId } = turn;
     if (!streamUrl || !turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
     this.closeActiveTurnStream();
+    this.dispatchTurnFor(clientTurnId, { type: 'stream_opened' });
     const generation = this.streamGeneration;
     const milestone = this.state.dialogue?.currentMilestone ?? null;
     const isLive = () => this.active && this.streamGeneration === generation && this.isCurrentActiveTurn(clientTurnId);
-    const lastEventId = trim(this.turn.activeTurn?.lastEventId);
+    const lastEventId = trim(getActiveTurn(this.turn)?.lastEventId);
     const onSilent = () => {
       if (!isLive()) return;
       this.services.logWarning('turn stream sent nothing for a minute; treating it as cut');
@@ -1022,14 +1035,14 @@ export class WorldPlaySessionEngine {
       this.deferredStreamFailure = { token: this.recoveryToken, failure };
       return;
     }
-    const turn = this.turn.activeTurn;
+    const turn = getActiveTurn(this.turn);
     if (!turn || turn.clientTurnId !== clientTurnId) return;
     const cause = failure.kind === 'error' ? failure.error : new Error(WORLD_PLAY_STREAM_ENDED_CAUSE);
     void this.recoverActiveTurn(turn, cause, milestone);
   }
 
   private takeStreamEvent(clientTurnId: string, event: WorldPlayTurnStreamEvent, milestone: WorldPlayMilestone | null) {
-    this.dispatchTurn({ type: 'event_taken', clientTurnId, eventId: event.id });
+    this.dispatchTurnFor(clientTurnId, { type: 'event_taken', eventId: event.id });
     this.recoveriesWithoutProgress = 0;
     if (event.eventName === 'scene.state' || event.eventName === 'state.change_feedback') {
       const effect = toStaticEffectEvent({
@@ -1045,7 +1058,7 @@ export class WorldPlaySessionEngine {
         return;
       }
     }
-    const turn = this.turn.activeTurn as WorldPlayActiveTurn;
+    const turn = getActiveTurn(this.turn) as WorldPlayActiveTurn;
     const turnId = turn.turnId ?? '';
     this.applyStreamEvent(turnId, event, milestone, true);
     if (event.eventName === 'turn.done') {
@@ -1092,7 +1105,7 @@ export class WorldPlaySessionEngine {
     const resend =
       event.eventName === 'turn.error' && isRetryableTurnError(event) ? this.services.createClientTurnId() : null;
     if (resend && this.typedTurns.has(turn.clientTurnId)) this.typedTurns.add(resend);
-    this.dispatchTurn({ type: 'finished', clientTurnId: turn.clientTurnId, resendClientTurnId: resend });
+    this.dispatchTurnFor(turn.clientTurnId, { type: 'finished', resendClientTurnId: resend });
   }
 
   private async recoverActiveTurn(
@@ -1106,6 +1119,7 @@ export class WorldPlaySessionEngine {
     this.recoveryToken = token;
     this.deferredStreamFailure = null;
     const isMine = () => this.recoveryToken === token && this.isCurrentActiveTurn(clientTurnId);
+    this.dispatchTurnFor(clientTurnId, { type: 'recovery_started' });
     this.closeActiveTurnStream();
     const turnId = turn.turnId;
     try {
@@ -1120,7 +1134,7 @@ export class WorldPlaySessionEngine {
       const answer = await this.services.api.getTurnResult({ turnId, worldlineId: turn.worldlineId });
       if (!isMine()) return;
       const result: WorldlineTurnResult = isRec(answer) ? answer : {};
-      const current = this.turn.activeTurn as WorldPlayActiveTurn;
+      const current = getActiveTurn(this.turn) as WorldPlayActiveTurn;
       if (result.status === 'completed') {
         if (this.state.storyDriver === 'static') {
           this.staticPlayback.beginStaticPresentationPlayback({ turnId });
@@ -1161,13 +1175,13 @@ export class WorldPlaySessionEngine {
     const deferred = this.deferredStreamFailure;
     if (!deferred || deferred.token !== token) return;
     this.deferredStreamFailure = null;
-    if (!this.isCurrentActiveTurn(clientTurnId) || !this.turn.turnInFlight) return;
+    if (!this.isCurrentActiveTurn(clientTurnId) || !isTurnInFlight(this.turn)) return;
     if (deferred.failure.kind === 'error') {
       this.closeActiveTurnStream();
       this.haltTurn(clientTurnId, deferred.failure.error);
     } else {
       void this.recoverActiveTurn(
-        this.turn.activeTurn as WorldPlayActiveTurn,
+        getActiveTurn(this.turn) as WorldPlayActiveTurn,
         new Error(WORLD_PLAY_STREAM_ENDED_CAUSE),
         milestone,
       );
@@ -1176,13 +1190,13 @@ export class WorldPlaySessionEngine {
 
   private retry(): void {
     if (!this.active) return;
-    const turn = this.turn.activeTurn;
-    if (turn && this.turn.turnInFlight) return;
+    const turn = getActiveTurn(this.turn);
+    if (turn && isTurnInFlight(this.turn)) return;
     if (!turn) {
       this.reloadWorldPlaySession();
       return;
     }
-    this.dispatchTurn({ type: 'retry_started', clientTurnId: turn.clientTurnId });
+    this.dispatchTurnFor(turn.clientTurnId, { type: 'retry_started' });
     this.recoveriesWithoutProgress = 0;
     const milestone = this.state.dialogue?.currentMilestone ?? null;
     if (!turn.turnId) {
@@ -1197,7 +1211,7 @@ export class WorldPlaySessionEngine {
   private async rewindLatest(): Promise<{ message: string }> {
     // Read synchronously, not from the last draw: two quick taps must not rewind two turns.
     if (this.rewindInFlight !== null || this.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
-    if (this.turn.turnInFlight) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
+    if (isTurnInFlight(this.turn)) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
     const worldlineId = trim(this.activeWorldlineId);
     const target = this.state.rewindTarget;
     if (!worldlineId || !target || target.activeTurnNumber === null) throw new Error(WORLD_PLAY_REWIND_NO_TARGET);
@@ -1247,17 +1261,17 @@ export class WorldPlaySessionEngine {
 
   /** A restart that did not happen gives the old worldline its turn back. */
   private restoreTurnAfterFailedRestart(before: {
-    turn: TurnMachineState;
+    turn: TurnState;
     snapshot: SubmitSnapshot | null;
     worldlineId: string;
     epoch: number;
   }): void {
-    const turn = before.turn.activeTurn;
-    if (!this.active || this.sessionEpoch !== before.epoch || !turn || this.turn.activeTurn) return;
+    const turn = getActiveTurn(before.turn);
+    if (!this.active || this.sessionEpoch !== before.epoch || !turn || getActiveTurn(this.turn)) return;
     if (this.activeWorldlineId !== before.worldlineId) return;
     this.turn = before.turn;
     this.submitSnapshot = before.snapshot;
-    if (!before.turn.turnInFlight) return;
+    if (!isTurnInFlight(before.turn)) return;
     if (turn.turnId) {
       this.recoveriesWithoutProgress = 0;
       void this.recoverActiveTurn(
