@@ -1,7 +1,9 @@
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
 import { toDialogueMessages } from '@/src/world-play/engine/history-messages';
 import { prependOlderMessages } from '@/src/world-play/engine/turn-lifecycle';
-import { type SessionParts, isRec, trim, trimOrNull } from '@/src/world-play/engine/session-core';
+import { type SessionParts } from '@/src/world-play/engine/session-core';
+import { toTrimmedText } from '@/src/world-play/engine/record-readers';
+import { readTurnHistoryPage } from '@/src/world-play/engine/world-play-schemas';
 
 /** Pages older history in front of the dialogue. */
 export class HistoryPager {
@@ -27,14 +29,16 @@ export class HistoryPager {
   }
 
   async loadOlderTurns(): Promise<void> {
-    const worldlineId = trim(this.core.activeWorldlineId);
-    const cursor = trim(this.olderTurnCursor);
+    const worldlineId = toTrimmedText(this.core.activeWorldlineId);
+    const cursor = toTrimmedText(this.olderTurnCursor);
     if (!this.core.active || !worldlineId || !cursor || !this.hasMoreOlderTurns || this.olderTurnsInFlight) return;
     this.olderTurnsInFlight = true;
     this.core.setDialogue((dialogue) => (dialogue ? { ...dialogue, isLoadingOlderTurns: true } : dialogue));
     const epoch = this.core.sessionEpoch;
     const stillHere = () =>
-      this.core.active && this.core.sessionEpoch === epoch && trim(this.core.activeWorldlineId) === worldlineId;
+      this.core.active &&
+      this.core.sessionEpoch === epoch &&
+      toTrimmedText(this.core.activeWorldlineId) === worldlineId;
     try {
       const answer = await this.core.services.api.listTurnHistory({
         worldlineId,
@@ -42,10 +46,9 @@ export class HistoryPager {
         limit: WORLD_PLAY_HISTORY_PAGE_LIMIT,
       });
       if (!stillHere()) return;
-      const page = isRec(answer) ? answer : {};
-      const pageInfo = isRec(page.page) ? page.page : {};
-      this.olderTurnCursor = trimOrNull(pageInfo.nextCursor);
-      this.hasMoreOlderTurns = pageInfo.hasMore === true && this.olderTurnCursor !== null;
+      const page = readTurnHistoryPage(answer);
+      this.olderTurnCursor = page.page.nextCursor;
+      this.hasMoreOlderTurns = page.page.hasMore && this.olderTurnCursor !== null;
       // Older pages never stand in the opening for turns that gave no message.
       const messages = toDialogueMessages({ historyItems: page.items, opening: null, worldlineId });
       this.core.setDialogue((dialogue) => prependOlderMessages(dialogue, messages, this.hasMoreOlderTurns));

@@ -39,6 +39,7 @@ import { resolveWorldPlayMode } from '@/src/world-play/engine/world-play-helpers
 import type { HistoryPager } from '@/src/world-play/engine/history-pager';
 import type { SessionLoader } from '@/src/world-play/engine/session-loader';
 import type { TurnController } from '@/src/world-play/engine/turn-controller';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 
 export type PresentationAction = WorldPlayStateChangePresentationAction;
 export type PresentationState = WorldPlayStateChangePresentationState;
@@ -71,18 +72,6 @@ export type Dialogue = WorldPlayDialogueViewData;
 export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 export type DialogueUpdate = (dialogue: Dialogue | null) => Dialogue | null;
 export type StreamFailure = { kind: 'error'; error: Error } | { kind: 'close' };
-
-export function trim(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-export function trimOrNull(value: unknown): string | null {
-  return trim(value) || null;
-}
-
-export function isRec(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function asError(value: unknown, fallbackMessage: string): Error {
   if (value instanceof Error) return value;
@@ -180,8 +169,8 @@ export class SessionCore {
   cachedLoadingBackground(worldlineId: string): string {
     return (
       this.services.backgrounds.getCachedLoadingBackgroundUrl({
-        worldTemplateId: trim(this.options.worldTemplateId),
-        worldlineId: trim(worldlineId),
+        worldTemplateId: toTrimmedText(this.options.worldTemplateId),
+        worldlineId: toTrimmedText(worldlineId),
       }) ?? this.services.backgrounds.getDefaultSceneBackgroundUrl()
     );
   }
@@ -201,7 +190,7 @@ export class SessionCore {
       dialogue: null,
       choiceState: null,
       sceneBackgroundUrl: null,
-      templateId: trimOrNull(options.worldTemplateId),
+      templateId: toTrimmedTextOrNull(options.worldTemplateId),
       storyDriver: 'ai',
       staticPresentationState: undefined,
       staticPlaybackTurnId: null,
@@ -221,8 +210,8 @@ export class SessionCore {
   private cachedLoadingBackgroundFor(options: WorldPlaySessionOptions): string {
     return (
       this.services.backgrounds.getCachedLoadingBackgroundUrl({
-        worldTemplateId: trim(options.worldTemplateId),
-        worldlineId: trim(options.worldlineId),
+        worldTemplateId: toTrimmedText(options.worldTemplateId),
+        worldlineId: toTrimmedText(options.worldlineId),
       }) ?? this.services.backgrounds.getDefaultSceneBackgroundUrl()
     );
   }
@@ -251,7 +240,7 @@ export class SessionCore {
   }
 
   onSceneBackgroundImageError = (url: string): void => {
-    const failed = trim(url);
+    const failed = toTrimmedText(url);
     if (!failed || this.failedBackgroundUrls.has(failed)) return;
     this.failedBackgroundUrls = new Set([...this.failedBackgroundUrls, failed]);
     this.update({ sceneBackgroundUrl: this.resolveSceneBackground() });
@@ -264,7 +253,7 @@ export class SessionCore {
   }
 
   markTurnContentConsumed(turnId: string): void {
-    const id = trim(turnId);
+    const id = toTrimmedText(turnId);
     if (!id) return;
     this.update({ contentConsumedTurnId: id });
     this.dispatchPresentation({ type: 'turn_content_consumed', turnId: id });
@@ -295,6 +284,6 @@ export class SessionCore {
   returnPlayerAction(text: string, wasTyped: boolean): void {
     if (!this.active) return;
     this.returnedActionCounter += 1;
-    this.update({ returnedPlayerAction: { id: this.returnedActionCounter, text: trim(text), wasTyped } });
+    this.update({ returnedPlayerAction: { id: this.returnedActionCounter, text: toTrimmedText(text), wasTyped } });
   }
 }

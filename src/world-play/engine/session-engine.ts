@@ -23,11 +23,11 @@ import {
   type Dialogue,
   SessionCore,
   type SessionParts,
-  trimOrNull,
   type WorldPlaySessionViewState,
 } from '@/src/world-play/engine/session-core';
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
+import { toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 
@@ -188,7 +188,7 @@ export class WorldPlaySessionEngine {
       finishStateChangePresentation: this.finishStateChangePresentation,
       staticPresentationState: state.staticPresentationState,
       staticPlaybackTurnId: state.staticPlaybackTurnId,
-      worldTemplateId: state.templateId ?? trimOrNull(this.core.options.worldTemplateId),
+      worldTemplateId: state.templateId ?? toTrimmedTextOrNull(this.core.options.worldTemplateId),
       overlays: { active: null },
       handlers: this.handlers,
     };

@@ -35,7 +35,9 @@ import {
   resolveWorldPlayMode,
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
-import { type SessionParts, isRec, trim, trimOrNull } from '@/src/world-play/engine/session-core';
+import { type SessionParts } from '@/src/world-play/engine/session-core';
+import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
 
 /** Entry, hydration and loading phases; reload and refresh from the server. */
 export class SessionLoader {
@@ -110,10 +112,10 @@ export class SessionLoader {
 
   private activateEntry(summary: EntryWorldline, presentation: WorldlinePresentation | null): void {
     this.core.activePresentation = presentation;
-    this.core.activeOpening = isRec(summary.opening) ? summary.opening : null;
+    this.core.activeOpening = isPlainRecord(summary.opening) ? summary.opening : null;
     this.core.update({
       displaySwitch: buildWorldPlayDisplaySwitch(presentation, summary),
-      templateId: trimOrNull(summary.worldTemplateId),
+      templateId: toTrimmedTextOrNull(summary.worldTemplateId),
     });
   }
 
@@ -178,7 +180,7 @@ export class SessionLoader {
       this.applyHydration(hydrated);
       if (playsStaticOpening) {
         const initialScene = entry.presentation?.initialScene;
-        this.core.setCurrentScene(isRec(initialScene) ? initialScene : null);
+        this.core.setCurrentScene(isPlainRecord(initialScene) ? initialScene : null);
         void this.core.staticPlayback.loadStaticTurnEffects({
           presentationMode: 'live',
           turnId: openingTurnId,
@@ -233,7 +235,8 @@ export class SessionLoader {
   }
 
   reloadWorldPlaySession(targetWorldlineId?: string): void {
-    const target = trim(targetWorldlineId) || trim(this.core.activeWorldlineId) || this.core.options.worldlineId;
+    const target =
+      toTrimmedText(targetWorldlineId) || toTrimmedText(this.core.activeWorldlineId) || this.core.options.worldlineId;
     this.cancelRun();
     this.turns.reset();
     this.pager.reset();
@@ -264,17 +267,17 @@ export class SessionLoader {
   }
 
   async refreshWorldPlaySessionFromServer(worldlineId: string): Promise<boolean> {
-    const target = trim(worldlineId);
+    const target = toTrimmedText(worldlineId);
     const refreshedFor = this.core.activeWorldlineId;
     const epoch = this.core.sessionEpoch;
     const stillHere = () => this.core.active && this.core.sessionEpoch === epoch;
     try {
       const answer = await this.core.services.api.getEntryWorldline({
-        worldTemplateId: trim(this.core.state.templateId),
+        worldTemplateId: toTrimmedText(this.core.state.templateId),
         worldlineId: target,
       });
-      const summary: EntryWorldline = isRec(answer) ? answer : {};
-      const entryId = trim(summary.worldlineId) || target;
+      const summary = readEntryWorldline(answer);
+      const entryId = toTrimmedText(summary.worldlineId) || target;
       const presentation = await loadWorldlinePresentation(this.core.services.api, entryId);
       const hydrated = await hydrateWorldPlaySessionState(this.core.services.api, {
         mode: resolveWorldPlayMode(entryId),
@@ -282,7 +285,7 @@ export class SessionLoader {
         summary,
         worldlineId: entryId,
       });
-      if (!stillHere() || trim(this.core.activeWorldlineId) !== entryId) return false;
+      if (!stillHere() || toTrimmedText(this.core.activeWorldlineId) !== entryId) return false;
 
       this.activateEntry(summary, presentation);
       this.core.staticPlayback.resetStaticPresentationPlayback();
@@ -304,18 +307,22 @@ export class SessionLoader {
   }
 
   async refreshWorldlineState(worldlineId: string): Promise<boolean> {
-    const target = trim(worldlineId);
-    if (!target || target !== trim(this.core.activeWorldlineId)) return false;
+    const target = toTrimmedText(worldlineId);
+    if (!target || target !== toTrimmedText(this.core.activeWorldlineId)) return false;
     const epoch = this.core.sessionEpoch;
     try {
       const answer = await this.core.services.api.getWorldlineState(target);
-      if (!this.core.active || this.core.sessionEpoch !== epoch || trim(this.core.activeWorldlineId) !== target)
+      if (
+        !this.core.active ||
+        this.core.sessionEpoch !== epoch ||
+        toTrimmedText(this.core.activeWorldlineId) !== target
+      )
         return false;
-      const state = isRec(answer) ? answer : {};
+      const state = readWorldlineState(answer);
       const currentMilestone = toCurrentMilestone(state.currentMilestone);
       const runtimeCharacters = toRuntimeCharacterIdentities(state.characters);
       const holdsSceneEffects = this.core.state.storyDriver === 'static' && this.core.staticPlayback.hasHeldEffects();
-      if (!holdsSceneEffects) this.core.setCurrentScene(isRec(state.scene) ? (state.scene as WorldPlayScene) : null);
+      if (!holdsSceneEffects) this.core.setCurrentScene(state.scene as WorldPlayScene | null);
       const withState = <T extends { currentMilestone?: WorldPlayMilestone | null; runtimeCharacters?: unknown }>(
         record: T,
       ): T => {

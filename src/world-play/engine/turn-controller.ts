@@ -37,7 +37,6 @@ import {
 } from '@/src/world-play/engine/turn-lifecycle';
 import type {
   WorldlineTurnResetResult,
-  WorldlineTurnResult,
   WorldPlayMilestone,
   WorldPlayScene,
   WorldPlayStoryDriver,
@@ -62,10 +61,14 @@ import {
   type SessionParts,
   type StreamFailure,
   asError,
-  isRec,
   toPickedRecommendation,
-  trim,
 } from '@/src/world-play/engine/session-core';
+import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
+import {
+  readCreatedWorldline,
+  readTurnResult,
+  readTurnSubmissionAnswer,
+} from '@/src/world-play/engine/world-play-schemas';
 
 /** Plays turns: submit, stream, recover, retry, rewind and restart. */
 export class TurnController {
@@ -203,8 +206,8 @@ export class TurnController {
     input: { wasTyped: boolean; recommendationId?: number | undefined },
   ): Promise<void> {
     const { recommendationId } = input;
-    const submittedText = trim(text);
-    const worldlineId = trim(this.core.activeWorldlineId);
+    const submittedText = toTrimmedText(text);
+    const worldlineId = toTrimmedText(this.core.activeWorldlineId);
     if (!submittedText || !worldlineId || isTurnInFlight(this.turn)) {
       this.core.returnPlayerAction(text, input.wasTyped);
       return;
@@ -236,10 +239,10 @@ export class TurnController {
         this.pendingSubmissions.delete(clientTurnId);
       }
       if (!this.isCurrentActiveTurn(clientTurnId)) return;
-      const submission = isRec(answer) ? answer : {};
-      const turnId = trim(submission.turnId);
+      const submission = readTurnSubmissionAnswer(answer);
+      const turnId = submission.turnId;
       if (!turnId) throw new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE);
-      const streamUrl = trim(submission.streamUrl) || undefined;
+      const streamUrl = submission.streamUrl || undefined;
       this.dispatchTurnFor(clientTurnId, { type: 'submission_accepted', turnId, streamUrl });
       if (this.core.state.storyDriver === 'static')
         this.core.staticPlayback.beginStaticPresentationPlayback({ turnId });
@@ -294,7 +297,7 @@ export class TurnController {
     const milestone = this.core.state.dialogue?.currentMilestone ?? null;
     const isLive = () =>
       this.core.active && this.streamGeneration === generation && this.isCurrentActiveTurn(clientTurnId);
-    const lastEventId = trim(getActiveTurn(this.turn)?.lastEventId);
+    const lastEventId = toTrimmedText(getActiveTurn(this.turn)?.lastEventId);
     const onSilent = () => {
       if (!isLive()) return;
       this.core.services.logWarning('turn stream sent nothing for a minute; treating it as cut');
@@ -363,8 +366,8 @@ export class TurnController {
     this.applyStreamEvent(turnId, event, milestone, true);
     if (event.eventName === 'turn.done') {
       if (this.core.state.storyDriver === 'static') {
-        const payload = isRec(event.payload) ? event.payload : {};
-        const segments = isRec(payload.result) ? payload.result.segments : undefined;
+        const payload = isPlainRecord(event.payload) ? event.payload : {};
+        const segments = isPlainRecord(payload.result) ? payload.result.segments : undefined;
         this.core.staticPlayback.markStaticTurnEffectsLoaded({
           turnId,
           finalSegmentIndex: (Array.isArray(segments) ? segments.length : 0) - 1,
@@ -393,7 +396,7 @@ export class TurnController {
         if (completion) this.core.update({ milestoneCompletion: completion });
       },
       onSceneState: (scene) => {
-        if (followScenes && isRec(scene)) this.core.setCurrentScene(scene as WorldPlayScene);
+        if (followScenes && isPlainRecord(scene)) this.core.setCurrentScene(scene as WorldPlayScene);
       },
       setDialogue: (update) => this.core.setDialogue(update),
     });
@@ -433,7 +436,7 @@ export class TurnController {
       }
       const answer = await this.core.services.api.getTurnResult({ turnId, worldlineId: turn.worldlineId });
       if (!isMine()) return;
-      const result: WorldlineTurnResult = isRec(answer) ? answer : {};
+      const result = readTurnResult(answer);
       const current = getActiveTurn(this.turn) as WorldPlayActiveTurn;
       if (result.status === 'completed') {
         if (this.core.state.storyDriver === 'static') {
@@ -512,7 +515,7 @@ export class TurnController {
     // Read synchronously, not from the last draw: two quick taps must not rewind two turns.
     if (this.rewindInFlight !== null || this.core.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
     if (isTurnInFlight(this.turn)) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
-    const worldlineId = trim(this.core.activeWorldlineId);
+    const worldlineId = toTrimmedText(this.core.activeWorldlineId);
     const target = this.core.state.rewindTarget;
     if (!worldlineId || !target || target.activeTurnNumber === null) throw new Error(WORLD_PLAY_REWIND_NO_TARGET);
     const rewind = ++this.rewindSeq;
@@ -548,10 +551,10 @@ export class TurnController {
     };
     this.clearTurn();
     try {
-      const templateId = trim(this.core.state.templateId) || trim(this.core.options.worldTemplateId);
+      const templateId = toTrimmedText(this.core.state.templateId) || toTrimmedText(this.core.options.worldTemplateId);
       if (!templateId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
       const created = await this.core.services.api.createWorldline(templateId);
-      const worldlineId = trim(isRec(created) ? created.worldlineId : undefined);
+      const { worldlineId } = readCreatedWorldline(created);
       if (!worldlineId) throw new Error(WORLD_PLAY_RESTART_FAILED);
       return worldlineId;
     } catch (error) {
