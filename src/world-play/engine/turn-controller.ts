@@ -18,6 +18,7 @@ import {
   WORLD_PLAY_REWIND_TURN_RUNNING,
   WORLD_PLAY_STATIC_INPUT_TOAST_MS,
   WORLD_PLAY_STREAM_ENDED_CAUSE,
+  formatWorldPlayRewindReason,
 } from '@/src/world-play/engine/session-texts';
 import type { WorldPlayActiveTurn, WorldPlayPickedOption } from '@/src/world-play/engine/session-types';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
@@ -527,7 +528,7 @@ export class TurnController {
       const result: WorldlineTurnResetResult = await this.core.services.api.resetLatestTurn({
         worldlineId,
         clientRewindId: this.core.services.createClientRewindId(),
-        reason: `回溯上一回合，回到第 ${turnNumber} 回合`,
+        reason: formatWorldPlayRewindReason(turnNumber),
       });
       // The story is read again only for the session that asked for the rewind.
       if (this.core.active && this.rewindInFlight === rewind)
