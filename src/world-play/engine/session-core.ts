@@ -38,6 +38,7 @@ import type {
 import { resolveWorldPlayMode } from '@/src/world-play/engine/world-play-helpers';
 import type { HistoryPager } from '@/src/world-play/engine/history-pager';
 import type { SessionLoader } from '@/src/world-play/engine/session-loader';
+import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import type { TurnController } from '@/src/world-play/engine/turn-controller';
 import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 
@@ -71,12 +72,6 @@ export type WorldPlaySessionViewState = {
 export type Dialogue = WorldPlayDialogueViewData;
 export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 export type DialogueUpdate = (dialogue: Dialogue | null) => Dialogue | null;
-export type StreamFailure = { kind: 'error'; error: Error } | { kind: 'close' };
-
-export function asError(value: unknown, fallbackMessage: string): Error {
-  if (value instanceof Error) return value;
-  return new Error(fallbackMessage);
-}
 
 /** A place of the static map is picked as its recommendation; a locked place cannot be picked. */
 export function toPickedRecommendation(option: WorldPlayPickedOption): WorldPlayRecommendation | null {
@@ -101,6 +96,7 @@ export type SessionParts = {
   pager: HistoryPager;
   loader: SessionLoader;
   turns: TurnController;
+  rewind: SessionRewind;
 };
 
 /** What the parts of a session share: its state, its working values and the few ways to change them. */

@@ -12,7 +12,7 @@ import type {
 import type { WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
 import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
-import { WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-lifecycle';
+import { WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-stream-connection';
 import { isTurnInFlight } from '@/src/world-play/engine/turn-state';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';

@@ -26,6 +26,7 @@ import {
   type WorldPlaySessionViewState,
 } from '@/src/world-play/engine/session-core';
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
+import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
 import { toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 
@@ -63,6 +64,7 @@ export class WorldPlaySessionEngine {
     parts.pager = new HistoryPager(parts);
     parts.loader = new SessionLoader(parts);
     parts.turns = new TurnController(parts);
+    parts.rewind = new SessionRewind(parts);
     this.parts = parts;
     this.core.staticPlayback = new StaticPlayback({
       getActiveWorldlineId: () => this.core.activeWorldlineId,
@@ -99,7 +101,7 @@ export class WorldPlaySessionEngine {
       send: (text) => this.turns.send(text),
       pickOption: (option) => this.turns.pickOption(option),
       retry: () => this.turns.retry(),
-      rewindLatest: () => this.turns.rewindLatest(),
+      rewindLatest: () => this.parts.rewind.rewindLatest(),
       restart: () => this.turns.restart(),
       loadOlderTurns: () => this.pager.loadOlderTurns(),
       markNarrativeSegmentVisible: (visibility) => this.markNarrativeSegmentVisible(visibility),

@@ -6,19 +6,14 @@ import {
 } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
 import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-hydration';
-import type { TimerHandle } from '@/src/world-play/engine/session-services';
 import {
   WORLD_PLAY_COMPLETED_CAUSE,
   WORLD_PLAY_RECONNECT_CAUSE,
   WORLD_PLAY_REFUSAL_TOAST_MS,
   WORLD_PLAY_RESTART_FAILED,
   WORLD_PLAY_RESUME_CAUSE,
-  WORLD_PLAY_REWIND_BUSY,
-  WORLD_PLAY_REWIND_NO_TARGET,
-  WORLD_PLAY_REWIND_TURN_RUNNING,
   WORLD_PLAY_STATIC_INPUT_TOAST_MS,
   WORLD_PLAY_STREAM_ENDED_CAUSE,
-  formatWorldPlayRewindReason,
 } from '@/src/world-play/engine/session-texts';
 import type { WorldPlayActiveTurn, WorldPlayPickedOption } from '@/src/world-play/engine/session-types';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
@@ -30,14 +25,12 @@ import {
   getRecoveryPauseMs,
   isRecoveryLimitReached,
   isRetryableTurnError,
-  WORLD_PLAY_STREAM_IDLE_MS,
   rollBackDialogue,
   type SubmitSnapshot,
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
 import type {
-  WorldlineTurnResetResult,
   WorldPlayMilestone,
   WorldPlayScene,
   WorldPlayStoryDriver,
@@ -52,28 +45,24 @@ import {
   turnStateReducer,
 } from '@/src/world-play/engine/turn-state';
 import {
-  formatRewindResultStatus,
   isWorldPlayContentSafetyRejected,
   isWorldPlayRecommendationRequirementsNotMet,
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
-import {
-  type DistributiveOmit,
-  type SessionParts,
-  type StreamFailure,
-  asError,
-  toPickedRecommendation,
-} from '@/src/world-play/engine/session-core';
+import { type DistributiveOmit, type SessionParts, toPickedRecommendation } from '@/src/world-play/engine/session-core';
 import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
 import {
   readCreatedWorldline,
   readTurnResult,
   readTurnSubmissionAnswer,
 } from '@/src/world-play/engine/world-play-schemas';
+import { TurnStreamConnection, type TurnStreamFailure } from '@/src/world-play/engine/turn-stream-connection';
 
 /** Plays turns: submit, stream, recover, retry, rewind and restart. */
 export class TurnController {
-  constructor(private readonly parts: SessionParts) {}
+  constructor(private readonly parts: SessionParts) {
+    this.stream = new TurnStreamConnection(parts.core.services);
+  }
 
   private get core() {
     return this.parts.core;
@@ -83,18 +72,14 @@ export class TurnController {
     return this.parts.loader;
   }
 
-  private streamGeneration = 0;
-  private activeStream: { close: () => void } | null = null;
-  private streamIdleTimer: TimerHandle | null = null;
+  private readonly stream: TurnStreamConnection;
   private turn: TurnState = IDLE_TURN;
   private submitSnapshot: SubmitSnapshot | null = null;
   private pendingSubmissions = new Set<string>();
   private recoverySeq = 0;
   private recoveryToken: number | null = null;
-  private deferredStreamFailure: { token: number; failure: StreamFailure } | null = null;
+  private deferredTurnStreamFailure: { token: number; failure: TurnStreamFailure } | null = null;
   private recoveriesWithoutProgress = 0;
-  private rewindSeq = 0;
-  private rewindInFlight: number | null = null;
   // Turns whose action was typed: a rolled-back typed action goes back to the free-input field.
   private readonly typedTurns = new Set<string>();
 
@@ -110,14 +95,14 @@ export class TurnController {
   /** Back to idle with nothing pending: a reset or a reload of the session. */
   reset(): void {
     this.clearTurn();
-    this.rewindInFlight = null;
+    this.parts.rewind.clear();
     this.recoveriesWithoutProgress = 0;
   }
 
   /** The screen closes: no recovery hands anything on. */
   stop(): void {
     this.recoveryToken = null;
-    this.deferredStreamFailure = null;
+    this.deferredTurnStreamFailure = null;
   }
 
   private dispatchTurn(action: TurnAction): void {
@@ -131,25 +116,7 @@ export class TurnController {
   }
 
   closeActiveTurnStream(): void {
-    this.streamGeneration += 1;
-    this.clearStreamIdleTimer();
-    const stream = this.activeStream;
-    this.activeStream = null;
-    stream?.close();
-  }
-
-  private clearStreamIdleTimer(): void {
-    if (this.streamIdleTimer !== null) this.core.services.timers.clearTimeout(this.streamIdleTimer);
-    this.streamIdleTimer = null;
-  }
-
-  /** (Re)arms the watch over an open stream: silence for a minute counts as a cut. */
-  private watchStreamSilence(onSilent: () => void): void {
-    this.clearStreamIdleTimer();
-    this.streamIdleTimer = this.core.services.timers.setTimeout(() => {
-      this.streamIdleTimer = null;
-      onSilent();
-    }, WORLD_PLAY_STREAM_IDLE_MS);
+    this.stream.close();
   }
 
   private clearTurn(): void {
@@ -157,7 +124,7 @@ export class TurnController {
     this.dispatchTurn({ type: 'cleared' });
     this.submitSnapshot = null;
     this.recoveryToken = null;
-    this.deferredStreamFailure = null;
+    this.deferredTurnStreamFailure = null;
   }
 
   resumeUnfinishedTurn(turn: WorldPlayActiveTurn, storyDriver: WorldPlayStoryDriver): void {
@@ -284,7 +251,7 @@ export class TurnController {
   /** The error with its retry; the turn stays for the retry. */
   private haltTurn(clientTurnId: string, error: unknown): void {
     if (!this.isCurrentActiveTurn(clientTurnId)) return;
-    this.clearStreamIdleTimer();
+    this.stream.stopWatching();
     this.dispatchTurnFor(clientTurnId, { type: 'halted' });
     this.core.setDialogue((dialogue) => withRetryableError(dialogue, toWorldPlaySessionErrorMessage(error)));
   }
@@ -294,49 +261,26 @@ export class TurnController {
     if (!streamUrl || !turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
     this.closeActiveTurnStream();
     this.dispatchTurnFor(clientTurnId, { type: 'stream_opened' });
-    const generation = this.streamGeneration;
     const milestone = this.core.state.dialogue?.currentMilestone ?? null;
-    const isLive = () =>
-      this.core.active && this.streamGeneration === generation && this.isCurrentActiveTurn(clientTurnId);
-    const lastEventId = toTrimmedText(getActiveTurn(this.turn)?.lastEventId);
-    const onSilent = () => {
-      if (!isLive()) return;
-      this.core.services.logWarning('turn stream sent nothing for a minute; treating it as cut');
-      this.closeActiveTurnStream();
-      this.onStreamFailure(clientTurnId, { kind: 'close' }, milestone);
-    };
-    this.watchStreamSilence(onSilent);
-    const subscription = await this.core.services.subscribeTurnStream({
+    await this.stream.open({
       streamUrl,
-      ...(lastEventId ? { lastEventId } : {}),
-      handlers: {
-        onEvent: (event) => {
-          if (!isLive()) return;
-          this.watchStreamSilence(onSilent);
-          this.takeStreamEvent(clientTurnId, event, milestone);
-        },
-        onError: (error) => {
-          if (isLive())
-            this.onStreamFailure(
-              clientTurnId,
-              { kind: 'error', error: asError(error, WORLD_PLAY_SESSION_ERROR_MESSAGE) },
-              milestone,
-            );
-        },
-        onClose: () => {
-          if (isLive()) this.onStreamFailure(clientTurnId, { kind: 'close' }, milestone);
-        },
-      },
+      lastEventId: toTrimmedText(getActiveTurn(this.turn)?.lastEventId) || undefined,
+      isWanted: () => this.isCurrentActiveTurn(clientTurnId),
+      isSessionOpen: () => this.core.active,
+      onEvent: (event) => this.takeStreamEvent(clientTurnId, event, milestone),
+      onFailure: (failure) => this.onTurnStreamFailure(clientTurnId, failure, milestone),
     });
-    if (this.core.active && this.streamGeneration === generation) this.activeStream = subscription;
-    else subscription.close();
   }
 
-  private onStreamFailure(clientTurnId: string, failure: StreamFailure, milestone: WorldPlayMilestone | null): void {
+  private onTurnStreamFailure(
+    clientTurnId: string,
+    failure: TurnStreamFailure,
+    milestone: WorldPlayMilestone | null,
+  ): void {
     // A stream opened by a recovery can fail before that recovery has ended; the recovery
     // takes the failure over when it ends instead of dropping it.
     if (this.recoveryToken !== null) {
-      this.deferredStreamFailure = { token: this.recoveryToken, failure };
+      this.deferredTurnStreamFailure = { token: this.recoveryToken, failure };
       return;
     }
     const turn = getActiveTurn(this.turn);
@@ -404,7 +348,7 @@ export class TurnController {
   }
 
   private finishActiveTurn(turn: WorldPlayActiveTurn, event: WorldPlayTurnStreamEvent): void {
-    this.clearStreamIdleTimer();
+    this.stream.stopWatching();
     if (event.eventName === 'turn.error') this.core.staticPlayback.resetStaticPresentationPlayback();
     const resend =
       event.eventName === 'turn.error' && isRetryableTurnError(event) ? this.core.services.createClientTurnId() : null;
@@ -421,7 +365,7 @@ export class TurnController {
     if (this.recoveryToken !== null || !turn.turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
     const token = ++this.recoverySeq;
     this.recoveryToken = token;
-    this.deferredStreamFailure = null;
+    this.deferredTurnStreamFailure = null;
     const isMine = () => this.recoveryToken === token && this.isCurrentActiveTurn(clientTurnId);
     this.dispatchTurnFor(clientTurnId, { type: 'recovery_started' });
     this.closeActiveTurnStream();
@@ -467,7 +411,7 @@ export class TurnController {
         return;
       }
       if (!current.streamUrl) {
-        this.deferredStreamFailure = { token, failure: { kind: 'close' } };
+        this.deferredTurnStreamFailure = { token, failure: { kind: 'close' } };
       } else {
         await this.subscribeToActiveTurn(current);
       }
@@ -476,9 +420,9 @@ export class TurnController {
     } finally {
       if (this.recoveryToken === token) this.recoveryToken = null;
     }
-    const deferred = this.deferredStreamFailure;
+    const deferred = this.deferredTurnStreamFailure;
     if (!deferred || deferred.token !== token) return;
-    this.deferredStreamFailure = null;
+    this.deferredTurnStreamFailure = null;
     if (!this.isCurrentActiveTurn(clientTurnId) || !isTurnInFlight(this.turn)) return;
     if (deferred.failure.kind === 'error') {
       this.closeActiveTurnStream();
@@ -509,37 +453,6 @@ export class TurnController {
     } else {
       this.core.setDialogue((dialogue) => withRetryStarted(dialogue, false));
       void this.recoverActiveTurn(turn, new Error(WORLD_PLAY_RECONNECT_CAUSE), milestone);
-    }
-  }
-
-  async rewindLatest(): Promise<{ message: string }> {
-    // Read synchronously, not from the last draw: two quick taps must not rewind two turns.
-    if (this.rewindInFlight !== null || this.core.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
-    if (isTurnInFlight(this.turn)) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
-    const worldlineId = toTrimmedText(this.core.activeWorldlineId);
-    const target = this.core.state.rewindTarget;
-    if (!worldlineId || !target || target.activeTurnNumber === null) throw new Error(WORLD_PLAY_REWIND_NO_TARGET);
-    const rewind = ++this.rewindSeq;
-    this.rewindInFlight = rewind;
-    this.core.update({ isBusy: true });
-    this.closeActiveTurnStream();
-    try {
-      const turnNumber = target.activeTurnNumber;
-      const result: WorldlineTurnResetResult = await this.core.services.api.resetLatestTurn({
-        worldlineId,
-        clientRewindId: this.core.services.createClientRewindId(),
-        reason: formatWorldPlayRewindReason(turnNumber),
-      });
-      // The story is read again only for the session that asked for the rewind.
-      if (this.core.active && this.rewindInFlight === rewind)
-        await this.loader.refreshWorldPlaySessionFromServer(worldlineId);
-      return { message: formatRewindResultStatus(result, turnNumber) };
-    } finally {
-      // A reset or reload meanwhile has already cleared the mark, and a newer rewind may hold it.
-      if (this.rewindInFlight === rewind) {
-        this.rewindInFlight = null;
-        this.core.update({ isBusy: false });
-      }
     }
   }
 

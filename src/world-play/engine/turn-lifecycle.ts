@@ -162,8 +162,6 @@ export function isRetryableTurnError(event: WorldPlayTurnStreamEvent): boolean {
 export const WORLD_PLAY_RECOVERY_BASE_PAUSE_MS = 500;
 export const WORLD_PLAY_RECOVERY_MAX_PAUSE_MS = 5000;
 export const WORLD_PLAY_MAX_RECOVERIES_WITHOUT_PROGRESS = 5;
-/** A stream that stays open but sends nothing for this long is treated as cut. */
-export const WORLD_PLAY_STREAM_IDLE_MS = 60_000;
 
 /** Pause before a recovery, given how many recoveries ran since the stream last made progress. */
 export function getRecoveryPauseMs(recoveriesWithoutProgress: number): number {
