@@ -136,39 +136,36 @@ async function startTurn(historyMessages: number) {
   return { engine, stream: stream as unknown as SessionTurnStreamHandlers, shown, reads: () => reads };
 }
 
-async function microsecondsPerEvent(historyMessages: number): Promise<number> {
-  const events = turnEvents();
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const { engine, stream, shown, reads } = await startTurn(historyMessages);
-    if (shown < historyMessages) throw new Error(`only ${shown} history messages were shown`);
-    const readsBefore = reads();
-    const started = performance.now();
-    for (const event of events) stream.onEvent(event);
-    const elapsed = performance.now() - started;
-    const session = engine.getSnapshot();
-    if (session.choice.isLoading || session.choice.options.length !== 2 || reads() - readsBefore < events.length) {
-      throw new Error('the turn did not play as the bench expects');
-    }
-    engine.deactivate();
-    samples.push((elapsed * 1000) / events.length);
+async function sampleMicrosecondsPerEvent(historyMessages: number, events: WorldPlayTurnStreamEvent[]) {
+  const { engine, stream, shown, reads } = await startTurn(historyMessages);
+  if (shown < historyMessages) throw new Error(`only ${shown} history messages were shown`);
+  const readsBefore = reads();
+  const started = performance.now();
+  for (const event of events) stream.onEvent(event);
+  const elapsed = performance.now() - started;
+  const session = engine.getSnapshot();
+  if (session.choice.isLoading || session.choice.options.length !== 2 || reads() - readsBefore < events.length) {
+    throw new Error('the turn did not play as the bench expects');
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  engine.deactivate();
+  return (elapsed * 1000) / events.length;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function main() {
-  await microsecondsPerEvent(HISTORIES[HISTORIES.length - 1]);
-  const figures = new Map<number, number>();
-  for (const history of HISTORIES) {
-    const cost = await microsecondsPerEvent(history);
-    figures.set(history, cost);
-    console.log(`choice-fold history=${history} us_per_event=${cost.toFixed(2)}`);
+  const events = turnEvents();
+  const samples = new Map<number, number[]>(HISTORIES.map((history) => [history, []]));
+  await sampleMicrosecondsPerEvent(HISTORIES[HISTORIES.length - 1], events);
+  // Round-robin over the sizes, so that a change of load on a busy machine weighs on all of them alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const history of HISTORIES) samples.get(history)!.push(await sampleMicrosecondsPerEvent(history, events));
   }
-  const ratio = figures.get(5000)! / figures.get(100)!;
-  console.log(
-    `choice-fold ratio 5000/100: ${ratio.toFixed(2)} (${SEGMENTS * (DELTAS_PER_SEGMENT + 1) + 1} events a turn)`,
-  );
+  for (const history of HISTORIES) {
+    console.log(`choice-fold history=${history} us_per_event=${median(samples.get(history)!).toFixed(2)}`);
+  }
+  const ratio = median(samples.get(5000)!) / median(samples.get(100)!);
+  console.log(`choice-fold ratio 5000/100: ${ratio.toFixed(2)} (${events.length} events a turn, median of ${ROUNDS})`);
 }
 
 void main().catch((error: unknown) => {

@@ -81,7 +81,7 @@ function applyNarrativeDelta(
   };
   const removed = ['errorMessage'] as const;
   const speaker = speakerFields(payload.speaker);
-  const location = locateMessage(dialogue, id);
+  const location = locateMessage(dialogue, { id, turnId: acceptedTurnId });
 
   if (location.kind === 'missing') {
     const message = createStreamedMessage(
@@ -147,7 +147,7 @@ function toReadyMessage(message: Payload, turnId: string): WorldPlayStoryMessage
 
 function applyMessageReady(dialogue: WorldPlayDialogueViewData, payload: Payload, turnId: string) {
   const { hasVoice, ...ready } = toReadyMessage(asRecord(payload.message), turnId);
-  const location = locateMessage(dialogue, ready.id, { turnId, segmentIndex: ready.segmentIndex as number });
+  const location = locateMessage(dialogue, { id: ready.id, turnId, segmentIndex: ready.segmentIndex as number });
   const changes = { isLoading: false, isStreaming: true };
   if (location.kind === 'missing') {
     if (ready.text.trim() === '') return dialogue;

@@ -113,89 +113,51 @@ function listOf(state: WorldPlayDialogueViewData): StreamedList {
   return { before: { items: messages, length: messages.length }, tail: [] };
 }
 
-// First positions of ids, and of the narrated segments of a turn, in a message array, each built on its
-// first use (a turn's deltas look ids up only). Arrays are only ever appended to, so an entry stays
-// right for every version; a version only trusts positions below its own length.
-type PositionKind = 'id' | 'segment';
-const positionsByArray = { id: new WeakMap(), segment: new WeakMap() } as Record<
-  PositionKind,
-  WeakMap<WorldPlayStoryMessage[], Map<string, number>>
->;
-
-function segmentKey(turnId: unknown, segmentIndex: unknown): string {
-  return `${String(turnId)}\u0000${String(segmentIndex)}`;
-}
-
-function positionKey(kind: PositionKind, message: WorldPlayStoryMessage): string | null {
-  if (kind === 'id') return message.id;
-  return message.role === 'player' ? null : segmentKey(message.turnId, message.segmentIndex);
-}
-
-function indexMessage(kind: PositionKind, positions: Map<string, number>, message: WorldPlayStoryMessage, at: number) {
-  const key = positionKey(kind, message);
-  if (key !== null && !positions.has(key)) positions.set(key, at);
-}
-
-function positionsOf(kind: PositionKind, items: WorldPlayStoryMessage[]): Map<string, number> {
-  let positions = positionsByArray[kind].get(items);
-  if (!positions) {
-    const created = new Map<string, number>();
-    items.forEach((message, position) => indexMessage(kind, created, message, position));
-    positionsByArray[kind].set(items, created);
-    positions = created;
-  }
-  return positions;
-}
-
 function appendMessageItem(
   list: SharedList<WorldPlayStoryMessage>,
   message: WorldPlayStoryMessage,
 ): SharedList<WorldPlayStoryMessage> {
-  const next = appendShared(list, message);
-  for (const kind of ['id', 'segment'] as const) {
-    const positions = positionsByArray[kind].get(next.items);
-    if (positions) indexMessage(kind, positions, message, next.length - 1);
-  }
-  return next;
+  return appendShared(list, message);
 }
 
 export type MessageLocation = { kind: 'tail'; index: number } | { kind: 'before'; index: number } | { kind: 'missing' };
 
-function positionBelow(position: number | undefined, length: number): number | undefined {
-  return position !== undefined && position < length ? position : undefined;
+type MessageQuery = { id: string; turnId: string; segmentIndex?: number };
+
+function matches(message: WorldPlayStoryMessage, query: MessageQuery): boolean {
+  return (
+    message.id === query.id ||
+    (query.segmentIndex !== undefined &&
+      message.role !== 'player' &&
+      message.turnId === query.turnId &&
+      message.segmentIndex === query.segmentIndex)
+  );
+}
+
+/** Whether the message belongs to a turn other than `turnId`: where the walk back through a turn ends. */
+function endsTheTurn(message: WorldPlayStoryMessage, turnId: string): boolean {
+  const other = typeof message.turnId === 'string' ? message.turnId.trim() : '';
+  return message.role !== 'player' && other !== '' && other !== turnId;
 }
 
 /**
- * The first message, in list order, that has the id or is the narrated message of the turn's segment;
- * found without building the list.
+ * The first message, in list order, that has the id or is the narrated message of the turn's segment.
+ * A turn's messages sit together at the end of the list, so the walk back stops at the first message
+ * of another turn: an event costs the size of its turn, never the size of the worldline.
  */
-export function locateMessage(
-  state: WorldPlayDialogueViewData,
-  id: string,
-  segment?: { turnId: string; segmentIndex: number },
-): MessageLocation {
+export function locateMessage(state: WorldPlayDialogueViewData, query: MessageQuery): MessageLocation {
   const { before, tail } = listOf(state);
-  if (before.length > 0) {
-    const byId = positionBelow(positionsOf('id', before.items).get(id), before.length);
-    const bySegment = segment
-      ? positionBelow(
-          positionsOf('segment', before.items).get(segmentKey(segment.turnId, segment.segmentIndex)),
-          before.length,
-        )
-      : undefined;
-    if (byId !== undefined || bySegment !== undefined) {
-      return { kind: 'before', index: Math.min(byId ?? Infinity, bySegment ?? Infinity) };
-    }
+  let found: MessageLocation = { kind: 'missing' };
+  for (let index = tail.length - 1; index >= 0; index -= 1) {
+    if (endsTheTurn(tail[index], query.turnId)) return found;
+    if (matches(tail[index], query)) found = { kind: 'tail', index };
   }
-  const index = tail.findIndex(
-    (message) =>
-      message.id === id ||
-      (segment !== undefined &&
-        message.role !== 'player' &&
-        message.turnId === segment.turnId &&
-        message.segmentIndex === segment.segmentIndex),
-  );
-  return index === -1 ? { kind: 'missing' } : { kind: 'tail', index };
+  for (let index = before.length - 1; index >= 0; index -= 1) {
+    const message = before.items[index];
+    if (endsTheTurn(message, query.turnId)) break;
+    if (matches(message, query)) found = { kind: 'before', index };
+  }
+  return found;
 }
 
 /** The message at a location found by `locateMessage`. */
