@@ -102,7 +102,6 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
 
 /** Node's own fetch (undici): under jest-expo the global one is Expo's, which cannot reach a local server. */
 export function nodeHttpTransport(): typeof fetch {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('undici').fetch as typeof fetch;
 }
 
@@ -115,7 +114,6 @@ export function nodeHttpTransport(): typeof fetch {
  *   hand over a response's text as it arrives (see streaming-xhr.ts).
  */
 export function installNodeNetworkGlobals(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
   Object.assign(globalThis, {
     ReadableStream: nodeStreams.ReadableStream,
