@@ -43,7 +43,6 @@ describe('WorldPlayChoiceModeScreen and the keyboard, on Android', () => {
     jest.useFakeTimers();
     // The option panel blurs without a target, which expo-blur on Android draws unblurred and reports once
     // per mount; any other warning still shows.
-    // eslint-disable-next-line no-console -- the real sink behind the filtered one
     const warn = console.warn;
     jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
       if (typeof message === 'string' && message.includes('`blurTarget` prop has not been configured')) return;
