@@ -211,7 +211,7 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
         <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]}>
-          <LinearGradient colors={['rgba(44, 28, 84, 0.94)', 'rgba(20, 12, 40, 0.96)']} style={styles.windowFill} />
+          <LinearGradient colors={['rgba(44, 28, 84, 0.97)', 'rgba(20, 12, 40, 0.98)']} style={styles.windowFill} />
           <Image source={TOOL_PANEL_ASSETS.frame} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Animated.View>
         <Animated.View style={[styles.titlePlate, titleStyle]}>
