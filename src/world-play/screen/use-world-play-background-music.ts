@@ -30,6 +30,8 @@ export function useWorldPlayBackgroundMusic({
   const active = useRef<WorldPlayBackgroundMusicPlayback | null>(null);
   const pending = useRef<PendingRequest | null>(null);
   const generation = useRef(0);
+  // The key of the last setup started since the last stop: a setup that failed is not retried by itself.
+  const attemptedKey = useRef<string | null>(null);
   const latestOnError = useRef(onError);
   latestOnError.current = onError;
   const url = (bgmUrl ?? '').trim();
@@ -46,6 +48,7 @@ export function useWorldPlayBackgroundMusic({
 
     generation.current += 1;
     const requestGeneration = generation.current;
+    attemptedKey.current = key;
     active.current?.stop();
     active.current = null;
     const handlePlaybackError = (error: Error) => {
@@ -79,14 +82,15 @@ export function useWorldPlayBackgroundMusic({
 
   const stopPlayback = useCallback(() => {
     generation.current += 1;
+    attemptedKey.current = null;
     pending.current = null;
     active.current?.stop();
     active.current = null;
   }, []);
 
   useEffect(() => {
-    if (isEnabled && url) void requestPlayback();
-    else stopPlayback();
+    if (!isEnabled || !url) stopPlayback();
+    else if (attemptedKey.current !== toWorldPlayMusicKey(worldlineId, url)) void requestPlayback();
   }, [isEnabled, url, worldlineId, requestPlayback, stopPlayback]);
 
   useEffect(() => stopPlayback, [stopPlayback]);
