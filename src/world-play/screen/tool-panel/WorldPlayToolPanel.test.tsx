@@ -186,11 +186,9 @@ describe('WorldPlayToolPanel', () => {
     expect(screen.getByText('在场')).toBeTruthy();
     expect(screen.getByText('林')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('林婉')));
-    expect(onMarkRead.mock.calls.map(([target]) => (target as { objectId: string }).objectId)).toEqual([
-      'lin:a',
-      'lin:b',
-      'lin:c',
-    ]);
+    expect(
+      (onMarkRead.mock.calls as unknown as Array<[{ objectId: string }]>).map(([target]) => target.objectId),
+    ).toEqual(['lin:a', 'lin:b', 'lin:c']);
     expect(screen.getByText('角色描述')).toBeTruthy();
     expect(screen.getByText('关系')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('返回列表'));
