@@ -1,5 +1,3 @@
-import { createLogger } from '@/src/core/logger';
-
 export type LoopingAudioOptions = {
   url: string;
   volume: number;
@@ -8,7 +6,6 @@ export type LoopingAudioOptions = {
 
 export type LoopingAudioHandle = { stop: () => void };
 
-const log = createLogger('looping-audio');
 const GESTURE_EVENTS = ['pointerdown', 'keydown', 'touchend'] as const;
 
 function isAutoplayRefusal(error: unknown): boolean {
@@ -39,7 +36,6 @@ export async function startLoopingAudio({ url, volume, onError }: LoopingAudioOp
       (error: unknown) => {
         if (stopped) return;
         if (isAutoplayRefusal(error)) {
-          log.info('music waits for the first gesture');
           for (const name of GESTURE_EVENTS) window.addEventListener(name, startOnGesture, true);
           return;
         }

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
