@@ -443,13 +443,11 @@ describe('story overlays in the browser', () => {
       await byLabel(page, '关闭').click();
       await panel(page).waitFor({ state: 'detached', timeout: 5000 });
     }
-    const excluded = (suffix: string) =>
-      reads.filter((request) => request.path.endsWith(suffix)).map((request) => request.query.get('excludeTurnId'));
-    expect(excluded('/skills').every((value) => value === null)).toBe(true);
-    for (const suffix of ['/inventory', '/characters', '/status']) {
-      const values = excluded(suffix);
-      if (values.length > 0) expect(values.every((value) => typeof value === 'string' && value !== '')).toBe(true);
-    }
+    const skillReads = reads.filter((request) => request.path.endsWith('/skills'));
+    const stateReads = reads.filter((request) => !request.path.endsWith('/skills'));
+    expect(skillReads.every((request) => request.query.get('excludeTurnId') === null)).toBe(true);
+    // The first panels open while the picked turn plays back; a later one may come after it ended.
+    expect(stateReads.some((request) => (request.query.get('excludeTurnId') ?? '') !== '')).toBe(true);
     await context.close();
   });
 
