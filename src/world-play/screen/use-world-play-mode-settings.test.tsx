@@ -156,6 +156,13 @@ describe('useWorldPlayModeSettings', () => {
       expect(result.current.settings).toMatchObject({ autoPlayDialogue: false, backgroundMusic: true });
     });
 
+    it('keeps the stored values when the answer is not a settings record', async () => {
+      mocked(updateCurrentUserSettings).mockResolvedValue(null);
+      const { result } = setUp();
+      await act(async () => result.current.toggleSoundSetting('autoPlayDialogue'));
+      expect(result.current.settings).toMatchObject({ autoPlayDialogue: false, backgroundMusic: false });
+    });
+
     it('rolls a failed save back with a toast', async () => {
       mocked(updateCurrentUserSettings).mockRejectedValue(new Error('500'));
       const { result } = setUp();

@@ -157,10 +157,12 @@ export function useWorldPlayModeSettings({
       updateCurrentUserSettings(change).then(
         (answer) => {
           if (toggleCounts.current[key] !== count) return;
+          const current = storedNow.current;
+          const take = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
           store({
-            ...storedNow.current,
-            autoPlayDialogue: answer.autoPlayDialogueEnabled,
-            backgroundMusic: answer.backgroundMusicEnabled,
+            ...current,
+            autoPlayDialogue: take(answer?.autoPlayDialogueEnabled, current.autoPlayDialogue),
+            backgroundMusic: take(answer?.backgroundMusicEnabled, current.backgroundMusic),
           });
         },
         (error: unknown) => {
