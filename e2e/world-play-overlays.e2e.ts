@@ -283,10 +283,10 @@ describe('story overlays in the browser', () => {
     await openDrawer(page);
     await byLabel(page, '重开世界线').click();
     await drawer(page).waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByText('确认', { exact: false }).first().waitFor({ timeout: 5000 });
+    await page.getByTestId('world-play-restart-dialog').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
     await saveScreenshot(page, 'world-play-restart-dialog');
-    const confirm = page.locator('[aria-label*="重开"]').last();
-    await confirm.click();
+    await byLabel(page, '确认重开').click();
     await waitUntil(async () => !page.url().includes(worldline.worldlineId), 'the new worldline route', 20000);
     expect(requests.some((request) => request.method === 'POST' && request.path === '/worldlines')).toBe(true);
     await waitForStory(page);
@@ -414,6 +414,7 @@ describe('story overlays in the browser', () => {
     await byLabel(page, '技能').click();
     await page.getByText('暂时无法查看技能', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByText('请稍后再试', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
     await saveScreenshot(page, 'world-play-tool-panel-error');
     await byLabel(page, '重新加载').click();
     await page.getByTestId('tool-panel-body').getByRole('button').first().waitFor({ timeout: 10000 });

@@ -210,7 +210,7 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
-        <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]}>
+        <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]} testID="tool-panel-window">
           <LinearGradient colors={['rgba(44, 28, 84, 0.97)', 'rgba(20, 12, 40, 0.98)']} style={styles.windowFill} />
           <Image source={TOOL_PANEL_ASSETS.frame} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Animated.View>
@@ -261,6 +261,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000000' },
   sheetTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   window: {
+    backgroundColor: 'rgb(24, 15, 46)',
     position: 'absolute',
     left: 0,
     right: 0,
