@@ -38,7 +38,7 @@ function stream(ctx: HandlerContext): HandlerResult {
   const heartbeat = setInterval(() => {
     if (!ended) res.write(': keep-alive\n\n');
   }, HEARTBEAT_MS);
-  heartbeat.unref?.();
+  (heartbeat as { unref?: () => void }).unref?.();
 
   const end = () => {
     if (ended) return;

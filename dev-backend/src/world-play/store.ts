@@ -37,7 +37,7 @@ export type StoredTurn = {
   completedAtMs: number | null;
   settlementPolls: number;
   listeners: Set<(event: StoredTurnEvent) => void>;
-  timer: NodeJS.Timeout | null;
+  timer: ReturnType<typeof setTimeout> | null;
 };
 
 export type Worldline = {
@@ -224,8 +224,9 @@ function produce(area: WorldPlayArea, worldline: Worldline, turn: StoredTurn, no
       return;
     }
     if (publishOne(worldline, turn, now()) && turn.published < turn.events.length) {
-      turn.timer = setTimeout(step, delay);
-      turn.timer.unref?.();
+      const timer = setTimeout(step, delay);
+      (timer as { unref?: () => void }).unref?.();
+      turn.timer = timer;
     }
   };
   step();
