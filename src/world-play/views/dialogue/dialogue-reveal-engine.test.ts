@@ -5,7 +5,7 @@ import { DialogueRevealEngine, type DialogueRevealInput } from './dialogue-revea
 
 const line = (id: string, text: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
   id,
-  role: 'character',
+  role: 'assistant',
   speakerLabel: '林婉',
   text,
   turnId: 't2',

@@ -8,7 +8,7 @@ import {
 
 const line = (id: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
   id,
-  role: 'character',
+  role: 'assistant',
   speakerLabel: '林婉',
   speakerKey: 'lin_wan',
   text: '话',
