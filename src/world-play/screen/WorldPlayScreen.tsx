@@ -17,6 +17,7 @@ import {
   WorldPlayChoiceModeScreen,
   type WorldPlayChoicePickValue,
 } from '@/src/world-play/views/choice/WorldPlayChoiceModeScreen';
+import { WorldPlayDialogueModeScreen } from '@/src/world-play/views/dialogue/WorldPlayDialogueModeScreen';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
@@ -139,6 +140,17 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     }),
     [session.choice, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
   );
+  const dialogueData = useMemo(
+    () => ({
+      ...session.dialogue,
+      toolItems: decorateToolItems(
+        session.dialogue?.toolItems,
+        achievementEntry.canShowAchievementEntry,
+        toolNotices.toolNoticeByKey,
+      ),
+    }),
+    [session.dialogue, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
+  );
 
   // Session toasts show once each, however often the screen draws.
   const toast = session.toastMessage;
@@ -236,6 +248,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     (press: WorldPlayFeedbackPress) => storyFeedback.handleFeedbackPress({ ...press, interactionMode: 'choice' }),
     [storyFeedback],
   );
+  const pressDialogueFeedback = useCallback(
+    (press: WorldPlayFeedbackPress) => storyFeedback.handleFeedbackPress({ ...press, interactionMode: 'dialogue' }),
+    [storyFeedback],
+  );
+  const loadOlderTurns = useCallback(() => void handlers.loadOlderTurns(), [handlers]);
   const allowFreeInput = dialogueInputEnabled && session.storyDriver !== 'static';
   const sceneBackgroundUrl = isScreenLoading
     ? (session.loadingState?.backgroundUrl ?? null)
@@ -250,22 +267,43 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         isDialogueMode={mode === 'dialogue'}
         onBackgroundImageError={session.onSceneBackgroundImageError}
       >
-        <WorldPlayChoiceModeScreen
-          data={choiceData}
-          allowFreeInput={allowFreeInput}
-          showFreeInputToggle={allowFreeInput}
-          canRewind={canRewind}
-          feedbackLoadingByMessageId={storyFeedback.feedbackLoadingByMessageId}
-          feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
-          shouldAutoPlayDialogue={mode === 'dialogue' && modeSettings.settings.autoPlayDialogue}
-          onOpenOverlay={handleOpenOverlay}
-          onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
-          onPressFeedback={pressFeedback}
-          onPickOption={pickOption}
-          onRetry={handlers.retry}
-          onTurnContentConsumed={handleTurnContentConsumed}
-          onToggleFreeInput={noop}
-        />
+        {mode === 'dialogue' ? (
+          <WorldPlayDialogueModeScreen
+            data={dialogueData}
+            allowFreeInput={allowFreeInput}
+            canRewind={canRewind}
+            feedbackLoadingByMessageId={storyFeedback.feedbackLoadingByMessageId}
+            feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
+            shouldAutoPlayDialogue={modeSettings.settings.autoPlayDialogue}
+            shouldForceOpeningReplay={experienceType === 'restart'}
+            onLoadOlderTurns={loadOlderTurns}
+            onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
+            onOpenOverlay={handleOpenOverlay}
+            onPressFeedback={pressDialogueFeedback}
+            onPressRecommendation={pickOption}
+            onPressTool={handleOpenOverlay}
+            onRetry={handlers.retry}
+            onSend={handlers.send}
+            onTurnContentConsumed={handleTurnContentConsumed}
+          />
+        ) : (
+          <WorldPlayChoiceModeScreen
+            data={choiceData}
+            allowFreeInput={allowFreeInput}
+            showFreeInputToggle={allowFreeInput}
+            canRewind={canRewind}
+            feedbackLoadingByMessageId={storyFeedback.feedbackLoadingByMessageId}
+            feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
+            shouldAutoPlayDialogue={false}
+            onOpenOverlay={handleOpenOverlay}
+            onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
+            onPressFeedback={pressFeedback}
+            onPickOption={pickOption}
+            onRetry={handlers.retry}
+            onTurnContentConsumed={handleTurnContentConsumed}
+            onToggleFreeInput={noop}
+          />
+        )}
       </WorldPlaySceneLayer>
       {!isScreenLoading ? (
         <WorldPlayTopbar onOpenModeSettings={() => handleOpenOverlay('settings')} onPressBack={pressBack} />

@@ -1,0 +1,290 @@
+import { Image } from 'expo-image';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+const NEAR_BOTTOM_PX = 94;
+const OLDER_TURNS_TRIGGER_PX = 48;
+const INITIAL_SCROLL_DELAY_MS = 100;
+const KEYBOARD_FOLLOW_DELAY_MS = 80;
+
+export type DialogueListHandle = { scrollToEnd: () => void; cancelKeyboardFollow: () => void };
+
+export type WorldPlayDialogueMessageListProps = {
+  children: ReactNode;
+  hasMessages: boolean;
+  hasMoreOlderTurns: boolean;
+  isLoadingOlderTurns: boolean;
+  isTyping: boolean;
+  shouldAutoPlayDialogue: boolean;
+  shouldScrollToInitialBottom: boolean;
+  top: number;
+  bottom: number;
+  newerButtonBottom: number;
+  footer?: ReactNode;
+  onListState: (state: { nearBottom: boolean; listReady: boolean }) => void;
+  onShowTypingWhole: () => void;
+  onInitialReady?: () => void;
+  onLoadOlderTurns?: () => void;
+};
+
+/**
+ * The chat's scroll view: packed to its bottom, following new content while the player is at the
+ * bottom, asking for older turns at the top. The list counts as ready once it has stood at its end;
+ * a conversation that fits on the screen stands there from its first layout.
+ */
+export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, WorldPlayDialogueMessageListProps>(
+  function WorldPlayDialogueMessageList(props, ref) {
+    const scroll = useRef<ScrollView>(null);
+    const [nearBottom, setNearBottom] = useState(true);
+    const state = useRef({
+      nearBottom: true,
+      listReady: false,
+      initialScrollDone: false,
+      olderLatch: false,
+      keyboardPending: false,
+      initialReadyReported: false,
+      viewportHeight: 0,
+      contentHeight: 0,
+    });
+    const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+
+    const report = useCallback(() => {
+      latest.current.onListState({ nearBottom: state.current.nearBottom, listReady: state.current.listReady });
+    }, []);
+
+    const setNear = useCallback(
+      (value: boolean) => {
+        state.current.nearBottom = value;
+        if (value) state.current.listReady = true;
+        setNearBottom(value);
+        report();
+      },
+      [report],
+    );
+
+    const jumpToEnd = useCallback((animated: boolean) => {
+      scroll.current?.scrollToEnd({ animated });
+    }, []);
+
+    const cancelKeyboardFollow = useCallback(() => {
+      state.current.keyboardPending = false;
+      if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+      keyboardTimer.current = null;
+    }, []);
+
+    const followKeyboard = useCallback(() => {
+      cancelKeyboardFollow();
+      jumpToEnd(true);
+    }, [cancelKeyboardFollow, jumpToEnd]);
+
+    useImperativeHandle(ref, () => ({ scrollToEnd: () => jumpToEnd(true), cancelKeyboardFollow }), [
+      jumpToEnd,
+      cancelKeyboardFollow,
+    ]);
+
+    // Default mode: land at the end shortly after mount when there is something to show.
+    useEffect(() => {
+      if (latest.current.shouldScrollToInitialBottom || !latest.current.hasMessages) return;
+      const timer = setTimeout(() => {
+        if (state.current.initialScrollDone) return;
+        state.current.initialScrollDone = true;
+        jumpToEnd(false);
+        state.current.listReady = true;
+        report();
+      }, INITIAL_SCROLL_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [jumpToEnd, report]);
+
+    const tryInitialBottom = useCallback((): boolean => {
+      const current = latest.current;
+      if (!current.shouldScrollToInitialBottom || state.current.initialScrollDone || !current.hasMessages) return false;
+      if (!current.shouldAutoPlayDialogue && current.isTyping) current.onShowTypingWhole();
+      state.current.initialScrollDone = true;
+      jumpToEnd(false);
+      state.current.listReady = true;
+      report();
+      return true;
+    }, [jumpToEnd, report]);
+
+    useEffect(() => {
+      if (!props.shouldScrollToInitialBottom || !props.hasMessages) return;
+      const timer = setTimeout(tryInitialBottom, 0);
+      return () => clearTimeout(timer);
+    }, [
+      props.shouldScrollToInitialBottom,
+      props.hasMessages,
+      props.isTyping,
+      props.shouldAutoPlayDialogue,
+      tryInitialBottom,
+    ]);
+
+    useEffect(() => {
+      if (props.isLoadingOlderTurns !== true) state.current.olderLatch = false;
+    }, [props.isLoadingOlderTurns]);
+
+    useEffect(() => {
+      const shown = Keyboard.addListener('keyboardDidShow', () => {
+        state.current.keyboardPending = true;
+        if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+        keyboardTimer.current = setTimeout(() => {
+          if (state.current.keyboardPending) followKeyboard();
+        }, KEYBOARD_FOLLOW_DELAY_MS);
+      });
+      const hidden = Keyboard.addListener('keyboardDidHide', cancelKeyboardFollow);
+      return () => {
+        shown.remove();
+        hidden.remove();
+        cancelKeyboardFollow();
+      };
+    }, [cancelKeyboardFollow, followKeyboard]);
+
+    const onScroll = useCallback(
+      (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
+        setNear(distance < NEAR_BOTTOM_PX);
+        const current = latest.current;
+        if (
+          contentOffset.y <= OLDER_TURNS_TRIGGER_PX &&
+          current.hasMoreOlderTurns &&
+          current.isLoadingOlderTurns !== true &&
+          !state.current.olderLatch
+        ) {
+          state.current.olderLatch = true;
+          current.onLoadOlderTurns?.();
+        }
+      },
+      [setNear],
+    );
+
+    const onContentSizeChange = useCallback(
+      (_width: number, height: number) => {
+        state.current.contentHeight = height;
+        if (tryInitialBottom()) return;
+        const current = latest.current;
+        if (current.shouldScrollToInitialBottom && !state.current.initialScrollDone && !current.hasMessages) return;
+        const viewport = state.current.viewportHeight;
+        if (viewport > 0 && height - viewport < NEAR_BOTTOM_PX && state.current.nearBottom) {
+          // Everything fits: no scroll event will ever come, and the list is at its end already.
+          state.current.initialScrollDone = true;
+          if (!state.current.listReady) {
+            state.current.listReady = true;
+            report();
+          }
+          return;
+        }
+        if (!state.current.nearBottom) return;
+        if (state.current.initialScrollDone) jumpToEnd(true);
+        else {
+          state.current.initialScrollDone = true;
+          jumpToEnd(false);
+        }
+      },
+      [jumpToEnd, report, tryInitialBottom],
+    );
+
+    const onLayout = useCallback(
+      (event: LayoutChangeEvent) => {
+        state.current.viewportHeight = event.nativeEvent.layout.height;
+        if (!state.current.initialReadyReported) {
+          state.current.initialReadyReported = true;
+          latest.current.onInitialReady?.();
+        }
+        if (state.current.keyboardPending) followKeyboard();
+        if (state.current.contentHeight > 0) onContentSizeChange(0, state.current.contentHeight);
+      },
+      [followKeyboard, onContentSizeChange],
+    );
+
+    return (
+      <>
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          style={[styles.list, { top: props.top, bottom: props.bottom }]}
+          testID="dialogue-message-list"
+        >
+          <View style={styles.spacer} />
+          <View style={styles.header} />
+          {props.isLoadingOlderTurns ? (
+            <View style={styles.olderRow}>
+              <Text style={styles.olderText}>正在加载更早剧情...</Text>
+            </View>
+          ) : null}
+          {props.children}
+          {props.footer}
+        </ScrollView>
+        {!nearBottom ? (
+          <Pressable
+            accessibilityLabel="滚动到最新消息"
+            accessibilityRole="button"
+            onPress={() => jumpToEnd(true)}
+            style={[styles.newerButton, { bottom: props.newerButtonBottom }]}
+          >
+            <Image
+              contentFit="contain"
+              source={require('@/assets/world-play/dialogue-mode/scroll-bottom.svg')}
+              style={styles.newerIcon}
+            />
+          </Pressable>
+        ) : null}
+      </>
+    );
+  },
+);
+
+export function WorldPlayProgressSpinner() {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(360, { duration: 800, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(turn);
+  }, [turn]);
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+  return <Animated.View style={[styles.spinner, style]} />;
+}
+
+const styles = StyleSheet.create({
+  list: { position: 'absolute', left: 0, right: 0 },
+  content: { flexGrow: 1, justifyContent: 'flex-end', gap: 12, paddingHorizontal: 16 },
+  spacer: { flexGrow: 1 },
+  header: { height: 48 },
+  olderRow: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  olderText: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
+  newerButton: { position: 'absolute', alignSelf: 'center', left: '50%', marginLeft: -26, width: 52, height: 48 },
+  newerIcon: { width: 52, height: 48 },
+  spinner: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.2)',
+    borderTopColor: 'rgba(255,255,255,0.95)',
+    borderRightColor: 'rgba(255,255,255,0.5)',
+  },
+});

@@ -1,0 +1,361 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { WorldDetailVoiceWaveBars } from '@/src/core/voice-wave/WorldDetailVoiceWaveBars';
+
+import { SceneBlurSurface } from '../shared/SceneBlurSurface';
+import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
+import type { WorldPlayFeedbackSelection } from '../story-types';
+import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+import { formatVoiceDuration, trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages';
+
+export type WorldPlayDialogueModeMessageProps = {
+  item: WorldPlayDialogueMessageItem;
+  canRewind: boolean;
+  feedbackSelection: WorldPlayFeedbackSelection;
+  isFeedbackLoading: boolean;
+  isFeedbackVisible: boolean;
+  isLatestMessage: boolean;
+  voiceStatus: WorldPlayVoiceStatus;
+  voicePlaybackDurationMs: number;
+  voicePlaybackElapsedMs: number;
+  onPressAvatar?: (item: WorldPlayDialogueMessageItem) => void;
+  onPressFeedback: (item: WorldPlayDialogueMessageItem, reaction: 'like' | 'dislike') => void;
+  onPressMessage: (messageId: string) => void;
+  onPressRewind: () => void;
+  onPressVoice: (item: WorldPlayDialogueMessageItem) => void;
+};
+
+const ENTRANCE_EASING = Easing.bezier(0.22, 1, 0.36, 1);
+
+function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProps) {
+  const { item } = props;
+  const entrance = useSharedValue(0);
+  useEffect(() => {
+    entrance.value = withTiming(1, { duration: 640, easing: ENTRANCE_EASING });
+  }, [entrance]);
+  const entranceStyle = useAnimatedStyle(() => ({
+    opacity: entrance.value,
+    transform: [{ translateY: 24 * (1 - entrance.value) }],
+  }));
+  const hasVoice = item.isOlderHistory !== true && item.role !== 'player' && trimmed(item.voiceUrl) !== '';
+  const avatar = (
+    <WorldPlayDialogueModeAvatar
+      avatarUrl={item.avatarUrl ?? ''}
+      label={item.speakerLabel}
+      onPress={() => props.onPressAvatar?.(item)}
+    />
+  );
+  return (
+    <Animated.View
+      style={[styles.row, item.isPlayerMessage ? styles.playerRow : null, entranceStyle]}
+      testID={`dialogue-row-${item.id}`}
+    >
+      {item.isPlayerMessage ? <View style={styles.slot} /> : avatar}
+      <View style={[styles.body, item.isPlayerMessage ? styles.playerBody : null]}>
+        <View style={[styles.badgeWrap, item.isPlayerMessage ? styles.badgeRight : null]}>
+          <LinearGradient
+            colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)']}
+            start={{ x: item.isPlayerMessage ? 1 : 0, y: 0 }}
+            end={{ x: item.isPlayerMessage ? 0 : 1, y: 0 }}
+            style={styles.badge}
+          >
+            <Text numberOfLines={1} style={[styles.badgeText, item.isPlayerMessage ? styles.playerBadgeText : null]}>
+              {item.speakerLabel}
+            </Text>
+          </LinearGradient>
+        </View>
+        <Pressable
+          onPress={() => props.onPressMessage(item.id)}
+          style={[styles.bubble, item.isPlayerMessage ? styles.playerBubble : styles.otherBubble]}
+          testID={`dialogue-bubble-${item.id}`}
+        >
+          <SceneBlurSurface intensity={24} style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, item.isPlayerMessage ? styles.playerTint : styles.otherTint]} />
+          <Text
+            accessibilityLabel={item.isNarratorMessage ? item.text : undefined}
+            accessibilityRole={item.isNarratorMessage ? 'text' : undefined}
+            style={[styles.text, item.isNarratorMessage ? styles.narration : null]}
+            testID={`dialogue-text-${item.id}`}
+          >
+            {item.text}
+          </Text>
+        </Pressable>
+        {!item.isPlayerMessage && props.isFeedbackVisible ? (
+          <WorldPlayDialogueModeFeedbackActions
+            canRewind={props.canRewind}
+            feedbackSelection={props.feedbackSelection}
+            isFeedbackLoading={props.isFeedbackLoading}
+            isLatestMessage={props.isLatestMessage}
+            onPressDislike={() => props.onPressFeedback(item, 'dislike')}
+            onPressLike={() => props.onPressFeedback(item, 'like')}
+            onPressRewind={props.onPressRewind}
+          />
+        ) : null}
+        {hasVoice ? (
+          <WorldPlayDialogueVoiceButton
+            durationText={formatVoiceDuration({
+              isPlaying: props.voiceStatus === 'playing',
+              elapsedMs: props.voicePlaybackElapsedMs,
+              totalMs: props.voicePlaybackDurationMs,
+              voiceDurationMs: item.voiceDurationMs,
+            })}
+            status={props.voiceStatus}
+            onPress={() => props.onPressVoice(item)}
+          />
+        ) : null}
+      </View>
+      {item.isPlayerMessage ? avatar : null}
+    </Animated.View>
+  );
+}
+
+const ITEM_FIELDS: (keyof WorldPlayDialogueMessageItem)[] = [
+  'id',
+  'text',
+  'speakerLabel',
+  'isPlayerMessage',
+  'isNarratorMessage',
+  'voiceUrl',
+  'voiceDurationMs',
+  'avatarUrl',
+  'isOlderHistory',
+  'role',
+];
+
+/** Rows redraw only when what they show changed, so one typing step redraws one row. */
+function areRowPropsEqual(a: WorldPlayDialogueModeMessageProps, b: WorldPlayDialogueModeMessageProps): boolean {
+  if (a.item !== b.item && ITEM_FIELDS.some((field) => a.item[field] !== b.item[field])) return false;
+  if (
+    a.canRewind !== b.canRewind ||
+    a.feedbackSelection !== b.feedbackSelection ||
+    a.isFeedbackLoading !== b.isFeedbackLoading ||
+    a.isFeedbackVisible !== b.isFeedbackVisible ||
+    a.isLatestMessage !== b.isLatestMessage ||
+    a.voiceStatus !== b.voiceStatus
+  ) {
+    return false;
+  }
+  // Progress matters only to the row whose voice plays.
+  if (
+    a.voiceStatus !== 'idle' &&
+    (a.voicePlaybackElapsedMs !== b.voicePlaybackElapsedMs || a.voicePlaybackDurationMs !== b.voicePlaybackDurationMs)
+  ) {
+    return false;
+  }
+  return (
+    a.onPressAvatar === b.onPressAvatar &&
+    a.onPressFeedback === b.onPressFeedback &&
+    a.onPressMessage === b.onPressMessage &&
+    a.onPressRewind === b.onPressRewind &&
+    a.onPressVoice === b.onPressVoice
+  );
+}
+
+export const WorldPlayDialogueModeMessage = memo(WorldPlayDialogueModeMessageRow, areRowPropsEqual);
+
+export function WorldPlayDialogueModeAvatar({
+  avatarUrl,
+  label,
+  onPress,
+}: {
+  avatarUrl: string;
+  label: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityLabel={`${label}的角色详情`}
+      accessibilityRole="button"
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.avatar}
+    >
+      {avatarUrl ? (
+        <Image contentFit="cover" source={{ uri: avatarUrl }} style={styles.avatarImage} />
+      ) : (
+        <Text style={styles.avatarText}>{label.charAt(0)}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function WorldPlayDialogueModeFeedbackActions({
+  canRewind,
+  feedbackSelection,
+  isFeedbackLoading,
+  isLatestMessage,
+  onPressDislike,
+  onPressLike,
+  onPressRewind,
+}: {
+  canRewind: boolean;
+  feedbackSelection: WorldPlayFeedbackSelection;
+  isFeedbackLoading: boolean;
+  isLatestMessage: boolean;
+  onPressDislike: () => void;
+  onPressLike: () => void;
+  onPressRewind: () => void;
+}) {
+  const icons = WORLD_PLAY_ASSETS.feedback;
+  const pill = (label: string, icon: number | object, selected: boolean, onPress: () => void, disabled: boolean) => (
+    <Pressable accessibilityLabel={label} accessibilityRole="button" disabled={disabled} onPress={onPress}>
+      <SceneBlurSurface intensity={10} style={[styles.pill, selected ? styles.pillSelected : null]}>
+        <Image contentFit="contain" source={icon as never} style={styles.pillIcon} />
+      </SceneBlurSurface>
+    </Pressable>
+  );
+  return (
+    <View style={styles.feedbackRow}>
+      <View style={styles.feedbackGroup}>
+        {pill(
+          '点赞',
+          feedbackSelection === 'like' ? icons.likeSelected : icons.likeUnselected,
+          feedbackSelection === 'like',
+          onPressLike,
+          isFeedbackLoading,
+        )}
+        {pill(
+          '点踩',
+          feedbackSelection === 'dislike' ? icons.dislikeSelected : icons.dislikeUnselected,
+          feedbackSelection === 'dislike',
+          onPressDislike,
+          isFeedbackLoading,
+        )}
+      </View>
+      {isLatestMessage && canRewind ? pill('回溯', icons.rewind, false, onPressRewind, false) : null}
+    </View>
+  );
+}
+
+function WorldPlayDialogueVoiceButton({
+  durationText,
+  status,
+  onPress,
+}: {
+  durationText: string;
+  status: WorldPlayVoiceStatus;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityLabel={status === 'playing' ? '暂停语音' : '播放语音'}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.voiceButton,
+        status === 'loading' ? styles.voiceLoading : null,
+        status === 'playing' ? styles.voicePlaying : null,
+      ]}
+    >
+      <WorldPlayDialogueVoiceFrame />
+      <View style={styles.voiceContent}>
+        <View style={styles.voiceIcon}>
+          {status === 'idle' ? <WorldPlayDialogueVoicePlayIcon /> : <WorldDetailVoiceWaveBars compact />}
+        </View>
+        <Text numberOfLines={1} style={styles.voiceText}>
+          {durationText}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function WorldPlayDialogueVoiceFrame() {
+  return (
+    <Svg
+      height="100%"
+      pointerEvents="none"
+      preserveAspectRatio="none"
+      style={StyleSheet.absoluteFill}
+      viewBox="0 0 45 35"
+      width="100%"
+    >
+      <Path
+        d="M11.83 0H33a12 12 0 0 1 12 11.83V35c-3-4-8-8.5-17.02-11.34H11.83a11.83 11.83 0 0 1 0-23.66z"
+        fill="rgba(120,120,120,0.45)"
+      />
+    </Svg>
+  );
+}
+
+export function WorldPlayDialogueVoicePlayIcon() {
+  return (
+    <Svg height={7.5} style={styles.playIcon} viewBox="0 0 7.77 7.26" width={8}>
+      <Path
+        d="M3.2 0.6a0.8 0.8 0 0 1 1.37 0l3.05 5.4a0.8 0.8 0 0 1-0.7 1.2H0.85a0.8 0.8 0 0 1-0.7-1.2z"
+        fill="rgba(255,255,255,0.7)"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, width: '100%' },
+  playerRow: { justifyContent: 'flex-end' },
+  slot: { width: 35 },
+  body: { maxWidth: 256, flexShrink: 1, alignItems: 'flex-start' },
+  playerBody: { alignItems: 'flex-end' },
+  badgeWrap: { alignSelf: 'flex-start', marginBottom: 4 },
+  badgeRight: { alignSelf: 'flex-end' },
+  badge: { maxWidth: 90, minHeight: 22, borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center' },
+  badgeText: { fontSize: 10, color: '#d6d6d6' },
+  playerBadgeText: { color: '#ffffff' },
+  bubble: {
+    overflow: 'hidden',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  otherBubble: { borderTopLeftRadius: 0 },
+  playerBubble: { borderBottomRightRadius: 0 },
+  otherTint: { backgroundColor: 'rgba(12,12,16,0.55)' },
+  playerTint: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  text: { color: '#ffffff', fontSize: 14, lineHeight: 22 },
+  narration: { color: 'rgba(255,255,255,0.72)', fontStyle: 'italic' },
+  avatar: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 35, height: 35 },
+  avatarText: { color: '#ffffff', fontSize: 14 },
+  feedbackRow: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  feedbackGroup: { flexDirection: 'row', gap: 4 },
+  pill: {
+    width: 33,
+    height: 24,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  pillSelected: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  pillIcon: { width: 17, height: 17 },
+  voiceButton: { position: 'absolute', top: 6, right: 0, width: 54, height: 35, zIndex: 2 },
+  voiceLoading: { opacity: 0.72 },
+  voicePlaying: { transform: [{ scale: 0.96 }] },
+  voiceContent: {
+    position: 'absolute',
+    left: 6,
+    right: 8,
+    top: 4,
+    bottom: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  voiceIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  playIcon: { transform: [{ rotate: '-30.54deg' }] },
+  voiceText: { flex: 1, fontSize: 10, fontWeight: '600', color: '#ffffff', textAlign: 'center' },
+});
