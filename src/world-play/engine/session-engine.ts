@@ -34,7 +34,10 @@ export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-
 
 /** The session store: composes the parts and draws one `WorldPlaySession` per change. */
 export class WorldPlaySessionEngine {
+  readonly handlers: WorldPlaySessionHandlers;
   private readonly parts: SessionParts;
+  private session: WorldPlaySession | null = null;
+  private sessionFor: WorldPlaySessionViewState | null = null;
 
   private get core() {
     return this.parts.core;
@@ -51,12 +54,6 @@ export class WorldPlaySessionEngine {
   private get turns() {
     return this.parts.turns;
   }
-
-  readonly handlers: WorldPlaySessionHandlers;
-
-  private session: WorldPlaySession | null = null;
-
-  private sessionFor: WorldPlaySessionViewState | null = null;
 
   constructor(options: WorldPlaySessionOptions, services: WorldPlaySessionServices) {
     const parts = {} as SessionParts;
