@@ -105,3 +105,43 @@ describe('GET /worldlines', () => {
     expect((await get('/worldlines')).status).toBe(401);
   });
 });
+
+describe('world home test switches', () => {
+  const asVisitor = async (visitor: string, path: string) => {
+    const res = await fetch(`${backend.apiBaseUrl}${path}`, { headers: { 'x-visitor-id': visitor } });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+
+  it('hold only the visitor that asked for them', async () => {
+    await backend.control.post('/__dev/world-home', { visitorId: 'v-empty', empty: true });
+    expect((await asVisitor('v-empty', '/home/banners')).body.data.items).toEqual([]);
+    expect((await asVisitor('v-other', '/home/banners')).body.data.items.length).toBeGreaterThan(0);
+  });
+
+  it('fail the next calls of a list, then answer again', async () => {
+    await backend.control.post('/__dev/world-home', { visitorId: 'v-fail', failures: { genres: 2 } });
+    expect((await asVisitor('v-fail', '/world-templates/genres?limit=4')).status).toBe(500);
+    expect((await asVisitor('v-fail', '/world-templates/genres?limit=4')).status).toBe(500);
+    expect((await asVisitor('v-fail', '/world-templates/genres?limit=4')).status).toBe(200);
+    expect((await asVisitor('v-fail', '/home/banners')).status).toBe(200);
+  });
+
+  it('keep the lists waiting until the hold is lifted', async () => {
+    await backend.control.post('/__dev/world-home', { visitorId: 'v-hold', hold: true });
+    let answered = false;
+    const pending = asVisitor('v-hold', '/home/banners').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // The status read is not held, so its answer shows that the server went on serving meanwhile.
+    expect((await asVisitor('v-hold', '/world-templates/world-ai-mist-harbor/status')).status).toBe(200);
+    expect(answered).toBe(false);
+    await backend.control.post('/__dev/world-home', { visitorId: 'v-hold', hold: false });
+    expect((await pending).status).toBe(200);
+  });
+
+  it('refuse malformed switches', async () => {
+    await expect(backend.control.post('/__dev/world-home', { failures: { banners: -1 } })).rejects.toThrow();
+    await expect(backend.control.post('/__dev/world-home', { statuses: { nowhere: null } })).rejects.toThrow();
+  });
+});

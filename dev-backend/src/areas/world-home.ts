@@ -9,11 +9,27 @@ import {
   type TemplateStatus,
 } from '../world-home/catalogue';
 
-type WorldHomeArea = {
-  /** Test switch: the lists answer empty, as a backend with nothing published would. */
+/**
+ * Test switches, each for one visitor id (the "x-visitor-id" header the app sends) or for everyone ("*"),
+ * so that browser tests running side by side do not disturb each other.
+ */
+type HomeSwitches = {
+  /** The lists answer empty, as a backend with nothing published would. */
   empty: boolean;
   statuses: Map<string, TemplateStatus>;
+  /** The next calls of the banner and genre lists that answer 500. */
+  failures: { banners: number; genres: number };
+  /** While set, the three lists wait without answering until it is lifted. */
+  hold: { promise: Promise<void>; release: () => void } | null;
 };
+
+type WorldHomeArea = { switches: Map<string, HomeSwitches> };
+
+const ANY_VISITOR = '*';
+
+function newSwitches(): HomeSwitches {
+  return { empty: false, statuses: new Map(), failures: { banners: 0, genres: 0 }, hold: null };
+}
 
 const CURSOR = /^o(\d{1,4})$/;
 
@@ -40,17 +56,38 @@ function pageOf<T>(ctx: HandlerContext, all: T[], fallbackLimit: number): Paged<
 
 /** The world home's lists (banners, genres, cards by genre) and the playability status of a world. */
 export function register(r: DevRouter, state: DevState) {
-  const areaOf = (): WorldHomeArea => state.area('world-home', () => ({ empty: false, statuses: new Map() }));
-  const statusOf = (world: CatalogueWorld): TemplateStatus =>
-    areaOf().statuses.get(world.worldTemplateId) ?? {
+  const areaOf = (): WorldHomeArea => state.area('world-home', () => ({ switches: new Map() }));
+  const visitorOf = (ctx: HandlerContext) => {
+    const header = ctx.req.headers['x-visitor-id'];
+    return typeof header === 'string' && header.trim() ? header.trim() : null;
+  };
+  const switchesFor = (ctx: HandlerContext): HomeSwitches => {
+    const { switches } = areaOf();
+    const visitor = visitorOf(ctx);
+    return (visitor && switches.get(visitor)) || switches.get(ANY_VISITOR) || newSwitches();
+  };
+  const statusOf = (ctx: HandlerContext, world: CatalogueWorld): TemplateStatus =>
+    switchesFor(ctx).statuses.get(world.worldTemplateId) ?? {
       templateStatus: world.templateStatus,
       indexStatus: world.indexStatus,
     };
   const summaryOf = (ctx: HandlerContext, world: CatalogueWorld) =>
-    catalogueSummary(world, assetUrlsFor(originOf(ctx.req)), statusOf(world));
+    catalogueSummary(world, assetUrlsFor(originOf(ctx.req)), statusOf(ctx, world));
+  /** Waits out a hold, then answers 500 while failures of that list are left. */
+  const gate = async (ctx: HandlerContext, list: 'banners' | 'genres' | null): Promise<HandlerResult | null> => {
+    const switches = switchesFor(ctx);
+    if (switches.hold) await switches.hold.promise;
+    if (list && switches.failures[list] > 0) {
+      switches.failures[list] -= 1;
+      return fail(500, 'INTERNAL_ERROR', '服务暂时不可用');
+    }
+    return null;
+  };
 
-  r.get('/home/banners', (ctx) => {
-    if (areaOf().empty) return ok({ items: [] });
+  r.get('/home/banners', async (ctx) => {
+    const refused = await gate(ctx, 'banners');
+    if (refused) return refused;
+    if (switchesFor(ctx).empty) return ok({ items: [] });
     const items = loadCatalogue().banners.flatMap((banner) => {
       const world = findCatalogueWorld(banner.worldTemplateId);
       return world
@@ -60,19 +97,22 @@ export function register(r: DevRouter, state: DevState) {
     return ok({ items });
   });
 
-  r.get('/world-templates/genres', (ctx) => {
-    const genres = areaOf().empty ? [] : loadCatalogue().genres;
+  r.get('/world-templates/genres', async (ctx) => {
+    const refused = await gate(ctx, 'genres');
+    if (refused) return refused;
+    const genres = switchesFor(ctx).empty ? [] : loadCatalogue().genres;
     const page = pageOf(ctx, genres, 4);
     return page.valid ? ok({ items: page.items, page: page.page }) : page.error;
   });
 
-  r.get('/world-templates/genres/:genre/templates', (ctx) => {
+  r.get('/world-templates/genres/:genre/templates', async (ctx) => {
+    await gate(ctx, null);
     const genre = ctx.params.genre.trim();
     if (!genre) return fail(400, 'VALIDATION_ERROR', 'genre 不能为空');
     if (!loadCatalogue().genres.some((entry) => entry.genre === genre)) {
       return fail(404, 'GENRE_NOT_FOUND', '分类不存在');
     }
-    const worlds = areaOf().empty ? [] : loadCatalogue().worlds.filter((world) => world.genres.includes(genre));
+    const worlds = switchesFor(ctx).empty ? [] : loadCatalogue().worlds.filter((world) => world.genres.includes(genre));
     const page = pageOf(ctx, worlds, 8);
     return page.valid ? ok({ items: page.items.map((world) => summaryOf(ctx, world)), page: page.page }) : page.error;
   });
@@ -80,33 +120,65 @@ export function register(r: DevRouter, state: DevState) {
   r.get('/world-templates/:worldTemplateId/status', (ctx) => {
     const world = findCatalogueWorld(ctx.params.worldTemplateId.trim());
     if (!world) return fail(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在');
-    return ok({ worldTemplateId: world.worldTemplateId, ...statusOf(world) });
+    return ok({ worldTemplateId: world.worldTemplateId, ...statusOf(ctx, world) });
   });
 
-  // Test-only: {empty?: boolean, statuses?: {[worldTemplateId]: {templateStatus, indexStatus} | null}}.
+  // Test-only: {visitorId?, empty?, statuses?: {[id]: {templateStatus, indexStatus} | null},
+  // failures?: {banners?, genres?}, hold?: boolean}; without a visitor id the switches hold for everyone.
   r.raw('POST', '/__dev/world-home', (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
-    const area = areaOf();
-    if (body.empty !== undefined && typeof body.empty !== 'boolean') {
-      return fail(400, 'VALIDATION_ERROR', 'empty 必须是布尔值');
+    const problem = checkSwitchBody(body);
+    if (problem) return fail(problem.status, problem.code, problem.message);
+    const scope = typeof body.visitorId === 'string' && body.visitorId.trim() ? body.visitorId.trim() : ANY_VISITOR;
+    const { switches } = areaOf();
+    const own = switches.get(scope) ?? newSwitches();
+    switches.set(scope, own);
+    if (typeof body.empty === 'boolean') own.empty = body.empty;
+    for (const [id, status] of Object.entries((body.statuses ?? {}) as Record<string, TemplateStatus | null>)) {
+      if (status === null) own.statuses.delete(id);
+      else own.statuses.set(id, { templateStatus: status.templateStatus, indexStatus: status.indexStatus });
     }
-    const statuses = body.statuses ?? {};
-    if (typeof statuses !== 'object' || statuses === null || Array.isArray(statuses)) {
-      return fail(400, 'VALIDATION_ERROR', 'statuses 必须是对象');
+    const failures = (body.failures ?? {}) as Partial<Record<'banners' | 'genres', number>>;
+    if (failures.banners !== undefined) own.failures.banners = failures.banners;
+    if (failures.genres !== undefined) own.failures.genres = failures.genres;
+    if (body.hold === true && !own.hold) {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      own.hold = { promise, release };
+    } else if (body.hold === false && own.hold) {
+      own.hold.release();
+      own.hold = null;
     }
-    for (const [id, status] of Object.entries(statuses as Record<string, unknown>)) {
-      if (!findCatalogueWorld(id)) return fail(404, 'WORLD_TEMPLATE_NOT_FOUND', `没有世界 ${id}`);
-      if (status === null) continue;
-      const { templateStatus, indexStatus } = (status ?? {}) as Record<string, unknown>;
-      if (typeof templateStatus !== 'string' || typeof indexStatus !== 'string') {
-        return fail(400, 'VALIDATION_ERROR', `${id} 需要 templateStatus 与 indexStatus`);
-      }
-    }
-    if (typeof body.empty === 'boolean') area.empty = body.empty;
-    for (const [id, status] of Object.entries(statuses as Record<string, TemplateStatus | null>)) {
-      if (status === null) area.statuses.delete(id);
-      else area.statuses.set(id, { templateStatus: status.templateStatus, indexStatus: status.indexStatus });
-    }
-    return ok({ empty: area.empty, statuses: Object.fromEntries(area.statuses) });
+    return ok({
+      scope,
+      empty: own.empty,
+      statuses: Object.fromEntries(own.statuses),
+      failures: own.failures,
+      hold: own.hold !== null,
+    });
   });
+}
+
+function checkSwitchBody(body: Record<string, unknown>): { status: number; code: string; message: string } | null {
+  const invalid = (message: string) => ({ status: 400, code: 'VALIDATION_ERROR', message });
+  if (body.empty !== undefined && typeof body.empty !== 'boolean') return invalid('empty 必须是布尔值');
+  if (body.hold !== undefined && typeof body.hold !== 'boolean') return invalid('hold 必须是布尔值');
+  const statuses = body.statuses ?? {};
+  if (typeof statuses !== 'object' || statuses === null || Array.isArray(statuses)) {
+    return invalid('statuses 必须是对象');
+  }
+  for (const [id, status] of Object.entries(statuses as Record<string, unknown>)) {
+    if (!findCatalogueWorld(id)) return { status: 404, code: 'WORLD_TEMPLATE_NOT_FOUND', message: `没有世界 ${id}` };
+    if (status === null) continue;
+    const { templateStatus, indexStatus } = (status ?? {}) as Record<string, unknown>;
+    if (typeof templateStatus !== 'string' || typeof indexStatus !== 'string') {
+      return invalid(`${id} 需要 templateStatus 与 indexStatus`);
+    }
+  }
+  const failures = body.failures ?? {};
+  if (typeof failures !== 'object' || failures === null) return invalid('failures 必须是对象');
+  for (const value of Object.values(failures as Record<string, unknown>)) {
+    if (!Number.isInteger(value) || (value as number) < 0) return invalid('failures 的次数必须是非负整数');
+  }
+  return null;
 }
