@@ -18,6 +18,9 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('root');
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -29,7 +32,9 @@ export function RootLayout() {
   const font = useDisplayFont();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch(() => {});
+    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch((error: unknown) =>
+      log.warn('setting the window background failed', error),
+    );
   }, []);
 
   if (font.status === 'loading') return null;
