@@ -1,10 +1,10 @@
 // Draws the world home's empty-state picture (a small planet with a ring among stars) as a PNG file.
-// Run once with `node scripts/generate-world-home-assets.mjs`; the output is committed.
+// Run once with `npx tsx scripts/generate-world-home-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeRgbaPng } from './png-encoder.mjs';
+import { encodePng as encodeRgbaPng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const W = 480;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { createTimerCarouselScheduler } from './carousel/carousel-scheduler';
 import { resetWorldHomeContinuePanelDismissalForTests } from './continue/continue-panel-dismissal';

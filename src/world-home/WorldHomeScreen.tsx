@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WorldDetailRouteParams } from '@/src/core/navigation';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
-import { getBottomBarMetrics } from '@/src/shell/bottom-bar-metrics';
+import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 
 import { BannerStageHeightFactor } from './carousel/banner-card-slots';
 import { normalizeBannerIndex } from './carousel/banner-index';
