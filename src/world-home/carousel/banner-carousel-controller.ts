@@ -344,6 +344,7 @@ export function createBannerCarouselController(
       return () => listeners.delete(listener);
     },
     isTapLocked: () => isBannerTapLocked,
+    isDisposed: () => disposed,
     getInputs: () => inputs,
     setInputs,
     activateBanner,

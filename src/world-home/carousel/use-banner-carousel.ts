@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import {
@@ -20,16 +20,25 @@ export type BannerCarousel = {
 
 /** The carousel controller for the life of the screen, with one touch responder made at mount. */
 export function useBannerCarousel(inputs: BannerCarouselInputs, scheduler?: CarouselScheduler): BannerCarousel {
-  const controllerRef = useRef<BannerCarouselController | null>(null);
-  controllerRef.current ??= createBannerCarouselController(inputs, scheduler);
-  const controller = controllerRef.current;
+  const [controller, setController] = useState<BannerCarouselController>(() =>
+    createBannerCarouselController(inputs, scheduler),
+  );
+  const latest = useRef({ inputs, scheduler });
+  latest.current = { inputs, scheduler };
+
+  // A remount of the same component (React's development double mount) gets a fresh controller, since the
+  // first one was disposed by the cleanup.
+  useEffect(() => {
+    if (controller.isDisposed()) {
+      setController(createBannerCarouselController(latest.current.inputs, latest.current.scheduler));
+    }
+    return () => controller.dispose();
+  }, [controller]);
 
   const { bannerCount, isLoading, isError, isRefreshInFlight, refreshVersion } = inputs;
   useEffect(() => {
     controller.setInputs({ bannerCount, isLoading, isError, isRefreshInFlight, refreshVersion });
   }, [controller, bannerCount, isLoading, isError, isRefreshInFlight, refreshVersion]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
