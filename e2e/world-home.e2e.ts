@@ -106,6 +106,16 @@ describe('world home', () => {
     });
     const reported = impressions.map((event) => event.worldBookId);
     expect(new Set(reported).size).toBe(reported.length);
+
+    // A wide window keeps the sizes of a 430-point page while the hero spans the window.
+    await page.setViewportSize({ width: 1024, height: 900 });
+    await page.mouse.wheel(0, -3000);
+    await page.waitForTimeout(300);
+    const hero = await page.getByTestId('world-home-hero').boundingBox();
+    const active = await activeCard(page).boundingBox();
+    expect(hero?.width).toBe(1024);
+    expect(Math.round(active?.width ?? 0)).toBe(Math.round(430 * 0.6133333));
+    await saveScreenshot(page, 'world-home-wide');
     expect(errors).toEqual([]);
     await context.close();
   });
