@@ -131,7 +131,7 @@ describe('useWorldHomeData', () => {
     api.listWorldTemplateGenres.mockRejectedValue(new Error('down'));
     worldlines.mockRejectedValue(new Error('down'));
     await act(() => expect(result.current.refreshWorldHomeData()).resolves.toBeUndefined());
-    expect(result.current).toMatchObject({ isError: true, isLoading: false });
+    await waitFor(() => expect(result.current).toMatchObject({ isError: true, isLoading: false }));
     expect(result.current.banners).toHaveLength(2);
   });
 
