@@ -101,8 +101,29 @@ export type SessionParts = {
 
 /** What the parts of a session share: its state, its working values and the few ways to change them. */
 export class SessionCore {
+  options: WorldPlaySessionOptions;
+  state: WorldPlaySessionViewState;
+  readonly listeners = new Set<() => void>();
+  active = false;
+  // Set by the session store once it has made them: they call back into the other parts.
   staticPlayback!: StaticPlayback;
   settlement!: SettlementPolling;
+
+  // Working values: read by callbacks when they run.
+  activeWorldlineId: string;
+  activePresentation: WorldlinePresentation | null = null;
+  activeOpening: WorldlineOpening | null = null;
+  currentScene: WorldPlayScene | null = null;
+  failedBackgroundUrls: ReadonlySet<string> = new Set();
+  // The run of the loading shell, advanced by every reset, reload and close.
+  runId = 0;
+  // Advanced by every reset, reload and close: late answers of an earlier epoch apply nothing, even
+  // when the worldline they were asked for is the one shown again.
+  sessionEpoch = 0;
+  // Whoever awaits one of these waits is cancelled with them.
+  readonly waits = new Set<TimerHandle>();
+  private sessionToastCounter = 0;
+  private returnedActionCounter = 0;
 
   constructor(
     options: WorldPlaySessionOptions,
@@ -112,37 +133,6 @@ export class SessionCore {
     this.activeWorldlineId = options.worldlineId;
     this.state = this.createResetState(options, null);
   }
-
-  options: WorldPlaySessionOptions;
-
-  state: WorldPlaySessionViewState;
-
-  readonly listeners = new Set<() => void>();
-
-  active = false;
-
-  // Working values: read by callbacks when they run.
-  activeWorldlineId: string;
-
-  activePresentation: WorldlinePresentation | null = null;
-
-  activeOpening: WorldlineOpening | null = null;
-
-  currentScene: WorldPlayScene | null = null;
-
-  failedBackgroundUrls: ReadonlySet<string> = new Set();
-
-  runId = 0;
-
-  // Advanced by every reset, reload and close: late answers of an earlier epoch apply nothing, even
-  // when the worldline they were asked for is the one shown again.
-  sessionEpoch = 0;
-
-  private sessionToastCounter = 0;
-
-  private returnedActionCounter = 0;
-
-  readonly waits = new Set<TimerHandle>();
 
   update(patch: Partial<WorldPlaySessionViewState>): void {
     if (!this.active) return;

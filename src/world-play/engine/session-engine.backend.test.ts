@@ -356,15 +356,10 @@ describe('settlement', () => {
     const getTurnSettlement = jest.fn((args: { turnId: string; worldlineId: string }) =>
       harness.api.getTurnSettlement(args),
     );
-    const polling = new SettlementPolling({
-      timers,
-      getTurnSettlement,
-      getActiveWorldlineId: () => worldlineId,
-      confirmStateChangeSettlement: jest.fn(),
-      expireTurn: jest.fn(),
-      expireStaticEffectsBeforeTurn: jest.fn(),
-      refreshWorldlineState: jest.fn(async () => true),
-    });
+    const polling = new SettlementPolling(
+      { timers, getTurnSettlement },
+      { isShownWorldline: (id) => id === worldlineId, settled: jest.fn(async () => undefined), overtaken: jest.fn() },
+    );
     polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
     await waitFor(() => getTurnSettlement.mock.results.length >= 1 && polling.size === 0, 'the observation to end');
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -28,13 +28,16 @@ import {
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
-import { toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 
 /** The session store: composes the parts and draws one `WorldPlaySession` per change. */
 export class WorldPlaySessionEngine {
+  readonly handlers: WorldPlaySessionHandlers;
   private readonly parts: SessionParts;
+  private session: WorldPlaySession | null = null;
+  private sessionFor: WorldPlaySessionViewState | null = null;
 
   private get core() {
     return this.parts.core;
@@ -51,12 +54,6 @@ export class WorldPlaySessionEngine {
   private get turns() {
     return this.parts.turns;
   }
-
-  readonly handlers: WorldPlaySessionHandlers;
-
-  private session: WorldPlaySession | null = null;
-
-  private sessionFor: WorldPlaySessionViewState | null = null;
 
   constructor(options: WorldPlaySessionOptions, services: WorldPlaySessionServices) {
     const parts = {} as SessionParts;
@@ -86,17 +83,23 @@ export class WorldPlaySessionEngine {
       revealFeedback: (feedback, mode) => this.core.presentFeedback('feedback_revealed', feedback, mode),
       getTurnEvents: (args) => this.core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
     });
-    this.core.settlement = new SettlementPolling({
-      timers: services.timers,
-      getTurnSettlement: (args) => this.core.services.api.getTurnSettlement(args),
-      getActiveWorldlineId: () => this.core.activeWorldlineId,
-      confirmStateChangeSettlement: ({ feedback, presentationMode }) =>
-        this.core.presentFeedback('settlement_confirmed', feedback, presentationMode),
-      expireTurn: (turnId) => this.core.dispatchPresentation({ type: 'turn_expired', turnId }),
-      expireStaticEffectsBeforeTurn: (turnId, worldlineId) =>
-        this.core.staticPlayback.expireBeforeTurn(turnId, worldlineId),
-      refreshWorldlineState: (worldlineId) => this.loader.refreshWorldlineState(worldlineId),
-    });
+    this.core.settlement = new SettlementPolling(
+      { timers: services.timers, getTurnSettlement: (args) => services.api.getTurnSettlement(args) },
+      {
+        isShownWorldline: (worldlineId) => toTrimmedText(this.core.activeWorldlineId) === worldlineId,
+        settled: async ({ worldlineId, feedback, presentationMode }) => {
+          if (feedback) this.core.presentFeedback('settlement_confirmed', feedback, presentationMode);
+          if (toTrimmedText(this.core.activeWorldlineId) === worldlineId) {
+            await this.loader.refreshWorldlineState(worldlineId);
+          }
+        },
+        overtaken: ({ turnId, worldlineId, expiredTurnIds }) => {
+          for (const expired of expiredTurnIds)
+            this.core.dispatchPresentation({ type: 'turn_expired', turnId: expired });
+          this.core.staticPlayback.expireBeforeTurn(turnId, worldlineId);
+        },
+      },
+    );
     this.handlers = {
       send: (text) => this.turns.send(text),
       pickOption: (option) => this.turns.pickOption(option),

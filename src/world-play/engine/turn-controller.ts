@@ -60,6 +60,18 @@ import { TurnStreamConnection, type TurnStreamFailure } from '@/src/world-play/e
 
 /** Plays turns: submit, stream, recover, retry, rewind and restart. */
 export class TurnController {
+  private readonly stream: TurnStreamConnection;
+  private turn: TurnState = IDLE_TURN;
+  private submitSnapshot: SubmitSnapshot | null = null;
+  private pendingSubmissions = new Set<string>();
+  private recoverySeq = 0;
+  // One recovery at a time: the token of the one running, or null.
+  private recoveryToken: number | null = null;
+  private deferredStreamFailure: { token: number; failure: TurnStreamFailure } | null = null;
+  private recoveriesWithoutProgress = 0;
+  // Turns whose action was typed: a rolled-back typed action goes back to the free-input field.
+  private readonly typedTurns = new Set<string>();
+
   constructor(private readonly parts: SessionParts) {
     this.stream = new TurnStreamConnection(parts.core.services);
   }
@@ -71,17 +83,6 @@ export class TurnController {
   private get loader() {
     return this.parts.loader;
   }
-
-  private readonly stream: TurnStreamConnection;
-  private turn: TurnState = IDLE_TURN;
-  private submitSnapshot: SubmitSnapshot | null = null;
-  private pendingSubmissions = new Set<string>();
-  private recoverySeq = 0;
-  private recoveryToken: number | null = null;
-  private deferredTurnStreamFailure: { token: number; failure: TurnStreamFailure } | null = null;
-  private recoveriesWithoutProgress = 0;
-  // Turns whose action was typed: a rolled-back typed action goes back to the free-input field.
-  private readonly typedTurns = new Set<string>();
 
   /** The turn as it stands; for the session's readers, tests and diagnostics. */
   getState(): TurnState {
@@ -102,7 +103,7 @@ export class TurnController {
   /** The screen closes: no recovery hands anything on. */
   stop(): void {
     this.recoveryToken = null;
-    this.deferredTurnStreamFailure = null;
+    this.deferredStreamFailure = null;
   }
 
   private dispatchTurn(action: TurnAction): void {
@@ -124,7 +125,7 @@ export class TurnController {
     this.dispatchTurn({ type: 'cleared' });
     this.submitSnapshot = null;
     this.recoveryToken = null;
-    this.deferredTurnStreamFailure = null;
+    this.deferredStreamFailure = null;
   }
 
   resumeUnfinishedTurn(turn: WorldPlayActiveTurn, storyDriver: WorldPlayStoryDriver): void {
@@ -280,7 +281,7 @@ export class TurnController {
     // A stream opened by a recovery can fail before that recovery has ended; the recovery
     // takes the failure over when it ends instead of dropping it.
     if (this.recoveryToken !== null) {
-      this.deferredTurnStreamFailure = { token: this.recoveryToken, failure };
+      this.deferredStreamFailure = { token: this.recoveryToken, failure };
       return;
     }
     const turn = getActiveTurn(this.turn);
@@ -365,7 +366,7 @@ export class TurnController {
     if (this.recoveryToken !== null || !turn.turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
     const token = ++this.recoverySeq;
     this.recoveryToken = token;
-    this.deferredTurnStreamFailure = null;
+    this.deferredStreamFailure = null;
     const isMine = () => this.recoveryToken === token && this.isCurrentActiveTurn(clientTurnId);
     this.dispatchTurnFor(clientTurnId, { type: 'recovery_started' });
     this.closeActiveTurnStream();
@@ -411,7 +412,7 @@ export class TurnController {
         return;
       }
       if (!current.streamUrl) {
-        this.deferredTurnStreamFailure = { token, failure: { kind: 'close' } };
+        this.deferredStreamFailure = { token, failure: { kind: 'close' } };
       } else {
         await this.subscribeToActiveTurn(current);
       }
@@ -420,9 +421,9 @@ export class TurnController {
     } finally {
       if (this.recoveryToken === token) this.recoveryToken = null;
     }
-    const deferred = this.deferredTurnStreamFailure;
+    const deferred = this.deferredStreamFailure;
     if (!deferred || deferred.token !== token) return;
-    this.deferredTurnStreamFailure = null;
+    this.deferredStreamFailure = null;
     if (!this.isCurrentActiveTurn(clientTurnId) || !isTurnInFlight(this.turn)) return;
     if (deferred.failure.kind === 'error') {
       this.closeActiveTurnStream();
