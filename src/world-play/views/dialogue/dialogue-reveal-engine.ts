@@ -189,6 +189,7 @@ export class DialogueRevealEngine {
           opening: input.opening,
         }));
     if (typed === 0 && !replays) return;
+    for (const message of openingMessages.slice(typed)) this.started.delete(message.id);
     for (const message of openingMessages.slice(0, typed)) {
       this.record.set(message.id, trimmed(message.text));
       this.started.add(message.id);
