@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -13,8 +13,20 @@ import type { WorldPlayFeedbackSelection } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 import { formatVoiceDuration, trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages';
 
+export type DialogueTypedTextSource = {
+  subscribeTypedText: (messageId: string, listener: () => void) => () => void;
+  getTypedText: (messageId: string) => string | undefined;
+};
+
+const NO_TYPED_TEXT: DialogueTypedTextSource = {
+  subscribeTypedText: () => () => undefined,
+  getTypedText: () => undefined,
+};
+
 export type WorldPlayDialogueModeMessageProps = {
   item: WorldPlayDialogueMessageItem;
+  /** Where the text of a line being typed comes from; the row follows it without its list redrawing. */
+  typedText?: DialogueTypedTextSource;
   canRewind: boolean;
   feedbackSelection: WorldPlayFeedbackSelection;
   isFeedbackLoading: boolean;
@@ -34,6 +46,13 @@ const ENTRANCE_EASING = Easing.bezier(0.22, 1, 0.36, 1);
 
 function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProps) {
   const { item } = props;
+  const source = props.typedText ?? NO_TYPED_TEXT;
+  const subscribe = useCallback(
+    (listener: () => void) => source.subscribeTypedText(item.id, listener),
+    [source, item.id],
+  );
+  const typed = useSyncExternalStore(subscribe, () => source.getTypedText(item.id));
+  const text = typed ?? item.text;
   const entrance = useSharedValue(0);
   useEffect(() => {
     entrance.value = withTiming(1, { duration: 640, easing: ENTRANCE_EASING });
@@ -77,12 +96,12 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
           <SceneBlurSurface intensity={24} style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, item.isPlayerMessage ? styles.playerTint : styles.otherTint]} />
           <Text
-            accessibilityLabel={item.isNarratorMessage ? item.text : undefined}
+            accessibilityLabel={item.isNarratorMessage ? text : undefined}
             accessibilityRole={item.isNarratorMessage ? 'text' : undefined}
             style={[styles.text, item.isNarratorMessage ? styles.narration : null]}
             testID={`dialogue-text-${item.id}`}
           >
-            {item.text}
+            {text}
           </Text>
         </Pressable>
         {!item.isPlayerMessage && props.isFeedbackVisible ? (
@@ -136,6 +155,7 @@ function areRowPropsEqual(a: WorldPlayDialogueModeMessageProps, b: WorldPlayDial
     a.isFeedbackLoading !== b.isFeedbackLoading ||
     a.isFeedbackVisible !== b.isFeedbackVisible ||
     a.isLatestMessage !== b.isLatestMessage ||
+    a.typedText !== b.typedText ||
     a.voiceStatus !== b.voiceStatus
   ) {
     return false;

@@ -23,14 +23,21 @@ import {
   buildRecommendationOptions,
   paginateRecommendations,
 } from './dialogue-dock-model';
-import { buildDialogueMessageItems, trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages';
+import {
+  buildDialogueMessageItems,
+  groupDialogueRows,
+  trimmed,
+  type DialogueItemCache,
+  type DialogueRowGroup,
+  type WorldPlayDialogueMessageItem,
+} from './dialogue-messages';
+import { IDLE_ROW_VOICE, WorldPlayDialogueRowGroup, type DialogueRowContext } from './WorldPlayDialogueRowGroup';
 import { useDialogueReveal } from './use-dialogue-reveal';
 import {
   WorldPlayDialogueMessageList,
   WorldPlayProgressSpinner,
   type DialogueListHandle,
 } from './WorldPlayDialogueMessageList';
-import { WorldPlayDialogueModeMessage } from './WorldPlayDialogueModeMessage';
 import { WorldPlayDialogueModeRecommendations } from './WorldPlayDialogueModeRecommendations';
 import { WorldPlayDialogueModeToolMenu } from './WorldPlayDialogueModeToolMenu';
 
@@ -106,16 +113,26 @@ export function WorldPlayDialogueModeScreen({
   const list = useRef<DialogueListHandle>(null);
 
   // --- rows -----------------------------------------------------------------
-  const items = useMemo(
-    () =>
-      buildDialogueMessageItems({
-        messages: reveal.shownMessages,
-        presentation: data.presentation,
-        runtimeCharacters: data.runtimeCharacters,
-        currentSpeaker: data.currentSpeaker,
-      }),
-    [reveal.shownMessages, data.presentation, data.runtimeCharacters, data.currentSpeaker],
+  const itemCache = useRef<DialogueItemCache>(new WeakMap());
+  const itemContext = useMemo(
+    () => ({
+      presentation: data.presentation,
+      runtimeCharacters: data.runtimeCharacters,
+      currentSpeaker: data.currentSpeaker,
+    }),
+    [data.presentation, data.runtimeCharacters, data.currentSpeaker],
   );
+  const previousGroups = useRef<DialogueRowGroup[]>([]);
+  const groups = useMemo(() => {
+    const items = buildDialogueMessageItems({
+      messages: reveal.shownMessages,
+      ...itemContext,
+      cache: itemCache.current,
+      context: itemContext,
+    });
+    return groupDialogueRows(items, previousGroups.current);
+  }, [reveal.shownMessages, itemContext]);
+  previousGroups.current = groups;
   const [openFeedbackId, setOpenFeedbackId] = useState<string | null>(null);
   const [ownSelection, setOwnSelection] = useState<Record<string, WorldPlayFeedbackSelection>>({});
   const typingState = useRef({
@@ -162,6 +179,38 @@ export function WorldPlayDialogueModeScreen({
   const pressAvatar = useMemo(
     () => (onPressAvatar ? (item: WorldPlayDialogueMessageItem) => onPressAvatar(item) : undefined),
     [onPressAvatar],
+  );
+
+  const isFeedbackLoading = data.isFeedbackLoading === true;
+  const rowContext = useMemo<DialogueRowContext>(
+    () => ({
+      canRewind,
+      isFeedbackLoading,
+      feedbackLoadingByMessageId,
+      feedbackSelectionByMessageId,
+      ownSelection,
+      openFeedbackId,
+      typedText: engine,
+      onPressAvatar: pressAvatar,
+      onPressFeedback: pressFeedback,
+      onPressMessage: pressMessage,
+      onPressRewind: pressRewind,
+      onPressVoice: pressVoice,
+    }),
+    [
+      canRewind,
+      isFeedbackLoading,
+      feedbackLoadingByMessageId,
+      feedbackSelectionByMessageId,
+      ownSelection,
+      openFeedbackId,
+      engine,
+      pressAvatar,
+      pressFeedback,
+      pressMessage,
+      pressRewind,
+      pressVoice,
+    ],
   );
 
   // --- composer and dock ----------------------------------------------------
@@ -348,33 +397,18 @@ export function WorldPlayDialogueModeScreen({
           shouldScrollToInitialBottom={shouldScrollToInitialBottom}
           top={Math.max(insets.top, 0) + 44}
         >
-          {items.map((item) => {
-            const callerSelection = feedbackSelectionByMessageId?.[item.id];
-            const selection: WorldPlayFeedbackSelection =
-              callerSelection === 'like' || callerSelection === 'dislike'
-                ? callerSelection
-                : (ownSelection[item.id] ?? null);
-            const isVoiceRow = reveal.voice.messageId === item.id;
-            return (
-              <WorldPlayDialogueModeMessage
-                key={item.id}
-                canRewind={canRewind}
-                feedbackSelection={selection}
-                isFeedbackLoading={data.isFeedbackLoading === true || feedbackLoadingByMessageId?.[item.id] === true}
-                isFeedbackVisible={openFeedbackId === item.id || selection !== null}
-                isLatestMessage={item.isLatestMessage}
-                item={item}
-                onPressAvatar={pressAvatar}
-                onPressFeedback={pressFeedback}
-                onPressMessage={pressMessage}
-                onPressRewind={pressRewind}
-                onPressVoice={pressVoice}
-                voicePlaybackDurationMs={reveal.voice.durationMs}
-                voicePlaybackElapsedMs={reveal.voice.elapsedMs}
-                voiceStatus={isVoiceRow ? reveal.voice.status : 'idle'}
-              />
-            );
-          })}
+          {groups.map((group) => (
+            <WorldPlayDialogueRowGroup
+              key={group.key}
+              context={rowContext}
+              group={group}
+              voice={
+                reveal.voice.messageId && group.items.some((item) => item.id === reveal.voice.messageId)
+                  ? reveal.voice
+                  : IDLE_ROW_VOICE
+              }
+            />
+          ))}
         </WorldPlayDialogueMessageList>
         <View pointerEvents="box-none" style={[styles.footer, { bottom: footerBottom }]}>
           {map ? (

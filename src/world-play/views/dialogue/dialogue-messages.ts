@@ -82,16 +82,27 @@ export type WorldPlayDialogueMessageItem = WorldPlayStoryMessage & {
   isLatestMessage: boolean;
 };
 
+type ItemCacheEntry = { item: WorldPlayDialogueMessageItem; isLatest: boolean; context: object };
+
+/** Keeps each row item's identity while its message and context stay the same, so rows can skip redraws. */
+export type DialogueItemCache = WeakMap<WorldPlayStoryMessage, ItemCacheEntry>;
+
 export function buildDialogueMessageItems(input: {
   messages: readonly WorldPlayStoryMessage[];
   presentation: PresentationData | null | undefined;
   runtimeCharacters?: WorldPlayRuntimeCharacterIdentity[];
   currentSpeaker?: string | null;
+  cache?: DialogueItemCache;
+  /** Any object that changes whenever presentation, runtime characters or current speaker change. */
+  context?: object;
 }): WorldPlayDialogueMessageItem[] {
   const player = input.presentation?.defaultPlayerCharacter ?? null;
   const last = input.messages[input.messages.length - 1];
   const latestTurnId = last?.turnId ?? '';
   return input.messages.map((message, index) => {
+    const isLatest = latestTurnId !== '' ? message.turnId === latestTurnId : index === input.messages.length - 1;
+    const cached = input.cache?.get(message);
+    if (cached && cached.isLatest === isLatest && cached.context === input.context) return cached.item;
     const isPlayerMessage =
       message.role === 'player' ||
       isWorldPlayPlayerSpeakerKey({
@@ -108,13 +119,15 @@ export function buildDialogueMessageItems(input: {
         trimmed(message.speakerLabel) ||
         (message.role === 'narrator' ? '旁白' : trimmed(input.currentSpeaker) || '旁白');
     }
-    return {
+    const item = {
       ...message,
       isPlayerMessage,
       speakerLabel,
       isNarratorMessage: message.role === 'narrator' || speakerLabel === '旁白',
-      isLatestMessage: latestTurnId !== '' ? message.turnId === latestTurnId : index === input.messages.length - 1,
+      isLatestMessage: isLatest,
     };
+    if (input.cache && input.context) input.cache.set(message, { item, isLatest, context: input.context });
+    return item;
   });
 }
 
@@ -133,4 +146,30 @@ export function formatVoiceDuration(input: {
   const value = input.voiceDurationMs;
   if (typeof value !== 'number' || Number.isNaN(value) || value < 0) return '语音';
   return value === 0 ? '0"' : seconds(value);
+}
+
+export type DialogueRowGroup = { key: string; items: WorldPlayDialogueMessageItem[] };
+
+/**
+ * Rows in runs of one turn (a message without a turn is a run of its own). A run keeps its key for
+ * its life, so a typing step redraws the run being typed while the others are skipped whole.
+ */
+export function groupDialogueRows(
+  items: readonly WorldPlayDialogueMessageItem[],
+  previous: readonly DialogueRowGroup[] = [],
+): DialogueRowGroup[] {
+  const groups: DialogueRowGroup[] = [];
+  for (const item of items) {
+    const turnId = trimmed(item.turnId);
+    const last = groups[groups.length - 1];
+    if (turnId && last && trimmed(last.items[0].turnId) === turnId) last.items.push(item);
+    else groups.push({ key: turnId ? `turn:${turnId}:${item.id}` : `message:${item.id}`, items: [item] });
+  }
+  const before = new Map(previous.map((group) => [group.key, group]));
+  return groups.map((group) => {
+    const old = before.get(group.key);
+    const same =
+      old && old.items.length === group.items.length && old.items.every((item, index) => item === group.items[index]);
+    return same ? old : group;
+  });
 }

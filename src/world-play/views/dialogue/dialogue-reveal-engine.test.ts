@@ -48,7 +48,10 @@ function createEngine(overrides: Partial<DialogueRevealInput> = {}) {
     input = { ...input, ...changes };
     engine.update(input);
   };
-  const shown = (id: string) => engine.getSnapshot().shownMessages.find((message) => message.id === id)?.text;
+  const shown = (id: string) => {
+    const message = engine.getSnapshot().shownMessages.find((entry) => entry.id === id);
+    return message ? (engine.getTypedText(id) ?? message.text) : undefined;
+  };
   return { engine, set, shown, voices, stops, segments, consumed };
 }
 

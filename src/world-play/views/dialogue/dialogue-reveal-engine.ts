@@ -131,6 +131,27 @@ export class DialogueRevealEngine {
     return () => this.listeners.delete(listener);
   };
 
+  private readonly typedListeners = new Map<string, Set<() => void>>();
+  private typedShown: { id: string | null; text: string | undefined } = { id: null, text: undefined };
+
+  /** Per-row subscription to the text being typed, so a typing step redraws that one row only. */
+  subscribeTypedText = (messageId: string, listener: () => void) => {
+    let set = this.typedListeners.get(messageId);
+    if (!set) {
+      set = new Set();
+      this.typedListeners.set(messageId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.typedListeners.delete(messageId);
+    };
+  };
+
+  /** The text shown for a message being typed; undefined for every other message (its own text shows). */
+  getTypedText = (messageId: string): string | undefined =>
+    this.typedShown.id === messageId ? this.typedShown.text : undefined;
+
   getSnapshot = () => this.snapshot;
 
   update(input: DialogueRevealInput): void {
@@ -214,6 +235,7 @@ export class DialogueRevealEngine {
     this.cancelNextTimer();
     this.stopVoice();
     this.listeners.clear();
+    this.typedListeners.clear();
   }
 
   // ---------------------------------------------------------------------------
@@ -278,8 +300,20 @@ export class DialogueRevealEngine {
     this.reportConsumed();
   }
 
+  private keptMessages: WorldPlayStoryMessage[] | null = null;
+  private byId = new Map<string, WorldPlayStoryMessage>();
+  private sequenceCache: {
+    messages: WorldPlayStoryMessage[];
+    turnId: string | null;
+    sequence: WorldPlayStoryMessage[];
+  } | null = null;
+
   private keepInStep(messages: WorldPlayStoryMessage[]) {
-    const ids = new Set(messages.map((message) => message.id));
+    // Typing steps leave the messages as they are; only a new list needs the pruning below.
+    if (messages === this.keptMessages) return;
+    this.keptMessages = messages;
+    this.byId = new Map(messages.map((message) => [message.id, message]));
+    const ids = this.byId;
     const keep = (set: Set<string>) => new Set([...set].filter((id) => ids.has(id)));
     this.started = keep(this.started);
     this.revealedVoices = keep(this.revealedVoices);
@@ -326,7 +360,13 @@ export class DialogueRevealEngine {
   }
 
   private revealSequence(): WorldPlayStoryMessage[] {
-    return resolveRevealSequence((this.input as DialogueRevealInput).messages, this.revealTurn());
+    const messages = (this.input as DialogueRevealInput).messages;
+    const turnId = this.revealTurn();
+    const cached = this.sequenceCache;
+    if (cached && cached.messages === messages && cached.turnId === turnId) return cached.sequence;
+    const sequence = resolveRevealSequence(messages, turnId);
+    this.sequenceCache = { messages, turnId, sequence };
+    return sequence;
   }
 
   private followRevealTurn(input: DialogueRevealInput) {
@@ -406,7 +446,9 @@ export class DialogueRevealEngine {
     if (before === '' && typed !== '') this.reportSegment(message);
     if (typed === full) this.typing = false;
     else this.typeTimer = setTimeout(this.typeStep, DIALOGUE_TYPE_STEP_MS);
-    this.sync();
+    // A step inside a line changes only its typed text: nothing else needs to be worked out again.
+    if (before !== '' && typed !== full) this.publishTypedText();
+    else this.sync();
   };
 
   private showWhole(message: WorldPlayStoryMessage) {
@@ -670,15 +712,34 @@ export class DialogueRevealEngine {
       }
       const isCurrent = message.id === this.currentId;
       if (!isCurrent && !this.started.has(message.id)) continue;
-      const entry = this.record.get(message.id);
-      const text = isCurrent ? (entry ?? this.typedText) : entry;
+      // The line being typed keeps its object: its typed text reaches its row through subscribeTypedText.
+      const text = isCurrent ? undefined : this.record.get(message.id);
       shown.push(text === undefined || text === trimmed(message.text) ? message : { ...message, text });
     }
     return shown;
   }
 
+  private currentTypedText(): { id: string | null; text: string | undefined } {
+    const current = this.currentMessage();
+    if (!current || !this.revealTurn()) return { id: null, text: undefined };
+    const entry = this.record.get(current.id);
+    const text = entry ?? this.typedText;
+    return { id: current.id, text: text === trimmed(current.text) ? undefined : text };
+  }
+
+  private publishTypedText() {
+    const next = this.currentTypedText();
+    const before = this.typedShown;
+    if (next.id === before.id && next.text === before.text) return;
+    this.typedShown = next;
+    for (const id of new Set([before.id, next.id])) {
+      if (id) this.typedListeners.get(id)?.forEach((listener) => listener());
+    }
+  }
+
   private publish() {
     if (this.closed) return;
+    this.publishTypedText();
     const shownMessages = this.snapshotMessages();
     const previous = this.snapshot;
     const sameList =
@@ -715,7 +776,8 @@ export class DialogueRevealEngine {
   }
 
   private messageById(id: string): WorldPlayStoryMessage | null {
-    return (this.input?.messages ?? []).find((message) => message.id === id) ?? null;
+    if (this.input && this.input.messages !== this.keptMessages) this.keepInStep(this.input.messages);
+    return this.byId.get(id) ?? null;
   }
 
   private clearCurrent() {
