@@ -258,10 +258,9 @@ describe('story overlays in the browser', () => {
         'dialogue',
       'the saved mode',
     );
-    // Until the dialogue view exists the story goes on in the choice view.
     await closeDrawer(page);
     await drawer(page).waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('world-play-choice-tool-dock').waitFor({ timeout: 5000 });
+    await page.getByTestId('world-play-dialogue-view').waitFor({ timeout: 5000 });
     expectNoPageErrors(errors);
     await context.close();
   });

@@ -187,6 +187,37 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(textOf('m1')).toBe('一段很长的话');
   });
 
+  it('offers the static map behind "选择地点" in place of the composer', () => {
+    const map = { staticTurnId: 's1', backgroundUrl: null, canvasRatio: '3:4', emptyState: null, scenes: [] };
+    const view = renderView({ data: createData({ map, isStreaming: true }) });
+    expect(screen.queryByTestId('dialogue-composer')).toBeNull();
+    expect(
+      screen.getByLabelText('选择地点').props.accessibilityState?.disabled ??
+        screen.getByLabelText('选择地点').props['aria-disabled'],
+    ).toBeTruthy();
+    view.rerender(createData({ map }));
+    fireEvent.press(screen.getByLabelText('选择地点'));
+    expect(screen.queryByLabelText('选择地点')).toBeNull();
+    view.rerender(createData({ map: { ...map, staticTurnId: 's2' } }));
+    expect(screen.getByLabelText('选择地点')).toBeTruthy();
+  });
+
+  it('draws the player on the right with the default character name marked "(你)"', () => {
+    renderView({
+      data: createData({
+        messages: [earlier, { id: 'p1', role: 'player', speakerLabel: '', text: '我去码头。' }],
+        presentation: { defaultPlayerCharacter: { characterKey: 'me', displayName: '阿青' } } as never,
+      }),
+    });
+    expect(screen.getByText('阿青(你)')).toBeTruthy();
+    expect(screen.getByText('林婉')).toBeTruthy();
+    expect(screen.queryByLabelText('点赞')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialogue-bubble-h1'));
+    expect(screen.getByLabelText('点赞')).toBeTruthy();
+    // The player's just-sent line is the newest row on its own: older turns offer no rewind.
+    expect(screen.queryByLabelText('回溯')).toBeNull();
+  });
+
   describe('opening replay', () => {
     const opening = (index: number) =>
       line(`o${index}`, `开场${index}`, 'w1_turn_opening', { role: 'narrator', speakerLabel: '旁白' });
