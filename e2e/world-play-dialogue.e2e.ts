@@ -41,7 +41,6 @@ function expectNoPageErrors(errors: string[]) {
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
 const composer = (page: Page) => page.getByTestId('dialogue-composer-input');
 const rows = (page: Page) => page.locator('[data-testid^="dialogue-row-"]');
-const list = (page: Page) => page.getByTestId('dialogue-message-list');
 
 async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 20000) {
   const until = Date.now() + timeoutMs;
@@ -195,49 +194,26 @@ describe('the dialogue view in the browser', () => {
     await context.close();
   });
 
-  it('pages the recommendations by three and opens the tool grid', async () => {
-    const worldline = await newWorldline();
-    // The opening offers three actions; more are added so that the pager has three pages.
-    const { page, context, errors } = await openWorldline(browser, worldline, async (ctx) => {
-      await ctx.route(new RegExp(`/worldlines/${worldline.worldlineId}$`), async (route: Route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        const addOptions = (value: unknown) => {
-          if (!value || typeof value !== 'object') return;
-          const record = value as Record<string, unknown>;
-          const opening = record.opening as { recommendations?: unknown[] } | undefined;
-          if (opening && Array.isArray(opening.recommendations)) {
-            for (let index = 0; index < 5; index += 1) {
-              opening.recommendations.push({
-                recommendationId: 900 + index,
-                label: `备选行动${index + 1}`,
-                intent: 'explore',
-              });
-            }
-          }
-          Object.values(record).forEach(addOptions);
-        };
-        addOptions(body);
-        await route.fulfill({ response, json: body });
-      });
-    });
+  it('pages the recommendations and opens the tool grid', async () => {
+    // After a played turn the AI world offers four actions: two pages of up to three.
+    const worldline = await newWorldline(1);
+    const { page, context, errors } = await openWorldline(browser, worldline);
     await openDialogue(page);
     await waitForComposer(page);
 
     await byLabel(page, '切换推荐行动').click();
     const indicator = page.getByTestId('dialogue-recommendation-indicator');
     await indicator.waitFor({ timeout: 5000 });
-    expect(await indicator.textContent()).toBe('1/3');
+    expect(await indicator.textContent()).toBe('1/2');
+    await expect(page.locator('[aria-label^="推荐行动："]').count()).resolves.toBe(4);
     await page.waitForTimeout(450);
     await saveScreenshot(page, 'dialogue-recommendations');
     await page.getByTestId('dialogue-recommendation-pager').evaluate((element) => {
-      const scroller = (
-        element.querySelector('div') && element.scrollWidth > element.clientWidth ? element : element.firstElementChild
-      ) as HTMLElement;
-      scroller.scrollLeft = scroller.clientWidth * 2;
+      const scroller = element as HTMLElement;
+      scroller.scrollLeft = scroller.clientWidth;
       scroller.dispatchEvent(new Event('scroll'));
     });
-    await waitUntil(async () => (await indicator.textContent()) === '3/3', 'the third page');
+    await waitUntil(async () => (await indicator.textContent()) === '2/2', 'the second page');
 
     await byLabel(page, '切换工具面板').click();
     await page.getByTestId('dialogue-tool-grid').waitFor({ timeout: 5000 });
