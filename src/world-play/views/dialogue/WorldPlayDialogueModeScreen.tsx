@@ -471,52 +471,55 @@ export function WorldPlayDialogueModeScreen({
                 testID="dialogue-composer"
               >
                 <BlurView intensity={15} style={StyleSheet.absoluteFill} />
-                <Pressable
-                  accessibilityLabel="切换推荐行动"
-                  accessibilityRole="button"
-                  disabled={options.length === 0}
-                  onPress={pressRecommendations}
-                  style={[styles.lightning, options.length === 0 ? styles.lightningDisabled : null]}
-                >
-                  <Image
-                    contentFit="contain"
-                    source={panel === 'recommendations' ? LIGHTNING_ACTIVE : LIGHTNING}
-                    style={styles.lightningIcon}
+                {/* Above the blur: on the web an absolute layer would otherwise paint over the input. */}
+                <View style={styles.composerRow}>
+                  <Pressable
+                    accessibilityLabel="切换推荐行动"
+                    accessibilityRole="button"
+                    disabled={options.length === 0}
+                    onPress={pressRecommendations}
+                    style={[styles.lightning, options.length === 0 ? styles.lightningDisabled : null]}
+                  >
+                    <Image
+                      contentFit="contain"
+                      source={panel === 'recommendations' ? LIGHTNING_ACTIVE : LIGHTNING}
+                      style={styles.lightningIcon}
+                    />
+                  </Pressable>
+                  <TextInput
+                    editable={inputEditable}
+                    multiline
+                    onChangeText={setText}
+                    onContentSizeChange={(event) =>
+                      setInputHeight(Math.min(100, Math.max(20, Math.ceil(event.nativeEvent.contentSize.height))))
+                    }
+                    placeholder={allowFreeInput ? '输入行动' : '请选择推荐行动'}
+                    placeholderTextColor="rgba(255,255,255,0.5)"
+                    style={[styles.input, { height: inputHeight }]}
+                    testID="dialogue-composer-input"
+                    value={text}
                   />
-                </Pressable>
-                <TextInput
-                  editable={inputEditable}
-                  multiline
-                  onChangeText={setText}
-                  onContentSizeChange={(event) =>
-                    setInputHeight(Math.min(100, Math.max(20, Math.ceil(event.nativeEvent.contentSize.height))))
-                  }
-                  placeholder={allowFreeInput ? '输入行动' : '请选择推荐行动'}
-                  placeholderTextColor="rgba(255,255,255,0.5)"
-                  style={[styles.input, { height: inputHeight }]}
-                  testID="dialogue-composer-input"
-                  value={text}
-                />
-                {hasText ? (
-                  <Pressable
-                    accessibilityLabel="发送"
-                    accessibilityRole="button"
-                    onPress={send}
-                    style={styles.sendPill}
-                  >
-                    <Text style={styles.sendText}>发送</Text>
-                  </Pressable>
-                ) : (
-                  <Pressable
-                    accessibilityLabel="切换工具面板"
-                    accessibilityRole="button"
-                    disabled={isBusy}
-                    onPress={pressTools}
-                    style={{ opacity: isBusy ? 0.42 : 0.72 }}
-                  >
-                    <Image contentFit="contain" source={panel === 'tools' ? CLOSE : PLUS} style={styles.toolsIcon} />
-                  </Pressable>
-                )}
+                  {hasText ? (
+                    <Pressable
+                      accessibilityLabel="发送"
+                      accessibilityRole="button"
+                      onPress={send}
+                      style={styles.sendPill}
+                    >
+                      <Text style={styles.sendText}>发送</Text>
+                    </Pressable>
+                  ) : (
+                    <Pressable
+                      accessibilityLabel="切换工具面板"
+                      accessibilityRole="button"
+                      disabled={isBusy}
+                      onPress={pressTools}
+                      style={{ opacity: isBusy ? 0.42 : 0.72 }}
+                    >
+                      <Image contentFit="contain" source={panel === 'tools' ? CLOSE : PLUS} style={styles.toolsIcon} />
+                    </Pressable>
+                  )}
+                </View>
               </View>
             </>
           )}
@@ -620,6 +623,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.16)',
     backgroundColor: 'rgba(30,30,36,0.55)',
   },
+  composerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   busy: { opacity: 0.72 },
   lightning: { width: 24, alignItems: 'center' },
   lightningDisabled: { opacity: 0.54 },
