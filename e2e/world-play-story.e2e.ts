@@ -122,6 +122,18 @@ describe('world-play in the browser', () => {
   it('opens a deep link through the loading phases to the scene and the typed first segment', async () => {
     const worldline = await newWorldline('ai');
     const { page, context, errors } = await openWorldline(browser, worldline);
+    // The page notes every length the first segment's text has, frame by frame, from its first letter on:
+    // a round trip from here could come only after the typing had ended on a busy machine.
+    await page.evaluate(() => {
+      const lengths: number[] = [];
+      (window as unknown as { cardTextLengths: number[] }).cardTextLengths = lengths;
+      const sample = () => {
+        const length = document.querySelector('[data-testid="world-play-choice-text"]')?.textContent?.length ?? 0;
+        if (length > 0 && lengths[lengths.length - 1] !== length) lengths.push(length);
+        if (lengths.length < 2) requestAnimationFrame(sample);
+      };
+      sample();
+    });
     const seen = new Set<string>();
     const overlay = page.getByTestId('world-play-loading-overlay');
     const until = Date.now() + 20000;
@@ -139,9 +151,14 @@ describe('world-play in the browser', () => {
     expect([...seen].some((line) => ['67%', '92%'].includes(line))).toBe(true);
 
     await waitForStory(page);
-    const first = ((await cardText(page).textContent()) ?? '').length;
-    await waitUntil(page, async () => ((await cardText(page).textContent()) ?? '').length > first);
-    const later = ((await cardText(page).textContent()) ?? '').length;
+    await page.waitForFunction(
+      () => (window as unknown as { cardTextLengths: number[] }).cardTextLengths.length >= 2,
+      null,
+      { timeout: 20000 },
+    );
+    const [first, later] = await page.evaluate(
+      () => (window as unknown as { cardTextLengths: number[] }).cardTextLengths,
+    );
     expect(later).toBeGreaterThan(first);
     await saveScreenshot(page, 'world-play-first-segment-typing');
     await expect(page.locator('img[src*="/cdn/scenes/"]').count()).resolves.toBeGreaterThan(0);
