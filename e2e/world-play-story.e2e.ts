@@ -234,6 +234,39 @@ describe('world-play in the browser', () => {
     await context.close();
   });
 
+  it('types the streamed narrative while the stream is still running', async () => {
+    const worldline = await newWorldline('ai');
+    const { page, context, errors } = await openWorldline(browser, worldline);
+    await waitForStory(page);
+    await readToOptions(page);
+    // Deltas 150 ms apart: quicker than the typewriter's 175 ms start, as on a real AI turn.
+    await setFaults({ eventDelayMs: 150 });
+    const streamsEnded: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/turns\/[^/]+\/stream/.test(request.url())) streamsEnded.push(request.url());
+    });
+    await pickOption(page);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').length > 0,
+      null,
+      { timeout: 20000 },
+    );
+    const endedWhenTypingBegan = streamsEnded.length;
+    await saveScreenshot(page, 'world-play-typing-while-streaming');
+    expect(endedWhenTypingBegan).toBe(0);
+    const typed = ((await cardText(page).textContent()) ?? '').length;
+    await page.waitForTimeout(500);
+    expect(((await cardText(page).textContent()) ?? '').length).toBeGreaterThan(typed);
+    expect(streamsEnded).toHaveLength(0);
+    // The card's press area holds no button of its own: no <button> inside a <button>.
+    await expect(page.locator('button button, [role="button"] [role="button"]').count()).resolves.toBe(0);
+    await clearFaults();
+    await readToOptions(page);
+    expect(streamsEnded.length).toBeGreaterThan(0);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
   it('plays a segment voice from its voice button', async () => {
     const worldline = await newWorldline('ai');
     const { page, context, errors } = await openWorldline(browser, worldline);

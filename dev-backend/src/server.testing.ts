@@ -1,4 +1,5 @@
 import { createDevBackend, type DevBackend } from './server';
+import { createStreamingXMLHttpRequest } from './streaming-xhr';
 import type { DevBackendSettings } from './settings';
 import type { DevSession, DevUser } from './state';
 
@@ -122,7 +123,8 @@ export function nodeHttpTransport(): typeof fetch {
  * - jest-expo installs a web-streams polyfill as the global ReadableStream; undici builds its response
  *   bodies on the global one, and with the polyfill any body beyond the first chunk (about 16 KB) never
  *   arrives, so Node's own streams go back in place;
- * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's.
+ * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's, made to
+ *   hand over a response's text as it arrives (see streaming-xhr.ts).
  */
 export function installNodeNetworkGlobals(): void {
   const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
@@ -130,6 +132,6 @@ export function installNodeNetworkGlobals(): void {
     ReadableStream: nodeStreams.ReadableStream,
     WritableStream: nodeStreams.WritableStream,
     TransformStream: nodeStreams.TransformStream,
-    XMLHttpRequest: require('xhr2'),
+    XMLHttpRequest: createStreamingXMLHttpRequest(),
   });
 }
