@@ -148,6 +148,8 @@ describe('phone login', () => {
     await devControl().setFault('/auth/account-deletion/restore', 'hang', 1, 'POST');
     const { page, context } = await openPhoneLogin(browser);
     await requestCodeAndLogIn(page, '13800000101');
+    // A press during the dialog's entrance is not taken; wait until it has come in.
+    await waitForOpaque(page.getByTestId('account-deletion-dialog'));
     const confirm = page.getByTestId('account-deletion-confirm');
     await confirm.click();
     await page.getByText('处理中...').waitFor();
