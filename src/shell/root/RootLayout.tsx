@@ -17,6 +17,7 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -56,6 +57,7 @@ export function RootLayout() {
                       <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
                     </Stack>
                     <PrivacyConsentAcceptedRuntime />
+                    <TeenModeRouteGuard />
                     <RenderFailureProbe />
                   </GestureHandlerRootView>
                 </AuthProvider>
