@@ -10,13 +10,9 @@ export type TaggedLogger = {
 };
 
 const SINKS: Record<LogLevel, (...args: unknown[]) => void> = {
-  // eslint-disable-next-line no-console -- the one place that writes to the console
   debug: (...args) => console.log(...args),
-  // eslint-disable-next-line no-console -- the one place that writes to the console
   info: (...args) => console.log(...args),
-  // eslint-disable-next-line no-console -- the one place that writes to the console
   warn: (...args) => console.warn(...args),
-  // eslint-disable-next-line no-console -- the one place that writes to the console
   error: (...args) => console.error(...args),
 };
 

@@ -4,7 +4,6 @@ import { turnEventProblem } from '../world-play/stream-contract';
 import { newPlayer, worldPlayClient } from '../world-play/test-client';
 
 const AI = 'world-ai-mist-harbor';
-const STATIC = 'world-static-lantern-valley';
 
 const backend = setUpDevBackend();
 const nodeFetch = nodeHttpTransport();

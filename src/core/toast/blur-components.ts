@@ -21,7 +21,7 @@ let loaded: BlurModule | null | undefined;
 function blurModule(): BlurModule | null {
   if (loaded === undefined) {
     try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use so a failure can fall back
       loaded = require('expo-blur') as BlurModule;
     } catch (error) {
       console.warn('[toast] blur unavailable', error);
