@@ -1,15 +1,15 @@
-import { rememberEnv } from '@/src/core/env-test-support';
-
 import { getInstalledBuild } from './installed-build.web';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.4.0' } } }));
 
 describe('getInstalledBuild on the web', () => {
-  let restore: () => void;
-  beforeEach(() => {
-    restore = rememberEnv(['EXPO_PUBLIC_APP_VERSION', 'EXPO_PUBLIC_APP_BUILD_NUMBER']);
+  const saved = { version: process.env.EXPO_PUBLIC_APP_VERSION, build: process.env.EXPO_PUBLIC_APP_BUILD_NUMBER };
+  afterEach(() => {
+    if (saved.version === undefined) delete process.env.EXPO_PUBLIC_APP_VERSION;
+    else process.env.EXPO_PUBLIC_APP_VERSION = saved.version;
+    if (saved.build === undefined) delete process.env.EXPO_PUBLIC_APP_BUILD_NUMBER;
+    else process.env.EXPO_PUBLIC_APP_BUILD_NUMBER = saved.build;
   });
-  afterEach(() => restore());
 
   it('takes the version and build from the build settings', () => {
     process.env.EXPO_PUBLIC_APP_VERSION = '2.1.0';
