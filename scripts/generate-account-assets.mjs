@@ -57,7 +57,7 @@ const union =
   (...shapes) =>
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
+const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
 const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
 const gradient = (from, to, size) => (x, y) => {
   const t = Math.min(1, Math.max(0, (x + y) / (2 * size)));
@@ -125,7 +125,7 @@ save(
   draw(72, (c) => {
     fill(
       c,
-      subtract(ring(36, 36, 20, 4.5), (x, y) => y - 38),
+      intersect(ring(36, 36, 20, 4.5), (x, y) => y - 38),
       WHITE,
     );
     fill(c, union(roundRect(12, 34, 20, 50, 3), roundRect(52, 34, 60, 50, 3)), WHITE);
@@ -147,7 +147,7 @@ save(
     fill(c, union(circle(28, 32, 7), circle(44, 32, 7)), hex('#FFFFFF', 0.95));
     fill(
       c,
-      subtract(circle(36, 62, 20), (x, y) => 48 - y),
+      intersect(circle(36, 64, 20), (x, y) => Math.hypot(x - 36, y - 36) - 29),
       hex('#FFFFFF', 0.95),
     );
   }),
@@ -161,7 +161,7 @@ save(
     fill(c, circle(108, 86, 34), hex('#E9E2FF', 0.92));
     fill(
       c,
-      subtract(circle(108, 196, 62), (x, y) => Math.hypot(x - 108, y - 108) - 107),
+      intersect(circle(108, 196, 62), (x, y) => Math.hypot(x - 108, y - 108) - 107),
       hex('#E9E2FF', 0.92),
     );
   }),
