@@ -17,6 +17,7 @@ const LAYERS: [string, () => object, () => object][] = [
   ['install-marker', () => require('./install-marker'), () => require('./install-marker.web')],
   ['app-info', () => require('./app-info'), () => require('./app-info.web')],
   ['android-back', () => require('./android-back'), () => require('./android-back.web')],
+  ['alert', () => require('./alert'), () => require('./alert.web')],
 ];
 
 describe.each(LAYERS)('%s', (_name, native, web) => {

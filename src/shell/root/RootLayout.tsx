@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
 import { ToastProvider } from '@/src/core/toast';
+import { AccountCacheEviction } from '@/src/shell/account-cache/AccountCacheEviction';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { createQueryClient } from '@/src/shell/query-client';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
@@ -44,6 +45,7 @@ export function RootLayout() {
             <QueryClientProvider client={queryClient}>
               <ToastProvider>
                 <AuthProvider>
+                  <AccountCacheEviction />
                   <GestureHandlerRootView style={styles.fill}>
                     <Stack
                       screenOptions={{
