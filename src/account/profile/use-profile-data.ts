@@ -19,6 +19,7 @@ import { authApi } from '@/src/core/auth/auth-api';
 import type { LegalDocumentType } from '@/src/core/legal-documents';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { createLogger } from '@/src/core/logger';
+import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 import { useToast } from '@/src/core/toast';
 import { CLIPBOARD_PLATFORM_OS } from '@/src/platform/clipboard-platform';
 
@@ -69,6 +70,7 @@ export function useProfileData({ api = authApi, actions = {} }: { api?: ProfileA
     queryFn: () => api.getCurrentUser(),
     enabled: status === 'authenticated' && session !== null,
     retry: false,
+    meta: ACCOUNT_SCOPED_META,
   });
 
   useEffect(() => {
