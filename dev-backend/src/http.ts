@@ -12,6 +12,8 @@ export type HandlerContext = {
   params: Record<string, string>;
   query: URLSearchParams;
   body: any;
+  /** The request body's bytes as received (the only form of a multipart body); undefined for GET. */
+  rawBody?: Buffer;
   headers: IncomingMessage['headers'];
   /** The user whose access token came with the request, or null. */
   user: DevUser | null;

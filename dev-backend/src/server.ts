@@ -27,25 +27,27 @@ export type DevBackend = {
 export type DevBackendInternals = { faults: FaultTable };
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Multipart uploads (feedback pictures) may be larger than JSON bodies. */
+const MAX_MULTIPART_BODY_BYTES = 12 * 1024 * 1024;
 
 function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInternals) {
   for (const area of DEV_AREAS) area.register?.(router, state, internals);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new Error('body too large'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -112,10 +114,18 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     }
 
     let body: unknown = undefined;
+    let rawBody: Buffer | undefined;
     if (method !== 'GET' && method !== 'HEAD') {
-      const text = await readBody(req);
+      const type = String(req.headers['content-type'] ?? '');
+      const multipart = type.toLowerCase().startsWith('multipart/');
+      try {
+        rawBody = await readBody(req, multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES);
+      } catch {
+        if (!res.headersSent) sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', '请求体过大'));
+        return;
+      }
+      const text = multipart ? '' : rawBody.toString('utf8');
       if (text.trim() !== '') {
-        const type = String(req.headers['content-type'] ?? '');
         if (type.includes('json') || type === '') {
           try {
             body = JSON.parse(text);
@@ -138,6 +148,7 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
         params: found.params,
         query: url.searchParams,
         body,
+        rawBody,
         headers: req.headers,
         user: state.userForAccessToken(bearerToken(req)),
         state,

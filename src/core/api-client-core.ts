@@ -41,6 +41,17 @@ export type ApiClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T>;
 };
 
+/** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
+export type ApiSessionExchange = { statusCode: number };
+
+/**
+ * A client that also lends its session handling to calls it cannot build (a multipart upload): the call is
+ * sent with the stored session, and a 401 answer takes part in the client's one shared refresh.
+ */
+export type ApiSessionClient = ApiClient & {
+  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R>;
+};
+
 export type ApiExchange = {
   body: unknown;
   statusCode: number;
@@ -65,7 +76,7 @@ export function setNetworkErrorHandler(handler: ((message: string) => void) | nu
   networkErrorHandler = handler;
 }
 
-export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
+export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClient {
   const baseUrl = parts.baseUrl.replace(/\/+$/, '');
   const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
   let refreshInFlight: Promise<RefreshOutcome> | null = null;
@@ -188,23 +199,49 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
     return refreshInFlight;
   }
 
+  /**
+   * Runs `send` again with a refreshed session after a 401 answer; every caller that meets a 401 meanwhile
+   * waits for the same refresh, and one whose 401 answered a session that has since been replaced is sent
+   * again with the stored one. A refused refresh signs the user out through the auth-failure handler.
+   */
+  async function retryAfterUnauthorized<R extends ApiSessionExchange>(
+    first: R,
+    sentWith: StoredSession | null,
+    resend: (session: StoredSession) => Promise<R>,
+  ): Promise<R> {
+    if (!refreshInFlight && sentWith) {
+      const stored = await store.getSession();
+      if (stored && stored.accessToken !== sentWith.accessToken) return resend(stored);
+    }
+    const outcome = await refreshSessionOnce();
+    if (outcome.session) return resend(outcome.session);
+    await store.clearSession();
+    authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
+    if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
+    return first;
+  }
+
   async function request<T = unknown>(path: string, callOptions: ApiRequestOptions = {}): Promise<T> {
     const session = callOptions.authRequired ? await store.getSession() : null;
     const first = await requestEnvelope(path, callOptions, session);
     if (first.statusCode === 401 && callOptions.authRequired && !isRefreshPath(path)) {
-      const outcome = await refreshSessionOnce();
-      if (outcome.session) {
-        const second = await requestEnvelope(path, callOptions, outcome.session);
-        return unwrapEnvelope(second, callOptions) as T;
-      }
-      await store.clearSession();
-      authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
-      if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
+      const answer = await retryAfterUnauthorized(first, session, (fresh) => requestEnvelope(path, callOptions, fresh));
+      return unwrapEnvelope(answer, callOptions) as T;
     }
     return unwrapEnvelope(first, callOptions) as T;
   }
 
-  return { request };
+  async function sendWithSession<R extends ApiSessionExchange>(
+    send: (session: StoredSession) => Promise<R>,
+  ): Promise<R> {
+    const session = await store.getSession();
+    if (!session?.accessToken) throw authRequiredError();
+    const first = await send(session);
+    if (first.statusCode !== 401) return first;
+    return retryAfterUnauthorized(first, session, send);
+  }
+
+  return { request, sendWithSession };
 }
 
 const REFRESH_PATH = '/auth/refresh';
@@ -279,6 +316,15 @@ async function readJsonBody(response: ApiTransportResponse): Promise<unknown> {
   } catch {
     return undefined;
   }
+}
+
+function authRequiredError(): ApiError {
+  return new ApiError({
+    code: 'AUTH_REQUIRED',
+    message: '登录状态已失效，请重新登录',
+    retryable: false,
+    statusCode: 401,
+  });
 }
 
 function timeoutError(): ApiError {

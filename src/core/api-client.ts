@@ -1,17 +1,27 @@
 import {
-  type ApiClient,
   type ApiRequestOptions,
+  type ApiSessionClient,
+  type ApiSessionExchange,
   type ApiTransport,
   createApiClientFromParts,
 } from '@/src/core/api-client-core';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
-import { type SessionStore, clearSession, getSession, getVisitorId, saveSession } from '@/src/core/session-store';
+import {
+  type SessionStore,
+  type StoredSession,
+  clearSession,
+  getSession,
+  getVisitorId,
+  saveSession,
+} from '@/src/core/session-store';
 
 export {
   type ApiClient,
   type ApiClientParts,
   type ApiExchange,
   type ApiRequestOptions,
+  type ApiSessionClient,
+  type ApiSessionExchange,
   type ApiTransport,
   type ApiTransportRequest,
   type ApiTransportResponse,
@@ -49,7 +59,7 @@ const defaultSessionStore: SessionStore = { getSession, saveSession, clearSessio
 
 const platformTransport: ApiTransport = (url, request) => fetch(url, request);
 
-export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+export function createApiClient(options: ApiClientOptions = {}): ApiSessionClient {
   return createApiClientFromParts({
     transport: options.transport ?? platformTransport,
     baseUrl: options.baseUrl ?? getRuntimeConfigSync().apiBaseUrl,
@@ -58,12 +68,19 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   });
 }
 
-let sharedClient: ApiClient | null = null;
+let sharedClient: ApiSessionClient | null = null;
+
+function shared(): ApiSessionClient {
+  if (!sharedClient) sharedClient = createApiClient();
+  return sharedClient;
+}
 
 /** The app's client, made at its first call so that it takes the initialised runtime configuration. */
-export const apiClient: ApiClient = {
+export const apiClient: ApiSessionClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
-    if (!sharedClient) sharedClient = createApiClient();
-    return sharedClient.request<T>(path, options);
+    return shared().request<T>(path, options);
+  },
+  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R> {
+    return shared().sendWithSession(send);
   },
 };

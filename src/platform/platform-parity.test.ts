@@ -18,6 +18,7 @@ const LAYERS: [string, () => object, () => object][] = [
   ['app-info', () => require('./app-info'), () => require('./app-info.web')],
   ['android-back', () => require('./android-back'), () => require('./android-back.web')],
   ['alert', () => require('./alert'), () => require('./alert.web')],
+  ['form-file', () => require('./form-file'), () => require('./form-file.web')],
 ];
 
 describe.each(LAYERS)('%s', (_name, native, web) => {

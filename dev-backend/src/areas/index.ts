@@ -2,10 +2,13 @@ import type { DevRouter } from '../http';
 import type { DevBackendInternals } from '../server';
 import type { DevState } from '../state';
 
+import * as achievements from './achievements';
 import * as analytics from './analytics';
+import * as appAssets from './app-assets';
 import * as appVersions from './app-versions';
 import * as auth from './auth';
 import * as content from './content';
+import * as feedback from './feedback';
 import * as legal from './legal';
 import * as session from './session';
 import * as worldHome from './world-home';
@@ -21,10 +24,13 @@ export type DevArea = {
 
 /** Every API area of the dev backend; a new area file is added here to be served. */
 export const DEV_AREAS: readonly DevArea[] = [
+  achievements,
   analytics,
+  appAssets,
   appVersions,
   auth,
   content,
+  feedback,
   legal,
   session,
   worldHome,

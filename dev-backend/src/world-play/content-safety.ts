@@ -14,6 +14,11 @@ export function checkTurnText(text: string): SafetyRefusal | null {
       message: `输入内容过长，最多 ${MAX_TURN_TEXT_LENGTH} 个字`,
     };
   }
+  return checkTextWords(text);
+}
+
+/** The word rules alone, for texts with a length limit of their own (feedback). */
+export function checkTextWords(text: string): SafetyRefusal | null {
   if (REJECTED_WORDS.some((word) => text.includes(word))) {
     return { status: 422, code: 'CONTENT_SAFETY_REJECTED', message: '输入内容未通过安全检查' };
   }

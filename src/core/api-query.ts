@@ -1,0 +1,47 @@
+import type { z } from 'zod';
+
+import { ApiError } from '@/src/core/api-error';
+
+export type ApiQueryValue = string | number | boolean | null | undefined;
+
+/** A path segment, query key or query value written as a URI component ("/" and "?" stay inside it). */
+export function encodeApiComponent(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/**
+ * The query of a record, in the record's member order. Absent and null members are left out; an empty text,
+ * false and 0 are sent. No entries give no "?" at all.
+ */
+export function toQueryString(query: Record<string, ApiQueryValue> = {}): string {
+  const entries: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    entries.push(`${encodeApiComponent(key)}=${encodeApiComponent(String(value))}`);
+  }
+  return entries.length === 0 ? '' : `?${entries.join('&')}`;
+}
+
+export type CursorQuery = { limit?: number; before?: string };
+
+/** A cursor page's query: always `limit` before `before`; a blank cursor is left out. */
+export function toCursorQueryString(query: CursorQuery = {}): string {
+  const entries: string[] = [];
+  if (typeof query.limit === 'number') entries.push(`limit=${encodeApiComponent(String(query.limit))}`);
+  const before = typeof query.before === 'string' ? query.before.trim() : '';
+  if (before !== '') entries.push(`before=${encodeApiComponent(before)}`);
+  return entries.length === 0 ? '' : `?${entries.join('&')}`;
+}
+
+/** Reads an answer's data through its schema; an answer that does not fit is a clear, non-retryable error. */
+export function parseApiData<S extends z.ZodType>(schema: S, data: unknown, what: string): z.infer<S> {
+  const parsed = schema.safeParse(data);
+  if (parsed.success) return parsed.data;
+  throw new ApiError({
+    code: 'INVALID_RESPONSE',
+    message: '服务返回的数据格式有误，请稍后再试',
+    details: { what, issues: parsed.error.issues.slice(0, 5) },
+    retryable: false,
+    statusCode: 200,
+  });
+}

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { QuenmarConfirmDialog } from '@/src/core/dialogs/QuenmarConfirmDialog';
+
+import { COMMUNITY_QR_ASSET_KEY } from './app-asset-manifest';
+import { useAppAssetUrl } from './use-app-asset-url';
+
+export type CommunityQrDialogProps = { isOpen: boolean; onClose: () => void };
+
+const CLOSE_ICON = require('@/assets/common/tool-panel-close.png');
+
+/** The QR code of the users' community group. Reads the manifest while closed, so it opens with its picture. */
+export function CommunityQrDialog({ isOpen, onClose }: CommunityQrDialogProps) {
+  const { url } = useAppAssetUrl(COMMUNITY_QR_ASSET_KEY, '');
+  if (!isOpen) return null;
+  return (
+    <QuenmarConfirmDialog
+      testID="community-qr-dialog"
+      title="扫码加入社群"
+      body=""
+      actions={[]}
+      onBackdropClick={onClose}
+      surfaceStyle={styles.surface}
+      surfaceOverlayContent={
+        <Pressable
+          testID="community-qr-dialog-close"
+          accessibilityLabel="关闭"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed ? styles.closePressed : null]}
+        >
+          <Image source={CLOSE_ICON} style={styles.closeIcon} />
+        </Pressable>
+      }
+      bodyContent={
+        <View style={styles.column}>
+          <Text style={styles.caption}>加入群聊，反馈故事体验与共创玩法方向</Text>
+          <View style={styles.square}>
+            {url ? (
+              <Image
+                testID="community-qr-image"
+                accessibilityLabel="社群二维码"
+                source={{ uri: url }}
+                contentFit="contain"
+                style={styles.qr}
+              />
+            ) : (
+              <Text style={styles.missing}>二维码暂未配置</Text>
+            )}
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { minHeight: 0, overflow: 'visible' },
+  close: { position: 'absolute', top: -12, right: -6, width: 31, height: 31, zIndex: 10, elevation: 10 },
+  closePressed: { opacity: 0.6 },
+  closeIcon: { width: 31, height: 31 },
+  column: { alignItems: 'center', gap: 16, paddingBottom: 8 },
+  caption: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13, textAlign: 'center' },
+  square: {
+    width: 168,
+    height: 168,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  qr: { width: '100%', height: '100%' },
+  missing: { color: '#6B6B73', fontSize: 13 },
+});

@@ -1,0 +1,48 @@
+import { type ApiSessionClient, apiClient } from '@/src/core/api-client';
+import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
+
+import { createFeedbackImageUploader, type FeedbackImageUploaderParts } from './feedback-image-upload';
+import type {
+  FeedbackCreateRequest,
+  FeedbackImageUpload,
+  FeedbackImageUploadInput,
+  WorldPlayReactionLookupPayload,
+} from './feedback-types';
+
+export type FeedbackApi = {
+  checkFeedbackContent(input: { content: string }): Promise<unknown>;
+  clearFeedbackReaction(payload: WorldPlayReactionLookupPayload): Promise<unknown>;
+  createFeedback(request: FeedbackCreateRequest): Promise<unknown>;
+  readFeedbackReaction(payload: WorldPlayReactionLookupPayload): Promise<unknown>;
+  uploadFeedbackImage(input: FeedbackImageUploadInput): Promise<FeedbackImageUpload>;
+};
+
+export type FeedbackApiParts = Partial<Omit<FeedbackImageUploaderParts, 'client'>> & { client: ApiSessionClient };
+
+export function createFeedbackApi(parts: FeedbackApiParts): FeedbackApi {
+  const { client } = parts;
+  const withSession = (path: string, body: unknown) =>
+    client.request(path, { method: 'POST', body, authRequired: true });
+  return {
+    checkFeedbackContent: (input) => withSession('/content-safety/check-text', { content: input.content }),
+    clearFeedbackReaction: (payload) => withSession('/feedback/reactions/clear', payload),
+    createFeedback: (request) => withSession('/feedback', request),
+    readFeedbackReaction: (payload) => withSession('/feedback/reactions/read', payload),
+    uploadFeedbackImage: createFeedbackImageUploader({
+      getApiBaseUrl: () => getRuntimeConfigSync().apiBaseUrl,
+      ...parts,
+    }),
+  };
+}
+
+export const feedbackApi: FeedbackApi = createFeedbackApi({ client: apiClient });
+
+export const checkFeedbackContent: FeedbackApi['checkFeedbackContent'] = (input) =>
+  feedbackApi.checkFeedbackContent(input);
+export const clearFeedbackReaction: FeedbackApi['clearFeedbackReaction'] = (payload) =>
+  feedbackApi.clearFeedbackReaction(payload);
+export const createFeedback: FeedbackApi['createFeedback'] = (request) => feedbackApi.createFeedback(request);
+export const readFeedbackReaction: FeedbackApi['readFeedbackReaction'] = (payload) =>
+  feedbackApi.readFeedbackReaction(payload);
+export const uploadFeedbackImage: FeedbackApi['uploadFeedbackImage'] = (input) =>
+  feedbackApi.uploadFeedbackImage(input);

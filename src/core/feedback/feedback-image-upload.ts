@@ -1,0 +1,159 @@
+import { z } from 'zod';
+
+import type { ApiSessionClient, ApiSessionExchange } from '@/src/core/api-client-core';
+import { ApiError } from '@/src/core/api-error';
+import type { StoredSession } from '@/src/core/stored-session';
+import { appendFormFile, type FormFile } from '@/src/platform/form-file';
+
+import type { FeedbackImageUpload, FeedbackImageUploadInput } from './feedback-types';
+
+export type FeedbackUploadResponse = { status: number; text(): Promise<string> };
+
+export type FeedbackUploadTransport = (
+  url: string,
+  request: { method: 'POST'; headers: Record<string, string>; body: FormData; signal: AbortSignal },
+) => Promise<FeedbackUploadResponse>;
+
+export type FeedbackImageUploaderParts = {
+  /** Lends the stored session and the one shared refresh of the API client. */
+  client: Pick<ApiSessionClient, 'sendWithSession'>;
+  /** Read at every attempt, so a switch of the runtime environment takes effect at once. */
+  getApiBaseUrl: () => string;
+  transport?: FeedbackUploadTransport;
+  createForm?: () => FormData;
+  appendFile?: (form: FormData, field: string, file: FormFile) => Promise<void>;
+  now?: () => number;
+  timeoutMs?: number;
+};
+
+const UPLOAD_PATH = '/api/v1/feedback/images';
+const DEFAULT_TIMEOUT_MS = 60000;
+const SESSION_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
+const UPLOAD_FAILED_MESSAGE = '图片上传失败，请重新选择后再提交';
+
+const UploadAnswerSchema = z.object({
+  success: z.unknown(),
+  data: z.unknown().optional(),
+  error: z
+    .object({ code: z.string().optional(), message: z.string().optional(), details: z.unknown().optional() })
+    .nullish()
+    .catch(undefined),
+});
+type UploadAnswer = z.infer<typeof UploadAnswerSchema>;
+
+const INVALID_ANSWER: UploadAnswer = {
+  success: false,
+  error: { code: 'INVALID_API_ENVELOPE', message: '上传返回格式错误' },
+};
+
+type Attempt = ApiSessionExchange & ({ ok: true; data: unknown } | { ok: false; error: ApiError });
+
+export function feedbackUploadFileName(input: FeedbackImageUploadInput, now: () => number = Date.now): string {
+  const own = typeof input.fileName === 'string' ? input.fileName.trim() : '';
+  if (own) return own;
+  const fromUri = (input.uri.split('/').pop() ?? '').trim();
+  if (fromUri) return fromUri;
+  return `feedback-${now()}.jpg`;
+}
+
+export function feedbackUploadMimeType(input: FeedbackImageUploadInput): string {
+  if (input.mimeType !== undefined && input.mimeType !== null) return input.mimeType;
+  const name = (input.fileName ?? '').toLowerCase();
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  if (name.endsWith('.heic')) return 'image/heic';
+  return 'image/jpeg';
+}
+
+function genericUploadError(): ApiError {
+  return new ApiError({
+    code: 'FEEDBACK_IMAGE_UPLOAD_FAILED',
+    message: UPLOAD_FAILED_MESSAGE,
+    retryable: false,
+    statusCode: 500,
+  });
+}
+
+function attemptError(status: number, answer: UploadAnswer): ApiError {
+  const error = answer.error ?? undefined;
+  return new ApiError({
+    code: error?.code || 'FEEDBACK_IMAGE_UPLOAD_FAILED',
+    message: error?.message || (status === 401 ? SESSION_EXPIRED_MESSAGE : UPLOAD_FAILED_MESSAGE),
+    ...(error?.details === undefined ? {} : { details: error.details }),
+    retryable: status >= 500,
+    statusCode: status,
+  });
+}
+
+function readAnswer(text: string): UploadAnswer {
+  try {
+    const parsed = UploadAnswerSchema.safeParse(JSON.parse(text));
+    // JSON that is not a record reads as an answer without success and without an error.
+    return parsed.success ? parsed.data : { success: false };
+  } catch {
+    return INVALID_ANSWER;
+  }
+}
+
+/**
+ * Uploads one picked image as a multipart form. The form is sent outside the JSON client, but with its
+ * session: a 401 answer waits for the client's one shared refresh and is sent once more, so several
+ * uploads started together never spend the same rotating refresh token twice.
+ */
+export function createFeedbackImageUploader(parts: FeedbackImageUploaderParts) {
+  const transport: FeedbackUploadTransport = parts.transport ?? ((url, request) => fetch(url, request));
+  const createForm = parts.createForm ?? (() => new FormData());
+  const appendFile = parts.appendFile ?? appendFormFile;
+  const now = parts.now ?? Date.now;
+  const timeoutMs = parts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+  async function attempt(input: FeedbackImageUploadInput, session: StoredSession): Promise<Attempt> {
+    const form = createForm();
+    form.append('source', 'profile');
+    await appendFile(form, 'file', {
+      uri: input.uri,
+      name: feedbackUploadFileName(input, now),
+      type: feedbackUploadMimeType(input),
+    });
+    const url = `${parts.getApiBaseUrl().replace(/\/+$/, '')}${UPLOAD_PATH}`;
+    const abort = new AbortController();
+    // A stalled upload must not keep the feedback screen waiting for ever.
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let response: FeedbackUploadResponse;
+    let text: string;
+    try {
+      response = await transport(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${session.accessToken}` },
+        body: form,
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch (failure) {
+      if (abort.signal.aborted) {
+        throw new ApiError({
+          code: 'REQUEST_TIMEOUT',
+          message: '请求超时，请稍后重试。',
+          retryable: true,
+          statusCode: 0,
+        });
+      }
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
+    const answer = readAnswer(text);
+    const status = response.status;
+    if (status >= 200 && status <= 299 && answer.success === true)
+      return { statusCode: status, ok: true, data: answer.data };
+    return { statusCode: status, ok: false, error: attemptError(status, answer) };
+  }
+
+  return async function uploadFeedbackImage(input: FeedbackImageUploadInput): Promise<FeedbackImageUpload> {
+    const outcome = await parts.client.sendWithSession((session) => attempt(input, session));
+    if (!outcome.ok) throw outcome.error;
+    const data = outcome.data as FeedbackImageUpload | null | undefined | false | 0 | '';
+    if (!data) throw genericUploadError();
+    return data;
+  };
+}

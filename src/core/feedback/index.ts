@@ -1,0 +1,3 @@
+export * from './feedback-api';
+export { feedbackUploadFileName, feedbackUploadMimeType } from './feedback-image-upload';
+export type * from './feedback-types';

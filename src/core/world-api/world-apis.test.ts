@@ -1,0 +1,144 @@
+import { isApiError } from '@/src/core/api-error';
+
+import { createWorldAchievementsApi } from './world-achievements-api';
+import { createWorldDetailApi } from './world-detail-api';
+import { toCursorQueryString } from './index';
+
+type Call = { path: string; options: Record<string, unknown> | undefined };
+
+function recordingClient(answer: unknown = {}) {
+  const calls: Call[] = [];
+  return {
+    calls,
+    client: {
+      request: async <T>(path: string, options?: Record<string, unknown>) => {
+        calls.push({ path, options });
+        return answer as T;
+      },
+    },
+  };
+}
+
+const page = { achievements: [], page: { hasMore: false, limit: 1, nextCursor: null }, totalCount: 0 };
+
+describe('toCursorQueryString', () => {
+  it.each([
+    [{ before: '   ' }, ''],
+    [{}, ''],
+    [{ before: '  c20 ', limit: 10 }, '?limit=10&before=c20'],
+    [{ before: 'a/b?c' }, '?before=a%2Fb%3Fc'],
+  ])('%j gives "%s"', (query, expected) => {
+    expect(toCursorQueryString(query)).toBe(expected);
+  });
+});
+
+describe('world achievements API', () => {
+  it('builds queries in the record order, dropping absent and null members but keeping "", false and 0', async () => {
+    const { client, calls } = recordingClient(page);
+    const api = createWorldAchievementsApi(client);
+    await api.getMyAchievements('w1', { limit: 15, order: 'desc', sort: 'unlocked_at', state: 'unlocked' });
+    await api.getPublicAchievements('w1', { before: null, categoryId: '', limit: 0 });
+    await api.getMyAchievementCategories('w1', {
+      achievementLimit: 6,
+      before: undefined,
+      includeFirstPageAchievements: true,
+      limit: 8,
+    });
+    await api.getPublicAchievementCategories('w1', { includeFirstPageAchievements: false });
+    expect(calls.map((call) => call.path)).toEqual([
+      '/world-templates/w1/achievements/me?limit=15&order=desc&sort=unlocked_at&state=unlocked',
+      '/world-templates/w1/achievements?categoryId=&limit=0',
+      '/world-templates/w1/achievements/me/categories?achievementLimit=6&includeFirstPageAchievements=true&limit=8',
+      '/world-templates/w1/achievements/categories?includeFirstPageAchievements=false',
+    ]);
+  });
+
+  it('keeps "/" and "?" of a template id inside its path segment, and sends no "?" for an empty query', async () => {
+    const { client, calls } = recordingClient({ achievements: [] });
+    await createWorldAchievementsApi(client).getMyWorldTemplateAchievementAwardFeedback('a/b?c d', {});
+    expect(calls[0].path).toBe('/world-templates/a%2Fb%3Fc%20d/achievements/me/award-feedback');
+  });
+
+  it('sends the own calls with the session and the public ones without', async () => {
+    const { client, calls } = recordingClient(page);
+    const api = createWorldAchievementsApi(client);
+    await api.getPublicAchievements('w');
+    await api.getMyAchievements('w');
+    await api.getPublicAchievementCategories('w');
+    await api.getMyAchievementCategories('w');
+    await api.getWorldTemplateDetail('w').catch(() => undefined);
+    expect(calls.map((call) => call.options?.authRequired === true)).toEqual([false, true, false, true, false]);
+  });
+
+  it('marks awards seen with a PATCH whose body lists the ids', async () => {
+    const { client, calls } = recordingClient({ seenAchievementIds: ['a1'] });
+    await createWorldAchievementsApi(client).markMyWorldTemplateAchievementAwardFeedbackShown('w', ['a1']);
+    expect(calls[0]).toEqual({
+      path: '/world-templates/w/achievements/me/award-feedback/seen',
+      options: { method: 'PATCH', body: { achievementIds: ['a1'] }, authRequired: true },
+    });
+  });
+
+  it('reads a list leniently: entries without an id are left out, unknown members pass through', async () => {
+    const { client } = recordingClient({
+      achievements: [{ achievementId: 'a1', displayName: '初入', extra: 1 }, { displayName: 'no id' }, null],
+      totalCount: 3,
+    });
+    const answer = await createWorldAchievementsApi(client).getPublicAchievements('w');
+    expect(answer.achievements).toEqual([
+      expect.objectContaining({ achievementId: 'a1', displayName: '初入', extra: 1 }),
+    ]);
+    expect(answer.totalCount).toBe(3);
+  });
+
+  it('refuses an answer that is not a record with a clear error', async () => {
+    const { client } = recordingClient('<html>');
+    const failure = await createWorldAchievementsApi(client)
+      .getMyWorldTemplateAchievementAwardFeedback('w')
+      .catch((error: unknown) => error);
+    expect(isApiError(failure) && failure.code).toBe('INVALID_RESPONSE');
+  });
+});
+
+describe('world detail API', () => {
+  it('sends each call to its path, with the session only where the player is involved', async () => {
+    const { client, calls } = recordingClient({ worldlineId: 'wl', worldTemplateId: 'w', items: [], audioUrl: ' ' });
+    const api = createWorldDetailApi(client);
+    await api.getWorldTemplateDetail('w');
+    await api.getWorldTemplateStatus('w');
+    await api.getLatestWorldline('');
+    await api.createWorldline('w');
+    await api.restoreWorldline('w');
+    await api.listWorldTemplateKeyCharacters('w');
+    await api.listWorldTemplateKeyCharacters('w', { limit: 10, before: ' c10 ' });
+    const audio = await api.prepareWorldTemplateCharacterVoicePreviewAudio({
+      previewTargetId: 'p',
+      worldTemplateId: 'w',
+    });
+    expect(
+      calls.map((call) => [call.path, call.options?.method ?? 'GET', call.options?.authRequired === true]),
+    ).toEqual([
+      ['/world-templates/w', 'GET', false],
+      ['/world-templates/w/status', 'GET', false],
+      ['/worldlines/latest?worldTemplateId=', 'GET', true],
+      ['/worldlines', 'POST', true],
+      ['/worldlines/restore', 'POST', true],
+      ['/world-templates/w/key-characters', 'GET', false],
+      ['/world-templates/w/key-characters?limit=10&before=c10', 'GET', false],
+      ['/tts/character-preview/audio', 'POST', true],
+    ]);
+    expect(calls[3].options?.body).toEqual({ worldTemplateId: 'w' });
+    expect(audio.audioUrl).toBeNull();
+  });
+
+  it('takes the character display flag from the display settings when the top level has none', async () => {
+    const { client } = recordingClient({
+      worldTemplateId: 'w',
+      title: '雾港',
+      displaySettings: { characterDisplayEnabled: true },
+    });
+    const detail = await createWorldDetailApi(client).getWorldTemplateDetail('w');
+    expect(detail.characterDisplayEnabled).toBe(true);
+    expect(detail.genres).toEqual([]);
+  });
+});

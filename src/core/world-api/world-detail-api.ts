@@ -1,0 +1,87 @@
+import { type ApiClient, apiClient } from '@/src/core/api-client';
+import { type CursorQuery, encodeApiComponent, parseApiData, toCursorQueryString } from '@/src/core/api-query';
+
+import {
+  type CharacterVoicePreviewAudio,
+  CharacterVoicePreviewAudioSchema,
+  type CreatedWorldline,
+  CreatedWorldlineSchema,
+  type LatestWorldline,
+  LatestWorldlineSchema,
+  type WorldAchievementListPage,
+  WorldAchievementListPageSchema,
+  type WorldTemplateDetail,
+  WorldTemplateDetailSchema,
+  type WorldTemplateKeyCharacterPage,
+  WorldTemplateKeyCharacterPageSchema,
+  type WorldTemplateStatus,
+  WorldTemplateStatusSchema,
+} from './world-api-schemas';
+
+export type CharacterVoicePreviewRequest = { previewTargetId: string; worldTemplateId: string };
+
+export type WorldDetailApi = ReturnType<typeof createWorldDetailApi>;
+
+export const worldTemplatePath = (worldTemplateId: string) => `/world-templates/${encodeApiComponent(worldTemplateId)}`;
+
+/** Calls about one world template: its detail page, the player's progress in it, and new worldlines. */
+export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
+  return {
+    async getWorldTemplateDetail(worldTemplateId: string): Promise<WorldTemplateDetail> {
+      const data = await client.request(worldTemplatePath(worldTemplateId));
+      return parseApiData(WorldTemplateDetailSchema, data, 'world template detail');
+    },
+    async getWorldTemplateStatus(worldTemplateId: string): Promise<WorldTemplateStatus> {
+      const data = await client.request(`${worldTemplatePath(worldTemplateId)}/status`);
+      return parseApiData(WorldTemplateStatusSchema, data, 'world template status');
+    },
+    async getLatestWorldline(worldTemplateId: string): Promise<LatestWorldline> {
+      const data = await client.request(`/worldlines/latest?worldTemplateId=${encodeApiComponent(worldTemplateId)}`, {
+        authRequired: true,
+      });
+      return parseApiData(LatestWorldlineSchema, data, 'latest worldline');
+    },
+    async createWorldline(worldTemplateId: string): Promise<CreatedWorldline> {
+      const data = await client.request('/worldlines', {
+        method: 'POST',
+        body: { worldTemplateId },
+        authRequired: true,
+      });
+      return parseApiData(CreatedWorldlineSchema, data, 'created worldline');
+    },
+    restoreWorldline(worldTemplateId: string): Promise<unknown> {
+      return client.request('/worldlines/restore', { method: 'POST', body: { worldTemplateId }, authRequired: true });
+    },
+    async getWorldTemplateAchievements(worldTemplateId: string): Promise<WorldAchievementListPage> {
+      const data = await client.request(`${worldTemplatePath(worldTemplateId)}/achievements`);
+      return parseApiData(WorldAchievementListPageSchema, data, 'world achievements');
+    },
+    async getMyWorldTemplateAchievements(worldTemplateId: string): Promise<WorldAchievementListPage> {
+      const data = await client.request(`${worldTemplatePath(worldTemplateId)}/achievements/me`, {
+        authRequired: true,
+      });
+      return parseApiData(WorldAchievementListPageSchema, data, 'own world achievements');
+    },
+    async listWorldTemplateKeyCharacters(
+      worldTemplateId: string,
+      query: CursorQuery = {},
+    ): Promise<WorldTemplateKeyCharacterPage> {
+      const data = await client.request(
+        `${worldTemplatePath(worldTemplateId)}/key-characters${toCursorQueryString(query)}`,
+      );
+      return parseApiData(WorldTemplateKeyCharacterPageSchema, data, 'key characters');
+    },
+    async prepareWorldTemplateCharacterVoicePreviewAudio(
+      request: CharacterVoicePreviewRequest,
+    ): Promise<CharacterVoicePreviewAudio> {
+      const data = await client.request('/tts/character-preview/audio', {
+        method: 'POST',
+        body: request,
+        authRequired: true,
+      });
+      return parseApiData(CharacterVoicePreviewAudioSchema, data, 'character voice preview');
+    },
+  };
+}
+
+export const worldDetailApi: WorldDetailApi = createWorldDetailApi(apiClient);
