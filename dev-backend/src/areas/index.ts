@@ -7,6 +7,7 @@ import * as analytics from './analytics';
 import * as appAssets from './app-assets';
 import * as appVersions from './app-versions';
 import * as auth from './auth';
+import * as bookshelf from './bookshelf';
 import * as content from './content';
 import * as feedback from './feedback';
 import * as legal from './legal';
@@ -17,6 +18,7 @@ import * as worldPlayDev from './world-play-dev';
 import * as worldPlayStream from './world-play-stream';
 import * as worldPlayTurns from './world-play-turns';
 import * as worldPlayWorldlines from './world-play-worldlines';
+import * as worldTemplateStatus from './world-template-status';
 
 export type DevArea = {
   register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void;
@@ -29,6 +31,7 @@ export const DEV_AREAS: readonly DevArea[] = [
   appAssets,
   appVersions,
   auth,
+  bookshelf,
   content,
   feedback,
   legal,
@@ -39,4 +42,6 @@ export const DEV_AREAS: readonly DevArea[] = [
   worldPlayStream,
   worldPlayTurns,
   worldPlayWorldlines,
+  // Last: the first route registered for a path answers, and a catalogue of world statuses comes before it.
+  worldTemplateStatus,
 ];
