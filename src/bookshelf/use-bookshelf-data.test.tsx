@@ -1,5 +1,5 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/src/core/api-error';
@@ -49,8 +49,7 @@ describe('useBookshelfData', () => {
     const list = jest.fn(async () => Promise.reject(failure()));
     const { result } = renderData(list);
     expect(result.current.isInitialLoading).toBe(true);
-    await act(async () => {});
-    await act(async () => {});
+    await waitFor(() => expect(result.current.errorMessage).not.toBe(''));
     expect(list).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({
       isInitialLoading: false,
