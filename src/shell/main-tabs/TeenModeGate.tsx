@@ -7,9 +7,12 @@ import {
   shouldRedirectToTeenMode,
   type TeenModeGateState,
 } from '@/src/shell/main-tabs/teen-mode-gate-state';
+import { createLogger } from '@/src/core/logger';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
 import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
+
+const log = createLogger('teen-mode');
 
 export function TeenModeGate({
   children,
@@ -28,7 +31,7 @@ export function TeenModeGate({
         if (mounted.current) setState({ status: 'ready', hasPassword: password !== null });
       },
       (error: unknown) => {
-        console.warn('[teen-mode] reading the password failed', error);
+        log.warn('reading the password failed', error);
         if (mounted.current) setState((previous) => ({ ...previous, status: 'error' }));
       },
     );
