@@ -35,14 +35,7 @@ const APP_ZONES = [
   },
 ];
 
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*.testing.ts',
-  '**/*.testing.tsx',
-  'jest.setup.ts',
-  'dev-backend/src/testing.ts',
-];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts', '**/*.testing.tsx', 'jest.setup.ts'];
 
 const NODE_FILES = ['scripts/**', 'dev-backend/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.ts'];
 
@@ -93,6 +86,21 @@ module.exports = defineConfig([
       // Both `T[]` and `Array<T>` read fine; the tree uses both.
       '@typescript-eslint/array-type': 'off',
     },
+  },
+  {
+    // App code logs through src/core/logger.ts, which alone writes to the console.
+    files: ['src/**'],
+    ignores: ['src/core/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The world-play engine is moving to the logger with its own rework.
+    files: [
+      'src/world-play/engine/backgrounds.ts',
+      'src/world-play/engine/default-session-services.ts',
+      'src/world-play/engine/turn-stream.ts',
+    ],
+    rules: { 'no-console': 'off' },
   },
   {
     files: NODE_FILES,

@@ -1,10 +1,10 @@
 // Draws the shell's own pictures (tab icons, launch and login artwork, small icons) as PNG files.
-// Run once with `node scripts/generate-shell-assets.mjs`; the outputs are committed.
+// Run once with `npx tsx scripts/generate-shell-assets.mjs`; the outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeRgbaPng } from './png-encoder.mjs';
+import { encodePng as encodeRgbaPng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -227,3 +227,63 @@ save(
   'assets/commom/qing_arrow.png',
   icon(union(segment(26, 16, 46, 36, 7), segment(46, 36, 26, 56, 7)), hex('#7FE7C4')),
 );
+
+// The app's mark (the login logo's crescent and spark) centred at (cx, cy), `size` being the crescent's radius.
+function drawMark(canvas, cx, cy, size, crescentColor, sparkColor) {
+  const k = size / 100;
+  fill(canvas, subtract(circle(cx, cy, size), circle(cx + 40 * k, cy - 30 * k, 86 * k)), crescentColor);
+  const sx = cx + 42 * k;
+  const sy = cy - 12 * k;
+  const spark = (x, y) => Math.pow(Math.sqrt(Math.abs(x - sx)) + Math.sqrt(Math.abs(y - sy)), 2) - 40 * k;
+  fill(canvas, spark, sparkColor);
+}
+
+// Launcher icon (iOS and older Android launchers): the mark on the badge colour, edge to edge, 1024 x 1024.
+function appIcon() {
+  const canvas = createCanvas(1024, 1024);
+  const top = hex('#231C35');
+  const bottom = hex('#120F1C');
+  fill(
+    canvas,
+    () => -1,
+    (x, y) => {
+      const t = y / 1024;
+      return [
+        top[0] + (bottom[0] - top[0]) * t,
+        top[1] + (bottom[1] - top[1]) * t,
+        top[2] + (bottom[2] - top[2]) * t,
+        1,
+      ];
+    },
+  );
+  fill(canvas, ring(512, 512, 400, 10), hex('#F3D9A4', 0.45));
+  drawMark(canvas, 512, 512, 290, hex('#F3D9A4'), hex('#FFF4DA'));
+  return canvas;
+}
+save('assets/images/app-icon.png', appIcon());
+
+// Adaptive icon layers, 1024 x 1024 on a transparent ground: the launcher masks the outer third away,
+// so the mark stays inside the central circle of radius 1024 * 0.33.
+function adaptiveIconForeground() {
+  const canvas = createCanvas(1024, 1024);
+  fill(canvas, ring(512, 512, 300, 8), hex('#F3D9A4', 0.45));
+  drawMark(canvas, 512, 512, 215, hex('#F3D9A4'), hex('#FFF4DA'));
+  return canvas;
+}
+save('assets/images/adaptive-icon.png', adaptiveIconForeground());
+
+function adaptiveIconMonochrome() {
+  const canvas = createCanvas(1024, 1024);
+  drawMark(canvas, 512, 512, 230, hex('#FFFFFF'), hex('#FFFFFF'));
+  return canvas;
+}
+save('assets/images/adaptive-icon-monochrome.png', adaptiveIconMonochrome());
+
+// Splash mark, drawn at 200 layout units on the start-up background, 600 x 600.
+function splashIcon() {
+  const canvas = createCanvas(600, 600);
+  fill(canvas, ring(300, 300, 270, 6), hex('#F3D9A4', 0.4));
+  drawMark(canvas, 300, 300, 190, hex('#F3D9A4'), hex('#FFF4DA'));
+  return canvas;
+}
+save('assets/images/splash-icon.png', splashIcon());

@@ -1,5 +1,8 @@
 import type { ComponentType, RefObject } from 'react';
 import { View, type ViewProps } from 'react-native';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('toast');
 
 type BlurViewComponent = ComponentType<
   ViewProps & {
@@ -24,7 +27,7 @@ function blurModule(): BlurModule | null {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use so a failure can fall back
       loaded = require('expo-blur') as BlurModule;
     } catch (error) {
-      console.warn('[toast] blur unavailable', error);
+      log.warn('blur unavailable', error);
       loaded = null;
     }
   }

@@ -11,6 +11,9 @@ import { createLogger } from '@/src/core/logger';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
 import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode');
 
 const log = createLogger('teen-mode');
 

@@ -19,6 +19,9 @@ import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
 import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('root');
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -30,7 +33,9 @@ export function RootLayout() {
   const font = useDisplayFont();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch(() => {});
+    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch((error: unknown) =>
+      log.warn('setting the window background failed', error),
+    );
   }, []);
 
   if (font.status === 'loading') return null;
