@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/src/core/api-error';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { FeedbackScreen, type FeedbackScreenApi } from './FeedbackScreen';
 import type { PhotoLibraryPicker, PickedPhoto } from './photo-picker';

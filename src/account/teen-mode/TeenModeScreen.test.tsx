@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { TeenModeScreen, type TeenModeScreenProps } from './TeenModeScreen';
 

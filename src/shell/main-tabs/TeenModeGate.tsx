@@ -7,13 +7,10 @@ import {
   shouldRedirectToTeenMode,
   type TeenModeGateState,
 } from '@/src/shell/main-tabs/teen-mode-gate-state';
-import { createLogger } from '@/src/core/logger';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
 import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 import { createLogger } from '@/src/core/logger';
-
-const log = createLogger('teen-mode');
 
 const log = createLogger('teen-mode');
 
