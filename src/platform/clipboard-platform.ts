@@ -1,5 +1,5 @@
 /**
- * The platform name the profile's copy action passes on: none on a phone, where the copy goes through the
- * native clipboard module, and "web" in a browser, where it goes through the page's clipboard.
+ * The platform name the profile's copy action passes on. A phone counts as "android" (the copy goes through
+ * the native clipboard module, with no toast after it); a browser passes "web" (the page's clipboard).
  */
-export const CLIPBOARD_PLATFORM_OS: string | undefined = undefined;
+export const CLIPBOARD_PLATFORM_OS: string = 'android';

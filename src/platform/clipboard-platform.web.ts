@@ -1,1 +1,1 @@
-export const CLIPBOARD_PLATFORM_OS: string | undefined = 'web';
+export const CLIPBOARD_PLATFORM_OS: string = 'web';
