@@ -3,7 +3,7 @@ import { getNativeGuestDeviceInfo } from '@/src/core/device-info';
 // The real platform layer and expo-application's Android branch; only the native module is replaced.
 jest.mock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: {} }));
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 const nativeApplication: { androidId?: unknown } = jest.requireMock('expo-application/build/ExpoApplication').default;
 

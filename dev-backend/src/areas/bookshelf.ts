@@ -1,23 +1,11 @@
-import { fail, ok, requireUser, type DevRouter } from '../http';
+import { fail, ok, type DevRouter, type HandlerResult } from '../http';
 import type { DevState, DevUser } from '../state';
 import { areaOf, assetsOf, bodyRecord, trimmedText } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
-import {
-  activeTurnNumberOf,
-  createWorldline,
-  latestTurn,
-  startTurn,
-  userWorldlines,
-  type Worldline,
-} from '../world-play/store';
-import { currentMilestoneOf } from '../world-play/world-state';
-import { getWorld } from '../world-play/world-data';
+import { createWorldline, startTurn } from '../world-play/store';
 
-/**
- * GET "/worldlines", the signed-in user's worldlines newest first, as the world home and the bookshelf read
- * them; and test switches that seed a user's bookshelf or make its list fail for that user alone.
- */
+/** Test switches that seed a player's bookshelf or make the worldline list fail for that player alone. */
 
 type BookshelfArea = { failuresByUser: Map<string, number> };
 
@@ -25,24 +13,6 @@ const HOUR_MS = 60 * 60 * 1000;
 
 function bookshelfArea(state: DevState): BookshelfArea {
   return state.area<BookshelfArea>('bookshelf', () => ({ failuresByUser: new Map() }));
-}
-
-function summaryOf(worldline: Worldline, assets: ReturnType<typeof assetsOf>) {
-  const world = getWorld(worldline.worldKey);
-  const turnNumber = activeTurnNumberOf(worldline, latestTurn(worldline));
-  return {
-    worldlineId: worldline.worldlineId,
-    worldTemplateId: worldline.worldTemplateId,
-    templateTitle: world.title,
-    progressSummary: turnNumber > 0 ? `已进行到第 ${turnNumber} 回合` : '刚刚开始',
-    currentMilestoneTitle: currentMilestoneOf(world, worldline.state)?.title ?? null,
-    latestActiveTurnNumber: turnNumber,
-    bookHorizCoverImageUrl: assets.cover(world, 'horizontal'),
-    coverImageUrl: assets.cover(world),
-    thumbnailCoverImageUrl: assets.cover(world, 'thumbnail'),
-    createdAt: worldline.createdAt,
-    updatedAt: worldline.updatedAt,
-  };
 }
 
 function userFor(state: DevState, body: Record<string, unknown>): DevUser | null {
@@ -54,19 +24,16 @@ function userFor(state: DevState, body: Record<string, unknown>): DevUser | null
   return phone ? state.findUserByPhone(phone) : null;
 }
 
-export function register(r: DevRouter, state: DevState) {
-  r.get('/worldlines', (ctx) => {
-    const user = requireUser(ctx);
-    const failures = bookshelfArea(state).failuresByUser;
-    const left = failures.get(user.userId) ?? 0;
-    if (left > 0) {
-      failures.set(user.userId, left - 1);
-      return fail(500, 'INTERNAL_ERROR', '存档服务暂时不可用');
-    }
-    const assets = assetsOf(ctx);
-    return ok({ items: userWorldlines(areaOf(ctx), user.userId).map((worldline) => summaryOf(worldline, assets)) });
-  });
+/** The failure the player's next GET "/worldlines" answers with, when one was asked for; it is used up. */
+export function takeBookshelfFailure(state: DevState, userId: string): HandlerResult | null {
+  const failures = bookshelfArea(state).failuresByUser;
+  const left = failures.get(userId) ?? 0;
+  if (left <= 0) return null;
+  failures.set(userId, left - 1);
+  return fail(500, 'INTERNAL_ERROR', '存档服务暂时不可用');
+}
 
+export function register(r: DevRouter, state: DevState) {
   /**
    * { userToken? | userId? | phone?, archives?: true, failNext?: n }. `archives` gives the user three worldlines
    * of the two seeded worlds (the static one a day old, the AI one twice, the newer one played two turns), so the

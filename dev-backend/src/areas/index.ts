@@ -18,7 +18,7 @@ import * as worldPlayDev from './world-play-dev';
 import * as worldPlayStream from './world-play-stream';
 import * as worldPlayTurns from './world-play-turns';
 import * as worldPlayWorldlines from './world-play-worldlines';
-import * as worldTemplateStatus from './world-template-status';
+import * as worldlineList from './worldline-list';
 
 export type DevArea = {
   register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void;
@@ -42,6 +42,5 @@ export const DEV_AREAS: readonly DevArea[] = [
   worldPlayStream,
   worldPlayTurns,
   worldPlayWorldlines,
-  // Last: the first route registered for a path answers, and a catalogue of world statuses comes before it.
-  worldTemplateStatus,
+  worldlineList,
 ];
