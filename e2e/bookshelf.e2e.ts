@@ -39,9 +39,9 @@ describe('the bookshelf', () => {
     const phone = uniquePhone();
     const session = await newSession(phone);
     await seedShelf(phone, { archives: true, failNext: 2 });
-    const { page, context } = await openSeededApp(browser, { session });
-    await waitForPath(page, '/worlds');
-    await openBookshelf(page);
+    // Straight to the tab: the worlds tab reads the same list for its progress and would take a failure.
+    const { page, context } = await openSeededApp(browser, { session }, '/bookshelf');
+    await waitForPath(page, '/bookshelf');
     await page.getByTestId('bookshelf-loading-screen').waitFor();
     await saveScreenshot(page, 'bookshelf-skeleton');
     await page.getByText('暂时没能读取存档').waitFor();
