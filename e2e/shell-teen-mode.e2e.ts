@@ -4,6 +4,7 @@ import { confirmTeenModePassword, enterTeenModePassword, openProfileTab } from '
 import { TEEN_MODE_PROMPT_SEEN_KEY } from './support/app-storage';
 import { gotoApp, launchBrowser, saveScreenshot } from './support/browser';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
+import { nextFrames, waitForNetworkQuiet } from './support/settle';
 
 const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 
@@ -97,7 +98,8 @@ describe('teen mode', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('tab', { name: '世界' }).waitFor();
-    await page.waitForTimeout(800);
+    await waitForNetworkQuiet(page);
+    await nextFrames(page);
     expect(await page.getByTestId('first-install-teen-mode-surface').count()).toBe(0);
     await context.close();
   });

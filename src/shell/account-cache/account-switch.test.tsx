@@ -37,7 +37,7 @@ function memoryStore(initial: StoredSession | null): AuthSessionStore {
 }
 
 const authApi: AuthProviderApi = {
-  refreshSession: jest.fn(),
+  refreshStoredSession: jest.fn(),
   logoutAuth: jest.fn(async () => {}),
   openPrivacyPolicy: jest.fn(),
 };

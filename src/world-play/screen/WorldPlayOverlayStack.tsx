@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 
 import {
@@ -26,15 +28,34 @@ export type WorldPlayOverlayStackProps = {
   onLeaveConfirmExited?: () => void;
   onOpenFeedback?: () => void;
   onRestartConfirmExited?: () => void;
+  /** The settings drawer, drawn while the overlay is "settings". */
+  renderModeSettingsDrawer?: () => ReactNode;
+  /** The tool panel, drawn while the overlay is "toolPanel". */
+  renderToolPanel?: () => ReactNode;
+  /** Layers that stay mounted whatever the overlay (the state-change toasts). */
+  persistentLayers?: ReactNode;
 };
 
 /**
- * The overlay the screen state names. The tool panel, the settings drawer, the feedback sheet, the
- * state-change toasts and the award and milestone modals are not part of the app yet: their keys draw nothing.
+ * The overlay the screen state names, above it the layers that stay mounted. The feedback sheet and the
+ * award and milestone modals are not part of the app yet: their keys draw nothing.
  */
 export function WorldPlayOverlayStack(props: WorldPlayOverlayStackProps) {
+  return (
+    <>
+      <ActiveOverlay {...props} />
+      {props.persistentLayers ?? null}
+    </>
+  );
+}
+
+function ActiveOverlay(props: WorldPlayOverlayStackProps) {
   const { onClose } = props;
   switch (props.activeOverlay) {
+    case 'settings':
+      return <>{props.renderModeSettingsDrawer?.() ?? null}</>;
+    case 'toolPanel':
+      return <>{props.renderToolPanel?.() ?? null}</>;
     case 'leave':
       return (
         <WorldPlayLeaveDialog

@@ -11,7 +11,7 @@ import {
 } from '@/src/core/navigation';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
-import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,
@@ -22,7 +22,11 @@ import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlayScene
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
 
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
+import { WorldPlayModeSettingsDrawer } from './settings-drawer/WorldPlayModeSettingsDrawer';
+import { useStateChangeToastQueue } from './state-change-toast/use-state-change-toast-queue';
+import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateChangeToast';
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
+import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
 import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
@@ -65,12 +69,12 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const skipNextLeaveGuard = useRef(false);
   const lastSessionToastId = useRef<string | null>(null);
 
-  const applySettledChangesRef = useRef<(changes: never[]) => void>(() => undefined);
+  const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
   const session = useWorldPlaySession({
     experienceType,
     worldTemplateId,
     worldlineId,
-    onStateChangeFeedback: (feedback) => applySettledChangesRef.current((feedback.changes ?? []) as never[]),
+    onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
     shouldDeferTurnContentConsumption: alwaysDefer,
   });
   const { handlers } = session;
@@ -80,7 +84,8 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     staticPlaybackTurnId: session.staticPlaybackTurnId,
     worldlineId,
   });
-  applySettledChangesRef.current = toolNotices.applySettledChanges as (changes: never[]) => void;
+  applySettledChangesRef.current = toolNotices.applySettledChanges;
+  const toasts = useStateChangeToastQueue(session.stateChangePresentationQueue, session.finishStateChangePresentation);
 
   const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
   const achievementWorldTemplateId =
@@ -204,6 +209,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     });
   }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
 
+  const closeModeSettings = useCallback(() => dispatch({ type: 'close_mode_settings' }), []);
+  const modeSettingsExited = useCallback(() => dispatch({ type: 'mode_settings_exited' }), []);
+  const restartFromSettings = useCallback(() => dispatch({ type: 'restart_worldline' }), []);
+
   const confirmRewind = useCallback(() => {
     void runWorldPlayRewind({
       rewindLatest: handlers.rewindLatest,
@@ -301,6 +310,44 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
         onRestartConfirmExited={restartExited}
         onConfirmRewind={confirmRewind}
+        renderModeSettingsDrawer={() => (
+          <WorldPlayModeSettingsDrawer
+            dialogueInputEnabled={dialogueInputEnabled}
+            hasBackgroundMusic={modeSettings.hasBackgroundMusic}
+            isClosing={state.isModeSettingsClosing}
+            isOpen={state.isModeSettingsOpen}
+            settings={modeSettings.settings}
+            onClose={closeModeSettings}
+            onExited={modeSettingsExited}
+            onRestartWorldline={restartFromSettings}
+            onSelectMode={modeSettings.selectMode}
+            onToggleSoundSetting={modeSettings.toggleSoundSetting}
+          />
+        )}
+        renderToolPanel={() => (
+          <WorldPlayToolPanel
+            activeToolKey={state.activeToolKey}
+            displaySwitch={session.displaySwitch}
+            onClose={close}
+            onMarkRead={toolNotices.markRead}
+            onMarkRemovedItemsRead={toolNotices.markRemovedItemsRead}
+            optimisticUnreadChanges={toolNotices.optimisticUnreadChanges}
+            removedItemCursorRevision={toolNotices.removedItemCursorRevision}
+            staticPlaybackTurnId={session.staticPlaybackTurnId}
+            staticPresentationState={session.staticPresentationState}
+            worldlineId={worldlineId}
+          />
+        )}
+        persistentLayers={
+          toasts.stateChangeQueue.length > 0 ? (
+            <WorldPlayStateChangeToast
+              blurTargetRef={sceneBlurTarget}
+              hasNextItem={toasts.stateChangeQueue.length > 1}
+              item={toasts.stateChangeQueue[0]}
+              onFinished={toasts.onFinishToast}
+            />
+          ) : null
+        }
       />
     </View>
   );
