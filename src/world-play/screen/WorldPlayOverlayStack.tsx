@@ -1,10 +1,17 @@
-import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayMilestoneCompletion, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+
+import { WorldPlayAchievementAwardModal } from './achievement/WorldPlayAchievementAwardModal';
 
 import {
   WorldPlayLeaveDialog,
   WorldPlayRestartConfirmDialog,
   WorldPlayRewindConfirmDialog,
 } from './dialogs/WorldPlayConfirmDialogs';
+import { WorldPlayFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
+import type { WorldPlayFeedbackDraft } from './feedback/world-play-feedback-model';
+import { WorldPlayMilestoneCompletionModal } from './milestone/WorldPlayMilestoneCompletionModal';
+import type { WorldPlayAchievementAwardFeedback } from './use-world-play-achievement-award';
 import type { WorldPlayOverlayKey } from './world-play-screen-state';
 
 export type WorldPlayOverlayStackProps = {
@@ -26,13 +33,47 @@ export type WorldPlayOverlayStackProps = {
   onLeaveConfirmExited?: () => void;
   onOpenFeedback?: () => void;
   onRestartConfirmExited?: () => void;
+  feedbackInitialDraft?: WorldPlayFeedbackDraft;
+  onFeedbackDraftChange?: (draft: WorldPlayFeedbackDraft) => void;
+  onFeedbackExited?: () => void;
+  onOpenCommunity?: () => void;
+  onSubmitFeedback?: () => void;
+  blurTargetRef?: WorldPlaySceneBlurTarget;
+  achievementAwardFeedback?: WorldPlayAchievementAwardFeedback | null;
+  onCloseAchievementAward?: () => void;
+  onAchievementAwardExited?: (achievementId: string) => void;
+  milestoneCompletion?: WorldPlayMilestoneCompletion | null;
+  onConfirmMilestoneCompletion?: () => void;
 };
 
 /**
- * The overlay the screen state names. The tool panel, the settings drawer, the feedback sheet, the
- * state-change toasts and the award and milestone modals are not part of the app yet: their keys draw nothing.
+ * The overlay the screen state names, and the award and milestone modals. The tool panel, the settings
+ * drawer and the state-change toasts are not part of the app yet: their keys draw nothing.
  */
 export function WorldPlayOverlayStack(props: WorldPlayOverlayStackProps) {
+  return (
+    <>
+      <ActiveOverlay {...props} />
+      {/* The award and milestone modals stay mounted and open and close by their data. */}
+      <WorldPlayAchievementAwardModal
+        blurTargetRef={props.blurTargetRef ?? EMPTY_BLUR_TARGET}
+        feedback={props.achievementAwardFeedback ?? null}
+        onClose={props.onCloseAchievementAward ?? noop}
+        onExited={props.onAchievementAwardExited ?? noop}
+      />
+      <WorldPlayMilestoneCompletionModal
+        completion={props.milestoneCompletion ?? null}
+        onClose={props.onConfirmMilestoneCompletion ?? noop}
+      />
+    </>
+  );
+}
+
+function noop() {}
+
+const EMPTY_BLUR_TARGET: WorldPlaySceneBlurTarget = { current: null };
+
+function ActiveOverlay(props: WorldPlayOverlayStackProps) {
   const { onClose } = props;
   switch (props.activeOverlay) {
     case 'leave':
@@ -62,6 +103,19 @@ export function WorldPlayOverlayStack(props: WorldPlayOverlayStackProps) {
           isBusy={props.rewindIsBusy ?? false}
           onCancel={onClose}
           onConfirm={props.onConfirmRewind ?? onClose}
+        />
+      );
+    case 'feedback':
+      return (
+        <WorldPlayFeedbackSheet
+          initialDraft={props.feedbackInitialDraft}
+          isBusy={props.isFeedbackBusy ?? false}
+          isClosing={props.isFeedbackClosing ?? false}
+          onClose={onClose}
+          onDraftChange={props.onFeedbackDraftChange}
+          onExited={props.onFeedbackExited}
+          onOpenCommunity={props.onOpenCommunity ?? noop}
+          onSubmit={props.onSubmitFeedback ?? noop}
         />
       );
     default:

@@ -30,6 +30,9 @@ jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToa
 jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(async () => undefined) }));
 jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldAchievements: jest.fn() }));
 jest.mock('@/src/world-play/engine/use-world-play-session', () => ({ useWorldPlaySession: () => mockSession }));
+// The screen's own backend reads (achievements, the QR manifest) answer nothing here.
+jest.mock('@/src/core/auth/auth-api', () => ({ getCurrentUser: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
 
 function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
   const choice = createChoiceData({
