@@ -67,8 +67,10 @@ async function readToOptions(page: Page, timeoutMs = 40000) {
   throw new Error('no options to pick');
 }
 
+// The reaction buttons show their state by their picture.
+const SELECTED_PICTURE: Record<string, string> = { 点赞: 'dianzan_sel', 点踩: 'diancai_sel' };
 const isSelected = async (page: Page, label: string) =>
-  (await byLabel(page, label).first().getAttribute('aria-selected')) === 'true';
+  (await byLabel(page, label).first().locator(`img[src*="${SELECTED_PICTURE[label]}"]`).count()) > 0;
 
 async function authed<T>(worldline: DevWorldline, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${backendOrigin()}/api/v1${path}`, {
@@ -105,7 +107,7 @@ describe('story feedback, awards and milestones in the browser', () => {
     await page.getByText('已点赞', { exact: true }).waitFor({ timeout: 5000 });
     await waitUntil(async () => (await feedbackSeen()).records.length === 1, 'the like record');
     expect((await feedbackSeen()).records[0].content).toMatch(/^模式：点选模式\n反馈：点赞/);
-    expect(await isSelected(page, '点赞')).toBe(true);
+    await waitUntil(async () => isSelected(page, '点赞'), 'the like to show');
 
     await byLabel(page, '点踩').first().click();
     const sheet = page.getByTestId('world-play-dislike-sheet');
@@ -122,7 +124,7 @@ describe('story feedback, awards and milestones in the browser', () => {
     const records = (await feedbackSeen()).records;
     expect(records[2].content).toContain('标签：重复、逻辑冲突\n说明：乔伯前后说法不一');
     expect(records[2].context).toMatchObject({ reactionType: 'dislike', worldlineId: worldline.worldlineId });
-    expect(await isSelected(page, '点踩')).toBe(true);
+    await waitUntil(async () => isSelected(page, '点踩'), 'the dislike to show');
 
     // The backend refuses the next record: the like is taken back and the dislike comes back.
     await setFault('/feedback', '500');

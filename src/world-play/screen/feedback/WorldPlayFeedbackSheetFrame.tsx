@@ -132,7 +132,10 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
         />
       </Animated.View>
       <Animated.View style={[styles.surface, { maxWidth: WINDOW.width }, surfaceStyle]}>
-        <Animated.View style={[styles.shell, { paddingBottom: bottomPadding }, shellStyle]}>
+        <Animated.View
+          testID={`${variant.testID}-shell`}
+          style={[styles.shell, { paddingBottom: bottomPadding }, shellStyle]}
+        >
           <LinearGradient pointerEvents="none" colors={['#2C2145', '#1A1329', '#120D1D']} style={styles.gradient} />
           <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
           <Pressable
@@ -273,7 +276,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   inputFocused: { borderRadius: 12, borderColor: 'rgba(201, 168, 255, 0.7)' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0 },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, outlineWidth: 0 },
   community: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
   communityIcon: { width: 20, height: 20 },
   communityText: { flex: 1, color: '#F4EEFF', fontSize: 14 },
