@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { fetch } from 'undici';
 
-import { startDevBackend } from '@/dev-backend/src/testing';
+import { startDevBackend } from '@/dev-backend/src/server.testing';
 import { type ApiTransport, createApiClientFromParts } from '@/src/core/api-client-core';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/stored-session';

@@ -1,10 +1,10 @@
 // Draws the shell's own pictures (tab icons, launch and login artwork, small icons) as PNG files.
-// Run once with `node scripts/generate-shell-assets.mjs`; the outputs are committed.
+// Run once with `npx tsx scripts/generate-shell-assets.mjs`; the outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeRgbaPng } from './png-encoder.mjs';
+import { encodePng as encodeRgbaPng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,9 +1,9 @@
-// Draws the world-play screen's small pictures. Run: node scripts/generate-world-play-assets.mjs
+// Draws the world-play screen's small pictures. Run: npx tsx scripts/generate-world-play-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeRgbaPng } from './png-encoder.mjs';
+import { encodePng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -163,7 +163,7 @@ function raster(distance, color, outline) {
       data.set([color[0], color[1], color[2], Math.round(alpha * 255)], i);
     }
   }
-  return encodeRgbaPng(size, size, data);
+  return encodePng(size, size, data);
 }
 const flipY = (f) => (x, y) => f(x, 17 - y);
 const ACCENT = [255, 208, 166];

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createDevControl, type DevControl } from '@/dev-backend/src/testing';
+import { createDevControl, type DevControl } from '@/dev-backend/src/server.testing';
 
 import { findChromium } from './chromium';
 

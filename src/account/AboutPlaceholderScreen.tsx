@@ -12,6 +12,9 @@ import { AppUpdateDialog } from '@/src/shell/app-update/AppUpdateDialog';
 import { checkAppVersion } from '@/src/shell/app-update/app-version-check';
 import { PlaceholderPage } from '@/src/core/ui/PlaceholderPage';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('about');
 
 export function AboutPlaceholderScreen({ onBack }: { onBack: () => void }) {
   const { showToast } = useToast();
@@ -26,7 +29,8 @@ export function AboutPlaceholderScreen({ onBack }: { onBack: () => void }) {
       const next = resolveAppUpdatePrompt(await checkAppVersion());
       if (next) setPrompt(next);
       else showToast('当前已是最新版本');
-    } catch {
+    } catch (error) {
+      log.warn('update check failed', error);
       showToast('检查更新失败，请稍后重试');
     } finally {
       setChecking(false);
@@ -49,7 +53,10 @@ export function AboutPlaceholderScreen({ onBack }: { onBack: () => void }) {
           onUpdate={() => {
             const url = prompt.release.storeUrl;
             const opening = isOpenableStoreUrl(url) ? Linking.openURL(url) : Promise.reject(new Error('refused'));
-            opening.catch(() => showToast('无法打开应用商店，请重试。'));
+            opening.catch((error: unknown) => {
+              log.warn('opening the store failed', error);
+              showToast('无法打开应用商店，请重试。');
+            });
           }}
           onDismiss={prompt.mode === 'optional' ? () => setPrompt(null) : undefined}
         />

@@ -314,6 +314,7 @@ async function readJsonBody(response: ApiTransportResponse): Promise<unknown> {
     const text = await response.text();
     return text === '' ? undefined : JSON.parse(text);
   } catch {
+    // A body that is not JSON reads as none; the caller turns that into the status's error.
     return undefined;
   }
 }

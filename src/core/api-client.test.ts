@@ -76,12 +76,6 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 const authFailures: string[] = [];
 const networkFailures: string[] = [];
 
-beforeAll(() => {
-  // Debug lines are covered in api-debug-log.test.ts; keep this file's output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
 beforeEach(() => {
   authFailures.length = 0;
   networkFailures.length = 0;

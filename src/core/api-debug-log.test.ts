@@ -1,6 +1,7 @@
 import { createApiClient } from './api-client';
 import { maskPhone, redactLoggedBody } from './api-debug-log';
-import { rememberEnv } from './env-test-support';
+import { rememberEnv } from './env.testing';
+import { captureLogs, type CapturedLogs } from './logger.testing';
 import { createMemorySessionStore } from './memory-session-store';
 
 describe('redactLoggedBody', () => {
@@ -87,17 +88,14 @@ describe('maskPhone', () => {
 describe('debug lines of the API client', () => {
   const ENV_KEYS = ['EXPO_PUBLIC_APP_ENV', 'EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_LEGAL_BASE_URL'] as const;
   const restoreEnv = rememberEnv(ENV_KEYS);
-  let log: jest.SpyInstance;
-  let warn: jest.SpyInstance;
+  let logs: CapturedLogs;
 
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    logs = captureLogs();
   });
 
   afterEach(() => {
-    log.mockRestore();
-    warn.mockRestore();
+    logs.restore();
     restoreEnv();
   });
 
@@ -115,7 +113,7 @@ describe('debug lines of the API client', () => {
     });
   }
 
-  const lines = (spy: jest.SpyInstance) => spy.mock.calls.map(([line]) => JSON.parse(line as string));
+  const lines = (level: 'info' | 'warn') => logs.lines(level).map((line) => JSON.parse(line));
 
   it.each(['development', 'preview'])('prints masked request and answer records in a %s build', async (appEnv) => {
     process.env.EXPO_PUBLIC_APP_ENV = appEnv;
@@ -133,7 +131,7 @@ describe('debug lines of the API client', () => {
       body: { phone: '13812345678', code: '123456' },
     });
 
-    expect(lines(log)).toEqual([
+    expect(lines('info')).toEqual([
       {
         type: 'HTTP_REQ',
         method: 'POST',
@@ -148,7 +146,7 @@ describe('debug lines of the API client', () => {
         body: { success: true, data: { tokenType: 'Bearer' }, meta: { timestamp: 't' } },
       },
     ]);
-    const printed = log.mock.calls.flat().join('\n');
+    const printed = logs.calls().flat().join('\n');
     expect(printed).not.toMatch(/secret-access|new-access|new-refresh|123456|13812345678|authorization/i);
   });
 
@@ -171,11 +169,11 @@ describe('debug lines of the API client', () => {
       .request('/b')
       .catch(() => undefined);
 
-    expect(lines(log)).toEqual([
+    expect(lines('info')).toEqual([
       { type: 'HTTP_REQ', method: 'GET', url: 'https://api.tavelin.app/api/v1/a' },
       { type: 'HTTP_REQ', method: 'GET', url: 'https://api.tavelin.app/api/v1/b' },
     ]);
-    expect(lines(warn)).toEqual([
+    expect(lines('warn')).toEqual([
       {
         type: 'HTTP_ERR',
         method: 'GET',
@@ -204,7 +202,6 @@ describe('debug lines of the API client', () => {
     await client(500, { nope: true })
       .request('/a')
       .catch(() => undefined);
-    expect(log).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.records).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import { getEnv } from '@/src/core/env';
+import { redactLoggedBody } from '@/src/core/log-redaction';
+import { createLogger, DEBUG_BUILDS } from '@/src/core/logger';
 
-// Preview builds reach outside testers, so besides the tokens the log also keeps SMS codes, phone numbers
-// and the opaque account-recovery contexts out of the device log.
-const LEFT_OUT_KEYS = new Set(['accessToken', 'refreshToken', 'recoveryContext', 'registrationContext']);
-const MASKED = '***';
+export { maskPhone, redactLoggedBody } from '@/src/core/log-redaction';
+
+// One JSON object per line, as log collectors read them; printed in development and preview builds only.
+const httpLog = createLogger('http', { builds: DEBUG_BUILDS, bare: true });
 
 export type HttpLogRecord =
   | { type: 'HTTP_REQ'; method: string; url: string; body?: unknown }
@@ -15,62 +17,18 @@ export function isApiDebugLogEnabled(): boolean {
     const appEnv = getEnv().appEnv;
     return appEnv === 'development' || appEnv === 'preview';
   } catch {
+    // Invalid build settings are reported by the runtime-environment gate.
     return false;
   }
 }
 
 export function logHttpRecord(record: HttpLogRecord): void {
   const line = JSON.stringify(toLoggedRecord(record));
-  if (record.type === 'HTTP_REQ' || record.type === 'HTTP_RES') console.log(line);
-  else console.warn(line);
+  if (record.type === 'HTTP_REQ' || record.type === 'HTTP_RES') httpLog.info(line);
+  else httpLog.warn(line);
 }
 
 export function toLoggedRecord(record: HttpLogRecord): HttpLogRecord {
   if (!('body' in record)) return record;
   return { ...record, body: redactLoggedBody(record.body) };
-}
-
-export function redactLoggedBody(body: unknown): unknown {
-  return redactValue(body, isFailureEnvelope(body) ? body.error : null);
-}
-
-/** "13812345678" → "138****5678"; short or non-text values give "***". */
-export function maskPhone(value: unknown): string {
-  if (typeof value !== 'string' || value.length <= 7) return MASKED;
-  return `${value.slice(0, 3)}****${value.slice(-4)}`;
-}
-
-function redactValue(value: unknown, envelopeError: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[Circular]';
-  const withJson = value as { toJSON?: unknown };
-  if (typeof withJson.toJSON === 'function') return redactValue(withJson.toJSON(), envelopeError, seen);
-  seen.add(value);
-  const redacted = Array.isArray(value)
-    ? value.map((item) => redactValue(item, envelopeError, seen))
-    : redactRecord(value as Record<string, unknown>, envelopeError, seen);
-  seen.delete(value);
-  return redacted;
-}
-
-function redactRecord(value: Record<string, unknown>, envelopeError: unknown, seen: WeakSet<object>) {
-  const redacted: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (LEFT_OUT_KEYS.has(key)) continue;
-    if (key === 'phone') {
-      redacted[key] = maskPhone(member);
-    } else if (key === 'code' && value !== envelopeError) {
-      // The server's error code is what a failed call is debugged by; every other `code` may be an SMS code.
-      redacted[key] = MASKED;
-    } else {
-      redacted[key] = redactValue(member, envelopeError, seen);
-    }
-  }
-  return redacted;
-}
-
-function isFailureEnvelope(body: unknown): body is { error: object } {
-  if (typeof body !== 'object' || body === null) return false;
-  const candidate = body as { success?: unknown; error?: unknown };
-  return candidate.success === false && typeof candidate.error === 'object' && candidate.error !== null;
 }

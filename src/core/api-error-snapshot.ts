@@ -38,6 +38,7 @@ export function detailsTextFrom(details: unknown): string | undefined {
   try {
     return JSON.stringify(details, null, 2) ?? undefined;
   } catch {
+    // Details that cannot be written out (a cycle, a BigInt) are shown as none.
     return undefined;
   }
 }

@@ -6,10 +6,11 @@ import {
   LOCAL_UUID_KEY,
   resolveIosModelName,
 } from '@/src/core/device-info';
+import { captureLogs } from '@/src/core/logger.testing';
 import { getAndroidId, getAppInfo, type AppInfo } from '@/src/platform/app-info';
 
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: jest.fn() }));
 
@@ -106,6 +107,22 @@ describe('getNativeGuestDeviceInfo', () => {
     items.set(LOCAL_UUID_KEY, STORED);
     const info = await getNativeGuestDeviceInfo('android');
     expect(info).toMatchObject({ deviceIdentifier: STORED, deviceIdentifierSource: 'local_uuid' });
+  });
+
+  it('sends the local UUID and says why when Android refuses its ID', async () => {
+    const logs = captureLogs();
+    const refusal = new Error('no such method');
+    jest.mocked(getAndroidId).mockImplementation(() => {
+      throw refusal;
+    });
+    items.set(LOCAL_UUID_KEY, STORED);
+
+    const info = await getNativeGuestDeviceInfo('android');
+
+    expect(info).toMatchObject({ deviceIdentifier: STORED, deviceIdentifierSource: 'local_uuid' });
+    expect(logs.calls('warn')).toEqual([
+      ['[device-info] Android ID unavailable, identifying the device by its local UUID', refusal],
+    ]);
   });
 
   it('uses a given local UUID without reading storage', async () => {

@@ -2,6 +2,9 @@ import { getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
 import { IOS_MODEL_NAMES } from '@/src/core/ios-model-names';
 import { randomUuid } from '@/src/core/random-uuid';
 import { getAndroidId, getAppInfo } from '@/src/platform/app-info';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('device-info');
 
 export type DevicePlatform = 'android' | 'ios';
 
@@ -130,7 +133,7 @@ export async function getNativeGuestDeviceInfo(
     });
   }
 
-  const androidId = cleanText(getAndroidId());
+  const androidId = cleanText(readAndroidId());
   return compactDeviceInfo({
     deviceBrand: limitText(app.deviceBrand, CAPS.deviceBrand),
     deviceIdentifier: androidId ?? identifierFallback,
@@ -152,4 +155,13 @@ export async function getNativeGuestBootstrapBody(): Promise<NativeGuestBootstra
     localUuid,
     platform: 'android',
   };
+}
+
+function readAndroidId(): string | null {
+  try {
+    return getAndroidId();
+  } catch (error) {
+    log.warn('Android ID unavailable, identifying the device by its local UUID', error);
+    return null;
+  }
 }

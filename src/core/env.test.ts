@@ -1,5 +1,5 @@
 import { canSwitchRuntimeEnvironment, getContentBaseUrl, getEnv, isProductionUrl, parseEnv } from './env';
-import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env.testing';
 
 const restoreEnv = rememberEnv(BUILD_ENV_KEYS);
 

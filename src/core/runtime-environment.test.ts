@@ -1,4 +1,4 @@
-import { BUILD_ENV_KEYS, rememberEnv } from './env-test-support';
+import { BUILD_ENV_KEYS, rememberEnv } from './env.testing';
 
 type RuntimeModule = typeof import('./runtime-environment');
 type StorageMock = {
@@ -66,9 +66,7 @@ describe('initializeRuntimeEnvironment', () => {
   it('treats an unreadable stored choice as "test"', async () => {
     build('preview');
     const { runtime } = load(new Error('keystore locked'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(runtime.initializeRuntimeEnvironment()).resolves.toEqual(BASE);
-    warn.mockRestore();
     expect(runtime.getRuntimeEnvironment()).toBe('test');
   });
 

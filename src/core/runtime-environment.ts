@@ -1,5 +1,8 @@
 import { getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
 import { type BuildSettings, getEnv } from '@/src/core/env';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('runtime-environment');
 
 export type RuntimeEnvironment = 'test' | 'production';
 
@@ -34,7 +37,7 @@ async function readStoredEnvironment(): Promise<string | null> {
   try {
     return await getDeviceItem(RUNTIME_ENVIRONMENT_KEY);
   } catch (error) {
-    console.warn('[runtime-environment] stored choice unreadable, using "test"', error);
+    log.warn('stored choice unreadable, using "test"', error);
     return null;
   }
 }

@@ -10,7 +10,7 @@ import {
 } from './session-store';
 
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 
 jest.mock('@/src/platform/install-marker', () => {
@@ -168,10 +168,8 @@ describe('first session read after an install', () => {
     ['the marker check', () => jest.mocked(fileExists).mockRejectedValueOnce(new Error('io')), session],
     ['writing the marker', () => jest.mocked(writeTextFile).mockRejectedValueOnce(new Error('disk full')), null],
   ])('goes on with the read when %s fails', async (_case, breakIt, expected) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     breakIt();
     expect(await secureSessionStore.getSession()).toEqual(expected);
-    warn.mockRestore();
   });
 });
 

@@ -1,6 +1,9 @@
 import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
 import { type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 import { fileExists, getDocumentDirectory, writeTextFile } from '@/src/platform/install-marker';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('session-store');
 
 export { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 
@@ -78,7 +81,7 @@ async function consumeFreshInstall(): Promise<boolean> {
     await writeTextFile(markerPath, '1');
     return true;
   } catch (error) {
-    console.warn('[session-store] install marker check failed', error);
+    log.warn('install marker check failed', error);
     return false;
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { canSwitchRuntimeEnvironment } from '@/src/core/env';
 import { getRuntimeEnvironment, selectRuntimeEnvironment } from '@/src/core/runtime-environment';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { LoginEntryScreen, type LoginEntryScreenProps } from './LoginEntryScreen';
 
@@ -27,7 +27,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(canSwitchRuntimeEnvironment).mockReturnValue(true);
   jest.mocked(getRuntimeEnvironment).mockReturnValue('test');
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { changeRuntimeEnvironment } from './environment-change';
 
 describe('changeRuntimeEnvironment', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('stores nothing and clears nothing when the shown environment is chosen again', async () => {

@@ -1,5 +1,8 @@
 import type { RuntimeEnvironment } from '@/src/core/runtime-environment';
 import { ENVIRONMENT_SWITCH_FAILED_TOAST, environmentSwitchedToast } from '@/src/login/runtime-environment-names';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('login');
 
 export type EnvironmentChangeDependencies = {
   selectRuntimeEnvironment(environment: RuntimeEnvironment): Promise<void>;
@@ -22,7 +25,7 @@ export async function changeRuntimeEnvironment(
     await dependencies.selectRuntimeEnvironment(chosen);
     await dependencies.onEnvironmentChanged?.(chosen);
   } catch (error) {
-    console.warn('[login] switching the runtime environment failed', error);
+    log.warn('switching the runtime environment failed', error);
     return { kind: 'failed', toast: ENVIRONMENT_SWITCH_FAILED_TOAST };
   }
   return { kind: 'switched', environment: chosen, toast: environmentSwitchedToast(chosen) };

@@ -37,20 +37,18 @@ describe('getAndroidId', () => {
     expect(Application.getAndroidId).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('no such method');
-      },
-    ],
-    ['answers a non-text', () => undefined as unknown as string],
-  ])('gives null, never an exception, when the platform %s', (_case, impl) => {
+  it('gives null when the platform answers a non-text', () => {
     onPlatform('android');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.mocked(Application.getAndroidId).mockImplementationOnce(impl);
+    jest.mocked(Application.getAndroidId).mockImplementationOnce(() => undefined as unknown as string);
     expect(getAndroidId()).toBeNull();
-    warn.mockRestore();
+  });
+
+  it('lets a refusal through, for the caller to fall back and report', () => {
+    onPlatform('android');
+    jest.mocked(Application.getAndroidId).mockImplementationOnce(() => {
+      throw new Error('no such method');
+    });
+    expect(() => getAndroidId()).toThrow('no such method');
   });
 });
 

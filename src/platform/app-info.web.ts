@@ -1,55 +1,25 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-
+import { readCommonAppInfo } from './app-info-common';
 import type { AppInfo } from './app-info-types';
 
 export type { AppInfo };
+export {
+  getAppBuildNumber,
+  getAppVersion,
+  getDeviceBrand,
+  getDeviceModelName,
+  getOsName,
+  getOsVersion,
+} from './app-info-common';
 
 export function getAppInfo(): AppInfo {
-  return {
-    appVersion: textOrNull(Application.nativeApplicationVersion),
-    buildNumber: textOrNull(Application.nativeBuildVersion),
-    deviceBrand: textOrNull(Device.brand),
-    modelName: textOrNull(Device.modelName),
-    modelId: null,
-    osName: textOrNull(Device.osName),
-    osVersion: textOrNull(Device.osVersion),
-    platform: 'web',
-  };
+  return { ...readCommonAppInfo(), modelId: getDeviceModelId(), platform: 'web' };
 }
 
-export function getAppVersion(): string | null {
-  return getAppInfo().appVersion;
-}
-
-export function getAppBuildNumber(): string | null {
-  return getAppInfo().buildNumber;
-}
-
-export function getDeviceBrand(): string | null {
-  return getAppInfo().deviceBrand;
-}
-
-export function getDeviceModelName(): string | null {
-  return getAppInfo().modelName;
-}
-
+// A browser names no hardware model and has no Android ID.
 export function getDeviceModelId(): string | null {
-  return getAppInfo().modelId;
-}
-
-export function getOsName(): string | null {
-  return getAppInfo().osName;
-}
-
-export function getOsVersion(): string | null {
-  return getAppInfo().osVersion;
+  return null;
 }
 
 export function getAndroidId(): string | null {
   return null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }

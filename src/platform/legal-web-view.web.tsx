@@ -11,8 +11,7 @@ export const isEmbeddedWebViewAvailable = true;
 export function LegalWebView({ url, onLoadStart, onLoadEnd, testID }: LegalWebViewProps) {
   useEffect(() => {
     onLoadStart();
-    // Only a new address starts a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new address starts a new load
   }, [url]);
   return createElement('iframe', {
     src: url,

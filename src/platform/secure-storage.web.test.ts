@@ -16,15 +16,11 @@ function createLocalStorage(): Storage {
 }
 
 describe('web secure storage stand-in', () => {
-  let warn: jest.SpyInstance;
-
   beforeEach(() => {
     Object.defineProperty(globalThis, 'localStorage', { value: createLocalStorage(), configurable: true });
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   afterEach(() => {
-    warn.mockRestore();
     delete (globalThis as { localStorage?: Storage }).localStorage;
   });
 

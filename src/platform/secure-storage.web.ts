@@ -5,13 +5,7 @@ import { toWebStorageKey } from './secure-storage-keys';
 
 export const isSecureStorageEncrypted = false;
 
-let warned = false;
-
 function storage(): Storage {
-  if (!warned) {
-    warned = true;
-    console.warn('[secure-storage] web build: items are kept in localStorage in plain text, NOT encrypted');
-  }
   if (typeof globalThis.localStorage === 'undefined') {
     throw new Error('localStorage is not available');
   }

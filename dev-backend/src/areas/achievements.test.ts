@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { setUpDevBackend } from '../testing';
-import { newPlayer, worldPlayClient } from '../world-play/test-client';
+import { setUpDevBackend } from '../server.testing';
+import { newPlayer, worldPlayClient } from './world-play.testing';
 
 const backend = setUpDevBackend();
 const AI = 'world-ai-mist-harbor';

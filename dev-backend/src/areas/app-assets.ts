@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { CORS_HEADERS, fail, ok, raw, type DevRouter } from '../http';
 import type { DevState } from '../state';
 import { hashText, originOf } from '../world-play/asset-urls';
-import { Canvas, encodePng, parseColor } from '../world-play/png';
+import { encodePng } from '../../../scripts/png-encoder';
+import { Canvas, parseColor } from '../world-play/png';
 
 type AppAssetsArea = {
   /** Entries that replace the seeded ones; a null entry is left out of the manifest. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../testing';
+import { setUpDevBackend } from '../server.testing';
 
 const CHECK = '/app-versions/check?buildNumber=12&environment=development&platform=android&version=1.0.0';
 

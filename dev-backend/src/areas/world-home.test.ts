@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../testing';
+import { setUpDevBackend } from '../server.testing';
 
 const backend = setUpDevBackend();
 

@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { nodeHttpTransport, setUpDevBackend } from '../testing';
+import { nodeHttpTransport, setUpDevBackend } from '../server.testing';
 import { turnEventProblem } from '../world-play/stream-contract';
-import { newPlayer, worldPlayClient } from '../world-play/test-client';
+import { newPlayer, worldPlayClient } from './world-play.testing';
 
 const AI = 'world-ai-mist-harbor';
-const STATIC = 'world-static-lantern-valley';
 
 const backend = setUpDevBackend();
 const nodeFetch = nodeHttpTransport();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 import { TeenModeScreen, type TeenModeScreenProps } from './TeenModeScreen';
@@ -40,7 +40,6 @@ async function type(value: string) {
   });
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('TeenModeScreen', () => {

@@ -20,6 +20,9 @@ import {
 import { addAndroidBackListener } from '@/src/platform/android-back';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode');
 
 const ILLUSTRATION = require('@/assets/teen-mode/first-install-prompt-illustration.svg');
 
@@ -56,7 +59,7 @@ export function TeenModeScreen({
         if (current) setStage(password ? { type: 'unlock' } : { type: 'intro' });
       },
       (error: unknown) => {
-        console.warn('[teen-mode] reading the password failed', error);
+        log.warn('reading the password failed', error);
         if (current) setMessage(PASSWORD_READ_FAILED_MESSAGE);
       },
     );
@@ -97,7 +100,7 @@ export function TeenModeScreen({
             setMessage(null);
             setStage({ type: 'unlock' });
           } catch (error) {
-            console.warn('[teen-mode] saving the password failed', error);
+            log.warn('saving the password failed', error);
             setMessage(PASSWORD_SAVE_FAILED_MESSAGE);
             setStage({ type: 'set-password', step: 'first', first: '' });
           }
@@ -114,7 +117,7 @@ export function TeenModeScreen({
           }
           await storage.clearPassword();
         } catch (error) {
-          console.warn('[teen-mode] unlocking failed', error);
+          log.warn('unlocking failed', error);
           setMessage(UNLOCK_FAILED_MESSAGE);
           return;
         }

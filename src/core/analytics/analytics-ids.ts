@@ -1,4 +1,4 @@
-import { platformRandomUuid } from '@/src/core/random-uuid';
+import { platformRandomUuid, reportMathRandomFallback } from '@/src/core/random-uuid';
 
 /**
  * `length` random characters: the leading hexadecimal digits of a random UUID without its dashes, or,
@@ -11,6 +11,7 @@ export function randomIdSuffix(
 ): string {
   const uuid = makeUuid();
   if (uuid) return uuid.replace(/-/g, '').slice(0, length);
+  reportMathRandomFallback();
   return random().toString(36).split('.')[1]?.slice(0, length) ?? '';
 }
 

@@ -1,4 +1,4 @@
-import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { createApiClient, type ApiClient, type ApiTransport } from '@/src/core/api-client';
 import { postAnalyticsEvent, postAnalyticsEventsBatch } from '@/src/core/analytics';
 import { VISITOR_ID_KEY } from '@/src/core/session-store';
@@ -17,7 +17,7 @@ jest.mock('@/src/platform/app-info', () => ({
   getAndroidId: () => null,
 }));
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
@@ -37,8 +37,6 @@ type ReceivedEvent = Record<string, unknown> & {
 const backend = setUpDevBackend();
 
 beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 

@@ -14,13 +14,14 @@ import {
   type AnalyticsEvent,
 } from '@/src/core/analytics';
 import { randomIdSuffix } from './analytics-ids';
+import { captureLogs } from '@/src/core/logger.testing';
 
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
   apiClient: { request: jest.fn(async () => ({ accepted: 1 })) },
 }));
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
 jest.mock('@/src/platform/app-info', () => ({ getAppInfo: jest.fn(), getAndroidId: () => null }));
@@ -226,14 +227,10 @@ describe('postAnalyticsEventsBatch', () => {
       statusCode: 0,
     });
     request.mockRejectedValueOnce(error);
-    const log = jest.spyOn(console, 'log');
-    const warn = jest.spyOn(console, 'warn');
+    const logs = captureLogs();
     await expect(postAnalyticsEvent({ event: launch })).rejects.toBe(error);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(log).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
-    log.mockRestore();
-    warn.mockRestore();
+    expect(logs.records).toEqual([]);
   });
 
   it('lets a later send go out after a failed one', async () => {

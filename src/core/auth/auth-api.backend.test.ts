@@ -1,4 +1,4 @@
-import { createDevControl, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
+import { createDevControl, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import {
   createApiClient,
   isApiError,
@@ -40,7 +40,7 @@ jest.mock('@/src/platform/app-info', () => ({
   getAndroidId: () => null,
 }));
 jest.mock('@/src/core/device-storage', () =>
-  jest.requireActual('@/src/core/device-storage-test-fake').createDeviceStorageFake(),
+  jest.requireActual('@/src/core/device-storage.testing').createDeviceStorageFake(),
 );
 jest.mock('@/src/core/api-client', () => {
   const actual = jest.requireActual('@/src/core/api-client');
@@ -59,9 +59,6 @@ const consent = { privacyVersion: 'v0.2', termsAccepted: true as const, termsVer
 const backend = setUpDevBackend();
 
 beforeAll(() => {
-  // Development builds log every exchange; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockClient.current = createApiClient({ transport, baseUrl: backend.baseUrl });
 });
 

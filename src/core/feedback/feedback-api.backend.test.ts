@@ -3,7 +3,7 @@ import { Blob } from 'node:buffer';
 
 import { FormData } from 'undici';
 
-import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { type ApiTransport, createApiClient, isApiError, setAuthFailureHandler } from '@/src/core/api-client';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/stored-session';

@@ -22,7 +22,6 @@ beforeEach(() => {
   jest.mocked(deleteDeviceItem).mockImplementation(async (key) => void secure.delete(key));
   jest.mocked(getKvItem).mockImplementation(async (key) => plain.get(key) ?? null);
   jest.mocked(removeKvItem).mockImplementation(async (key) => void plain.delete(key));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

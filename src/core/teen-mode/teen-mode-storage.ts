@@ -1,5 +1,8 @@
 import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
 import { getKvItem, removeKvItem } from '@/src/platform/kv-store';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode');
 
 export const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 export const INVALID_TEEN_MODE_PASSWORD_MESSAGE = 'Teen mode password must be exactly four digits.';
@@ -24,7 +27,7 @@ export const teenModeStorage: TeenModeStorage = {
       await setDeviceItem(TEEN_MODE_PASSWORD_KEY, legacy);
       await removeKvItem(TEEN_MODE_PASSWORD_KEY);
     } catch (error) {
-      console.warn('[teen-mode] moving the password to secure storage failed; will try again next read', error);
+      log.warn('moving the password to secure storage failed; will try again next read', error);
     }
     return legacy;
   },

@@ -4,6 +4,7 @@ import { View, type ViewProps } from 'react-native';
 
 import { loadBlurView } from './blur-components';
 import { ToastBlurLayer } from './ToastBlurLayer';
+import type { CapturedLogs } from '@/src/core/logger.testing';
 
 jest.mock('./blur-components', () => ({
   loadBlurView: jest.fn(),
@@ -38,8 +39,11 @@ describe('ToastBlurLayer', () => {
 
 describe('blur-components', () => {
   it('gives no blur view and a plain target when loading the blur library fails', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let logs: CapturedLogs | undefined;
     jest.isolateModules(() => {
+      logs = (
+        jest.requireActual('@/src/core/logger.testing') as typeof import('@/src/core/logger.testing')
+      ).captureLogs();
       jest.doMock('expo-blur', () => {
         throw new Error('native module missing');
       });
@@ -47,7 +51,6 @@ describe('blur-components', () => {
       expect(actual.loadBlurView()).toBeNull();
       expect(actual.loadBlurTargetView()).toBeTruthy();
     });
-    expect(warn).toHaveBeenCalledWith('[toast] blur unavailable', expect.any(Error));
-    warn.mockRestore();
+    expect(logs?.calls('warn')).toEqual([['[toast] blur unavailable', expect.any(Error)]]);
   });
 });

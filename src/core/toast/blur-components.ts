@@ -1,5 +1,8 @@
 import type { ComponentType, RefObject } from 'react';
 import { View, type ViewProps } from 'react-native';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('toast');
 
 type BlurViewComponent = ComponentType<
   ViewProps & {
@@ -21,10 +24,10 @@ let loaded: BlurModule | null | undefined;
 function blurModule(): BlurModule | null {
   if (loaded === undefined) {
     try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use so a failure can fall back
       loaded = require('expo-blur') as BlurModule;
     } catch (error) {
-      console.warn('[toast] blur unavailable', error);
+      log.warn('blur unavailable', error);
       loaded = null;
     }
   }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBottomBarMetrics } from '@/src/shell/bottom-bar-metrics';
+import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type PlaceholderAction = { key: string; label: string; onPress: () => void };

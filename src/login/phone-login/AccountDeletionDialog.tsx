@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 
 import { QuenmarFigmaDialog } from '@/src/core/dialogs/QuenmarFigmaDialog';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('account-deletion');
 
 export type AccountDeletionDialogProps = {
   mode: string;
@@ -33,7 +36,7 @@ export function AccountDeletionDialog({ mode, onCancel, onConfirm }: AccountDele
     try {
       await onConfirm();
     } catch (error) {
-      console.warn('[account-deletion] confirming failed', error);
+      log.warn('confirming failed', error);
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNetworkErrorHandler } from '@/src/core/api-client';
 import { ApiError } from '@/src/core/api-error';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { PhoneLoginForm, type PhoneLoginFormProps } from './PhoneLoginForm';
+import { captureLogs } from '@/src/core/logger.testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/src/core/api-client', () => ({ setNetworkErrorHandler: jest.fn() }));
@@ -62,8 +63,6 @@ async function press(element: ReturnType<typeof screen.getByTestId>) {
 beforeEach(() => {
   mockShowToast.mockClear();
   jest.mocked(setNetworkErrorHandler).mockClear();
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -136,13 +135,12 @@ describe('PhoneLoginForm', () => {
   });
 
   it('logs the code request with the number masked', async () => {
+    const logs = captureLogs();
     renderForm({ onSendSmsCode: jest.fn().mockRejectedValue(new Error('offline')) });
     fireEvent.changeText(phoneField(), '13912345678');
     await press(sendButton());
-    const lines = [...jest.mocked(console.info).mock.calls, ...jest.mocked(console.warn).mock.calls].map(([line]) =>
-      String(line),
-    );
-    const diagnostics = lines.filter((line) => line.startsWith('[sms-code-diagnostic]'));
+    const diagnostics = logs.lines().filter((line) => line.startsWith('[sms-code-diagnostic]'));
+    expect(logs.records.map((record) => record.level)).toEqual(['info', 'warn']);
     expect(diagnostics).toHaveLength(2);
     expect(diagnostics.join('\n')).toContain('139****5678');
     expect(diagnostics.join('\n')).not.toContain('13912345678');
@@ -207,12 +205,10 @@ describe('PhoneLoginForm', () => {
       retryable: false,
       statusCode: 403,
     });
+    const logs = captureLogs();
     renderForm({ onLogin: jest.fn().mockRejectedValue(error) });
     await fillAndLogIn();
-    const line = jest
-      .mocked(console.warn)
-      .mock.calls.map(([text]) => String(text))
-      .find((text) => text.startsWith('[phone-login-debug]'));
+    const line = logs.lines('warn').find((text) => text.startsWith('[phone-login-debug]'));
     expect(JSON.parse(line!.slice('[phone-login-debug] '.length))).toEqual({
       apiBaseUrl: 'http://api.test',
       code: 'AUTH_ACCOUNT_DISABLED',

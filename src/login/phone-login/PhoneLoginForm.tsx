@@ -36,6 +36,11 @@ import {
   formatSmsDiagnostic,
 } from '@/src/login/phone-login/sms-diagnostics';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { createLogger } from '@/src/core/logger';
+
+// Both kinds of line carry their own tag, as their builders write them.
+const smsLog = createLogger('sms-code-diagnostic', { bare: true });
+const loginLog = createLogger('phone-login-debug', { bare: true });
 
 const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const TITLE_IMAGE = require('@/assets/images/login/inputPhone.png');
@@ -57,6 +62,7 @@ function apiBaseUrlForLog(): string {
   try {
     return getRuntimeConfigSync().apiBaseUrl;
   } catch {
+    // Invalid settings are reported by the runtime-environment gate; the debug line then shows no base.
     return '';
   }
 }
@@ -103,7 +109,7 @@ export function PhoneLoginForm({
   const handleSendSmsCode = async () => {
     if (!canSendSmsCode({ ...state, ...working.current })) return;
     const attempt = { clientTraceId: createClientTraceId(), phone: phone.trim(), startedAt: Date.now() };
-    console.info(formatSmsDiagnostic(createSmsStartRecord(attempt)));
+    smsLog.info(formatSmsDiagnostic(createSmsStartRecord(attempt)));
     working.current.sending = true;
     setSending(true);
     try {
@@ -111,10 +117,10 @@ export function PhoneLoginForm({
         { phone: attempt.phone, privacyVersion, termsAccepted: true, termsVersion },
         { clientTraceId: attempt.clientTraceId },
       );
-      console.info(formatSmsDiagnostic(createSmsSuccessRecord(attempt, Date.now())));
+      smsLog.info(formatSmsDiagnostic(createSmsSuccessRecord(attempt, Date.now())));
       setCooldown(SMS_COOLDOWN_SECONDS);
     } catch (error) {
-      console.warn(formatSmsDiagnostic(createSmsFailureRecord(attempt, Date.now(), error)));
+      smsLog.warn(formatSmsDiagnostic(createSmsFailureRecord(attempt, Date.now(), error)));
       setCooldown(0);
       showToast(errorMessageFrom(error, SMS_SEND_FAILED_FALLBACK));
     } finally {
@@ -143,7 +149,7 @@ export function PhoneLoginForm({
       }
     } catch (error) {
       const debugLine = createPhoneLoginDebugLine(error, apiBaseUrlForLog());
-      if (debugLine) console.warn(debugLine);
+      if (debugLine) loginLog.warn(debugLine);
       showToast(errorMessageFrom(error, LOGIN_FAILED_FALLBACK));
     } finally {
       working.current.loggingIn = false;

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginWithPhone, registerNewAccount, restoreAccount } from '@/src/core/auth/auth-api';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 
 import { PhoneLoginScreen, type PhoneLoginScreenProps } from './PhoneLoginScreen';
@@ -69,8 +69,6 @@ beforeEach(() => {
   mockAuth.status = 'unauthenticated';
   mockAuth.completeLogin.mockResolvedValue(undefined);
   jest.mocked(prefetchWorldHomeData).mockResolvedValue(undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -25,6 +25,9 @@ import type { PhoneLoginReturnParams } from '@/src/login/phone-login/after-login
 import { errorMessageFrom } from '@/src/login/phone-login/login-error-message';
 import { PhoneLoginForm } from '@/src/login/phone-login/PhoneLoginForm';
 import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('phone-login');
 
 type PendingOutcome = { outcome: AccountDeletionOutcome; request: PhoneLoginRequest };
 
@@ -71,7 +74,7 @@ export function PhoneLoginScreen({
     try {
       await prefetchWorldHomeData(queryClient);
     } catch (error) {
-      console.warn('[phone-login] world home prefetch failed', error);
+      log.warn('world home prefetch failed', error);
     }
     completing.current = false;
     navigateRef.current();
@@ -87,7 +90,7 @@ export function PhoneLoginScreen({
         setPending({ outcome, request });
         return;
       case 'unsupported':
-        console.warn('[phone-login] unsupported login outcome', JSON.stringify(step.kind));
+        log.warn('unsupported login outcome', JSON.stringify(step.kind));
         throw new Error(LOGIN_FAILED_FALLBACK);
     }
   };
@@ -110,7 +113,7 @@ export function PhoneLoginScreen({
       hideToast();
     } catch (error) {
       // The dialog has already gone, so a session that cannot be saved is told here, not left unexplained.
-      console.warn('[phone-login] completing the restored login failed', error);
+      log.warn('completing the restored login failed', error);
       hideToast();
       showToast(errorMessageFrom(error, LOGIN_FAILED_FALLBACK));
     }

@@ -1,11 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-function templateUuid(random: () => number): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (slot) => {
-    const digit = Math.floor(random() * 16);
-    return (slot === 'x' ? digit : (digit & 0x3) | 0x8).toString(16);
-  });
-}
+import { reportMathRandomFallback, templateRandomUuid } from '@/src/core/random-uuid';
 
 export function createClientTraceId(
   platformUuid: (() => string) | null = Crypto.randomUUID ?? null,
@@ -15,7 +10,8 @@ export function createClientTraceId(
     const made = platformUuid?.();
     if (typeof made === 'string' && made) return made;
   } catch {
-    // fall through to the template
+    // Reported below with every other way of ending up without a platform UUID.
   }
-  return templateUuid(random);
+  reportMathRandomFallback();
+  return templateRandomUuid(random);
 }

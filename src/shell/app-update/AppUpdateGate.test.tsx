@@ -36,7 +36,6 @@ async function renderGate(check: () => Promise<AppVersionCheckResponse>, openUrl
 
 const requestClose = () => act(() => screen.getByTestId('app-update-modal').props.onRequestClose());
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('AppUpdateGate', () => {

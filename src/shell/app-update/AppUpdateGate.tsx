@@ -8,6 +8,9 @@ import {
   type AppUpdatePrompt,
 } from '@/src/shell/app-update/app-update-prompt';
 import { checkAppVersion, type AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('app-update');
 
 export const OPEN_STORE_FAILED_MESSAGE = '无法打开应用商店，请重试。';
 
@@ -56,7 +59,7 @@ export function AppUpdateGate({ children, check = checkAppVersion, openUrl = Lin
       if (!isOpenableStoreUrl(url)) throw new Error(`refusing to open store URL ${url}`);
       await openUrl(url);
     } catch (error) {
-      console.warn('[app-update] opening the store failed', error);
+      log.warn('opening the store failed', error);
       setErrorMessage(OPEN_STORE_FAILED_MESSAGE);
     } finally {
       updating.current = false;

@@ -7,6 +7,7 @@ import {
   parseBuildNumber,
   type AppVersionCheckResponse,
 } from './app-version-check';
+import { captureLogs, type CapturedLogs } from '@/src/core/logger.testing';
 
 jest.mock('@/src/core/env', () => ({ getEnv: jest.fn() }));
 jest.mock('@/src/core/api-client', () => ({ apiClient: { request: jest.fn() } }));
@@ -67,12 +68,10 @@ describe('buildAppVersionCheckPath', () => {
 });
 
 describe('checkAppVersion', () => {
-  let info: jest.SpyInstance;
-  let warn: jest.SpyInstance;
+  let logs: CapturedLogs;
   beforeEach(() => {
     jest.mocked(getEnv).mockReturnValue({ appEnv: 'development', apiBaseUrl: 'http://a', legalBaseUrl: 'http://l' });
-    info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    logs = captureLogs();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -82,7 +81,7 @@ describe('checkAppVersion', () => {
     expect(request).toHaveBeenCalledWith(
       '/app-versions/check?buildNumber=7&environment=development&platform=android&version=1.0.0',
     );
-    expect(info.mock.calls.map(([line]) => JSON.parse(line))).toEqual([
+    expect(logs.calls('info').map(([line]) => JSON.parse(line as string))).toEqual([
       {
         type: 'APP_VERSION_CHECK_REQ',
         endpoint: '/app-versions/check',
@@ -116,7 +115,7 @@ describe('checkAppVersion', () => {
       'Native application version is unavailable.',
     );
     expect(request).not.toHaveBeenCalled();
-    expect(info).not.toHaveBeenCalled();
+    expect(logs.calls('info')).toEqual([]);
   });
 
   it.each([
@@ -131,14 +130,17 @@ describe('checkAppVersion', () => {
   ])('refuses an answer with %s and logs the failure', async (_name, data) => {
     const request = jest.fn().mockResolvedValue(data);
     await expect(checkAppVersion({ installedBuild: build('3'), request })).rejects.toBeDefined();
-    expect(JSON.parse(warn.mock.calls[0][0])).toMatchObject({ type: 'APP_VERSION_CHECK_ERR', buildNumber: 3 });
+    expect(JSON.parse(logs.calls('warn')[0][0] as string)).toMatchObject({
+      type: 'APP_VERSION_CHECK_ERR',
+      buildNumber: 3,
+    });
   });
 
   it('passes a request failure on unchanged', async () => {
     const failure = new Error('网络连接失败');
     const request = jest.fn().mockRejectedValue(failure);
     await expect(checkAppVersion({ installedBuild: build('3'), request })).rejects.toBe(failure);
-    expect(JSON.parse(warn.mock.calls[0][0])).toMatchObject({ error: '网络连接失败' });
+    expect(JSON.parse(logs.calls('warn')[0][0] as string)).toMatchObject({ error: '网络连接失败' });
   });
 
   it('writes no console line in production builds', async () => {
@@ -149,7 +151,7 @@ describe('checkAppVersion', () => {
     await checkAppVersion({ installedBuild: build('3'), request: jest.fn().mockRejectedValue(new Error('x')) }).catch(
       () => {},
     );
-    expect(info).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.calls('info')).toEqual([]);
+    expect(logs.calls('warn')).toEqual([]);
   });
 });

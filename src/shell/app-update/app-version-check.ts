@@ -3,6 +3,9 @@ import { z } from 'zod';
 import { apiClient } from '@/src/core/api-client';
 import { getEnv } from '@/src/core/env';
 import { getInstalledBuild, type InstalledBuild } from '@/src/platform/installed-build';
+import { createLogger, DEBUG_BUILDS } from '@/src/core/logger';
+
+const log = createLogger('app-version-check', { builds: DEBUG_BUILDS, bare: true });
 
 const AppBuildSchema = z.object({
   buildNumber: z.number().int().positive(),
@@ -66,33 +69,28 @@ export async function checkAppVersion(dependencies: CheckDependencies = {}): Pro
   const request =
     dependencies.request ??
     ((path: string) => apiClient.request<unknown>(path, { method: 'GET', authRequired: false }));
-  const logged = environment !== 'production';
   const base = { endpoint: ENDPOINT, environment, platform: PLATFORM, version, buildNumber };
 
-  if (logged) console.info(JSON.stringify({ type: 'APP_VERSION_CHECK_REQ', ...base }));
+  log.info(JSON.stringify({ type: 'APP_VERSION_CHECK_REQ', ...base }));
   try {
     const data = AppVersionCheckResponseSchema.parse(
       await request(buildAppVersionCheckPath({ buildNumber, environment, version })),
     );
-    if (logged) {
-      console.info(
-        JSON.stringify({
-          type: 'APP_VERSION_CHECK_RES',
-          ...base,
-          currentBuildNumber: data.current.buildNumber,
-          latestBuildNumber: data.latest?.buildNumber ?? null,
-          forceUpdate: data.forceUpdate,
-          updateAvailable: data.updateAvailable,
-          releaseId: data.release?.id ?? null,
-        }),
-      );
-    }
+    log.info(
+      JSON.stringify({
+        type: 'APP_VERSION_CHECK_RES',
+        ...base,
+        currentBuildNumber: data.current.buildNumber,
+        latestBuildNumber: data.latest?.buildNumber ?? null,
+        forceUpdate: data.forceUpdate,
+        updateAvailable: data.updateAvailable,
+        releaseId: data.release?.id ?? null,
+      }),
+    );
     return data;
   } catch (error) {
-    if (logged) {
-      const text = error instanceof Error ? error.message : String(error);
-      console.warn(JSON.stringify({ type: 'APP_VERSION_CHECK_ERR', ...base, error: text }));
-    }
+    const text = error instanceof Error ? error.message : String(error);
+    log.warn(JSON.stringify({ type: 'APP_VERSION_CHECK_ERR', ...base, error: text }));
     throw error;
   }
 }

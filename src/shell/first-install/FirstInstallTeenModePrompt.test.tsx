@@ -24,7 +24,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockAuth.status = 'authenticated';
   jest.mocked(usePathname).mockReturnValue('/worlds');
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

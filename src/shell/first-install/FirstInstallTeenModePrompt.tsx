@@ -11,6 +11,9 @@ import {
   isEligibleForTeenModePrompt,
   TEEN_MODE_PROMPT_SAVE_FAILED_MESSAGE,
 } from '@/src/shell/first-install/prompt-eligibility';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode-prompt');
 
 export type FirstInstallTeenModePromptVisibility = 'hidden' | 'visible';
 
@@ -62,7 +65,7 @@ export function FirstInstallTeenModePrompt({
     try {
       await store.markSeen();
     } catch (error) {
-      console.warn('[teen-mode-prompt] saving the answer failed', error);
+      log.warn('saving the answer failed', error);
       saving.current = false;
       setBusy(false);
       setErrorMessage(TEEN_MODE_PROMPT_SAVE_FAILED_MESSAGE);

@@ -1,4 +1,7 @@
 import { getKvItem, setKvItem } from '@/src/platform/kv-store';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode-prompt');
 
 export const FIRST_INSTALL_TEEN_MODE_PROMPT_KEY = 'quenmar.first_install.teen_mode_prompt_seen.v1';
 
@@ -12,7 +15,7 @@ export const firstInstallTeenModePromptStore: FirstInstallTeenModePromptStore = 
     try {
       return (await getKvItem(FIRST_INSTALL_TEEN_MODE_PROMPT_KEY)) === '1';
     } catch (error) {
-      console.warn('[teen-mode-prompt] stored flag unreadable, showing the prompt', error);
+      log.warn('stored flag unreadable, showing the prompt', error);
       return false;
     }
   },

@@ -30,7 +30,6 @@ function runScript(withHead: boolean) {
   const head = withHead ? element() : null;
   const body = element();
   const fakeDocument = { documentElement, head, body, createElement: () => element() };
-  // eslint-disable-next-line no-new-func
   const result = new Function('document', `return eval(${JSON.stringify(createLegalInjectionScript())});`)(
     fakeDocument,
   );

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { MainTabsLayout } from './MainTabsLayout';
 

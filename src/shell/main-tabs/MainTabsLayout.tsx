@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/src/core/auth';
-import { getBottomBarMetrics } from '@/src/shell/bottom-bar-metrics';
+import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { shouldLeaveTabsForLogin } from '@/src/shell/main-tabs/teen-mode-gate-state';
 import { TabBarIcon, type MainTabName } from '@/src/shell/main-tabs/TabBarIcon';
 import { TeenModeGate } from '@/src/shell/main-tabs/TeenModeGate';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
 import { TeenModeGate } from './TeenModeGate';
@@ -29,7 +29,6 @@ async function renderGate(storage: TeenModeStorage) {
 
 beforeEach(() => {
   jest.mocked(router.replace).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

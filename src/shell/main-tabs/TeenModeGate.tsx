@@ -10,6 +10,9 @@ import {
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { StartupScreen } from '@/src/shell/startup/StartupScreen';
 import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('teen-mode');
 
 export function TeenModeGate({
   children,
@@ -28,7 +31,7 @@ export function TeenModeGate({
         if (mounted.current) setState({ status: 'ready', hasPassword: password !== null });
       },
       (error: unknown) => {
-        console.warn('[teen-mode] reading the password failed', error);
+        log.warn('reading the password failed', error);
         if (mounted.current) setState((previous) => ({ ...previous, status: 'error' }));
       },
     );

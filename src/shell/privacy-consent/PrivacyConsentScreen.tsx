@@ -12,6 +12,9 @@ import {
 import { PrivacyConsentBackdrop } from '@/src/shell/privacy-consent/PrivacyConsentBackdrop';
 import { usePrivacyConsent } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { WelcomeTermsDialog } from '@/src/shell/privacy-consent/WelcomeTermsDialog';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('privacy-consent');
 
 export type PrivacyConsentScreenProps = {
   exitApp?: () => void;
@@ -46,7 +49,7 @@ export function PrivacyConsentScreen({
     try {
       await acceptConsent();
     } catch (error) {
-      console.warn('[privacy-consent] saving consent failed', error);
+      log.warn('saving consent failed', error);
       saveInFlight.current = false;
       dispatch({ type: 'save_failed' });
       return;
@@ -65,7 +68,7 @@ export function PrivacyConsentScreen({
     try {
       exitApp();
     } catch (error) {
-      console.warn('[privacy-consent] exit refused', error);
+      log.warn('exit refused', error);
       dispatch({ type: 'exit_failed' });
     }
   };

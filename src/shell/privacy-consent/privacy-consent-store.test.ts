@@ -8,7 +8,6 @@ const mockedGet = jest.mocked(getKvItem);
 const mockedSet = jest.mocked(setKvItem);
 
 describe('privacyConsentStore', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([

@@ -1,4 +1,7 @@
 import { getKvItem, setKvItem } from '@/src/platform/kv-store';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('privacy-consent');
 
 export const PRIVACY_CONSENT_KEY = 'quenmar.privacy_consent.accepted.v1';
 
@@ -12,7 +15,7 @@ export const privacyConsentStore: PrivacyConsentStore = {
     try {
       return (await getKvItem(PRIVACY_CONSENT_KEY)) === '1';
     } catch (error) {
-      console.warn('[privacy-consent] stored consent unreadable, asking again', error);
+      log.warn('stored consent unreadable, asking again', error);
       return false;
     }
   },

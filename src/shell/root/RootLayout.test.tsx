@@ -25,6 +25,7 @@ jest.mock(
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => true), loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/src/core/auth', () => ({ AuthProvider: mockWrapper('auth') }));
+jest.mock('@/src/shell/account-cache/AccountCacheEviction', () => ({ AccountCacheEviction: () => null }));
 jest.mock('@/src/core/toast', () => ({ ToastProvider: mockWrapper('toast') }));
 jest.mock('@/src/shell/privacy-consent/PrivacyConsentGate', () => ({
   PrivacyConsentGate: mockWrapper('consent-gate'),

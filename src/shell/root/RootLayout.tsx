@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
 import { ToastProvider } from '@/src/core/toast';
+import { AccountCacheEviction } from '@/src/shell/account-cache/AccountCacheEviction';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { createQueryClient } from '@/src/shell/query-client';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
@@ -17,6 +18,9 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('root');
 
 const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -28,7 +32,9 @@ export function RootLayout() {
   const font = useDisplayFont();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch(() => {});
+    SystemUI.setBackgroundColorAsync(APP_COLORS.background).catch((error: unknown) =>
+      log.warn('setting the window background failed', error),
+    );
   }, []);
 
   if (font.status === 'loading') return null;
@@ -43,6 +49,7 @@ export function RootLayout() {
             <QueryClientProvider client={queryClient}>
               <ToastProvider>
                 <AuthProvider>
+                  <AccountCacheEviction />
                   <GestureHandlerRootView style={styles.fill}>
                     <Stack
                       screenOptions={{

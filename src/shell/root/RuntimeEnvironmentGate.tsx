@@ -3,6 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { initializeRuntimeEnvironment } from '@/src/core/runtime-environment';
 import { reloadApp } from '@/src/platform/app-reload';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('runtime-environment');
 
 type GateState = { status: 'initialising' } | { status: 'ready' } | { status: 'failed'; error: unknown };
 
@@ -16,7 +19,7 @@ export function RuntimeEnvironmentGate({ children }: { children?: ReactNode }) {
         if (current) setState({ status: 'ready' });
       },
       (error: unknown) => {
-        console.error('[runtime-environment] initialisation failed', error);
+        log.error('initialisation failed', error);
         if (current) setState({ status: 'failed', error });
       },
     );

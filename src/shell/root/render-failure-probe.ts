@@ -8,6 +8,7 @@ export function isRenderFailureProbeEnabled(): boolean {
   try {
     return getEnv().appEnv === 'development';
   } catch {
+    // Invalid build settings are reported by the runtime-environment gate.
     return false;
   }
 }

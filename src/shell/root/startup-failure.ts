@@ -5,6 +5,7 @@ export function canOfferTestEnvironmentReset(): boolean {
   try {
     return canSwitchRuntimeEnvironment();
   } catch {
+    // Invalid build settings are reported by the runtime-environment gate.
     return false;
   }
 }

@@ -1,5 +1,8 @@
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
+import { createLogger } from '@/src/core/logger';
+
+const log = createLogger('display-font');
 
 export const DISPLAY_FONT_FAMILY = 'YouSheBiaoTiHei';
 
@@ -24,7 +27,7 @@ export function useDisplayFont(): DisplayFontState & { retry: () => void } {
         if (current) setState({ status: 'loaded' });
       },
       (error: unknown) => {
-        console.error('[display-font] loading failed', error);
+        log.error('loading failed', error);
         if (current) setState({ status: 'failed', error });
       },
     );

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { postAnalyticsEvent } from '@/src/core/analytics';
 import { getEnv } from '@/src/core/env';
-import { renderInSafeArea } from '@/src/shell/testing/render-in-safe-area';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { IndexScreen } from './IndexScreen';
 

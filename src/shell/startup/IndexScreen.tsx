@@ -17,6 +17,7 @@ function readApiLine(): string | null {
   try {
     return getEnv().appEnv === 'production' ? null : `API: ${getRuntimeConfigSync().apiBaseUrl}`;
   } catch {
+    // Invalid build settings are reported by the runtime-environment gate; here the line is just left out.
     return null;
   }
 }
@@ -32,6 +33,7 @@ export function IndexScreen() {
     if (target) router.replace(target);
     if (shouldSendEnterEvent(consent, status, enterEventSent.current)) {
       enterEventSent.current = true;
+      // A failed enter event is ignored: nothing is retried and nothing is shown.
       postAnalyticsEvent({ event: createProductEnterEvent() }).catch(() => {});
     }
   }, [consent, status]);

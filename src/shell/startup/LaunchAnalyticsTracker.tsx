@@ -11,6 +11,7 @@ export async function sendAppLaunchEvent(): Promise<void> {
 
 export function LaunchAnalyticsTracker() {
   useEffect(() => {
+    // A failed launch event is ignored: nothing is retried and nothing is shown.
     sendAppLaunchEvent().catch(() => {});
   }, []);
   return null;

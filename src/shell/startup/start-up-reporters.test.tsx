@@ -6,6 +6,7 @@ import { getNativeStartupLogLine } from '@/src/shell/startup-log';
 
 import { LaunchAnalyticsTracker } from './LaunchAnalyticsTracker';
 import { NativeStartupLogger } from './NativeStartupLogger';
+import { captureLogs } from '@/src/core/logger.testing';
 
 jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/src/core/device-info', () => ({ getNativeGuestDeviceInfo: jest.fn() }));
@@ -44,7 +45,7 @@ describe('LaunchAnalyticsTracker', () => {
 
 describe('NativeStartupLogger', () => {
   it('prints the start-up line once per process, however often it mounts', async () => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const logs = captureLogs();
     jest.mocked(getNativeStartupLogLine).mockResolvedValue('[native-app-launch] device=x api=y version=1 build=2');
     const first = render(<NativeStartupLogger />);
     await act(async () => {});
@@ -52,6 +53,6 @@ describe('NativeStartupLogger', () => {
     render(<NativeStartupLogger />);
     await act(async () => {});
     expect(getNativeStartupLogLine).toHaveBeenCalledTimes(1);
-    expect(info).toHaveBeenCalledWith('[native-app-launch] device=x api=y version=1 build=2');
+    expect(logs.calls()).toEqual([['[native-app-launch] device=x api=y version=1 build=2']]);
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { createApiClient } from '@/src/core/api-client';
 import { createMemorySessionStore, type MemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';

@@ -2,8 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installNodeNetworkGlobals, setUpDevBackend } from '@/dev-backend/src/testing';
-import { newPlayer } from '@/dev-backend/src/world-play/test-client';
+import { installNodeNetworkGlobals, setUpDevBackend } from '@/dev-backend/src/server.testing';
+import { newPlayer } from '@/dev-backend/src/areas/world-play.testing';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import {
   createWorldPlayTurnStreamClient,

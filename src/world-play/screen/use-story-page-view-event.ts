@@ -34,6 +34,7 @@ export function useStoryPageViewEvent(input: StoryPageViewInput & { isScreenLoad
   useEffect(() => {
     if (!ready || sent.current) return;
     sent.current = true;
+    // A failed page-view event is ignored, as for every analytics event.
     postAnalyticsEvent({ event: buildStoryPageViewEvent(latest.current) }).catch(() => undefined);
   }, [ready]);
 }

@@ -1,3 +1,5 @@
+import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+
 export type {
   PresentationData,
   WorldPlayChoiceViewData,
@@ -15,8 +17,6 @@ export type {
   WorldPlayToolKey,
 } from '@/src/world-play/engine/types';
 export type { WorldPlayNarrativeSegmentVisibility } from '@/src/world-play/engine/session-types';
-
-import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
 export type WorldPlayFeedbackSelection = 'like' | 'dislike' | null;
 

@@ -67,8 +67,7 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
       'worklet';
       if (finished) runOnJS(exited)();
     });
-    // Only a change of the closing flag starts an animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the closing flag starts an animation
   }, [props.isClosing]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));

@@ -110,8 +110,7 @@ export function WorldPlaySceneLayer({
       clearTimeout(safety);
       animated.forEach((index) => cancelAnimation(values[index]));
     };
-    // one run per transition id
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per transition id
   }, [runPhase, transitionId]);
 
   const drawnSlots = ([0, 1] as WorldPlaySceneSlotIndex[]).filter(

@@ -101,7 +101,6 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
 
 /** Node's own fetch (undici): under jest-expo the global one is Expo's, which cannot reach a local server. */
 export function nodeHttpTransport(): typeof fetch {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('undici').fetch as typeof fetch;
 }
 
@@ -113,13 +112,11 @@ export function nodeHttpTransport(): typeof fetch {
  * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's.
  */
 export function installNodeNetworkGlobals(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
   Object.assign(globalThis, {
     ReadableStream: nodeStreams.ReadableStream,
     WritableStream: nodeStreams.WritableStream,
     TransformStream: nodeStreams.TransformStream,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     XMLHttpRequest: require('xhr2'),
   });
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createServer } from 'node:net';
 
-import { nodeHttpTransport, setUpDevBackend, startDevBackend } from '@/dev-backend/src/testing';
+import { nodeHttpTransport, setUpDevBackend, startDevBackend } from '@/dev-backend/src/server.testing';
 
 import {
   type ApiError,
@@ -75,11 +75,6 @@ async function closedPortUrl(): Promise<string> {
 const backend = setUpDevBackend();
 const authFailures: string[] = [];
 const networkFailures: string[] = [];
-
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
 
 afterAll(() => {
   setAuthFailureHandler(null);

@@ -1,4 +1,4 @@
-import { installNodeNetworkGlobals, nodeHttpTransport, type StartedDevBackend } from '../testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, type StartedDevBackend } from '../server.testing';
 
 // Whole streams, history pages and pictures outgrow what jest-expo's stream polyfill lets through.
 installNodeNetworkGlobals();

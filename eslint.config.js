@@ -1,0 +1,125 @@
+// ESLint for the whole tree: Expo's shared rules, plus the rules that keep the folders in their layers.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Which folder may import which. Paths are relative to the project root.
+const LAYER_ZONES = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'src/platform wraps platform services and imports nothing else from src/.',
+  },
+  {
+    target: './src/core',
+    from: './src',
+    except: ['./core', './platform'],
+    message: 'src/core is what the subsystems share: it imports only src/core and src/platform.',
+  },
+  {
+    target: './src/world-play/views',
+    from: './src/world-play/engine',
+    except: ['./types.ts', './session-types.ts'],
+    message: 'Views reach the engine only through its public types (engine/types.ts, engine/session-types.ts).',
+  },
+];
+
+// The app bundle never contains the dev backend; only tests that talk to it import its helpers.
+const APP_ZONES = [
+  ...LAYER_ZONES,
+  {
+    target: './src',
+    from: './dev-backend',
+    message: 'The dev backend is not part of the app bundle: only tests may import it.',
+  },
+];
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts', '**/*.testing.tsx', 'jest.setup.ts'];
+
+const NODE_FILES = ['scripts/**', 'dev-backend/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.ts'];
+
+module.exports = defineConfig([
+  {
+    ignores: [
+      'node_modules/**',
+      '.expo/**',
+      'dist/**',
+      'dist-*/**',
+      'web-build/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'expo-env.d.ts',
+    ],
+  },
+  expoConfig,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: APP_ZONES }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // The rest of eslint-plugin-react-hooks' recommended set checks code for the React Compiler, which
+      // this app does not use. They flag the "latest value in a ref" pattern used by the providers and the
+      // play screen; turning them on means rewriting those, not mending faults.
+      'react-hooks/static-components': 'off',
+      'react-hooks/use-memo': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+      'react-hooks/incompatible-library': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/globals': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/error-boundaries': 'off',
+      'react-hooks/purity': 'off',
+      'react-hooks/set-state-in-render': 'off',
+      'react-hooks/unsupported-syntax': 'off',
+      'react-hooks/config': 'off',
+      'react-hooks/gating': 'off',
+      // Both `T[]` and `Array<T>` read fine; the tree uses both.
+      '@typescript-eslint/array-type': 'off',
+    },
+  },
+  {
+    // App code logs through src/core/logger.ts, which alone writes to the console.
+    files: ['src/**'],
+    ignores: ['src/core/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The world-play engine is moving to the logger with its own rework.
+    files: [
+      'src/world-play/engine/backgrounds.ts',
+      'src/world-play/engine/default-session-services.ts',
+      'src/world-play/engine/turn-stream.ts',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: NODE_FILES,
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      // Inlining of EXPO_PUBLIC_* variables concerns the app bundle only.
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
+  {
+    files: TEST_FILES,
+    languageOptions: { globals: { ...globals.jest } },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // `jest.mock` calls come before the imports they replace (Jest hoists them anyway), modules are
+      // required inside `jest.isolateModules`, and stand-in components are anonymous.
+      'import/first': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      'react/display-name': 'off',
+    },
+  },
+]);

@@ -1,0 +1,60 @@
+import type { WorldHomeApi } from './world-home-api';
+import type {
+  CursorPage,
+  HomeBannerRecord,
+  WorldTemplateGenresAnswer,
+  WorldTemplateSummary,
+  WorldTemplatesByGenreAnswer,
+} from './world-home-schemas';
+
+export function template(id: string, overrides: Partial<WorldTemplateSummary> = {}): WorldTemplateSummary {
+  return {
+    worldTemplateId: id,
+    title: `世界 ${id}`,
+    shortIntro: `${id} 的简介`,
+    experienceTags: [],
+    operationTags: [],
+    coverImageUrl: `https://cdn.test/${id}.png`,
+    thumbnailCoverImageUrl: `https://cdn.test/${id}-thumb.png`,
+    entryBackgroundUrl: `https://cdn.test/${id}-bg.png`,
+    ...overrides,
+  };
+}
+
+export function banner(
+  id: string,
+  displayOrder: number,
+  overrides: Partial<WorldTemplateSummary> = {},
+): HomeBannerRecord {
+  return { bannerId: `b-${id}`, displayOrder, worldTemplate: template(id, overrides) };
+}
+
+export const page = (overrides: Partial<CursorPage> = {}): CursorPage => ({
+  hasMore: false,
+  limit: 4,
+  nextCursor: null,
+  ...overrides,
+});
+
+export type FakeCatalogue = {
+  banners?: HomeBannerRecord[];
+  /** Genre pages by cursor; the first page under "". */
+  genrePages?: Record<string, WorldTemplateGenresAnswer>;
+  templates?: Record<string, WorldTemplatesByGenreAnswer>;
+};
+
+/** A world home API over fixed answers, with every call recorded; a jest mock per call to fail on demand. */
+export function fakeWorldHomeApi(catalogue: FakeCatalogue = {}) {
+  const api = {
+    listHomeBanners: jest.fn(async () => ({ items: catalogue.banners ?? [] })),
+    listWorldTemplateGenres: jest.fn(async (query?: { limit?: number; before?: string | null }) => {
+      const answer = catalogue.genrePages?.[query?.before ?? ''];
+      if (!answer) throw new Error(`no genre page for ${String(query?.before)}`);
+      return answer;
+    }),
+    listWorldTemplatesByGenre: jest.fn(
+      async (genre: string) => catalogue.templates?.[genre] ?? { items: [], page: page({ limit: 8 }) },
+    ),
+  } satisfies WorldHomeApi;
+  return api;
+}
