@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCurrentUser } from '@/src/core/auth/auth-api';
+import { createLogger } from '@/src/core/logger';
 import { type WorldAchievement, type WorldAchievementAwardFeedback, worldAchievementsApi } from '@/src/core/world-api';
 
 export type WorldPlayAchievementAwardFeedback = {
@@ -21,6 +22,8 @@ export type WorldPlayAchievementAwardServices = {
   getAwardFeedback: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementAwardFeedback>;
   markAwardShown: (worldTemplateId: string, achievementIds: string[]) => Promise<unknown>;
 };
+
+const log = createLogger('world-play-achievements');
 
 const DEFAULT_SERVICES: WorldPlayAchievementAwardServices = {
   getCurrentUser,
@@ -74,8 +77,9 @@ export function useWorldPlayAchievementAward(input: {
       const id = typeof first?.achievementId === 'string' ? first.achievementId.trim() : '';
       if (!first || !id) return;
       setFeedback({ achievement: first, achievementId: id, worldTemplateId: templateId });
-    } catch {
-      // The next consumed turn asks again.
+    } catch (error) {
+      // Silent for the player: the next consumed turn asks again.
+      log.debug('award feedback read failed', error);
     } finally {
       if (state.activePoll === poll) state.activePoll = null;
     }
@@ -120,7 +124,8 @@ export function useWorldPlayAchievementAward(input: {
             settle();
           }
         },
-        () => {
+        (error: unknown) => {
+          log.warn('award seen marking failed', error);
           const current = live.current.acknowledgement;
           if (current?.achievementId === id) {
             current.status = 'failed';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/src/core/api-error';
 import { getCurrentUser } from '@/src/core/auth/auth-api';
+import { createLogger } from '@/src/core/logger';
 import { type WorldAchievementListPage, worldAchievementsApi } from '@/src/core/world-api';
 
 export type WorldPlayAchievementEntryServices = {
@@ -9,6 +10,8 @@ export type WorldPlayAchievementEntryServices = {
   getPublicAchievements: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementListPage>;
   getMyAchievements: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementListPage>;
 };
+
+const log = createLogger('world-play-achievements');
 
 const DEFAULT_SERVICES: WorldPlayAchievementEntryServices = {
   getCurrentUser,
@@ -56,7 +59,8 @@ export function useWorldPlayAchievementEntry(input: {
       (canShow) => {
         if (request === requests.current) setAnswer({ canShow, worldTemplateId: trimmed });
       },
-      () => {
+      (error: unknown) => {
+        log.debug('achievement entry read failed', error);
         if (request === requests.current) setAnswer({ canShow: false, worldTemplateId: trimmed });
       },
     );

@@ -1,8 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getCurrentUser } from '@/src/core/auth/auth-api';
-import { clearFeedbackReaction, createFeedback, type FeedbackCreateRequest } from '@/src/core/feedback';
-import type { WorldPlayReactionLookupPayload } from '@/src/core/feedback';
+import {
+  clearFeedbackReaction,
+  createFeedback,
+  type FeedbackCreateRequest,
+  type WorldPlayReactionLookupPayload,
+} from '@/src/core/feedback';
 import { getAppVersion } from '@/src/platform/app-info';
 import type { WorldPlayFeedbackPress, WorldPlayFeedbackSelection } from '@/src/world-play/views/story-types';
 
