@@ -192,14 +192,19 @@ describe('story feedback, awards and milestones in the browser', () => {
     await page.getByTestId('community-qr-dialog-close').click();
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
 
+    const manifest = await fetch(`${backendOrigin()}/api/v1/app-assets/manifest`).then((res) => res.json());
+    const configured: string = manifest.data.assets['feedback.wechat_group'];
     await devControl().post('/__dev/app-assets/manifest', { assets: { 'feedback.wechat_group': '' } });
-    const second = await openWorldline(browser, worldline);
-    await second.page.waitForTimeout(500);
-    await readToOptions(second.page);
-    await byLabel(second.page, '点踩').first().click();
-    await byLabel(second.page, '加入社群，和团队直接沟通').click();
-    await second.page.getByText('二维码暂未配置', { exact: true }).waitFor({ timeout: 10000 });
-    await second.context.close();
+    try {
+      const second = await openWorldline(browser, worldline);
+      await readToOptions(second.page);
+      await byLabel(second.page, '点踩').first().click();
+      await byLabel(second.page, '加入社群，和团队直接沟通').click();
+      await second.page.getByText('二维码暂未配置', { exact: true }).waitFor({ timeout: 10000 });
+      await second.context.close();
+    } finally {
+      await devControl().post('/__dev/app-assets/manifest', { assets: { 'feedback.wechat_group': configured } });
+    }
   });
 
   it('shows a new achievement once the turn has been read, marks it seen on "确认", then shows the next', async () => {
