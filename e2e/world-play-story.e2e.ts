@@ -10,6 +10,8 @@ type DevWorldline = { worldlineId: string; worldTemplateId: string; session: Dev
 async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorldline> {
   const created = await devControl().post<Partial<DevWorldline>>('/__dev/world-play/worldlines', { world, turns });
   if (!created.session || !created.worldlineId) throw new Error('the dev backend gave no worldline or session');
+  // The achievement award modal of a first turn would cover the story these tests read.
+  await devControl().post('/__dev/achievements/mute', { userId: (created as { userId?: string }).userId });
   return created as DevWorldline;
 }
 
