@@ -296,7 +296,9 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
     await cardText(page).waitFor({ timeout: 20000 });
+    // The page completes the first stage: its "阶段达成" modal is confirmed on the way to the map.
     await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, [
+      '确定',
       '打开地图',
       ...READING_CONTROLS,
     ]);
