@@ -88,9 +88,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // App code logs through src/core/logger.ts, which alone writes to the console.
+    // App code logs through src/core/logger.ts, which alone writes to the console; tests may watch it.
     files: ['src/**'],
-    ignores: ['src/core/logger.ts'],
+    ignores: ['src/core/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -31,14 +31,14 @@ describe('first launch', () => {
     await page.getByTestId('welcome-terms-privacy-link').click();
     await waitForPath(page, '/legal-document');
     await page.getByRole('heading', { name: '隐私政策' }).waitFor();
-    const frameSource = await page.locator('iframe').getAttribute('src');
+    const frameSource = await page.locator('iframe').getAttribute('title');
     expect(frameSource).toMatch(/\/legal\/privacy-policy\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForPath(page, '/privacy-consent');
 
     await page.getByTestId('welcome-terms-user-agreement-link').click();
     await page.getByRole('heading', { name: '用户协议' }).waitFor();
-    expect(await page.locator('iframe').getAttribute('src')).toMatch(/\/legal\/user-agreement\.html$/);
+    expect(await page.locator('iframe').getAttribute('title')).toMatch(/\/legal\/user-agreement\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByTestId('welcome-terms-agree').click();

@@ -15,6 +15,7 @@ export type StartedDevBackend = {
 export type DevControl = {
   createSession(phone?: string): Promise<{ user: DevUser; session: DevSession }>;
   setFault(path: string, mode: '401' | '500' | 'non-envelope' | 'hang', count?: number, method?: string): Promise<void>;
+  clearFaults(): Promise<void>;
   reset(): Promise<void>;
   /** POSTs JSON to a test-only endpoint ("/__dev/...") and gives the envelope's data. */
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
@@ -90,6 +91,9 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
     createSession: (phone) => call('POST', '/__dev/sessions', phone ? { phone } : {}),
     setFault: async (path, mode, count = 1, method) => {
       await call('POST', '/__dev/faults', { path, mode, count, method });
+    },
+    clearFaults: async () => {
+      await call('DELETE', '/__dev/faults');
     },
     reset: async () => {
       await call('POST', '/__dev/reset');

@@ -17,6 +17,7 @@ import * as worldPlayDev from './world-play-dev';
 import * as worldPlayStream from './world-play-stream';
 import * as worldPlayTurns from './world-play-turns';
 import * as worldPlayWorldlines from './world-play-worldlines';
+import * as worldlineList from './worldline-list';
 
 export type DevArea = {
   register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void;
@@ -39,4 +40,5 @@ export const DEV_AREAS: readonly DevArea[] = [
   worldPlayStream,
   worldPlayTurns,
   worldPlayWorldlines,
+  worldlineList,
 ];

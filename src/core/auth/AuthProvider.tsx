@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { setAuthFailureHandler } from '@/src/core/api-client';
+import { setAuthFailureHandler, type SessionRefreshResult } from '@/src/core/api-client';
 import { authApi as defaultAuthApi } from '@/src/core/auth/auth-api';
 import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
@@ -42,9 +42,26 @@ export function AuthProvider({
     return () => generation.current === own;
   }, [apply]);
 
+  // One sign-out shows a message once: the calls that shared one refused refresh each report it.
+  const shownSignOutMessages = useRef(new Set<string>());
+
+  const signOutWithToast = useCallback(
+    (message: string) => {
+      apply({ error: null, session: null, status: 'unauthenticated' });
+      if (shownSignOutMessages.current.has(message)) return;
+      shownSignOutMessages.current.add(message);
+      deps.current.showToast(message);
+    },
+    [apply],
+  );
+
+  useEffect(() => {
+    if (state.status === 'authenticated') shownSignOutMessages.current.clear();
+  }, [state.status]);
+
   const boot = useCallback(async (): Promise<void> => {
     const isCurrent = begin();
-    const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
+    const { authApi: api, sessionStore: store } = deps.current;
     try {
       if (await store.hasDeletedAccountMarker()) {
         if (isCurrent()) apply({ session: null, status: 'deleted' });
@@ -61,25 +78,30 @@ export function AuthProvider({
         return;
       }
 
-      let refreshed: StoredSession;
+      let result: SessionRefreshResult;
       try {
-        refreshed = await api.refreshSession(stored.refreshToken);
-        if (!isCurrent()) return;
-        await store.saveSession(refreshed);
+        result = await api.refreshStoredSession(stored);
       } catch (refreshError) {
+        // The answer could not be taken as a session (the client has cleared it): sign out as for a refusal.
         if (!isCurrent()) return;
-        const message = authFailureToastMessage(refreshError);
         await store.clearSession();
-        if (!isCurrent()) return;
-        apply({ session: null, status: 'unauthenticated' });
-        toast(message);
+        if (isCurrent()) signOutWithToast(authFailureToastMessage(refreshError));
         return;
       }
-      if (isCurrent()) apply({ session: refreshed, status: 'authenticated' });
+      if (!isCurrent()) return;
+      if (result.kind === 'refreshed') {
+        apply({ session: result.session, status: 'authenticated' });
+      } else if (result.kind === 'failed') {
+        // The backend could not be reached: keep the stored session; the next call refreshes again.
+        apply({ session: stored, status: 'authenticated' });
+      } else {
+        await store.clearSession();
+        if (isCurrent()) signOutWithToast(authFailureToastMessage(result.error));
+      }
     } catch (error) {
       if (isCurrent()) apply({ error: errorFromUnknown(error), session: null, status: 'failed' });
     }
-  }, [apply, begin]);
+  }, [apply, begin, signOutWithToast]);
 
   useEffect(() => {
     void boot();
@@ -91,11 +113,10 @@ export function AuthProvider({
   useEffect(() => {
     setAuthFailureHandler((message) => {
       generation.current += 1;
-      apply({ error: null, session: null, status: 'unauthenticated' });
-      deps.current.showToast(message);
+      signOutWithToast(message);
     });
     return () => setAuthFailureHandler(null);
-  }, [apply]);
+  }, [signOutWithToast]);
 
   const completeLogin = useCallback(
     async (session: StoredSession): Promise<void> => {

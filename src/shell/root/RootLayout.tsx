@@ -12,6 +12,7 @@ import { ToastProvider } from '@/src/core/toast';
 import { AccountCacheEviction } from '@/src/shell/account-cache/AccountCacheEviction';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { createQueryClient } from '@/src/shell/query-client';
+import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
 import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
@@ -63,6 +64,7 @@ export function RootLayout() {
                       <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
                     </Stack>
                     <PrivacyConsentAcceptedRuntime />
+                    <LaunchScreenDismissal />
                     <RenderFailureProbe />
                   </GestureHandlerRootView>
                 </AuthProvider>

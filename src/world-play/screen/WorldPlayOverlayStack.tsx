@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { WorldPlayMilestoneCompletion, WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 
@@ -44,17 +46,22 @@ export type WorldPlayOverlayStackProps = {
   onAchievementAwardExited?: (achievementId: string) => void;
   milestoneCompletion?: WorldPlayMilestoneCompletion | null;
   onConfirmMilestoneCompletion?: () => void;
+  /** The settings drawer, drawn while the overlay is "settings". */
+  renderModeSettingsDrawer?: () => ReactNode;
+  /** The tool panel, drawn while the overlay is "toolPanel". */
+  renderToolPanel?: () => ReactNode;
+  /** Layers that stay mounted whatever the overlay (the state-change toasts). */
+  persistentLayers?: ReactNode;
 };
 
 /**
- * The overlay the screen state names, and the award and milestone modals. The tool panel, the settings
- * drawer and the state-change toasts are not part of the app yet: their keys draw nothing.
+ * The overlay the screen state names, then the award and milestone modals, which stay mounted and open and
+ * close by their data, and above them the other layers that stay mounted.
  */
 export function WorldPlayOverlayStack(props: WorldPlayOverlayStackProps) {
   return (
     <>
       <ActiveOverlay {...props} />
-      {/* The award and milestone modals stay mounted and open and close by their data. */}
       <WorldPlayAchievementAwardModal
         blurTargetRef={props.blurTargetRef ?? EMPTY_BLUR_TARGET}
         feedback={props.achievementAwardFeedback ?? null}
@@ -65,6 +72,7 @@ export function WorldPlayOverlayStack(props: WorldPlayOverlayStackProps) {
         completion={props.milestoneCompletion ?? null}
         onClose={props.onConfirmMilestoneCompletion ?? noop}
       />
+      {props.persistentLayers ?? null}
     </>
   );
 }
@@ -76,6 +84,10 @@ const EMPTY_BLUR_TARGET: WorldPlaySceneBlurTarget = { current: null };
 function ActiveOverlay(props: WorldPlayOverlayStackProps) {
   const { onClose } = props;
   switch (props.activeOverlay) {
+    case 'settings':
+      return <>{props.renderModeSettingsDrawer?.() ?? null}</>;
+    case 'toolPanel':
+      return <>{props.renderToolPanel?.() ?? null}</>;
     case 'leave':
       return (
         <WorldPlayLeaveDialog

@@ -12,7 +12,7 @@ import {
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
-import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,
@@ -25,7 +25,11 @@ import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types'
 import { WorldPlayDislikeFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
 import { resolveVisibleMilestoneCompletion } from './milestone/milestone-texts';
+import { WorldPlayModeSettingsDrawer } from './settings-drawer/WorldPlayModeSettingsDrawer';
+import { useStateChangeToastQueue } from './state-change-toast/use-state-change-toast-queue';
+import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateChangeToast';
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
+import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
 import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
@@ -69,12 +73,12 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const skipNextLeaveGuard = useRef(false);
   const lastSessionToastId = useRef<string | null>(null);
 
-  const applySettledChangesRef = useRef<(changes: never[]) => void>(() => undefined);
+  const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
   const session = useWorldPlaySession({
     experienceType,
     worldTemplateId,
     worldlineId,
-    onStateChangeFeedback: (feedback) => applySettledChangesRef.current((feedback.changes ?? []) as never[]),
+    onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
     shouldDeferTurnContentConsumption: alwaysDefer,
   });
   const { handlers } = session;
@@ -84,7 +88,8 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     staticPlaybackTurnId: session.staticPlaybackTurnId,
     worldlineId,
   });
-  applySettledChangesRef.current = toolNotices.applySettledChanges as (changes: never[]) => void;
+  applySettledChangesRef.current = toolNotices.applySettledChanges;
+  const toasts = useStateChangeToastQueue(session.stateChangePresentationQueue, session.finishStateChangePresentation);
 
   const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
   const achievementWorldTemplateId =
@@ -217,6 +222,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     });
   }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
 
+  const closeModeSettings = useCallback(() => dispatch({ type: 'close_mode_settings' }), []);
+  const modeSettingsExited = useCallback(() => dispatch({ type: 'mode_settings_exited' }), []);
+  const restartFromSettings = useCallback(() => dispatch({ type: 'restart_worldline' }), []);
+
   const confirmRewind = useCallback(() => {
     void runWorldPlayRewind({
       rewindLatest: handlers.rewindLatest,
@@ -329,6 +338,44 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
           session.contentConsumedTurnId ?? null,
         )}
         onConfirmMilestoneCompletion={session.dismissMilestoneCompletion}
+        renderModeSettingsDrawer={() => (
+          <WorldPlayModeSettingsDrawer
+            dialogueInputEnabled={dialogueInputEnabled}
+            hasBackgroundMusic={modeSettings.hasBackgroundMusic}
+            isClosing={state.isModeSettingsClosing}
+            isOpen={state.isModeSettingsOpen}
+            settings={modeSettings.settings}
+            onClose={closeModeSettings}
+            onExited={modeSettingsExited}
+            onRestartWorldline={restartFromSettings}
+            onSelectMode={modeSettings.selectMode}
+            onToggleSoundSetting={modeSettings.toggleSoundSetting}
+          />
+        )}
+        renderToolPanel={() => (
+          <WorldPlayToolPanel
+            activeToolKey={state.activeToolKey}
+            displaySwitch={session.displaySwitch}
+            onClose={close}
+            onMarkRead={toolNotices.markRead}
+            onMarkRemovedItemsRead={toolNotices.markRemovedItemsRead}
+            optimisticUnreadChanges={toolNotices.optimisticUnreadChanges}
+            removedItemCursorRevision={toolNotices.removedItemCursorRevision}
+            staticPlaybackTurnId={session.staticPlaybackTurnId}
+            staticPresentationState={session.staticPresentationState}
+            worldlineId={worldlineId}
+          />
+        )}
+        persistentLayers={
+          toasts.stateChangeQueue.length > 0 ? (
+            <WorldPlayStateChangeToast
+              blurTargetRef={sceneBlurTarget}
+              hasNextItem={toasts.stateChangeQueue.length > 1}
+              item={toasts.stateChangeQueue[0]}
+              onFinished={toasts.onFinishToast}
+            />
+          ) : null
+        }
       />
       {storyFeedback.dislikeSheet.isVisible ? (
         <WorldPlayDislikeFeedbackSheet
