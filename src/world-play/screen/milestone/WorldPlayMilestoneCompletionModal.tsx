@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
 
 import {
@@ -22,8 +23,8 @@ const GLOW = require('@/assets/images/world-play/milestone-completion/stage-glow
 const FRAME = require('@/assets/images/world-play/milestone-completion/stage-frame.png');
 const ORNAMENT = require('@/assets/images/world-play/milestone-completion/heading-ornament.png');
 
-// Every length is a multiple of the window's width over 375, measured once.
-const S = Dimensions.get('window').width / 375;
+// Every length is a multiple of the screen's width over 375, measured once.
+const S = appColumnWidth(Dimensions.get('window').width) / 375;
 
 const EASE_OUT = Easing.out(Easing.cubic);
 const EASE_BEZIER = Easing.bezier(0.2, 0.8, 0.2, 1);
