@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { TEEN_MODE_PROMPT_SEEN_KEY } from './support/app-storage';
 import { launchBrowser, saveScreenshot } from './support/browser';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
+import { nextFrames, waitForNetworkQuiet } from './support/settle';
 
 const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 
@@ -53,7 +54,8 @@ describe('teen mode at start-up', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('tab', { name: '世界' }).waitFor();
-    await page.waitForTimeout(800);
+    await waitForNetworkQuiet(page);
+    await nextFrames(page);
     expect(await page.getByTestId('first-install-teen-mode-surface').count()).toBe(0);
     await context.close();
   });

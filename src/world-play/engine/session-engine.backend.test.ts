@@ -10,9 +10,10 @@ import type {
   WorldPlaySessionServices,
 } from '@/src/world-play/engine/session-services';
 import type { WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
-import { fakeBackgrounds } from '@/src/world-play/engine/session-test-fakes';
+import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
-import { getTurnPhase } from '@/src/world-play/engine/turn-lifecycle';
+import { WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-stream-connection';
+import { isTurnInFlight } from '@/src/world-play/engine/turn-state';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
 import type { WorldlineTurnResult, WorldPlayRecommendation } from '@/src/world-play/engine/types';
@@ -135,8 +136,8 @@ function firstSelectable(harness: Harness): WorldPlayRecommendation {
 
 async function playTurn(harness: Harness, act: () => void): Promise<void> {
   act();
-  expect(harness.engine.getTurnState().turnInFlight).toBe(true);
-  await waitFor(() => !harness.engine.getTurnState().turnInFlight, 'the turn to end');
+  expect(isTurnInFlight(harness.engine.getTurnState())).toBe(true);
+  await waitFor(() => !isTurnInFlight(harness.engine.getTurnState()), 'the turn to end');
 }
 
 /** The narrated texts of the session for one turn, in order. */
@@ -256,7 +257,7 @@ describe('playing turns over the real stream', () => {
     const failed = harness.engine.getSnapshot().dialogue;
     expect(failed.errorMessage).toBe('叙述者走神了');
     expect(failed.retryMessage).toBe('重新连接剧情流');
-    expect(getTurnPhase(harness.engine.getTurnState())).toBe('unsent');
+    expect(harness.engine.getTurnState().status).toBe('to_resend');
     const failedClientTurnId = (await harness.api.listTurnHistory({ worldlineId, limit: 1 })).items?.[0]?.clientTurnId;
     await playTurn(harness, () => harness.engine.handlers.retry());
     expect(harness.engine.getSnapshot().dialogue.errorMessage).toBeUndefined();
@@ -293,7 +294,11 @@ describe('settlement', () => {
     const before = harness.delays.length;
     await playTurn(harness, () => harness.engine.handlers.send('去灯塔'));
     await waitFor(() => polls.mock.calls.length >= 3 && stateReads.mock.calls.length >= 1, 'the settlement');
-    expect(harness.delays.slice(before).filter((ms) => ms >= 1200)).toEqual([2000, 1200, 1200]);
+    // The watch over the open stream is the one other timer of a turn.
+    const settlementDelays = harness.delays
+      .slice(before)
+      .filter((ms) => ms >= 1200 && ms !== WORLD_PLAY_STREAM_IDLE_MS);
+    expect(settlementDelays).toEqual([2000, 1200, 1200]);
     expect(harness.feedbacks.length).toBe(1);
     expect(harness.engine.getSnapshot().stateChangePresentationQueue).toEqual([]);
 
@@ -351,15 +356,10 @@ describe('settlement', () => {
     const getTurnSettlement = jest.fn((args: { turnId: string; worldlineId: string }) =>
       harness.api.getTurnSettlement(args),
     );
-    const polling = new SettlementPolling({
-      timers,
-      getTurnSettlement,
-      getActiveWorldlineId: () => worldlineId,
-      confirmStateChangeSettlement: jest.fn(),
-      expireTurn: jest.fn(),
-      expireStaticEffectsBeforeTurn: jest.fn(),
-      refreshWorldlineState: jest.fn(async () => true),
-    });
+    const polling = new SettlementPolling(
+      { timers, getTurnSettlement },
+      { isShownWorldline: (id) => id === worldlineId, settled: jest.fn(async () => undefined), overtaken: jest.fn() },
+    );
     polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
     await waitFor(() => getTurnSettlement.mock.results.length >= 1 && polling.size === 0, 'the observation to end');
     await new Promise((resolve) => setTimeout(resolve, 300));
