@@ -11,6 +11,8 @@ type DevWorldline = { worldlineId: string; worldTemplateId: string; session: Dev
 async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorldline> {
   const created = await devControl().post<Partial<DevWorldline>>('/__dev/world-play/worldlines', { world, turns });
   if (!created.session || !created.worldlineId) throw new Error('the dev backend gave no worldline or session');
+  // The achievement award modal of a first turn would cover the story these tests read.
+  await devControl().post('/__dev/achievements/mute', { userId: (created as { userId?: string }).userId });
   return created as DevWorldline;
 }
 
@@ -344,7 +346,9 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
     await cardText(page).waitFor({ timeout: 20000 });
+    // The page completes the first stage: its "阶段达成" modal is confirmed on the way to the map.
     await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, [
+      '确定',
       '打开地图',
       ...READING_CONTROLS,
     ]);
