@@ -12,6 +12,7 @@ import {
   VISITOR_ID_KEY,
   waitForPath,
 } from './shell-steps';
+import { waitForNetworkQuiet } from './support/settle';
 
 describe('first launch', () => {
   let browser: Browser;
@@ -95,7 +96,7 @@ describe('first launch', () => {
     const visitorId = uniqueVisitorId();
     const { page, context } = await openSeededApp(browser, { consent: false, secure: { [VISITOR_ID_KEY]: visitorId } });
     await page.getByTestId('welcome-terms-agree').waitFor();
-    await page.waitForTimeout(500);
+    await waitForNetworkQuiet(page);
     expect(await analyticsEvents('app_launch', visitorId)).toEqual([]);
     await page.getByTestId('welcome-terms-agree').click();
     await waitForPath(page, '/login');

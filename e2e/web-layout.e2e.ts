@@ -7,12 +7,28 @@ import { newSession, seedScript, waitForPath } from './shell-steps';
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = { left: (DESKTOP.width - 480) / 2, right: (DESKTOP.width + 480) / 2 };
 
-/** Every drawn element's box that reaches outside the centred column, with a short name of the element. */
+/**
+ * Every drawn element's visible box that reaches outside the centred column, with a short name of the element.
+ * A box counts only as far as its clipping ancestors show it: the cards of a horizontal list run on past the
+ * column's edge inside their scroller, out of sight.
+ */
 function boxesOutsideColumn(page: Page) {
   return page.evaluate(
     ({ left, right }) =>
       Array.from(document.querySelectorAll('#root *, body > div:not(#root) *'))
-        .map((element) => ({ element, rect: element.getBoundingClientRect() }))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          let visibleLeft = box.left;
+          let visibleRight = box.right;
+          for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+            if (getComputedStyle(parent).overflowX === 'visible') continue;
+            const clip = parent.getBoundingClientRect();
+            visibleLeft = Math.max(visibleLeft, clip.left);
+            visibleRight = Math.min(visibleRight, clip.right);
+          }
+          const width = Math.max(0, visibleRight - visibleLeft);
+          return { element, rect: { left: visibleLeft, right: visibleRight, width, height: box.height } };
+        })
         .filter(({ rect }) => rect.width > 0 && rect.height > 0)
         .filter(({ rect }) => rect.left < left - 0.5 || rect.right > right + 0.5)
         .map(({ element, rect }) => `${element.tagName} ${Math.round(rect.left)}..${Math.round(rect.right)}`),
@@ -101,11 +117,21 @@ describe('the web build on a wide window', () => {
     await waitForPath(page, '/phone-login');
     const title = page.getByTestId('phone-login-title-image');
     await title.waitFor();
-    const drawn = await title.evaluate((element) => {
-      const image = element.querySelector('img');
-      return image ? image.complete && image.naturalWidth > 0 : getComputedStyle(element).backgroundImage !== 'none';
-    });
-    expect(drawn).toBe(true);
+    // The picture loads after its box is laid out: wait until it has drawn.
+    await title.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            const image = element.querySelector('img');
+            const drawn = image
+              ? image.complete && image.naturalWidth > 0
+              : getComputedStyle(element).backgroundImage !== 'none';
+            if (drawn) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     await saveScreenshot(page, 'pictures-phone-login-title');
     await context.close();
   });

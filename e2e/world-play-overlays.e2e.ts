@@ -213,7 +213,12 @@ describe('story overlays in the browser', () => {
     const count = (path: string) =>
       requests.filter((request) => request.method === 'GET' && request.path === path).length;
     expect(requests.filter((request) => request.path === '/auth/refresh')).toHaveLength(1);
-    expect(count('/auth/me')).toBe(2);
+    // The achievement entry and the award poll read the account as well, later and with the new token.
+    const refusedAccountReads = requests.filter(
+      (request) => request.path === '/auth/me' && request.headers.authorization === 'Bearer refused-token',
+    );
+    expect(refusedAccountReads).toHaveLength(1);
+    expect(count('/auth/me')).toBeGreaterThanOrEqual(2);
     expect(count('/auth/me/settings')).toBe(2);
     expect(count(`/worldlines/${worldline.worldlineId}`)).toBe(2);
     await context.close();

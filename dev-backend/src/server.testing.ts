@@ -31,6 +31,13 @@ export async function startDevBackend(overrides: Partial<DevBackendSettings> = {
   return { backend, baseUrl, apiBaseUrl: `${baseUrl}/api/v1`, stop: () => backend.stop(), control };
 }
 
+/**
+ * Jest's timeout for a file that talks to the dev backend. Each test makes real HTTP round trips (and
+ * some stream whole turns), which a machine busy with other test runs slows well past Jest's default
+ * 5 s; no test here waits for time to pass, so a longer limit only matters when something hangs.
+ */
+export const DEV_BACKEND_SUITE_TIMEOUT_MS = 30_000;
+
 export type DevBackendForTestsOptions = {
   settings?: Partial<DevBackendSettings>;
   /** Reset the backend's state before each test (the default). */
@@ -39,10 +46,12 @@ export type DevBackendForTestsOptions = {
 
 /**
  * One dev backend for the tests of the current file (or `describe` block): started before them, stopped
- * after them and, unless told otherwise, reset before each. The returned object reads through to the
+ * after them and, unless told otherwise, reset before each. It also gives the file's tests
+ * `DEV_BACKEND_SUITE_TIMEOUT_MS`. The returned object reads through to the
  * running backend, so it may be used in hooks and tests but not while the file is being loaded.
  */
 export function setUpDevBackend(options: DevBackendForTestsOptions = {}): StartedDevBackend {
+  jest.setTimeout(DEV_BACKEND_SUITE_TIMEOUT_MS);
   let started: StartedDevBackend | null = null;
   const running = (): StartedDevBackend => {
     if (!started) throw new Error('The dev backend runs only during the tests and their hooks.');

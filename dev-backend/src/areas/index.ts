@@ -7,6 +7,7 @@ import * as analytics from './analytics';
 import * as appAssets from './app-assets';
 import * as appVersions from './app-versions';
 import * as auth from './auth';
+import * as bookshelf from './bookshelf';
 import * as content from './content';
 import * as feedback from './feedback';
 import * as legal from './legal';
@@ -30,6 +31,7 @@ export const DEV_AREAS: readonly DevArea[] = [
   appAssets,
   appVersions,
   auth,
+  bookshelf,
   content,
   feedback,
   legal,

@@ -375,15 +375,31 @@ describe('operations', () => {
     expect(latest).toMatchObject({ status: 'unauthenticated', session: null });
   });
 
-  it('a failed logout gives "failed" and keeps the session', async () => {
+  it('a failed logout keeps the player signed in and says so', async () => {
     const { stored } = await signedIn(
       createApi({ logoutAuth: jest.fn(async () => Promise.reject(new Error('offline'))) }),
     );
     await act(() => latest.logout());
-    expect(latest.status).toBe('failed');
+    expect(latest.status).toBe('authenticated');
     expect(latest.error?.message).toBe('offline');
     expect(latest.session).not.toBeNull();
     expect(stored()).not.toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent('退出登录失败，请稍后重试');
+  });
+
+  it('a logout that the backend answers 401 signs out locally', async () => {
+    const { stored } = await signedIn(
+      createApi({
+        logoutAuth: jest.fn(async () =>
+          Promise.reject(
+            new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 }),
+          ),
+        ),
+      }),
+    );
+    await act(() => latest.logout());
+    expect(latest).toMatchObject({ status: 'unauthenticated', session: null });
+    expect(stored()).toBeNull();
   });
 
   it('a logout whose session was lost on the way ends "unauthenticated", not "failed"', async () => {
@@ -411,14 +427,15 @@ describe('operations', () => {
     expect(latest.status).toBe('unauthenticated');
   });
 
-  it('deleteAccount raises a failure and gives "failed"', async () => {
+  it('deleteAccount raises a failure and keeps the player signed in', async () => {
     await signedIn(
       createApi({ requestAccountDeletion: jest.fn(async () => Promise.reject(new Error('server down'))) }),
     );
     await act(async () => {
       await expect(latest.deleteAccount()).rejects.toThrow('server down');
     });
-    expect(latest.status).toBe('failed');
+    expect(latest.status).toBe('authenticated');
+    expect(latest.session).not.toBeNull();
     expect(latest.error?.message).toBe('server down');
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { setAuthFailureHandler, type SessionRefreshResult } from '@/src/core/api-client';
+import { isApiError, setAuthFailureHandler, type SessionRefreshResult } from '@/src/core/api-client';
 import { authApi as defaultAuthApi } from '@/src/core/auth/auth-api';
 import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
@@ -15,6 +15,8 @@ export type AuthProviderProps = {
   sessionStore?: AuthSessionStore;
 };
 
+export const LOGOUT_FAILED_TOAST = '退出登录失败，请稍后重试';
+
 const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
 
 export function AuthProvider({
@@ -24,6 +26,8 @@ export function AuthProvider({
 }: AuthProviderProps) {
   const { showToast } = useToast();
   const [state, setState] = useState<AuthState>(INITIAL_STATE);
+  const sessionRef = useRef<StoredSession | null>(null);
+  sessionRef.current = state.session;
 
   // Every operation takes a number from this counter and applies its results only while it is still the
   // latest; requests are never aborted, their late results are dropped.
@@ -127,22 +131,34 @@ export function AuthProvider({
     [apply],
   );
 
+  // A failed logout keeps the player signed in, with a toast: showing the login screen over a session that
+  // is still stored would sign them back in at the next start. A 401 means the backend has already ended
+  // the session, so the local sign-out goes ahead.
   const logout = useCallback(async (): Promise<void> => {
+    const keptSession = sessionRef.current;
     const isCurrent = begin();
-    const { authApi: api, sessionStore: store } = deps.current;
+    const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
     try {
-      await api.logoutAuth();
+      try {
+        await api.logoutAuth();
+      } catch (error) {
+        if (!isApiError(error) || error.statusCode !== 401) throw error;
+      }
       if (!isCurrent()) return;
       await store.clearSession();
       if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
-      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      if (!isCurrent()) return;
+      apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
+      toast(LOGOUT_FAILED_TOAST);
     }
   }, [apply, begin]);
 
   // A deletion that failed always rejects, also when a newer operation took over meanwhile (say the
   // auth-failure handler after a refused refresh): the caller must never take it for an accepted deletion.
+  // A deletion that failed leaves the player signed in on the deletion page, which offers another try.
   const deleteAccount = useCallback(async (): Promise<void> => {
+    const keptSession = sessionRef.current;
     const isCurrent = begin();
     const { authApi: api, sessionStore: store } = deps.current;
     try {
@@ -152,7 +168,7 @@ export function AuthProvider({
       await store.clearSession();
       if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
-      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      if (isCurrent()) apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
       throw error;
     }
   }, [apply, begin]);

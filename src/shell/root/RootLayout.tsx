@@ -19,6 +19,7 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('root');
@@ -64,6 +65,7 @@ export function RootLayout() {
                       <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
                     </Stack>
                     <PrivacyConsentAcceptedRuntime />
+                    <TeenModeRouteGuard />
                     <LaunchScreenDismissal />
                     <RenderFailureProbe />
                   </GestureHandlerRootView>

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useWorldHomeData } from './use-world-home-data';
@@ -9,9 +9,6 @@ jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
   apiClient: { request: jest.fn() },
 }));
-
-// The cache answers on timers of its own; a loaded machine can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const CATALOGUE: FakeCatalogue = {
   banners: [banner('a', 1), banner('b', 2)],
@@ -131,6 +128,7 @@ describe('useWorldHomeData', () => {
     api.listWorldTemplateGenres.mockRejectedValue(new Error('down'));
     worldlines.mockRejectedValue(new Error('down'));
     await act(() => expect(result.current.refreshWorldHomeData()).resolves.toBeUndefined());
+    // The query cache tells React of the failures on its next tick, which a busy machine can delay.
     await waitFor(() => expect(result.current).toMatchObject({ isError: true, isLoading: false }));
     expect(result.current.banners).toHaveLength(2);
   });

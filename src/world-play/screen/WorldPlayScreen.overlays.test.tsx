@@ -42,6 +42,20 @@ jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
   },
 }));
 
+// The screen's achievement reads never answer here, and the QR dialog stays out.
+jest.mock('@/src/core/world-api', () => {
+  const never = () => new Promise(() => undefined);
+  return {
+    worldAchievementsApi: {
+      getPublicAchievements: never,
+      getMyAchievements: never,
+      getMyWorldTemplateAchievementAwardFeedback: never,
+      markMyWorldTemplateAchievementAwardFeedbackShown: never,
+    },
+  };
+});
+jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
+
 function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
   const choice = createChoiceData({
     dialogueMessages: [createSegment({ id: 'm1', text: '雨夜。' })],

@@ -42,6 +42,19 @@ jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
     markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),
   },
 }));
+// The screen's achievement reads never answer here, and the QR dialog stays out.
+jest.mock('@/src/core/world-api', () => {
+  const never = () => new Promise(() => undefined);
+  return {
+    worldAchievementsApi: {
+      getPublicAchievements: never,
+      getMyAchievements: never,
+      getMyWorldTemplateAchievementAwardFeedback: never,
+      markMyWorldTemplateAchievementAwardFeedbackShown: never,
+    },
+  };
+});
+jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
 
 function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
   const choice = createChoiceData({

@@ -9,6 +9,7 @@ import {
   type WorldPlayExperienceType,
   type WorldPlaySource,
 } from '@/src/core/navigation';
+import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
@@ -22,7 +23,9 @@ import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scen
 import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
 
+import { WorldPlayDislikeFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
+import { resolveVisibleMilestoneCompletion } from './milestone/milestone-texts';
 import { WorldPlayModeSettingsDrawer } from './settings-drawer/WorldPlayModeSettingsDrawer';
 import { useStateChangeToastQueue } from './state-change-toast/use-state-change-toast-queue';
 import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateChangeToast';
@@ -32,6 +35,7 @@ import { useCurrentDirectionExpansion } from './topbar/use-current-direction-exp
 import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
+import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
 import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry';
 import { useWorldPlayModeSettings } from './use-world-play-mode-settings';
 import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
@@ -99,8 +103,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       .map((value) => (typeof value === 'string' ? value.trim() : ''))
       .find((value) => value !== '') ?? '';
   const achievementEntry = useWorldPlayAchievementEntry({ worldTemplateId: achievementWorldTemplateId });
-  // The award poll after each consumed turn; achievement awards are not shown yet.
-  const pollAchievementAward = useCallback(() => undefined, []);
+  const isStoryBusy =
+    isWorldPlayScreenLoading(session) ||
+    [session.choice, session.dialogue].some((data) => data?.isLoading === true || data?.isStreaming === true);
+  const achievementAward = useWorldPlayAchievementAward({ achievementWorldTemplateId, isStoryBusy });
+  const { pollAchievementAward } = achievementAward;
   const dialogueInputEnabled = session.displaySwitch?.dialogueInputEnabled === true;
   const bgmUrl = session.dialogue?.presentation?.bgmUrl ?? session.choice?.presentation?.bgmUrl ?? null;
   const modeSettings = useWorldPlayModeSettings({
@@ -109,7 +116,13 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     fallbackMode: session.mode,
     worldlineId,
   });
-  const storyFeedback = useWorldPlayStoryFeedback();
+  const storyFeedback = useWorldPlayStoryFeedback({
+    worldlineId,
+    worldTemplateId: effectiveWorldTemplateId,
+    showToast,
+    onLeaveFeedbackStarted: () => dispatch({ type: 'feedback_submit_started' }),
+    onLeaveFeedbackEnded: () => dispatch({ type: 'feedback_submit_ended' }),
+  });
   const mode = modeSettings.settings.mode;
 
   const isScreenLoading = isWorldPlayScreenLoading(session);
@@ -238,7 +251,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       const id = turnId.trim();
       if (!id) return;
       handlers.markTurnContentConsumed(id);
-      pollAchievementAward();
+      void pollAchievementAward();
     },
     [handlers, pollAchievementAward],
   );
@@ -348,6 +361,21 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
         onRestartConfirmExited={restartExited}
         onConfirmRewind={confirmRewind}
+        onOpenFeedback={() => dispatch({ type: 'open_feedback' })}
+        feedbackInitialDraft={storyFeedback.leaveFeedbackInitialDraft}
+        onFeedbackDraftChange={storyFeedback.onFeedbackDraftChange}
+        onFeedbackExited={() => dispatch({ type: 'feedback_exited' })}
+        onOpenCommunity={storyFeedback.openCommunityDialog}
+        onSubmitFeedback={storyFeedback.submitLeaveFeedback}
+        blurTargetRef={sceneBlurTarget}
+        achievementAwardFeedback={achievementAward.achievementAwardFeedback}
+        onCloseAchievementAward={achievementAward.onCloseAchievementAward}
+        onAchievementAwardExited={achievementAward.onAchievementAwardExited}
+        milestoneCompletion={resolveVisibleMilestoneCompletion(
+          session.milestoneCompletion ?? null,
+          session.contentConsumedTurnId ?? null,
+        )}
+        onConfirmMilestoneCompletion={session.dismissMilestoneCompletion}
         renderModeSettingsDrawer={() => (
           <WorldPlayModeSettingsDrawer
             dialogueInputEnabled={dialogueInputEnabled}
@@ -387,6 +415,13 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
           ) : null
         }
       />
+      {storyFeedback.dislikeSheet.isVisible ? (
+        <WorldPlayDislikeFeedbackSheet
+          {...storyFeedback.dislikeSheet}
+          onOpenCommunity={storyFeedback.openCommunityDialog}
+        />
+      ) : null}
+      <CommunityQrDialog isOpen={storyFeedback.isCommunityDialogOpen} onClose={storyFeedback.closeCommunityDialog} />
     </View>
   );
 }
