@@ -32,6 +32,17 @@ async function openWorldline(
   return app;
 }
 
+const AI_TEMPLATE = 'world-ai-mist-harbor';
+
+async function authed(worldline: DevWorldline, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${worldline.session.accessToken}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+}
+
 function expectNoPageErrors(errors: string[]) {
   expect(
     errors.filter((error) => !/^Failed to load resource: the server responded with a status of 4\d\d/.test(error)),
@@ -135,6 +146,11 @@ describe('the dialogue view in the browser', () => {
     // The turn counts as consumed only once shown: its settled changes follow as toasts.
     await page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 30000 });
     await saveScreenshot(page, 'dialogue-turn-toasts');
+    // The first turn's award follows the consumed turn as well.
+    const award = page.getByTestId('world-play-achievement-award');
+    await award.getByText('初入雾港', { exact: true }).waitFor({ timeout: 15000 });
+    await award.getByTestId('world-play-achievement-award-confirm').click();
+    await award.waitFor({ state: 'detached', timeout: 5000 });
 
     const lastTurnTexts = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]'))
@@ -190,6 +206,30 @@ describe('the dialogue view in the browser', () => {
     await saveScreenshot(page, 'dialogue-newer-button');
     await byLabel(page, '滚动到最新消息').click();
     await byLabel(page, '滚动到最新消息').waitFor({ state: 'detached', timeout: 5000 });
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
+  it('ends a completing turn played in this mode with its milestone modal', async () => {
+    const worldline = await newWorldline(1);
+    // The first turn's award is out of the way, so only the milestone shows.
+    await authed(worldline, 'GET', `/world-templates/${AI_TEMPLATE}/achievements/me/award-feedback?limit=5`);
+    await authed(worldline, 'PATCH', `/world-templates/${AI_TEMPLATE}/achievements/me/award-feedback/seen`, {
+      achievementIds: ['mist_first_turn'],
+    });
+    const { page, context, errors } = await openWorldline(browser, worldline);
+    await openDialogue(page);
+    await waitForComposer(page);
+    await composer(page).fill('和林婉聊聊');
+    await byLabel(page, '发送').click();
+    const modal = page.getByTestId('world-play-milestone-completion');
+    await modal.getByText('阶段达成', { exact: true }).waitFor({ timeout: 40000 });
+    // Shown only once the turn was revealed to its end.
+    expect(await composer(page).isEditable()).toBe(true);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'dialogue-milestone-completion');
+    await page.getByTestId('world-play-milestone-completion-confirm').click();
+    await modal.waitFor({ state: 'detached', timeout: 5000 });
     expectNoPageErrors(errors);
     await context.close();
   });
