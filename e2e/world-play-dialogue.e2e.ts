@@ -41,6 +41,27 @@ async function authed(worldline: DevWorldline, method: string, path: string, bod
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return ((await response.json()) as { data?: unknown }).data;
+}
+
+/** Awards earned by turns played before the page opened would cover the story: they count as seen. */
+async function markAwardsSeen(worldline: DevWorldline) {
+  const base = `/world-templates/${AI_TEMPLATE}/achievements/me/award-feedback`;
+  const waiting = (await authed(worldline, 'GET', `${base}?limit=50`)) as {
+    achievements?: { achievementId: string }[];
+  };
+  const achievementIds = (waiting.achievements ?? []).map((achievement) => achievement.achievementId);
+  if (achievementIds.length > 0) await authed(worldline, 'PATCH', `${base}/seen`, { achievementIds });
+}
+
+/** Confirms award modals until none is left. */
+async function confirmAwards(page: Page) {
+  const award = page.getByTestId('world-play-achievement-award');
+  for (let shown = 0; shown < 5 && (await award.count()) > 0; shown += 1) {
+    await award.getByTestId('world-play-achievement-award-confirm').click();
+    await page.waitForTimeout(700);
+  }
+  await award.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 function expectNoPageErrors(errors: string[]) {
@@ -149,8 +170,7 @@ describe('the dialogue view in the browser', () => {
     // The first turn's award follows the consumed turn as well.
     const award = page.getByTestId('world-play-achievement-award');
     await award.getByText('初入雾港', { exact: true }).waitFor({ timeout: 15000 });
-    await award.getByTestId('world-play-achievement-award-confirm').click();
-    await award.waitFor({ state: 'detached', timeout: 5000 });
+    await confirmAwards(page);
 
     const lastTurnTexts = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]'))
@@ -174,6 +194,7 @@ describe('the dialogue view in the browser', () => {
 
   it('pages older turns at the top and offers the newer-messages button while scrolled up', async () => {
     const worldline = await newWorldline(24);
+    await markAwardsSeen(worldline);
     // Older pages answer a little late, so that their loading row can be seen.
     const { page, context, errors } = await openWorldline(browser, worldline, async (ctx) => {
       await ctx.route(/\/worldlines\/[^/]+\/turns\?.*before=/, async (route: Route) => {
@@ -213,10 +234,7 @@ describe('the dialogue view in the browser', () => {
   it('ends a completing turn played in this mode with its milestone modal', async () => {
     const worldline = await newWorldline(1);
     // The first turn's award is out of the way, so only the milestone shows.
-    await authed(worldline, 'GET', `/world-templates/${AI_TEMPLATE}/achievements/me/award-feedback?limit=5`);
-    await authed(worldline, 'PATCH', `/world-templates/${AI_TEMPLATE}/achievements/me/award-feedback/seen`, {
-      achievementIds: ['mist_first_turn'],
-    });
+    await markAwardsSeen(worldline);
     const { page, context, errors } = await openWorldline(browser, worldline);
     await openDialogue(page);
     await waitForComposer(page);
@@ -237,6 +255,7 @@ describe('the dialogue view in the browser', () => {
   it('pages the recommendations and opens the tool grid', async () => {
     // After a played turn the AI world offers four actions: two pages of up to three.
     const worldline = await newWorldline(1);
+    await markAwardsSeen(worldline);
     const { page, context, errors } = await openWorldline(browser, worldline);
     await openDialogue(page);
     await waitForComposer(page);
