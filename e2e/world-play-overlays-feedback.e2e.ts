@@ -6,7 +6,7 @@ import { appStorage } from './support/app-storage';
 import { backendOrigin, devControl, gotoApp, launchBrowser, openAppPage, saveScreenshot } from './support/browser';
 
 type DevWorldline = { worldlineId: string; worldTemplateId: string; userId: string; session: DevSession };
-type FeedbackRecord = { content: string; source: string; context: Record<string, unknown> };
+type FeedbackRecord = { userId: string; content: string; source: string; context: Record<string, unknown> };
 
 const AI = 'world-ai-mist-harbor';
 
@@ -33,12 +33,15 @@ async function openWorldline(browser: Browser, worldline: DevWorldline) {
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
 const optionButtons = (page: Page) => page.locator('[aria-label^="选择行动："]');
 
-async function feedbackSeen() {
-  return devControl().get<{ records: FeedbackRecord[]; clears: unknown[] }>('/__dev/feedback');
+/** What the dev backend received from this player: other test files send feedback at the same time. */
+async function feedbackSeen(userId: string) {
+  const seen = await devControl().get<{ records: FeedbackRecord[]; clears: unknown[] }>('/__dev/feedback');
+  return { ...seen, records: seen.records.filter((record) => record.userId === userId) };
 }
 
-async function setFault(path: string, mode: '500' | 'hang', count = 1, method = 'POST') {
-  await devControl().post('/__dev/faults', { path, mode, count, method });
+/** Breaks the next calls of this player only: other test files use the same paths at the same time. */
+async function setFault(userId: string, path: string, mode: '500' | 'hang', count = 1, method = 'POST') {
+  await devControl().post('/__dev/faults', { path, mode, count, method, userId });
 }
 
 async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15000) {
@@ -105,14 +108,14 @@ describe('story feedback, awards and milestones in the browser', () => {
 
     await byLabel(page, '点赞').first().click();
     await page.getByText('已点赞', { exact: true }).waitFor({ timeout: 5000 });
-    await waitUntil(async () => (await feedbackSeen()).records.length === 1, 'the like record');
-    expect((await feedbackSeen()).records[0].content).toMatch(/^模式：点选模式\n反馈：点赞/);
+    await waitUntil(async () => (await feedbackSeen(worldline.userId)).records.length === 1, 'the like record');
+    expect((await feedbackSeen(worldline.userId)).records[0].content).toMatch(/^模式：点选模式\n反馈：点赞/);
     await waitUntil(async () => isSelected(page, '点赞'), 'the like to show');
 
     await byLabel(page, '点踩').first().click();
     const sheet = page.getByTestId('world-play-dislike-sheet');
     await sheet.getByText('点踩原因', { exact: true }).waitFor({ timeout: 5000 });
-    await waitUntil(async () => (await feedbackSeen()).records.length === 2, 'the bare dislike record');
+    await waitUntil(async () => (await feedbackSeen(worldline.userId)).records.length === 2, 'the bare dislike record');
     await byLabel(page, '重复').click();
     await byLabel(page, '逻辑冲突').click();
     await page.getByTestId('world-play-dislike-sheet-comment').fill('乔伯前后说法不一');
@@ -121,13 +124,13 @@ describe('story feedback, awards and milestones in the browser', () => {
     await byLabel(page, '提交点踩原因').click();
     await page.getByText('提交成功', { exact: true }).waitFor({ timeout: 5000 });
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
-    const records = (await feedbackSeen()).records;
+    const records = (await feedbackSeen(worldline.userId)).records;
     expect(records[2].content).toContain('标签：重复、逻辑冲突\n说明：乔伯前后说法不一');
     expect(records[2].context).toMatchObject({ reactionType: 'dislike', worldlineId: worldline.worldlineId });
     await waitUntil(async () => isSelected(page, '点踩'), 'the dislike to show');
 
     // The backend refuses the next record: the like is taken back and the dislike comes back.
-    await setFault('/feedback', '500');
+    await setFault(worldline.userId, '/feedback', '500');
     await byLabel(page, '点赞').first().click();
     await page.getByText('服务器开小差了', { exact: true }).waitFor({ timeout: 5000 });
     await waitUntil(async () => isSelected(page, '点踩'), 'the dislike to come back');
@@ -154,14 +157,14 @@ describe('story feedback, awards and milestones in the browser', () => {
     await page.getByText('反馈已提交', { exact: true }).waitFor({ timeout: 5000 });
     await page.getByTestId('world-play-feedback-sheet').waitFor({ state: 'detached', timeout: 5000 });
     await byLabel(page, '剧情有槽点？告诉我们').waitFor({ timeout: 5000 });
-    const record = (await feedbackSeen()).records.at(-1);
+    const record = (await feedbackSeen(worldline.userId)).records.at(-1);
     expect(record).toMatchObject({ content: '标签：节奏不好\n说明：开头有点慢', source: 'world_play_leave' });
 
     await byLabel(page, '剧情有槽点？告诉我们').click();
     await page.getByText('剧情有槽点?告诉我们', { exact: true }).waitFor({ timeout: 5000 });
     await expect(comment().inputValue()).resolves.toBe('');
     await comment().fill('结尾太突然');
-    await setFault('/feedback', '500');
+    await setFault(worldline.userId, '/feedback', '500');
     await page.getByTestId('world-play-feedback-sheet-submit').click();
     await page.getByText('服务器开小差了', { exact: true }).waitFor({ timeout: 5000 });
     await page.getByTestId('world-play-feedback-sheet').waitFor({ state: 'detached', timeout: 5000 });

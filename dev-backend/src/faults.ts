@@ -2,28 +2,31 @@ export type FaultMode = '401' | '500' | 'non-envelope' | 'hang';
 
 export const FAULT_MODES: readonly FaultMode[] = ['401', '500', 'non-envelope', 'hang'];
 
-type Fault = { mode: FaultMode; remaining: number; method: string | null };
+type Fault = { mode: FaultMode; remaining: number; method: string | null; userId: string | null };
 
 /**
  * Fault switches: the next `count` calls of a path answer in a broken way. Paths are API paths without
- * "/api/v1" ("/auth/me"); a trailing "*" matches every path with that prefix.
+ * "/api/v1" ("/auth/me"); a trailing "*" matches every path with that prefix. A fault given a user id
+ * breaks only that user's calls, so test files running side by side cannot take each other's faults.
  */
 export function createFaultTable() {
   let faults = new Map<string, Fault>();
 
   return {
-    set(path: string, mode: FaultMode, count: number, method?: string | null) {
+    set(path: string, mode: FaultMode, count: number, method?: string | null, userId?: string | null) {
       faults.set(path, {
         mode,
         remaining: Math.max(0, Math.floor(count)),
         method: method ? method.toUpperCase() : null,
+        userId: userId ?? null,
       });
     },
     /** Takes one use of the fault that matches this call, if any. */
-    take(method: string, path: string): FaultMode | null {
+    take(method: string, path: string, userId: string | null = null): FaultMode | null {
       for (const [pattern, fault] of faults) {
         if (fault.remaining <= 0) continue;
         if (fault.method && fault.method !== method) continue;
+        if (fault.userId && fault.userId !== userId) continue;
         const matches = pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
         if (!matches) continue;
         fault.remaining -= 1;

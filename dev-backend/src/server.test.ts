@@ -136,5 +136,17 @@ describe('dev backend', () => {
       expect((await api('/auth/me')).status).toBe(500);
       expect((await post('/__dev/world-play/faults', JSON.stringify({ failTurns: { count: 1 } }))).status).toBe(200);
     });
+
+    it("breaks only the named user's calls when given a user id", async () => {
+      const first = await dev.control.createSession('13900000011');
+      const second = await dev.control.createSession('13900000012');
+      const me = (accessToken: string) => api('/auth/me', { headers: { authorization: `Bearer ${accessToken}` } });
+      const body = { path: '/auth/me', mode: '500', count: 1, userId: first.user.userId };
+      expect((await post('/__dev/faults', JSON.stringify(body))).status).toBe(200);
+      expect((await me(second.session.accessToken)).status).toBe(200);
+      expect((await me(first.session.accessToken)).status).toBe(500);
+      expect((await me(first.session.accessToken)).status).toBe(200);
+      expect((await post('/__dev/faults', JSON.stringify({ ...body, userId: 7 }))).status).toBe(400);
+    });
   });
 });

@@ -97,7 +97,7 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     if (settings.logRequests) console.log(`[dev-backend] ${method} ${url.pathname}${url.search}`);
 
     if (api) {
-      const fault = faults.take(method, path);
+      const fault = faults.take(method, path, state.userForAccessToken(bearerToken(req))?.userId ?? null);
       if (fault) {
         const result = faultResult(fault);
         if (result === 'hang') return; // never answered; the socket is destroyed on stop

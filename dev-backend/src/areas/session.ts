@@ -56,8 +56,14 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
   r.raw('POST', '/__dev/faults', ({ body }) => {
     const problem = faultRequestProblem(body);
     if (problem) return fail(400, 'VALIDATION_ERROR', problem);
-    const request = body as { path: string; mode: FaultMode; count?: number; method?: string };
-    internals.faults.set(request.path, request.mode, request.count ?? 1, request.method ?? null);
+    const request = body as { path: string; mode: FaultMode; count?: number; method?: string; userId?: string | null };
+    internals.faults.set(
+      request.path,
+      request.mode,
+      request.count ?? 1,
+      request.method ?? null,
+      request.userId ?? null,
+    );
     return ok({ faults: internals.faults.list() });
   });
 
@@ -67,12 +73,12 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
   });
 }
 
-const FAULT_MEMBERS = ['path', 'mode', 'count', 'method'];
+const FAULT_MEMBERS = ['path', 'mode', 'count', 'method', 'userId'];
 
-/** What is wrong with a fault-switch request {path, mode, count?, method?}, or null when nothing is. */
+/** What is wrong with a fault-switch request {path, mode, count?, method?, userId?}, or null when nothing is. */
 export function faultRequestProblem(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'the body must be an object {path, mode, count?, method?}';
+    return 'the body must be an object {path, mode, count?, method?, userId?}';
   }
   const record = body as Record<string, unknown>;
   const unknown = Object.keys(record).filter((key) => !FAULT_MEMBERS.includes(key));
@@ -86,6 +92,9 @@ export function faultRequestProblem(body: unknown): string | null {
   }
   if (record.method !== undefined && record.method !== null && typeof record.method !== 'string') {
     return 'method must be a text';
+  }
+  if (record.userId !== undefined && record.userId !== null && typeof record.userId !== 'string') {
+    return 'userId must be a text';
   }
   return null;
 }
