@@ -1,5 +1,8 @@
 import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import {
+  EMPTY_WORLD_PLAY_CHOICE_STATE,
+  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+} from '@/src/world-play/engine/empty-view-states';
 import { resolveWorldPlayMilestoneCompletionFromEvent } from '@/src/world-play/engine/milestone-completion';
 import { getOpeningFinalSegmentIndex } from '@/src/world-play/engine/session-hydration';
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';

@@ -1,7 +1,7 @@
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   getLatestRecommendations,
   getLatestStaticMap,

@@ -1,5 +1,5 @@
 import { WORLD_PLAY_RETRY_MESSAGE } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   createWorldPlayLoadingErrorState,
   createWorldPlayLoadingPhaseState,

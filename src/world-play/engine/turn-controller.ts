@@ -4,7 +4,7 @@ import {
   WORLD_PLAY_SESSION_ERROR_MESSAGE,
   WORLD_PLAY_STATIC_INPUT_TOAST,
 } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-hydration';
 import {
   WORLD_PLAY_COMPLETED_CAUSE,
