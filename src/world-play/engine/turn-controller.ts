@@ -462,7 +462,7 @@ export class TurnController {
       turn: this.turn,
       snapshot: this.submitSnapshot,
       worldlineId: this.core.activeWorldlineId,
-      epoch: this.core.sessionEpoch,
+      run: this.core.runId,
     };
     this.clearTurn();
     try {
@@ -483,10 +483,10 @@ export class TurnController {
     turn: TurnState;
     snapshot: SubmitSnapshot | null;
     worldlineId: string;
-    epoch: number;
+    run: number;
   }): void {
     const turn = getActiveTurn(before.turn);
-    if (!this.core.active || this.core.sessionEpoch !== before.epoch || !turn || getActiveTurn(this.turn)) return;
+    if (!this.core.active || this.core.runId !== before.run || !turn || getActiveTurn(this.turn)) return;
     if (this.core.activeWorldlineId !== before.worldlineId) return;
     this.turn = before.turn;
     this.submitSnapshot = before.snapshot;
