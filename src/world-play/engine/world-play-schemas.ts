@@ -134,3 +134,84 @@ export const readCreatedWorldline = (answer: unknown) => createdWorldlineSchema.
 export const readWorldlineState = (answer: unknown) => worldlineStateSchema.parse(answer);
 export const readEntryWorldline = (answer: unknown) => entryWorldlineSchema.parse(answer) as EntryWorldline;
 export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer) as WorldlineTurnResult;
+
+// ---------------------------------------------------------------------------
+// A static story's stored effects. Each record is taken whole or not at all: a bad change is left out of
+// its feedback, a bad scene or state leaves the effect without it.
+
+const wholeAtLeastZero = z.number().refine((value) => Number.isInteger(value) && value >= 0, 'not a whole number');
+const nullOrNonBlankText = nonBlankText.nullable();
+
+export const staticPresentationCharacterSchema = z.looseObject({
+  characterId: nonBlankText,
+  displayName: nonBlankText,
+  displayStateDescription: nullOrNonBlankText,
+  publicSummary: nullOrNonBlankText,
+  sourceCharacterId: nullOrNonBlankText,
+  gender: z.enum(['female', 'male', 'unknown']).nullable(),
+  lifeStatus: z.enum(['alive', 'dead', 'unknown']),
+  presenceStatus: z.enum(['absent', 'present', 'unknown']),
+  stateVersion: wholeAtLeastZero,
+});
+
+export const staticPresentationInventoryItemSchema = z.looseObject({
+  category: z.enum(['clue', 'consumable', 'key_item', 'material', 'misc', 'reward']),
+  description: nullOrNonBlankText,
+  displayName: nonBlankText,
+  itemId: nonBlankText,
+  ownerId: nonBlankText,
+  ownerType: z.enum(['character', 'player', 'scene']),
+  quantity: z.number().min(0),
+  status: z.enum(['active', 'consumed', 'removed']),
+});
+
+export const staticPresentationSkillSchema = z.looseObject({
+  description: nonBlankText,
+  level: nonBlankText,
+  name: nonBlankText,
+  skillKey: nonBlankText,
+});
+
+/** JSON as parsed: finite numbers only, and no cycles. */
+export function isJsonValue(value: unknown, seen: Set<unknown> = new Set()): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'object') return false;
+  if (seen.has(value)) return false;
+  seen.add(value);
+  const members = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  const valid = members.every((member) => isJsonValue(member, seen));
+  seen.delete(value);
+  return valid;
+}
+
+export const staticPresentationVariableSchema = z.looseObject({
+  ownerId: nullOrNonBlankText,
+  ownership: z.enum(['character', 'protagonist', 'world']),
+  stateVersion: wholeAtLeastZero,
+  // May be null, but must be there.
+  value: z.custom((value) => isJsonValue(value), 'not a JSON value'),
+  variableDefinitionId: nonBlankText,
+});
+
+export const staticStateChangeFeedbackItemSchema = z.looseObject({
+  category: z.enum(['character', 'item', 'protagonist', 'world']),
+  changeKind: z.enum(['other_changed', 'quantity_changed']),
+  committedAt: nonBlankText,
+  id: nonBlankText,
+  objectId: nonBlankText,
+  snapshotDisplayName: nonBlankText,
+  numericDelta: z.number().nullable(),
+});
+
+export const staticSceneSchema = z.looseObject({
+  locationId: nonBlankText,
+  timeState: nonBlankText,
+  presentCharacterIds: z.array(z.string()),
+  stateVersion: wholeAtLeastZero,
+});
+
+/** Whether a stored record passes its schema; the record itself is kept as sent. */
+export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
+  return isPlainRecord(value) && schema.safeParse(value).success;
+}
