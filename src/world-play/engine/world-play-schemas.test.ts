@@ -1,6 +1,7 @@
 import {
   describeWorldPlayTurnStreamEventProblem,
   readCreatedWorldline,
+  readStateChangeRecord,
   readTurnHistoryPage,
   readTurnSubmissionAnswer,
   readWorldlineState,
@@ -72,5 +73,19 @@ describe('answers of the API', () => {
   it('gives a worldline state without a usable scene no scene', () => {
     expect(readWorldlineState({ scene: ['x'] }).scene).toBeNull();
     expect(readWorldlineState({ scene: { locationKey: 'harbour' } }).scene).toEqual({ locationKey: 'harbour' });
+  });
+});
+
+describe('stored state changes', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof readStateChangeRecord>>]>([
+    ['not a record', 'x', { id: '', category: null, changeKind: null, numericDelta: null, committedAt: '' }],
+    ['a numeric id', { id: 7 }, { id: '7' }],
+    ['an unknown category', { category: 'weather' }, { category: null }],
+    ['an unknown kind', { changeKind: 'removed' }, { changeKind: null }],
+    ['a zero amount', { numericDelta: 0 }, { numericDelta: null }],
+    ['an infinite amount', { numericDelta: Infinity }, { numericDelta: null }],
+    ['a name with spaces', { snapshotDisplayName: ' 钥匙 ' }, { snapshotDisplayName: '钥匙' }],
+  ])('reads %s with its fallback', (_case, change, expected) => {
+    expect(readStateChangeRecord(change)).toMatchObject(expected);
   });
 });

@@ -215,3 +215,35 @@ export const staticSceneSchema = z.looseObject({
 export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
   return isPlainRecord(value) && schema.safeParse(value).success;
 }
+
+// ---------------------------------------------------------------------------
+// A turn's state changes, as settled feedback lists them: lenient, each member on its own. A change whose
+// id, category or kind is unusable is left out by its reader.
+
+const idText = anyValue.transform((value) => {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+});
+const stateChangeCategory = z.enum(['character', 'world', 'protagonist', 'item']);
+const stateChangeKind = z.enum(['quantity_changed', 'other_changed']);
+
+export const stateChangeRecordSchema = lenientRecord({
+  id: idText,
+  category: anyValue.transform((value) => {
+    const parsed = stateChangeCategory.safeParse(value);
+    return parsed.success ? parsed.data : null;
+  }),
+  changeKind: anyValue.transform((value) => {
+    const parsed = stateChangeKind.safeParse(value);
+    return parsed.success ? parsed.data : null;
+  }),
+  // Zero changes nothing worth showing: read as no amount.
+  numericDelta: anyValue.transform((value) =>
+    typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null,
+  ),
+  committedAt: anyValue.transform((value) => (typeof value === 'string' ? value : '')),
+  snapshotDisplayName: trimmedText,
+});
+
+export const readStateChangeRecord = (change: unknown) => stateChangeRecordSchema.parse(change);
