@@ -28,6 +28,7 @@ import {
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
 import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
+import { readDisplayFlags } from '@/src/world-play/engine/world-play-schemas';
 import {
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
@@ -74,22 +75,15 @@ export function buildWorldPlayDisplaySwitch(
   presentation: WorldlinePresentation | null,
   summary: EntryWorldline,
 ): WorldPlayDisplaySwitch {
-  const settings = asRec(asRec(presentation).displaySettings);
-  const entrySwitch = asRec(asRec(summary).displaySwitch);
+  const settings = readDisplayFlags(asRec(presentation).displaySettings);
+  const entrySwitch = readDisplayFlags(asRec(summary).displaySwitch);
   const displaySwitch: WorldPlayDisplaySwitch = {};
-  if (settings.characterVariablesEnabled !== undefined) {
-    displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled as boolean | null;
-  }
-  if (entrySwitch.inventoryEnabled !== undefined)
-    displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled as boolean | null;
-  if (entrySwitch.skillsEnabled !== undefined)
-    displaySwitch.skillsEnabled = entrySwitch.skillsEnabled as boolean | null;
-  if (settings.statusBarEnabled !== undefined)
-    displaySwitch.statusBarEnabled = settings.statusBarEnabled as boolean | null;
-  let dialogueInputEnabled = false;
-  if (typeof settings.dialogueInputEnabled === 'boolean') dialogueInputEnabled = settings.dialogueInputEnabled;
-  else if (typeof entrySwitch.dialogueInputEnabled === 'boolean')
-    dialogueInputEnabled = entrySwitch.dialogueInputEnabled;
+  if (settings.characterVariablesEnabled !== undefined)
+    displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled;
+  if (entrySwitch.inventoryEnabled !== undefined) displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled;
+  if (entrySwitch.skillsEnabled !== undefined) displaySwitch.skillsEnabled = entrySwitch.skillsEnabled;
+  if (settings.statusBarEnabled !== undefined) displaySwitch.statusBarEnabled = settings.statusBarEnabled;
+  const dialogueInputEnabled = settings.dialogueInputEnabled ?? entrySwitch.dialogueInputEnabled ?? false;
   displaySwitch.dialogueInputEnabled = isStaticStoryDriver(summary) ? false : dialogueInputEnabled;
   return displaySwitch;
 }

@@ -247,3 +247,19 @@ export const stateChangeRecordSchema = lenientRecord({
 });
 
 export const readStateChangeRecord = (change: unknown) => stateChangeRecordSchema.parse(change);
+
+// ---------------------------------------------------------------------------
+// The display flags of a worldline and of its presentation. A flag is true, false or null (switched
+// off by the server); anything else is read as not sent.
+
+const displayFlag = anyValue.transform((value) => (typeof value === 'boolean' || value === null ? value : undefined));
+
+export const displayFlagsSchema = lenientRecord({
+  characterVariablesEnabled: displayFlag,
+  inventoryEnabled: displayFlag,
+  skillsEnabled: displayFlag,
+  statusBarEnabled: displayFlag,
+  dialogueInputEnabled: displayFlag,
+});
+
+export const readDisplayFlags = (value: unknown) => displayFlagsSchema.parse(value);
