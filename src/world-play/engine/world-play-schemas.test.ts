@@ -1,9 +1,12 @@
 import {
   describeWorldPlayTurnStreamEventProblem,
   readCreatedWorldline,
+  readOpeningVoiceAsset,
   readStateChangeRecord,
+  readStorySpeaker,
   readTurnHistoryPage,
   readTurnSubmissionAnswer,
+  readVoiceAsset,
   readWorldlineState,
   readWorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/world-play-schemas';
@@ -87,5 +90,25 @@ describe('stored state changes', () => {
     ['a name with spaces', { snapshotDisplayName: ' 钥匙 ' }, { snapshotDisplayName: '钥匙' }],
   ])('reads %s with its fallback', (_case, change, expected) => {
     expect(readStateChangeRecord(change)).toMatchObject(expected);
+  });
+});
+
+describe('speakers and voices of history messages', () => {
+  it('gives each bad member its fallback', () => {
+    expect(readStorySpeaker({ characterKey: 3, displayName: '老周', avatarUrl: 5 })).toMatchObject({
+      characterKey: '',
+      displayName: '老周',
+      avatarUrl: null,
+      portraitUrl: null,
+    });
+    expect(readOpeningVoiceAsset({ segmentIndex: 1.5, messageId: '  ', ttsAsset: 'x' })).toMatchObject({
+      segmentIndex: undefined,
+      messageId: undefined,
+      ttsAsset: { audioUrl: undefined, durationMs: undefined },
+    });
+    expect(readVoiceAsset({ audioUrl: ' https://cdn/v.mp3 ', durationMs: 1200 })).toMatchObject({
+      audioUrl: 'https://cdn/v.mp3',
+      durationMs: 1200,
+    });
   });
 });

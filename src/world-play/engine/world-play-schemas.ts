@@ -1,6 +1,12 @@
 import { z } from 'zod';
 
-import { isPlainRecord, isRecord } from '@/src/world-play/engine/record-readers';
+import {
+  isPlainRecord,
+  isRecord,
+  isWholeNumber,
+  readFiniteNumber,
+  readTrimmedText,
+} from '@/src/world-play/engine/record-readers';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
@@ -263,3 +269,34 @@ export const displayFlagsSchema = lenientRecord({
 });
 
 export const readDisplayFlags = (value: unknown) => displayFlagsSchema.parse(value);
+
+// ---------------------------------------------------------------------------
+// The speakers and voices of a narrated history message: lenient, each member on its own.
+
+const textOrNull = anyValue.transform((value) => (typeof value === 'string' ? value : null));
+const textOrEmpty = anyValue.transform((value) => (typeof value === 'string' ? value : ''));
+const trimmedTextOrUndefined = anyValue.transform(readTrimmedText);
+const finiteNumberOrUndefined = anyValue.transform(readFiniteNumber);
+const wholeNumberOrUndefined = anyValue.transform((value) => (isWholeNumber(value) ? value : undefined));
+
+export const storySpeakerSchema = lenientRecord({
+  characterKey: textOrEmpty,
+  avatarUrl: textOrNull,
+  displayName: textOrNull,
+  portraitUrl: textOrNull,
+});
+
+export const voiceAssetSchema = lenientRecord({
+  audioUrl: trimmedTextOrUndefined,
+  durationMs: finiteNumberOrUndefined,
+});
+
+export const openingVoiceAssetSchema = lenientRecord({
+  segmentIndex: wholeNumberOrUndefined,
+  messageId: trimmedTextOrUndefined,
+  ttsAsset: voiceAssetSchema,
+});
+
+export const readStorySpeaker = (entry: unknown) => storySpeakerSchema.parse(entry);
+export const readVoiceAsset = (asset: unknown) => voiceAssetSchema.parse(asset);
+export const readOpeningVoiceAsset = (entry: unknown) => openingVoiceAssetSchema.parse(entry);
