@@ -13,7 +13,6 @@ import type {
   EntryWorldline,
   WorldlinePresentation,
   WorldlineState,
-  WorldlineTurnHistoryItem,
   WorldlineTurnHistoryPage,
   WorldPlayDialogueViewData,
   WorldPlayDisplaySwitch,
@@ -28,7 +27,7 @@ import {
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
 import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
-import { readDisplayFlags } from '@/src/world-play/engine/world-play-schemas';
+import { readDisplayFlags, readHistoryTurn } from '@/src/world-play/engine/world-play-schemas';
 import {
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
@@ -138,21 +137,20 @@ export async function loadWorldPlayEntry(
 
 function findUnfinishedTurn(items: unknown[], worldlineId: string): WorldPlayActiveTurn | null {
   for (const raw of items) {
-    const item = asRec(raw) as WorldlineTurnHistoryItem;
+    const item = readHistoryTurn(raw);
     if (item.status !== 'accepted' && item.status !== 'running') continue;
-    const turnId = trim(item.turnId);
+    const turnId = item.turnId;
     // Without the server's id the turn can be neither followed nor asked about; waiting on it
     // would keep the input disabled for good.
     if (!turnId) continue;
     const turn: WorldPlayActiveTurn = {
       // A turn sent from another device may lack our client id; the server id keeps it apart.
-      clientTurnId: trim(item.clientTurnId) || `resumed_${turnId}`,
-      submittedText: typeof item.submittedText === 'string' ? item.submittedText : '',
+      clientTurnId: item.clientTurnId || `resumed_${turnId}`,
+      submittedText: item.submittedText,
       worldlineId,
       turnId,
     };
-    const streamUrl = trim(item.streamUrl);
-    if (streamUrl) turn.streamUrl = streamUrl;
+    if (item.streamUrl) turn.streamUrl = item.streamUrl;
     return turn;
   }
   return null;

@@ -300,3 +300,14 @@ export const openingVoiceAssetSchema = lenientRecord({
 export const readStorySpeaker = (entry: unknown) => storySpeakerSchema.parse(entry);
 export const readVoiceAsset = (asset: unknown) => voiceAssetSchema.parse(asset);
 export const readOpeningVoiceAsset = (entry: unknown) => openingVoiceAssetSchema.parse(entry);
+
+// A turn of the history page that may still be playing on the server.
+export const historyTurnSchema = lenientRecord({
+  status: textOrUndefined,
+  turnId: trimmedText,
+  clientTurnId: trimmedText,
+  submittedText: textOrEmpty,
+  streamUrl: trimmedText,
+});
+
+export const readHistoryTurn = (item: unknown) => historyTurnSchema.parse(item);
