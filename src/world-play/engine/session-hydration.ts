@@ -12,8 +12,6 @@ import type { WorldPlayActiveTurn, WorldPlayEntry, WorldPlaySessionState } from 
 import type {
   EntryWorldline,
   WorldlinePresentation,
-  WorldlineState,
-  WorldlineTurnHistoryPage,
   WorldPlayDialogueViewData,
   WorldPlayDisplaySwitch,
   WorldPlayMode,
@@ -27,7 +25,12 @@ import {
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
 import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
-import { readDisplayFlags, readHistoryTurn } from '@/src/world-play/engine/world-play-schemas';
+import {
+  readDisplayFlags,
+  readHistoryTurn,
+  readTurnHistoryPage,
+  readWorldlineState,
+} from '@/src/world-play/engine/world-play-schemas';
 import {
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
@@ -169,11 +172,11 @@ export async function hydrateWorldPlaySessionState(
   const [pageAnswer, stateAnswer] = await Promise.all([
     api.listTurnHistory({ worldlineId, limit: WORLD_PLAY_HISTORY_PAGE_LIMIT }),
     api.getWorldlineState(worldlineId).then(
-      (state) => (isRec(state) ? (state as WorldlineState) : null),
+      (state) => (isRec(state) ? readWorldlineState(state) : null),
       () => null,
     ),
   ]);
-  const page: WorldlineTurnHistoryPage = isRec(pageAnswer) ? pageAnswer : {};
+  const page = readTurnHistoryPage(pageAnswer);
   const items = asList(page.items);
   const opening = isRec(summary.opening) ? summary.opening : null;
   const isStatic = isStaticStoryDriver(summary);
@@ -198,9 +201,8 @@ export async function hydrateWorldPlaySessionState(
     displaySwitch: summary.displaySwitch,
   });
   const voiceCharacterKeys = asList(summary.voiceCharacterKeys).filter((key): key is string => typeof key === 'string');
-  const pageInfo = asRec(page.page);
-  const olderTurnCursor = trim(pageInfo.nextCursor) || null;
-  const hasMoreOlderTurns = pageInfo.hasMore === true && olderTurnCursor !== null;
+  const olderTurnCursor = page.page.nextCursor;
+  const hasMoreOlderTurns = page.page.hasMore && olderTurnCursor !== null;
 
   const dialogue: WorldPlayDialogueViewData = {
     ...EMPTY_WORLD_PLAY_DIALOGUE_STATE,
@@ -241,7 +243,7 @@ export async function hydrateWorldPlaySessionState(
   const mode: WorldPlayMode =
     modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
 
-  const stateScene = stateAnswer && isRec(stateAnswer.scene) ? (stateAnswer.scene as WorldPlayScene) : null;
+  const stateScene = (stateAnswer?.scene ?? null) as WorldPlayScene | null;
   const initialScene = isRec(asRec(presentation).initialScene)
     ? (asRec(presentation).initialScene as WorldPlayScene)
     : null;
