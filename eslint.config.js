@@ -94,15 +94,6 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // The world-play engine is moving to the logger with its own rework.
-    files: [
-      'src/world-play/engine/backgrounds.ts',
-      'src/world-play/engine/default-session-services.ts',
-      'src/world-play/engine/turn-stream.ts',
-    ],
-    rules: { 'no-console': 'off' },
-  },
-  {
     files: NODE_FILES,
     languageOptions: { globals: { ...globals.node } },
     rules: {

@@ -23,21 +23,29 @@ function createWrapper() {
   return { client, wrapper };
 }
 
+// A query tells its observers on a 0 ms timer, so a test that ends while a fetch is in flight would see the
+// last redraw land after it: wait for the fetches, then let that timer fire inside act.
+async function settle(client: QueryClient) {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 beforeEach(() => mockGetManifest.mockReset());
 
 describe('useAppAssetUrl', () => {
   it('gives the fallback while loading, then the entry of the key', async () => {
     mockGetManifest.mockResolvedValue(manifest({ 'feedback.wechat_group': QR_URL }));
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     const { result } = renderHook(() => useAppAssetUrl('feedback.wechat_group', 'fallback'), { wrapper });
     expect(result.current.url).toBe('fallback');
     await waitFor(() => expect(result.current.url).toBe(QR_URL));
     expect(mockGetManifest).toHaveBeenCalledTimes(1);
+    await settle(client);
   });
 
   it('refetches once for a missing key, not once per redraw, and once more for another missing key', async () => {
     mockGetManifest.mockResolvedValue(manifest({}));
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     const { result, rerender } = renderHook(({ key }: { key: string }) => useAppAssetUrl(key, 'fb'), {
       wrapper,
       initialProps: { key: 'a' },
@@ -51,30 +59,33 @@ describe('useAppAssetUrl', () => {
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(3));
     await act(async () => undefined);
     expect(result.current.url).toBe('fb');
+    await settle(client);
   });
 
   it('takes the URL that the refetch brings', async () => {
     mockGetManifest.mockResolvedValueOnce(manifest({})).mockResolvedValueOnce(manifest({ k: 'http://x/k.png' }));
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     const { result } = renderHook(() => useAppAssetUrl('k', ''), { wrapper });
     await waitFor(() => expect(result.current.url).toBe('http://x/k.png'));
+    await settle(client);
   });
 
   it('shares one fetch between two holders within five minutes', async () => {
     mockGetManifest.mockResolvedValue(manifest({ k: 'http://x/k.png' }));
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     const first = renderHook(() => useAppAssetUrl('k', ''), { wrapper });
     await waitFor(() => expect(first.result.current.url).toBe('http://x/k.png'));
     const second = renderHook(() => useAppAssetUrl('k', ''), { wrapper });
     expect(second.result.current.url).toBe('http://x/k.png');
     expect(mockGetManifest).toHaveBeenCalledTimes(1);
+    await settle(client);
   });
 });
 
 describe('CommunityQrDialog', () => {
   it('loads the manifest while closed and opens at once with the picture', async () => {
     mockGetManifest.mockResolvedValue(manifest({ 'feedback.wechat_group': QR_URL }));
-    const { wrapper: Wrapper } = createWrapper();
+    const { client, wrapper: Wrapper } = createWrapper();
     const view = render(<CommunityQrDialog isOpen={false} onClose={jest.fn()} />, { wrapper: Wrapper });
     expect(screen.queryByText('扫码加入社群')).toBeNull();
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(1));
@@ -83,22 +94,24 @@ describe('CommunityQrDialog', () => {
     expect(screen.getByText('扫码加入社群')).toBeOnTheScreen();
     expect(screen.getByText('加入群聊，反馈故事体验与共创玩法方向')).toBeOnTheScreen();
     expect(screen.getByTestId('community-qr-image').props.source).toEqual([{ uri: QR_URL }]);
+    await settle(client);
   });
 
   it('says "二维码暂未配置" for an empty entry, after one refetch', async () => {
     mockGetManifest.mockResolvedValue(manifest({ 'feedback.wechat_group': '' }));
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     render(<CommunityQrDialog isOpen onClose={jest.fn()} />, { wrapper });
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
     expect(screen.getByText('二维码暂未配置')).toBeOnTheScreen();
     expect(screen.queryByTestId('community-qr-image')).toBeNull();
+    await settle(client);
   });
 
   it('closes through its close button, the backdrop and the back request', async () => {
     mockGetManifest.mockResolvedValue(manifest({}));
     const onClose = jest.fn();
-    const { wrapper } = createWrapper();
+    const { client, wrapper } = createWrapper();
     render(<CommunityQrDialog isOpen onClose={onClose} />, { wrapper });
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
@@ -106,5 +119,6 @@ describe('CommunityQrDialog', () => {
     fireEvent.press(screen.getByTestId('community-qr-dialog-backdrop', { includeHiddenElements: true }));
     act(() => screen.getByTestId('community-qr-dialog-modal').props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(3);
+    await settle(client);
   });
 });

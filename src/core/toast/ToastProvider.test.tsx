@@ -189,7 +189,9 @@ describe('ToastProvider', () => {
 
 describe('useToast', () => {
   it('raises outside a ToastProvider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the thrown render error on the console; the throw is what this test is about.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Capture />)).toThrow('useToast must be used within ToastProvider.');
+    reported.mockRestore();
   });
 });

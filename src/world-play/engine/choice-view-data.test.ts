@@ -1,6 +1,6 @@
 import { buildWorldPlayChoiceViewData, createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import type {
   WorldPlayDialogueViewData,
   WorldPlayStaticMapBlock,

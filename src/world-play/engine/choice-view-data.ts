@@ -1,5 +1,8 @@
 import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import {
+  EMPTY_WORLD_PLAY_CHOICE_STATE,
+  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+} from '@/src/world-play/engine/empty-view-states';
 import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type {
   OpeningData,

@@ -1,13 +1,5 @@
 import { WORLD_PLAY_NARRATOR_LABEL, WORLD_PLAY_PLAYER_LABEL } from '@/src/world-play/engine/constants';
-import {
-  asList,
-  asRecord,
-  isPlainRecord,
-  isWholeNumber,
-  readFiniteNumber,
-  readText,
-  readTrimmedText,
-} from '@/src/world-play/engine/record-readers';
+import { asList, asRecord, isPlainRecord, readText, readTrimmedText } from '@/src/world-play/engine/record-readers';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
 import { isWorldPlayStaticMapBlock } from '@/src/world-play/engine/static-map';
 import type {
@@ -16,6 +8,7 @@ import type {
   WorldPlayStoryMessage,
 } from '@/src/world-play/engine/types';
 import { getWorldPlayOpeningTurnId } from '@/src/world-play/engine/world-play-helpers';
+import { readOpeningVoiceAsset, readStorySpeaker, readVoiceAsset } from '@/src/world-play/engine/world-play-schemas';
 
 const OPENING_CLIENT_TURN_ID = 'system:opening';
 const OPENING_TURN_SUFFIX = '_turn_opening';
@@ -28,34 +21,18 @@ type SpeakerInfo = {
 
 type OpeningAsset = { messageId?: string; audioUrl?: string; durationMs?: number };
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function toSpeakerInfo(entry: Record<string, unknown>): SpeakerInfo {
-  return {
-    avatarUrl: textOrNull(entry.avatarUrl),
-    displayName: textOrNull(entry.displayName),
-    portraitUrl: textOrNull(entry.portraitUrl),
-  };
-}
-
 function readOwnVoice(segment: Record<string, unknown>): { audioUrl?: string; durationMs?: number } {
-  const tts = segment.tts;
-  if (!isPlainRecord(tts)) return {};
-  return { audioUrl: readTrimmedText(tts.audioUrl), durationMs: readFiniteNumber(tts.durationMs) };
+  const { audioUrl, durationMs } = readVoiceAsset(segment.tts);
+  return { audioUrl, durationMs };
 }
 
 function readOpeningAssets(opening: unknown): Map<number, OpeningAsset> {
   const assets = new Map<number, OpeningAsset>();
   for (const entry of asList(asRecord(opening).openingTtsAssets)) {
-    if (!isPlainRecord(entry) || !isWholeNumber(entry.segmentIndex)) continue;
-    const tts = asRecord(entry.ttsAsset);
-    assets.set(entry.segmentIndex, {
-      messageId: readTrimmedText(entry.messageId),
-      audioUrl: readTrimmedText(tts.audioUrl),
-      durationMs: readFiniteNumber(tts.durationMs),
-    });
+    if (!isPlainRecord(entry)) continue;
+    const { segmentIndex, messageId, ttsAsset } = readOpeningVoiceAsset(entry);
+    if (segmentIndex === undefined) continue;
+    assets.set(segmentIndex, { messageId, audioUrl: ttsAsset.audioUrl, durationMs: ttsAsset.durationMs });
   }
   return assets;
 }
@@ -95,7 +72,8 @@ function narrativeMessages(
   const speakers = new Map<string, SpeakerInfo>();
   for (const entry of asList(payload.speakers)) {
     if (!isPlainRecord(entry)) continue;
-    speakers.set(readText(entry.characterKey) ?? '', toSpeakerInfo(entry));
+    const { characterKey, avatarUrl, displayName, portraitUrl } = readStorySpeaker(entry);
+    speakers.set(characterKey, { avatarUrl, displayName, portraitUrl });
   }
   const result: WorldPlayStoryMessage[] = [];
   for (const segment of asList(payload.segments)) {
@@ -182,7 +160,8 @@ function openingMessages(opening: Record<string, unknown>, worldlineId: unknown)
   const speakers = new Map<string, SpeakerInfo>();
   for (const entry of asList(opening.speakers)) {
     if (!isPlainRecord(entry) || typeof entry.characterKey !== 'string') continue;
-    speakers.set(entry.characterKey, toSpeakerInfo(entry));
+    const { characterKey, avatarUrl, displayName, portraitUrl } = readStorySpeaker(entry);
+    speakers.set(characterKey, { avatarUrl, displayName, portraitUrl });
   }
   const assets = readOpeningAssets(opening);
   const result: WorldPlayStoryMessage[] = [];

@@ -34,11 +34,9 @@ export class HistoryPager {
     if (!this.core.active || !worldlineId || !cursor || !this.hasMoreOlderTurns || this.olderTurnsInFlight) return;
     this.olderTurnsInFlight = true;
     this.core.setDialogue((dialogue) => (dialogue ? { ...dialogue, isLoadingOlderTurns: true } : dialogue));
-    const epoch = this.core.sessionEpoch;
+    const run = this.core.runId;
     const stillHere = () =>
-      this.core.active &&
-      this.core.sessionEpoch === epoch &&
-      toTrimmedText(this.core.activeWorldlineId) === worldlineId;
+      this.core.active && this.core.runId === run && toTrimmedText(this.core.activeWorldlineId) === worldlineId;
     try {
       const answer = await this.core.services.api.listTurnHistory({
         worldlineId,

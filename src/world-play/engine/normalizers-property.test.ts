@@ -9,7 +9,7 @@ import {
   createPicker,
   createRandom,
   type Random,
-} from '@/src/world-play/engine/property-test-random';
+} from '@/src/world-play/engine/property-random.testing';
 import {
   normalizeWorldPlayRecommendation,
   normalizeWorldPlayRecommendations,

@@ -115,11 +115,9 @@ export class SessionCore {
   activeOpening: WorldlineOpening | null = null;
   currentScene: WorldPlayScene | null = null;
   failedBackgroundUrls: ReadonlySet<string> = new Set();
-  // The run of the loading shell, advanced by every reset, reload and close.
+  // The session's run, advanced by every reset, reload and close: late answers of an earlier run (the
+  // loading shell's included) apply nothing, even when the worldline they were asked for is shown again.
   runId = 0;
-  // Advanced by every reset, reload and close: late answers of an earlier epoch apply nothing, even
-  // when the worldline they were asked for is the one shown again.
-  sessionEpoch = 0;
   // Whoever awaits one of these waits is cancelled with them.
   readonly waits = new Set<TimerHandle>();
   private sessionToastCounter = 0;

@@ -3,6 +3,10 @@ import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@
 import { createApiClient } from '@/src/core/api-client';
 import { createMemorySessionStore, type MemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';
+import {
+  WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
+  WORLD_PLAY_SETTLEMENT_REPOLL_MS,
+} from '@/src/world-play/engine/constants';
 import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
 import type {
   SessionTimers,
@@ -27,17 +31,51 @@ installNodeNetworkGlobals();
 
 jest.setTimeout(30000);
 
-/** Real timers, sped up twenty times, with every requested delay written down. */
+/** Real timers, sped up twenty times, with every requested delay written down and the pending ones known. */
 function createQuickTimers() {
   const delays: number[] = [];
+  const pending = new Map<unknown, number>();
   const timers: SessionTimers = {
     setTimeout: (callback, ms) => {
       delays.push(ms);
-      return setTimeout(callback, Math.ceil(ms / 20));
+      const handle = setTimeout(
+        () => {
+          pending.delete(handle);
+          callback();
+        },
+        Math.ceil(ms / 20),
+      );
+      pending.set(handle, ms);
+      return handle;
     },
-    clearTimeout: (handle) => clearTimeout(handle),
+    clearTimeout: (handle) => {
+      pending.delete(handle);
+      clearTimeout(handle);
+    },
   };
-  return { timers, delays };
+  return { timers, delays, pendingDelays: () => [...pending.values()] };
+}
+
+const SETTLEMENT_POLL_DELAYS = [WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS, WORLD_PLAY_SETTLEMENT_REPOLL_MS];
+
+/**
+ * Settlement reads, and whether polling is over. A poll starts only from a settlement timer, so with no
+ * read in flight and no such timer pending, no poll can follow.
+ */
+function watchSettlementPolls(api: WorldPlayApi, pendingDelays: () => number[]) {
+  const read = api.getTurnSettlement.bind(api);
+  let inFlight = 0;
+  const settle = () => {
+    inFlight -= 1;
+  };
+  const polls = jest.spyOn(api, 'getTurnSettlement').mockImplementation((args) => {
+    inFlight += 1;
+    const answer = read(args);
+    answer.then(settle, settle);
+    return answer;
+  });
+  const isOver = () => inFlight === 0 && !pendingDelays().some((ms) => SETTLEMENT_POLL_DELAYS.includes(ms));
+  return { polls, isOver };
 }
 
 type Harness = {
@@ -45,6 +83,7 @@ type Harness = {
   api: WorldPlayApi;
   store: MemorySessionStore;
   delays: number[];
+  pendingDelays: () => number[];
   lastEventIds: Array<string | undefined>;
   progress: number[];
   feedbacks: unknown[];
@@ -87,7 +126,7 @@ function createHarness(session: StoredSession, options: WorldPlaySessionOptions)
     lastEventIds.push(args.lastEventId);
     return subscribeStream(args);
   };
-  const { timers, delays } = createQuickTimers();
+  const { timers, delays, pendingDelays } = createQuickTimers();
   const feedbacks: unknown[] = [];
   const services: WorldPlaySessionServices = {
     api,
@@ -110,7 +149,17 @@ function createHarness(session: StoredSession, options: WorldPlaySessionOptions)
   });
   engines.push(engine);
   engine.activate();
-  return { engine, api, store, delays, lastEventIds, progress, feedbacks, close: () => engine.deactivate() };
+  return {
+    engine,
+    api,
+    store,
+    delays,
+    pendingDelays,
+    lastEventIds,
+    progress,
+    feedbacks,
+    close: () => engine.deactivate(),
+  };
 }
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
@@ -290,7 +339,7 @@ describe('settlement', () => {
     await loaded(harness);
     await backend.control.post('/__dev/world-play/faults', { settlement: { processingPolls: 2 } });
     const stateReads = jest.spyOn(harness.api, 'getWorldlineState');
-    const polls = jest.spyOn(harness.api, 'getTurnSettlement');
+    const { polls, isOver } = watchSettlementPolls(harness.api, harness.pendingDelays);
     const before = harness.delays.length;
     await playTurn(harness, () => harness.engine.handlers.send('去灯塔'));
     await waitFor(() => polls.mock.calls.length >= 3 && stateReads.mock.calls.length >= 1, 'the settlement');
@@ -308,7 +357,7 @@ describe('settlement', () => {
     const queue = harness.engine.getSnapshot().stateChangePresentationQueue;
     expect(queue.length).toBeGreaterThan(0);
     expect(queue.every((item) => item.sourceTurnId === turnId)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(isOver, 'the polling to end');
     expect(polls.mock.calls.length).toBe(3);
   });
 
@@ -317,10 +366,9 @@ describe('settlement', () => {
     await backend.control.post('/__dev/world-play/faults', {
       settlement: { processingPolls: 0, finalStatus: 'failed' },
     });
-    const polls = jest.spyOn(harness.api, 'getTurnSettlement');
+    const { polls, isOver } = watchSettlementPolls(harness.api, harness.pendingDelays);
     await playTurn(harness, () => harness.engine.handlers.send('四处看看'));
-    await waitFor(() => polls.mock.calls.length >= 1, 'the first poll');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => polls.mock.calls.length >= 1 && isOver(), 'the polling to end');
     expect(polls).toHaveBeenCalledTimes(1);
     expect(harness.feedbacks).toEqual([]);
   });
@@ -328,16 +376,14 @@ describe('settlement', () => {
   it('stops polling when the session closes', async () => {
     const { harness } = await enterAiWorld();
     await backend.control.post('/__dev/world-play/faults', { settlement: { processingPolls: 1000 } });
-    const polls = jest.spyOn(harness.api, 'getTurnSettlement');
+    const { polls, isOver } = watchSettlementPolls(harness.api, harness.pendingDelays);
     await playTurn(harness, () => harness.engine.handlers.send('等一等'));
     await waitFor(() => polls.mock.calls.length >= 2, 'two polls');
     harness.close();
     const count = polls.mock.calls.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(isOver, 'the polling to stop');
+    // At most the timer that was already due when the session closed.
     expect(polls.mock.calls.length).toBeLessThanOrEqual(count + 1);
-    const settled = polls.mock.calls.length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(polls.mock.calls.length).toBe(settled);
   });
 
   it.each([
@@ -352,7 +398,7 @@ describe('settlement', () => {
     const { harness, worldlineId } = await enterAiWorld();
     harness.close();
     await arrange(worldlineId);
-    const { timers } = createQuickTimers();
+    const { timers, pendingDelays } = createQuickTimers();
     const getTurnSettlement = jest.fn((args: { turnId: string; worldlineId: string }) =>
       harness.api.getTurnSettlement(args),
     );
@@ -362,7 +408,7 @@ describe('settlement', () => {
     );
     polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
     await waitFor(() => getTurnSettlement.mock.results.length >= 1 && polling.size === 0, 'the observation to end');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pendingDelays()).toEqual([]);
     expect(getTurnSettlement).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,8 @@
 import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import {
+  EMPTY_WORLD_PLAY_CHOICE_STATE,
+  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+} from '@/src/world-play/engine/empty-view-states';
 import { resolveWorldPlayMilestoneCompletionFromEvent } from '@/src/world-play/engine/milestone-completion';
 import { getOpeningFinalSegmentIndex } from '@/src/world-play/engine/session-hydration';
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
@@ -63,26 +66,32 @@ export class WorldPlaySessionEngine {
     parts.turns = new TurnController(parts);
     parts.rewind = new SessionRewind(parts);
     this.parts = parts;
-    this.core.staticPlayback = new StaticPlayback({
-      getActiveWorldlineId: () => this.core.activeWorldlineId,
-      isStaticStory: () => this.core.state.storyDriver === 'static',
-      getOpeningTurnId: () => getWorldPlayOpeningTurnId(this.core.activeWorldlineId),
-      getOpeningFinalSegmentIndex: () => getOpeningFinalSegmentIndex(this.core.activeOpening),
-      getStaticPresentationState: () => this.core.state.staticPresentationState,
-      setStaticPresentationState: (staticPresentationState) => this.core.update({ staticPresentationState }),
-      setStaticPlaybackTurnId: (staticPlaybackTurnId) => this.core.update({ staticPlaybackTurnId }),
-      applyScene: (scene) => this.core.setCurrentScene(scene),
-      resolveMilestoneCompletion: ({ eventId, payload, turnId }) =>
-        resolveWorldPlayMilestoneCompletionFromEvent({
-          currentMilestone: this.core.state.dialogue?.currentMilestone ?? null,
-          eventId,
-          payload,
-          turnId,
+    this.core.staticPlayback = new StaticPlayback(
+      {
+        readStory: () => ({
+          worldlineId: this.core.activeWorldlineId,
+          isStatic: this.core.state.storyDriver === 'static',
+          openingTurnId: getWorldPlayOpeningTurnId(this.core.activeWorldlineId),
+          openingFinalSegmentIndex: getOpeningFinalSegmentIndex(this.core.activeOpening),
+          presentationState: this.core.state.staticPresentationState,
         }),
-      setMilestoneCompletion: (milestoneCompletion) => this.core.update({ milestoneCompletion }),
-      revealFeedback: (feedback, mode) => this.core.presentFeedback('feedback_revealed', feedback, mode),
-      getTurnEvents: (args) => this.core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
-    });
+        getTurnEvents: (args) => this.core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
+        resolveMilestoneCompletion: ({ eventId, payload, turnId }) =>
+          resolveWorldPlayMilestoneCompletionFromEvent({
+            currentMilestone: this.core.state.dialogue?.currentMilestone ?? null,
+            eventId,
+            payload,
+            turnId,
+          }),
+      },
+      {
+        presentationStateChanged: (staticPresentationState) => this.core.update({ staticPresentationState }),
+        playbackTurnChanged: (staticPlaybackTurnId) => this.core.update({ staticPlaybackTurnId }),
+        sceneEntered: (scene) => this.core.setCurrentScene(scene),
+        milestoneCompleted: (milestoneCompletion) => this.core.update({ milestoneCompletion }),
+        feedbackRevealed: (feedback, mode) => this.core.presentFeedback('feedback_revealed', feedback, mode),
+      },
+    );
     this.core.settlement = new SettlementPolling(
       { timers: services.timers, getTurnSettlement: (args) => services.api.getTurnSettlement(args) },
       {

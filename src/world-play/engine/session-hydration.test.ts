@@ -51,6 +51,14 @@ describe('buildWorldPlayDisplaySwitch', () => {
       dialogueInputEnabled: false,
     });
   });
+
+  it('leaves out a flag that is neither a boolean nor null, and reads a switch that is not a record as empty', () => {
+    const presentation = {
+      displaySettings: { characterVariablesEnabled: 'yes', statusBarEnabled: 1, dialogueInputEnabled: 'true' },
+    } as unknown as WorldlinePresentation;
+    const summary = { displaySwitch: ['inventoryEnabled'] } as unknown as EntryWorldline;
+    expect(buildWorldPlayDisplaySwitch(presentation, summary)).toEqual({ dialogueInputEnabled: false });
+  });
 });
 
 describe('loadWorldPlayEntry', () => {

@@ -1,7 +1,7 @@
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   getLatestRecommendations,
   getLatestStaticMap,
@@ -12,9 +12,6 @@ import type { WorldPlayActiveTurn, WorldPlayEntry, WorldPlaySessionState } from 
 import type {
   EntryWorldline,
   WorldlinePresentation,
-  WorldlineState,
-  WorldlineTurnHistoryItem,
-  WorldlineTurnHistoryPage,
   WorldPlayDialogueViewData,
   WorldPlayDisplaySwitch,
   WorldPlayMode,
@@ -28,6 +25,12 @@ import {
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
 import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
+import {
+  readDisplayFlags,
+  readHistoryTurn,
+  readTurnHistoryPage,
+  readWorldlineState,
+} from '@/src/world-play/engine/world-play-schemas';
 import {
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
@@ -74,22 +77,15 @@ export function buildWorldPlayDisplaySwitch(
   presentation: WorldlinePresentation | null,
   summary: EntryWorldline,
 ): WorldPlayDisplaySwitch {
-  const settings = asRec(asRec(presentation).displaySettings);
-  const entrySwitch = asRec(asRec(summary).displaySwitch);
+  const settings = readDisplayFlags(asRec(presentation).displaySettings);
+  const entrySwitch = readDisplayFlags(asRec(summary).displaySwitch);
   const displaySwitch: WorldPlayDisplaySwitch = {};
-  if (settings.characterVariablesEnabled !== undefined) {
-    displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled as boolean | null;
-  }
-  if (entrySwitch.inventoryEnabled !== undefined)
-    displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled as boolean | null;
-  if (entrySwitch.skillsEnabled !== undefined)
-    displaySwitch.skillsEnabled = entrySwitch.skillsEnabled as boolean | null;
-  if (settings.statusBarEnabled !== undefined)
-    displaySwitch.statusBarEnabled = settings.statusBarEnabled as boolean | null;
-  let dialogueInputEnabled = false;
-  if (typeof settings.dialogueInputEnabled === 'boolean') dialogueInputEnabled = settings.dialogueInputEnabled;
-  else if (typeof entrySwitch.dialogueInputEnabled === 'boolean')
-    dialogueInputEnabled = entrySwitch.dialogueInputEnabled;
+  if (settings.characterVariablesEnabled !== undefined)
+    displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled;
+  if (entrySwitch.inventoryEnabled !== undefined) displaySwitch.inventoryEnabled = entrySwitch.inventoryEnabled;
+  if (entrySwitch.skillsEnabled !== undefined) displaySwitch.skillsEnabled = entrySwitch.skillsEnabled;
+  if (settings.statusBarEnabled !== undefined) displaySwitch.statusBarEnabled = settings.statusBarEnabled;
+  const dialogueInputEnabled = settings.dialogueInputEnabled ?? entrySwitch.dialogueInputEnabled ?? false;
   displaySwitch.dialogueInputEnabled = isStaticStoryDriver(summary) ? false : dialogueInputEnabled;
   return displaySwitch;
 }
@@ -144,21 +140,20 @@ export async function loadWorldPlayEntry(
 
 function findUnfinishedTurn(items: unknown[], worldlineId: string): WorldPlayActiveTurn | null {
   for (const raw of items) {
-    const item = asRec(raw) as WorldlineTurnHistoryItem;
+    const item = readHistoryTurn(raw);
     if (item.status !== 'accepted' && item.status !== 'running') continue;
-    const turnId = trim(item.turnId);
+    const turnId = item.turnId;
     // Without the server's id the turn can be neither followed nor asked about; waiting on it
     // would keep the input disabled for good.
     if (!turnId) continue;
     const turn: WorldPlayActiveTurn = {
       // A turn sent from another device may lack our client id; the server id keeps it apart.
-      clientTurnId: trim(item.clientTurnId) || `resumed_${turnId}`,
-      submittedText: typeof item.submittedText === 'string' ? item.submittedText : '',
+      clientTurnId: item.clientTurnId || `resumed_${turnId}`,
+      submittedText: item.submittedText,
       worldlineId,
       turnId,
     };
-    const streamUrl = trim(item.streamUrl);
-    if (streamUrl) turn.streamUrl = streamUrl;
+    if (item.streamUrl) turn.streamUrl = item.streamUrl;
     return turn;
   }
   return null;
@@ -177,11 +172,11 @@ export async function hydrateWorldPlaySessionState(
   const [pageAnswer, stateAnswer] = await Promise.all([
     api.listTurnHistory({ worldlineId, limit: WORLD_PLAY_HISTORY_PAGE_LIMIT }),
     api.getWorldlineState(worldlineId).then(
-      (state) => (isRec(state) ? (state as WorldlineState) : null),
+      (state) => (isRec(state) ? readWorldlineState(state) : null),
       () => null,
     ),
   ]);
-  const page: WorldlineTurnHistoryPage = isRec(pageAnswer) ? pageAnswer : {};
+  const page = readTurnHistoryPage(pageAnswer);
   const items = asList(page.items);
   const opening = isRec(summary.opening) ? summary.opening : null;
   const isStatic = isStaticStoryDriver(summary);
@@ -206,9 +201,8 @@ export async function hydrateWorldPlaySessionState(
     displaySwitch: summary.displaySwitch,
   });
   const voiceCharacterKeys = asList(summary.voiceCharacterKeys).filter((key): key is string => typeof key === 'string');
-  const pageInfo = asRec(page.page);
-  const olderTurnCursor = trim(pageInfo.nextCursor) || null;
-  const hasMoreOlderTurns = pageInfo.hasMore === true && olderTurnCursor !== null;
+  const olderTurnCursor = page.page.nextCursor;
+  const hasMoreOlderTurns = page.page.hasMore && olderTurnCursor !== null;
 
   const dialogue: WorldPlayDialogueViewData = {
     ...EMPTY_WORLD_PLAY_DIALOGUE_STATE,
@@ -249,7 +243,7 @@ export async function hydrateWorldPlaySessionState(
   const mode: WorldPlayMode =
     modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
 
-  const stateScene = stateAnswer && isRec(stateAnswer.scene) ? (stateAnswer.scene as WorldPlayScene) : null;
+  const stateScene = (stateAnswer?.scene ?? null) as WorldPlayScene | null;
   const initialScene = isRec(asRec(presentation).initialScene)
     ? (asRec(presentation).initialScene as WorldPlayScene)
     : null;

@@ -1,5 +1,5 @@
 import { WORLD_PLAY_RETRY_MESSAGE } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   createWorldPlayLoadingErrorState,
   createWorldPlayLoadingPhaseState,
@@ -57,7 +57,6 @@ export class SessionLoader {
 
   cancelRun(): void {
     this.core.runId += 1;
-    this.core.sessionEpoch += 1;
     this.turns.closeActiveTurnStream();
     this.core.settlement.clearSettlementObservations();
     // Whoever awaits a cleared wait belongs to what was just cancelled and would apply nothing.
@@ -80,8 +79,8 @@ export class SessionLoader {
 
   startPreparationIfNeeded(): void {
     if (this.core.state.shellStatus !== 'loading') return;
-    const run = ++this.core.runId;
-    void this.runPreparation(run);
+    // Every way into loading (a reset, a reload) has just begun a run of its own.
+    void this.runPreparation(this.core.runId);
   }
 
   private isRunAlive(run: number): boolean {
@@ -269,8 +268,8 @@ export class SessionLoader {
   async refreshWorldPlaySessionFromServer(worldlineId: string): Promise<boolean> {
     const target = toTrimmedText(worldlineId);
     const refreshedFor = this.core.activeWorldlineId;
-    const epoch = this.core.sessionEpoch;
-    const stillHere = () => this.core.active && this.core.sessionEpoch === epoch;
+    const run = this.core.runId;
+    const stillHere = () => this.core.active && this.core.runId === run;
     try {
       const answer = await this.core.services.api.getEntryWorldline({
         worldTemplateId: toTrimmedText(this.core.state.templateId),
@@ -309,14 +308,10 @@ export class SessionLoader {
   async refreshWorldlineState(worldlineId: string): Promise<boolean> {
     const target = toTrimmedText(worldlineId);
     if (!target || target !== toTrimmedText(this.core.activeWorldlineId)) return false;
-    const epoch = this.core.sessionEpoch;
+    const run = this.core.runId;
     try {
       const answer = await this.core.services.api.getWorldlineState(target);
-      if (
-        !this.core.active ||
-        this.core.sessionEpoch !== epoch ||
-        toTrimmedText(this.core.activeWorldlineId) !== target
-      )
+      if (!this.core.active || this.core.runId !== run || toTrimmedText(this.core.activeWorldlineId) !== target)
         return false;
       const state = readWorldlineState(answer);
       const currentMilestone = toCurrentMilestone(state.currentMilestone);

@@ -1,4 +1,5 @@
-import { asList, isPlainRecord, readFiniteNumber } from '@/src/world-play/engine/record-readers';
+import { asList, isPlainRecord } from '@/src/world-play/engine/record-readers';
+import { readStateChangeRecord } from '@/src/world-play/engine/world-play-schemas';
 import type {
   WorldPlayDisplaySwitch,
   WorldPlayPresentationMode,
@@ -65,7 +66,6 @@ type NormalizedChange = {
   snapshotDisplayName: string;
 };
 
-const CATEGORIES = new Set<string>(STATE_CHANGE_CATEGORY_ORDER);
 const FALLBACK_NAMES: Record<WorldPlayStateChangeCategory, string> = {
   item: '物品',
   character: '角色属性',
@@ -120,11 +120,6 @@ export function filterWorldPlayVisibleStateChanges(
   );
 }
 
-function usableDelta(value: unknown): number | null {
-  const delta = readFiniteNumber(value);
-  return delta === undefined || delta === 0 ? null : delta;
-}
-
 export function compareStateChangeFeedbackItems(a: NormalizedChange, b: NormalizedChange): number {
   return a.committedAt.localeCompare(b.committedAt) || a.id.localeCompare(b.id);
 }
@@ -134,22 +129,19 @@ export function normalizeStateChangeFeedbackItems(changes: unknown): NormalizedC
   const kept: NormalizedChange[] = [];
   for (const change of asList(changes)) {
     if (!isPlainRecord(change)) continue;
-    const id = trimmed(change.id);
+    const {
+      id,
+      category,
+      changeKind,
+      numericDelta: delta,
+      committedAt,
+      snapshotDisplayName,
+    } = readStateChangeRecord(change);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    const { category, changeKind } = change;
-    if (typeof category !== 'string' || !CATEGORIES.has(category)) continue;
-    if (changeKind !== 'quantity_changed' && changeKind !== 'other_changed') continue;
-    const delta = usableDelta(change.numericDelta);
+    if (category === null || changeKind === null) continue;
     if (changeKind === 'quantity_changed' && delta === null) continue;
-    kept.push({
-      id,
-      category: category as WorldPlayStateChangeCategory,
-      changeKind,
-      delta,
-      committedAt: typeof change.committedAt === 'string' ? change.committedAt : '',
-      snapshotDisplayName: typeof change.snapshotDisplayName === 'string' ? change.snapshotDisplayName.trim() : '',
-    });
+    kept.push({ id, category, changeKind, delta, committedAt, snapshotDisplayName });
   }
   return kept.sort(compareStateChangeFeedbackItems);
 }

@@ -1,4 +1,15 @@
+import { isPlainRecord } from '@/src/world-play/engine/record-readers';
 import type { WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
+import {
+  isJsonValue,
+  isValidRecord,
+  staticPresentationCharacterSchema,
+  staticPresentationInventoryItemSchema,
+  staticPresentationSkillSchema,
+  staticPresentationVariableSchema,
+  staticSceneSchema,
+  staticStateChangeFeedbackItemSchema,
+} from '@/src/world-play/engine/world-play-schemas';
 
 export type WorldPlayJsonValue =
   null | boolean | string | number | WorldPlayJsonValue[] | { [key: string]: WorldPlayJsonValue };
@@ -90,143 +101,63 @@ export type StaticEffectInput = {
   worldlineId: unknown;
 };
 
-type Rec = Record<string, unknown>;
-
-function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-function isNullOrText(value: unknown): boolean {
-  return value === null || isText(value);
 }
 
 function isWholeAtLeastZero(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-function has(record: Rec, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined;
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): value is T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
-}
-
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function isWorldPlayJsonValue(value: unknown, seen: Set<unknown> = new Set()): value is WorldPlayJsonValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (typeof value !== 'object') return false;
-  // A cyclic structure is not JSON.
-  if (seen.has(value)) return false;
-  seen.add(value);
-  const members = Array.isArray(value) ? value : Object.values(value as Rec);
-  const valid = members.every((member) => isWorldPlayJsonValue(member, seen));
-  seen.delete(value);
-  return valid;
+export function isWorldPlayJsonValue(value: unknown): value is WorldPlayJsonValue {
+  return isJsonValue(value);
 }
 
 export function isWorldPlayStaticPresentationCharacter(value: unknown): value is WorldPlayStaticPresentationCharacter {
-  if (!isRec(value)) return false;
-  return (
-    isText(value.characterId) &&
-    isText(value.displayName) &&
-    has(value, 'displayStateDescription') &&
-    isNullOrText(value.displayStateDescription) &&
-    has(value, 'publicSummary') &&
-    isNullOrText(value.publicSummary) &&
-    has(value, 'sourceCharacterId') &&
-    isNullOrText(value.sourceCharacterId) &&
-    has(value, 'gender') &&
-    (value.gender === null || oneOf(value.gender, ['female', 'male', 'unknown'])) &&
-    oneOf(value.lifeStatus, ['alive', 'dead', 'unknown']) &&
-    oneOf(value.presenceStatus, ['absent', 'present', 'unknown']) &&
-    isWholeAtLeastZero(value.stateVersion)
-  );
+  return isValidRecord(staticPresentationCharacterSchema, value);
 }
 
 export function isWorldPlayStaticPresentationInventoryItem(
   value: unknown,
 ): value is WorldPlayStaticPresentationInventoryItem {
-  if (!isRec(value)) return false;
-  return (
-    oneOf(value.category, ['clue', 'consumable', 'key_item', 'material', 'misc', 'reward']) &&
-    has(value, 'description') &&
-    isNullOrText(value.description) &&
-    isText(value.displayName) &&
-    isText(value.itemId) &&
-    isText(value.ownerId) &&
-    oneOf(value.ownerType, ['character', 'player', 'scene']) &&
-    typeof value.quantity === 'number' &&
-    Number.isFinite(value.quantity) &&
-    value.quantity >= 0 &&
-    oneOf(value.status, ['active', 'consumed', 'removed'])
-  );
+  return isValidRecord(staticPresentationInventoryItemSchema, value);
 }
 
 export function isWorldPlayStaticPresentationSkill(value: unknown): value is WorldPlayStaticPresentationSkill {
-  if (!isRec(value)) return false;
-  return isText(value.description) && isText(value.level) && isText(value.name) && isText(value.skillKey);
+  return isValidRecord(staticPresentationSkillSchema, value);
 }
 
 export function isWorldPlayStaticPresentationVariable(value: unknown): value is WorldPlayStaticPresentationVariable {
-  if (!isRec(value)) return false;
-  return (
-    has(value, 'ownerId') &&
-    isNullOrText(value.ownerId) &&
-    oneOf(value.ownership, ['character', 'protagonist', 'world']) &&
-    isWholeAtLeastZero(value.stateVersion) &&
-    Object.prototype.hasOwnProperty.call(value, 'value') &&
-    isWorldPlayJsonValue(value.value) &&
-    isText(value.variableDefinitionId)
-  );
+  return isValidRecord(staticPresentationVariableSchema, value);
 }
 
 export function isWorldPlayStaticStateChangeFeedbackItem(
   value: unknown,
 ): value is WorldPlayStaticStateChangeFeedbackItem {
-  if (!isRec(value)) return false;
-  return (
-    oneOf(value.category, ['character', 'item', 'protagonist', 'world']) &&
-    oneOf(value.changeKind, ['other_changed', 'quantity_changed']) &&
-    isText(value.committedAt) &&
-    isText(value.id) &&
-    isText(value.objectId) &&
-    isText(value.snapshotDisplayName) &&
-    has(value, 'numericDelta') &&
-    (value.numericDelta === null || (typeof value.numericDelta === 'number' && Number.isFinite(value.numericDelta)))
-  );
+  return isValidRecord(staticStateChangeFeedbackItemSchema, value);
 }
 
 export function toStaticScene(value: unknown): WorldPlayScene | null {
-  if (!isRec(value)) return null;
-  const locationId = trimmedText(value.locationId);
-  const timeState = trimmedText(value.timeState);
-  if (!locationId || !timeState) return null;
-  if (!Array.isArray(value.presentCharacterIds) || !value.presentCharacterIds.every((id) => typeof id === 'string')) {
-    return null;
-  }
-  if (!isWholeAtLeastZero(value.stateVersion)) return null;
+  if (!isPlainRecord(value)) return null;
+  const parsed = staticSceneSchema.safeParse(value);
+  if (!parsed.success) return null;
   const locationKey = trimmedText(value.locationKey);
   const scene: WorldPlayScene = {
-    locationId,
-    presentCharacterIds: [...(value.presentCharacterIds as string[])],
-    stateVersion: value.stateVersion,
-    timeState,
+    locationId: parsed.data.locationId.trim(),
+    presentCharacterIds: [...parsed.data.presentCharacterIds],
+    stateVersion: parsed.data.stateVersion,
+    timeState: parsed.data.timeState.trim(),
   };
   if (locationKey) scene.locationKey = locationKey;
   return scene;
 }
 
 export function toStaticPresentationState(value: unknown): WorldPlayStaticPresentationState | null {
-  if (!isRec(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const { characters, inventory, skills, stateVersion, variables } = value;
   if (!isWholeAtLeastZero(stateVersion)) return null;
   if (!Array.isArray(characters) || !characters.every(isWorldPlayStaticPresentationCharacter)) return null;
@@ -239,7 +170,7 @@ export function toStaticPresentationState(value: unknown): WorldPlayStaticPresen
 }
 
 export function toStaticEffectEvent(input: StaticEffectInput): StaticEffectEvent | null {
-  const payload = isRec(input.payload) ? input.payload : null;
+  const payload = isPlainRecord(input.payload) ? input.payload : null;
   if (!payload) return null;
   const sourceType = payload.sourceType;
   if (sourceType !== 'segment_enter' && sourceType !== 'recommendation_settlement') return null;

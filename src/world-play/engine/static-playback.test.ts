@@ -1,5 +1,9 @@
 import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
-import { StaticPlayback, type StaticPlaybackHost } from '@/src/world-play/engine/static-playback';
+import {
+  StaticPlayback,
+  type StaticPlaybackListener,
+  type StaticPlaybackSource,
+} from '@/src/world-play/engine/static-playback';
 import type {
   WorldlineTurnEvents,
   WorldPlayMilestoneCompletion,
@@ -7,37 +11,48 @@ import type {
   WorldPlayScene,
 } from '@/src/world-play/engine/types';
 
-function createHost(overrides: Partial<StaticPlaybackHost> = {}) {
+type HostOverrides = Partial<StaticPlaybackSource & StaticPlaybackListener>;
+
+function createHost(overrides: HostOverrides = {}) {
   const revealed: Array<{ revision: string; mode: WorldPlayPresentationMode }> = [];
   const scenes: WorldPlayScene[] = [];
   let snapshot: WorldPlayStaticPresentationState | null | undefined;
   let playbackTurnId: string | null = null;
-  const host: StaticPlaybackHost = {
-    getActiveWorldlineId: () => 'wl-1',
-    isStaticStory: () => true,
-    getOpeningTurnId: () => 'wl-1_turn_opening',
-    getOpeningFinalSegmentIndex: () => 1,
-    getStaticPresentationState: () => snapshot,
-    setStaticPresentationState: (state) => {
-      snapshot = state;
-    },
-    setStaticPlaybackTurnId: (turnId) => {
-      playbackTurnId = turnId;
-    },
-    applyScene: (scene) => scenes.push(scene),
+  const source: StaticPlaybackSource = {
+    readStory: () => ({
+      worldlineId: 'wl-1',
+      isStatic: true,
+      openingTurnId: 'wl-1_turn_opening',
+      openingFinalSegmentIndex: 1,
+      presentationState: snapshot,
+    }),
     resolveMilestoneCompletion: () => null,
-    setMilestoneCompletion: () => undefined,
-    revealFeedback: (feedback, mode) => revealed.push({ revision: String(feedback.feedbackRevision), mode }),
     getTurnEvents: async () => ({ events: [] }),
     ...overrides,
   };
+  const listener: StaticPlaybackListener = {
+    presentationStateChanged: (state) => {
+      snapshot = state;
+    },
+    playbackTurnChanged: (turnId) => {
+      playbackTurnId = turnId;
+    },
+    sceneEntered: (scene) => scenes.push(scene),
+    milestoneCompleted: () => undefined,
+    feedbackRevealed: (feedback, mode) => revealed.push({ revision: String(feedback.feedbackRevision), mode }),
+    ...overrides,
+  };
   return {
-    host,
+    host: { source, listener },
     revealed,
     scenes,
     snapshot: () => snapshot,
     playbackTurnId: () => playbackTurnId,
   };
+}
+
+function createPlayback(host: { source: StaticPlaybackSource; listener: StaticPlaybackListener }) {
+  return new StaticPlayback(host.source, host.listener);
 }
 
 const change = {
@@ -86,7 +101,7 @@ function feedbackEffect(
 describe('holding effects until their segment is seen', () => {
   it('releases a held segment effect in its own mode once its segment is seen', () => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 0 });
     playback.receiveStaticEffect(feedbackEffect('e-2', 2));
     playback.receiveStaticEffect(feedbackEffect('e-3', 3));
@@ -99,7 +114,7 @@ describe('holding effects until their segment is seen', () => {
 
   it('applies a held effect of a skipped segment silently', () => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.receiveStaticEffect(feedbackEffect('e-2', 2));
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 3 });
     expect(revealed).toEqual([{ revision: 'e-2', mode: 'recovery' }]);
@@ -107,7 +122,7 @@ describe('holding effects until their segment is seen', () => {
 
   it('never moves the seen mark back', () => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 3 });
     playback.receiveStaticEffect(feedbackEffect('e-5', 5));
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 1 });
@@ -119,7 +134,7 @@ describe('holding effects until their segment is seen', () => {
     ['below the seen segment', 1, 'recovery'],
   ] as const)('applies an effect arriving %s at once', (_name, segment, mode) => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 2 });
     playback.receiveStaticEffect(feedbackEffect('e-x', segment));
     expect(revealed).toEqual([{ revision: 'e-x', mode }]);
@@ -127,13 +142,13 @@ describe('holding effects until their segment is seen', () => {
 
   it('queues a recommendation settlement before any segment is seen', () => {
     const { host, revealed } = createHost();
-    new StaticPlayback(host).receiveStaticEffect(feedbackEffect('e-r', null));
+    createPlayback(host).receiveStaticEffect(feedbackEffect('e-r', null));
     expect(revealed).toEqual([{ revision: 'e-r', mode: 'live' }]);
   });
 
   it('takes an effect once, and none of another worldline', () => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.receiveStaticEffect(feedbackEffect('e-r', null));
     playback.receiveStaticEffect(feedbackEffect('e-r', null));
     playback.receiveStaticEffect(feedbackEffect('e-o', null, { worldlineId: 'wl-other' }));
@@ -146,7 +161,7 @@ describe('holding effects until their segment is seen', () => {
     ['a fractional index', { turnId: 'turn-1', segmentIndex: 1.5 }],
   ])('ignores a report with %s', (_name, report) => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.receiveStaticEffect(feedbackEffect('e-0', 0));
     playback.markNarrativeSegmentVisible(report);
     expect(revealed).toEqual([]);
@@ -154,7 +169,7 @@ describe('holding effects until their segment is seen', () => {
 
   it('changes the scene and keeps the previous snapshot when a new one is invalid', () => {
     const { host, scenes, snapshot } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     const valid = { characters: [], inventory: [], skills: [], stateVersion: 1, variables: [] };
     const scene = { locationId: 'hall', presentCharacterIds: [], stateVersion: 1, timeState: 'day' };
     const sceneEffect = (eventId: string, presentationState?: WorldPlayStaticPresentationState): StaticEffectEvent => ({
@@ -177,7 +192,7 @@ describe('holding effects until their segment is seen', () => {
 describe('playback of a turn', () => {
   it('stays until its final segment is seen once its effects are loaded', () => {
     const { host, playbackTurnId } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.beginStaticPresentationPlayback({ turnId: ' turn-1 ', finalSegmentIndex: 4 });
     expect(playbackTurnId()).toBe('turn-1');
     playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
@@ -189,7 +204,7 @@ describe('playback of a turn', () => {
 
   it('ends at once when loaded with no known last segment and no segment effect', () => {
     const { host, playbackTurnId } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.beginStaticPresentationPlayback({ turnId: 'turn-1' });
     playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
     expect(playbackTurnId()).toBeNull();
@@ -197,7 +212,7 @@ describe('playback of a turn', () => {
 
   it('lets the last segment carrying an effect stand for an unknown last segment', () => {
     const { host, playbackTurnId } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.beginStaticPresentationPlayback({ turnId: 'turn-1' });
     playback.receiveStaticEffect(feedbackEffect('e-2', 2));
     playback.markStaticTurnEffectsLoaded({ turnId: 'turn-1' });
@@ -224,16 +239,16 @@ describe('playback of a turn', () => {
     };
     const { host } = createHost({
       getTurnEvents: async () => answer,
-      revealFeedback: (feedback) => order.push(String(feedback.feedbackRevision)),
+      feedbackRevealed: (feedback) => order.push(String(feedback.feedbackRevision)),
     });
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     await playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
     expect(order).toEqual(['r-1', 'r-2', 'r-3']);
     await playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
     expect(order).toHaveLength(3);
 
     const failing = createHost({ getTurnEvents: async () => Promise.reject(new Error('offline')) });
-    const other = new StaticPlayback(failing.host);
+    const other = createPlayback(failing.host);
     other.beginStaticPresentationPlayback({ turnId: 'turn-2' });
     await other.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-2', worldlineId: 'wl-1' });
     expect(failing.playbackTurnId()).toBeNull();
@@ -245,9 +260,9 @@ describe('playback of a turn', () => {
     const { host, revealed, playbackTurnId } = createHost({
       getTurnEvents: () => new Promise<WorldlineTurnEvents>((resolve) => (answer = resolve)),
       resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
-      setMilestoneCompletion: (completion) => milestones.push(completion),
+      milestoneCompleted: (completion) => milestones.push(completion),
     });
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     const loading = playback.loadStaticTurnEffects({ presentationMode: 'live', turnId: 'turn-1', worldlineId: 'wl-1' });
     playback.resetForReload();
     playback.beginStaticPresentationPlayback({ turnId: 'turn-1', finalSegmentIndex: 2 });
@@ -292,9 +307,9 @@ describe('playback of a turn', () => {
         ],
       }),
       resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
-      setMilestoneCompletion: (completion) => milestones.push(completion),
+      milestoneCompleted: (completion) => milestones.push(completion),
     });
-    await new StaticPlayback(host).loadStaticTurnEffects({
+    await createPlayback(host).loadStaticTurnEffects({
       presentationMode: 'live',
       turnId: 'turn-1',
       worldlineId: 'wl-old',
@@ -316,7 +331,7 @@ describe('playback of a turn', () => {
       ],
     }));
     const { host, revealed, snapshot } = createHost({ getTurnEvents });
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.markNarrativeSegmentVisible({ turnId: 'wl-1_turn_opening', segmentIndex: 0 });
     expect(snapshot()).toBeNull();
     await Promise.resolve();
@@ -328,7 +343,7 @@ describe('playback of a turn', () => {
 
   it('drops held effects of older turns when a newer turn is accepted', () => {
     const { host, revealed } = createHost();
-    const playback = new StaticPlayback(host);
+    const playback = createPlayback(host);
     playback.receiveStaticEffect(feedbackEffect('e-old', 1, { turnId: 'turn-1' }));
     playback.expireBeforeTurn('turn-2', 'wl-1');
     playback.markNarrativeSegmentVisible({ turnId: 'turn-1', segmentIndex: 5 });

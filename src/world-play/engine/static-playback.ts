@@ -8,25 +8,34 @@ import type {
   WorldPlayStateChangeFeedback,
 } from '@/src/world-play/engine/types';
 
-/** What static playback needs of the session that holds it. */
-export type StaticPlaybackHost = {
-  getActiveWorldlineId: () => string;
-  isStaticStory: () => boolean;
-  getOpeningTurnId: () => string;
-  getOpeningFinalSegmentIndex: () => number;
-  getStaticPresentationState: () => WorldPlayStaticPresentationState | null | undefined;
-  setStaticPresentationState: (state: WorldPlayStaticPresentationState | null | undefined) => void;
-  setStaticPlaybackTurnId: (turnId: string | null) => void;
-  applyScene: (scene: WorldPlayScene) => void;
+/** The shown story as static playback needs it, read afresh on each use. */
+export type StaticPlaybackStory = {
+  worldlineId: string;
+  isStatic: boolean;
+  openingTurnId: string;
+  openingFinalSegmentIndex: number;
+  presentationState: WorldPlayStaticPresentationState | null | undefined;
+};
+
+/** What static playback reads: the shown story, the turns' stored events, and milestone completions. */
+export type StaticPlaybackSource = {
+  readStory: () => StaticPlaybackStory;
+  getTurnEvents: (args: { turnId: string; worldlineId: string }) => Promise<WorldlineTurnEvents>;
   /** Takes a stored "milestone.status_changed" event; answers the completion it makes, if any. */
   resolveMilestoneCompletion: (event: {
     eventId: string;
     payload: unknown;
     turnId: string;
   }) => WorldPlayMilestoneCompletion | null;
-  setMilestoneCompletion: (completion: WorldPlayMilestoneCompletion) => void;
-  revealFeedback: (feedback: WorldPlayStateChangeFeedback, mode: WorldPlayPresentationMode) => void;
-  getTurnEvents: (args: { turnId: string; worldlineId: string }) => Promise<WorldlineTurnEvents>;
+};
+
+/** What static playback tells the session that holds it. */
+export type StaticPlaybackListener = {
+  presentationStateChanged: (state: WorldPlayStaticPresentationState | null | undefined) => void;
+  playbackTurnChanged: (turnId: string | null) => void;
+  sceneEntered: (scene: WorldPlayScene) => void;
+  milestoneCompleted: (completion: WorldPlayMilestoneCompletion) => void;
+  feedbackRevealed: (feedback: WorldPlayStateChangeFeedback, mode: WorldPlayPresentationMode) => void;
 };
 
 function trim(value: unknown): string {
@@ -53,7 +62,10 @@ export class StaticPlayback {
   // Advanced whenever the session reads its story anew; stored events asked for before are dropped.
   private epoch = 0;
 
-  constructor(private readonly host: StaticPlaybackHost) {}
+  constructor(
+    private readonly source: StaticPlaybackSource,
+    private readonly listener: StaticPlaybackListener,
+  ) {}
 
   get currentPlaybackTurnId(): string | null {
     return this.playbackTurnId;
@@ -66,7 +78,7 @@ export class StaticPlayback {
 
   receiveStaticEffect(effect: StaticEffectEvent | null): void {
     if (!effect) return;
-    if (effect.worldlineId.trim() !== this.host.getActiveWorldlineId().trim()) return;
+    if (effect.worldlineId.trim() !== this.source.readStory().worldlineId.trim()) return;
     const key = effectKey(effect);
     if (this.seenEffectKeys.has(key)) return;
     this.seenEffectKeys.add(key);
@@ -89,11 +101,11 @@ export class StaticPlayback {
 
   applyStaticEffect(effect: StaticEffectEvent, mode: WorldPlayPresentationMode = effect.presentationMode): void {
     if (effect.eventName === 'scene.state') {
-      if (effect.presentationState) this.host.setStaticPresentationState(effect.presentationState);
-      this.host.applyScene(effect.scene);
+      if (effect.presentationState) this.listener.presentationStateChanged(effect.presentationState);
+      this.listener.sceneEntered(effect.scene);
       return;
     }
-    this.host.revealFeedback(effect.feedback, mode);
+    this.listener.feedbackRevealed(effect.feedback, mode);
   }
 
   async loadStaticTurnEffects(args: {
@@ -106,10 +118,10 @@ export class StaticPlayback {
     this.requestedTurnIds.add(turnId);
     const epoch = this.epoch;
     try {
-      const answer = await this.host.getTurnEvents({ turnId, worldlineId: args.worldlineId });
+      const answer = await this.source.getTurnEvents({ turnId, worldlineId: args.worldlineId });
       if (epoch !== this.epoch) return;
       const answeredWorldlineId = trim(answer?.worldlineId) || trim(args.worldlineId);
-      const ofActiveWorldline = answeredWorldlineId === trim(this.host.getActiveWorldlineId());
+      const ofActiveWorldline = answeredWorldlineId === trim(this.source.readStory().worldlineId);
       const events = Array.isArray(answer?.events) ? [...answer.events] : [];
       const indexOf = (event: unknown) => {
         const index = (event as { eventIndex?: unknown } | null)?.eventIndex;
@@ -127,12 +139,12 @@ export class StaticPlayback {
           payload !== null &&
           (payload as { status?: unknown }).status === 'completed'
         ) {
-          const completion = this.host.resolveMilestoneCompletion({
+          const completion = this.source.resolveMilestoneCompletion({
             eventId: typeof event.id === 'string' ? event.id : '',
             payload,
             turnId: eventTurnId,
           });
-          if (completion) this.host.setMilestoneCompletion(completion);
+          if (completion) this.listener.milestoneCompleted(completion);
         }
         this.receiveStaticEffect(
           toStaticEffectEvent({
@@ -155,7 +167,7 @@ export class StaticPlayback {
     const turnId = trim(args.turnId);
     if (!turnId) return;
     this.playbackTurnId = turnId;
-    this.host.setStaticPlaybackTurnId(turnId);
+    this.listener.playbackTurnChanged(turnId);
     if (typeof args.finalSegmentIndex === 'number') {
       this.finalIndexByTurn.set(turnId, Math.max(-1, args.finalSegmentIndex));
     }
@@ -184,7 +196,7 @@ export class StaticPlayback {
 
   resetStaticPresentationPlayback(): void {
     this.playbackTurnId = null;
-    this.host.setStaticPlaybackTurnId(null);
+    this.listener.playbackTurnChanged(null);
     this.finalIndexByTurn.clear();
     this.maxEffectIndexByTurn.clear();
     this.loadedTurnIds.clear();
@@ -195,22 +207,23 @@ export class StaticPlayback {
     const segmentIndex = visibility?.segmentIndex;
     if (!turnId || !isWholeAtLeastZero(segmentIndex)) return;
 
-    const openingTurnId = this.host.getOpeningTurnId();
+    const story = this.source.readStory();
+    const openingTurnId = story.openingTurnId;
     if (
-      this.host.isStaticStory() &&
+      story.isStatic &&
       turnId === openingTurnId &&
-      this.host.getStaticPresentationState() === undefined &&
+      story.presentationState === undefined &&
       !this.requestedTurnIds.has(openingTurnId)
     ) {
       this.beginStaticPresentationPlayback({
         turnId: openingTurnId,
-        finalSegmentIndex: this.host.getOpeningFinalSegmentIndex(),
+        finalSegmentIndex: story.openingFinalSegmentIndex,
       });
-      this.host.setStaticPresentationState(null);
+      this.listener.presentationStateChanged(null);
       void this.loadStaticTurnEffects({
         presentationMode: 'recovery',
         turnId: openingTurnId,
-        worldlineId: this.host.getActiveWorldlineId(),
+        worldlineId: story.worldlineId,
       });
     }
 

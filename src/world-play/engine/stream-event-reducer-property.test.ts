@@ -1,10 +1,10 @@
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   createHostileTreeBuilder,
   createPicker,
   createRandom,
   type Random,
-} from '@/src/world-play/engine/property-test-random';
+} from '@/src/world-play/engine/property-random.testing';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,

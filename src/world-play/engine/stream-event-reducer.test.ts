@@ -1,4 +1,4 @@
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { handleStreamEvent, type HandleStreamEventArgument } from '@/src/world-play/engine/stream-event-reducer';
 import type {
   WorldPlayDialogueViewData,

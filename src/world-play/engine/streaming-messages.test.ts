@@ -2,8 +2,8 @@ import {
   selectLatestNarratedMessages,
   selectLatestNarratedTurnMessages,
 } from '@/src/world-play/engine/choice-view-data';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
-import { createPicker, createRandom } from '@/src/world-play/engine/property-test-random';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
+import { createPicker, createRandom } from '@/src/world-play/engine/property-random.testing';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import type {
   WorldPlayDialogueViewData,

@@ -4,7 +4,7 @@ import {
   WORLD_PLAY_SESSION_ERROR_MESSAGE,
   WORLD_PLAY_STATIC_INPUT_TOAST,
 } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-hydration';
 import {
   WORLD_PLAY_COMPLETED_CAUSE,
@@ -462,7 +462,7 @@ export class TurnController {
       turn: this.turn,
       snapshot: this.submitSnapshot,
       worldlineId: this.core.activeWorldlineId,
-      epoch: this.core.sessionEpoch,
+      run: this.core.runId,
     };
     this.clearTurn();
     try {
@@ -483,10 +483,10 @@ export class TurnController {
     turn: TurnState;
     snapshot: SubmitSnapshot | null;
     worldlineId: string;
-    epoch: number;
+    run: number;
   }): void {
     const turn = getActiveTurn(before.turn);
-    if (!this.core.active || this.core.sessionEpoch !== before.epoch || !turn || getActiveTurn(this.turn)) return;
+    if (!this.core.active || this.core.runId !== before.run || !turn || getActiveTurn(this.turn)) return;
     if (this.core.activeWorldlineId !== before.worldlineId) return;
     this.turn = before.turn;
     this.submitSnapshot = before.snapshot;

@@ -3,7 +3,7 @@ import {
   WORLD_PLAY_RETRY_MESSAGE,
   WORLD_PLAY_WAIT_MESSAGE,
 } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import type {
   WorldlineTurnResult,

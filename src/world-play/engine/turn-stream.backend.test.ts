@@ -2,6 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import EventSource from 'react-native-sse';
+
 import { installNodeNetworkGlobals, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { newPlayer } from '@/dev-backend/src/areas/world-play.testing';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
@@ -55,12 +57,13 @@ async function startTurn(accessTokenOverride?: string | null) {
     { clientTurnId: `native_turn_${Date.now().toString(36)}_test`, inputType: 'text', text: '看看四周' },
   );
   const token = accessTokenOverride === undefined ? player.session.accessToken : accessTokenOverride;
+  const createEventSource = jest.fn(createTurnEventSource);
   const subscribe = createWorldPlayTurnStreamClient({
     getSession: async () => (token === null ? null : { accessToken: token }),
     getApiBaseUrl: () => backend.baseUrl,
-    createEventSource: createTurnEventSource,
+    createEventSource,
   });
-  return { player, submission, subscribe };
+  return { player, submission, subscribe, createEventSource };
 }
 
 function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
@@ -74,8 +77,6 @@ function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
     tick();
   });
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('turn stream against the dev backend', () => {
   let subscription: WorldPlayTurnStreamSubscription | null = null;
@@ -134,21 +135,25 @@ describe('turn stream against the dev backend', () => {
   });
 
   it('reports a missing access token without connecting', async () => {
-    const { submission, subscribe } = await startTurn(null);
+    const { submission, subscribe, createEventSource } = await startTurn(null);
     const got = collect();
     subscription = await subscribe({ streamUrl: submission.streamUrl, handlers: got.handlers });
     expect(got.errors).toEqual([expect.objectContaining({ code: 'STREAM_UNAUTHENTICATED' })]);
-    await sleep(50);
+    expect(createEventSource).not.toHaveBeenCalled();
     expect(got.opened).toBe(0);
     expect(got.events).toEqual([]);
   });
 
-  it('reports a refused stream as a transport error with the server text', async () => {
+  it('reports a refused stream once, as a transport error with the server text, and does not reconnect', async () => {
+    // The library opens a connection only through `_pollAgain` with a delay or `allowZero`.
+    const connectionRequests = jest.spyOn(EventSource.prototype as any, '_pollAgain');
     const { submission, subscribe } = await startTurn('not-a-token');
     const got = collect();
     subscription = await subscribe({ streamUrl: submission.streamUrl, handlers: got.handlers });
     await waitFor(() => got.errors.length > 0);
-    await sleep(50);
+    const connects = connectionRequests.mock.calls.filter(([time, allowZero]) => (time as number) > 0 || allowZero);
+    connectionRequests.mockRestore();
+    expect(connects).toHaveLength(1);
     expect(got.errors).toHaveLength(1);
     expect(got.errors[0]).toBeInstanceOf(Error);
     expect(got.errors[0].message).not.toBe('剧情流连接失败。');
@@ -165,7 +170,11 @@ describe('turn stream against the dev backend', () => {
     await waitFor(() => got.events.length >= 1);
     subscription.close();
     const seen = got.events.length;
-    await sleep(300);
+    // A second reader of the same stream ends only after the server has written the turn's last event.
+    const witness = collect();
+    subscription = await subscribe({ streamUrl: submission.streamUrl, handlers: witness.handlers });
+    await witness.closed;
+    expect(witness.events[witness.events.length - 1].eventName).toBe('turn.done');
     expect(got.events.length).toBe(seen);
     expect(got.errors).toEqual([]);
   });

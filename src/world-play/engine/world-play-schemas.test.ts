@@ -1,8 +1,12 @@
 import {
   describeWorldPlayTurnStreamEventProblem,
   readCreatedWorldline,
+  readOpeningVoiceAsset,
+  readStateChangeRecord,
+  readStorySpeaker,
   readTurnHistoryPage,
   readTurnSubmissionAnswer,
+  readVoiceAsset,
   readWorldlineState,
   readWorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/world-play-schemas';
@@ -72,5 +76,39 @@ describe('answers of the API', () => {
   it('gives a worldline state without a usable scene no scene', () => {
     expect(readWorldlineState({ scene: ['x'] }).scene).toBeNull();
     expect(readWorldlineState({ scene: { locationKey: 'harbour' } }).scene).toEqual({ locationKey: 'harbour' });
+  });
+});
+
+describe('stored state changes', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof readStateChangeRecord>>]>([
+    ['not a record', 'x', { id: '', category: null, changeKind: null, numericDelta: null, committedAt: '' }],
+    ['a numeric id', { id: 7 }, { id: '7' }],
+    ['an unknown category', { category: 'weather' }, { category: null }],
+    ['an unknown kind', { changeKind: 'removed' }, { changeKind: null }],
+    ['a zero amount', { numericDelta: 0 }, { numericDelta: null }],
+    ['an infinite amount', { numericDelta: Infinity }, { numericDelta: null }],
+    ['a name with spaces', { snapshotDisplayName: ' 钥匙 ' }, { snapshotDisplayName: '钥匙' }],
+  ])('reads %s with its fallback', (_case, change, expected) => {
+    expect(readStateChangeRecord(change)).toMatchObject(expected);
+  });
+});
+
+describe('speakers and voices of history messages', () => {
+  it('gives each bad member its fallback', () => {
+    expect(readStorySpeaker({ characterKey: 3, displayName: '老周', avatarUrl: 5 })).toMatchObject({
+      characterKey: '',
+      displayName: '老周',
+      avatarUrl: null,
+      portraitUrl: null,
+    });
+    expect(readOpeningVoiceAsset({ segmentIndex: 1.5, messageId: '  ', ttsAsset: 'x' })).toMatchObject({
+      segmentIndex: undefined,
+      messageId: undefined,
+      ttsAsset: { audioUrl: undefined, durationMs: undefined },
+    });
+    expect(readVoiceAsset({ audioUrl: ' https://cdn/v.mp3 ', durationMs: 1200 })).toMatchObject({
+      audioUrl: 'https://cdn/v.mp3',
+      durationMs: 1200,
+    });
   });
 });

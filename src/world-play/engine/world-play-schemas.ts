@@ -1,6 +1,12 @@
 import { z } from 'zod';
 
-import { isPlainRecord, isRecord } from '@/src/world-play/engine/record-readers';
+import {
+  isPlainRecord,
+  isRecord,
+  isWholeNumber,
+  readFiniteNumber,
+  readTrimmedText,
+} from '@/src/world-play/engine/record-readers';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
@@ -134,3 +140,174 @@ export const readCreatedWorldline = (answer: unknown) => createdWorldlineSchema.
 export const readWorldlineState = (answer: unknown) => worldlineStateSchema.parse(answer);
 export const readEntryWorldline = (answer: unknown) => entryWorldlineSchema.parse(answer) as EntryWorldline;
 export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer) as WorldlineTurnResult;
+
+// ---------------------------------------------------------------------------
+// A static story's stored effects. Each record is taken whole or not at all: a bad change is left out of
+// its feedback, a bad scene or state leaves the effect without it.
+
+const wholeAtLeastZero = z.number().refine((value) => Number.isInteger(value) && value >= 0, 'not a whole number');
+const nullOrNonBlankText = nonBlankText.nullable();
+
+export const staticPresentationCharacterSchema = z.looseObject({
+  characterId: nonBlankText,
+  displayName: nonBlankText,
+  displayStateDescription: nullOrNonBlankText,
+  publicSummary: nullOrNonBlankText,
+  sourceCharacterId: nullOrNonBlankText,
+  gender: z.enum(['female', 'male', 'unknown']).nullable(),
+  lifeStatus: z.enum(['alive', 'dead', 'unknown']),
+  presenceStatus: z.enum(['absent', 'present', 'unknown']),
+  stateVersion: wholeAtLeastZero,
+});
+
+export const staticPresentationInventoryItemSchema = z.looseObject({
+  category: z.enum(['clue', 'consumable', 'key_item', 'material', 'misc', 'reward']),
+  description: nullOrNonBlankText,
+  displayName: nonBlankText,
+  itemId: nonBlankText,
+  ownerId: nonBlankText,
+  ownerType: z.enum(['character', 'player', 'scene']),
+  quantity: z.number().min(0),
+  status: z.enum(['active', 'consumed', 'removed']),
+});
+
+export const staticPresentationSkillSchema = z.looseObject({
+  description: nonBlankText,
+  level: nonBlankText,
+  name: nonBlankText,
+  skillKey: nonBlankText,
+});
+
+/** JSON as parsed: finite numbers only, and no cycles. */
+export function isJsonValue(value: unknown, seen: Set<unknown> = new Set()): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'object') return false;
+  if (seen.has(value)) return false;
+  seen.add(value);
+  const members = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  const valid = members.every((member) => isJsonValue(member, seen));
+  seen.delete(value);
+  return valid;
+}
+
+export const staticPresentationVariableSchema = z.looseObject({
+  ownerId: nullOrNonBlankText,
+  ownership: z.enum(['character', 'protagonist', 'world']),
+  stateVersion: wholeAtLeastZero,
+  // May be null, but must be there.
+  value: z.custom((value) => isJsonValue(value), 'not a JSON value'),
+  variableDefinitionId: nonBlankText,
+});
+
+export const staticStateChangeFeedbackItemSchema = z.looseObject({
+  category: z.enum(['character', 'item', 'protagonist', 'world']),
+  changeKind: z.enum(['other_changed', 'quantity_changed']),
+  committedAt: nonBlankText,
+  id: nonBlankText,
+  objectId: nonBlankText,
+  snapshotDisplayName: nonBlankText,
+  numericDelta: z.number().nullable(),
+});
+
+export const staticSceneSchema = z.looseObject({
+  locationId: nonBlankText,
+  timeState: nonBlankText,
+  presentCharacterIds: z.array(z.string()),
+  stateVersion: wholeAtLeastZero,
+});
+
+/** Whether a stored record passes its schema; the record itself is kept as sent. */
+export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
+  return isPlainRecord(value) && schema.safeParse(value).success;
+}
+
+// ---------------------------------------------------------------------------
+// A turn's state changes, as settled feedback lists them: lenient, each member on its own. A change whose
+// id, category or kind is unusable is left out by its reader.
+
+const idText = anyValue.transform((value) => {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+});
+const stateChangeCategory = z.enum(['character', 'world', 'protagonist', 'item']);
+const stateChangeKind = z.enum(['quantity_changed', 'other_changed']);
+
+export const stateChangeRecordSchema = lenientRecord({
+  id: idText,
+  category: anyValue.transform((value) => {
+    const parsed = stateChangeCategory.safeParse(value);
+    return parsed.success ? parsed.data : null;
+  }),
+  changeKind: anyValue.transform((value) => {
+    const parsed = stateChangeKind.safeParse(value);
+    return parsed.success ? parsed.data : null;
+  }),
+  // Zero changes nothing worth showing: read as no amount.
+  numericDelta: anyValue.transform((value) =>
+    typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null,
+  ),
+  committedAt: anyValue.transform((value) => (typeof value === 'string' ? value : '')),
+  snapshotDisplayName: trimmedText,
+});
+
+export const readStateChangeRecord = (change: unknown) => stateChangeRecordSchema.parse(change);
+
+// ---------------------------------------------------------------------------
+// The display flags of a worldline and of its presentation. A flag is true, false or null (switched
+// off by the server); anything else is read as not sent.
+
+const displayFlag = anyValue.transform((value) => (typeof value === 'boolean' || value === null ? value : undefined));
+
+export const displayFlagsSchema = lenientRecord({
+  characterVariablesEnabled: displayFlag,
+  inventoryEnabled: displayFlag,
+  skillsEnabled: displayFlag,
+  statusBarEnabled: displayFlag,
+  dialogueInputEnabled: displayFlag,
+});
+
+export const readDisplayFlags = (value: unknown) => displayFlagsSchema.parse(value);
+
+// ---------------------------------------------------------------------------
+// The speakers and voices of a narrated history message: lenient, each member on its own.
+
+const textOrNull = anyValue.transform((value) => (typeof value === 'string' ? value : null));
+const textOrEmpty = anyValue.transform((value) => (typeof value === 'string' ? value : ''));
+const trimmedTextOrUndefined = anyValue.transform(readTrimmedText);
+const finiteNumberOrUndefined = anyValue.transform(readFiniteNumber);
+const wholeNumberOrUndefined = anyValue.transform((value) => (isWholeNumber(value) ? value : undefined));
+
+export const storySpeakerSchema = lenientRecord({
+  characterKey: textOrEmpty,
+  avatarUrl: textOrNull,
+  displayName: textOrNull,
+  portraitUrl: textOrNull,
+});
+
+export const voiceAssetSchema = lenientRecord({
+  audioUrl: trimmedTextOrUndefined,
+  durationMs: finiteNumberOrUndefined,
+});
+
+export const openingVoiceAssetSchema = lenientRecord({
+  segmentIndex: wholeNumberOrUndefined,
+  messageId: trimmedTextOrUndefined,
+  ttsAsset: voiceAssetSchema,
+});
+
+export const readStorySpeaker = (entry: unknown) => storySpeakerSchema.parse(entry);
+export const readVoiceAsset = (asset: unknown) => voiceAssetSchema.parse(asset);
+export const readOpeningVoiceAsset = (entry: unknown) => openingVoiceAssetSchema.parse(entry);
+
+// A turn of the history page that may still be playing on the server.
+export const historyTurnSchema = lenientRecord({
+  status: textOrUndefined,
+  turnId: trimmedText,
+  clientTurnId: trimmedText,
+  submittedText: textOrEmpty,
+  streamUrl: trimmedText,
+});
+
+export const readHistoryTurn = (item: unknown) => historyTurnSchema.parse(item);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
+import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-test-data';
 
 import { WorldPlayScreen } from './WorldPlayScreen';
@@ -157,16 +158,23 @@ describe('WorldPlayScreen overlays', () => {
     mockSession = createSession({
       choice: { ...choice, toolItems: [{ key: 'skill', label: '技能' }] },
     });
+    const skills = jest.spyOn(worldPlayApi, 'getWorldlineSkills').mockResolvedValue({ skills: [] });
     render(tree());
     await act(async () => undefined);
     fireEvent.press(screen.getByLabelText('技能'));
     expect(screen.getByTestId('world-play-tool-panel')).toBeTruthy();
     expect(screen.getByText('读取技能中...')).toBeTruthy();
+    // The panel's read answers after the press: let it land inside the test.
+    await act(async () => undefined);
+    expect(skills).toHaveBeenCalledWith('wl-1');
+    expect(screen.queryByText('读取技能中...')).toBeNull();
+    skills.mockRestore();
   });
 
-  it('shows the head of the state-change queue and hands a finished toast to the session', () => {
+  it('shows the head of the state-change queue and hands a finished toast to the session', async () => {
     mockSession = createSession({ stateChangePresentationQueue: [toastItem('a'), toastItem('b')] });
     render(tree());
+    await act(async () => undefined);
     expect(screen.getByText('获得a', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(2250));
     expect(mockSession.finishStateChangePresentation).toHaveBeenCalledWith('a');

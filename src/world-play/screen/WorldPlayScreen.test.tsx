@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { postAnalyticsEvent } from '@/src/core/analytics';
@@ -118,6 +119,13 @@ const tree = () => (
     <WorldPlayScreen worldlineId="wl-1" source="bookshelf" experienceType="continue" />
   </SafeAreaProvider>
 );
+// The screen reads the unread summary and the play settings on mount: let those answers land before the
+// test goes on, as they would before a player's first tap.
+async function renderScreen(element: ReactElement = tree()) {
+  const view = render(element);
+  await act(async () => undefined);
+  return view;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -128,7 +136,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('WorldPlayScreen', () => {
-  it('shows only the loading overlay while loading and offers a retry after a failed load', () => {
+  it('shows only the loading overlay while loading and offers a retry after a failed load', async () => {
     mockSession = createSession({
       shellStatus: 'error',
       loadingState: {
@@ -141,7 +149,7 @@ describe('WorldPlayScreen', () => {
         recommendationTextBackgroundUrl: null,
       },
     });
-    render(tree());
+    await renderScreen();
     expect(screen.getByText('100%')).toBeTruthy();
     expect(screen.getByText('世界线不存在')).toBeTruthy();
     expect(screen.queryByTestId('world-play-topbar')).toBeNull();
@@ -150,8 +158,8 @@ describe('WorldPlayScreen', () => {
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
   });
 
-  it('sends one page view once loaded', () => {
-    const view = render(tree());
+  it('sends one page view once loaded', async () => {
+    const view = await renderScreen();
     view.rerender(tree());
     expect(postAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(postAnalyticsEvent).toHaveBeenCalledWith({
@@ -168,8 +176,8 @@ describe('WorldPlayScreen', () => {
     });
   });
 
-  it('opens the leave dialog from the top bar, cancels it at once, and leaves after confirming', () => {
-    render(tree());
+  it('opens the leave dialog from the top bar, cancels it at once, and leaves after confirming', async () => {
+    await renderScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(screen.getByText('离开当前剧情？')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('继续剧情'));
@@ -179,8 +187,8 @@ describe('WorldPlayScreen', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
-  it('holds back a removal, shows the leave dialog, and performs that very navigation once confirmed', () => {
-    render(tree());
+  it('holds back a removal, shows the leave dialog, and performs that very navigation once confirmed', async () => {
+    await renderScreen();
     const preventDefault = jest.fn();
     const action = { type: 'GO_BACK' };
     act(() => mockNavigation.listeners.forEach((listener) => listener({ preventDefault, data: { action } })));
@@ -192,11 +200,11 @@ describe('WorldPlayScreen', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it('shows each session toast once', () => {
+  it('shows each session toast once', async () => {
     mockSession = createSession({
       toastMessage: { id: 'world-play-toast-1', message: '行动不合法，请重新输入', durationMs: 3500 },
     });
-    const view = render(tree());
+    const view = await renderScreen();
     view.rerender(tree());
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     expect(mockShowToast).toHaveBeenCalledWith('行动不合法，请重新输入', 3500);
@@ -209,7 +217,7 @@ describe('WorldPlayScreen', () => {
   });
 
   it('rewinds through its dialog and closes it when the rewind has ended', async () => {
-    render(tree());
+    await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     fireEvent.press(screen.getByLabelText('回溯'));
     expect(screen.getByText('将撤销当前最新回合，回到第2回合的行动节点，你可以重新选择或输入行动。')).toBeTruthy();
@@ -219,9 +227,9 @@ describe('WorldPlayScreen', () => {
     expect(screen.queryByText('回溯上一回合')).toBeNull();
   });
 
-  it('offers no rewind while no earlier turn is known', () => {
+  it('offers no rewind while no earlier turn is known', async () => {
     mockSession = createSession({ rewind: { activeTurnNumber: null, isBusy: false } });
-    render(tree());
+    await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByLabelText('回溯')).toBeNull();
   });
@@ -229,9 +237,9 @@ describe('WorldPlayScreen', () => {
   it.each([
     ['turn 0', { rewind: { activeTurnNumber: 0, isBusy: false } }],
     ['a rewind under way', { rewind: { activeTurnNumber: 2, isBusy: true } }],
-  ])('offers no rewind with %s', (_case, overrides) => {
+  ])('offers no rewind with %s', async (_case, overrides) => {
     mockSession = createSession(overrides as Partial<WorldPlaySession>);
-    render(tree());
+    await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByLabelText('回溯')).toBeNull();
   });
@@ -242,18 +250,18 @@ describe('WorldPlayScreen', () => {
     [null, 'ai', false],
   ])(
     'with dialogue input %p in a story driven by %p offers free input: %p',
-    (dialogueInputEnabled, storyDriver, offered) => {
+    async (dialogueInputEnabled, storyDriver, offered) => {
       mockSession = createSession({
         displaySwitch: { dialogueInputEnabled } as WorldPlaySession['displaySwitch'],
         storyDriver: storyDriver as WorldPlaySession['storyDriver'],
       });
-      render(tree());
+      await renderScreen();
       act(() => jest.advanceTimersByTime(2000));
       expect(screen.queryAllByLabelText('自由输入')).toHaveLength(offered ? 1 : 0);
     },
   );
 
-  it("turns the loading overlay's back button into the leave dialog above the overlay when there is nowhere to go back to", () => {
+  it("turns the loading overlay's back button into the leave dialog above the overlay when there is nowhere to go back to", async () => {
     mockRouter.canGoBack.mockReturnValue(false);
     mockSession = createSession({
       shellStatus: 'loading',
@@ -267,7 +275,7 @@ describe('WorldPlayScreen', () => {
         recommendationTextBackgroundUrl: null,
       },
     });
-    render(tree());
+    await renderScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('world-play-loading-overlay')).toBeTruthy();
@@ -275,8 +283,8 @@ describe('WorldPlayScreen', () => {
     mockRouter.canGoBack.mockReturnValue(true);
   });
 
-  it('sends no page view for a route without a worldline', () => {
-    render(
+  it('sends no page view for a route without a worldline', async () => {
+    await renderScreen(
       <SafeAreaProvider initialMetrics={metrics}>
         <WorldPlayScreen worldlineId="" />
       </SafeAreaProvider>,
@@ -284,8 +292,8 @@ describe('WorldPlayScreen', () => {
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
   });
 
-  it('hands picks, segment reports and consumed turns to the session', () => {
-    render(tree());
+  it('hands picks, segment reports and consumed turns to the session', async () => {
+    await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(mockSession.handlers.markNarrativeSegmentVisible).toHaveBeenCalledWith({
       segmentIndex: 0,
@@ -296,14 +304,14 @@ describe('WorldPlayScreen', () => {
     expect(mockSession.handlers.pickOption).toHaveBeenCalledWith('敲门');
   });
 
-  it('collapses the direction card by itself 3000 ms after the first milestone', () => {
+  it('collapses the direction card by itself 3000 ms after the first milestone', async () => {
     mockSession = createSession({
       choice: {
         ...createSession().choice,
         currentMilestone: { key: 'm1', title: '找到钟楼', playerObjective: '穿过集市' },
       },
     });
-    render(tree());
+    await renderScreen();
     expect(screen.getByLabelText('收起阶段目标')).toBeTruthy();
     expect(screen.getByText('穿过集市')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));

@@ -39,9 +39,10 @@ export function useChoiceSegmentPlayer({
   onTurnContentConsumed,
   onPressFeedback,
 }: ChoiceSegmentPlayerInput) {
+  const { dialogueMessages, latestDialogueMessage } = data;
   const segments = useMemo(
-    () => buildWorldPlayChoiceSegments(data),
-    [data.dialogueMessages, data.latestDialogueMessage], // eslint-disable-line react-hooks/exhaustive-deps
+    () => buildWorldPlayChoiceSegments({ dialogueMessages, latestDialogueMessage }),
+    [dialogueMessages, latestDialogueMessage],
   );
   const count = segments.length;
   const hasList = Array.isArray(data.dialogueMessages);
