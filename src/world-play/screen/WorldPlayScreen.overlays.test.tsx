@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
-import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-test-data';
+import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
 import { WorldPlayScreen } from './WorldPlayScreen';
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { postAnalyticsEvent } from '@/src/core/analytics';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
-import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-test-data';
+import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
 import { WorldPlayScreen } from './WorldPlayScreen';
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlaySceneBlurTargetContext } from '../scene/scene-blur-target';
 
-import { createChoiceData, createSegment } from './choice-test-data';
+import { createChoiceData, createSegment } from './choice-view-data.testing';
 import { WorldPlayChoiceModeScreen } from './WorldPlayChoiceModeScreen';
 
 // The platform keyboard layer runs as it is; only the UI-thread keyboard height, which Jest has no thread

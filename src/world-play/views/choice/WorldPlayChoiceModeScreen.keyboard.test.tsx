@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissKeyboard } from '@/src/platform/keyboard';
 
-import { createChoiceData, createSegment } from './choice-test-data';
+import { createChoiceData, createSegment } from './choice-view-data.testing';
 import { WorldPlayChoiceModeScreen } from './WorldPlayChoiceModeScreen';
 
 let mockKeyboardHeight = 0;

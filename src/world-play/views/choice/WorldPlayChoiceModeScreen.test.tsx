@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
-import { createChoiceData, createSegment } from './choice-test-data';
+import { createChoiceData, createSegment } from './choice-view-data.testing';
 import { WorldPlayChoiceModeScreen, type WorldPlayChoiceModeScreenProps } from './WorldPlayChoiceModeScreen';
 
 jest.mock('../shared/voice-playback', () => ({ startWorldPlayMessageVoicePlayback: jest.fn() }));
