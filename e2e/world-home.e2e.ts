@@ -90,11 +90,14 @@ describe('world home', () => {
       },
     });
     expect(typeof (pageView.payload as Record<string, unknown>).hasContinuePanel).toBe('boolean');
+    // Cards report as each one lays out, in no fixed order: look for the first card's report among them.
+    const atPosition = (events: Array<Record<string, unknown>>, position: number) =>
+      events.find((event) => (event.payload as { position?: unknown } | undefined)?.position === position);
     const impressions = await eventually(
       () => analyticsEvents('world_book_impression', player.visitorId),
-      (events) => events.length > 0,
+      (events) => atPosition(events, 0) !== undefined,
     );
-    expect(impressions[0]).toMatchObject({
+    expect(atPosition(impressions, 0)).toMatchObject({
       entryType: 'natural_open',
       landingPage: 'world_home',
       worldBookId: expect.any(String),
