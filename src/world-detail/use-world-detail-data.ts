@@ -155,6 +155,8 @@ export function useWorldDetailData({
   keyCharactersRef.current = page.keyCharacters;
   const lookupGeneration = useRef(0);
   const loadGeneration = useRef(0);
+  // Bumped by every initial load (a new world or sign-in state): a key-character page asked for before it is dropped.
+  const contextGeneration = useRef(0);
   const actionInFlight = useRef(false);
   const voiceGeneration = useRef(0);
   const voiceHandle = useRef<VoicePreviewHandle | null>(null);
@@ -212,7 +214,10 @@ export function useWorldDetailData({
         }));
         return;
       }
-      if (mode === 'initial') setPage((s) => ({ ...s, isInitialLoading: true }));
+      if (mode === 'initial') {
+        contextGeneration.current += 1;
+        setPage((s) => ({ ...s, isInitialLoading: true }));
+      }
       if (mode === 'refresh') setPage((s) => ({ ...s, isRefreshing: true }));
       const lookup = lookUpLatestWorldline(mode === 'initial');
       const results = await Promise.allSettled([
@@ -328,13 +333,15 @@ export function useWorldDetailData({
     const current = keyCharactersRef.current;
     if (trimmedId === '' || current.isLoading || !current.hasMore || !current.nextCursor) return;
     const cursor = current.nextCursor;
+    const context = contextGeneration.current;
+    const stillCurrent = () => mounted.current && context === contextGeneration.current;
     keyCharactersRef.current = { ...current, isLoading: true };
     setPage((s) => ({ ...s, keyCharacters: { ...s.keyCharacters, isLoading: true } }));
     try {
       const next = normalizeWorldDetailKeyCharacterListResponse(
         await api.listWorldTemplateKeyCharacters(trimmedId, { limit: KEY_CHARACTER_PAGE_SIZE, before: cursor }),
       );
-      if (!mounted.current) return;
+      if (!stillCurrent()) return;
       setPage((s) => ({
         ...s,
         keyCharacters: {
@@ -346,7 +353,7 @@ export function useWorldDetailData({
         },
       }));
     } catch (error) {
-      if (!mounted.current) return;
+      if (!stillCurrent()) return;
       setPage((s) => ({
         ...s,
         keyCharacters: { ...s.keyCharacters, isLoading: false, errorMessage: messageOf(error, KEY_CHARACTERS_FAILED) },
