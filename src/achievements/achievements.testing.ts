@@ -24,11 +24,13 @@ export const category = (id: string, order: number, over: Record<string, unknown
 /** An achievements API of jest mocks over a small world; tests override what they need. */
 export function fakeAchievementsApi() {
   return {
-    getWorldTemplateDetail: jest.fn(async (id: string) => ({
-      worldTemplateId: id,
-      title: '雾港',
-      coverImageUrl: 'https://cdn.test/cover.png',
-    })),
+    getWorldTemplateDetail: jest.fn(
+      async (id: string): Promise<{ worldTemplateId: string; title: string; coverImageUrl?: string }> => ({
+        worldTemplateId: id,
+        title: '雾港',
+        coverImageUrl: 'https://cdn.test/cover.png',
+      }),
+    ),
     getMyAchievements: jest.fn(async (_id: string, _query?: Record<string, unknown>) => ({
       achievements: [achievement('m1', { unlocked: true })],
       page: cursorPage(null),

@@ -22,7 +22,7 @@ export const character = (id: string, over: Record<string, unknown> = {}) => ({
   displayOrder: 1,
   canPlayVoicePreview: true,
   previewTargetId: `t-${id}`,
-  voicePreviewAudioUrl: null,
+  voicePreviewAudioUrl: null as string | null,
   gender: 'unknown' as const,
   ...over,
 });
@@ -48,7 +48,7 @@ export function fakeWorldDetailApi() {
     })),
     listWorldTemplateKeyCharacters: jest.fn(async (_id: string, _query?: unknown) => ({
       items: [character('a')],
-      page: { hasMore: false, limit: 10, nextCursor: null },
+      page: { hasMore: false, limit: 10, nextCursor: null as string | null },
     })),
     prepareWorldTemplateCharacterVoicePreviewAudio: jest.fn(async () => ({ audioUrl: 'https://cdn.test/v.wav' })),
   };
