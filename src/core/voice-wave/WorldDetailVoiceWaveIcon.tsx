@@ -1,9 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { WorldDetailVoiceWaveBars } from './WorldDetailVoiceWaveBars';
-
-const PLAY_ICON = require('@/assets/commom/play_icon.svg');
 
 export const VOICE_ICON_SIZE = 33;
 
@@ -20,7 +18,11 @@ export function WorldDetailVoiceWaveIcon({ testID = 'world-detail-character-voic
 export function WorldDetailVoiceIdleIcon({ testID = 'world-detail-character-voice-idle' }: { testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      <Image source={PLAY_ICON} style={styles.box} contentFit="contain" />
+      {/* Drawn rather than loaded, so the button never stands empty while a picture arrives. */}
+      <Svg width={VOICE_ICON_SIZE} height={VOICE_ICON_SIZE} viewBox="0 0 33 33">
+        <Circle cx={16.5} cy={16.5} r={16} fill="#FFFFFF" fillOpacity={0.16} stroke="#FFFFFF" strokeOpacity={0.35} />
+        <Path d="M13 10.5 L23 16.5 L13 22.5 Z" fill="#FFFFFF" />
+      </Svg>
     </View>
   );
 }
