@@ -41,3 +41,22 @@ if (
 ) {
   (globalThis.performance as any).markResourceTiming = () => undefined;
 }
+
+// react-native loads its components on first use. Left to the first render, that loading (and, with a
+// cold transform cache, the Babel transform of each module) counts against the first test's timeout,
+// which a busy machine then exceeds; loaded here, it happens while the file is set up.
+{
+  const ReactNative = require('react-native');
+  void [
+    ReactNative.ActivityIndicator,
+    ReactNative.Animated,
+    ReactNative.Image,
+    ReactNative.Modal,
+    ReactNative.Pressable,
+    ReactNative.ScrollView,
+    ReactNative.StyleSheet,
+    ReactNative.Text,
+    ReactNative.TextInput,
+    ReactNative.View,
+  ];
+}

@@ -8,6 +8,7 @@ import {
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { lastSmsCode, newSession, openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
+import { shownState, waitForOpaque } from './support/settle';
 
 async function openPhoneLogin(browser: Browser, query = '?agreementAccepted=1') {
   const app = await openSeededApp(browser, {}, `/phone-login${query}`);
@@ -135,7 +136,7 @@ describe('phone login', () => {
     await requestCodeAndLogIn(page, '13800000101');
     await page.getByText('是否继续登录？').waitFor();
     await page.getByText('该账号正在注销流程中，继续登录将中断注销流程。').waitFor();
-    await page.waitForTimeout(400); // the dialog's fade-in
+    await waitForOpaque(page.getByTestId('account-deletion-dialog'));
     await saveScreenshot(page, 'login-deletion-pending');
 
     await page.getByTestId('account-deletion-confirm').click();
@@ -147,15 +148,17 @@ describe('phone login', () => {
     await devControl().setFault('/auth/account-deletion/restore', 'hang', 1, 'POST');
     const { page, context } = await openPhoneLogin(browser);
     await requestCodeAndLogIn(page, '13800000101');
+    // A press during the dialog's entrance is not taken; wait until it has come in.
+    await waitForOpaque(page.getByTestId('account-deletion-dialog'));
     const confirm = page.getByTestId('account-deletion-confirm');
     await confirm.click();
     await page.getByText('处理中...').waitFor();
     await page.getByText('正在登录，请稍候…').waitFor();
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     expect(await confirm.getAttribute('aria-busy')).toBe('true');
+    await waitForOpaque(page.getByTestId('account-deletion-dialog'));
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('account-deletion-dialog').count()).toBe(1);
+    expect(await shownState(page, page.getByTestId('account-deletion-dialog'))).toBe('shown');
 
     await page.getByTestId('account-deletion-cancel').click();
     await page.getByTestId('account-deletion-dialog').waitFor({ state: 'detached' });

@@ -12,6 +12,7 @@ import {
   VISITOR_ID_KEY,
   waitForPath,
 } from './shell-steps';
+import { waitForNetworkQuiet } from './support/settle';
 
 describe('first launch', () => {
   let browser: Browser;
@@ -31,14 +32,14 @@ describe('first launch', () => {
     await page.getByTestId('welcome-terms-privacy-link').click();
     await waitForPath(page, '/legal-document');
     await page.getByRole('heading', { name: '隐私政策' }).waitFor();
-    const frameSource = await page.locator('iframe').getAttribute('src');
+    const frameSource = await page.locator('iframe').getAttribute('title');
     expect(frameSource).toMatch(/\/legal\/privacy-policy\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForPath(page, '/privacy-consent');
 
     await page.getByTestId('welcome-terms-user-agreement-link').click();
     await page.getByRole('heading', { name: '用户协议' }).waitFor();
-    expect(await page.locator('iframe').getAttribute('src')).toMatch(/\/legal\/user-agreement\.html$/);
+    expect(await page.locator('iframe').getAttribute('title')).toMatch(/\/legal\/user-agreement\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByTestId('welcome-terms-agree').click();
@@ -95,7 +96,7 @@ describe('first launch', () => {
     const visitorId = uniqueVisitorId();
     const { page, context } = await openSeededApp(browser, { consent: false, secure: { [VISITOR_ID_KEY]: visitorId } });
     await page.getByTestId('welcome-terms-agree').waitFor();
-    await page.waitForTimeout(500);
+    await waitForNetworkQuiet(page);
     expect(await analyticsEvents('app_launch', visitorId)).toEqual([]);
     await page.getByTestId('welcome-terms-agree').click();
     await waitForPath(page, '/login');

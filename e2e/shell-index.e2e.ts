@@ -87,13 +87,13 @@ describe('the first screen', () => {
   it('shows the root error page instead of a blank app when the display font cannot load', async () => {
     const { page, context } = await openAppPage(browser);
     await context.addInitScript({ content: seedScript(appStorage()) });
-    await context.route('**/*.ttf', (route) => route.abort());
+    await context.route('**/*.woff2', (route) => route.abort());
     await gotoApp(page, '/');
     await page.getByText('页面加载失败').waitFor();
     await saveScreenshot(page, 'shell-display-font-failed');
     expect(await page.getByRole('button', { name: '切换到测试环境' }).count()).toBe(0);
 
-    await context.unroute('**/*.ttf');
+    await context.unroute('**/*.woff2');
     await page.getByRole('button', { name: '重试' }).click();
     await waitForPath(page, '/login');
     await page.getByRole('button', { name: '手机号登录' }).waitFor();

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
-import { openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
+import { eventually, openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
+import { shownState, nextFrames, waitForNetworkQuiet, waitForOpaque } from './support/settle';
 
 /** A profile whose update check the dev backend answers with `mode`. */
 async function openWithUpdateMode(browser: Browser, mode: 'none' | 'optional' | 'forced') {
@@ -22,11 +23,17 @@ describe('the update check at start-up', () => {
   it('asks once per start with the build, and shows nothing when no update exists', async () => {
     const { page, context, visitorId } = await openWithUpdateMode(browser, 'none');
     await waitForPath(page, '/login');
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
-    const { checks } = await devControl().get<{ checks: Array<Record<string, string>> }>(
-      `/__dev/app-versions/checks?visitorId=${visitorId}`,
+    const { checks } = await eventually(
+      () =>
+        devControl().get<{ checks: Array<Record<string, string>> }>(
+          `/__dev/app-versions/checks?visitorId=${visitorId}`,
+        ),
+      (answer) => answer.checks.length > 0,
     );
+    // The answer has been sent; once the page is quiet it has been read, and no dialog came of it.
+    await waitForNetworkQuiet(page);
+    await nextFrames(page);
+    expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     expect(checks).toEqual([
       { buildNumber: '1', environment: 'development', platform: 'android', version: '1.0.0', visitorId },
     ]);
@@ -61,9 +68,9 @@ describe('the update check at start-up', () => {
     const dialog = page.getByTestId('app-update-dialog');
     await dialog.waitFor();
     expect(await page.getByTestId('app-update-dismiss').count()).toBe(0);
+    await waitForOpaque(dialog);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
-    expect(await dialog.count()).toBe(1);
+    expect(await shownState(page, dialog)).toBe('shown');
 
     await context.route('https://apps.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),

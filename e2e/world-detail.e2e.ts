@@ -15,6 +15,14 @@ async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorld
   return devControl().post<DevWorldline>('/__dev/world-play/worldlines', { world, turns });
 }
 
+/** A screenshot once the pictures have arrived and a fading dialog has settled. */
+async function settledScreenshot(page: Page, name: string) {
+  await page.waitForFunction('Array.from(document.images).every((image) => image.complete)');
+  // The dialogs fade in; the picture is taken once they stand still.
+  await page.waitForTimeout(500);
+  await settledScreenshot(page, name);
+}
+
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
 const detailPath = (worldTemplateId: string, query = '') => `/world-detail?worldTemplateId=${worldTemplateId}${query}`;
 
@@ -57,13 +65,13 @@ describe('world detail', () => {
     for (const text of ['当前进展', '作品简介', '世界成就', '关键角色']) await page.getByText(text).first().waitFor();
     expect(await page.getByText('你将成为').count()).toBe(0);
     await byLabel(page, '重开').waitFor();
-    await saveScreenshot(page, 'world-detail-progress');
+    await settledScreenshot(page, 'world-detail-progress');
 
     await page.getByTestId('world-detail-scroll').evaluate((el) => {
       el.scrollTop = 600;
     });
     await page.getByTestId('world-detail-character-rail').waitFor();
-    await saveScreenshot(page, 'world-detail-characters');
+    await settledScreenshot(page, 'world-detail-characters');
 
     const before = lookups.count;
     await byLabel(page, '回到世界').click();
@@ -106,7 +114,7 @@ describe('world detail', () => {
     await byLabel(page, '重开').waitFor({ timeout: 30000 });
     await byLabel(page, '重开').click();
     await page.getByTestId('world-detail-restart-dialog').waitFor();
-    await saveScreenshot(page, 'world-detail-restart-dialog');
+    await settledScreenshot(page, 'world-detail-restart-dialog');
     await byLabel(page, '确认重开').click();
     await page.waitForURL(/\/world-play\/[^?]+\?.*experienceType=restart/, { timeout: 20000 });
     expect(page.url()).not.toContain(line.worldlineId);
@@ -129,7 +137,7 @@ describe('world detail', () => {
     await page.getByText('作品简介').waitFor();
     expect(await page.getByText('世界成就', { exact: true }).count()).toBe(0);
     expect(await page.getByText('关键角色', { exact: true }).count()).toBe(0);
-    await saveScreenshot(page, 'world-detail-quiet-world');
+    await settledScreenshot(page, 'world-detail-quiet-world');
     await context.close();
   });
 });
@@ -157,7 +165,7 @@ describe('world achievements', () => {
     );
     await page.getByText('我的成就(2)').waitFor({ timeout: 30000 });
     await page.getByText('百灯录(2/14)').waitFor();
-    await saveScreenshot(page, 'world-achievements');
+    await settledScreenshot(page, 'world-achievements');
 
     const rail = page.getByTestId('achievement-rail-valley_lanterns');
     const badges = rail.getByTestId('achievement-badge');
@@ -177,7 +185,7 @@ describe('world achievements', () => {
     await rail.getByLabel('长明灯').click();
     await page.getByText('去获取').waitFor();
     await page.getByText('在灯谷点亮一盏长明灯。').waitFor();
-    await saveScreenshot(page, 'world-achievement-dialog');
+    await settledScreenshot(page, 'world-achievement-dialog');
     await page.getByText('确认').click();
     await page.getByText('去获取').waitFor({ state: 'detached' });
     await context.close();

@@ -4,12 +4,15 @@ import type { DevSession } from '@/dev-backend/src/state';
 
 import { appStorage } from './support/app-storage';
 import { devControl, gotoApp, launchBrowser, openAppPage, saveScreenshot } from './support/browser';
+import { nextFrames, waitForNetworkQuiet, waitForOpaque, waitUntil } from './support/settle';
 
 type DevWorldline = { worldlineId: string; worldTemplateId: string; session: DevSession };
 
 async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorldline> {
   const created = await devControl().post<Partial<DevWorldline>>('/__dev/world-play/worldlines', { world, turns });
   if (!created.session || !created.worldlineId) throw new Error('the dev backend gave no worldline or session');
+  // The achievement award modal of a first turn would cover the story these tests read.
+  await devControl().post('/__dev/achievements/mute', { userId: (created as { userId?: string }).userId });
   return created as DevWorldline;
 }
 
@@ -70,7 +73,7 @@ async function tapThroughUntil(
         break;
       }
     }
-    await page.waitForTimeout(150);
+    await nextFrames(page);
   }
   return false;
 }
@@ -84,7 +87,7 @@ async function readToOptions(page: Page, timeoutMs = 40000) {
 
 /** The texts of the turn's segments, last first, walking back with "上一句". */
 async function segmentTextsBackwards(page: Page): Promise<string[]> {
-  await page.waitForTimeout(250);
+  await nextFrames(page);
   const texts = [((await cardText(page).textContent()) ?? '').trim()];
   while (
     await byLabel(page, '上一句')
@@ -92,8 +95,8 @@ async function segmentTextsBackwards(page: Page): Promise<string[]> {
       .catch(() => false)
   ) {
     await byLabel(page, '上一句').click();
-    // The earlier segment shows whole at once; give the page its next frame before reading it.
-    await page.waitForTimeout(250);
+    // The earlier segment shows whole at once; give the page its next frames before reading it.
+    await nextFrames(page);
     texts.push(((await cardText(page).textContent()) ?? '').trim());
   }
   return texts;
@@ -121,6 +124,18 @@ describe('world-play in the browser', () => {
   it('opens a deep link through the loading phases to the scene and the typed first segment', async () => {
     const worldline = await newWorldline('ai');
     const { page, context, errors } = await openWorldline(browser, worldline);
+    // The page notes every length the first segment's text has, frame by frame, from its first letter on:
+    // a round trip from here could come only after the typing had ended on a busy machine.
+    await page.evaluate(() => {
+      const lengths: number[] = [];
+      (window as unknown as { cardTextLengths: number[] }).cardTextLengths = lengths;
+      const sample = () => {
+        const length = document.querySelector('[data-testid="world-play-choice-text"]')?.textContent?.length ?? 0;
+        if (length > 0 && lengths[lengths.length - 1] !== length) lengths.push(length);
+        if (lengths.length < 2) requestAnimationFrame(sample);
+      };
+      sample();
+    });
     const seen = new Set<string>();
     const overlay = page.getByTestId('world-play-loading-overlay');
     const until = Date.now() + 20000;
@@ -132,15 +147,20 @@ describe('world-play in the browser', () => {
         await saveScreenshot(page, 'world-play-loading');
         shot = true;
       }
-      await page.waitForTimeout(40);
+      await nextFrames(page, 1);
     }
     expect([...seen]).toEqual(expect.arrayContaining(['正在读取世界素材...', '33%']));
     expect([...seen].some((line) => ['67%', '92%'].includes(line))).toBe(true);
 
     await waitForStory(page);
-    const first = ((await cardText(page).textContent()) ?? '').length;
-    await page.waitForTimeout(600);
-    const later = ((await cardText(page).textContent()) ?? '').length;
+    await page.waitForFunction(
+      () => (window as unknown as { cardTextLengths: number[] }).cardTextLengths.length >= 2,
+      null,
+      { timeout: 20000 },
+    );
+    const [first, later] = await page.evaluate(
+      () => (window as unknown as { cardTextLengths: number[] }).cardTextLengths,
+    );
     expect(later).toBeGreaterThan(first);
     await saveScreenshot(page, 'world-play-first-segment-typing');
     await expect(page.locator('img[src*="/cdn/scenes/"]').count()).resolves.toBeGreaterThan(0);
@@ -216,6 +236,39 @@ describe('world-play in the browser', () => {
     await context.close();
   });
 
+  it('types the streamed narrative while the stream is still running', async () => {
+    const worldline = await newWorldline('ai');
+    const { page, context, errors } = await openWorldline(browser, worldline);
+    await waitForStory(page);
+    await readToOptions(page);
+    // Deltas 150 ms apart: quicker than the typewriter's 175 ms start, as on a real AI turn.
+    await setFaults({ eventDelayMs: 150 });
+    const streamsEnded: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/turns\/[^/]+\/stream/.test(request.url())) streamsEnded.push(request.url());
+    });
+    await pickOption(page);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').length > 0,
+      null,
+      { timeout: 20000 },
+    );
+    const endedWhenTypingBegan = streamsEnded.length;
+    await saveScreenshot(page, 'world-play-typing-while-streaming');
+    expect(endedWhenTypingBegan).toBe(0);
+    const typed = ((await cardText(page).textContent()) ?? '').length;
+    await page.waitForTimeout(500);
+    expect(((await cardText(page).textContent()) ?? '').length).toBeGreaterThan(typed);
+    expect(streamsEnded).toHaveLength(0);
+    // The card's press area holds no button of its own: no <button> inside a <button>.
+    await expect(page.locator('button button, [role="button"] [role="button"]').count()).resolves.toBe(0);
+    await clearFaults();
+    await readToOptions(page);
+    expect(streamsEnded.length).toBeGreaterThan(0);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
   it('plays a segment voice from its voice button', async () => {
     const worldline = await newWorldline('ai');
     const { page, context, errors } = await openWorldline(browser, worldline);
@@ -233,13 +286,12 @@ describe('world-play in the browser', () => {
     ) {
       const next = byLabel(page, '下一句').first();
       if (await next.isVisible().catch(() => false)) await next.click();
-      await page.waitForTimeout(150);
+      await nextFrames(page);
     }
     await byLabel(page, '播放语音').click();
     await byLabel(page, '停止语音').waitFor({ timeout: 5000 });
     await saveScreenshot(page, 'world-play-voice-playing');
-    await page.waitForTimeout(300);
-    expect(voiceRequests.length).toBeGreaterThan(0);
+    await waitUntil(page, () => voiceRequests.length > 0);
     await byLabel(page, '播放语音').waitFor({ timeout: 20000 });
     expectNoPageErrors(errors);
     await context.close();
@@ -294,7 +346,9 @@ describe('world-play in the browser', () => {
     await readToOptions(page);
     await pickOption(page, '跟阿萤进谷');
     await cardText(page).waitFor({ timeout: 20000 });
+    // The page completes the first stage: its "阶段达成" modal is confirmed on the way to the map.
     await tapThroughUntil(page, async () => (await page.getByTestId('world-play-static-map').count()) > 0, [
+      '确定',
       '打开地图',
       ...READING_CONTROLS,
     ]);
@@ -303,7 +357,9 @@ describe('world-play in the browser', () => {
     const locked = byLabel(page, '地点：后山');
     await expect(locked.getAttribute('aria-disabled')).resolves.toBe('true');
     await locked.click({ force: true });
-    await page.waitForTimeout(500);
+    // A choice of the locked place would go out as a turn: once the page is quiet, none did.
+    await waitForNetworkQuiet(page);
+    await nextFrames(page);
     await expect(page.getByText('你的行动', { exact: true }).count()).resolves.toBe(0);
 
     await byLabel(page, '地点：祠堂').click();
@@ -321,7 +377,7 @@ describe('world-play in the browser', () => {
     await waitForStory(page);
     await byLabel(page, '返回').first().click();
     await page.getByText('离开当前剧情？', { exact: true }).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400); // the entrance runs 220 ms
+    await waitForOpaque(page.getByTestId('world-play-leave-dialog'));
     await saveScreenshot(page, 'world-play-leave-dialog');
     // The narrative card is labelled "继续剧情" too.
     await page.getByTestId('world-play-leave-dialog').locator('[aria-label="继续剧情"]').click();
@@ -341,7 +397,7 @@ describe('world-play in the browser', () => {
     await byLabel(page, '回溯').click();
     await page.getByText('回溯上一回合', { exact: true }).waitFor({ timeout: 5000 });
     await expect(page.getByText(/^将撤销当前最新回合，回到第\d+回合的行动节点/).count()).resolves.toBe(1);
-    await page.waitForTimeout(400); // the entrance runs 220 ms
+    await waitForOpaque(page.getByTestId('world-play-rewind-dialog'));
     await saveScreenshot(page, 'world-play-rewind-dialog');
     await page.getByTestId('world-play-rewind-dialog').locator('[aria-label="确认"]').click();
     await page.getByText(/^已回溯上一回合，回到第 \d+ 回合，撤销 \d+ 个回合$/).waitFor({ timeout: 10000 });

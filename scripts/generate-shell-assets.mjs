@@ -1,12 +1,19 @@
 // Draws the shell's own pictures (tab icons, launch and login artwork, small icons) as PNG files.
-// Run once with `npx tsx scripts/generate-shell-assets.mjs`; the outputs are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Run once with `npx tsx scripts/generate-shell-assets.mjs`; the outputs are committed. Words in pictures are
+// drawn in the display font (assets/fonts/yousebiaotihei.ttf), read with opentype.js.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { encodePng as encodeRgbaPng } from './png-encoder.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const opentype = createRequire(import.meta.url)('opentype.js');
+const displayFontFile = readFileSync(join(root, 'assets/fonts/yousebiaotihei.ttf'));
+const displayFont = opentype.parse(
+  displayFontFile.buffer.slice(displayFontFile.byteOffset, displayFontFile.byteOffset + displayFontFile.byteLength),
+);
 
 function encodePng(canvas) {
   const { width, height, pixels } = canvas;
@@ -69,6 +76,80 @@ const union =
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
+
+// The outline of `text` in the display font as straight edges, curves cut into short pieces.
+function textEdges(text, fontSize, left, baseline, letterSpacing = 0) {
+  const edges = [];
+  let x = left;
+  for (const glyph of displayFont.stringToGlyphs(text)) {
+    const path = glyph.getPath(x, baseline, fontSize);
+    let start = null;
+    let pen = null;
+    const lineTo = (to) => {
+      if (pen[1] !== to[1]) edges.push([pen[0], pen[1], to[0], to[1]]);
+      pen = to;
+    };
+    for (const c of path.commands) {
+      if (c.type === 'M') {
+        start = pen = [c.x, c.y];
+      } else if (c.type === 'L') {
+        lineTo([c.x, c.y]);
+      } else if (c.type === 'Q' || c.type === 'C') {
+        const [x0, y0] = pen;
+        for (let i = 1; i <= 12; i++) {
+          const t = i / 12;
+          const u = 1 - t;
+          lineTo(
+            c.type === 'Q'
+              ? [u * u * x0 + 2 * u * t * c.x1 + t * t * c.x, u * u * y0 + 2 * u * t * c.y1 + t * t * c.y]
+              : [
+                  u * u * u * x0 + 3 * u * u * t * c.x1 + 3 * u * t * t * c.x2 + t * t * t * c.x,
+                  u * u * u * y0 + 3 * u * u * t * c.y1 + 3 * u * t * t * c.y2 + t * t * t * c.y,
+                ],
+          );
+        }
+      } else if (c.type === 'Z' && start) {
+        lineTo(start);
+      }
+    }
+    x += (glyph.advanceWidth / displayFont.unitsPerEm) * fontSize + letterSpacing;
+  }
+  return { edges, width: x - left - letterSpacing };
+}
+
+// Fills the outline (non-zero winding) with anti-aliasing: 8 sample rows per pixel, exact spans across.
+function fillEdges(canvas, edges, colorAt) {
+  const ROWS = 8;
+  const coverage = new Float32Array(canvas.width * canvas.height);
+  for (let sy = 0; sy < canvas.height * ROWS; sy++) {
+    const y = (sy + 0.5) / ROWS;
+    const crossings = [];
+    for (const [x0, y0, x1, y1] of edges) {
+      if ((y0 <= y && y1 > y) || (y1 <= y && y0 > y)) {
+        crossings.push([x0 + ((y - y0) / (y1 - y0)) * (x1 - x0), y1 > y0 ? 1 : -1]);
+      }
+    }
+    crossings.sort((a, b) => a[0] - b[0]);
+    let winding = 0;
+    const row = Math.floor(sy / ROWS) * canvas.width;
+    for (let i = 0; i < crossings.length - 1; i++) {
+      winding += crossings[i][1];
+      if (winding === 0) continue;
+      const from = Math.max(0, crossings[i][0]);
+      const to = Math.min(canvas.width, crossings[i + 1][0]);
+      for (let px = Math.floor(from); px < to; px++) {
+        const part = Math.min(px + 1, to) - Math.max(px, from);
+        if (part > 0) coverage[row + px] += part / ROWS;
+      }
+    }
+  }
+  for (let y = 0; y < canvas.height; y++) {
+    for (let x = 0; x < canvas.width; x++) {
+      const a = Math.min(1, coverage[y * canvas.width + x]);
+      if (a > 0) blend(canvas, x, y, typeof colorAt === 'function' ? colorAt(x, y) : colorAt, a);
+    }
+  }
+}
 
 function save(relativePath, canvas) {
   const path = join(root, relativePath);
@@ -151,6 +232,8 @@ function launchBackground() {
   return canvas;
 }
 save('assets/images/launch_bg.png', launchBackground());
+// The web page's own launch screen shows the same picture before the app has loaded.
+save('public/images/launch_bg.png', launchBackground());
 
 // Login artwork: a wide banner of layered hills fading into the page colour, 750 x 620.
 function loginTopBackground() {
@@ -182,10 +265,12 @@ function loginTopBackground() {
 }
 save('assets/images/login/top_bg.png', loginTopBackground());
 
-// Login logo: a golden crescent with a spark inside a rounded badge, 360 x 360.
+// Login logo: a golden crescent with a spark on a dark rounded square that fills the picture, 360 x 360,
+// so the square's own edge is what shows against the artwork, never the picture's.
 function loginLogo() {
   const canvas = createCanvas(360, 360);
-  fill(canvas, roundRect(20, 20, 340, 340, 80), hex('#1B1726'));
+  fill(canvas, roundRect(0, 0, 360, 360, 84), hex('#120F1A'));
+  fill(canvas, subtract(roundRect(0, 0, 360, 360, 84), roundRect(3, 3, 357, 357, 81)), hex('#F3D9A4', 0.28));
   fill(canvas, ring(180, 180, 150, 4), hex('#F3D9A4', 0.5));
   fill(canvas, subtract(circle(180, 180, 100), circle(220, 150, 86)), hex('#F3D9A4'));
   const star = (x, y) => {
@@ -198,17 +283,16 @@ function loginLogo() {
 }
 save('assets/images/login/logo_login.png', loginLogo());
 
-// Phone-login heading picture: a phone outline and a row of code dots, 480 x 120.
+// Phone-login heading picture: the words "输入手机号" in the display font, in gold, with a soft underline
+// glow, 480 x 120 (the form draws it 160 x 40).
 function inputPhoneTitle() {
   const canvas = createCanvas(480, 120);
-  const gold = hex('#F3D9A4');
-  fill(canvas, subtract(roundRect(8, 8, 72, 112, 14), roundRect(16, 20, 64, 96, 6)), gold);
-  fill(canvas, circle(40, 104, 4), gold);
-  for (let i = 0; i < 6; i++) {
-    fill(canvas, roundRect(100 + i * 62, 44, 148 + i * 62, 92, 10), hex('#FFFFFF', 0.12));
-    fill(canvas, circle(124 + i * 62, 68, 7), hex('#FFFFFF', 0.85));
-  }
-  fill(canvas, segment(100, 108, 458, 108, 4), hex('#F3D9A4', 0.6));
+  const fontSize = 84;
+  const measured = textEdges('输入手机号', fontSize, 0, 0, 6);
+  const left = 8;
+  const { edges } = textEdges('输入手机号', fontSize, left, 92, 6);
+  fill(canvas, roundRect(left, 100, left + measured.width * 0.42, 108, 4), hex('#F3D9A4', 0.35));
+  fillEdges(canvas, edges, hex('#F3D9A4'));
   return canvas;
 }
 save('assets/images/login/inputPhone.png', inputPhoneTitle());

@@ -25,15 +25,20 @@ export function createRouteTable() {
     raw: (method, path, handler) => add(method, path, handler, false),
   };
 
-  /** `api` tells whether `path` had the API prefix (already cut off). */
+  /**
+   * `api` tells whether `path` had the API prefix (already cut off). A fixed segment beats a parameter at the
+   * same place, whatever the areas' order ("/world-templates/genres" is never read as a template id); among
+   * equals the route registered first wins.
+   */
   function match(method: string, path: string, api: boolean): RouteMatch | null {
     const parts = split(path);
+    let best: { route: Route; params: Record<string, string> } | null = null;
     for (const route of routes) {
       if (route.api !== api || route.method !== method) continue;
       const params = matchSegments(route.segments, parts);
-      if (params) return { handler: route.handler, params };
+      if (params && (!best || isMoreSpecific(route.segments, best.route.segments))) best = { route, params };
     }
-    return null;
+    return best ? { handler: best.route.handler, params: best.params } : null;
   }
 
   function hasPath(path: string, api: boolean): boolean {
@@ -42,6 +47,15 @@ export function createRouteTable() {
   }
 
   return { router, match, hasPath };
+}
+
+function isMoreSpecific(candidate: string[], current: string[]): boolean {
+  const kind = (segment: string | undefined) => (segment === undefined ? -1 : /^[:*]/.test(segment) ? 0 : 1);
+  for (let i = 0; i < Math.max(candidate.length, current.length); i += 1) {
+    const difference = kind(candidate[i]) - kind(current[i]);
+    if (difference !== 0) return difference > 0;
+  }
+  return false;
 }
 
 function matchSegments(pattern: string[], parts: string[]): Record<string, string> | null {

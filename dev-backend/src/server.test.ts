@@ -81,4 +81,60 @@ describe('dev backend', () => {
     ]);
     expect(outcome).toBe('no answer');
   });
+
+  it('answers a body over the size limit with a 413 envelope and stays up', async () => {
+    const res = await api('/auth/sms-code', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13900000009', padding: 'x'.repeat(1024 * 1024 + 10) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ success: false, error: { code: 'PAYLOAD_TOO_LARGE' } });
+    expect((await api('/no-such-path')).status).toBe(404);
+  });
+
+  describe('fault-switch requests', () => {
+    const post = (path: string, body: string) =>
+      fetch(`${dev.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+    it.each([
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['a text', '"401"'],
+      ['an unknown member', JSON.stringify({ path: '/auth/me', mode: '401', times: 2 })],
+      ['a path without a slash', JSON.stringify({ path: 'auth/me', mode: '401' })],
+      ['an unknown mode', JSON.stringify({ path: '/auth/me', mode: '418' })],
+      ['a broken count', JSON.stringify({ path: '/auth/me', mode: '401', count: 'two' })],
+      ['a negative count', JSON.stringify({ path: '/auth/me', mode: '401', count: -1 })],
+    ])('/__dev/faults refuses %s with 400 and changes nothing', async (_case, body) => {
+      const res = await post('/__dev/faults', body);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
+      expect((await api('/auth/me')).status).toBe(401);
+      expect(((await (await api('/auth/me')).json()) as any).error.code).not.toBe('INTERNAL_ERROR');
+    });
+
+    it.each([
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['an unknown member', JSON.stringify({ eventDelayMs: 5, slowDown: true })],
+      ['a switch given as a list', JSON.stringify({ failTurns: [] })],
+      ['settlement as null', JSON.stringify({ settlement: null })],
+    ])('/__dev/world-play/faults refuses %s with 400 and changes nothing', async (_case, body) => {
+      const switches = async () => ((await (await fetch(`${dev.baseUrl}/__dev/world-play/faults`)).json()) as any).data;
+      const before = await switches();
+      const res = await post('/__dev/world-play/faults', body);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
+      expect(await switches()).toEqual(before);
+    });
+
+    it('takes a well-formed request', async () => {
+      expect((await post('/__dev/faults', JSON.stringify({ path: '/auth/me', mode: '500', count: 1 }))).status).toBe(
+        200,
+      );
+      expect((await api('/auth/me')).status).toBe(500);
+      expect((await post('/__dev/world-play/faults', JSON.stringify({ failTurns: { count: 1 } }))).status).toBe(200);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { createDevBackend, type DevBackend } from './server';
+import { createStreamingXMLHttpRequest } from './streaming-xhr';
 import type { DevBackendSettings } from './settings';
 import type { DevSession, DevUser } from './state';
 
@@ -15,6 +16,7 @@ export type StartedDevBackend = {
 export type DevControl = {
   createSession(phone?: string): Promise<{ user: DevUser; session: DevSession }>;
   setFault(path: string, mode: '401' | '500' | 'non-envelope' | 'hang', count?: number, method?: string): Promise<void>;
+  clearFaults(): Promise<void>;
   reset(): Promise<void>;
   /** POSTs JSON to a test-only endpoint ("/__dev/...") and gives the envelope's data. */
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
@@ -29,6 +31,13 @@ export async function startDevBackend(overrides: Partial<DevBackendSettings> = {
   return { backend, baseUrl, apiBaseUrl: `${baseUrl}/api/v1`, stop: () => backend.stop(), control };
 }
 
+/**
+ * Jest's timeout for a file that talks to the dev backend. Each test makes real HTTP round trips (and
+ * some stream whole turns), which a machine busy with other test runs slows well past Jest's default
+ * 5 s; no test here waits for time to pass, so a longer limit only matters when something hangs.
+ */
+export const DEV_BACKEND_SUITE_TIMEOUT_MS = 30_000;
+
 export type DevBackendForTestsOptions = {
   settings?: Partial<DevBackendSettings>;
   /** Reset the backend's state before each test (the default). */
@@ -37,10 +46,12 @@ export type DevBackendForTestsOptions = {
 
 /**
  * One dev backend for the tests of the current file (or `describe` block): started before them, stopped
- * after them and, unless told otherwise, reset before each. The returned object reads through to the
+ * after them and, unless told otherwise, reset before each. It also gives the file's tests
+ * `DEV_BACKEND_SUITE_TIMEOUT_MS`. The returned object reads through to the
  * running backend, so it may be used in hooks and tests but not while the file is being loaded.
  */
 export function setUpDevBackend(options: DevBackendForTestsOptions = {}): StartedDevBackend {
+  jest.setTimeout(DEV_BACKEND_SUITE_TIMEOUT_MS);
   let started: StartedDevBackend | null = null;
   const running = (): StartedDevBackend => {
     if (!started) throw new Error('The dev backend runs only during the tests and their hooks.');
@@ -91,6 +102,9 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
     setFault: async (path, mode, count = 1, method) => {
       await call('POST', '/__dev/faults', { path, mode, count, method });
     },
+    clearFaults: async () => {
+      await call('DELETE', '/__dev/faults');
+    },
     reset: async () => {
       await call('POST', '/__dev/reset');
     },
@@ -109,7 +123,8 @@ export function nodeHttpTransport(): typeof fetch {
  * - jest-expo installs a web-streams polyfill as the global ReadableStream; undici builds its response
  *   bodies on the global one, and with the polyfill any body beyond the first chunk (about 16 KB) never
  *   arrives, so Node's own streams go back in place;
- * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's.
+ * - react-native-sse needs an XMLHttpRequest, which Jest's environments lack; `xhr2` is Node's, made to
+ *   hand over a response's text as it arrives (see streaming-xhr.ts).
  */
 export function installNodeNetworkGlobals(): void {
   const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
@@ -117,6 +132,6 @@ export function installNodeNetworkGlobals(): void {
     ReadableStream: nodeStreams.ReadableStream,
     WritableStream: nodeStreams.WritableStream,
     TransformStream: nodeStreams.TransformStream,
-    XMLHttpRequest: require('xhr2'),
+    XMLHttpRequest: createStreamingXMLHttpRequest(),
   });
 }

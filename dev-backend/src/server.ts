@@ -34,20 +34,22 @@ function loadAreas(router: DevRouter, state: DevState, internals: DevBackendInte
   for (const area of DEV_AREAS) area.register?.(router, state, internals);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+const TOO_LARGE = Symbol('body too large');
+
+// A body over the limit is read to its end and dropped, so the client is still there to get the 413.
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
+        chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > limit ? TOO_LARGE : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -118,12 +120,13 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     if (method !== 'GET' && method !== 'HEAD') {
       const type = String(req.headers['content-type'] ?? '');
       const multipart = type.toLowerCase().startsWith('multipart/');
-      try {
-        rawBody = await readBody(req, multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES);
-      } catch {
-        if (!res.headersSent) sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', '请求体过大'));
+      const limit = multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES;
+      const read = await readBody(req, limit);
+      if (read === TOO_LARGE) {
+        sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${Math.round(limit / 1024 / 1024)} MB`));
         return;
       }
+      rawBody = read;
       const text = multipart ? '' : rawBody.toString('utf8');
       if (text.trim() !== '') {
         if (type.includes('json') || type === '') {

@@ -35,10 +35,17 @@ export type ApiClientParts = {
   baseUrl: string;
   sessionStore: SessionStore;
   timeoutMs: number;
+  /** Taken around each refresh; none means this client is the store's only user. */
+  lock?: ExclusiveLock;
 };
 
 export type ApiClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T>;
+  /**
+   * Renews the stored session through the client's one shared refresh; `used` is the session the caller
+   * holds, so a session another writer renewed meanwhile is taken instead of refreshing again.
+   */
+  refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult>;
 };
 
 /** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
@@ -57,10 +64,20 @@ export type ApiExchange = {
   statusCode: number;
 };
 
-type RefreshOutcome = {
-  error: ApiError | null;
-  session: StoredSession | null;
-};
+/**
+ * What one shared refresh came to: a session to send calls with; a refusal of the refresh token (the session
+ * is gone; `error` is null when no refresh token was stored); or a failure to reach a verdict, which keeps
+ * the stored session.
+ */
+export type SessionRefreshResult =
+  | { kind: 'refreshed'; session: StoredSession }
+  | { kind: 'refused'; error: ApiError | null }
+  | { kind: 'failed'; error: ApiError };
+
+type RefreshOutcome = SessionRefreshResult;
+
+/** Runs a task under a lock that every client sharing the session store respects. */
+export type ExclusiveLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
 const NETWORK_ERROR_MESSAGE = '网络似乎已断开，请检查网络';
 const AUTH_FAILURE_FALLBACK_MESSAGE = '账号异常';
@@ -79,6 +96,7 @@ export function setNetworkErrorHandler(handler: ((message: string) => void) | nu
 export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClient {
   const baseUrl = parts.baseUrl.replace(/\/+$/, '');
   const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
+  const lock: ExclusiveLock = parts.lock ?? ((_name, task) => task());
   let refreshInFlight: Promise<RefreshOutcome> | null = null;
 
   function apiUrl(path: string): string {
@@ -165,12 +183,14 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     }
   }
 
-  async function refreshSession(): Promise<RefreshOutcome> {
+  async function refreshSession(used: StoredSession | null): Promise<RefreshOutcome> {
     const stored = await store.getSession();
     if (!stored?.refreshToken) {
       await store.clearSession();
-      return { error: null, session: null };
+      return { kind: 'refused', error: null };
     }
+    // Another writer (a second tab, a login) renewed the session after this caller read it: take theirs.
+    if (used && stored.accessToken !== used.accessToken) return { kind: 'refreshed', session: stored };
     try {
       const exchange = await requestEnvelope(
         REFRESH_PATH,
@@ -178,18 +198,25 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
         null,
       );
       const session = StoredSessionSchema.parse(unwrapEnvelope(exchange, {}));
+      const current = await store.getSession();
+      // A session saved while the refresh was on its way (a completed login) wins over the late answer.
+      if (current && current.refreshToken !== stored.refreshToken) return { kind: 'refreshed', session: current };
       await store.saveSession(session);
-      return { error: null, session };
+      return { kind: 'refreshed', session };
     } catch (failure) {
+      if (isApiError(failure) && !isRefreshRefusal(failure)) return { kind: 'failed', error: failure };
+      const current = await store.getSession();
+      // The refresh token was rotated by another writer meanwhile, so the refusal says nothing of theirs.
+      if (current && current.refreshToken !== stored.refreshToken) return { kind: 'refreshed', session: current };
       await store.clearSession();
-      if (isApiError(failure)) return { error: failure, session: null };
+      if (isApiError(failure)) return { kind: 'refused', error: failure };
       throw failure;
     }
   }
 
-  function refreshSessionOnce(): Promise<RefreshOutcome> {
+  function refreshSessionOnce(used: StoredSession | null): Promise<RefreshOutcome> {
     if (!refreshInFlight) {
-      const pending = refreshSession();
+      const pending = lock(REFRESH_LOCK_NAME, () => refreshSession(used));
       refreshInFlight = pending;
       const settle = () => {
         if (refreshInFlight === pending) refreshInFlight = null;
@@ -201,20 +228,17 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
 
   /**
    * Runs `send` again with a refreshed session after a 401 answer; every caller that meets a 401 meanwhile
-   * waits for the same refresh, and one whose 401 answered a session that has since been replaced is sent
-   * again with the stored one. A refused refresh signs the user out through the auth-failure handler.
+   * waits for the same refresh. A refused refresh signs the user out through the auth-failure handler; a
+   * refresh that got no verdict (no network, a time-out, a 5xx …) keeps the session and fails the call.
    */
   async function retryAfterUnauthorized<R extends ApiSessionExchange>(
     first: R,
     sentWith: StoredSession | null,
     resend: (session: StoredSession) => Promise<R>,
   ): Promise<R> {
-    if (!refreshInFlight && sentWith) {
-      const stored = await store.getSession();
-      if (stored && stored.accessToken !== sentWith.accessToken) return resend(stored);
-    }
-    const outcome = await refreshSessionOnce();
-    if (outcome.session) return resend(outcome.session);
+    const outcome = await refreshSessionOnce(sentWith);
+    if (outcome.kind === 'refreshed') return resend(outcome.session);
+    if (outcome.kind === 'failed') throw outcome.error;
     await store.clearSession();
     authFailureHandler?.(authBanMessageFromCode(outcome.error?.code) ?? AUTH_FAILURE_FALLBACK_MESSAGE);
     if (outcome.error && outcome.error.statusCode === 401) throw outcome.error;
@@ -231,6 +255,11 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     return unwrapEnvelope(first, callOptions) as T;
   }
 
+  async function refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
+    const outcome = await refreshSessionOnce(used);
+    return outcome.kind === 'refused' ? { kind: 'refused', error: outcome.error } : outcome;
+  }
+
   async function sendWithSession<R extends ApiSessionExchange>(
     send: (session: StoredSession) => Promise<R>,
   ): Promise<R> {
@@ -241,10 +270,37 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     return retryAfterUnauthorized(first, session, send);
   }
 
-  return { request, sendWithSession };
+  return { request, refreshStoredSession, sendWithSession };
 }
 
 const REFRESH_PATH = '/auth/refresh';
+const REFRESH_LOCK_NAME = 'tavelin.session-refresh';
+
+const REFUSAL_CODES = new Set([
+  'UNAUTHORIZED',
+  'AUTH_REQUIRED',
+  'AUTH_REFRESH_TOKEN_EXPIRED',
+  'AUTH_REFRESH_TOKEN_INVALID',
+  'AUTH_REFRESH_TOKEN_REVOKED',
+  'AUTH_REFRESH_TOKEN_REUSED',
+  'AUTH_SESSION_REVOKED',
+  'AUTH_SESSION_INVALID',
+  'AUTH_ACCOUNT_BANNED',
+  'AUTH_DEVICE_BANNED',
+  'AUTH_IP_BANNED',
+  'AUTH_ACCOUNT_DISABLED',
+]);
+
+/**
+ * Whether the backend turned the refresh token down (401, 403, or a code for an invalid, revoked or banned
+ * session). Anything else (no network, a time-out, 5xx, 429, an answer outside the envelope) leaves the
+ * question open, and the session is kept.
+ */
+export function isRefreshRefusal(error: ApiError): boolean {
+  if (error.statusCode === 401 || error.statusCode === 403) return true;
+  if (error.statusCode === 0 || error.statusCode === 429 || error.statusCode >= 500) return false;
+  return REFUSAL_CODES.has(error.code);
+}
 
 export function isRefreshPath(path: string): boolean {
   return path === '/auth/refresh' || path === 'auth/refresh';

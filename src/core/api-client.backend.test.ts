@@ -7,6 +7,7 @@ import {
   type ApiError,
   AuthAccountBannedMessage,
   type ApiTransport,
+  type ExclusiveLock,
   createApiClient,
   isApiError,
   setAuthFailureHandler,
@@ -312,13 +313,6 @@ describe('shared token refresh', () => {
         AuthAccountBannedMessage,
         'first',
       ],
-      ['the refresh answers 500', async () => backend.control.setFault('/auth/refresh', '500'), '账号异常', 'first'],
-      [
-        'the refresh answers an HTML page',
-        async () => backend.control.setFault('/auth/refresh', 'non-envelope'),
-        '账号异常',
-        'first',
-      ],
     ])('because %s: clears the session, calls the handler and fails', async (_case, arrange, message, failsWith) => {
       const { client, store, sent } = await failingRefresh(arrange);
       const error = await failureOf(client.request('/auth/me', { authRequired: true }));
@@ -332,14 +326,6 @@ describe('shared token refresh', () => {
       } else {
         expect(error).toMatchObject({ code: 'UNAUTHORIZED', message: '登录已失效，请重新登录', statusCode: 401 });
       }
-    });
-
-    it('because the refresh times out: clears the session and fails with the first 401', async () => {
-      const { client, store } = await failingRefresh(() => backend.control.setFault('/auth/refresh', 'hang'), 200);
-      const error = await failureOf(client.request('/auth/me', { authRequired: true }));
-      expect(error).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
-      expect(store.current()).toBeNull();
-      expect(authFailures).toEqual(['账号异常']);
     });
 
     it("with an expired refresh token: fails with the refresh's own 401 error", async () => {
@@ -392,6 +378,101 @@ describe('shared token refresh', () => {
       expect(failed).toBeInstanceOf(Error);
       expect(isApiError(failed)).toBe(false);
       expect(store.current()).toBeNull();
+      expect(authFailures).toEqual([]);
+    });
+  });
+
+  describe('when the refresh gets no verdict on the refresh token', () => {
+    it.each<[string, () => Promise<void>, Partial<ApiError>]>([
+      ['answers 500', () => backend.control.setFault('/auth/refresh', '500'), { statusCode: 500 }],
+      ['answers an HTML page', () => backend.control.setFault('/auth/refresh', 'non-envelope'), {}],
+      ['never answers', () => backend.control.setFault('/auth/refresh', 'hang'), { code: 'REQUEST_TIMEOUT' }],
+    ])('because it %s: keeps the session and fails without the handler', async (_case, arrange, expected) => {
+      const { client, store, session } = await signedIn({ timeoutMs: 300 });
+      await backend.control.setFault('/auth/me', '401', 1);
+      await arrange();
+      const error = await failureOf(client.request('/auth/me', { authRequired: true }));
+      expect(error).toMatchObject(expected);
+      expect(error.code).not.toBe('UNAUTHORIZED');
+      expect(store.current()).toEqual(session);
+      expect(authFailures).toEqual([]);
+
+      await backend.control.clearFaults();
+      await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({
+        userId: expect.any(String),
+      });
+    });
+
+    it('because the backend cannot be reached: keeps the session, and a later call refreshes it', async () => {
+      const { session } = await backend.control.createSession();
+      const store = createMemorySessionStore(session as StoredSession);
+      let offline = false;
+      const client = createApiClient({
+        baseUrl: backend.baseUrl,
+        sessionStore: store,
+        transport: async (url, request) => {
+          if (offline && url.endsWith('/auth/refresh')) throw new TypeError('Network request failed');
+          return realFetch(url, request);
+        },
+      });
+      await backend.control.setFault('/auth/me', '401', 1);
+      offline = true;
+      expect(await failureOf(client.request('/auth/me', { authRequired: true }))).toMatchObject({
+        code: 'NETWORK_ERROR',
+      });
+      expect(store.current()).toEqual(session);
+      expect(authFailures).toEqual([]);
+
+      offline = false;
+      await backend.control.setFault('/auth/me', '401', 1);
+      await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({
+        userId: expect.any(String),
+      });
+      expect(store.current()?.refreshToken).not.toBe((session as StoredSession).refreshToken);
+    });
+  });
+
+  describe('with two clients sharing one store (two tabs)', () => {
+    async function twoTabs(lock?: ExclusiveLock) {
+      const { session } = await backend.control.createSession();
+      const store = createMemorySessionStore(session as StoredSession);
+      const tabs = [1, 2].map(() => {
+        const watched = createWatchedTransport(backend.baseUrl);
+        const client = createApiClient({
+          baseUrl: backend.baseUrl,
+          transport: watched.transport,
+          sessionStore: store,
+          ...(lock ? { lock } : {}),
+        });
+        return { client, ...watched };
+      });
+      await backend.control.setFault('/auth/me', '401', 2);
+      return { store, tabs, session: session as StoredSession };
+    }
+
+    it('both stay signed in when both refresh the same token at once without a lock', async () => {
+      const { store, tabs, session } = await twoTabs();
+      const results = await Promise.all(tabs.map((tab) => tab.client.request('/auth/me', { authRequired: true })));
+      expect(results).toHaveLength(2);
+      const refreshStatuses = tabs.flatMap((tab) =>
+        tab.sent.filter((entry) => entry.path === '/auth/refresh').map((entry) => entry.status),
+      );
+      // Either the second saw the first's new session before sending, or it was refused and took it after.
+      expect([[200], [200, 401]]).toContainEqual(refreshStatuses.sort());
+      expect(store.current()?.refreshToken).not.toBe(session.refreshToken);
+      expect(authFailures).toEqual([]);
+    });
+
+    it('send one refresh between them when they share a lock', async () => {
+      let queue: Promise<unknown> = Promise.resolve();
+      const lock: ExclusiveLock = (_name, task) => {
+        const run = queue.then(task, task);
+        queue = run.catch(() => {});
+        return run;
+      };
+      const { tabs } = await twoTabs(lock);
+      await Promise.all(tabs.map((tab) => tab.client.request('/auth/me', { authRequired: true })));
+      expect(tabs.reduce((sum, tab) => sum + tab.count('POST', '/auth/refresh'), 0)).toBe(1);
       expect(authFailures).toEqual([]);
     });
   });

@@ -526,27 +526,6 @@ describe('token refresh', () => {
         '当前网络环境访问受限，请稍后重试或切换网络',
         { code: 'UNAUTHORIZED' },
       ],
-      [
-        'a refresh answered 500',
-        session(1),
-        () => failure(500, 'INTERNAL_ERROR'),
-        '账号异常',
-        { code: 'UNAUTHORIZED' },
-      ],
-      [
-        'a refresh answered with an HTML page',
-        session(1),
-        () => ({ status: 502, text: '<html></html>' }),
-        '账号异常',
-        { code: 'UNAUTHORIZED' },
-      ],
-      [
-        'a refresh without network',
-        session(1),
-        () => new TypeError('Network request failed'),
-        '账号异常',
-        { code: 'UNAUTHORIZED' },
-      ],
     ])(
       'with %s: clears the session, calls the handler and fails',
       async (_case, stored, refresh, message, expected) => {
@@ -557,20 +536,6 @@ describe('token refresh', () => {
         expect(authFailures).toEqual([message]);
       },
     );
-
-    it('with a refresh that times out: clears the session, calls the handler with "账号异常" and fails with the first 401', async () => {
-      jest.useFakeTimers();
-      try {
-        const { client, store } = setup(backend({ refresh: () => 'hang' }));
-        const call = failureOf(client.request('/mine', { authRequired: true }));
-        await jest.advanceTimersByTimeAsync(30000);
-        expect(await call).toMatchObject({ code: 'UNAUTHORIZED', statusCode: 401 });
-        expect(store.current()).toBeNull();
-        expect(authFailures).toEqual(['账号异常']);
-      } finally {
-        jest.useRealTimers();
-      }
-    });
 
     it('calls the handler once for each call that shared the failed refresh', async () => {
       const { client, refreshes } = setup(backend({ refresh: () => failure(401, 'UNAUTHORIZED') }));
@@ -586,6 +551,131 @@ describe('token refresh', () => {
       setAuthFailureHandler(null);
       const { client } = setup(backend({ refresh: () => failure(401, 'UNAUTHORIZED') }));
       await failureOf(client.request('/mine', { authRequired: true }));
+      expect(authFailures).toEqual([]);
+    });
+  });
+
+  describe('when the refresh gets no verdict on the refresh token', () => {
+    it.each<[string, (request: SentRequest) => Reply, Partial<ApiError>]>([
+      ['a 500', () => failure(500, 'INTERNAL_ERROR'), { code: 'INTERNAL_ERROR', statusCode: 500 }],
+      ['a 503 success envelope', () => success({}, 503), { code: 'HTTP_503', statusCode: 503 }],
+      ['a 429', () => failure(429, 'AUTH_RATE_LIMITED'), { code: 'AUTH_RATE_LIMITED', statusCode: 429 }],
+      ['an HTML page', () => ({ status: 502, text: '<html></html>' }), { code: 'INVALID_API_ENVELOPE' }],
+      ['no network', () => new TypeError('Network request failed'), { code: 'NETWORK_ERROR', statusCode: 0 }],
+    ])('with %s: keeps the session, calls no handler and fails with that error', async (_case, refresh, expected) => {
+      const { client, store } = setup(backend({ refresh }));
+      const errors = await Promise.all(
+        [1, 2].map((n) => failureOf(client.request(`/mine/${n}`, { authRequired: true }))),
+      );
+      for (const error of errors) expect(error).toMatchObject(expected);
+      expect(store.current()).toEqual(session(1));
+      expect(authFailures).toEqual([]);
+    });
+
+    it('with a time-out: keeps the session and fails with REQUEST_TIMEOUT; the next call refreshes again', async () => {
+      jest.useFakeTimers();
+      try {
+        let hang = true;
+        const { client, store, refreshes } = setup(backend({ refresh: () => (hang ? 'hang' : success(session(2))) }));
+        const call = failureOf(client.request('/mine', { authRequired: true }));
+        await jest.advanceTimersByTimeAsync(30000);
+        expect(await call).toMatchObject({ code: 'REQUEST_TIMEOUT' });
+        expect(store.current()).toEqual(session(1));
+        expect(authFailures).toEqual([]);
+
+        hang = false;
+        await expect(client.request('/mine', { authRequired: true })).resolves.toEqual({ token: 'access-2' });
+        expect(refreshes()).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  describe('with another writer of the same store', () => {
+    it('resends with the stored session when the refresh is refused after that session changed', async () => {
+      const { client, store, sent } = setup(
+        backend({
+          refresh: async () => {
+            // A second tab rotated the token first; this refresh carries the old one and is refused.
+            await store.saveSession(session(7));
+            return failure(401, 'UNAUTHORIZED', '登录已失效，请重新登录');
+          },
+        }),
+      );
+      await expect(client.request('/mine', { authRequired: true })).resolves.toEqual({ token: 'access-7' });
+      expect(store.current()).toEqual(session(7));
+      expect(authFailures).toEqual([]);
+      expect(sent.at(-1)?.headers.authorization).toBe('Bearer access-7');
+    });
+
+    it('takes a session renewed since the call read its own, without refreshing again', async () => {
+      const { client, store, refreshes } = setup((request) => {
+        if (request.path === '/auth/refresh') return success(session(3));
+        if (request.headers.authorization === 'Bearer access-1') {
+          return store.saveSession(session(5)).then(() => unauthorized());
+        }
+        return success({ token: request.headers.authorization });
+      });
+      await expect(client.request('/mine', { authRequired: true })).resolves.toEqual({ token: 'Bearer access-5' });
+      expect(refreshes()).toHaveLength(0);
+      expect(store.current()).toEqual(session(5));
+    });
+
+    it('does not save the refresh answer over a session saved while it was on its way', async () => {
+      const { client, store } = setup(
+        backend({
+          refresh: async () => {
+            await store.saveSession(session(8));
+            return success(session(2));
+          },
+        }),
+      );
+      await expect(client.request('/mine', { authRequired: true })).resolves.toEqual({ token: 'access-8' });
+      expect(store.current()).toEqual(session(8));
+    });
+
+    it('holds the lock for the whole refresh', async () => {
+      const events: string[] = [];
+      const fake = createFakeTransport(backend({ refresh: () => (events.push('refresh sent'), success(session(2))) }));
+      const client = createApiClient({
+        transport: fake.transport,
+        baseUrl: BASE_URL,
+        sessionStore: createMemorySessionStore(session(1)),
+        lock: async (name, task) => {
+          events.push(`lock ${name}`);
+          try {
+            return await task();
+          } finally {
+            events.push('unlock');
+          }
+        },
+      });
+      await client.request('/mine', { authRequired: true });
+      expect(events).toEqual(['lock tavelin.session-refresh', 'refresh sent', 'unlock']);
+    });
+  });
+
+  describe('refreshStoredSession', () => {
+    it('shares the refresh that waiting calls are running', async () => {
+      let releaseRefresh: () => void = () => {};
+      const refreshGate = new Promise<void>((resolve) => (releaseRefresh = resolve));
+      const { client, refreshes } = setup(backend({ refresh: async () => (await refreshGate, success(session(2))) }));
+      const call = client.request('/mine', { authRequired: true });
+      await new Promise((resolve) => setImmediate(resolve));
+      const startUp = client.refreshStoredSession(session(1));
+      releaseRefresh();
+      await expect(startUp).resolves.toEqual({ kind: 'refreshed', session: session(2) });
+      await expect(call).resolves.toEqual({ token: 'access-2' });
+      expect(refreshes()).toHaveLength(1);
+    });
+
+    it.each<[string, (request: SentRequest) => Reply, string]>([
+      ['a refusal', () => failure(403, 'AUTH_ACCOUNT_BANNED'), 'refused'],
+      ['no network', () => new TypeError('offline'), 'failed'],
+    ])('reports %s without calling the handler', async (_case, refresh, kind) => {
+      const { client } = setup(backend({ refresh }));
+      await expect(client.refreshStoredSession(session(1))).resolves.toMatchObject({ kind });
       expect(authFailures).toEqual([]);
     });
   });

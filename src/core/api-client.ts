@@ -3,8 +3,11 @@ import {
   type ApiSessionClient,
   type ApiSessionExchange,
   type ApiTransport,
+  type ExclusiveLock,
+  type SessionRefreshResult,
   createApiClientFromParts,
 } from '@/src/core/api-client-core';
+import { runExclusive } from '@/src/platform/exclusive-lock';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import {
   type SessionStore,
@@ -25,9 +28,12 @@ export {
   type ApiTransport,
   type ApiTransportRequest,
   type ApiTransportResponse,
+  type ExclusiveLock,
+  type SessionRefreshResult,
   createApiClientFromParts,
   headersWithoutAuthorization,
   isRefreshPath,
+  isRefreshRefusal,
   setAuthFailureHandler,
   setNetworkErrorHandler,
   unwrapEnvelope,
@@ -51,6 +57,8 @@ export type ApiClientOptions = {
   baseUrl?: string;
   sessionStore?: SessionStore;
   timeoutMs?: number;
+  /** The lock around each refresh: by default the platform's, shared by every tab on the web. */
+  lock?: ExclusiveLock;
 };
 
 const DEFAULT_TIMEOUT_MS = 30000;
@@ -65,6 +73,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiSessionClien
     baseUrl: options.baseUrl ?? getRuntimeConfigSync().apiBaseUrl,
     sessionStore: options.sessionStore ?? defaultSessionStore,
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    lock: options.lock ?? runExclusive,
   });
 }
 
@@ -79,6 +88,9 @@ function shared(): ApiSessionClient {
 export const apiClient: ApiSessionClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
     return shared().request<T>(path, options);
+  },
+  refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
+    return shared().refreshStoredSession(used);
   },
   sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R> {
     return shared().sendWithSession(send);

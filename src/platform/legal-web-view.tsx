@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isLegalHostUrl, openOutsideLink } from './legal-page-links';
 import type { LegalWebViewProps } from './legal-web-view-types';
 
 export type { LegalWebViewProps };
@@ -13,6 +14,12 @@ export function LegalWebView(props: LegalWebViewProps) {
       source={{ uri: props.url }}
       style={styles.webView}
       injectedJavaScriptBeforeContentLoaded={props.injectedScriptBeforeContentLoaded}
+      onShouldStartLoadWithRequest={(request) => {
+        if (isLegalHostUrl(request.url, props.url)) return true;
+        openOutsideLink(request.url, (target) => Linking.openURL(target), props.onOpenLinkFailed);
+        return false;
+      }}
+      setSupportMultipleWindows={false}
       onLoadStart={props.onLoadStart}
       onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
       onLoadEnd={props.onLoadEnd}

@@ -1,7 +1,6 @@
-import { router } from 'expo-router';
+import { AboutScreen } from '@/src/account/about/AboutScreen';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 
-import { AboutPlaceholderScreen } from '@/src/account/AboutPlaceholderScreen';
-
-export default function AboutScreen() {
-  return <AboutPlaceholderScreen onBack={() => router.back()} />;
+export default function AboutRoute() {
+  return <AboutScreen onBack={() => goBackOrReplace('/(tabs)/profile')} />;
 }

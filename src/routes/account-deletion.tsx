@@ -1,14 +1,5 @@
-import { router } from 'expo-router';
-
-import { SimplePlaceholderScreen } from '@/src/account/SimplePlaceholderScreen';
+import { AccountDeletionScreen } from '@/src/account/account-deletion/AccountDeletionScreen';
 
 export default function AccountDeletionRoute() {
-  return (
-    <SimplePlaceholderScreen
-      title="注销账号"
-      description="注销账号的功能即将开放。"
-      onBack={() => router.back()}
-      testID="account-deletion-screen"
-    />
-  );
+  return <AccountDeletionScreen />;
 }

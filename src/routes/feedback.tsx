@@ -1,14 +1,17 @@
-import { router } from 'expo-router';
-
-import { SimplePlaceholderScreen } from '@/src/account/SimplePlaceholderScreen';
+import { FeedbackScreen } from '@/src/account/feedback/FeedbackScreen';
+import { authApi } from '@/src/core/auth/auth-api';
+import { feedbackApi } from '@/src/core/feedback';
+import { useToast } from '@/src/core/toast';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 
 export default function FeedbackRoute() {
+  const { showToast } = useToast();
   return (
-    <SimplePlaceholderScreen
-      title="意见反馈"
-      description="意见反馈的功能即将开放。"
-      onBack={() => router.back()}
-      testID="feedback-screen"
+    <FeedbackScreen
+      api={feedbackApi}
+      currentUserApi={authApi}
+      onBack={() => goBackOrReplace('/(tabs)/profile')}
+      showToast={(message) => showToast(message)}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 
-import { SettingsPlaceholderScreen } from '@/src/account/SettingsPlaceholderScreen';
+import { ProfileSettingsScreen } from '@/src/account/settings/ProfileSettingsScreen';
+import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 
 export default function SettingsRoute() {
   return (
-    <SettingsPlaceholderScreen
-      onBack={() => router.back()}
+    <ProfileSettingsScreen
+      onBack={() => goBackOrReplace('/(tabs)/profile')}
       onOpenTeenMode={() => router.push('/teen-mode')}
       onOpenAccountDeletion={() => router.push('/account-deletion')}
     />

@@ -6,10 +6,9 @@ import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 export default function TeenModePasswordRoute() {
   return (
     <TeenModeScreen
-      startAt="set-password"
+      initialStage="set-password"
       onBack={() => goBackOrReplace('/(tabs)/worlds')}
-      onOpenSetPassword={() => router.push('/teen-mode-password')}
-      onUnlocked={() => router.replace('/(tabs)/worlds')}
+      onUnlock={() => router.replace('/(tabs)/worlds')}
     />
   );
 }

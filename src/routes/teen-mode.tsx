@@ -6,10 +6,9 @@ import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 export default function TeenModeRoute() {
   return (
     <TeenModeScreen
-      startAt="auto"
       onBack={() => goBackOrReplace('/(tabs)/worlds')}
-      onOpenSetPassword={() => router.push('/teen-mode-password')}
-      onUnlocked={() => router.replace('/(tabs)/worlds')}
+      onOpenSetup={() => router.push('/teen-mode-password')}
+      onUnlock={() => router.replace('/(tabs)/worlds')}
     />
   );
 }

@@ -23,6 +23,13 @@ describe('world achievements', () => {
     expect((await played.client.data('GET', `${base}/me/award-feedback?limit=1`)).achievements).toEqual([]);
   });
 
+  it('offers a muted user no awards, while the lists still count the unlocks', async () => {
+    const player = await newPlayer(backend, 'ai', { turns: 1 });
+    await backend.control.post('/__dev/achievements/mute', { userId: player.userId });
+    expect((await player.client.data('GET', `${base}/me/award-feedback?limit=1`)).achievements).toEqual([]);
+    expect((await player.client.data('GET', `${base}/me?state=unlocked`)).totalCount).toBe(1);
+  });
+
   it('lists waiting awards oldest first, one by one as each is marked seen', async () => {
     const player = await newPlayer(backend, 'ai');
     await backend.control.post('/__dev/achievements/award', {

@@ -2,6 +2,7 @@ import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../h
 import { readFixture, type DevState, type DevUser } from '../state';
 import { assetUrlsFor, originOf } from '../world-play/asset-urls';
 import { userWorldlines, worldPlayArea } from '../world-play/store';
+import { isDetailWorld } from './world-detail';
 
 type UnlockRule = { completedTurns?: number; holdsItem?: string; manual?: boolean };
 
@@ -20,7 +21,11 @@ type WorldAchievements = { categories: CategoryDefinition[]; achievements: Achie
 /** Per user and world template: when each achievement was unlocked, and which awards were shown. */
 type UserProgress = { unlockedAt: Map<string, string>; seen: Set<string> };
 
-type AchievementsArea = { progress: Map<string, UserProgress> };
+type AchievementsArea = {
+  progress: Map<string, UserProgress>;
+  /** Users whose awards are never offered (browser tests of other screens, which an award modal would cover). */
+  muted: Set<string>;
+};
 
 const MAX_LIMIT = 50;
 const DEFAULT_LIMIT = 20;
@@ -28,11 +33,12 @@ const DEFAULT_LIMIT = 20;
 let definitions: Record<string, WorldAchievements> | null = null;
 function worldAchievements(worldTemplateId: string): WorldAchievements | null {
   definitions ??= readFixture<Record<string, WorldAchievements>>('achievements.json');
-  return definitions[worldTemplateId] ?? null;
+  // A world the app can show but that has no achievements of its own answers empty lists.
+  return definitions[worldTemplateId] ?? (isDetailWorld(worldTemplateId) ? { categories: [], achievements: [] } : null);
 }
 
 function achievementsArea(state: DevState) {
-  return state.area<AchievementsArea>('achievements', () => ({ progress: new Map() }));
+  return state.area<AchievementsArea>('achievements', () => ({ progress: new Map(), muted: new Set() }));
 }
 
 function progressOf(state: DevState, userId: string, worldTemplateId: string): UserProgress {
@@ -191,6 +197,7 @@ export function register(r: DevRouter, state: DevState) {
     const limit = parseLimit(ctx.query.get('limit'));
     if (limit === null) return badQuery('limit 必须是正整数');
     const progress = refreshUnlocks(state, user, worldTemplateId, world);
+    if (achievementsArea(state).muted.has(user.userId)) return ok({ achievements: [] });
     const waiting = world.achievements
       .map((a, index) => achievementRecord(ctx, a, index + 1, progress.unlockedAt.get(a.achievementId) ?? null))
       .filter((a) => a.unlockedAt !== null && !progress.seen.has(a.achievementId))
@@ -228,6 +235,14 @@ export function register(r: DevRouter, state: DevState) {
       if (!progress.unlockedAt.has(id)) progress.unlockedAt.set(id, new Date(state.now() + index).toISOString());
     });
     return ok({ awarded });
+  });
+
+  /** Test-only: { userId } never offers that user an award (unlocks and lists stay as they are). */
+  r.raw('POST', '/__dev/achievements/mute', ({ body }) => {
+    const userId = typeof body?.userId === 'string' ? body.userId : '';
+    if (!state.users.has(userId)) return fail(400, 'VALIDATION_ERROR', 'userId 无效');
+    achievementsArea(state).muted.add(userId);
+    return ok({ muted: userId });
   });
 
   /** Test-only: the user's unlock and seen state in one world. */

@@ -186,6 +186,21 @@ describe('account deletion', () => {
     expect((await login('13900000020')).body.data.kind).toBe('deletion_pending');
   });
 
+  it('keeps a deleted account for a seven-day cooling-off period', async () => {
+    const { session } = await backend.control.createSession('13900000022');
+    const deleted = await call('POST', '/auth/me/account-deletion', undefined, {
+      authorization: `Bearer ${session.accessToken}`,
+    });
+    const record = await backend.control.get<{
+      deletionPending: boolean;
+      requestedAt: string;
+      deletionEligibleAt: string;
+    }>('/__dev/auth/deletions/13900000022');
+    expect(record.deletionPending).toBe(true);
+    expect(record.deletionEligibleAt).toBe(deleted.body.data.deletionEligibleAt);
+    expect(Date.parse(record.deletionEligibleAt) - Date.parse(record.requestedAt)).toBe(7 * 24 * 60 * 60 * 1000);
+  });
+
   it('asks for a new account once the cooling-off period is over', async () => {
     await backend.control.post('/__dev/auth/config', { deletionCoolingOffDays: 0 });
     const { session } = await backend.control.createSession('13900000021');

@@ -336,6 +336,19 @@ export function register(r: DevRouter, state: DevState) {
     });
   });
 
+  /** Whether a phone's account is in its cooling-off period, for tests that delete an account. */
+  r.raw('GET', '/__dev/auth/deletions/:phone', ({ params }) => {
+    const user = state.findUserByPhone(params.phone);
+    if (!user) return fail(404, 'NOT_FOUND', 'no user with this phone');
+    const deletion = deletionOf(user);
+    return ok({
+      userId: user.userId,
+      deletionPending: deletion !== null && deletion.eligibleAtMs > state.now(),
+      requestedAt: deletion ? new Date(deletion.requestedAtMs).toISOString() : null,
+      deletionEligibleAt: deletion ? new Date(deletion.eligibleAtMs).toISOString() : null,
+    });
+  });
+
   r.raw('GET', '/__dev/auth/login-requests', () => ok({ requests: area().loginRequests }));
 
   r.raw('GET', '/__dev/auth/guest-requests', () => ok({ requests: area().guestRequests }));

@@ -1,7 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import { Response } from 'undici';
-
 import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
 import { checkTextWords } from '../world-play/content-safety';
@@ -80,6 +78,9 @@ async function readMultipart(ctx: HandlerContext) {
   const type = String(ctx.headers['content-type'] ?? '');
   if (!type.toLowerCase().startsWith('multipart/form-data') || !ctx.rawBody) return null;
   try {
+    // Loaded on first use: tests put Node's web streams in place before undici is first loaded.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Response } = require('undici') as typeof import('undici');
     return await new Response(ctx.rawBody, { headers: { 'content-type': type } }).formData();
   } catch {
     return null;

@@ -7,6 +7,7 @@ import * as analytics from './analytics';
 import * as appAssets from './app-assets';
 import * as appVersions from './app-versions';
 import * as auth from './auth';
+import * as bookshelf from './bookshelf';
 import * as content from './content';
 import * as feedback from './feedback';
 import * as legal from './legal';
@@ -18,6 +19,7 @@ import * as worldPlayDev from './world-play-dev';
 import * as worldPlayStream from './world-play-stream';
 import * as worldPlayTurns from './world-play-turns';
 import * as worldPlayWorldlines from './world-play-worldlines';
+import * as worldlineList from './worldline-list';
 
 export type DevArea = {
   register?: (router: DevRouter, state: DevState, backend: DevBackendInternals) => void;
@@ -30,6 +32,7 @@ export const DEV_AREAS: readonly DevArea[] = [
   appAssets,
   appVersions,
   auth,
+  bookshelf,
   content,
   feedback,
   legal,
@@ -42,4 +45,5 @@ export const DEV_AREAS: readonly DevArea[] = [
   worldPlayStream,
   worldPlayTurns,
   worldPlayWorldlines,
+  worldlineList,
 ];

@@ -54,13 +54,10 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
   });
 
   r.raw('POST', '/__dev/faults', ({ body }) => {
-    const path = typeof body?.path === 'string' ? body.path : '';
-    const mode = String(body?.mode ?? '') as FaultMode;
-    const count = Number(body?.count ?? 1);
-    if (!path.startsWith('/') || !FAULT_MODES.includes(mode) || !Number.isFinite(count)) {
-      return fail(400, 'VALIDATION_ERROR', `path must start with "/", mode one of ${FAULT_MODES.join(', ')}`);
-    }
-    internals.faults.set(path, mode, count, typeof body?.method === 'string' ? body.method : null);
+    const problem = faultRequestProblem(body);
+    if (problem) return fail(400, 'VALIDATION_ERROR', problem);
+    const request = body as { path: string; mode: FaultMode; count?: number; method?: string };
+    internals.faults.set(request.path, request.mode, request.count ?? 1, request.method ?? null);
     return ok({ faults: internals.faults.list() });
   });
 
@@ -68,4 +65,27 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
     internals.faults.clear();
     return ok({ faults: [] });
   });
+}
+
+const FAULT_MEMBERS = ['path', 'mode', 'count', 'method'];
+
+/** What is wrong with a fault-switch request {path, mode, count?, method?}, or null when nothing is. */
+export function faultRequestProblem(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'the body must be an object {path, mode, count?, method?}';
+  }
+  const record = body as Record<string, unknown>;
+  const unknown = Object.keys(record).filter((key) => !FAULT_MEMBERS.includes(key));
+  if (unknown.length > 0) return `unknown member${unknown.length > 1 ? 's' : ''} ${unknown.join(', ')}`;
+  if (typeof record.path !== 'string' || !record.path.startsWith('/')) return 'path must start with "/"';
+  if (!FAULT_MODES.includes(String(record.mode) as FaultMode) || typeof record.mode !== 'string') {
+    return `mode must be one of ${FAULT_MODES.join(', ')}`;
+  }
+  if (record.count !== undefined && !(Number.isInteger(record.count) && (record.count as number) >= 0)) {
+    return 'count must be a whole number of 0 or more';
+  }
+  if (record.method !== undefined && record.method !== null && typeof record.method !== 'string') {
+    return 'method must be a text';
+  }
+  return null;
 }

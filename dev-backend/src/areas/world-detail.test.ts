@@ -75,3 +75,13 @@ describe('seeded achievements for the detail and achievements pages', () => {
     expect([second.achievements.length, third.achievements.length, third.page.hasMore]).toEqual([6, 2, false]);
   });
 });
+
+describe('worlds the world home lists without a story', () => {
+  it('have a detail with the home status, no characters and empty achievements', async () => {
+    const guest = worldPlayClient(backend, null);
+    const hidden = await guest.data('GET', '/world-templates/world-cat-silent-archive');
+    expect(hidden).toMatchObject({ indexStatus: 'indexing', characterDisplayEnabled: false });
+    expect((await guest.data('GET', '/world-templates/world-cat-silent-archive/key-characters')).items).toEqual([]);
+    expect((await guest.data('GET', '/world-templates/world-cat-silent-archive/achievements')).totalCount).toBe(0);
+  });
+});

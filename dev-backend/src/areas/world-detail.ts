@@ -1,5 +1,6 @@
 import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import { readFixture } from '../state';
+import { catalogueSummary, findCatalogueWorld } from '../world-home/catalogue';
 import { assetUrlsFor, hashText, originOf, type AssetUrls } from '../world-play/asset-urls';
 import { bodyRecord, trimmedText } from '../world-play/access';
 import { worldTemplateSummary } from '../world-play/records';
@@ -42,12 +43,25 @@ const PREVIEW_MS = 1800;
 let fixture: WorldDetailFixture | null = null;
 const detailFixture = () => (fixture ??= readFixture<WorldDetailFixture>('world-detail.json'));
 
+const statusOf = (world: { templateStatus: string; indexStatus: string }) => ({
+  templateStatus: world.templateStatus,
+  indexStatus: world.indexStatus,
+});
+
+/** A world the detail page can show: a story world, a detail-only one, or one the world home lists. */
+export function isDetailWorld(id: string): boolean {
+  return findWorldByTemplateId(id) !== null || findDetailOnly(id) !== null || findCatalogueWorld(id) !== null;
+}
+
 const findDetailOnly = (id: string) => detailFixture().detailOnlyWorlds.find((w) => w.worldTemplateId === id) ?? null;
 
 function templateDetail(id: string, assets: AssetUrls) {
   const world = findWorldByTemplateId(id);
-  if (world) return worldTemplateSummary(world, assets);
+  const listed = findCatalogueWorld(id);
+  if (world) return { ...worldTemplateSummary(world, assets), ...(listed ? statusOf(listed) : {}) };
   const only = findDetailOnly(id);
+  // Worlds the world home lists without a story: shown, with the home's own status, but without characters.
+  if (!only && listed) return { ...catalogueSummary(listed, assets, statusOf(listed)), characterDisplayEnabled: false };
   if (!only) return null;
   const cover = (variant = '') => assets.content(`/covers/${only.worldTemplateId}${variant}.png`);
   return {
@@ -73,7 +87,7 @@ const previewUrl = (assets: AssetUrls, key: string) => assets.voice(key, PREVIEW
  */
 function keyCharactersOf(id: string, assets: AssetUrls): KeyCharacter[] | null {
   const world = findWorldByTemplateId(id);
-  if (!world) return findDetailOnly(id) ? [] : null;
+  if (!world) return isDetailWorld(id) ? [] : null;
   const story = world.characters.map((c, index): KeyCharacter => {
     const voiced = world.voiceCharacterKeys.includes(c.key);
     return {

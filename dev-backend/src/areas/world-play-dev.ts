@@ -104,7 +104,7 @@ export function register(r: DevRouter, _state: DevState) {
   r.raw('POST', '/__dev/world-play/faults', (ctx) => {
     const area = areaOf(ctx);
     const next = cloneFaults(area.faults);
-    const problems = applyFaultRequest(next, bodyRecord(ctx));
+    const problems = applyFaultRequest(next, ctx.body);
     if (problems.length > 0) return fail(400, 'VALIDATION_ERROR', problems.join('; '), { problems });
     area.faults = next;
     return ok(describeFaults(next));

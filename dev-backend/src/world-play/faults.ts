@@ -49,9 +49,32 @@ function wholeNumber(value: unknown, min: number, max: number): value is number 
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }
 
-/** Reads a switch request; unknown or broken members are reported, not guessed at. */
-export function applyFaultRequest(faults: WorldPlayFaults, body: Record<string, unknown>): Problems {
-  const problems: Problems = [];
+const SWITCHES = [
+  'eventDelayMs',
+  'closeAfterEvents',
+  'malformedEvent',
+  'submitError',
+  'failTurns',
+  'completeOnSubmit',
+  'settlement',
+] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a switch request; a body that is no record, and unknown or broken members, are reported, not guessed at. */
+export function applyFaultRequest(faults: WorldPlayFaults, request: unknown): Problems {
+  if (!isRecord(request)) return [`the body must be an object with some of ${SWITCHES.join(', ')}`];
+  const body = request;
+  const problems: Problems = Object.keys(body)
+    .filter((key) => !(SWITCHES as readonly string[]).includes(key))
+    .map((key) => `unknown switch "${key}"`);
+  for (const key of SWITCHES) {
+    if (key !== 'eventDelayMs' && key in body && body[key] !== null && !isRecord(body[key])) {
+      problems.push(`${key} must be an object${key === 'settlement' ? '' : ' or null'}`);
+    }
+  }
+  if (problems.length > 0) return problems;
   const count = (value: unknown) => (value === undefined ? 1 : wholeNumber(value, 0, 1000) ? value : NaN);
 
   if ('eventDelayMs' in body) {
@@ -114,7 +137,8 @@ export function applyFaultRequest(faults: WorldPlayFaults, body: Record<string, 
     else problems.push('completeOnSubmit must be {count?}');
   }
   if ('settlement' in body) {
-    const v = (body.settlement ?? {}) as Record<string, unknown>;
+    if (body.settlement === null) return [...problems, 'settlement must be an object'];
+    const v = body.settlement as Record<string, unknown>;
     const next = { ...faults.settlement };
     if (v.processingPolls !== undefined) {
       if (wholeNumber(v.processingPolls, 0, 10000)) next.processingPolls = v.processingPolls;

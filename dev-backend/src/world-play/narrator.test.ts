@@ -109,6 +109,14 @@ describe('turn events of the AI narrator', () => {
   const plan = turn('去茶楼打听消息', 2);
   const events = toStoredEvents(buildTurnEventDrafts(plan, ctx), ctx, '2027-01-01T00:00:00.000Z');
 
+  it('fail the app stream client once renamed or reshaped', () => {
+    const delta = events.find((e) => e.eventName === 'narrative.delta')!;
+    const done = events.find((e) => e.eventName === 'turn.done')!;
+    expect(turnEventProblem({ ...delta, eventName: 'narrative.chunk' })).toBe('eventName');
+    expect(turnEventProblem({ ...delta, turnId: '' })).toBe('turnId');
+    expect(turnEventProblem({ ...done, payload: { segments: [] } })).toBe('payload.result');
+  });
+
   it('pass every rule of the app stream client, with unique ids in order, ending with turn.done', () => {
     expect(events.map(turnEventProblem)).toEqual(events.map(() => null));
     expect(new Set(events.map((e) => e.id)).size).toBe(events.length);

@@ -1,3 +1,4 @@
+import { findCatalogueWorld } from '../world-home/catalogue';
 import { hashText } from './asset-urls';
 import { Canvas, mix, parseColor, type Rgb } from './png';
 import { findWorldByTemplateId, loadWorlds, type WorldCharacter, type WorldDefinition } from './world-data';
@@ -135,6 +136,11 @@ const UI_PANELS: Record<string, [number, number, Rgb, number]> = {
   'dialogue-input-box': [720, 120, [20, 20, 28], 0.78],
 };
 
+/** Story worlds and the world home's listed-only worlds each draw in their own colours. */
+function accentOf(worldTemplateId: string): [string, string] | null {
+  return worldOf(worldTemplateId)?.accent ?? findCatalogueWorld(worldTemplateId)?.accent ?? null;
+}
+
 function worldOf(templateOrKey: string): WorldDefinition | null {
   return (
     findWorldByTemplateId(templateOrKey) ?? (loadWorlds() as Record<string, WorldDefinition>)[templateOrKey] ?? null
@@ -156,10 +162,10 @@ export function drawPicture(path: string): Buffer | null {
     const colors: [string, string] = location?.colors ?? (world ? world.accent : ['#22303f', '#9ab0c8']);
     return landscape(540, 960, colors, seed).png();
   }
-  if (kind === 'loading' && a) return landscape(540, 960, worldOf(a)?.accent ?? ['#1f1a2e', '#c9a46a'], seed).png();
+  if (kind === 'loading' && a) return landscape(540, 960, accentOf(a) ?? ['#1f1a2e', '#c9a46a'], seed).png();
   if (kind === 'covers' && a) {
     const id = a.replace(/-(horizontal|thumbnail)$/, '');
-    const colors = worldOf(id)?.accent ?? (['#2a2238', '#d6a35e'] as [string, string]);
+    const colors = accentOf(id) ?? (['#2a2238', '#d6a35e'] as [string, string]);
     if (a.endsWith('-horizontal')) return landscape(960, 540, colors, seed).png();
     if (a.endsWith('-thumbnail')) return landscape(300, 400, colors, seed).png();
     return landscape(600, 800, colors, seed).png();

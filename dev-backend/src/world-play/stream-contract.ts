@@ -1,12 +1,16 @@
 /**
- * The rules the app's stream client applies to every event, and its static map guard, written out here
- * so tests can hold everything this backend sends to them. The event names are the app's own list.
+ * What the app accepts of this backend's stream: the app's own stream event and static map schemas
+ * and its list of event names, so an event this backend renames or reshapes fails its tests. The other
+ * checks below hold the snapshots and changes a static story's tool panel and toasts read.
  */
+import {
+  describeWorldPlayTurnStreamEventProblem,
+  worldPlayStaticMapBlockSchema,
+  worldPlayStaticMapSceneSchema,
+} from '../../../src/world-play/engine/world-play-schemas';
 import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '../../../src/world-play/engine/types';
 
 export const TURN_EVENT_NAMES = WORLD_PLAY_TURN_STREAM_EVENT_NAMES;
-
-const PHASES = ['accepted', 'running', 'completed', 'failed'];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nonBlank = (v: unknown) => typeof v === 'string' && v.trim() !== '';
@@ -14,59 +18,16 @@ const whole = (v: unknown, min: number, max = Number.MAX_SAFE_INTEGER) =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 export function isStaticMapScene(v: unknown): boolean {
-  if (!isRecord(v)) return false;
-  const position = v.position;
-  const availability = v.availability;
-  return (
-    whole(v.recommendationId, 1) &&
-    nonBlank(v.name) &&
-    'iconUrl' in v &&
-    (v.iconUrl === null || typeof v.iconUrl === 'string') &&
-    isRecord(position) &&
-    whole(position.x, 0, 10000) &&
-    whole(position.y, 0, 10000) &&
-    (v.state === 'available' || v.state === 'locked') &&
-    isRecord(availability) &&
-    typeof availability.selectable === 'boolean' &&
-    whole(availability.evaluatedStateVersion, 0) &&
-    Array.isArray(availability.unmetRequirements) &&
-    availability.unmetRequirements.every((r) => typeof r === 'string')
-  );
+  return worldPlayStaticMapSceneSchema.safeParse(v).success;
 }
 
 export function isStaticMapBlock(v: unknown): boolean {
-  if (!isRecord(v)) return false;
-  return (
-    nonBlank(v.staticTurnId) &&
-    'backgroundUrl' in v &&
-    (v.backgroundUrl === null || typeof v.backgroundUrl === 'string') &&
-    typeof v.canvasRatio === 'string' &&
-    /^[1-9]\d*:[1-9]\d*$/.test(v.canvasRatio) &&
-    'emptyState' in v &&
-    (v.emptyState === null || v.emptyState === 'no_available_scenes') &&
-    Array.isArray(v.scenes) &&
-    v.scenes.every(isStaticMapScene)
-  );
+  return worldPlayStaticMapBlockSchema.safeParse(v).success;
 }
 
-/** The reason an event would be refused by the app, or null when it passes. */
+/** Where the app would refuse an event ("eventName", "payload.map", ...), or null when it passes. */
 export function turnEventProblem(event: unknown): string | null {
-  if (!isRecord(event)) return 'not a record';
-  if (!nonBlank(event.id)) return 'id';
-  if (!TURN_EVENT_NAMES.includes(event.eventName as (typeof TURN_EVENT_NAMES)[number]))
-    return `eventName ${String(event.eventName)}`;
-  if (!PHASES.includes(event.phase as string)) return 'phase';
-  if (!PHASES.includes(event.status as string)) return 'status';
-  if (!nonBlank(event.turnId)) return 'turnId';
-  if (!nonBlank(event.worldlineId)) return 'worldlineId';
-  if (typeof event.payload !== 'object' || event.payload === null) return 'payload';
-  const payload = event.payload as Record<string, unknown>;
-  if (event.eventName === 'story.block' && 'map' in payload && !isStaticMapBlock(payload.map)) return 'story.block map';
-  if (event.eventName === 'turn.done') {
-    if (!isRecord(payload.result)) return 'turn.done result';
-    if ('map' in payload.result && !isStaticMapBlock(payload.result.map)) return 'turn.done map';
-  }
-  return null;
+  return describeWorldPlayTurnStreamEventProblem(event);
 }
 
 const textOrNull = (v: unknown) => v === null || nonBlank(v);

@@ -1,3 +1,6 @@
+// Read once, as in png.ts: a lookup of the global `Math` per sample is slow inside Jest's sandbox.
+const { PI, imul, max, min, pow, round, sin } = Math;
+
 const SAMPLE_RATE = 16000;
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14];
 
@@ -8,24 +11,24 @@ export const MAX_CLIP_MS = 15000;
  * fade so that nothing clicks. Voices use short notes around speech pitch, music longer, lower ones.
  */
 export function synthesizeWav(durationMs: number, seed: number, style: 'voice' | 'music' = 'voice'): Buffer {
-  const ms = Math.max(200, Math.min(MAX_CLIP_MS, Math.round(durationMs)));
-  const samples = Math.round((ms / 1000) * SAMPLE_RATE);
+  const ms = max(200, min(MAX_CLIP_MS, round(durationMs)));
+  const samples = round((ms / 1000) * SAMPLE_RATE);
   const noteMs = style === 'voice' ? 180 + (seed % 5) * 20 : 500;
   const root = style === 'voice' ? 196 + (seed % 7) * 18 : 110 + (seed % 5) * 12;
   const pcm = Buffer.alloc(samples * 2);
-  const noteSamples = Math.max(1, Math.round((noteMs / 1000) * SAMPLE_RATE));
+  const noteSamples = max(1, round((noteMs / 1000) * SAMPLE_RATE));
   let state = seed >>> 0 || 1;
   let freq = root;
   for (let i = 0; i < samples; i += 1) {
     const inNote = i % noteSamples;
     if (inNote === 0) {
-      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-      freq = root * Math.pow(2, PENTATONIC[state % PENTATONIC.length] / 12);
+      state = (imul(state, 1664525) + 1013904223) >>> 0;
+      freq = root * pow(2, PENTATONIC[state % PENTATONIC.length] / 12);
     }
     const t = i / SAMPLE_RATE;
-    const envelope = Math.sin((Math.PI * inNote) / noteSamples) * Math.min(1, i / 400, (samples - i) / 400);
-    const value = (Math.sin(2 * Math.PI * freq * t) * 0.7 + Math.sin(4 * Math.PI * freq * t) * 0.2) * envelope * 0.35;
-    pcm.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), i * 2);
+    const envelope = sin((PI * inNote) / noteSamples) * min(1, i / 400, (samples - i) / 400);
+    const value = (sin(2 * PI * freq * t) * 0.7 + sin(4 * PI * freq * t) * 0.2) * envelope * 0.35;
+    pcm.writeInt16LE(round(max(-1, min(1, value)) * 32767), i * 2);
   }
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');

@@ -49,6 +49,7 @@ describe('useAppAssetUrl', () => {
     expect(mockGetManifest).toHaveBeenCalledTimes(2);
     rerender({ key: 'b' });
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(3));
+    await act(async () => undefined);
     expect(result.current.url).toBe('fb');
   });
 
@@ -77,6 +78,7 @@ describe('CommunityQrDialog', () => {
     const view = render(<CommunityQrDialog isOpen={false} onClose={jest.fn()} />, { wrapper: Wrapper });
     expect(screen.queryByText('扫码加入社群')).toBeNull();
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     view.rerender(<CommunityQrDialog isOpen onClose={jest.fn()} />);
     expect(screen.getByText('扫码加入社群')).toBeOnTheScreen();
     expect(screen.getByText('加入群聊，反馈故事体验与共创玩法方向')).toBeOnTheScreen();
@@ -88,6 +90,7 @@ describe('CommunityQrDialog', () => {
     const { wrapper } = createWrapper();
     render(<CommunityQrDialog isOpen onClose={jest.fn()} />, { wrapper });
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
     expect(screen.getByText('二维码暂未配置')).toBeOnTheScreen();
     expect(screen.queryByTestId('community-qr-image')).toBeNull();
   });
@@ -97,10 +100,11 @@ describe('CommunityQrDialog', () => {
     const onClose = jest.fn();
     const { wrapper } = createWrapper();
     render(<CommunityQrDialog isOpen onClose={onClose} />, { wrapper });
+    await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     fireEvent.press(screen.getByTestId('community-qr-dialog-backdrop', { includeHiddenElements: true }));
     act(() => screen.getByTestId('community-qr-dialog-modal').props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(3);
-    await act(async () => undefined);
   });
 });

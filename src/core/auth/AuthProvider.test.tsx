@@ -2,7 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ApiError, AuthAccountBannedMessage, AuthDeviceBannedMessage } from '@/src/core/api-client';
+import {
+  ApiError,
+  AuthAccountBannedMessage,
+  AuthDeviceBannedMessage,
+  type SessionRefreshResult,
+} from '@/src/core/api-client';
 import {
   AuthProvider,
   useAuth,
@@ -66,9 +71,14 @@ function createStore(initial: { session?: StoredSession | null; marker?: boolean
   return { store, stored: () => stored, marker: () => marker };
 }
 
+const refreshed = (next: StoredSession): SessionRefreshResult => ({ kind: 'refreshed', session: next });
+const refused = (error: ApiError | null): SessionRefreshResult => ({ kind: 'refused', error });
+
 function createApi(overrides: Partial<AuthProviderApi> = {}) {
   return {
-    refreshSession: jest.fn(async () => session({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+    refreshStoredSession: jest.fn(async (_used: StoredSession | null): Promise<SessionRefreshResult> =>
+      refreshed(session({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+    ),
     logoutAuth: jest.fn(async () => ({})),
     requestAccountDeletion: jest.fn(async () => ({})),
     openPrivacyPolicy: jest.fn(),
@@ -137,20 +147,36 @@ describe('boot', () => {
     renderAuth(api, createStore({ session: stored }).store);
     await settledStatus('authenticated');
     expect(latest.session).toEqual(stored);
-    expect(api.refreshSession).not.toHaveBeenCalled();
+    expect(api.refreshStoredSession).not.toHaveBeenCalled();
   });
 
   it.each([
     ['has expired', session({}, -1000)],
     ['does not parse', session({ accessTokenExpiresAt: 'soon' })],
-  ])('refreshes first when the access token %s', async (_name, stored) => {
+  ])('refreshes first, through the shared refresh, when the access token %s', async (_name, stored) => {
     const api = createApi();
-    const { store, stored: current } = createStore({ session: stored });
+    const { store } = createStore({ session: stored });
     renderAuth(api, store);
     await settledStatus('authenticated');
-    expect(api.refreshSession).toHaveBeenCalledWith('refresh-1');
-    expect(current()?.accessToken).toBe('access-2');
+    expect(api.refreshStoredSession).toHaveBeenCalledWith(stored);
     expect(latest.session?.accessToken).toBe('access-2');
+  });
+
+  it.each([
+    ['no network', 'NETWORK_ERROR', 0],
+    ['a time-out', 'REQUEST_TIMEOUT', 0],
+    ['a 503', 'SERVICE_UNAVAILABLE', 503],
+  ])('keeps the stored session and ends "authenticated" when the refresh fails with %s', async (_n, code, status) => {
+    const stored = session({}, -1000);
+    const error = new ApiError({ code, message: 'later', retryable: true, statusCode: status });
+    const api = createApi({ refreshStoredSession: jest.fn(async () => ({ kind: 'failed' as const, error })) });
+    const fake = createStore({ session: stored });
+    renderAuth(api, fake.store);
+    await settledStatus('authenticated');
+    expect(latest.session).toEqual(stored);
+    expect(fake.stored()).toEqual(stored);
+    expect(fake.store.clearSession).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
   });
 
   it.each([
@@ -164,9 +190,9 @@ describe('boot', () => {
       new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 }),
       '账号异常',
     ],
-    ['no API error', new TypeError('network down'), '账号异常'],
+    ['no refresh token', null, '账号异常'],
   ])('refused with %s: toast, cleared session and "unauthenticated"', async (_name, error, text) => {
-    const api = createApi({ refreshSession: jest.fn(async () => Promise.reject(error)) });
+    const api = createApi({ refreshStoredSession: jest.fn(async () => refused(error)) });
     const { store, stored } = createStore({ session: session({}, -1000) });
     renderAuth(api, store);
     await settledStatus('unauthenticated');
@@ -174,10 +200,9 @@ describe('boot', () => {
     expect(stored()).toBeNull();
   });
 
-  it('treats a refreshed session that cannot be saved like a refused refresh', async () => {
+  it('treats a refresh answer that cannot be taken as a session like a refused refresh', async () => {
     const { store } = createStore({ session: session({}, -1000) });
-    store.saveSession.mockRejectedValueOnce(new Error('invalid session'));
-    renderAuth(createApi(), store);
+    renderAuth(createApi({ refreshStoredSession: jest.fn(async () => Promise.reject(new Error('invalid'))) }), store);
     await settledStatus('unauthenticated');
     expect(screen.getByText('账号异常')).toBeTruthy();
     expect(store.clearSession).toHaveBeenCalled();
@@ -206,22 +231,22 @@ describe('boot', () => {
   ])('gives "failed" when %s', async (_name, breakStore, message) => {
     const { store } = createStore();
     breakStore(store);
-    renderAuth(createApi({ refreshSession: jest.fn(async () => Promise.reject(new Error('refused'))) }), store);
+    renderAuth(createApi({ refreshStoredSession: jest.fn(async () => refused(null)) }), store);
     await settledStatus('failed');
     expect(latest.error?.message).toBe(message);
     expect(latest.session).toBeNull();
   });
 
   it('drops the refreshed session when a login completes while the refresh waits', async () => {
-    const refresh = deferred<StoredSession>();
-    const api = createApi({ refreshSession: jest.fn(() => refresh.promise) });
+    const refresh = deferred<SessionRefreshResult>();
+    const api = createApi({ refreshStoredSession: jest.fn(() => refresh.promise) });
     const { store, stored } = createStore({ session: session({}, -1000) });
     renderAuth(api, store);
-    await waitFor(() => expect(api.refreshSession).toHaveBeenCalled());
+    await waitFor(() => expect(api.refreshStoredSession).toHaveBeenCalled());
 
     const loginSession = session({ accessToken: 'login-access' });
     await act(() => latest.completeLogin(loginSession));
-    await act(async () => refresh.resolve(session({ accessToken: 'refreshed-access' })));
+    await act(async () => refresh.resolve(refreshed(session({ accessToken: 'refreshed-access' }))));
 
     expect(store.saveSession).toHaveBeenCalledTimes(1);
     expect(stored()?.accessToken).toBe('login-access');
@@ -230,14 +255,14 @@ describe('boot', () => {
   });
 
   it('applies nothing of a boot whose provider was unmounted', async () => {
-    const refresh = deferred<StoredSession>();
-    const api = createApi({ refreshSession: jest.fn(() => refresh.promise) });
+    const refresh = deferred<SessionRefreshResult>();
+    const api = createApi({ refreshStoredSession: jest.fn(() => refresh.promise) });
     const { store } = createStore({ session: session({}, -1000) });
     const view = renderAuth(api, store);
-    await waitFor(() => expect(api.refreshSession).toHaveBeenCalled());
+    await waitFor(() => expect(api.refreshStoredSession).toHaveBeenCalled());
     view.unmount();
-    await act(async () => refresh.resolve(session()));
-    expect(store.saveSession).not.toHaveBeenCalled();
+    await act(async () => refresh.resolve(refused(null)));
+    expect(store.clearSession).not.toHaveBeenCalled();
   });
 
   it('boots again when it is given another auth API', async () => {
@@ -281,6 +306,27 @@ describe('auth-failure handler', () => {
     expect(latest.status).toBe('unauthenticated');
     expect(latest.session).toBeNull();
     expect(store.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('shows one toast for the calls that shared one refused refresh, and again after the next sign-in', async () => {
+    const toasts: string[] = [];
+    const { store } = createStore({ session: session() });
+    render(
+      <ToastContext.Provider value={{ showToast: (text) => toasts.push(text), hideToast: () => {} }}>
+        <AuthProvider authApi={createApi()} sessionStore={store}>
+          <Probe />
+        </AuthProvider>
+      </ToastContext.Provider>,
+    );
+    await settledStatus('authenticated');
+    act(() => {
+      for (let n = 0; n < 3; n += 1) mockAuthFailure.handler!('账号异常');
+    });
+    expect(toasts).toEqual(['账号异常']);
+
+    await act(() => latest.completeLogin(session({ accessToken: 'access-9' })));
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(toasts).toEqual(['账号异常', '账号异常']);
   });
 
   it('is removed when the provider unmounts', async () => {
@@ -329,15 +375,31 @@ describe('operations', () => {
     expect(latest).toMatchObject({ status: 'unauthenticated', session: null });
   });
 
-  it('a failed logout gives "failed" and keeps the session', async () => {
+  it('a failed logout keeps the player signed in and says so', async () => {
     const { stored } = await signedIn(
       createApi({ logoutAuth: jest.fn(async () => Promise.reject(new Error('offline'))) }),
     );
     await act(() => latest.logout());
-    expect(latest.status).toBe('failed');
+    expect(latest.status).toBe('authenticated');
     expect(latest.error?.message).toBe('offline');
     expect(latest.session).not.toBeNull();
     expect(stored()).not.toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent('退出登录失败，请稍后重试');
+  });
+
+  it('a logout that the backend answers 401 signs out locally', async () => {
+    const { stored } = await signedIn(
+      createApi({
+        logoutAuth: jest.fn(async () =>
+          Promise.reject(
+            new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 }),
+          ),
+        ),
+      }),
+    );
+    await act(() => latest.logout());
+    expect(latest).toMatchObject({ status: 'unauthenticated', session: null });
+    expect(stored()).toBeNull();
   });
 
   it('a logout whose session was lost on the way ends "unauthenticated", not "failed"', async () => {
@@ -365,14 +427,15 @@ describe('operations', () => {
     expect(latest.status).toBe('unauthenticated');
   });
 
-  it('deleteAccount raises a failure and gives "failed"', async () => {
+  it('deleteAccount raises a failure and keeps the player signed in', async () => {
     await signedIn(
       createApi({ requestAccountDeletion: jest.fn(async () => Promise.reject(new Error('server down'))) }),
     );
     await act(async () => {
       await expect(latest.deleteAccount()).rejects.toThrow('server down');
     });
-    expect(latest.status).toBe('failed');
+    expect(latest.status).toBe('authenticated');
+    expect(latest.session).not.toBeNull();
     expect(latest.error?.message).toBe('server down');
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { setAuthFailureHandler } from '@/src/core/api-client';
+import { isApiError, setAuthFailureHandler, type SessionRefreshResult } from '@/src/core/api-client';
 import { authApi as defaultAuthApi } from '@/src/core/auth/auth-api';
 import { secureSessionStore, type StoredSession } from '@/src/core/session-store';
 import { useToast } from '@/src/core/toast';
@@ -15,6 +15,8 @@ export type AuthProviderProps = {
   sessionStore?: AuthSessionStore;
 };
 
+export const LOGOUT_FAILED_TOAST = '退出登录失败，请稍后重试';
+
 const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
 
 export function AuthProvider({
@@ -24,6 +26,8 @@ export function AuthProvider({
 }: AuthProviderProps) {
   const { showToast } = useToast();
   const [state, setState] = useState<AuthState>(INITIAL_STATE);
+  const sessionRef = useRef<StoredSession | null>(null);
+  sessionRef.current = state.session;
 
   // Every operation takes a number from this counter and applies its results only while it is still the
   // latest; requests are never aborted, their late results are dropped.
@@ -42,9 +46,26 @@ export function AuthProvider({
     return () => generation.current === own;
   }, [apply]);
 
+  // One sign-out shows a message once: the calls that shared one refused refresh each report it.
+  const shownSignOutMessages = useRef(new Set<string>());
+
+  const signOutWithToast = useCallback(
+    (message: string) => {
+      apply({ error: null, session: null, status: 'unauthenticated' });
+      if (shownSignOutMessages.current.has(message)) return;
+      shownSignOutMessages.current.add(message);
+      deps.current.showToast(message);
+    },
+    [apply],
+  );
+
+  useEffect(() => {
+    if (state.status === 'authenticated') shownSignOutMessages.current.clear();
+  }, [state.status]);
+
   const boot = useCallback(async (): Promise<void> => {
     const isCurrent = begin();
-    const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
+    const { authApi: api, sessionStore: store } = deps.current;
     try {
       if (await store.hasDeletedAccountMarker()) {
         if (isCurrent()) apply({ session: null, status: 'deleted' });
@@ -61,25 +82,30 @@ export function AuthProvider({
         return;
       }
 
-      let refreshed: StoredSession;
+      let result: SessionRefreshResult;
       try {
-        refreshed = await api.refreshSession(stored.refreshToken);
-        if (!isCurrent()) return;
-        await store.saveSession(refreshed);
+        result = await api.refreshStoredSession(stored);
       } catch (refreshError) {
+        // The answer could not be taken as a session (the client has cleared it): sign out as for a refusal.
         if (!isCurrent()) return;
-        const message = authFailureToastMessage(refreshError);
         await store.clearSession();
-        if (!isCurrent()) return;
-        apply({ session: null, status: 'unauthenticated' });
-        toast(message);
+        if (isCurrent()) signOutWithToast(authFailureToastMessage(refreshError));
         return;
       }
-      if (isCurrent()) apply({ session: refreshed, status: 'authenticated' });
+      if (!isCurrent()) return;
+      if (result.kind === 'refreshed') {
+        apply({ session: result.session, status: 'authenticated' });
+      } else if (result.kind === 'failed') {
+        // The backend could not be reached: keep the stored session; the next call refreshes again.
+        apply({ session: stored, status: 'authenticated' });
+      } else {
+        await store.clearSession();
+        if (isCurrent()) signOutWithToast(authFailureToastMessage(result.error));
+      }
     } catch (error) {
       if (isCurrent()) apply({ error: errorFromUnknown(error), session: null, status: 'failed' });
     }
-  }, [apply, begin]);
+  }, [apply, begin, signOutWithToast]);
 
   useEffect(() => {
     void boot();
@@ -91,11 +117,10 @@ export function AuthProvider({
   useEffect(() => {
     setAuthFailureHandler((message) => {
       generation.current += 1;
-      apply({ error: null, session: null, status: 'unauthenticated' });
-      deps.current.showToast(message);
+      signOutWithToast(message);
     });
     return () => setAuthFailureHandler(null);
-  }, [apply]);
+  }, [signOutWithToast]);
 
   const completeLogin = useCallback(
     async (session: StoredSession): Promise<void> => {
@@ -106,22 +131,34 @@ export function AuthProvider({
     [apply],
   );
 
+  // A failed logout keeps the player signed in, with a toast: showing the login screen over a session that
+  // is still stored would sign them back in at the next start. A 401 means the backend has already ended
+  // the session, so the local sign-out goes ahead.
   const logout = useCallback(async (): Promise<void> => {
+    const keptSession = sessionRef.current;
     const isCurrent = begin();
-    const { authApi: api, sessionStore: store } = deps.current;
+    const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
     try {
-      await api.logoutAuth();
+      try {
+        await api.logoutAuth();
+      } catch (error) {
+        if (!isApiError(error) || error.statusCode !== 401) throw error;
+      }
       if (!isCurrent()) return;
       await store.clearSession();
       if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
-      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      if (!isCurrent()) return;
+      apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
+      toast(LOGOUT_FAILED_TOAST);
     }
   }, [apply, begin]);
 
   // A deletion that failed always rejects, also when a newer operation took over meanwhile (say the
   // auth-failure handler after a refused refresh): the caller must never take it for an accepted deletion.
+  // A deletion that failed leaves the player signed in on the deletion page, which offers another try.
   const deleteAccount = useCallback(async (): Promise<void> => {
+    const keptSession = sessionRef.current;
     const isCurrent = begin();
     const { authApi: api, sessionStore: store } = deps.current;
     try {
@@ -131,7 +168,7 @@ export function AuthProvider({
       await store.clearSession();
       if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
-      if (isCurrent()) apply({ error: errorFromUnknown(error), status: 'failed' });
+      if (isCurrent()) apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
       throw error;
     }
   }, [apply, begin]);

@@ -1,4 +1,4 @@
-import { apiClient } from '@/src/core/api-client';
+import { apiClient, type SessionRefreshResult } from '@/src/core/api-client';
 import {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,
@@ -115,6 +115,14 @@ export async function refreshAuth(refreshToken: string): Promise<StoredSession> 
   });
 }
 
+/**
+ * Renews the stored session through the API client's one shared refresh, so start-up and the calls that
+ * meet a 401 never send the same refresh token twice.
+ */
+export async function refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
+  return apiClient.refreshStoredSession(used);
+}
+
 export async function getCurrentUser(): Promise<CurrentUser> {
   const user = await apiClient.request<CurrentUser>('/auth/me', { authRequired: true });
   const visitorId: unknown = user?.visitorId;
@@ -187,6 +195,7 @@ export type AuthApi = {
   logoutAuth: typeof logoutAuth;
   openPrivacyPolicy: typeof openPrivacyPolicy;
   refreshSession: typeof refreshAuth;
+  refreshStoredSession: typeof refreshStoredSession;
 };
 
 export const authApi: AuthApi = {
@@ -198,4 +207,5 @@ export const authApi: AuthApi = {
   logoutAuth,
   openPrivacyPolicy,
   refreshSession: refreshAuth,
+  refreshStoredSession,
 };

@@ -10,7 +10,7 @@ export type AuthState = {
 };
 
 /** What the provider uses of the auth API; account deletion may be missing. */
-export type AuthProviderApi = Pick<AuthApi, 'refreshSession' | 'logoutAuth' | 'openPrivacyPolicy'> &
+export type AuthProviderApi = Pick<AuthApi, 'refreshStoredSession' | 'logoutAuth' | 'openPrivacyPolicy'> &
   Partial<Pick<AuthApi, 'requestAccountDeletion'>>;
 
 export type AuthSessionStore = Pick<

@@ -13,8 +13,9 @@ jest.mock('@/src/core/runtime-environment', () => ({
   getRuntimeConfigSync: () => ({ apiBaseUrl: 'http://api.test', legalBaseUrl: 'http://legal.test' }),
 }));
 jest.mock('@/src/core/legal-documents', () => ({ openLegalDocument: jest.fn() }));
+// The calls to the server are replaced; how an answer is told apart stays the real one.
 jest.mock('@/src/core/auth/auth-api', () => ({
-  isAccountDeletionOutcome: (value: unknown) => typeof value === 'object' && value !== null && 'kind' in value,
+  ...jest.requireActual('@/src/core/auth/auth-api'),
   loginWithPhone: jest.fn(),
   registerNewAccount: jest.fn(),
   restoreAccount: jest.fn(),

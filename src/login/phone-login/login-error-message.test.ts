@@ -1,9 +1,5 @@
 import { ApiError } from '@/src/core/api-error';
-import {
-  AuthAccountBannedMessage,
-  AuthDeviceBannedMessage,
-  AuthIpBannedMessage,
-} from '@/src/core/auth/auth-ban-messages';
+import { AuthAccountBannedMessage } from '@/src/core/auth/auth-ban-messages';
 
 import { errorMessageFrom } from './login-error-message';
 
@@ -14,20 +10,11 @@ function apiError(code: string, message = '服务器的说明', statusCode = 400
 }
 
 describe('errorMessageFrom', () => {
+  // The table itself is checked in auth-errors.test.ts; here, that it wins over the server's own text.
   it.each([
-    ['AUTH_ACCOUNT_BANNED', AuthAccountBannedMessage],
-    ['AUTH_DEVICE_BANNED', AuthDeviceBannedMessage],
-    ['AUTH_IP_BANNED', AuthIpBannedMessage],
-    ['SMS_SERVICE_UNAVAILABLE', '短信服务暂时无法使用，请稍后再试'],
-    ['SMS_PROVIDER_BUSINESS_LIMIT', '当前获取验证码次数已达上限，请1个小时后再试'],
-    ['SMS_PROVIDER_SEND_FAILED', '短信发送失败，请稍后再试'],
-    ['AUTH_RATE_LIMITED', '请求过于频繁，请稍后再试'],
-    ['AUTH_SMS_COOLDOWN', '请求过于频繁，请稍后再试'],
-    ['AUTH_SMS_PENDING', '请求过于频繁，请稍后再试'],
     ['AUTH_SMS_CODE_INVALID', '验证码错误或已失效'],
-    ['AUTH_ACCOUNT_DISABLED', '账号已被禁用，请联系客服'],
-    ['UNAUTHORIZED', '验证码无效'],
-  ])('gives the table text for %s', (code, text) => {
+    ['AUTH_ACCOUNT_BANNED', AuthAccountBannedMessage],
+  ])('gives the table text for %s rather than the server message', (code, text) => {
     expect(errorMessageFrom(apiError(code), FALLBACK)).toBe(text);
   });
 

@@ -1,7 +1,14 @@
 import { router } from 'expo-router';
 
-import { BookshelfPlaceholderScreen } from '@/src/bookshelf/BookshelfPlaceholderScreen';
+import { BookshelfScreen } from '@/src/bookshelf/BookshelfScreen';
+import { useOpenBookshelfArchive } from '@/src/bookshelf/use-open-archive';
 
 export default function BookshelfRoute() {
-  return <BookshelfPlaceholderScreen onOpenWorlds={() => router.replace('/(tabs)/worlds')} />;
+  const openArchive = useOpenBookshelfArchive();
+  return (
+    <BookshelfScreen
+      onOpenArchive={(archive) => void openArchive(archive)}
+      onOpenWorldTab={() => router.replace('/(tabs)/worlds')}
+    />
+  );
 }

@@ -1,15 +1,24 @@
 import { router } from 'expo-router';
+import { useMemo } from 'react';
 
-import { ProfilePlaceholderScreen } from '@/src/account/ProfilePlaceholderScreen';
+import { openContactEmail, openFeedbackScreen } from '@/src/account/profile/contact';
+import { ProfileScreen } from '@/src/account/profile/ProfileScreen';
+import type { ProfileActions } from '@/src/account/profile/use-profile-data';
 import { openLegalDocument } from '@/src/core/legal-documents';
+import { useToast } from '@/src/core/toast';
 
 export default function ProfileRoute() {
-  return (
-    <ProfilePlaceholderScreen
-      onOpenSettings={() => router.push('/settings')}
-      onOpenAbout={() => router.push('/about')}
-      onOpenFeedback={() => router.push('/feedback')}
-      onOpenLegalDocument={openLegalDocument}
-    />
+  const { showToast } = useToast();
+  const actions = useMemo<ProfileActions>(
+    () => ({
+      openAbout: () => router.push('/about'),
+      openContact: () => {
+        openContactEmail().catch(() => showToast('无法打开邮件客户端'));
+      },
+      openFeedback: openFeedbackScreen,
+      openLegalUrl: openLegalDocument,
+    }),
+    [showToast],
   );
+  return <ProfileScreen actions={actions} onOpenSettings={() => router.push('/settings')} />;
 }

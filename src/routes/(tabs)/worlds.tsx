@@ -1,5 +1,5 @@
-import { WorldHomePlaceholderScreen } from '@/src/world-home/WorldHomePlaceholderScreen';
+import { WorldsTabScreen } from '@/src/world-home/WorldsTabScreen';
 
 export default function WorldsRoute() {
-  return <WorldHomePlaceholderScreen />;
+  return <WorldsTabScreen />;
 }

@@ -4,6 +4,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getLegalDocumentDescriptor, normalizeLegalDocumentType } from '@/src/core/legal-documents';
+import { createLogger } from '@/src/core/logger';
 import { isEmbeddedWebViewAvailable, LegalWebView } from '@/src/platform/legal-web-view';
 import {
   createInitialLegalDocumentState,
@@ -12,11 +13,16 @@ import {
   resolveLoadErrorMessage,
   resolveProgressFill,
 } from '@/src/shell/legal/legal-document-state';
-import { createLegalInjectionScript } from '@/src/shell/legal/legal-stylesheet';
+import {
+  createLegalInjectionScript,
+  LEGAL_LAYOUT_ATTRIBUTE_VALUE,
+  LEGAL_STYLESHEET,
+} from '@/src/shell/legal/legal-stylesheet';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const INJECTION_SCRIPT = createLegalInjectionScript();
+const log = createLogger('legal-document');
 
 export type LegalDocumentScreenProps = {
   documentType: unknown;
@@ -94,6 +100,8 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
             key={`${document.url}#${state.reloadCount}`}
             url={document.url}
             injectedScriptBeforeContentLoaded={INJECTION_SCRIPT}
+            stylesheet={LEGAL_STYLESHEET}
+            layoutAttributeValue={LEGAL_LAYOUT_ATTRIBUTE_VALUE}
             onLoadStart={() => {
               recordedFailure.current = null;
               dispatch({ type: 'load_started' });
@@ -104,6 +112,7 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
               recordedFailure.current = resolveLoadErrorMessage(description);
               dispatch({ type: 'load_failed', description });
             }}
+            onOpenLinkFailed={(error) => log.warn('a link of the legal page could not be opened', error)}
             testID="legal-document-web-view"
           />
         )}

@@ -1,6 +1,6 @@
 export const LEGAL_LAYOUT_ATTRIBUTE_VALUE = 'figma-6776-16700';
 
-const LEGAL_STYLESHEET = `
+export const LEGAL_STYLESHEET = `
 html, body { background: #1B1B1D !important; color: rgba(255,255,255,0.86) !important; margin: 0 !important;
   font-size: 15px !important; line-height: 1.75 !important;
   font-family: -apple-system, "PingFang SC", "Noto Sans SC", "Microsoft YaHei", sans-serif !important; }

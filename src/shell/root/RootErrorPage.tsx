@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 
 // Drawn at once, before the platform has reported the insets (none are known where nothing reports them).
 const NO_INSETS: Metrics = {
@@ -23,6 +24,7 @@ export function RootErrorPage({
 }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <LaunchScreenDismissal />
       <SafeAreaView style={styles.page} testID="root-error-page">
         <View style={styles.column}>
           <Text style={styles.title}>页面加载失败</Text>

@@ -1,21 +1,29 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Pressable, Text } from 'react-native';
+
+import { useAuth } from '@/src/core/auth';
+import { useToast } from '@/src/core/toast';
 
 import { RootLayout } from './RootLayout';
 
-function mockWrapper(testID: string) {
-  const { View } = jest.requireActual('react-native');
-  return ({ children }: { children?: unknown }) => <View testID={testID}>{children}</View>;
-}
-
+// Only the edges are replaced: the router (its stack draws the probe route below), fonts, the system UI,
+// and the device's secure store and files, which start empty. The gates and providers are the real ones.
 jest.mock('expo-router', () => {
   const { View } = jest.requireActual('react-native');
-  const Stack = ({ children }: { children?: unknown }) => <View testID="stack">{children}</View>;
+  const Stack = () => {
+    const { ProbeRoute } = jest.requireActual('./RootLayout.test');
+    return <ProbeRoute />;
+  };
   Stack.Screen = () => null;
   return {
-    DarkTheme: { dark: true, colors: {} },
+    DarkTheme: { dark: true, colors: {}, fonts: {} },
     Stack,
-    ThemeProvider: ({ children }: { children?: unknown }) => <View testID="theme">{children}</View>,
+    ThemeProvider: ({ children }: { children?: unknown }) => <View>{children}</View>,
+    router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() },
+    usePathname: () => '/',
+    useNavigationContainerRef: () => ({ isReady: () => true }),
   };
 });
 jest.mock(
@@ -24,37 +32,58 @@ jest.mock(
 );
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => true), loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/src/core/auth', () => ({ AuthProvider: mockWrapper('auth') }));
-jest.mock('@/src/shell/account-cache/AccountCacheEviction', () => ({ AccountCacheEviction: () => null }));
-jest.mock('@/src/core/toast', () => ({ ToastProvider: mockWrapper('toast') }));
-jest.mock('@/src/shell/privacy-consent/PrivacyConsentGate', () => ({
-  PrivacyConsentGate: mockWrapper('consent-gate'),
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
 }));
-jest.mock('@/src/shell/root/RuntimeEnvironmentGate', () => ({ RuntimeEnvironmentGate: mockWrapper('runtime-gate') }));
-jest.mock('@/src/shell/startup/PrivacyConsentAcceptedRuntime', () => ({
-  PrivacyConsentAcceptedRuntime: mockWrapper('accepted-runtime'),
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///docs/',
+  getInfoAsync: jest.fn(async () => ({ exists: true })),
+  writeAsStringAsync: jest.fn(async () => undefined),
 }));
-jest.mock('@/src/shell/root/RenderFailureProbe', () => ({ RenderFailureProbe: () => null }));
+
+/** A route as the stack draws it: it reaches the query cache, the toasts and the session. */
+export function ProbeRoute() {
+  const queryClient = useQueryClient();
+  const { showToast } = useToast();
+  const { status } = useAuth();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => showToast('来自路由的提示')}>
+      <Text>{`session ${status}, cache ${queryClient ? 'ready' : 'missing'}`}</Text>
+    </Pressable>
+  );
+}
+
+// The toast animates on timers: fake ones let each test run them to the end inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
 
 describe('RootLayout', () => {
-  it('nests the gates and providers around the route stack in order', async () => {
+  it('gives the routes the query cache, the toasts and the session once the environment is ready', async () => {
     render(<RootLayout />);
-    await act(async () => {});
-    const chain = ['theme', 'consent-gate', 'runtime-gate', 'toast', 'auth', 'stack'];
-    for (let i = 1; i < chain.length; i += 1) {
-      expect(screen.getByTestId(chain[i - 1])).toContainElement(screen.getByTestId(chain[i]));
-    }
-    expect(screen.getByTestId('auth')).toContainElement(screen.getByTestId('accepted-runtime'));
-    expect(screen.getByTestId('stack')).not.toContainElement(screen.getByTestId('accepted-runtime'));
+
+    expect(await screen.findByText('session unauthenticated, cache ready')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('来自路由的提示')).toBeTruthy();
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    // Nothing was agreed to on this fresh device, so the consent gate sends the user to the terms.
+    expect(jest.requireMock('expo-router').router.replace).toHaveBeenCalledWith('/privacy-consent');
   });
 
   it('draws nothing until the display font is loaded, and an error page whose retry loads it again', async () => {
     jest.mocked(Font.isLoaded).mockReturnValue(false);
     let fail!: (error: Error) => void;
     jest.mocked(Font.loadAsync).mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<RootLayout />);
-    expect(screen.queryByTestId('consent-gate')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
     await act(async () => fail(new Error('font file missing')));
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(screen.getByText('font file missing')).toBeTruthy();
@@ -63,6 +92,6 @@ describe('RootLayout', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
     });
-    expect(screen.getByTestId('consent-gate')).toBeTruthy();
+    expect(await screen.findByText(/^session /)).toBeTruthy();
   });
 });

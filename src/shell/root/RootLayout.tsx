@@ -12,12 +12,14 @@ import { ToastProvider } from '@/src/core/toast';
 import { AccountCacheEviction } from '@/src/shell/account-cache/AccountCacheEviction';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
 import { createQueryClient } from '@/src/shell/query-client';
+import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
 import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
+import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('root');
@@ -63,6 +65,8 @@ export function RootLayout() {
                       <Stack.Screen name="legal-document" options={{ gestureEnabled: true }} />
                     </Stack>
                     <PrivacyConsentAcceptedRuntime />
+                    <TeenModeRouteGuard />
+                    <LaunchScreenDismissal />
                     <RenderFailureProbe />
                   </GestureHandlerRootView>
                 </AuthProvider>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { canSwitchRuntimeEnvironment } from '@/src/core/env';
 import { initializeRuntimeEnvironment, selectRuntimeEnvironment } from '@/src/core/runtime-environment';
+import { captureLogs } from '@/src/core/logger.testing';
 import { reloadApp } from '@/src/platform/app-reload';
 
 import { RuntimeEnvironmentGate } from './RuntimeEnvironmentGate';
@@ -19,7 +20,6 @@ const { Text } = jest.requireActual<typeof import('react-native')>('react-native
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(canSwitchRuntimeEnvironment).mockReturnValue(true);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -41,9 +41,9 @@ describe('RuntimeEnvironmentGate', () => {
   });
 
   it('shows the error page instead of staying blank when the environment cannot be set up', async () => {
-    jest
-      .mocked(initializeRuntimeEnvironment)
-      .mockRejectedValue(new Error('Development/preview environment is missing production API/legal URLs.'));
+    const logs = captureLogs();
+    const failure = new Error('Development/preview environment is missing production API/legal URLs.');
+    jest.mocked(initializeRuntimeEnvironment).mockRejectedValue(failure);
     render(
       <RuntimeEnvironmentGate>
         <Text>app</Text>
@@ -54,6 +54,7 @@ describe('RuntimeEnvironmentGate', () => {
     expect(screen.getByText('Development/preview environment is missing production API/legal URLs.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(logs.calls('error')).toEqual([['[runtime-environment] initialisation failed', failure]]);
   });
 
   it('offers the way back to the test environment, which restarts the app', async () => {

@@ -1,28 +1,27 @@
-import * as Font from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
-import { createLogger } from '@/src/core/logger';
 
-const log = createLogger('display-font');
+import { createLogger } from '@/src/core/logger';
+import { isDisplayFontLoaded, loadDisplayFont } from '@/src/platform/display-font';
 
 export const DISPLAY_FONT_FAMILY = 'YouSheBiaoTiHei';
 
-const DISPLAY_FONT = require('@/assets/fonts/yousebiaotihei.ttf');
+const log = createLogger('display-font');
 
 type DisplayFontState = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
 
 export function useDisplayFont(): DisplayFontState & { retry: () => void } {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<DisplayFontState>(() =>
-    Font.isLoaded(DISPLAY_FONT_FAMILY) ? { status: 'loaded' } : { status: 'loading' },
+    isDisplayFontLoaded(DISPLAY_FONT_FAMILY) ? { status: 'loaded' } : { status: 'loading' },
   );
 
   useEffect(() => {
-    if (Font.isLoaded(DISPLAY_FONT_FAMILY)) {
+    if (isDisplayFontLoaded(DISPLAY_FONT_FAMILY)) {
       setState({ status: 'loaded' });
       return undefined;
     }
     let current = true;
-    Font.loadAsync({ [DISPLAY_FONT_FAMILY]: DISPLAY_FONT }).then(
+    loadDisplayFont(DISPLAY_FONT_FAMILY).then(
       () => {
         if (current) setState({ status: 'loaded' });
       },

@@ -128,7 +128,8 @@ describe('useWorldHomeData', () => {
     api.listWorldTemplateGenres.mockRejectedValue(new Error('down'));
     worldlines.mockRejectedValue(new Error('down'));
     await act(() => expect(result.current.refreshWorldHomeData()).resolves.toBeUndefined());
-    expect(result.current).toMatchObject({ isError: true, isLoading: false });
+    // The query cache tells React of the failures on its next tick, which a busy machine can delay.
+    await waitFor(() => expect(result.current).toMatchObject({ isError: true, isLoading: false }));
     expect(result.current.banners).toHaveLength(2);
   });
 

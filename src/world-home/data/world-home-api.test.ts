@@ -1,22 +1,10 @@
-import { buildCursorQuery, createListBookshelfWorldlines, createWorldHomeApi } from './world-home-api';
+import { createListBookshelfWorldlines, createWorldHomeApi } from './world-home-api';
 import { banner, page } from './world-home.testing';
 
 function recordingClient(data: unknown) {
   // The client's request is generic in its answer; the fake answers whatever the test gives it.
   return { request: jest.fn(async (_path: string, _options?: object): Promise<any> => data) };
 }
-
-describe('buildCursorQuery', () => {
-  it.each([
-    [{}, ''],
-    [{ limit: 4 }, '?limit=4'],
-    [{ before: '  ' }, ''],
-    [{ limit: 8, before: ' c/2&x ' }, '?limit=8&before=c%2F2%26x'],
-    [{ before: 'c3' }, '?before=c3'],
-  ])('%j gives %j', (query, expected) => {
-    expect(buildCursorQuery(query)).toBe(expected);
-  });
-});
 
 describe('createWorldHomeApi', () => {
   it('asks every home list without the session and encodes the genre as one path segment', async () => {
@@ -37,7 +25,7 @@ describe('createWorldHomeApi', () => {
     const broken = banner('b', 2);
     delete (broken.worldTemplate as Partial<typeof broken.worldTemplate>).operationTags;
     const api = createWorldHomeApi(recordingClient({ items: [banner('a', 1), broken] }));
-    await expect(api.listHomeBanners()).rejects.toMatchObject({ code: 'INVALID_API_RESPONSE' });
+    await expect(api.listHomeBanners()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 
   it('accepts covers that are absent or null', async () => {

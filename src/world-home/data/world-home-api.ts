@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 
 import { apiClient, type ApiClient } from '@/src/core/api-client';
+import { encodeApiComponent, parseApiData, toCursorQueryString, type CursorQuery } from '@/src/core/api-query';
 
 import {
   HomeBannersAnswerSchema,
@@ -12,9 +13,8 @@ import {
   type WorldTemplateGenresAnswer,
   type WorldTemplatesByGenreAnswer,
 } from './world-home-schemas';
-import { readAnswer } from '@/src/core/query/read-answer';
 
-export type CursorQuery = { limit?: number; before?: string | null };
+export type { CursorQuery };
 
 export type WorldHomeApi = {
   listHomeBanners(): Promise<HomeBannersAnswer>;
@@ -22,26 +22,17 @@ export type WorldHomeApi = {
   listWorldTemplatesByGenre(genre: string, query?: CursorQuery): Promise<WorldTemplatesByGenreAnswer>;
 };
 
-/** "?limit=8&before=c2", each part only when given; no "?" at all when neither is. */
-export function buildCursorQuery({ limit, before }: CursorQuery = {}): string {
-  const parts: string[] = [];
-  if (limit !== undefined) parts.push(`limit=${encodeURIComponent(String(limit))}`);
-  const cursor = before?.trim();
-  if (cursor) parts.push(`before=${encodeURIComponent(cursor)}`);
-  return parts.length > 0 ? `?${parts.join('&')}` : '';
-}
-
 /** The world home lists are public: they go out without the session, so an expired token never matters here. */
 export function createWorldHomeApi(client: Pick<ApiClient, 'request'>): WorldHomeApi {
   const get = async <S extends z.ZodType>(path: string, schema: S): Promise<z.infer<S>> =>
-    readAnswer(schema, await client.request(path, { method: 'GET', authRequired: false }), path);
+    parseApiData(schema, await client.request(path, { method: 'GET', authRequired: false }), path);
   return {
     listHomeBanners: () => get('/home/banners', HomeBannersAnswerSchema),
     listWorldTemplateGenres: (query) =>
-      get(`/world-templates/genres${buildCursorQuery(query)}`, WorldTemplateGenresAnswerSchema),
+      get(`/world-templates/genres${toCursorQueryString(query)}`, WorldTemplateGenresAnswerSchema),
     listWorldTemplatesByGenre: (genre, query) =>
       get(
-        `/world-templates/genres/${encodeURIComponent(genre)}/templates${buildCursorQuery(query)}`,
+        `/world-templates/genres/${encodeApiComponent(genre)}/templates${toCursorQueryString(query)}`,
         WorldTemplatesByGenreAnswerSchema,
       ),
   };
@@ -51,7 +42,7 @@ export const worldHomeApi: WorldHomeApi = createWorldHomeApi(apiClient);
 
 export function createListBookshelfWorldlines(client: Pick<ApiClient, 'request'>) {
   return async (): Promise<WorldlineListAnswer> =>
-    readAnswer(
+    parseApiData(
       WorldlineListAnswerSchema,
       await client.request('/worldlines', { method: 'GET', authRequired: true }),
       '/worldlines',

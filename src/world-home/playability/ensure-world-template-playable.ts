@@ -1,7 +1,8 @@
 import { isApiError } from '@/src/core/api-client';
 import { showPlatformAlert } from '@/src/platform/alert';
 
-import { getWorldTemplateStatus as defaultGetStatus, type WorldTemplateStatus } from './world-template-status';
+import { worldDetailApi } from '@/src/core/world-api/world-detail-api';
+import type { WorldTemplateStatus } from '@/src/core/world-api/world-api-schemas';
 
 export const WORLD_UNAVAILABLE_MESSAGE = '该本子暂不可用';
 export const WORLD_TAKEN_DOWN_MESSAGE = '该本子已下架';
@@ -30,7 +31,10 @@ export function resolveWorldStatusFailureMessage(failure: unknown): string {
  */
 export async function ensureWorldTemplatePlayable(
   worldTemplateId: string,
-  { getWorldTemplateStatus = defaultGetStatus, showAlert = (m) => showPlatformAlert(m) }: PlayabilityDeps = {},
+  {
+    getWorldTemplateStatus = (id) => worldDetailApi.getWorldTemplateStatus(id),
+    showAlert = (m) => showPlatformAlert(m),
+  }: PlayabilityDeps = {},
 ): Promise<boolean> {
   const id = typeof worldTemplateId === 'string' ? worldTemplateId.trim() : '';
   let message: string | null;

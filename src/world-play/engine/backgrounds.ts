@@ -1,8 +1,11 @@
+import { createLogger } from '@/src/core/logger';
 import { Image } from 'expo-image';
 
 import { getContentBaseUrl } from '@/src/core/env';
 import { WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH } from '@/src/world-play/engine/constants';
 import { asRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+
+const log = createLogger('world-play');
 
 export type WorldPlayLoadingBackgroundIds = {
   worldTemplateId?: string | null;
@@ -53,7 +56,7 @@ export function createWorldPlayLoadingBackgroundCache(prefetchImage: WorldPlayIm
     try {
       await prefetchImage(url);
     } catch (error) {
-      console.warn('[world-play] loading background prefetch failed', error);
+      log.warn('loading background prefetch failed', error);
     } finally {
       prefetched.add(url);
     }

@@ -1,9 +1,6 @@
 import { buildWorldPlayChoiceViewData, createChoiceData } from '@/src/world-play/engine/choice-view-data';
-import {
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-  worldPlayChoiceFixture,
-  worldPlayDialogueFixture,
-} from '@/src/world-play/engine/fixtures';
+import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
 import type {
   WorldPlayDialogueViewData,
   WorldPlayStaticMapBlock,
@@ -65,7 +62,7 @@ describe('createChoiceData', () => {
   });
 
   it.each([
-    ['recommendations and no message', { dialogueMessages: [] }, worldPlayChoiceFixture.currentPrompt],
+    ['recommendations and no message', { dialogueMessages: [] }, WORLD_PLAY_FALLBACK_PROMPT],
     ['no recommendation', { recommendations: [] }, ''],
   ])('with %s the prompt is %p', (_name, overrides, prompt) => {
     expect(createChoiceData(choiceInput(overrides)).currentPrompt).toBe(prompt);
@@ -153,7 +150,7 @@ describe('buildWorldPlayChoiceViewData', () => {
     expect(choice).toMatchObject({ errorMessage: '出错了', retryMessage: '重新连接剧情流' });
   });
 
-  it('uses the empty records without state and the fixtures in preview', () => {
+  it('uses the empty records without state', () => {
     const empty = buildWorldPlayChoiceViewData(null, null);
     expect(empty).toMatchObject({
       currentPrompt: '',
@@ -162,9 +159,5 @@ describe('buildWorldPlayChoiceViewData', () => {
       latestDialogueMessage: null,
       map: null,
     });
-    const preview = buildWorldPlayChoiceViewData(null, null, 'loaded');
-    expect(preview.currentPrompt).toBe(worldPlayChoiceFixture.currentPrompt);
-    expect(preview.options).toBe(worldPlayDialogueFixture.recommendations);
-    expect(preview.latestDialogueMessage!.id).toBe('message-4');
   });
 });

@@ -1,9 +1,6 @@
-import {
-  EMPTY_WORLD_PLAY_CHOICE_STATE,
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-  worldPlayChoiceFixture,
-  worldPlayDialogueFixture,
-} from '@/src/world-play/engine/fixtures';
+import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE, EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
+import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type {
   OpeningData,
   PresentationData,
@@ -12,7 +9,6 @@ import type {
   WorldPlayMilestone,
   WorldPlayOption,
   WorldPlayRuntimeCharacterIdentity,
-  WorldPlayShellStatus,
   WorldPlayStaticMapBlock,
   WorldPlayStoryMessage,
   WorldPlayToolItem,
@@ -42,6 +38,27 @@ export function selectLatestNarratedMessages(messages: readonly WorldPlayStoryMe
   );
 }
 
+/**
+ * The same as `selectLatestNarratedMessages` of the dialogue's messages, read from the end: a turn's
+ * messages sit together, so the walk stops at the narrated message of an earlier turn and the cost
+ * is the size of the turn, not of the worldline.
+ */
+export function selectLatestNarratedTurnMessages(dialogue: WorldPlayDialogueViewData): WorldPlayStoryMessage[] {
+  let latestTurnId: string | null = null;
+  const found: WorldPlayStoryMessage[] = [];
+  visitMessagesFromEnd(dialogue, (message) => {
+    if (!isNarrated(message)) return true;
+    const turnId = trimmedTurnId(message);
+    if (latestTurnId === null) latestTurnId = turnId;
+    if (turnId !== latestTurnId) return false;
+    found.push(message);
+    return latestTurnId !== '';
+  });
+  // Messages without a turn are all taken together, as the whole list's reading does.
+  if (latestTurnId === '') return selectLatestNarratedMessages(dialogue.messages ?? []);
+  return found.reverse();
+}
+
 export type CreateChoiceDataInput = {
   currentMilestone: WorldPlayMilestone | null | undefined;
   dialogueMessages: readonly WorldPlayStoryMessage[];
@@ -60,7 +77,7 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
   const narrated = selectLatestNarratedMessages(all);
   let currentPrompt = '';
   if (input.recommendations.length > 0) {
-    currentPrompt = all.length > 0 ? all[all.length - 1].text : worldPlayChoiceFixture.currentPrompt;
+    currentPrompt = all.length > 0 ? all[all.length - 1].text : WORLD_PLAY_FALLBACK_PROMPT;
   }
   const choice: WorldPlayChoiceViewData = {
     currentPrompt,
@@ -82,12 +99,10 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
 export function buildWorldPlayChoiceViewData(
   choiceState: WorldPlayChoiceViewData | null | undefined,
   dialogueState: WorldPlayDialogueViewData | null | undefined,
-  previewStatus?: WorldPlayShellStatus | null,
 ): WorldPlayChoiceViewData {
-  const isPreview = previewStatus !== undefined && previewStatus !== null;
-  const base = choiceState ?? (isPreview ? worldPlayChoiceFixture : EMPTY_WORLD_PLAY_CHOICE_STATE);
-  const dialogue = dialogueState ?? (isPreview ? worldPlayDialogueFixture : EMPTY_WORLD_PLAY_DIALOGUE_STATE);
-  const narrated = selectLatestNarratedMessages(dialogue.messages ?? []);
+  const base = choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE;
+  const dialogue = dialogueState ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
+  const narrated = selectLatestNarratedTurnMessages(dialogue);
   let dialogueMessages: WorldPlayStoryMessage[];
   if (narrated.length > 0) dialogueMessages = narrated;
   else if (base.dialogueMessages && base.dialogueMessages.length > 0) dialogueMessages = base.dialogueMessages;

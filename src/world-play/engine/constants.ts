@@ -12,12 +12,16 @@ export const WORLD_PLAY_LOADING_PHASE_DELAY_MS = {
 export const WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS = 2000;
 export const WORLD_PLAY_SETTLEMENT_REPOLL_MS = 1200;
 
-export const WORLD_PLAY_WAIT_MESSAGE = '演绎中...';
-export const WORLD_PLAY_RETRY_MESSAGE = '重新连接剧情流';
-export const WORLD_PLAY_SESSION_ERROR_MESSAGE = '剧情流连接中断，请重试。';
-export const WORLD_PLAY_CONTENT_SAFETY_TOAST = '行动不合法，请重新输入';
-export const WORLD_PLAY_REQUIREMENTS_TOAST = '当前条件未满足，请重新选择行动。';
-export const WORLD_PLAY_STATIC_INPUT_TOAST = '请选择推荐行动。';
+// The session's user texts live in session-texts.ts; these names stay for the code that reads them here.
+export {
+  WORLD_PLAY_CONTENT_SAFETY_TOAST,
+  WORLD_PLAY_FALLBACK_PROMPT,
+  WORLD_PLAY_REQUIREMENTS_TOAST,
+  WORLD_PLAY_RETRY_MESSAGE,
+  WORLD_PLAY_SESSION_ERROR_MESSAGE,
+  WORLD_PLAY_STATIC_INPUT_TOAST,
+  WORLD_PLAY_WAIT_MESSAGE,
+} from '@/src/world-play/engine/session-texts';
 
 export const WORLD_PLAY_TOOL_LABELS: Readonly<Record<WorldPlayToolKey, string>> = {
   achievement: '成就',
@@ -30,5 +34,4 @@ export const WORLD_PLAY_TOOL_LABELS: Readonly<Record<WorldPlayToolKey, string>> 
 
 export const WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH = '/scenes/default-background.png';
 
-export const WORLD_PLAY_NARRATOR_LABEL = '旁白';
-export const WORLD_PLAY_PLAYER_LABEL = '你';
+export { WORLD_PLAY_NARRATOR_LABEL, WORLD_PLAY_PLAYER_LABEL } from '@/src/world-play/engine/session-texts';

@@ -1,3 +1,4 @@
+import { createLogger } from '@/src/core/logger';
 import {
   getCachedWorldPlayLoadingBackgroundUrl,
   getWorldPlayDefaultBackgroundUrl,
@@ -13,6 +14,8 @@ import {
 import { subscribeWorldPlayTurnStream } from '@/src/world-play/engine/turn-stream';
 import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
+
+const log = createLogger('world-play');
 
 export const worldPlaySessionBackgrounds: SessionBackgrounds = {
   getCachedLoadingBackgroundUrl: (args) => getCachedWorldPlayLoadingBackgroundUrl(args),
@@ -31,6 +34,6 @@ export function createDefaultWorldPlaySessionServices(): WorldPlaySessionService
     createClientTurnId,
     createClientRewindId,
     backgrounds: worldPlaySessionBackgrounds,
-    logWarning: (message, error) => console.warn(`[world-play] ${message}`, error),
+    logWarning: (message, error) => log.warn(message, error),
   };
 }

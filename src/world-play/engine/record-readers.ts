@@ -20,6 +20,16 @@ export function readText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The trimmed text; "" when absent or not a text. */
+export function toTrimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The trimmed text, or null when absent, blank or not a text. */
+export function toTrimmedTextOrNull(value: unknown): string | null {
+  return toTrimmedText(value) || null;
+}
+
 /** The trimmed text, or undefined when absent, blank or not a text. */
 export function readTrimmedText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

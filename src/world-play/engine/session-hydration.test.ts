@@ -6,7 +6,7 @@ import {
   type EntryServices,
   type HydrationApi,
 } from '@/src/world-play/engine/session-hydration';
-import { historyItem, historyPage } from '@/src/world-play/engine/session-test-fakes';
+import { historyItem, historyPage } from '@/src/world-play/engine/session-engine.testing';
 import type { EntryWorldline, WorldlinePresentation } from '@/src/world-play/engine/types';
 
 describe('buildWorldPlayDisplaySwitch', () => {

@@ -33,8 +33,9 @@ import {
   resolveWorldPlayMode,
   shouldShowChoiceMode,
 } from '@/src/world-play/engine/world-play-helpers';
+import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-texts';
 
-export const WORLD_PLAY_MISSING_ENTRY_MESSAGE = '世界入口参数缺失，请返回重试。';
+export { WORLD_PLAY_MISSING_ENTRY_MESSAGE };
 
 export type HydrationApi = Pick<WorldPlayApi, 'listTurnHistory' | 'getWorldlineState'>;
 

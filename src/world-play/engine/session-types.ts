@@ -60,7 +60,6 @@ export type WorldPlaySessionOptions = {
   worldTemplateId?: string;
   onStateChangeFeedback?: (feedback: WorldPlayStateChangeFeedback) => void;
   shouldDeferTurnContentConsumption?: () => boolean;
-  initialShellStatus?: WorldPlayShellStatus;
 };
 
 /** An offered action, a place of the static map, a raw option record or a plain text. */

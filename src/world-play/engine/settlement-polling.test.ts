@@ -1,6 +1,6 @@
 import { ApiError } from '@/src/core/api-error';
 import { realSessionTimers } from '@/src/world-play/engine/session-services';
-import { SettlementPolling, type SettlementPollingHost } from '@/src/world-play/engine/settlement-polling';
+import { SettlementPolling, type SettlementListener } from '@/src/world-play/engine/settlement-polling';
 
 const feedback = { turnId: 'turn-1', feedbackRevision: 'r-1', changes: [] };
 
@@ -10,19 +10,15 @@ function createPolling(answers: Array<unknown | Error>, activeWorldlineId = 'wl-
     if (next instanceof Error) throw next;
     return next as never;
   });
-  const host: SettlementPollingHost = {
-    timers: realSessionTimers,
-    getTurnSettlement,
-    getActiveWorldlineId: () => activeWorldlineId,
-    confirmStateChangeSettlement: jest.fn(),
-    expireTurn: jest.fn(),
-    expireStaticEffectsBeforeTurn: jest.fn(),
-    refreshWorldlineState: jest.fn(async () => true),
+  const listener = {
+    isShownWorldline: (worldlineId: string) => worldlineId === activeWorldlineId,
+    settled: jest.fn<Promise<void>, Parameters<SettlementListener['settled']>>(async () => undefined),
+    overtaken: jest.fn<void, Parameters<SettlementListener['overtaken']>>(),
   };
-  const polling = new SettlementPolling(host);
+  const polling = new SettlementPolling({ timers: realSessionTimers, getTurnSettlement }, listener);
   const observe = (turnId = 'turn-1') =>
     polling.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId: 'wl-1' });
-  return { polling, host, getTurnSettlement, observe };
+  return { polling, listener, getTurnSettlement, observe };
 }
 
 const processing = { turnId: 'turn-1', status: 'processing' };
@@ -37,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('settlement polling', () => {
   it('asks 2000 ms after the turn ends, then 1200 ms after each "processing"', async () => {
-    const { getTurnSettlement, observe, host } = createPolling([processing, processing, succeeded]);
+    const { getTurnSettlement, observe, listener } = createPolling([processing, processing, succeeded]);
     observe();
     await jest.advanceTimersByTimeAsync(1999);
     expect(getTurnSettlement).not.toHaveBeenCalled();
@@ -48,8 +44,7 @@ describe('settlement polling', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(getTurnSettlement).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(1200);
-    expect(host.confirmStateChangeSettlement).toHaveBeenCalledWith({ feedback, presentationMode: 'live' });
-    expect(host.refreshWorldlineState).toHaveBeenCalledWith('wl-1');
+    expect(listener.settled).toHaveBeenCalledWith({ worldlineId: 'wl-1', feedback, presentationMode: 'live' });
     await jest.advanceTimersByTimeAsync(60000);
     expect(getTurnSettlement).toHaveBeenCalledTimes(3);
   });
@@ -68,11 +63,10 @@ describe('settlement polling', () => {
   });
 
   it('ends a "failed" settlement silently', async () => {
-    const { host, observe, polling } = createPolling([{ turnId: 'turn-1', status: 'failed' }]);
+    const { listener, observe, polling } = createPolling([{ turnId: 'turn-1', status: 'failed' }]);
     observe();
     await jest.advanceTimersByTimeAsync(2000);
-    expect(host.confirmStateChangeSettlement).not.toHaveBeenCalled();
-    expect(host.refreshWorldlineState).not.toHaveBeenCalled();
+    expect(listener.settled).not.toHaveBeenCalled();
     expect(polling.size).toBe(0);
   });
 
@@ -86,47 +80,46 @@ describe('settlement polling', () => {
   });
 
   it('refreshes but shows nothing for a turn a newer turn overtook', async () => {
-    const { host, observe, polling } = createPolling([processing, succeeded]);
+    const { listener, observe, polling } = createPolling([processing, succeeded]);
     observe();
     await jest.advanceTimersByTimeAsync(2000);
     polling.expireSettlementObservationsBeforeTurn({ turnId: 'turn-2', worldlineId: 'wl-1' });
     polling.expireSettlementObservationsBeforeTurn({ turnId: 'turn-3', worldlineId: 'wl-1' });
-    expect(host.expireTurn).toHaveBeenCalledTimes(1);
-    expect(host.expireStaticEffectsBeforeTurn).toHaveBeenCalledWith('turn-2', 'wl-1');
+    expect(listener.overtaken.mock.calls).toEqual([
+      [{ turnId: 'turn-2', worldlineId: 'wl-1', expiredTurnIds: ['turn-1'] }],
+      [{ turnId: 'turn-3', worldlineId: 'wl-1', expiredTurnIds: [] }],
+    ]);
     await jest.advanceTimersByTimeAsync(1200);
-    expect(host.confirmStateChangeSettlement).not.toHaveBeenCalled();
-    expect(host.refreshWorldlineState).toHaveBeenCalledWith('wl-1');
+    expect(listener.settled).toHaveBeenCalledWith({ worldlineId: 'wl-1', feedback: null, presentationMode: 'live' });
   });
 
   it('neither shows nor refreshes for a worldline no longer active', async () => {
-    const { host, observe } = createPolling([succeeded], 'wl-other');
+    const { listener, observe } = createPolling([succeeded], 'wl-other');
     observe();
     await jest.advanceTimersByTimeAsync(2000);
-    expect(host.confirmStateChangeSettlement).not.toHaveBeenCalled();
-    expect(host.refreshWorldlineState).not.toHaveBeenCalled();
+    expect(listener.settled).not.toHaveBeenCalled();
   });
 
   it('drops an answer that arrives after the observations were cleared', async () => {
     let answer!: (value: unknown) => void;
-    const { host, observe, polling, getTurnSettlement } = createPolling([]);
+    const { listener, observe, polling, getTurnSettlement } = createPolling([]);
     getTurnSettlement.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
     observe();
     await jest.advanceTimersByTimeAsync(2000);
     polling.clearSettlementObservations();
     answer(succeeded);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(host.confirmStateChangeSettlement).not.toHaveBeenCalled();
-    expect(host.refreshWorldlineState).not.toHaveBeenCalled();
+    expect(listener.settled).not.toHaveBeenCalled();
     expect(getTurnSettlement).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('asks again when the answer speaks of another turn', async () => {
-    const { host, observe, getTurnSettlement } = createPolling([{ ...succeeded, turnId: 'turn-x' }, succeeded]);
+    const { listener, observe, getTurnSettlement } = createPolling([{ ...succeeded, turnId: 'turn-x' }, succeeded]);
     observe();
     await jest.advanceTimersByTimeAsync(2000 + 1200);
     expect(getTurnSettlement).toHaveBeenCalledTimes(2);
-    expect(host.confirmStateChangeSettlement).toHaveBeenCalledTimes(1);
+    expect(listener.settled).toHaveBeenCalledTimes(1);
   });
 
   it('ignores blank ids', async () => {

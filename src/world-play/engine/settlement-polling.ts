@@ -1,4 +1,5 @@
 import { isApiError } from '@/src/core/api-error';
+import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
 import {
   WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
   WORLD_PLAY_SETTLEMENT_REPOLL_MS,
@@ -19,22 +20,27 @@ export type WorldPlaySettlementObservation = {
   timer: TimerHandle | null;
 };
 
-export type SettlementPollingHost = {
+/** Where settlements are read, and the timers to ask again by. */
+export type SettlementSource = {
   timers: SessionTimers;
   getTurnSettlement: (args: { turnId: string; worldlineId: string }) => Promise<WorldlineTurnSettlement>;
-  getActiveWorldlineId: () => string;
-  confirmStateChangeSettlement: (args: {
-    feedback: WorldPlayStateChangeFeedback;
-    presentationMode: WorldPlayPresentationMode;
-  }) => void;
-  expireTurn: (turnId: string) => void;
-  expireStaticEffectsBeforeTurn: (turnId: string, worldlineId: string) => void;
-  refreshWorldlineState: (worldlineId: string) => Promise<boolean>;
 };
 
-function trim(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+/** What settlement polling tells the session, and the one thing it asks of it. */
+export type SettlementListener = {
+  isShownWorldline: (worldlineId: string) => boolean;
+  /**
+   * A turn of the shown worldline has settled: its feedback when the turn may still present it (else
+   * null); the session reads the worldline state again before this resolves.
+   */
+  settled: (args: {
+    worldlineId: string;
+    feedback: WorldPlayStateChangeFeedback | null;
+    presentationMode: WorldPlayPresentationMode;
+  }) => Promise<void>;
+  /** A newer turn began: `expiredTurnIds` lost the right to present their changes just now. */
+  overtaken: (args: { turnId: string; worldlineId: string; expiredTurnIds: string[] }) => void;
+};
 
 export function settlementObservationKey(worldlineId: string, turnId: string): string {
   return `${worldlineId.trim()}:${turnId.trim()}`;
@@ -44,7 +50,10 @@ export class SettlementPolling {
   private readonly observations = new Map<string, WorldPlaySettlementObservation>();
   private readonly expiredTurnKeys = new Set<string>();
 
-  constructor(private readonly host: SettlementPollingHost) {}
+  constructor(
+    private readonly source: SettlementSource,
+    private readonly listener: SettlementListener,
+  ) {}
 
   get size(): number {
     return this.observations.size;
@@ -59,8 +68,8 @@ export class SettlementPolling {
     turnId: string;
     worldlineId: string;
   }): void {
-    const turnId = trim(args.turnId);
-    const worldlineId = trim(args.worldlineId);
+    const turnId = toTrimmedText(args.turnId);
+    const worldlineId = toTrimmedText(args.worldlineId);
     if (!turnId || !worldlineId) return;
     const key = settlementObservationKey(worldlineId, turnId);
     if (this.observations.has(key)) return;
@@ -78,7 +87,7 @@ export class SettlementPolling {
   scheduleSettlementObservation(key: string, delayMs: number): void {
     const observation = this.observations.get(key);
     if (!observation || observation.timer !== null) return;
-    observation.timer = this.host.timers.setTimeout(() => {
+    observation.timer = this.source.timers.setTimeout(() => {
       const current = this.observations.get(key);
       if (!current) return;
       current.timer = null;
@@ -92,13 +101,13 @@ export class SettlementPolling {
     observation.inFlight = true;
     const stillObserved = () => this.observations.get(key) === observation;
     try {
-      const answer = await this.host.getTurnSettlement({
+      const answer = await this.source.getTurnSettlement({
         turnId: observation.turnId,
         worldlineId: observation.worldlineId,
       });
       if (!stillObserved()) return;
       const status = answer && typeof answer === 'object' ? answer.status : undefined;
-      const answeredTurnId = answer && typeof answer === 'object' ? trim(answer.turnId) : '';
+      const answeredTurnId = answer && typeof answer === 'object' ? toTrimmedText(answer.turnId) : '';
       // An answer about another turn says nothing of this one: ask again.
       if (answeredTurnId && answeredTurnId !== observation.turnId) {
         this.scheduleSettlementObservation(key, WORLD_PLAY_SETTLEMENT_REPOLL_MS);
@@ -109,15 +118,13 @@ export class SettlementPolling {
         return;
       }
       this.observations.delete(key);
-      if (status !== 'succeeded') return;
-      const isActive = () => trim(this.host.getActiveWorldlineId()) === observation.worldlineId;
-      if (observation.presentationAllowed && isActive() && answer.feedback && typeof answer.feedback === 'object') {
-        this.host.confirmStateChangeSettlement({
-          feedback: answer.feedback,
-          presentationMode: observation.presentationMode,
-        });
-      }
-      if (isActive()) await this.host.refreshWorldlineState(observation.worldlineId);
+      if (status !== 'succeeded' || !this.listener.isShownWorldline(observation.worldlineId)) return;
+      const shows = observation.presentationAllowed && isPlainRecord(answer.feedback);
+      await this.listener.settled({
+        worldlineId: observation.worldlineId,
+        feedback: shows ? answer.feedback! : null,
+        presentationMode: observation.presentationMode,
+      });
     } catch (error) {
       if (!stillObserved()) return;
       if (isApiError(error) && (error.statusCode === 401 || error.statusCode === 404)) {
@@ -131,23 +138,24 @@ export class SettlementPolling {
   }
 
   expireSettlementObservationsBeforeTurn(args: { turnId: string; worldlineId: string }): void {
-    const turnId = trim(args.turnId);
-    const worldlineId = trim(args.worldlineId);
+    const turnId = toTrimmedText(args.turnId);
+    const worldlineId = toTrimmedText(args.worldlineId);
     if (!turnId || !worldlineId) return;
+    const expiredTurnIds: string[] = [];
     for (const [key, observation] of this.observations) {
       if (observation.worldlineId !== worldlineId || observation.turnId === turnId) continue;
       observation.presentationAllowed = false;
       if (!this.expiredTurnKeys.has(key)) {
         this.expiredTurnKeys.add(key);
-        this.host.expireTurn(observation.turnId);
+        expiredTurnIds.push(observation.turnId);
       }
     }
-    this.host.expireStaticEffectsBeforeTurn(turnId, worldlineId);
+    this.listener.overtaken({ turnId, worldlineId, expiredTurnIds });
   }
 
   clearSettlementObservations(): void {
     for (const observation of this.observations.values()) {
-      if (observation.timer !== null) this.host.timers.clearTimeout(observation.timer);
+      if (observation.timer !== null) this.source.timers.clearTimeout(observation.timer);
     }
     this.observations.clear();
     this.expiredTurnKeys.clear();

@@ -19,8 +19,8 @@ import {
   appendMessage,
   createStreamedMessage,
   locateMessage,
-  peekLastMessage,
-  replaceLastMessage,
+  readMessageAt,
+  replaceMessageAt,
   updateStreamedMessage,
 } from '@/src/world-play/engine/streaming-messages';
 import type {
@@ -81,7 +81,7 @@ function applyNarrativeDelta(
   };
   const removed = ['errorMessage'] as const;
   const speaker = speakerFields(payload.speaker);
-  const location = locateMessage(dialogue, id);
+  const location = locateMessage(dialogue, { id, turnId: acceptedTurnId });
 
   if (location.kind === 'missing') {
     const message = createStreamedMessage(
@@ -101,13 +101,8 @@ function applyNarrativeDelta(
   }
 
   const text = payload.replace === true && segmentText !== undefined ? { replace: segmentText } : { append: textDelta };
-  if (location.kind === 'last') {
-    const updated = updateStreamedMessage(peekLastMessage(dialogue)!, speaker, text);
-    return replaceLastMessage(dialogue, updated, changes, removed);
-  }
-  const messages = dialogue.messages.slice();
-  messages[location.index] = updateStreamedMessage(messages[location.index], speaker, text);
-  return { ...without(dialogue, removed), ...changes, messages };
+  const updated = updateStreamedMessage(readMessageAt(dialogue, location), speaker, text);
+  return replaceMessageAt(dialogue, location, updated, changes, removed);
 }
 
 function applyStoryBlock(dialogue: WorldPlayDialogueViewData, payload: Payload, fallbackTurnId: string) {
@@ -152,43 +147,30 @@ function toReadyMessage(message: Payload, turnId: string): WorldPlayStoryMessage
 
 function applyMessageReady(dialogue: WorldPlayDialogueViewData, payload: Payload, turnId: string) {
   const { hasVoice, ...ready } = toReadyMessage(asRecord(payload.message), turnId);
-  const messages = dialogue.messages;
-  const index = messages.findIndex(
-    (message) =>
-      message.id === ready.id ||
-      (message.role !== 'player' && message.turnId === turnId && message.segmentIndex === ready.segmentIndex),
-  );
-  let nextMessages: WorldPlayStoryMessage[];
-  if (index === -1) {
+  const location = locateMessage(dialogue, { id: ready.id, turnId, segmentIndex: ready.segmentIndex as number });
+  const changes = { isLoading: false, isStreaming: true };
+  if (location.kind === 'missing') {
     if (ready.text.trim() === '') return dialogue;
-    nextMessages = messages.concat(ready);
-  } else {
-    const old = messages[index];
-    const merged: WorldPlayStoryMessage = {
-      ...old,
-      ...ready,
-      id: old.id,
-      text: ready.text.trim() !== '' ? ready.text : old.text,
-      avatarUrl: old.avatarUrl,
-      portraitUrl: old.portraitUrl,
-    };
-    if (old.avatarUrl === undefined) delete merged.avatarUrl;
-    if (old.portraitUrl === undefined) delete merged.portraitUrl;
-    if (ready.speakerKey === undefined) delete merged.speakerKey;
-    if (!hasVoice) {
-      if (old.voiceUrl !== undefined) merged.voiceUrl = old.voiceUrl;
-      if (old.voiceDurationMs !== undefined) merged.voiceDurationMs = old.voiceDurationMs;
-      else if (ready.voiceDurationMs === undefined) delete merged.voiceDurationMs;
-    }
-    nextMessages = messages.slice();
-    nextMessages[index] = merged;
+    return appendMessage(dialogue, ready, changes, ['errorMessage']);
   }
-  return {
-    ...without(dialogue, ['errorMessage']),
-    messages: nextMessages,
-    isLoading: false,
-    isStreaming: true,
+  const old = readMessageAt(dialogue, location);
+  const merged: WorldPlayStoryMessage = {
+    ...old,
+    ...ready,
+    id: old.id,
+    text: ready.text.trim() !== '' ? ready.text : old.text,
+    avatarUrl: old.avatarUrl,
+    portraitUrl: old.portraitUrl,
   };
+  if (old.avatarUrl === undefined) delete merged.avatarUrl;
+  if (old.portraitUrl === undefined) delete merged.portraitUrl;
+  if (ready.speakerKey === undefined) delete merged.speakerKey;
+  if (!hasVoice) {
+    if (old.voiceUrl !== undefined) merged.voiceUrl = old.voiceUrl;
+    if (old.voiceDurationMs !== undefined) merged.voiceDurationMs = old.voiceDurationMs;
+    else if (ready.voiceDurationMs === undefined) delete merged.voiceDurationMs;
+  }
+  return replaceMessageAt(dialogue, location, merged, changes, ['errorMessage']);
 }
 
 function applyTurnDone(dialogue: WorldPlayDialogueViewData, payload: Payload, acceptedTurnId: string) {

@@ -96,8 +96,13 @@ export function updateStreamedMessage(
 // ---------------------------------------------------------------------------
 // Message list
 
-/** The list as `before` plus an optional last message, so the streamed tail can change alone. */
-type StreamedList = { before: SharedList<WorldPlayStoryMessage>; last: WorldPlayStoryMessage | null };
+// The list as a shared `before` list (the history) plus a small `tail` of the messages streamed since,
+// copied on each change: an event costs the size of the turn, never the size of the worldline.
+type StreamedList = { before: SharedList<WorldPlayStoryMessage>; tail: readonly WorldPlayStoryMessage[] };
+
+// A tail longer than this hands its older messages to the shared list, so a turn of many segments
+// does not make each event copy them all.
+const TAIL_LIMIT = 24;
 
 const streamedLists = new WeakMap<WorldPlayDialogueViewData, StreamedList>();
 
@@ -105,49 +110,63 @@ function listOf(state: WorldPlayDialogueViewData): StreamedList {
   const known = streamedLists.get(state);
   if (known) return known;
   const messages = state.messages ?? [];
-  return { before: { items: messages, length: messages.length }, last: null };
-}
-
-// Positions of ids in a message array. Arrays are only ever appended to, so an entry stays right for
-// every version; a version only trusts positions below its own length.
-const idPositions = new WeakMap<WorldPlayStoryMessage[], Map<string, number>>();
-
-function positionsOf(items: WorldPlayStoryMessage[]): Map<string, number> {
-  let positions = idPositions.get(items);
-  if (!positions) {
-    positions = new Map();
-    items.forEach((message, position) => {
-      if (!positions!.has(message.id)) positions!.set(message.id, position);
-    });
-    idPositions.set(items, positions);
-  }
-  return positions;
+  return { before: { items: messages, length: messages.length }, tail: [] };
 }
 
 function appendMessageItem(
   list: SharedList<WorldPlayStoryMessage>,
   message: WorldPlayStoryMessage,
 ): SharedList<WorldPlayStoryMessage> {
-  const next = appendShared(list, message);
-  const positions = idPositions.get(next.items);
-  if (positions && !positions.has(message.id)) positions.set(message.id, next.length - 1);
-  return next;
+  return appendShared(list, message);
 }
 
-export type MessageLocation = { kind: 'last' } | { kind: 'inside'; index: number } | { kind: 'missing' };
+export type MessageLocation = { kind: 'tail'; index: number } | { kind: 'before'; index: number } | { kind: 'missing' };
 
-/** Where a message id sits in the state's list, found without building the list. */
-export function locateMessage(state: WorldPlayDialogueViewData, id: string): MessageLocation {
-  const list = listOf(state);
-  const { before } = list;
-  if (list.last) {
-    if (list.last.id === id) return { kind: 'last' };
-  } else if (before.length > 0 && before.items[before.length - 1].id === id) {
-    return { kind: 'last' };
+type MessageQuery = { id: string; turnId: string; segmentIndex?: number };
+
+function matches(message: WorldPlayStoryMessage, query: MessageQuery): boolean {
+  return (
+    message.id === query.id ||
+    (query.segmentIndex !== undefined &&
+      message.role !== 'player' &&
+      message.turnId === query.turnId &&
+      message.segmentIndex === query.segmentIndex)
+  );
+}
+
+/** Whether the message belongs to a turn other than `turnId`: where the walk back through a turn ends. */
+function endsTheTurn(message: WorldPlayStoryMessage, turnId: string): boolean {
+  const other = typeof message.turnId === 'string' ? message.turnId.trim() : '';
+  return message.role !== 'player' && other !== '' && other !== turnId;
+}
+
+/**
+ * The first message, in list order, that has the id or is the narrated message of the turn's segment.
+ * A turn's messages sit together at the end of the list, so the walk back stops at the first message
+ * of another turn: an event costs the size of its turn, never the size of the worldline.
+ */
+export function locateMessage(state: WorldPlayDialogueViewData, query: MessageQuery): MessageLocation {
+  const { before, tail } = listOf(state);
+  let found: MessageLocation = { kind: 'missing' };
+  for (let index = tail.length - 1; index >= 0; index -= 1) {
+    if (endsTheTurn(tail[index], query.turnId)) return found;
+    if (matches(tail[index], query)) found = { kind: 'tail', index };
   }
-  const position = positionsOf(before.items).get(id);
-  if (position === undefined || position >= before.length) return { kind: 'missing' };
-  return { kind: 'inside', index: position };
+  for (let index = before.length - 1; index >= 0; index -= 1) {
+    const message = before.items[index];
+    if (endsTheTurn(message, query.turnId)) break;
+    if (matches(message, query)) found = { kind: 'before', index };
+  }
+  return found;
+}
+
+/** The message at a location found by `locateMessage`. */
+export function readMessageAt(
+  state: WorldPlayDialogueViewData,
+  location: Exclude<MessageLocation, { kind: 'missing' }>,
+): WorldPlayStoryMessage {
+  const { before, tail } = listOf(state);
+  return location.kind === 'tail' ? tail[location.index] : before.items[location.index];
 }
 
 function stateWithList(
@@ -169,7 +188,7 @@ function stateWithList(
     get: () => {
       if (messages === undefined) {
         messages = visibleItems(list.before);
-        if (list.last) messages.push(list.last);
+        for (const message of list.tail) messages.push(message);
       }
       return messages;
     },
@@ -179,17 +198,24 @@ function stateWithList(
   return result;
 }
 
-/** The state with its last message replaced, other members changed as given. */
-export function replaceLastMessage(
+/** The state with the message at `location` replaced, other members changed as given. */
+export function replaceMessageAt(
   state: WorldPlayDialogueViewData,
+  location: Exclude<MessageLocation, { kind: 'missing' }>,
   message: WorldPlayStoryMessage,
   changes: Partial<WorldPlayDialogueViewData>,
   removed: readonly (keyof WorldPlayDialogueViewData)[],
 ): WorldPlayDialogueViewData {
   const list = listOf(state);
-  if (list.last) return stateWithList(state, changes, removed, { before: list.before, last: message });
-  const before = { items: list.before.items, length: Math.max(0, list.before.length - 1) };
-  return stateWithList(state, changes, removed, { before, last: message });
+  if (location.kind === 'tail') {
+    const tail = list.tail.slice();
+    tail[location.index] = message;
+    return stateWithList(state, changes, removed, { before: list.before, tail });
+  }
+  // A message of the history itself changes: rare, and the one case that copies the history.
+  const items = ownedArray(visibleItems(list.before));
+  items[location.index] = message;
+  return stateWithList(state, changes, removed, { before: { items, length: items.length }, tail: list.tail });
 }
 
 /** The state with a message appended, other members changed as given. */
@@ -200,13 +226,32 @@ export function appendMessage(
   removed: readonly (keyof WorldPlayDialogueViewData)[],
 ): WorldPlayDialogueViewData {
   const list = listOf(state);
-  const before = list.last ? appendMessageItem(list.before, list.last) : list.before;
-  return stateWithList(state, changes, removed, { before, last: message });
+  let { before } = list;
+  let tail = [...list.tail, message];
+  if (tail.length > TAIL_LIMIT) {
+    const handed = tail.slice(0, tail.length - 1);
+    for (const item of handed) before = appendMessageItem(before, item);
+    tail = [message];
+  }
+  return stateWithList(state, changes, removed, { before, tail });
 }
 
 /** The last message of the state's list, read without building the list. */
 export function peekLastMessage(state: WorldPlayDialogueViewData): WorldPlayStoryMessage | undefined {
-  const list = listOf(state);
-  if (list.last) return list.last;
-  return list.before.length > 0 ? list.before.items[list.before.length - 1] : undefined;
+  const { before, tail } = listOf(state);
+  if (tail.length > 0) return tail[tail.length - 1];
+  return before.length > 0 ? before.items[before.length - 1] : undefined;
+}
+
+/**
+ * Visits the messages from the last one backwards, without building the list, while `visit` returns
+ * true.
+ */
+export function visitMessagesFromEnd(
+  state: WorldPlayDialogueViewData,
+  visit: (message: WorldPlayStoryMessage) => boolean,
+): void {
+  const { before, tail } = listOf(state);
+  for (let index = tail.length - 1; index >= 0; index -= 1) if (!visit(tail[index])) return;
+  for (let index = before.length - 1; index >= 0; index -= 1) if (!visit(before.items[index])) return;
 }

@@ -1,19 +1,14 @@
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/fixtures';
-import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import {
   appendPlayerMessage,
   createRecoveredTurnDoneEvent,
   createRecoveredTurnErrorEvent,
   getRecoveryPauseMs,
-  getTurnPhase,
-  IDLE_TURN_STATE,
   isRecoveryLimitReached,
   prependOlderMessages,
   rollBackDialogue,
-  type TurnAction,
-  type TurnMachineState,
-  turnReducer,
 } from '@/src/world-play/engine/turn-lifecycle';
+import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
 
 const turn: WorldPlayActiveTurn = {
@@ -22,98 +17,6 @@ const turn: WorldPlayActiveTurn = {
   worldlineId: 'wl-1',
   recommendationId: 3,
 };
-
-function run(actions: TurnAction[], start: TurnMachineState = IDLE_TURN_STATE) {
-  return actions.reduce(turnReducer, start);
-}
-
-describe('turnReducer', () => {
-  it.each<[string, TurnAction[], string]>([
-    ['sending', [{ type: 'send_started', turn }], 'sending'],
-    [
-      'unsent after a failed submission',
-      [
-        { type: 'send_started', turn },
-        { type: 'halted', clientTurnId: 'c-1' },
-      ],
-      'unsent',
-    ],
-    [
-      'streaming once accepted',
-      [
-        { type: 'send_started', turn },
-        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1', streamUrl: '/s' },
-      ],
-      'streaming',
-    ],
-    [
-      'stalled when a recovery fails',
-      [
-        { type: 'send_started', turn },
-        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' },
-        { type: 'halted', clientTurnId: 'c-1' },
-      ],
-      'stalled',
-    ],
-    [
-      'to resend after a retryable error',
-      [
-        { type: 'send_started', turn },
-        { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1' },
-        { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: 'c-2' },
-      ],
-      'unsent',
-    ],
-    [
-      'idle after done',
-      [
-        { type: 'send_started', turn },
-        { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: null },
-      ],
-      'idle',
-    ],
-    [
-      'idle after a roll-back',
-      [
-        { type: 'send_started', turn },
-        { type: 'rolled_back', clientTurnId: 'c-1' },
-      ],
-      'idle',
-    ],
-  ])('%s', (_name, actions, phase) => {
-    expect(getTurnPhase(run(actions))).toBe(phase);
-  });
-
-  it('refuses a second turn while one is in flight', () => {
-    const sending = run([{ type: 'send_started', turn }]);
-    expect(turnReducer(sending, { type: 'send_started', turn: { ...turn, clientTurnId: 'c-9' } })).toBe(sending);
-  });
-
-  it('drops actions of a turn that is no longer current', () => {
-    const sending = run([{ type: 'send_started', turn }]);
-    for (const action of [
-      { type: 'submission_accepted', clientTurnId: 'old', turnId: 't' },
-      { type: 'event_taken', clientTurnId: 'old', eventId: 'e' },
-      { type: 'halted', clientTurnId: 'old' },
-      { type: 'finished', clientTurnId: 'old', resendClientTurnId: null },
-    ] as TurnAction[]) {
-      expect(turnReducer(sending, action)).toBe(sending);
-    }
-  });
-
-  it('makes a fresh turn for a resend with the same text and recommendation, and no server ids', () => {
-    const state = run([
-      { type: 'send_started', turn },
-      { type: 'submission_accepted', clientTurnId: 'c-1', turnId: 't-1', streamUrl: '/s' },
-      { type: 'event_taken', clientTurnId: 'c-1', eventId: 'e-4' },
-      { type: 'finished', clientTurnId: 'c-1', resendClientTurnId: 'c-2' },
-    ]);
-    expect(state).toEqual({
-      activeTurn: { clientTurnId: 'c-2', submittedText: '推门', worldlineId: 'wl-1', recommendationId: 3 },
-      turnInFlight: false,
-    });
-  });
-});
 
 describe('dialogue of a turn', () => {
   const shown: WorldPlayDialogueViewData = {

@@ -171,6 +171,70 @@ describe('turn stream against the dev backend', () => {
   });
 });
 
+describe('turn stream while the response is open', () => {
+  it('hands the first event over before the server writes the last one', async () => {
+    const order: string[] = [];
+    let firstHandled: () => void = () => undefined;
+    const handled = new Promise<void>((resolve) => (firstHandled = resolve));
+    const event = (index: number, eventName: string, payload: Record<string, unknown>) =>
+      `id: e${index}\ndata: ${JSON.stringify({
+        id: `e${index}`,
+        eventName,
+        phase: eventName === 'turn.done' ? 'completed' : 'running',
+        status: eventName === 'turn.done' ? 'completed' : 'running',
+        turnId: 'turn-1',
+        worldlineId: 'wl-1',
+        payload,
+      })}\n\n`;
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache, no-transform' });
+      res.write(event(1, 'narrative.delta', { segmentIndex: 0, textDelta: '雾' }));
+      order.push('server wrote the first event');
+      // Only a client that reads while the response is open lets the server go on; a time-out stands in
+      // for one that does not, so the test fails on the order instead of hanging.
+      const fallback = setTimeout(firstHandled, 5000);
+      void handled.then(() => {
+        clearTimeout(fallback);
+        res.end(event(2, 'turn.done', { result: { segments: [{ text: '雾' }] } }));
+        order.push('server wrote the last event');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const subscribe = createWorldPlayTurnStreamClient({
+        getSession: async () => ({ accessToken: 'tok-1' }),
+        getApiBaseUrl: () => origin,
+        createEventSource: createTurnEventSource,
+      });
+      const got = collect();
+      const subscription = await subscribe({
+        streamUrl: '/stream',
+        handlers: {
+          ...got.handlers,
+          onEvent: (next) => {
+            got.handlers.onEvent(next);
+            order.push(`client handled ${next.eventName}`);
+            if (next.eventName === 'narrative.delta') firstHandled();
+          },
+        },
+      });
+      await got.closed;
+      subscription.close();
+      expect(got.errors).toEqual([]);
+      expect(order).toEqual([
+        'server wrote the first event',
+        'client handled narrative.delta',
+        'server wrote the last event',
+        'client handled turn.done',
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
 describe('turn stream request on the wire', () => {
   let server: Server;
   let origin = '';

@@ -1,13 +1,12 @@
+import { createLogger } from '@/src/core/logger';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import { secureSessionStore } from '@/src/core/session-store';
-import { isPlainRecord, isRecord } from '@/src/world-play/engine/record-readers';
-import { isWorldPlayStaticMapBlock } from '@/src/world-play/engine/static-map';
+import { isPlainRecord } from '@/src/world-play/engine/record-readers';
 import { createTurnEventSource, type TurnEventSourceFactory } from '@/src/world-play/engine/turn-event-source';
-import {
-  WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
-  type WorldPlayTurnStreamEvent,
-  type WorldPlayTurnStreamEventName,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/types';
+import { readWorldPlayTurnStreamEvent } from '@/src/world-play/engine/world-play-schemas';
+
+const log = createLogger('world-play-stream');
 
 export type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName };
 
@@ -60,8 +59,6 @@ export type WorldPlayTurnStreamServices = {
 };
 
 const ABSOLUTE_URL = /^https?:\/\//i;
-const STREAM_STATUSES = new Set(['accepted', 'running', 'completed', 'failed']);
-const EVENT_NAMES = new Set<string>(WORLD_PLAY_TURN_STREAM_EVENT_NAMES);
 
 export function createWorldPlayTurnStreamUrl(
   streamUrl: string,
@@ -95,29 +92,9 @@ function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-function ownMember(record: object, key: string): { present: boolean; value: unknown } {
-  if (!Object.prototype.hasOwnProperty.call(record, key)) return { present: false, value: undefined };
-  return { present: true, value: (record as Record<string, unknown>)[key] };
-}
-
-function hasValidOptionalMap(record: object): boolean {
-  const map = ownMember(record, 'map');
-  return !map.present || isWorldPlayStaticMapBlock(map.value);
-}
-
+/** The event as sent when it passes the stream event schema; null otherwise. */
 export function normalizeWorldPlayTurnStreamEvent(value: unknown): WorldPlayTurnStreamEvent | null {
-  if (!isPlainRecord(value)) return null;
-  const { id, eventName, phase, status, turnId, worldlineId, payload } = value;
-  if (!isNonBlankText(id) || typeof eventName !== 'string' || !EVENT_NAMES.has(eventName)) return null;
-  if (typeof phase !== 'string' || !STREAM_STATUSES.has(phase)) return null;
-  if (typeof status !== 'string' || !STREAM_STATUSES.has(status)) return null;
-  if (!isNonBlankText(turnId) || !isNonBlankText(worldlineId) || !isRecord(payload)) return null;
-  if (eventName === 'story.block' && !hasValidOptionalMap(payload)) return null;
-  if (eventName === 'turn.done') {
-    const result = ownMember(payload, 'result');
-    if (!isPlainRecord(result.value) || !hasValidOptionalMap(result.value)) return null;
-  }
-  return value as WorldPlayTurnStreamEvent;
+  return readWorldPlayTurnStreamEvent(value);
 }
 
 export function parseWorldPlayTurnStreamMessage(data: string | null | undefined): WorldPlayTurnStreamEvent | null {
@@ -138,7 +115,7 @@ function reportError(handlers: WorldPlayTurnStreamHandlers, error: Error): void 
   try {
     handlers.onError(error);
   } catch (handlerError) {
-    console.warn('[world-play-stream] error handler failed', handlerError);
+    log.warn('error handler failed', handlerError);
   }
 }
 
@@ -171,7 +148,7 @@ function callOptional(callback: (() => void) | undefined): void {
   try {
     callback();
   } catch (error) {
-    console.warn('[world-play-stream] handler failed', error);
+    log.warn('handler failed', error);
   }
 }
 

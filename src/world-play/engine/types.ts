@@ -382,6 +382,16 @@ export type WorldPlayPendingPlayerAction = {
   text: string;
 };
 
+/**
+ * An action the session handed back: refused before any turn started, or rolled back after the server
+ * refused it. `id` is new on every return; `wasTyped` says it came from the free-input field.
+ */
+export type WorldPlayReturnedPlayerAction = {
+  id: number;
+  text: string;
+  wasTyped: boolean;
+};
+
 export type WorldPlayDialogueViewData = {
   messages: WorldPlayStoryMessage[];
   recommendations: WorldPlayOption[];
@@ -417,6 +427,7 @@ export type WorldPlayChoiceViewData = {
   toolItems: WorldPlayToolItem[];
   voiceCharacterKeys: string[];
   pendingPlayerAction?: WorldPlayPendingPlayerAction | null;
+  returnedPlayerAction?: WorldPlayReturnedPlayerAction | null;
   isLoading?: boolean;
   isStreaming?: boolean;
   narrativeWaitMessage?: string;

@@ -9,7 +9,7 @@ import {
   FULL_LOADING_MS,
   historyItem,
   historyPage,
-} from '@/src/world-play/engine/session-test-fakes';
+} from '@/src/world-play/engine/session-engine.testing';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import { createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 
@@ -222,20 +222,6 @@ describe('entering a worldline', () => {
     await advance(0);
   });
 
-  it('shows the preview fixtures with their error and runs nothing', async () => {
-    const { session, api } = await mountSession({ worldlineId: 'demo-error', initialShellStatus: 'loaded' });
-    await advance(FULL_LOADING_MS);
-    expect(api.getEntryWorldline).not.toHaveBeenCalled();
-    expect(session().shellStatus).toBe('loaded');
-    expect(session().loadingState.isLoading).toBe(false);
-    expect(session().dialogue.messages.length).toBeGreaterThan(0);
-    expect(session().dialogue.errorMessage).toBe('剧情流连接中断，请重试。');
-    expect(session().choice.retryMessage).toBe('重新连接剧情流');
-    act(() => session().handlers.retry());
-    expect(session().shellStatus).toBe('loaded');
-    expect(api.getEntryWorldline).not.toHaveBeenCalled();
-  });
-
   it('skips failed scene backgrounds down to none', async () => {
     const { session } = await mountLoaded(
       {},
@@ -267,6 +253,9 @@ describe('sending a turn', () => {
       dialogue.messages.filter((message) => message.role === 'player' && message.id === 'native_turn_test_1'),
     ).toEqual([{ id: 'native_turn_test_1', role: 'player', speakerLabel: '你', text: '推开门' }]);
     expect(dialogue.messages.filter((message) => message.text === '再推一次')).toEqual([]);
+    // The view learns at once that the second action started nothing.
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '再推一次', wasTyped: true });
+    expect(session().choice).toMatchObject({ isLoading: true });
     expect(dialogue).toMatchObject({
       narrativeWaitMessage: '演绎中...',
       isInputDisabled: true,
@@ -343,6 +332,7 @@ describe('sending a turn', () => {
       expect(session().dialogue).toMatchObject({ isInputDisabled: false, pendingPlayerAction: null });
       expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
       expect(session().toastMessage).toMatchObject({ message: '行动不合法，请重新输入', durationMs: 3500 });
+      expect(session().choice.returnedPlayerAction).toMatchObject({ text: '不当言论', wasTyped: true });
       await act(async () => session().handlers.retry());
       expect(session().shellStatus).toBe('loading');
     },
@@ -362,6 +352,7 @@ describe('sending a turn', () => {
     });
     await advance(0);
     expect(session().toastMessage).toMatchObject({ message: '当前条件未满足，请重新选择行动。', durationMs: 3500 });
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '开锁', wasTyped: false });
     expect(session().dialogue.messages.some((message) => message.role === 'player' && message.text === '开锁')).toBe(
       false,
     );
@@ -467,6 +458,7 @@ describe('static stories', () => {
     expect(api.submitTurn).not.toHaveBeenCalled();
     expect(session().toastMessage).toMatchObject({ message: '请选择推荐行动。', durationMs: 3000 });
     expect(session().dialogue).toBe(before);
+    expect(session().choice.returnedPlayerAction).toMatchObject({ text: '我想自由发挥', wasTyped: true });
   });
 
   it('refuses an option without an id and reads the story again', async () => {
@@ -474,9 +466,13 @@ describe('static stories', () => {
     const entries = api.getEntryWorldline.mock.calls.length;
     act(() => session().handlers.pickOption('随便走走'));
     expect(session().toastMessage?.message).toBe('请选择推荐行动。');
+    const returned = session().choice.returnedPlayerAction;
+    expect(returned).toMatchObject({ text: '随便走走', wasTyped: false });
+    act(() => session().handlers.pickOption('随便走走'));
+    expect(session().choice.returnedPlayerAction?.id).not.toBe(returned?.id);
     await advance(0);
     expect(api.submitTurn).not.toHaveBeenCalled();
-    expect(api.getEntryWorldline.mock.calls.length).toBe(entries + 1);
+    expect(api.getEntryWorldline.mock.calls.length).toBe(entries + 2);
   });
 
   it('sends the recommendation id of a picked place, and ignores a locked one', async () => {
@@ -689,6 +685,42 @@ describe('recovering a turn', () => {
     act(() => session().handlers.retry());
     await advance(0);
     expect(api.getTurnResult).toHaveBeenCalledTimes(6);
+  });
+
+  it('treats a stream silent for 60 s as cut: the result first, then the stream again from the last event', async () => {
+    const { session, streams, api } = await streaming();
+    const first = streams.latest();
+    await advance(50000);
+    act(() => first.emit({ eventName: 'narrative.delta', id: 'ev-1', payload: { segmentIndex: 0, textDelta: '雾' } }));
+    await advance(59999);
+    expect(first.closed).toBe(false);
+    expect(api.getTurnResult).not.toHaveBeenCalled();
+    await advance(1);
+    expect(first.closed).toBe(true);
+    expect(api.getTurnResult).toHaveBeenCalledTimes(1);
+    expect(streams.latest()).not.toBe(first);
+    expect(streams.latest().lastEventId).toBe('ev-1');
+    expect(session().dialogue.isInputDisabled).toBe(true);
+  });
+
+  it('counts silent streams toward the recovery cap and ends in a retry', async () => {
+    const { session, api } = await streaming();
+    await advance(60000 * 6 + 500 + 1000 + 2000 + 4000);
+    expect(api.getTurnResult).toHaveBeenCalledTimes(5);
+    expect(session().dialogue).toMatchObject({
+      errorMessage: '剧情流连接提前结束，请重试。',
+      retryMessage: '重新连接剧情流',
+      isInputDisabled: false,
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops watching the stream once the turn is done', async () => {
+    const { streams } = await streaming();
+    act(() => streams.latest().emit({ eventName: 'turn.done', payload: { result: { segments: [{ text: '完' }] } } }));
+    const opened = streams.streams.length;
+    await advance(120000);
+    expect(streams.streams.length).toBe(opened);
   });
 
   it('recovers at once again after the stream made progress', async () => {

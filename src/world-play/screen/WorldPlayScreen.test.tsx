@@ -30,6 +30,31 @@ jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToa
 jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(async () => undefined) }));
 jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldAchievements: jest.fn() }));
 jest.mock('@/src/world-play/engine/use-world-play-session', () => ({ useWorldPlaySession: () => mockSession }));
+jest.mock('@/src/core/auth/auth-api', () => ({
+  getCurrentUser: jest.fn(async () => ({ interactionMode: '' })),
+  getCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
+  updateCurrentUserPreferences: jest.fn(async () => undefined),
+  updateCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
+}));
+jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
+  changeFeedbackApi: {
+    getStateChangeFeedbackUnreadSummary: jest.fn(async () => ({})),
+    markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),
+  },
+}));
+// The screen's achievement reads never answer here, and the QR dialog stays out.
+jest.mock('@/src/core/world-api', () => {
+  const never = () => new Promise(() => undefined);
+  return {
+    worldAchievementsApi: {
+      getPublicAchievements: never,
+      getMyAchievements: never,
+      getMyWorldTemplateAchievementAwardFeedback: never,
+      markMyWorldTemplateAchievementAwardFeedbackShown: never,
+    },
+  };
+});
+jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
 
 function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
   const choice = createChoiceData({

@@ -9,9 +9,10 @@ import {
   type WorldPlayExperienceType,
   type WorldPlaySource,
 } from '@/src/core/navigation';
+import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
-import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,
@@ -21,12 +22,19 @@ import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scen
 import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
 
+import { WorldPlayDislikeFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
+import { resolveVisibleMilestoneCompletion } from './milestone/milestone-texts';
+import { WorldPlayModeSettingsDrawer } from './settings-drawer/WorldPlayModeSettingsDrawer';
+import { useStateChangeToastQueue } from './state-change-toast/use-state-change-toast-queue';
+import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateChangeToast';
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
+import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
 import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
+import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
 import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry';
 import { useWorldPlayModeSettings } from './use-world-play-mode-settings';
 import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
@@ -65,12 +73,12 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const skipNextLeaveGuard = useRef(false);
   const lastSessionToastId = useRef<string | null>(null);
 
-  const applySettledChangesRef = useRef<(changes: never[]) => void>(() => undefined);
+  const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
   const session = useWorldPlaySession({
     experienceType,
     worldTemplateId,
     worldlineId,
-    onStateChangeFeedback: (feedback) => applySettledChangesRef.current((feedback.changes ?? []) as never[]),
+    onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
     shouldDeferTurnContentConsumption: alwaysDefer,
   });
   const { handlers } = session;
@@ -80,7 +88,8 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     staticPlaybackTurnId: session.staticPlaybackTurnId,
     worldlineId,
   });
-  applySettledChangesRef.current = toolNotices.applySettledChanges as (changes: never[]) => void;
+  applySettledChangesRef.current = toolNotices.applySettledChanges;
+  const toasts = useStateChangeToastQueue(session.stateChangePresentationQueue, session.finishStateChangePresentation);
 
   const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
   const achievementWorldTemplateId =
@@ -93,8 +102,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       .map((value) => (typeof value === 'string' ? value.trim() : ''))
       .find((value) => value !== '') ?? '';
   const achievementEntry = useWorldPlayAchievementEntry({ worldTemplateId: achievementWorldTemplateId });
-  // The award poll after each consumed turn; achievement awards are not shown yet.
-  const pollAchievementAward = useCallback(() => undefined, []);
+  const isStoryBusy =
+    isWorldPlayScreenLoading(session) ||
+    [session.choice, session.dialogue].some((data) => data?.isLoading === true || data?.isStreaming === true);
+  const achievementAward = useWorldPlayAchievementAward({ achievementWorldTemplateId, isStoryBusy });
+  const { pollAchievementAward } = achievementAward;
   const dialogueInputEnabled = session.displaySwitch?.dialogueInputEnabled === true;
   const bgmUrl = session.dialogue?.presentation?.bgmUrl ?? session.choice?.presentation?.bgmUrl ?? null;
   const modeSettings = useWorldPlayModeSettings({
@@ -103,7 +115,13 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     fallbackMode: session.mode,
     worldlineId,
   });
-  const storyFeedback = useWorldPlayStoryFeedback();
+  const storyFeedback = useWorldPlayStoryFeedback({
+    worldlineId,
+    worldTemplateId: effectiveWorldTemplateId,
+    showToast,
+    onLeaveFeedbackStarted: () => dispatch({ type: 'feedback_submit_started' }),
+    onLeaveFeedbackEnded: () => dispatch({ type: 'feedback_submit_ended' }),
+  });
   const mode = modeSettings.settings.mode;
 
   const isScreenLoading = isWorldPlayScreenLoading(session);
@@ -204,6 +222,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     });
   }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
 
+  const closeModeSettings = useCallback(() => dispatch({ type: 'close_mode_settings' }), []);
+  const modeSettingsExited = useCallback(() => dispatch({ type: 'mode_settings_exited' }), []);
+  const restartFromSettings = useCallback(() => dispatch({ type: 'restart_worldline' }), []);
+
   const confirmRewind = useCallback(() => {
     void runWorldPlayRewind({
       rewindLatest: handlers.rewindLatest,
@@ -217,7 +239,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       const id = turnId.trim();
       if (!id) return;
       handlers.markTurnContentConsumed(id);
-      pollAchievementAward();
+      void pollAchievementAward();
     },
     [handlers, pollAchievementAward],
   );
@@ -301,7 +323,67 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
         onRestartConfirmExited={restartExited}
         onConfirmRewind={confirmRewind}
+        onOpenFeedback={() => dispatch({ type: 'open_feedback' })}
+        feedbackInitialDraft={storyFeedback.leaveFeedbackInitialDraft}
+        onFeedbackDraftChange={storyFeedback.onFeedbackDraftChange}
+        onFeedbackExited={() => dispatch({ type: 'feedback_exited' })}
+        onOpenCommunity={storyFeedback.openCommunityDialog}
+        onSubmitFeedback={storyFeedback.submitLeaveFeedback}
+        blurTargetRef={sceneBlurTarget}
+        achievementAwardFeedback={achievementAward.achievementAwardFeedback}
+        onCloseAchievementAward={achievementAward.onCloseAchievementAward}
+        onAchievementAwardExited={achievementAward.onAchievementAwardExited}
+        milestoneCompletion={resolveVisibleMilestoneCompletion(
+          session.milestoneCompletion ?? null,
+          session.contentConsumedTurnId ?? null,
+        )}
+        onConfirmMilestoneCompletion={session.dismissMilestoneCompletion}
+        renderModeSettingsDrawer={() => (
+          <WorldPlayModeSettingsDrawer
+            dialogueInputEnabled={dialogueInputEnabled}
+            hasBackgroundMusic={modeSettings.hasBackgroundMusic}
+            isClosing={state.isModeSettingsClosing}
+            isOpen={state.isModeSettingsOpen}
+            settings={modeSettings.settings}
+            onClose={closeModeSettings}
+            onExited={modeSettingsExited}
+            onRestartWorldline={restartFromSettings}
+            onSelectMode={modeSettings.selectMode}
+            onToggleSoundSetting={modeSettings.toggleSoundSetting}
+          />
+        )}
+        renderToolPanel={() => (
+          <WorldPlayToolPanel
+            activeToolKey={state.activeToolKey}
+            displaySwitch={session.displaySwitch}
+            onClose={close}
+            onMarkRead={toolNotices.markRead}
+            onMarkRemovedItemsRead={toolNotices.markRemovedItemsRead}
+            optimisticUnreadChanges={toolNotices.optimisticUnreadChanges}
+            removedItemCursorRevision={toolNotices.removedItemCursorRevision}
+            staticPlaybackTurnId={session.staticPlaybackTurnId}
+            staticPresentationState={session.staticPresentationState}
+            worldlineId={worldlineId}
+          />
+        )}
+        persistentLayers={
+          toasts.stateChangeQueue.length > 0 ? (
+            <WorldPlayStateChangeToast
+              blurTargetRef={sceneBlurTarget}
+              hasNextItem={toasts.stateChangeQueue.length > 1}
+              item={toasts.stateChangeQueue[0]}
+              onFinished={toasts.onFinishToast}
+            />
+          ) : null
+        }
       />
+      {storyFeedback.dislikeSheet.isVisible ? (
+        <WorldPlayDislikeFeedbackSheet
+          {...storyFeedback.dislikeSheet}
+          onOpenCommunity={storyFeedback.openCommunityDialog}
+        />
+      ) : null}
+      <CommunityQrDialog isOpen={storyFeedback.isCommunityDialogOpen} onClose={storyFeedback.closeCommunityDialog} />
     </View>
   );
 }

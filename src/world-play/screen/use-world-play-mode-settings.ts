@@ -1,6 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import {
+  getCurrentUser,
+  getCurrentUserSettings,
+  updateCurrentUserPreferences,
+  updateCurrentUserSettings,
+  type CurrentUserSettings,
+} from '@/src/core/auth/auth-api';
+import { createLogger } from '@/src/core/logger';
+import { useToast } from '@/src/core/toast';
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
+
+import { useWorldPlayBackgroundMusic } from './use-world-play-background-music';
 
 export type WorldPlayModeSettings = { autoPlayDialogue: boolean; backgroundMusic: boolean; mode: WorldPlayMode };
 export type WorldPlaySoundSettingKey = 'autoPlayDialogue' | 'backgroundMusic';
@@ -12,23 +23,163 @@ export type UseWorldPlayModeSettingsInput = {
   worldlineId: string;
 };
 
+export const SETTINGS_SAVE_FAILED_MESSAGE = '设置保存失败，请重试';
+export const BACKGROUND_MUSIC_FAILED_MESSAGE = '背景音乐播放失败，请重试';
+
+const SOUND_SETTING_FIELD = {
+  autoPlayDialogue: 'autoPlayDialogueEnabled',
+  backgroundMusic: 'backgroundMusicEnabled',
+} as const satisfies Record<WorldPlaySoundSettingKey, keyof CurrentUserSettings>;
+
+const log = createLogger('world-play-settings');
+
+function isWorldPlayMode(value: unknown): value is WorldPlayMode {
+  return value === 'choice' || value === 'dialogue';
+}
+
 /**
- * The screen's play-mode settings. For now they live only for the screen: the account's saved
- * settings and the background music are not read or played yet, and the story is always told in
- * the choice view, whatever mode is stored.
+ * The account's play-mode settings for the life of the story screen: read once when it opens, saved on
+ * every change, and driving the worldline's background music.
  */
-export function useWorldPlayModeSettings({ bgmUrl, fallbackMode }: UseWorldPlayModeSettingsInput) {
-  const [stored, setStored] = useState<WorldPlayModeSettings>(() => ({
+export function useWorldPlayModeSettings({
+  bgmUrl,
+  dialogueInputEnabled,
+  fallbackMode,
+  worldlineId,
+}: UseWorldPlayModeSettingsInput) {
+  const { showToast } = useToast();
+  const [stored, setStoredState] = useState<WorldPlayModeSettings>(() => ({
     autoPlayDialogue: true,
     backgroundMusic: false,
     mode: fallbackMode,
   }));
-  const mode = 'choice' as WorldPlayMode;
-  const settings = useMemo(() => ({ ...stored, mode }), [stored, mode]);
-  const selectMode = useCallback((next: WorldPlayMode) => setStored((current) => ({ ...current, mode: next })), []);
-  const toggleSoundSetting = useCallback(
-    (key: WorldPlaySoundSettingKey) => setStored((current) => ({ ...current, [key]: !current[key] })),
-    [],
+  // Handlers and answers read this copy, so two taps between two draws each see the other's result.
+  const storedNow = useRef(stored);
+  const store = useCallback((next: WorldPlayModeSettings) => {
+    storedNow.current = next;
+    setStoredState(next);
+  }, []);
+  const preferenceLoaded = useRef(false);
+  const userChoseMode = useRef(false);
+  const toggledKeys = useRef(new Set<WorldPlaySoundSettingKey>());
+  const toggleCounts = useRef<Record<WorldPlaySoundSettingKey, number>>({ autoPlayDialogue: 0, backgroundMusic: 0 });
+  const lastSessionMode = useRef(fallbackMode);
+  const isOpen = useRef(true);
+  const dialogueInputEnabledNow = useRef(dialogueInputEnabled);
+  dialogueInputEnabledNow.current = dialogueInputEnabled;
+
+  const hasBackgroundMusic = (bgmUrl ?? '').trim() !== '';
+  const hasBackgroundMusicNow = useRef(hasBackgroundMusic);
+  hasBackgroundMusicNow.current = hasBackgroundMusic;
+
+  const showMusicFailure = useCallback(
+    (error: Error) => {
+      log.warn('background music failed', error);
+      showToast(BACKGROUND_MUSIC_FAILED_MESSAGE);
+    },
+    [showToast],
   );
-  return { hasBackgroundMusic: (bgmUrl ?? '').trim() !== '', selectMode, settings, toggleSoundSetting };
+  const music = useWorldPlayBackgroundMusic({
+    bgmUrl,
+    isEnabled: stored.backgroundMusic && hasBackgroundMusic,
+    onError: showMusicFailure,
+    worldlineId,
+  });
+  const requestPlayback = music.requestPlayback;
+
+  useEffect(() => {
+    isOpen.current = true;
+    getCurrentUser().then(
+      (user) => {
+        const mode = user?.interactionMode;
+        if (!isOpen.current || userChoseMode.current || typeof mode !== 'string' || mode === '') return;
+        preferenceLoaded.current = true;
+        if (isWorldPlayMode(mode) && mode !== storedNow.current.mode) store({ ...storedNow.current, mode });
+      },
+      (error: unknown) => log.info('current user read failed', error),
+    );
+    getCurrentUserSettings().then(
+      (answer) => {
+        if (!isOpen.current) return;
+        const current = storedNow.current;
+        const pick = (key: WorldPlaySoundSettingKey) => {
+          const value = answer?.[SOUND_SETTING_FIELD[key]];
+          return toggledKeys.current.has(key) || typeof value !== 'boolean' ? current[key] : value;
+        };
+        const next = {
+          ...current,
+          autoPlayDialogue: pick('autoPlayDialogue'),
+          backgroundMusic: pick('backgroundMusic'),
+        };
+        if (next.autoPlayDialogue !== current.autoPlayDialogue || next.backgroundMusic !== current.backgroundMusic) {
+          store(next);
+        }
+      },
+      (error: unknown) => log.info('play settings read failed', error),
+    );
+    return () => {
+      isOpen.current = false;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (fallbackMode === lastSessionMode.current) return;
+    if (preferenceLoaded.current || userChoseMode.current) return;
+    lastSessionMode.current = fallbackMode;
+    store({ ...storedNow.current, mode: fallbackMode });
+  }, [fallbackMode, store]);
+
+  const selectMode = useCallback(
+    (mode: WorldPlayMode) => {
+      if (!dialogueInputEnabledNow.current && mode === 'dialogue') return;
+      if (mode === storedNow.current.mode) return;
+      userChoseMode.current = true;
+      store({ ...storedNow.current, mode });
+      updateCurrentUserPreferences({ interactionMode: mode }).catch((error: unknown) =>
+        log.info('interaction mode save failed', error),
+      );
+    },
+    [store],
+  );
+
+  const toggleSoundSetting = useCallback(
+    (key: WorldPlaySoundSettingKey) => {
+      if (key === 'backgroundMusic' && !hasBackgroundMusicNow.current) return;
+      const previous = storedNow.current[key];
+      const next = !previous;
+      toggleCounts.current[key] += 1;
+      const count = toggleCounts.current[key];
+      toggledKeys.current.add(key);
+      // Started inside the tap: a browser lets sound start only from a user gesture.
+      if (key === 'backgroundMusic' && !previous) void requestPlayback();
+      store({ ...storedNow.current, [key]: next });
+      const change = key === 'autoPlayDialogue' ? { autoPlayDialogueEnabled: next } : { backgroundMusicEnabled: next };
+      updateCurrentUserSettings(change).then(
+        (answer) => {
+          if (toggleCounts.current[key] !== count) return;
+          const current = storedNow.current;
+          const take = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
+          store({
+            ...current,
+            autoPlayDialogue: take(answer?.autoPlayDialogueEnabled, current.autoPlayDialogue),
+            backgroundMusic: take(answer?.backgroundMusicEnabled, current.backgroundMusic),
+          });
+        },
+        (error: unknown) => {
+          if (toggleCounts.current[key] !== count) return;
+          log.info('play setting save failed', error);
+          store({ ...storedNow.current, [key]: previous });
+          showToast(SETTINGS_SAVE_FAILED_MESSAGE);
+        },
+      );
+    },
+    [requestPlayback, showToast, store],
+  );
+
+  const mode: WorldPlayMode = dialogueInputEnabled ? stored.mode : 'choice';
+  const settings = useMemo<WorldPlayModeSettings>(
+    () => (stored.mode === mode ? stored : { ...stored, mode }),
+    [stored, mode],
+  );
+  return { hasBackgroundMusic, selectMode, settings, toggleSoundSetting };
 }

@@ -9,6 +9,7 @@ export type {
   WorldPlayPendingPlayerAction,
   WorldPlayRecommendation,
   WorldPlayRecommendationAvailability,
+  WorldPlayReturnedPlayerAction,
   WorldPlayRuntimeCharacterIdentity,
   WorldPlayStaticMapBlock,
   WorldPlayStaticMapScene,

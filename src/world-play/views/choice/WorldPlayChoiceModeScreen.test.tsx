@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlaySceneLayer } from '../scene/WorldPlaySceneLayer';
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import type { WorldPlayChoiceViewData, WorldPlayStaticMapBlock } from '../story-types';
 import { createChoiceData, createSegment } from './choice-test-data';
-import {
-  CHOICE_PICK_ACCEPT_GRACE_MS,
-  WorldPlayChoiceModeScreen,
-  type WorldPlayChoiceModeScreenProps,
-} from './WorldPlayChoiceModeScreen';
+import { WorldPlayChoiceModeScreen, type WorldPlayChoiceModeScreenProps } from './WorldPlayChoiceModeScreen';
 
 jest.mock('../shared/voice-playback', () => ({ startWorldPlayMessageVoicePlayback: jest.fn() }));
 const startVoice = startWorldPlayMessageVoicePlayback as jest.MockedFunction<typeof startWorldPlayMessageVoicePlayback>;
@@ -104,6 +100,27 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(shownText()).toBe('三');
   });
 
+  it('keeps "上一句" and next outside the card press area, each with its own tap', () => {
+    const data = createChoiceData({
+      dialogueMessages: ['一', '二', '三'].map((text, index) =>
+        createSegment({ id: `m${index}`, text, segmentIndex: index }),
+      ),
+    });
+    renderChoice(data);
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(1000);
+    const card = screen.getByTestId('world-play-choice-card');
+    // A button inside a button is invalid markup on the web: the press area holds neither button.
+    expect(within(card).queryByLabelText('上一句')).toBeNull();
+    expect(within(card).queryByLabelText('下一句')).toBeNull();
+    fireEvent.press(screen.getByLabelText('上一句'));
+    expect(shownText()).toBe('一');
+    fireEvent.press(screen.getByTestId('world-play-choice-card'));
+    advance(1000);
+    expect(shownText()).toBe('二');
+  });
+
   it('reports a turn consumed once, when its last segment is fully shown and nothing streams', () => {
     const segments = [
       createSegment({ id: 'm1', text: '一' }),
@@ -132,7 +149,9 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(shownText()).toBe('一二');
     rerender(createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二三' })], isStreaming: true }));
     expect(shownText()).toBe('一二');
-    advance(175);
+    advance(54);
+    expect(shownText()).toBe('一二');
+    advance(1);
     expect(shownText()).toBe('一二三');
   });
 
@@ -314,7 +333,7 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
       }),
     );
     expect(screen.getByText('演绎中...')).toBeTruthy();
-    advance(CHOICE_PICK_ACCEPT_GRACE_MS * 2);
+    advance(5000);
     expect(screen.getByText('你的行动')).toBeTruthy();
     rerender(
       createChoiceData({
@@ -327,15 +346,35 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     expect(screen.getByLabelText('选择行动：进去')).toBeTruthy();
   });
 
-  it('returns to its options when the session refuses a pick without starting a turn', () => {
+  it('returns to its options as soon as the session hands a pick back without starting a turn', () => {
     const data = createChoiceData({ dialogueMessages: lastSegment, options: [{ label: '随便走走' }] });
-    renderChoice(data);
+    const { rerender } = renderChoice(data);
     advance(2000);
     fireEvent.press(screen.getByLabelText('选择行动：随便走走'));
     expect(screen.getByText('你的行动')).toBeTruthy();
-    advance(CHOICE_PICK_ACCEPT_GRACE_MS);
+    // No guessing from time: the pick stays shown until the session says what became of it.
+    advance(5000);
+    expect(screen.getByText('你的行动')).toBeTruthy();
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '随便走走', wasTyped: false } });
     expect(screen.queryByText('你的行动')).toBeNull();
     expect(screen.getByLabelText('选择行动：随便走走')).toBeTruthy();
+  });
+
+  it('gives a typed action that the session rolled back to the free-input field again', () => {
+    const data = createChoiceData({ dialogueMessages: lastSegment, options: ['敲门'] });
+    const { rerender } = renderChoice(data);
+    advance(2000);
+    fireEvent.press(screen.getByLabelText('自由输入'));
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '把守卫骗走');
+    fireEvent.press(screen.getByLabelText('发送'));
+    expect(screen.queryByTestId('world-play-choice-free-input')).toBeNull();
+    rerender({ ...data, isLoading: true, pendingPlayerAction: { clientTurnId: 'c1', text: '把守卫骗走' } });
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '把守卫骗走', wasTyped: true } });
+    expect(screen.getByTestId('world-play-choice-free-input').props.value).toBe('把守卫骗走');
+    // The same return seen again changes nothing the player typed since.
+    fireEvent.changeText(screen.getByTestId('world-play-choice-free-input'), '');
+    rerender({ ...data, returnedPlayerAction: { id: 1, text: '把守卫骗走', wasTyped: true } });
+    expect(screen.getByTestId('world-play-choice-free-input').props.value).toBe('');
   });
 
   it('switches the wait pill to the reassurance after 5000 ms of the same turn', () => {
@@ -551,7 +590,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     expect(screen.getAllByLabelText('回溯')).toHaveLength(1);
   });
 
-  it('keeps the active segment from typing on while later segments stream in, and goes on 175 ms after the last change', () => {
+  it('keeps typing the active segment at its pace while later segments stream in quicker than the delay', () => {
     const first = createSegment({ id: 'm1', text: '甲乙丙丁' });
     const streamed = (count: number) =>
       createChoiceData({
@@ -566,15 +605,47 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
     const { rerender } = renderChoice(streamed(0));
     advance(175);
     expect(shownText()).toBe('甲');
-    for (let count = 1; count <= 4; count += 1) {
+    for (let count = 1; count <= 3; count += 1) {
       rerender(streamed(count));
-      if (count < 4) advance(100);
+      advance(55);
     }
-    expect(shownText()).toBe('甲');
-    advance(174);
-    expect(shownText()).toBe('甲');
-    advance(1);
+    expect(shownText()).toBe('甲乙丙丁');
+  });
+
+  it('types a streamed segment while its deltas arrive faster than the start delay', () => {
+    const growing = (text: string) =>
+      createChoiceData({ isStreaming: true, dialogueMessages: [createSegment({ id: 'm1', text })] });
+    const { rerender } = renderChoice(growing('雾'));
+    const seen: string[] = [];
+    let text = '雾';
+    for (const char of '中传来脚步声') {
+      advance(40);
+      seen.push(shownText());
+      text += char;
+      rerender(growing(text));
+    }
+    advance(40);
+    seen.push(shownText());
+    // The first character at 175 ms, then one every 55 ms, although every 40 ms a new list arrived.
+    expect(seen).toEqual(['', '', '', '', '雾', '雾中', '雾中']);
+    advance(5);
+    expect(shownText()).toBe('雾中传');
+    advance(55 * 4);
+    expect(shownText()).toBe('雾中传来脚步声');
+  });
+
+  it('starts the delay again when the text of the active segment is replaced by another beginning', () => {
+    const withText = (text: string) =>
+      createChoiceData({ isStreaming: true, dialogueMessages: [createSegment({ id: 'm1', text })] });
+    const { rerender } = renderChoice(withText('甲乙丙'));
+    advance(230);
     expect(shownText()).toBe('甲乙');
+    rerender(withText('丁戊'));
+    expect(shownText()).toBe('');
+    advance(174);
+    expect(shownText()).toBe('');
+    advance(1);
+    expect(shownText()).toBe('丁');
   });
 
   it.each([

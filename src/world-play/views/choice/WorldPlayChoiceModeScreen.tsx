@@ -32,11 +32,6 @@ import { WorldPlayPointSelectStatusStack } from './WorldPlayPointSelectStatusSta
 
 export const POINT_SELECT_BOTTOM_SAFE_GAP = 8;
 const DISMISS_LAYER_REACH = 180;
-/**
- * A pick the session accepts turns the view data loading in the same update; one that is still not
- * loading after this long was refused without a turn (a static story's option without an id).
- */
-export const CHOICE_PICK_ACCEPT_GRACE_MS = 800;
 
 export type WorldPlayChoicePickValue = WorldPlayChoiceViewData['options'][number] | Record<string, unknown>;
 
@@ -97,19 +92,23 @@ export function WorldPlayChoiceModeScreen({
   const errorMessage = data.errorMessage ?? '';
   const map = data.map ?? null;
 
-  // The submitted action lasts until the session's loading flag falls.
+  // The submitted action lasts until the session's loading flag falls, or until the session hands the
+  // action back (refused before a turn started, or rolled back): a typed one returns to the field.
   const previousLoading = useRef(isLoading);
-  const sawLoadingSincePick = useRef(false);
   useEffect(() => {
-    if (isLoading) sawLoadingSincePick.current = true;
     if (previousLoading.current && !isLoading) setSubmittedActionText(null);
     previousLoading.current = isLoading;
   }, [isLoading]);
+  const returned = data.returnedPlayerAction ?? null;
+  const lastReturnedId = useRef(returned?.id ?? null);
   useEffect(() => {
-    if (submittedActionText === null || isLoading || sawLoadingSincePick.current) return;
-    const timer = setTimeout(() => setSubmittedActionText(null), CHOICE_PICK_ACCEPT_GRACE_MS);
-    return () => clearTimeout(timer);
-  }, [submittedActionText, isLoading]);
+    if (!returned || returned.id === lastReturnedId.current) return;
+    lastReturnedId.current = returned.id;
+    setSubmittedActionText(null);
+    if (returned.wasTyped && returned.text) {
+      setFreeInputText((current) => (current.trim() === '' ? returned.text : current));
+    }
+  }, [returned]);
 
   const mapTurnId = map?.staticTurnId ?? null;
   const lastMapTurnId = useRef(mapTurnId);
@@ -188,7 +187,6 @@ export function WorldPlayChoiceModeScreen({
     (value: WorldPlayChoicePickValue) => {
       const option = toWorldPlayRecommendationOption(value, 0);
       if (!option || !option.selectable) return;
-      sawLoadingSincePick.current = false;
       setSubmittedActionText(option.label);
       onPickOption(value);
     },
@@ -203,7 +201,6 @@ export function WorldPlayChoiceModeScreen({
   const send = useCallback(() => {
     const text = freeInputText.trim();
     if (!text) return;
-    sawLoadingSincePick.current = false;
     setSubmittedActionText(text);
     onPickOption(text);
     setFreeInputText('');

@@ -72,14 +72,12 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
         style={[styles.group, isNarrator ? styles.groupNarrator : styles.groupCharacter]}
         testID="world-play-choice-narrative"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={cardLabel}
-          onPress={props.onPressCard}
-          style={[styles.cardPress, isNarrator ? styles.cardNarrator : styles.cardCharacter]}
-        >
+        {/* The card's press area lies behind its text and buttons, not around them: a button inside a
+            button is invalid markup on the web, and a tap on "上一句" or next never reaches the card. */}
+        <View style={[styles.card, isNarrator ? styles.cardNarrator : styles.cardCharacter]}>
           <SceneBlurSurface intensity={24} style={[StyleSheet.absoluteFill, styles.cardRadius]} />
           <View
+            pointerEvents="none"
             style={[
               StyleSheet.absoluteFill,
               styles.cardRadius,
@@ -88,17 +86,25 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
           />
           {texture ? (
             <Image
+              pointerEvents="none"
               source={{ uri: texture }}
               contentFit="cover"
               style={[StyleSheet.absoluteFill, styles.cardRadius, { opacity: 0.16 }]}
             />
           ) : null}
-          <View style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cardLabel}
+            onPress={props.onPressCard}
+            style={StyleSheet.absoluteFill}
+            testID="world-play-choice-card"
+          />
+          <View pointerEvents="none" style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
             <Text style={[styles.text, { color: textColor }]} testID="world-play-choice-text">
               {props.shownText}
             </Text>
           </View>
-          <View style={styles.controls}>
+          <View pointerEvents="box-none" style={styles.controls}>
             {props.hasPreviousSegment ? (
               <Pressable
                 accessibilityRole="button"
@@ -128,7 +134,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
               <View style={styles.next} />
             )}
           </View>
-        </Pressable>
+        </View>
         {!isNarrator ? (
           <View
             pointerEvents="none"
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
   group: { width: '100%' },
   groupCharacter: { minHeight: 138, paddingTop: 16 },
   groupNarrator: { minHeight: 111 },
-  cardPress: {
+  card: {
     width: '100%',
     borderRadius: 14,
     overflow: 'hidden',

@@ -7,17 +7,11 @@ import type {
   WorldPlayToolKey,
 } from '../story-types';
 
-export const CHOICE_TYPEWRITER_START_DELAY_MS = 120;
-export const CHOICE_TYPEWRITER_STEP_MS = 55;
+import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS } from '../shared/typewriter';
 
-/** Code points, so that a character outside the basic plane (an emoji) is one step. */
-export function toCodePoints(text: string): string[] {
-  return Array.from(text);
-}
-
-export function takeCodePoints(text: string, count: number): string {
-  return toCodePoints(text).slice(0, count).join('');
-}
+export { takeCodePoints, toCodePoints } from '../shared/typewriter';
+export const CHOICE_TYPEWRITER_START_DELAY_MS = TYPEWRITER_START_DELAY_MS;
+export const CHOICE_TYPEWRITER_STEP_MS = TYPEWRITER_STEP_MS;
 
 export function buildWorldPlayChoiceSegments(
   data: Pick<WorldPlayChoiceViewData, 'dialogueMessages' | 'latestDialogueMessage'>,

@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useWorldPlaySceneContentVisible } from '../scene/scene-content-visibility';
-import {
-  startWorldPlayMessageVoicePlayback,
-  type WorldPlayMessageVoicePlaybackHandle,
-  type WorldPlayVoiceStatus,
-  type WorldPlayVoiceTrigger,
-} from '../shared/voice-playback';
+import { useTypewriter } from '../shared/use-typewriter';
+import { useVoicePlayback } from '../shared/use-voice-playback';
+import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type {
   WorldPlayChoiceViewData,
   WorldPlayFeedbackPress,
@@ -15,15 +12,16 @@ import type {
   WorldPlayStoryMessage,
 } from '../story-types';
 import {
-  CHOICE_TYPEWRITER_START_DELAY_MS,
-  CHOICE_TYPEWRITER_STEP_MS,
+  choiceCursorReducer,
+  createChoiceCursorState,
+  readActiveSegmentIndex,
+  type ChoiceCursorAction,
+} from './choice-cursor';
+import {
   buildWorldPlayChoiceSegments,
-  clampSegmentIndex,
   getChoiceTurnKey,
   getSegmentVisibilityKey,
   resolveWorldPlayPointSelectContentConsumedTurnId,
-  takeCodePoints,
-  toCodePoints,
 } from './choice-segments';
 
 export type ChoiceSegmentPlayerInput = {
@@ -33,9 +31,6 @@ export type ChoiceSegmentPlayerInput = {
   onTurnContentConsumed?: (turnId: string) => void;
   onPressFeedback?: (press: WorldPlayFeedbackPress) => void;
 };
-
-type VoiceState = { segmentId: string | null; status: WorldPlayVoiceStatus; trigger: WorldPlayVoiceTrigger | null };
-const IDLE_VOICE: VoiceState = { segmentId: null, status: 'idle', trigger: null };
 
 export function useChoiceSegmentPlayer({
   data,
@@ -53,144 +48,51 @@ export function useChoiceSegmentPlayer({
   const dataIndex = data.dialogueMessageIndex ?? 0;
   const turnKey = getChoiceTurnKey(segments);
 
-  const showWhole = useRef(!hasList);
-  const [trackedTurnKey, setTrackedTurnKey] = useState(turnKey);
-  const [storedIndex, setStoredIndex] = useState(() => clampSegmentIndex(dataIndex, count));
-  let activeMessageIndex = clampSegmentIndex(storedIndex, count);
-  if (turnKey !== trackedTurnKey) {
-    // A new turn: adjust during render so no effect ever sees the old index against the new segments.
-    setTrackedTurnKey(turnKey);
-    showWhole.current = false;
-    activeMessageIndex = clampSegmentIndex(dataIndex, count);
-    setStoredIndex(activeMessageIndex);
-  }
-  const lastDataIndex = useRef(dataIndex);
-  useEffect(() => {
-    if (lastDataIndex.current !== dataIndex) {
-      lastDataIndex.current = dataIndex;
-      setStoredIndex((index) => clampSegmentIndex(index, count));
-    }
-  }, [dataIndex, count]);
+  const [storedCursor, dispatchCursor] = useReducer(choiceCursorReducer, null, () =>
+    createChoiceCursorState({ turnKey, count, dataIndex, showsWhole: !hasList }),
+  );
+  // A new turn is taken in during the draw, so no effect ever sees the old index against the new segments.
+  const sync: ChoiceCursorAction = { type: 'synced', turnKey, count, dataIndex };
+  const cursor = choiceCursorReducer(storedCursor, sync);
+  if (cursor !== storedCursor) dispatchCursor(sync);
+  const activeMessageIndex = readActiveSegmentIndex(cursor, count);
 
   const active: WorldPlayStoryMessage | undefined = segments[activeMessageIndex];
   const activeId = active?.id ?? null;
   const fullText = (active?.text ?? '').trim();
-
-  const [shownText, setShownText] = useState(() => (hasList ? '' : fullText));
-  const [isTyping, setIsTyping] = useState(() => hasList && fullText !== '');
-  const typedPrefix = useRef(hasList ? '' : fullText);
-  const typedSegmentId = useRef<string | null>(null);
-  const tick = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  // Behind the loading overlay nothing is revealed or reported: the segment waits to be seen.
+  const isContentVisible = useWorldPlaySceneContentVisible();
 
   const visibleCallback = useRef(onNarrativeSegmentVisible);
   visibleCallback.current = onNarrativeSegmentVisible;
   const reportedKeys = useRef(new Set<string>());
-  const reportVisible = useCallback((message: WorldPlayStoryMessage | undefined) => {
+  const reportActiveVisible = useCallback(() => {
+    const message = activeRef.current;
     const key = getSegmentVisibilityKey(message);
     if (!message || !key || reportedKeys.current.has(key)) return;
     reportedKeys.current.add(key);
     visibleCallback.current?.({ segmentIndex: message.segmentIndex as number, turnId: (message.turnId ?? '').trim() });
   }, []);
 
-  const cancelTick = useCallback(() => {
-    if (tick.current) clearTimeout(tick.current);
-    tick.current = null;
-  }, []);
+  const { shownText, isTyping, completeTyping } = useTypewriter({
+    segmentId: activeId,
+    fullText,
+    typesText: hasList,
+    showWholeKey: cursor.showWholeKey,
+    isActive: isContentVisible,
+    onShown: reportActiveVisible,
+  });
 
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  // Behind the loading overlay nothing is revealed or reported: the segment waits to be seen.
-  const isContentVisible = useWorldPlaySceneContentVisible();
-
-  useEffect(() => {
-    cancelTick();
-    const message = activeRef.current;
-    let start: string;
-    if (!hasList || showWhole.current) start = fullText;
-    else if (typedSegmentId.current === activeId && fullText.startsWith(typedPrefix.current))
-      start = typedPrefix.current;
-    else start = '';
-    typedSegmentId.current = activeId;
-    typedPrefix.current = start;
-    setShownText(start);
-    setIsTyping(start !== fullText);
-    if (!isContentVisible) return;
-    showWhole.current = false;
-    if (start) reportVisible(message);
-    if (!fullText || fullText === start) return;
-
-    const step = () => {
-      const wasEmpty = typedPrefix.current === '';
-      const next = takeCodePoints(fullText, toCodePoints(typedPrefix.current).length + 1);
-      typedPrefix.current = next;
-      setShownText(next);
-      if (wasEmpty) reportVisible(message);
-      if (next === fullText) {
-        tick.current = null;
-        setIsTyping(false);
-      } else {
-        tick.current = setTimeout(step, CHOICE_TYPEWRITER_STEP_MS);
-      }
-    };
-    tick.current = setTimeout(() => {
-      tick.current = setTimeout(step, CHOICE_TYPEWRITER_STEP_MS);
-    }, CHOICE_TYPEWRITER_START_DELAY_MS);
-    return cancelTick;
-  }, [active, fullText, data.dialogueMessages, hasList, activeId, isContentVisible, cancelTick, reportVisible]);
-
-  const completeTyping = useCallback(() => {
-    cancelTick();
-    if (fullText) reportVisible(activeRef.current);
-    typedPrefix.current = fullText;
-    setShownText(fullText);
-    setIsTyping(false);
-  }, [cancelTick, fullText, reportVisible]);
-
-  // Voice of the active segment.
-  const [voice, setVoice] = useState<VoiceState>(IDLE_VOICE);
-  const voiceHandle = useRef<WorldPlayMessageVoicePlaybackHandle | null>(null);
-  const voiceRequest = useRef(0);
-  const voiceRef = useRef(voice);
-  voiceRef.current = voice;
-
-  const stopVoice = useCallback(() => {
-    voiceRequest.current += 1;
-    voiceHandle.current?.stop();
-    voiceHandle.current = null;
-    setVoice(IDLE_VOICE);
-  }, []);
-
-  const startVoice = useCallback(
-    (trigger: WorldPlayVoiceTrigger) => {
+  const { voice, readCurrentVoice, startVoice, stopVoice } = useVoicePlayback();
+  const startActiveVoice = useCallback(
+    (trigger: 'auto' | 'manual') => {
       const message = activeRef.current;
-      const audioUrl = (message?.voiceUrl ?? '').trim();
-      if (!message || !audioUrl) return;
-      stopVoice();
-      const request = voiceRequest.current;
-      setVoice({ segmentId: message.id, status: 'loading', trigger });
-      const isCurrent = () => voiceRequest.current === request;
-      startWorldPlayMessageVoicePlayback({
-        audioUrl,
-        onPlaying: () => {
-          if (isCurrent()) setVoice((state) => ({ ...state, status: 'playing' }));
-        },
-        onComplete: () => {
-          if (isCurrent()) stopVoice();
-        },
-        onError: () => {
-          if (isCurrent()) stopVoice();
-        },
-      }).then(
-        (handle) => {
-          if (isCurrent()) voiceHandle.current = handle;
-          else handle.stop();
-        },
-        () => {
-          if (isCurrent()) stopVoice();
-        },
-      );
+      if (!message) return;
+      startVoice({ segmentId: message.id, audioUrl: message.voiceUrl ?? '', trigger });
     },
-    [stopVoice],
+    [startVoice],
   );
 
   useEffect(() => stopVoice, [activeId, stopVoice]);
@@ -200,8 +102,8 @@ export function useChoiceSegmentPlayer({
 
   const pressVoice = useCallback(() => {
     if (isVoiceActive) stopVoice();
-    else startVoice('manual');
-  }, [isVoiceActive, startVoice, stopVoice]);
+    else startActiveVoice('manual');
+  }, [isVoiceActive, startActiveVoice, stopVoice]);
 
   const autoPlayed = useRef(new Set<string>());
   useEffect(() => {
@@ -209,8 +111,8 @@ export function useChoiceSegmentPlayer({
     if (!shouldAutoPlayDialogue || !isContentVisible || !message?.id || !(message.voiceUrl ?? '').trim()) return;
     if (isTyping || data.isLoading === true || autoPlayed.current.has(message.id)) return;
     autoPlayed.current.add(message.id);
-    startVoice('auto');
-  }, [activeId, data.isLoading, isTyping, isContentVisible, shouldAutoPlayDialogue, startVoice]);
+    startActiveVoice('auto');
+  }, [activeId, data.isLoading, isTyping, isContentVisible, shouldAutoPlayDialogue, startActiveVoice]);
 
   const hasNextSegment = activeMessageIndex < count - 1;
   const hasPreviousSegment = activeMessageIndex > 0;
@@ -220,22 +122,21 @@ export function useChoiceSegmentPlayer({
       completeTyping();
       return;
     }
-    if (voiceRef.current.trigger === 'auto' && voiceRef.current.status !== 'idle') {
+    const current = readCurrentVoice();
+    if (current.trigger === 'auto' && current.status !== 'idle') {
       stopVoice();
       return;
     }
     if (hasNextSegment) {
       stopVoice();
-      showWhole.current = false;
-      setStoredIndex(activeMessageIndex + 1);
+      dispatchCursor({ type: 'advanced', count });
     }
-  }, [activeMessageIndex, completeTyping, hasNextSegment, isTyping, stopVoice]);
+  }, [completeTyping, count, hasNextSegment, isTyping, readCurrentVoice, stopVoice]);
 
   const goPrevious = useCallback(() => {
     stopVoice();
-    showWhole.current = true;
-    setStoredIndex(Math.max(0, activeMessageIndex - 1));
-  }, [activeMessageIndex, stopVoice]);
+    dispatchCursor({ type: 'went_back', count });
+  }, [count, stopVoice]);
 
   // Content consumed: the turn's last segment fully shown and nothing streaming.
   const consumedCallback = useRef(onTurnContentConsumed);
@@ -284,8 +185,6 @@ export function useChoiceSegmentPlayer({
     },
     [onPressFeedback],
   );
-
-  useEffect(() => () => cancelTick(), [cancelTick]);
 
   return {
     segments,

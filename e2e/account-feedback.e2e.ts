@@ -1,0 +1,93 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { openProfileTab } from './account-steps';
+import { devControl, launchBrowser, saveScreenshot } from './support/browser';
+import { newSession, openSeededApp, waitForPath } from './shell-steps';
+
+const PICTURES = ['icon-feedback.png', 'icon-agreement.png', 'icon-privacy.png'].map((name) =>
+  join(__dirname, '..', 'assets', 'profile', 'list-icons', name),
+);
+
+type FeedbackLog = {
+  records: Array<{
+    userId: string;
+    content: string;
+    imageIds: string[];
+    source: string;
+    context: Record<string, unknown>;
+  }>;
+  images: Array<{ imageId: string; userId: string }>;
+};
+
+async function openFeedback(page: Page) {
+  await openProfileTab(page);
+  await page.getByRole('button', { name: '反馈', exact: true }).click();
+  await waitForPath(page, '/feedback');
+  await page.getByText('产品反馈').waitFor();
+}
+
+async function pickPictures(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feedback-add-image-button').click();
+  await (await chooser).setFiles(files);
+}
+
+describe('product feedback', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sends a suggestion with three pictures after the content check', async () => {
+    const session = await newSession();
+    const { page, context } = await openSeededApp(browser, { session });
+    await waitForPath(page, '/worlds');
+    await openFeedback(page);
+    const submit = page.getByTestId('feedback-submit-button');
+    expect(await submit.isDisabled()).toBe(true);
+
+    await page.getByLabel('反馈内容').fill('  希望能多一些悬疑世界  ');
+    await pickPictures(page, PICTURES.slice(0, 2));
+    await page.getByTestId('feedback-image-thumb-1').waitFor();
+    await page.getByText('2/3').waitFor();
+    await pickPictures(page, PICTURES.slice(2));
+    await page.getByTestId('feedback-image-thumb-2').waitFor();
+    expect(await page.getByTestId('feedback-add-image-button').count()).toBe(0);
+    await saveScreenshot(page, 'feedback-filled');
+
+    await submit.click();
+    await page.getByText('提交成功').waitFor();
+    await saveScreenshot(page, 'feedback-sent');
+    expect(await page.getByLabel('反馈内容').inputValue()).toBe('');
+    expect(await page.getByTestId('feedback-image-thumb-0').count()).toBe(0);
+
+    const log = await devControl().get<FeedbackLog>('/__dev/feedback');
+    const record = log.records.find((entry) => entry.content === '希望能多一些悬疑世界');
+    expect(record).toMatchObject({ source: 'profile', context: { page: 'profile', runtime: 'android' } });
+    expect(record!.imageIds).toHaveLength(3);
+    const uploaded = new Set(log.images.map((image) => image.imageId));
+    expect(record!.imageIds.every((imageId) => uploaded.has(imageId))).toBe(true);
+    await context.close();
+  });
+
+  it('keeps the text after a content-safety refusal and says what was wrong', async () => {
+    const session = await newSession();
+    const { page, context } = await openSeededApp(browser, { session });
+    await waitForPath(page, '/worlds');
+    await openFeedback(page);
+    await page.getByLabel('反馈内容').fill('这里有违禁内容');
+    await page.getByTestId('feedback-submit-button').click();
+    await page.getByText('建议包含不合法信息').waitFor();
+    expect(await page.getByLabel('反馈内容').inputValue()).toBe('这里有违禁内容');
+    const log = await devControl().get<FeedbackLog>('/__dev/feedback');
+    expect(log.records.some((entry) => entry.content === '这里有违禁内容')).toBe(false);
+
+    await page.getByRole('button', { name: '加入社群，和团队直接沟通' }).click();
+    await page.getByText('扫码加入社群').waitFor();
+    await context.close();
+  });
+});

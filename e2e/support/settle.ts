@@ -1,0 +1,72 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Conditions to wait for instead of fixed sleeps: each resolves as soon as the page has got there, however
+// busy the machine is.
+
+/** Resolves once the page has drawn `count` more frames: whatever a tap or an answer set going has started. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/** Waits until the page has had no request in flight for a while: a request the app makes on its own is out. */
+export async function waitForNetworkQuiet(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout });
+}
+
+/** Waits until `locator` shows fully opaque, its ancestors included: an entrance fade has finished. */
+export async function waitForOpaque(locator: Locator, timeout = 10000): Promise<void> {
+  const element = await locator.elementHandle({ timeout });
+  if (!element) throw new Error('no element to wait for');
+  await element.evaluate((node, limit) => {
+    const opacity = () => {
+      let product = 1;
+      for (let el: Element | null = node as Element; el; el = el.parentElement) {
+        product *= Number.parseFloat(getComputedStyle(el).opacity || '1');
+      }
+      return product;
+    };
+    return new Promise<void>((resolve, reject) => {
+      const started = performance.now();
+      const check = () => {
+        if (opacity() > 0.999) resolve();
+        else if (performance.now() - started > limit) reject(new Error(`still at opacity ${opacity()}`));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }, timeout);
+}
+
+/**
+ * After a tap that must change nothing: lets two frames pass, then says how `locator` is: "shown" while it
+ * is on screen and fully opaque. A dialog the tap had closed would be "gone" or already fading by then.
+ */
+export async function shownState(page: Page, locator: Locator): Promise<string> {
+  await nextFrames(page);
+  const count = await locator.count();
+  if (count !== 1) return count === 0 ? 'gone' : `${count} elements`;
+  const opacity = await locator.evaluate((node) => {
+    let product = 1;
+    for (let el: Element | null = node as Element; el; el = el.parentElement) {
+      product *= Number.parseFloat(getComputedStyle(el).opacity || '1');
+    }
+    return product;
+  });
+  return opacity > 0.999 ? 'shown' : `at opacity ${opacity}`;
+}
+
+/** Checks `done` once a frame until it holds; fails after `timeout` ms. */
+export async function waitUntil(page: Page, done: () => boolean | Promise<boolean>, timeout = 10000): Promise<void> {
+  const startedAt = Date.now();
+  while (!(await done())) {
+    if (Date.now() - startedAt > timeout) throw new Error(`condition not met within ${timeout} ms`);
+    await nextFrames(page, 1);
+  }
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
+import type { AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
+
+import { AboutScreen, type AboutScreenProps } from './AboutScreen';
+
+const mockShowToast = jest.fn();
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
+jest.mock('@/src/core/logger', () => ({
+  createLogger: () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() }),
+}));
+
+const RELEASE = {
+  id: 'rel_2',
+  notes: '修复若干问题',
+  publishedAt: '2027-01-01T00:00:00.000Z',
+  storeUrl: 'https://store.example.com/tavelin',
+  title: '新版本',
+};
+
+function answer(overrides: Partial<AppVersionCheckResponse> = {}): AppVersionCheckResponse {
+  return {
+    current: { buildNumber: 1, version: '1.0.0' },
+    forceUpdate: false,
+    latest: { buildNumber: 2, version: '1.1.0' },
+    release: RELEASE,
+    updateAvailable: true,
+    ...overrides,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function renderAbout(props: AboutScreenProps) {
+  renderInSafeArea(<AboutScreen installedBuild={() => ({ version: '2.3.0', buildNumber: '230' })} {...props} />);
+  await act(async () => {});
+}
+
+async function pressCheck() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('about-check-update'));
+  });
+}
+
+beforeEach(() => mockShowToast.mockClear());
+
+describe('AboutScreen', () => {
+  it('shows the name and the version line, with stand-ins when the platform gives none', async () => {
+    await renderAbout({ installedBuild: () => ({ version: null, buildNumber: null }) });
+    expect(screen.getByText('关于我们')).toBeTruthy();
+    expect(screen.getByText('Tavelin')).toBeTruthy();
+    expect(screen.getByText('版本:1.0.0_1')).toBeTruthy();
+  });
+
+  it('sends one check for two quick presses', async () => {
+    const pending = deferred<AppVersionCheckResponse>();
+    const checkAppVersion = jest.fn(() => pending.promise);
+    await renderAbout({ checkAppVersion });
+    fireEvent.press(screen.getByTestId('about-check-update'));
+    fireEvent.press(screen.getByTestId('about-check-update'));
+    await act(async () => pending.resolve(answer({ updateAvailable: false, release: null })));
+    expect(checkAppVersion).toHaveBeenCalledTimes(1);
+    expect(mockShowToast).toHaveBeenCalledWith('当前已是最新版本');
+  });
+
+  it.each([
+    ['no update', answer({ updateAvailable: false })],
+    ['an update without a release', answer({ release: null })],
+  ])('says it is up to date for %s', async (_case, reply) => {
+    await renderAbout({ checkAppVersion: async () => reply });
+    await pressCheck();
+    expect(mockShowToast).toHaveBeenCalledWith('当前已是最新版本');
+    expect(screen.queryByTestId('app-update-dialog')).toBeNull();
+  });
+
+  it('says the check failed when it fails', async () => {
+    await renderAbout({
+      checkAppVersion: async () => Promise.reject(new Error('Native build number is unavailable.')),
+    });
+    await pressCheck();
+    expect(mockShowToast).toHaveBeenCalledWith('检查更新失败，请稍后重试');
+  });
+
+  it('opens the update dialog, which comes back after "以后再说" on the next check', async () => {
+    await renderAbout({ checkAppVersion: async () => answer({ latest: null }) });
+    await pressCheck();
+    expect(screen.getByText('新版本')).toBeTruthy();
+    expect(screen.getByText('v新版本更新内容:')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-update-dismiss'));
+    expect(screen.queryByTestId('app-update-dialog')).toBeNull();
+    await pressCheck();
+    expect(screen.getByTestId('app-update-dialog')).toBeTruthy();
+  });
+
+  it('keeps the dialog with an error line when the store cannot be opened, and tries again on the next press', async () => {
+    const openUrl = jest.fn().mockRejectedValueOnce(new Error('no store')).mockResolvedValueOnce(true);
+    await renderAbout({ checkAppVersion: async () => answer({ forceUpdate: true }), openUrl });
+    await pressCheck();
+    expect(screen.queryByTestId('app-update-dismiss')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-update-confirm'));
+    });
+    expect(openUrl).toHaveBeenCalledWith(RELEASE.storeUrl);
+    expect(screen.getByText('无法打开应用商店，请重试。')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-update-confirm'));
+    });
+    expect(openUrl).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('无法打开应用商店，请重试。')).toBeNull();
+    expect(screen.getByTestId('app-update-dialog')).toBeTruthy();
+  });
+});

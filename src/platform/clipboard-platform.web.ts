@@ -1,0 +1,1 @@
+export const CLIPBOARD_PLATFORM_OS: string = 'web';

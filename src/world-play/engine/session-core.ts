@@ -1,0 +1,275 @@
+import { createInitialWorldPlayLoadingState } from '@/src/world-play/engine/loading-phases';
+import { normalizeWorldPlayRecommendation } from '@/src/world-play/engine/recommendations';
+import type { TimerHandle, WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
+import type {
+  WorldPlayLoadingState,
+  WorldPlayPickedOption,
+  WorldPlaySessionOptions,
+  WorldPlaySessionToast,
+} from '@/src/world-play/engine/session-types';
+import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
+import {
+  createInitialWorldPlayStateChangePresentationState,
+  filterWorldPlayVisibleStateChanges,
+  reduceWorldPlayStateChangePresentation,
+  type WorldPlayStateChangePresentationAction,
+  type WorldPlayStateChangePresentationState,
+} from '@/src/world-play/engine/state-change-presentation';
+import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
+import { isWorldPlayStaticMapScene } from '@/src/world-play/engine/static-map';
+import { StaticPlayback } from '@/src/world-play/engine/static-playback';
+import type {
+  WorldlineOpening,
+  WorldlinePresentation,
+  WorldPlayChoiceViewData,
+  WorldPlayDialogueViewData,
+  WorldPlayDisplaySwitch,
+  WorldPlayMilestoneCompletion,
+  WorldPlayMode,
+  WorldPlayPresentationMode,
+  WorldPlayRecommendation,
+  WorldPlayReturnedPlayerAction,
+  WorldPlayRewindTarget,
+  WorldPlayScene,
+  WorldPlayShellStatus,
+  WorldPlayStateChangeFeedback,
+  WorldPlayStoryDriver,
+} from '@/src/world-play/engine/types';
+import { resolveWorldPlayMode } from '@/src/world-play/engine/world-play-helpers';
+import type { HistoryPager } from '@/src/world-play/engine/history-pager';
+import type { SessionLoader } from '@/src/world-play/engine/session-loader';
+import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
+import type { TurnController } from '@/src/world-play/engine/turn-controller';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+
+export type PresentationAction = WorldPlayStateChangePresentationAction;
+export type PresentationState = WorldPlayStateChangePresentationState;
+
+/** What the session draws; replaced as a whole on every change. */
+export type WorldPlaySessionViewState = {
+  shellStatus: WorldPlayShellStatus;
+  loadingState: WorldPlayLoadingState;
+  mode: WorldPlayMode;
+  dialogue: WorldPlayDialogueViewData | null;
+  choiceState: WorldPlayChoiceViewData | null;
+  sceneBackgroundUrl: string | null;
+  templateId: string | null;
+  storyDriver: WorldPlayStoryDriver;
+  staticPresentationState: WorldPlayStaticPresentationState | null | undefined;
+  staticPlaybackTurnId: string | null;
+  presentation: PresentationState;
+  toastMessage: WorldPlaySessionToast | null;
+  displaySwitch: WorldPlayDisplaySwitch | null;
+  rewindTarget: WorldPlayRewindTarget | null;
+  isBusy: boolean;
+  milestoneCompletion: WorldPlayMilestoneCompletion | null;
+  contentConsumedTurnId: string | null;
+  requestedWorldlineId: string;
+  reloadNonce: number;
+  returnedPlayerAction: WorldPlayReturnedPlayerAction | null;
+};
+
+export type Dialogue = WorldPlayDialogueViewData;
+export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+export type DialogueUpdate = (dialogue: Dialogue | null) => Dialogue | null;
+
+/** A place of the static map is picked as its recommendation; a locked place cannot be picked. */
+export function toPickedRecommendation(option: WorldPlayPickedOption): WorldPlayRecommendation | null {
+  if (isWorldPlayStaticMapScene(option)) {
+    const label = option.name.trim();
+    if (!label) return null;
+    return {
+      label,
+      recommendationId: option.recommendationId,
+      availability: {
+        evaluatedStateVersion: option.availability.evaluatedStateVersion,
+        selectable: option.availability.selectable && option.state !== 'locked',
+        unmetRequirements: option.availability.unmetRequirements.filter((text) => text.trim() !== ''),
+      },
+    };
+  }
+  return normalizeWorldPlayRecommendation(option);
+}
+
+export type SessionParts = {
+  core: SessionCore;
+  pager: HistoryPager;
+  loader: SessionLoader;
+  turns: TurnController;
+  rewind: SessionRewind;
+};
+
+/** What the parts of a session share: its state, its working values and the few ways to change them. */
+export class SessionCore {
+  options: WorldPlaySessionOptions;
+  state: WorldPlaySessionViewState;
+  readonly listeners = new Set<() => void>();
+  active = false;
+  // Set by the session store once it has made them: they call back into the other parts.
+  staticPlayback!: StaticPlayback;
+  settlement!: SettlementPolling;
+
+  // Working values: read by callbacks when they run.
+  activeWorldlineId: string;
+  activePresentation: WorldlinePresentation | null = null;
+  activeOpening: WorldlineOpening | null = null;
+  currentScene: WorldPlayScene | null = null;
+  failedBackgroundUrls: ReadonlySet<string> = new Set();
+  // The run of the loading shell, advanced by every reset, reload and close.
+  runId = 0;
+  // Advanced by every reset, reload and close: late answers of an earlier epoch apply nothing, even
+  // when the worldline they were asked for is the one shown again.
+  sessionEpoch = 0;
+  // Whoever awaits one of these waits is cancelled with them.
+  readonly waits = new Set<TimerHandle>();
+  private sessionToastCounter = 0;
+  private returnedActionCounter = 0;
+
+  constructor(
+    options: WorldPlaySessionOptions,
+    readonly services: WorldPlaySessionServices,
+  ) {
+    this.options = options;
+    this.activeWorldlineId = options.worldlineId;
+    this.state = this.createResetState(options, null);
+  }
+
+  update(patch: Partial<WorldPlaySessionViewState>): void {
+    if (!this.active) return;
+    const keys = Object.keys(patch) as Array<keyof WorldPlaySessionViewState>;
+    if (keys.length > 0 && keys.every((key) => Object.is(patch[key], this.state[key]))) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setDialogue(update: DialogueUpdate): void {
+    const next = update(this.state.dialogue);
+    if (next !== this.state.dialogue) this.update({ dialogue: next });
+  }
+
+  dispatchPresentation(action: PresentationAction): void {
+    const next = reduceWorldPlayStateChangePresentation(this.state.presentation, action);
+    if (next !== this.state.presentation) this.update({ presentation: next });
+  }
+
+  cachedLoadingBackground(worldlineId: string): string {
+    return (
+      this.services.backgrounds.getCachedLoadingBackgroundUrl({
+        worldTemplateId: toTrimmedText(this.options.worldTemplateId),
+        worldlineId: toTrimmedText(worldlineId),
+      }) ?? this.services.backgrounds.getDefaultSceneBackgroundUrl()
+    );
+  }
+
+  createResetState(
+    options: WorldPlaySessionOptions,
+    kept: WorldPlaySessionViewState | null,
+  ): WorldPlaySessionViewState {
+    return {
+      shellStatus: 'loading',
+      loadingState: createInitialWorldPlayLoadingState(
+        undefined,
+        options.experienceType,
+        this.cachedLoadingBackgroundFor(options),
+      ),
+      mode: resolveWorldPlayMode(options.worldlineId),
+      dialogue: null,
+      choiceState: null,
+      sceneBackgroundUrl: null,
+      templateId: toTrimmedTextOrNull(options.worldTemplateId),
+      storyDriver: 'ai',
+      staticPresentationState: undefined,
+      staticPlaybackTurnId: null,
+      presentation: createInitialWorldPlayStateChangePresentationState(options.worldlineId),
+      toastMessage: null,
+      displaySwitch: kept?.displaySwitch ?? null,
+      rewindTarget: null,
+      isBusy: false,
+      milestoneCompletion: kept?.milestoneCompletion ?? null,
+      contentConsumedTurnId: kept?.contentConsumedTurnId ?? null,
+      requestedWorldlineId: options.worldlineId,
+      reloadNonce: kept?.reloadNonce ?? 0,
+      returnedPlayerAction: null,
+    };
+  }
+
+  private cachedLoadingBackgroundFor(options: WorldPlaySessionOptions): string {
+    return (
+      this.services.backgrounds.getCachedLoadingBackgroundUrl({
+        worldTemplateId: toTrimmedText(options.worldTemplateId),
+        worldlineId: toTrimmedText(options.worldlineId),
+      }) ?? this.services.backgrounds.getDefaultSceneBackgroundUrl()
+    );
+  }
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.services.timers.setTimeout(() => {
+        this.waits.delete(handle);
+        resolve();
+      }, ms);
+      this.waits.add(handle);
+    });
+  }
+
+  resolveSceneBackground(): string | null {
+    return this.services.backgrounds.resolveSceneBackgroundUrl({
+      failedBackgroundUrls: this.failedBackgroundUrls,
+      presentation: this.activePresentation,
+      scene: this.currentScene,
+    });
+  }
+
+  setCurrentScene(scene: WorldPlayScene | null): void {
+    this.currentScene = scene;
+    this.update({ sceneBackgroundUrl: this.resolveSceneBackground() });
+  }
+
+  onSceneBackgroundImageError = (url: string): void => {
+    const failed = toTrimmedText(url);
+    if (!failed || this.failedBackgroundUrls.has(failed)) return;
+    this.failedBackgroundUrls = new Set([...this.failedBackgroundUrls, failed]);
+    this.update({ sceneBackgroundUrl: this.resolveSceneBackground() });
+  };
+
+  showSessionToast(message: string, durationMs: number): void {
+    if (!this.active) return;
+    this.sessionToastCounter += 1;
+    this.update({ toastMessage: { id: `world-play-toast-${this.sessionToastCounter}`, message, durationMs } });
+  }
+
+  markTurnContentConsumed(turnId: string): void {
+    const id = toTrimmedText(turnId);
+    if (!id) return;
+    this.update({ contentConsumedTurnId: id });
+    this.dispatchPresentation({ type: 'turn_content_consumed', turnId: id });
+  }
+
+  presentFeedback(
+    type: 'feedback_revealed' | 'settlement_confirmed',
+    feedback: WorldPlayStateChangeFeedback,
+    presentationMode: WorldPlayPresentationMode,
+  ): void {
+    if (!this.active) return;
+    const visible = filterWorldPlayVisibleStateChanges(feedback.changes ?? [], this.state.displaySwitch);
+    if (presentationMode === 'live' && this.options.onStateChangeFeedback) {
+      try {
+        this.options.onStateChangeFeedback(feedback);
+      } catch (error) {
+        this.services.logWarning('state change feedback handler failed', error);
+      }
+    }
+    this.dispatchPresentation({ type, feedback: { ...feedback, changes: visible }, presentationMode });
+  }
+
+  shouldDeferConsumption(): boolean {
+    return this.options.shouldDeferTurnContentConsumption?.() === true;
+  }
+
+  /** Tells the view that an action it showed as picked started no turn, or was rolled back. */
+  returnPlayerAction(text: string, wasTyped: boolean): void {
+    if (!this.active) return;
+    this.returnedActionCounter += 1;
+    this.update({ returnedPlayerAction: { id: this.returnedActionCounter, text: toTrimmedText(text), wasTyped } });
+  }
+}

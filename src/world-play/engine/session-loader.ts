@@ -1,0 +1,343 @@
+import { WORLD_PLAY_RETRY_MESSAGE } from '@/src/world-play/engine/constants';
+import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/fixtures';
+import {
+  createWorldPlayLoadingErrorState,
+  createWorldPlayLoadingPhaseState,
+  createWorldPlayReadyLoadingState,
+  drawWorldPlayLoadingPhaseDelayMs,
+  getInitialWorldPlayLoadingPhase,
+} from '@/src/world-play/engine/loading-phases';
+import {
+  buildWorldPlayDisplaySwitch,
+  getOpeningFinalSegmentIndex,
+  hydrateWorldPlaySessionState,
+  isStaticStoryDriver,
+  loadWorldlinePresentation,
+  loadWorldPlayEntry,
+} from '@/src/world-play/engine/session-hydration';
+import type {
+  WorldPlayEntry,
+  WorldPlayLoadingPhase,
+  WorldPlaySessionState,
+} from '@/src/world-play/engine/session-types';
+import { reduceWorldPlayStateChangePresentation } from '@/src/world-play/engine/state-change-presentation';
+import { withSessionError } from '@/src/world-play/engine/turn-lifecycle';
+import type {
+  EntryWorldline,
+  WorldlinePresentation,
+  WorldPlayMilestone,
+  WorldPlayScene,
+  WorldPlayStoryDriver,
+} from '@/src/world-play/engine/types';
+import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
+import {
+  getWorldPlayOpeningTurnId,
+  resolveWorldPlayMode,
+  toWorldPlaySessionErrorMessage,
+} from '@/src/world-play/engine/world-play-helpers';
+import { type SessionParts } from '@/src/world-play/engine/session-core';
+import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
+
+/** Entry, hydration and loading phases; reload and refresh from the server. */
+export class SessionLoader {
+  constructor(private readonly parts: SessionParts) {}
+
+  private get core() {
+    return this.parts.core;
+  }
+
+  private get pager() {
+    return this.parts.pager;
+  }
+
+  private get turns() {
+    return this.parts.turns;
+  }
+
+  cancelRun(): void {
+    this.core.runId += 1;
+    this.core.sessionEpoch += 1;
+    this.turns.closeActiveTurnStream();
+    this.core.settlement.clearSettlementObservations();
+    // Whoever awaits a cleared wait belongs to what was just cancelled and would apply nothing.
+    for (const handle of this.core.waits) this.core.services.timers.clearTimeout(handle);
+    this.core.waits.clear();
+  }
+
+  resetWorldPlaySessionOnRouteChange(): void {
+    this.cancelRun();
+    this.turns.reset();
+    this.core.currentScene = null;
+    this.core.failedBackgroundUrls = new Set();
+    this.core.staticPlayback.clearAll();
+    this.core.activePresentation = null;
+    this.core.activeOpening = null;
+    this.pager.reset();
+    this.core.state = this.core.createResetState(this.core.options, this.core.state);
+    this.core.update({});
+  }
+
+  startPreparationIfNeeded(): void {
+    if (this.core.state.shellStatus !== 'loading') return;
+    const run = ++this.core.runId;
+    void this.runPreparation(run);
+  }
+
+  private isRunAlive(run: number): boolean {
+    return this.core.active && this.core.runId === run;
+  }
+
+  private setLoadingPhase(phase: WorldPlayLoadingPhase): void {
+    this.core.update({
+      loadingState: createWorldPlayLoadingPhaseState(phase, {
+        backgroundUrl: this.core.cachedLoadingBackground(this.core.state.requestedWorldlineId),
+      }),
+    });
+  }
+
+  private waitPhase(phase: WorldPlayLoadingPhase): Promise<void> {
+    return this.core.wait(drawWorldPlayLoadingPhaseDelayMs(phase, this.core.services.random));
+  }
+
+  private loadWorldPlayPresentationAssets(entry: WorldPlayEntry): Promise<void> {
+    return this.core.services.backgrounds
+      .prefetchLoadingBackground({
+        loadingBackgroundUrl: entry.backgroundUrl,
+        worldTemplateId: entry.worldTemplateId,
+        worldlineId: entry.worldlineId,
+      })
+      .catch((error: unknown) => this.core.services.logWarning('loading background prefetch failed', error));
+  }
+
+  private activateEntry(summary: EntryWorldline, presentation: WorldlinePresentation | null): void {
+    this.core.activePresentation = presentation;
+    this.core.activeOpening = isPlainRecord(summary.opening) ? summary.opening : null;
+    this.core.update({
+      displaySwitch: buildWorldPlayDisplaySwitch(presentation, summary),
+      templateId: toTrimmedTextOrNull(summary.worldTemplateId),
+    });
+  }
+
+  private async runPreparation(run: number): Promise<void> {
+    const options = this.core.options;
+    const experienceType = options.experienceType;
+    const alive = () => this.isRunAlive(run);
+    try {
+      const entry = await loadWorldPlayEntry(
+        {
+          api: this.core.services.api,
+          resolveLoadingBackgroundUrl: (args) => this.core.services.backgrounds.resolveLoadingBackgroundUrl(args),
+        },
+        {
+          experienceType,
+          requestedWorldlineId: this.core.state.requestedWorldlineId,
+          worldTemplateId: options.worldTemplateId,
+        },
+      );
+      if (!alive()) return;
+
+      this.core.activeWorldlineId = entry.worldlineId;
+      this.core.dispatchPresentation({ type: 'worldline_activated', worldlineId: entry.worldlineId });
+      this.activateEntry(entry.summary, entry.presentation);
+
+      const storyDriver: WorldPlayStoryDriver = isStaticStoryDriver(entry.summary) ? 'static' : 'ai';
+      const playsStaticOpening = storyDriver === 'static' && experienceType !== 'continue';
+      const openingTurnId = getWorldPlayOpeningTurnId(entry.worldlineId);
+      if (playsStaticOpening) {
+        this.core.update({ staticPresentationState: null, storyDriver });
+        this.core.staticPlayback.beginStaticPresentationPlayback({
+          turnId: openingTurnId,
+          finalSegmentIndex: getOpeningFinalSegmentIndex(this.core.activeOpening),
+        });
+      } else {
+        this.core.update({ staticPresentationState: undefined, storyDriver });
+        this.core.staticPlayback.resetStaticPresentationPlayback();
+      }
+      this.core.update({ mode: entry.mode });
+
+      if (experienceType !== 'continue') {
+        this.setLoadingPhase('worldline');
+        await this.waitPhase('worldline');
+        if (!alive()) return;
+        await this.loadWorldPlayPresentationAssets(entry);
+        if (!alive()) return;
+        this.setLoadingPhase('presentation_assets');
+        await this.waitPhase('presentation_assets');
+        if (!alive()) return;
+      } else {
+        void this.loadWorldPlayPresentationAssets(entry);
+      }
+
+      const hydrated = await hydrateWorldPlaySessionState(this.core.services.api, {
+        mode: entry.mode,
+        presentation: entry.presentation,
+        summary: entry.summary,
+        worldlineId: entry.worldlineId,
+      });
+      if (!alive()) return;
+
+      this.applyHydration(hydrated);
+      if (playsStaticOpening) {
+        const initialScene = entry.presentation?.initialScene;
+        this.core.setCurrentScene(isPlainRecord(initialScene) ? initialScene : null);
+        void this.core.staticPlayback.loadStaticTurnEffects({
+          presentationMode: 'live',
+          turnId: openingTurnId,
+          worldlineId: entry.worldlineId,
+        });
+      }
+      if (hydrated.activeTurn) this.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
+
+      this.setLoadingPhase('worldline_state');
+      await this.waitPhase('worldline_state');
+      if (!alive()) return;
+      this.setLoadingPhase('opening');
+      await this.waitPhase('opening');
+      if (!alive()) return;
+
+      this.core.update({
+        loadingState: createWorldPlayReadyLoadingState({
+          backgroundUrl: entry.backgroundUrl,
+          recommendationTextBackgroundUrl: entry.presentation?.recommendationTextBackgroundUrl ?? null,
+        }),
+        shellStatus: 'loaded',
+      });
+    } catch (error) {
+      if (!alive()) return;
+      const message = toWorldPlaySessionErrorMessage(error);
+      this.core.update({
+        dialogue: withSessionError(this.core.state.dialogue, message),
+        choiceState: {
+          ...(this.core.state.choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE),
+          errorMessage: message,
+          retryMessage: WORLD_PLAY_RETRY_MESSAGE,
+        },
+        loadingState: createWorldPlayLoadingErrorState(message, {
+          backgroundUrl: this.core.cachedLoadingBackground(this.core.state.requestedWorldlineId),
+        }),
+        shellStatus: 'error',
+      });
+    }
+  }
+
+  /** Applies a hydrated story; the scene is the hydrated one unless the caller replaces it. */
+  private applyHydration(hydrated: WorldPlaySessionState): void {
+    this.pager.startFrom(hydrated.olderTurnCursor, hydrated.hasMoreOlderTurns);
+    this.core.currentScene = hydrated.scene;
+    this.core.update({
+      dialogue: hydrated.dialogue,
+      choiceState: hydrated.choice,
+      sceneBackgroundUrl: this.core.resolveSceneBackground(),
+      rewindTarget: hydrated.rewindTarget,
+      mode: hydrated.mode,
+    });
+  }
+
+  reloadWorldPlaySession(targetWorldlineId?: string): void {
+    const target =
+      toTrimmedText(targetWorldlineId) || toTrimmedText(this.core.activeWorldlineId) || this.core.options.worldlineId;
+    this.cancelRun();
+    this.turns.reset();
+    this.pager.reset();
+    this.core.activeOpening = null;
+    this.core.staticPlayback.resetForReload();
+    this.core.update({
+      dialogue: null,
+      choiceState: null,
+      staticPresentationState: undefined,
+      presentation: reduceWorldPlayStateChangePresentation(this.core.state.presentation, {
+        type: 'presentation_reset',
+        worldlineId: target,
+      }),
+      rewindTarget: null,
+      isBusy: false,
+      milestoneCompletion: null,
+      requestedWorldlineId: target,
+      shellStatus: 'loading',
+      loadingState: createWorldPlayLoadingPhaseState(
+        getInitialWorldPlayLoadingPhase(this.core.options.experienceType),
+        {
+          backgroundUrl: this.core.cachedLoadingBackground(target),
+        },
+      ),
+      reloadNonce: this.core.state.reloadNonce + 1,
+    });
+    this.startPreparationIfNeeded();
+  }
+
+  async refreshWorldPlaySessionFromServer(worldlineId: string): Promise<boolean> {
+    const target = toTrimmedText(worldlineId);
+    const refreshedFor = this.core.activeWorldlineId;
+    const epoch = this.core.sessionEpoch;
+    const stillHere = () => this.core.active && this.core.sessionEpoch === epoch;
+    try {
+      const answer = await this.core.services.api.getEntryWorldline({
+        worldTemplateId: toTrimmedText(this.core.state.templateId),
+        worldlineId: target,
+      });
+      const summary = readEntryWorldline(answer);
+      const entryId = toTrimmedText(summary.worldlineId) || target;
+      const presentation = await loadWorldlinePresentation(this.core.services.api, entryId);
+      const hydrated = await hydrateWorldPlaySessionState(this.core.services.api, {
+        mode: resolveWorldPlayMode(entryId),
+        presentation,
+        summary,
+        worldlineId: entryId,
+      });
+      if (!stillHere() || toTrimmedText(this.core.activeWorldlineId) !== entryId) return false;
+
+      this.activateEntry(summary, presentation);
+      this.core.staticPlayback.resetStaticPresentationPlayback();
+      const storyDriver: WorldPlayStoryDriver = isStaticStoryDriver(summary) ? 'static' : 'ai';
+      this.core.update({ staticPresentationState: undefined, storyDriver });
+      this.applyHydration(hydrated);
+      this.core.dispatchPresentation({ type: 'presentation_reset', worldlineId: entryId });
+      this.core.settlement.clearSettlementObservations();
+      // The server may still be playing a turn (sent from elsewhere, or one the rewind left);
+      // follow it rather than leave the input disabled for ever.
+      if (hydrated.activeTurn && !this.turns.isInFlight())
+        this.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
+      return true;
+    } catch (error) {
+      if (!stillHere() || this.core.activeWorldlineId !== refreshedFor) return false;
+      this.core.setDialogue((dialogue) => withSessionError(dialogue, toWorldPlaySessionErrorMessage(error)));
+      return false;
+    }
+  }
+
+  async refreshWorldlineState(worldlineId: string): Promise<boolean> {
+    const target = toTrimmedText(worldlineId);
+    if (!target || target !== toTrimmedText(this.core.activeWorldlineId)) return false;
+    const epoch = this.core.sessionEpoch;
+    try {
+      const answer = await this.core.services.api.getWorldlineState(target);
+      if (
+        !this.core.active ||
+        this.core.sessionEpoch !== epoch ||
+        toTrimmedText(this.core.activeWorldlineId) !== target
+      )
+        return false;
+      const state = readWorldlineState(answer);
+      const currentMilestone = toCurrentMilestone(state.currentMilestone);
+      const runtimeCharacters = toRuntimeCharacterIdentities(state.characters);
+      const holdsSceneEffects = this.core.state.storyDriver === 'static' && this.core.staticPlayback.hasHeldEffects();
+      if (!holdsSceneEffects) this.core.setCurrentScene(state.scene as WorldPlayScene | null);
+      const withState = <T extends { currentMilestone?: WorldPlayMilestone | null; runtimeCharacters?: unknown }>(
+        record: T,
+      ): T => {
+        const next = { ...record, currentMilestone };
+        if (runtimeCharacters === undefined) delete next.runtimeCharacters;
+        else next.runtimeCharacters = runtimeCharacters;
+        return next;
+      };
+      this.core.update({
+        dialogue: this.core.state.dialogue ? withState(this.core.state.dialogue) : null,
+        choiceState: this.core.state.choiceState ? withState(this.core.state.choiceState) : null,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import {
+  formatWorldPlayRewindReason,
+  WORLD_PLAY_REWIND_BUSY,
+  WORLD_PLAY_REWIND_NO_TARGET,
+  WORLD_PLAY_REWIND_TURN_RUNNING,
+} from '@/src/world-play/engine/session-texts';
+import { toTrimmedText } from '@/src/world-play/engine/record-readers';
+import type { SessionParts } from '@/src/world-play/engine/session-core';
+import type { WorldlineTurnResetResult } from '@/src/world-play/engine/types';
+import { formatRewindResultStatus } from '@/src/world-play/engine/world-play-helpers';
+
+/** The rewind of the latest turn: one at a time, then the story read again. */
+export class SessionRewind {
+  private rewindSeq = 0;
+  private rewindInFlight: number | null = null;
+
+  constructor(private readonly parts: SessionParts) {}
+
+  private get core() {
+    return this.parts.core;
+  }
+
+  private get turns() {
+    return this.parts.turns;
+  }
+
+  private get loader() {
+    return this.parts.loader;
+  }
+
+  /** A reset or reload: a rewind that answers afterwards reads nothing again. */
+  clear(): void {
+    this.rewindInFlight = null;
+  }
+
+  async rewindLatest(): Promise<{ message: string }> {
+    // Read synchronously, not from the last draw: two quick taps must not rewind two turns.
+    if (this.rewindInFlight !== null || this.core.state.isBusy) throw new Error(WORLD_PLAY_REWIND_BUSY);
+    if (this.turns.isInFlight()) throw new Error(WORLD_PLAY_REWIND_TURN_RUNNING);
+    const worldlineId = toTrimmedText(this.core.activeWorldlineId);
+    const target = this.core.state.rewindTarget;
+    if (!worldlineId || !target || target.activeTurnNumber === null) throw new Error(WORLD_PLAY_REWIND_NO_TARGET);
+    const rewind = ++this.rewindSeq;
+    this.rewindInFlight = rewind;
+    this.core.update({ isBusy: true });
+    this.turns.closeActiveTurnStream();
+    try {
+      const turnNumber = target.activeTurnNumber;
+      const result: WorldlineTurnResetResult = await this.core.services.api.resetLatestTurn({
+        worldlineId,
+        clientRewindId: this.core.services.createClientRewindId(),
+        reason: formatWorldPlayRewindReason(turnNumber),
+      });
+      // The story is read again only for the session that asked for the rewind.
+      if (this.core.active && this.rewindInFlight === rewind)
+        await this.loader.refreshWorldPlaySessionFromServer(worldlineId);
+      return { message: formatRewindResultStatus(result, turnNumber) };
+    } finally {
+      // A reset or reload meanwhile has already cleared the mark, and a newer rewind may hold it.
+      if (this.rewindInFlight === rewind) {
+        this.rewindInFlight = null;
+        this.core.update({ isBusy: false });
+      }
+    }
+  }
+}

@@ -1,0 +1,200 @@
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+
+import type { WorldPlayAchievementAwardFeedback } from '../use-world-play-achievement-award';
+
+export type WorldPlayAchievementAwardModalProps = {
+  blurTargetRef: WorldPlaySceneBlurTarget;
+  feedback: WorldPlayAchievementAwardFeedback | null;
+  onClose: () => void;
+  onExited: (achievementId: string) => void;
+};
+
+const TITLE_ORNAMENT = require('@/assets/world-achievements/figma-achievement-title-left.svg');
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const SURFACE_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
+const SURFACE_OUT = Easing.bezier(0.4, 0, 1, 1);
+
+/** Congratulates the player on a new achievement; stays mounted and opens and closes by `feedback`. */
+export function WorldPlayAchievementAwardModal({
+  blurTargetRef,
+  feedback,
+  onClose,
+  onExited,
+}: WorldPlayAchievementAwardModalProps) {
+  const [shown, setShown] = useState<WorldPlayAchievementAwardFeedback | null>(null);
+  const [isClosing, setClosing] = useState(false);
+  const shownId = useRef<string | null>(null);
+  const backdrop = useSharedValue(0);
+  const surface = useSharedValue(0);
+  const offset = useSharedValue(24);
+  const onExitedRef = useRef(onExited);
+  onExitedRef.current = onExited;
+
+  useEffect(() => {
+    if (feedback && !shown) {
+      shownId.current = feedback.achievementId;
+      setShown(feedback);
+      setClosing(false);
+      backdrop.value = 0;
+      surface.value = 0;
+      offset.value = 24;
+      backdrop.value = withTiming(1, { duration: 180, easing: EASE_OUT });
+      surface.value = withTiming(1, { duration: 220, easing: SURFACE_IN });
+      offset.value = withTiming(0, { duration: 220, easing: SURFACE_IN });
+      return;
+    }
+    if (!feedback && shown && !isClosing) {
+      setClosing(true);
+      const left = () => {
+        const id = shownId.current ?? shown.achievementId;
+        shownId.current = null;
+        setShown(null);
+        setClosing(false);
+        if (id) onExitedRef.current(id);
+      };
+      backdrop.value = withTiming(0, { duration: 200, easing: EASE_IN });
+      offset.value = withTiming(24, { duration: 200, easing: SURFACE_OUT });
+      surface.value = withTiming(0, { duration: 200, easing: SURFACE_OUT }, () => {
+        'worklet';
+        runOnJS(left)();
+      });
+    }
+    // The shared values are stable; only the award and the modal's own state decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [feedback, shown, isClosing]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.value }));
+  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }] }));
+
+  if (!shown) return null;
+  const iconUrl = typeof shown.achievement.iconUrl === 'string' ? shown.achievement.iconUrl.trim() : '';
+
+  return (
+    <View testID="world-play-achievement-award" style={styles.layer}>
+      <Animated.View style={[StyleSheet.absoluteFill, backdropStyle]}>
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        <BlurView
+          pointerEvents="none"
+          intensity={54}
+          blurMethod="dimezisBlurViewSdk31Plus"
+          blurTarget={blurTargetRef ?? undefined}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        <Pressable accessibilityLabel="关闭成就弹窗" style={StyleSheet.absoluteFill} onPress={onClose} />
+      </Animated.View>
+      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, surfaceStyle]}>
+        <View pointerEvents="none" style={styles.titleRow}>
+          <Image source={TITLE_ORNAMENT} style={styles.ornament} />
+          <Text numberOfLines={1} style={styles.title}>
+            恭喜获得
+          </Text>
+          <Image source={TITLE_ORNAMENT} style={[styles.ornament, styles.mirrored]} />
+        </View>
+        <View pointerEvents="none" style={styles.iconStage}>
+          {iconUrl ? (
+            <Image
+              testID="world-play-achievement-award-icon"
+              source={{ uri: iconUrl }}
+              contentFit="contain"
+              style={styles.icon}
+            />
+          ) : (
+            <View testID="world-play-achievement-award-glow" style={styles.glowFrame}>
+              <Svg width={170} height={170} style={StyleSheet.absoluteFill}>
+                <Defs>
+                  <RadialGradient id="awardGlow" cx="50%" cy="50%" r="50%">
+                    <Stop offset="0" stopColor="#FFD9A0" stopOpacity={0.35} />
+                    <Stop offset="0.64" stopColor="#FFD9A0" stopOpacity={0} />
+                  </RadialGradient>
+                </Defs>
+                <Circle cx={85} cy={85} r={85} fill="url(#awardGlow)" />
+              </Svg>
+              <Text style={styles.glyph}>成</Text>
+            </View>
+          )}
+        </View>
+        <View pointerEvents="none" style={styles.textBlock}>
+          <Text numberOfLines={1} style={styles.name}>
+            {shown.achievement.displayName}
+          </Text>
+          <Text style={styles.caption}>已获取成就</Text>
+        </View>
+        <Pressable
+          testID="world-play-achievement-award-confirm"
+          accessibilityRole="button"
+          accessibilityLabel="确认"
+          disabled={isClosing}
+          onPress={onClose}
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.buttonText}>确认</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 160,
+    elevation: 160,
+    overflow: 'hidden',
+  },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  titleRow: {
+    position: 'absolute',
+    top: 167,
+    left: 0,
+    right: 0,
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  ornament: { width: 16.86, height: 28.36 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { fontFamily: 'YouSheBiaoTiHei', fontSize: 24, color: '#FFF1CF', maxWidth: '78%' },
+  iconStage: { position: 'absolute', top: 211, alignSelf: 'center', width: 170, height: 170 },
+  icon: { width: 170, height: 170 },
+  glowFrame: {
+    width: 170,
+    height: 170,
+    borderRadius: 85,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  glyph: { fontSize: 58, fontWeight: '700', color: '#FFF1CF' },
+  textBlock: { position: 'absolute', top: 387.5, alignSelf: 'center', width: 160, alignItems: 'center', gap: 4 },
+  name: { fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  caption: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  button: {
+    position: 'absolute',
+    top: 452,
+    alignSelf: 'center',
+    width: 116,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.82 },
+  buttonText: { fontSize: 15, color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,289 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createSheetExitTracker } from './sheet-exit-tracker';
+import {
+  canSubmitWorldPlayFeedback,
+  toggleWorldPlayFeedbackReason,
+  type WorldPlayFeedbackDraft,
+} from './world-play-feedback-model';
+
+const FRAME = require('@/assets/common/feedbackkuang.png');
+const CLOSE_ICON = require('@/assets/common/tool-panel-close.png');
+const COMMUNITY_ICON = require('@/assets/common/icon-community.svg');
+const ARROW_ICON = require('@/assets/common/icon-arrow.svg');
+
+// Measured once: the sheets slide in from just below the window.
+const WINDOW = Dimensions.get('window');
+
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const SHEET_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
+const SHEET_OUT = Easing.bezier(0.4, 0, 1, 1);
+const KEYBOARD_ALLOWANCE = 152;
+
+export type WorldPlayFeedbackSheetVariant = {
+  title: string;
+  reasons: readonly string[];
+  commentLabel: string | null;
+  commentMaxLength: number | undefined;
+  commentFocusLook: boolean;
+  keyboardLift: number;
+  labelled: boolean;
+  closeButton: { right: number; top: number };
+  testID: string;
+};
+
+export type WorldPlayFeedbackSheetFrameProps = {
+  variant: WorldPlayFeedbackSheetVariant;
+  draft: WorldPlayFeedbackDraft;
+  isBusy: boolean;
+  isClosing: boolean;
+  onClose: () => void;
+  onDraftChange: (draft: WorldPlayFeedbackDraft) => void;
+  onExited?: () => void;
+  onOpenCommunity: () => void;
+  onSubmit: () => void;
+};
+
+function useKeyboardHeight(onHidden: () => void) {
+  const [height, setHeight] = useState(0);
+  const onHiddenRef = useRef(onHidden);
+  onHiddenRef.current = onHidden;
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(Math.max(0, event.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setHeight(0);
+      onHiddenRef.current();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** The frame, animations, reason chips, comment field, community row and submit button of both sheets. */
+export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFrameProps) {
+  const { variant, draft, isBusy, isClosing } = props;
+  const insets = useSafeAreaInsets();
+  const [isFocused, setFocused] = useState(false);
+  const keyboardHeight = useKeyboardHeight(() => setFocused(false));
+  const backdrop = useSharedValue(0);
+  const surfaceOffset = useSharedValue(WINDOW.height);
+  const shellOpacity = useSharedValue(0);
+  const shellOffset = useSharedValue(28);
+  const tracker = useRef(createSheetExitTracker()).current;
+  const onExitedRef = useRef(props.onExited);
+  onExitedRef.current = props.onExited;
+
+  useEffect(() => () => tracker.unmount(), [tracker]);
+
+  useEffect(() => {
+    if (!isClosing) {
+      tracker.startOpening();
+      backdrop.value = withTiming(1, { duration: 180, easing: EASE_OUT });
+      surfaceOffset.value = withTiming(0, { duration: 300, easing: SHEET_IN });
+      shellOpacity.value = withTiming(1, { duration: 260, easing: SHEET_IN });
+      shellOffset.value = withTiming(0, { duration: 260, easing: SHEET_IN });
+      return;
+    }
+    const run = tracker.startClosing();
+    const ended = () => {
+      if (tracker.closingEnded(run)) onExitedRef.current?.();
+    };
+    backdrop.value = withTiming(0, { duration: 220, easing: EASE_IN });
+    // The slide is the longer-lived of the two; its end, cut short or not, ends this closing.
+    surfaceOffset.value = withTiming(WINDOW.height, { duration: 220, easing: SHEET_OUT }, () => {
+      'worklet';
+      runOnJS(ended)();
+    });
+    // Only a change of the closing flag starts an animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isClosing]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.value }));
+  const surfaceStyle = useAnimatedStyle(() => ({ transform: [{ translateY: surfaceOffset.value }] }));
+  const shellStyle = useAnimatedStyle(() => ({
+    opacity: shellOpacity.value,
+    transform: [{ translateY: shellOffset.value }],
+  }));
+
+  const canSubmit = canSubmitWorldPlayFeedback(draft) && !isBusy;
+  const bottomPadding =
+    50 + Math.max(0, insets.bottom) + Math.max(0, keyboardHeight - KEYBOARD_ALLOWANCE - variant.keyboardLift);
+  const label = (text: string) => (variant.labelled ? text : undefined);
+
+  return (
+    <View testID={variant.testID} style={styles.layer} pointerEvents={isClosing ? 'none' : 'box-none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Pressable
+          testID={`${variant.testID}-backdrop`}
+          accessibilityLabel={label('关闭点踩原因')}
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.surface, { maxWidth: WINDOW.width }, surfaceStyle]}>
+        <Animated.View
+          testID={`${variant.testID}-shell`}
+          style={[styles.shell, { paddingBottom: bottomPadding }, shellStyle]}
+        >
+          <LinearGradient pointerEvents="none" colors={['#2C2145', '#1A1329', '#120D1D']} style={styles.gradient} />
+          <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
+          <Pressable
+            testID={`${variant.testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel={label('关闭点踩原因')}
+            onPress={props.onClose}
+            style={({ pressed }) => [
+              styles.close,
+              { right: variant.closeButton.right, top: -variant.closeButton.top },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <Image source={CLOSE_ICON} style={styles.closeIcon} />
+          </Pressable>
+          <Pressable accessible={false} style={styles.content} onPress={Keyboard.dismiss}>
+            <View style={styles.body}>
+              <Text style={styles.title}>{variant.title}</Text>
+              <View style={styles.chips}>
+                {variant.reasons.map((reason) => {
+                  const selected = draft.selectedReasons.includes(reason);
+                  return (
+                    <Pressable
+                      key={reason}
+                      accessibilityRole="button"
+                      accessibilityLabel={label(reason)}
+                      accessibilityState={{ selected }}
+                      onPress={() => props.onDraftChange(toggleWorldPlayFeedbackReason(draft, reason))}
+                      style={[styles.chip, selected ? styles.chipSelected : null]}
+                    >
+                      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{reason}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <View style={styles.comment}>
+                {variant.commentLabel ? <Text style={styles.commentLabel}>{variant.commentLabel}</Text> : null}
+                <View style={[styles.inputFrame, variant.commentFocusLook && isFocused ? styles.inputFocused : null]}>
+                  <TextInput
+                    testID={`${variant.testID}-comment`}
+                    multiline
+                    textAlignVertical="top"
+                    maxLength={variant.commentMaxLength}
+                    value={draft.detail}
+                    placeholder="写下具体问题,帮助我们优化故事回复"
+                    placeholderTextColor="rgba(255, 255, 255, 0.36)"
+                    onChangeText={(detail) => props.onDraftChange({ ...draft, detail })}
+                    onFocus={() => setFocused(true)}
+                    onBlur={() => setFocused(false)}
+                    style={styles.input}
+                  />
+                </View>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={label('加入社群，和团队直接沟通')}
+                onPress={props.onOpenCommunity}
+                style={({ pressed }) => [styles.community, pressed ? styles.pressed : null]}
+              >
+                <Image source={COMMUNITY_ICON} style={styles.communityIcon} />
+                <Text style={styles.communityText}>加入社群，和团队直接沟通</Text>
+                <Image source={ARROW_ICON} style={styles.arrowIcon} />
+              </Pressable>
+            </View>
+            <Pressable
+              testID={`${variant.testID}-submit`}
+              accessibilityRole="button"
+              accessibilityLabel={label('提交点踩原因')}
+              accessibilityState={{ disabled: !canSubmit, busy: isBusy }}
+              disabled={!canSubmit}
+              onPress={props.onSubmit}
+              style={[
+                styles.submit,
+                variant.labelled ? styles.submitStrong : styles.submitPlain,
+                canSubmit ? null : styles.submitDisabled,
+              ]}
+            >
+              <Text style={styles.submitText}>{isBusy ? '提交中...' : '提交'}</Text>
+            </Pressable>
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 130,
+    elevation: 130,
+    justifyContent: 'flex-end',
+  },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  surface: { width: '100%', alignSelf: 'center' },
+  shell: { minHeight: 510 },
+  gradient: {
+    position: 'absolute',
+    top: '3.5%',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  frame: { position: 'absolute', top: 0, left: '1.47%', right: '1.44%', bottom: '4.4%' },
+  close: { position: 'absolute', width: 31, height: 31, zIndex: 2 },
+  closeIcon: { width: 31, height: 31 },
+  pressed: { opacity: 0.82 },
+  content: { alignItems: 'center', paddingTop: 36, gap: 56 },
+  body: { alignSelf: 'stretch', paddingHorizontal: 30, gap: 20 },
+  title: { color: '#F4EEFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 16,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  chipSelected: { backgroundColor: 'rgba(196, 160, 255, 0.35)', borderColor: '#C9A8FF' },
+  chipText: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13 },
+  chipTextSelected: { color: '#FFFFFF' },
+  comment: { gap: 8 },
+  commentLabel: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13 },
+  inputFrame: {
+    height: 100,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.1)',
+    padding: 10,
+  },
+  inputFocused: { borderRadius: 12, borderColor: 'rgba(201, 168, 255, 0.7)' },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, outlineWidth: 0 },
+  community: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  communityIcon: { width: 20, height: 20 },
+  communityText: { flex: 1, color: '#F4EEFF', fontSize: 14 },
+  arrowIcon: { width: 16, height: 16 },
+  submit: { width: 116, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  submitStrong: { backgroundColor: '#FFFFFF' },
+  submitPlain: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  submitDisabled: { opacity: 0.2 },
+  submitText: { color: '#1B1430', fontSize: 16, fontWeight: '600' },
+});

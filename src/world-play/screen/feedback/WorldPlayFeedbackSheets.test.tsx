@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WorldPlayDislikeFeedbackSheet, WorldPlayFeedbackSheet } from './WorldPlayFeedbackSheets';
+import type { WorldPlayFeedbackDraft } from './world-play-feedback-model';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: React.ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+
+function dislikeProps(draft: WorldPlayFeedbackDraft, overrides: Record<string, unknown> = {}) {
+  return {
+    draft,
+    isBusy: false,
+    isClosing: false,
+    onClose: jest.fn(),
+    onDraftChange: jest.fn(),
+    onExited: jest.fn(),
+    onOpenCommunity: jest.fn(),
+    onSubmit: jest.fn(),
+    ...overrides,
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const submit = () => screen.getByLabelText('提交点踩原因');
+
+describe('WorldPlayDislikeFeedbackSheet', () => {
+  it('keeps submit disabled for a blank draft and enables it with one reason', () => {
+    const props = dislikeProps({ detail: '   ', selectedReasons: [] });
+    const view = render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    fireEvent.press(submit());
+    expect(props.onSubmit).not.toHaveBeenCalled();
+    view.rerender(<WorldPlayDislikeFeedbackSheet {...props} draft={{ detail: '', selectedReasons: ['重复'] }} />);
+    fireEvent.press(submit());
+    expect(props.onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads "提交中..." and does nothing while busy', () => {
+    const props = dislikeProps({ detail: 'x', selectedReasons: [] }, { isBusy: true });
+    render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    expect(submit()).toHaveTextContent('提交中...');
+    fireEvent.press(submit());
+    expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('reports chip taps in tap order and removes a tapped reason', () => {
+    const props = dislikeProps({ detail: '', selectedReasons: ['重复'] });
+    render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    fireEvent.press(screen.getByLabelText('逻辑冲突'));
+    fireEvent.press(screen.getByLabelText('重复'));
+    expect(props.onDraftChange.mock.calls).toEqual([
+      [{ detail: '', selectedReasons: ['重复', '逻辑冲突'] }],
+      [{ detail: '', selectedReasons: [] }],
+    ]);
+  });
+
+  it('limits the comment to 1000 characters and lifts only for a keyboard above 172', () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: (event: unknown) => void) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    render(<WorldPlayDislikeFeedbackSheet {...dislikeProps({ detail: '', selectedReasons: [] })} />, { wrapper });
+    expect(screen.getByTestId('world-play-dislike-sheet-comment').props.maxLength).toBe(1000);
+    const paddingAfter = (height: number) => {
+      act(() => listeners.keyboardDidShow({ endCoordinates: { height } }));
+      return StyleSheet.flatten(screen.getByTestId('world-play-dislike-sheet-shell').props.style).paddingBottom;
+    };
+    expect(paddingAfter(172)).toBe(50);
+    expect(paddingAfter(200)).toBe(78);
+  });
+
+  it('reports its exit once for a closing, and closes from the backdrop and the close button', () => {
+    const props = dislikeProps({ detail: '', selectedReasons: [] });
+    const view = render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    fireEvent.press(screen.getAllByLabelText('关闭点踩原因')[0]);
+    fireEvent.press(screen.getAllByLabelText('关闭点踩原因')[1]);
+    expect(props.onClose).toHaveBeenCalledTimes(2);
+    view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
+    view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
+    expect(props.onExited).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WorldPlayFeedbackSheet', () => {
+  const storyProps = () => ({
+    isBusy: false,
+    isClosing: false,
+    onClose: jest.fn(),
+    onDraftChange: jest.fn(),
+    onExited: jest.fn(),
+    onOpenCommunity: jest.fn(),
+    onSubmit: jest.fn(),
+  });
+
+  it('starts each opening from an empty draft and takes a comment of any length', () => {
+    const props = storyProps();
+    const first = render(<WorldPlayFeedbackSheet {...props} />, { wrapper });
+    fireEvent.press(screen.getByText('节奏不好'));
+    fireEvent.changeText(screen.getByTestId('world-play-feedback-sheet-comment'), '慢');
+    expect(props.onDraftChange).toHaveBeenLastCalledWith({ detail: '慢', selectedReasons: ['节奏不好'] });
+    first.unmount();
+    render(<WorldPlayFeedbackSheet {...props} />, { wrapper });
+    expect(screen.getByTestId('world-play-feedback-sheet-comment').props.value).toBe('');
+    expect(screen.getByTestId('world-play-feedback-sheet-comment').props.maxLength).toBeUndefined();
+  });
+
+  it('starts from a draft kept after a refused submission and reports it at once', () => {
+    const props = storyProps();
+    const kept = { detail: '结尾太突然', selectedReasons: ['整体质量差'] };
+    render(<WorldPlayFeedbackSheet {...props} initialDraft={kept} />, { wrapper });
+    expect(screen.getByTestId('world-play-feedback-sheet-comment').props.value).toBe('结尾太突然');
+    expect(props.onDraftChange).toHaveBeenCalledWith(kept);
+  });
+});

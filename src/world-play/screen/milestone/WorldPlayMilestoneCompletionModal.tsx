@@ -1,0 +1,229 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { appColumnWidth } from '@/src/platform/app-column';
+import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
+
+import {
+  resolveMilestoneNextObjective,
+  resolveMilestoneNextTitle,
+  shouldShiftMilestoneHeading,
+} from './milestone-texts';
+
+export type WorldPlayMilestoneCompletionModalProps = {
+  completion: WorldPlayMilestoneCompletion | null;
+  onClose: () => void;
+  onExited?: (turnId: string) => void;
+};
+
+const GLOW = require('@/assets/images/world-play/milestone-completion/stage-glow.png');
+const FRAME = require('@/assets/images/world-play/milestone-completion/stage-frame.png');
+const ORNAMENT = require('@/assets/images/world-play/milestone-completion/heading-ornament.png');
+
+// Every length is a multiple of the screen's width over 375, measured once.
+const S = appColumnWidth(Dimensions.get('window').width) / 375;
+
+const EASE_OUT = Easing.out(Easing.cubic);
+const EASE_BEZIER = Easing.bezier(0.2, 0.8, 0.2, 1);
+const EASE_IN = Easing.in(Easing.cubic);
+const EASE_BEZIER_DROP = Easing.bezier(0.4, 0, 1, 1);
+
+/** "阶段达成": the completed goal, how it came about and the new direction; only "确定" lets the story go on. */
+export function WorldPlayMilestoneCompletionModal({
+  completion,
+  onClose,
+  onExited,
+}: WorldPlayMilestoneCompletionModalProps) {
+  const [shown, setShown] = useState<WorldPlayMilestoneCompletion | null>(null);
+  const [isLeaving, setLeaving] = useState(false);
+  const layer = useSharedValue(0);
+  const surface = useSharedValue(0);
+  const offset = useSharedValue(24 * S);
+  const latest = useRef({ completion, onExited, shown: null as WorldPlayMilestoneCompletion | null, leaving: false });
+  latest.current.completion = completion;
+  latest.current.onExited = onExited;
+
+  const open = (next: WorldPlayMilestoneCompletion) => {
+    latest.current.shown = next;
+    setShown(next);
+    layer.value = withTiming(1, { duration: 180, easing: EASE_OUT });
+    surface.value = withTiming(1, { duration: 240, easing: EASE_BEZIER });
+    offset.value = withTiming(0, { duration: 240, easing: EASE_BEZIER });
+  };
+
+  const left = (leftCompletion: WorldPlayMilestoneCompletion) => {
+    latest.current.leaving = false;
+    setLeaving(false);
+    latest.current.shown = null;
+    setShown(null);
+    latest.current.onExited?.(leftCompletion.turnId);
+    // A completion that arrived while this one was leaving comes next.
+    const waiting = latest.current.completion;
+    if (waiting && waiting !== leftCompletion) open(waiting);
+  };
+
+  useEffect(() => {
+    if (completion) {
+      if (!latest.current.leaving) open(completion);
+      return;
+    }
+    const current = latest.current.shown;
+    if (!current || latest.current.leaving) return;
+    latest.current.leaving = true;
+    setLeaving(true);
+    layer.value = withTiming(0, { duration: 200, easing: EASE_IN });
+    offset.value = withTiming(24 * S, { duration: 200, easing: EASE_BEZIER_DROP });
+    surface.value = withTiming(0, { duration: 200, easing: EASE_BEZIER_DROP }, () => {
+      'worklet';
+      runOnJS(left)(current);
+    });
+    // Only a change of the completion starts an animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [completion]);
+
+  const layerStyle = useAnimatedStyle(() => ({ opacity: layer.value }));
+  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }] }));
+
+  if (!shown) return null;
+  const title = shown.completedTitle.trim();
+
+  return (
+    <Animated.View
+      testID="world-play-milestone-completion"
+      pointerEvents={isLeaving ? 'none' : 'auto'}
+      style={[styles.layer, layerStyle]}
+    >
+      <Animated.View style={[styles.surface, surfaceStyle]}>
+        <Image pointerEvents="none" source={GLOW} style={styles.glow} />
+        <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
+        <Text style={styles.stageTitle}>阶段达成</Text>
+        <View style={styles.content}>
+          <View style={styles.headingRow}>
+            <View style={[styles.ornamentBox, styles.ornamentLeft]}>
+              <Image source={ORNAMENT} style={styles.ornament} />
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[styles.heading, shouldShiftMilestoneHeading(title) ? styles.headingShifted : null]}
+            >
+              {shown.completedTitle}
+            </Text>
+            <View style={[styles.ornamentBox, styles.ornamentRight]}>
+              <Image source={ORNAMENT} style={[styles.ornament, styles.mirrored]} />
+            </View>
+          </View>
+          <View style={styles.cards}>
+            <View style={[styles.card, { height: 65 * S }]}>
+              <Text style={styles.cardLabel}>之前方向</Text>
+              <Text numberOfLines={1} style={styles.cardText}>
+                {shown.previousDirection}
+              </Text>
+            </View>
+            <View style={[styles.card, { height: 82 * S }]}>
+              <Text style={styles.cardLabel}>形成原因</Text>
+              <Text numberOfLines={2} style={styles.cardText}>
+                {shown.formationReason}
+              </Text>
+            </View>
+            <LinearGradient
+              colors={['rgba(139, 92, 246, 0.32)', 'rgba(139, 92, 246, 0.04)']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[styles.card, styles.nextCard, { height: 100 * S }]}
+            >
+              <View style={styles.tag}>
+                <Text style={styles.tagText}>新方向</Text>
+              </View>
+              <Text numberOfLines={1} style={[styles.cardText, styles.nextTitle]}>
+                {resolveMilestoneNextTitle(shown)}
+              </Text>
+              <Text numberOfLines={2} style={[styles.cardText, styles.dim]}>
+                {resolveMilestoneNextObjective(shown)}
+              </Text>
+            </LinearGradient>
+          </View>
+        </View>
+        <View accessible accessibilityRole="button" accessibilityLabel="确定" style={styles.button}>
+          <Pressable testID="world-play-milestone-completion-confirm" onPress={onClose} hitSlop={12}>
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 170,
+    elevation: 170,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  surface: { position: 'absolute', top: 81 * S, alignSelf: 'center', width: 340 * S, height: 570 * S },
+  glow: { position: 'absolute', top: 0, left: ((340 - 369) / 2) * S, width: 369 * S, height: 340 * S },
+  frame: { position: 'absolute', top: 84.18 * S, left: 0, width: 340 * S, height: 486 * S },
+  stageTitle: {
+    position: 'absolute',
+    top: 107.14 * S,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontFamily: 'YouSheBiaoTiHei',
+    fontSize: 19.678 * S,
+    lineHeight: 26 * S,
+    color: '#FFF1CF',
+  },
+  content: { position: 'absolute', top: 164 * S, left: 46 * S, width: 248 * S, height: 291 * S },
+  headingRow: { height: 20 * S, flexDirection: 'row', alignItems: 'center' },
+  ornamentBox: { flex: 1, minWidth: 48 * S, overflow: 'hidden' },
+  ornamentLeft: { alignItems: 'flex-end' },
+  ornamentRight: { alignItems: 'flex-start' },
+  ornament: { width: 75 * S, height: 13 * S },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  heading: { maxWidth: 152 * S, fontSize: 14 * S, color: '#FFFFFF', fontWeight: '600' },
+  headingShifted: { transform: [{ translateX: 6 * S }] },
+  cards: { marginTop: 10 * S, gap: 12 * S },
+  card: {
+    paddingTop: 12 * S,
+    paddingHorizontal: 12 * S,
+    paddingBottom: 10 * S,
+    borderRadius: 8 * S,
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    overflow: 'hidden',
+  },
+  nextCard: { paddingBottom: 12 * S, backgroundColor: 'transparent' },
+  cardLabel: { fontSize: 12 * S, lineHeight: 17 * S, color: 'rgba(255, 255, 255, 0.55)' },
+  cardText: { marginTop: 4 * S, fontSize: 12 * S, lineHeight: 17 * S, color: 'rgba(255, 255, 255, 0.9)' },
+  nextTitle: { marginTop: 2 * S },
+  dim: { color: 'rgba(255, 255, 255, 0.6)' },
+  tag: {
+    width: 52 * S,
+    height: 22 * S,
+    borderRadius: 4 * S,
+    backgroundColor: 'rgba(139, 92, 246, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tagText: { fontSize: 12 * S, color: '#FFFFFF' },
+  button: {
+    position: 'absolute',
+    top: 478 * S,
+    left: 112 * S,
+    width: 115.5 * S,
+    height: 48 * S,
+    borderRadius: 24 * S,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16 * S, color: '#FFFFFF' },
+});

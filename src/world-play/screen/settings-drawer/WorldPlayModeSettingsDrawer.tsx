@@ -1,0 +1,234 @@
+import { Image } from 'expo-image';
+import { memo, useEffect, useRef } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WorldPlayMode } from '@/src/world-play/engine/types';
+
+import type { WorldPlayModeSettings, WorldPlaySoundSettingKey } from '../use-world-play-mode-settings';
+
+export type WorldPlayModeSettingsDrawerProps = {
+  dialogueInputEnabled: boolean;
+  hasBackgroundMusic: boolean;
+  isClosing: boolean;
+  isOpen: boolean;
+  settings: WorldPlayModeSettings;
+  onClose: () => void;
+  onExited: () => void;
+  onRestartWorldline?: () => void;
+  onSelectMode: (mode: WorldPlayMode) => void;
+  onToggleSoundSetting: (key: WorldPlaySoundSettingKey) => void;
+};
+
+const RADIO = {
+  selected: require('@/assets/world-play/dialogue-mode/radio-selected.svg') as ImageSourcePropType,
+  unselected: require('@/assets/world-play/dialogue-mode/radio-unselected.svg') as ImageSourcePropType,
+};
+
+const MODE_ROWS: Array<{ mode: WorldPlayMode; title: string; description: string; dialogueOnly: boolean }> = [
+  { mode: 'choice', title: '点选模式', description: '看立绘演出，点选推进剧情', dialogueOnly: false },
+  { mode: 'dialogue', title: '对话模式', description: '像聊天一样，自由互动', dialogueOnly: true },
+];
+
+const SOUND_ROWS: Array<{ key: WorldPlaySoundSettingKey; title: string; musicOnly: boolean }> = [
+  { key: 'autoPlayDialogue', title: '自动播放对白', musicOnly: false },
+  { key: 'backgroundMusic', title: '背景音乐', musicOnly: true },
+];
+
+// Read once, when the drawer code loads.
+export const WORLD_PLAY_DRAWER_WIDTH = Math.min(293, Dimensions.get('window').width - 27);
+const OPEN_MS = 260;
+const CLOSE_MS = 220;
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const DRAWER_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
+
+export function SoundSwitch({ isOn }: { isOn: boolean }) {
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.track, isOn ? styles.trackOn : styles.trackOff]}
+    >
+      <View style={[styles.knob, { left: isOn ? 18 : 2 }]} />
+    </View>
+  );
+}
+
+export function ModeSelectionIndicator({ isSelected }: { isSelected: boolean }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.indicator}>
+      <Image source={isSelected ? RADIO.selected : RADIO.unselected} style={styles.radio} contentFit="contain" />
+    </View>
+  );
+}
+
+function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
+  const insets = useSafeAreaInsets();
+  const backdrop = useSharedValue(0);
+  const offset = useSharedValue(WORLD_PLAY_DRAWER_WIDTH);
+  const onExitedRef = useRef(props.onExited);
+  onExitedRef.current = props.onExited;
+  const closingRun = useRef(0);
+  const { isClosing } = props;
+
+  useEffect(() => {
+    if (!isClosing) {
+      backdrop.value = withTiming(1, { duration: OPEN_MS, easing: EASE_OUT });
+      offset.value = withTiming(0, { duration: OPEN_MS, easing: DRAWER_IN });
+      return;
+    }
+    closingRun.current += 1;
+    const run = closingRun.current;
+    let reported = false;
+    const exited = () => {
+      if (reported || run !== closingRun.current) return;
+      reported = true;
+      onExitedRef.current();
+    };
+    backdrop.value = withTiming(0, { duration: CLOSE_MS, easing: EASE_IN });
+    offset.value = withTiming(WORLD_PLAY_DRAWER_WIDTH, { duration: CLOSE_MS, easing: EASE_IN }, (finished) => {
+      'worklet';
+      if (finished) runOnJS(exited)();
+    });
+    // Only a change of the closing flag starts an animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isClosing]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
+  const drawerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const modeRows = MODE_ROWS.filter((row) => !row.dialogueOnly || props.dialogueInputEnabled);
+  const soundRows = SOUND_ROWS.filter((row) => !row.musicOnly || props.hasBackgroundMusic);
+  const press = <T,>(callback: ((value: T) => void) | undefined, value: T) =>
+    isClosing || !callback ? undefined : () => callback(value);
+
+  return (
+    <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-settings-drawer">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹层"
+          style={StyleSheet.absoluteFill}
+          onPress={isClosing ? undefined : props.onClose}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.drawer, { width: WORLD_PLAY_DRAWER_WIDTH }, drawerStyle]}>
+        <View style={[styles.content, { paddingTop: insets.top + 10, paddingBottom: 95 }]}>
+          <View style={styles.section}>
+            <Text style={styles.heading}>互动设置</Text>
+            {modeRows.map((row) => (
+              <Pressable
+                key={row.mode}
+                accessibilityRole="button"
+                accessibilityLabel={row.title}
+                accessibilityState={{ selected: props.settings.mode === row.mode }}
+                onPress={press(props.onSelectMode, row.mode)}
+                style={styles.modeRow}
+              >
+                <View style={styles.modeText}>
+                  <Text style={styles.rowTitle}>{row.title}</Text>
+                  <Text style={styles.modeDescription}>{row.description}</Text>
+                </View>
+                <ModeSelectionIndicator isSelected={props.settings.mode === row.mode} />
+              </Pressable>
+            ))}
+          </View>
+          <View style={[styles.section, styles.soundSection]}>
+            <Text style={styles.heading}>声音设置</Text>
+            <View>
+              {soundRows.map((row, index) => {
+                const isOn = props.settings[row.key] === true;
+                return (
+                  <Pressable
+                    key={row.key}
+                    accessibilityRole="switch"
+                    accessibilityLabel={`${row.title}，${isOn ? '已开启' : '已关闭'}`}
+                    accessibilityState={{ checked: isOn }}
+                    onPress={press(props.onToggleSoundSetting, row.key)}
+                    style={[
+                      styles.soundRow,
+                      index === 0 && styles.firstRow,
+                      index === soundRows.length - 1 && styles.lastRow,
+                    ]}
+                  >
+                    <Text style={styles.rowTitle}>{row.title}</Text>
+                    <SoundSwitch isOn={isOn} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+        {props.onRestartWorldline ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="重开世界线"
+            onPress={isClosing ? undefined : props.onRestartWorldline}
+            style={[styles.restart, { bottom: insets.bottom + 39 }]}
+          >
+            <Text style={styles.restartText}>重开世界线</Text>
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+function Drawer(props: WorldPlayModeSettingsDrawerProps) {
+  if (!props.isOpen) return null;
+  return <DrawerBody {...props} />;
+}
+
+export const WorldPlayModeSettingsDrawer = memo(Drawer);
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 130, elevation: 130 },
+  backdrop: { backgroundColor: '#000000' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: 'rgba(18, 14, 28, 0.97)' },
+  content: { flex: 1, paddingHorizontal: 16 },
+  section: { gap: 8 },
+  soundSection: { marginTop: 16 },
+  heading: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, lineHeight: 18, marginBottom: 4 },
+  modeRow: {
+    minHeight: 68,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  modeText: { flex: 1, marginRight: 12 },
+  rowTitle: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, fontWeight: '500' },
+  modeDescription: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 12, lineHeight: 17, marginTop: 4 },
+  indicator: { width: 34, height: 34, padding: 4 },
+  radio: { width: 26, height: 26 },
+  soundRow: {
+    minHeight: 50,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  firstRow: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  lastRow: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  track: { width: 40, height: 24, borderRadius: 12 },
+  trackOff: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  trackOn: { backgroundColor: '#865EFF' },
+  knob: { position: 'absolute', top: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  restart: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: 47,
+    borderRadius: 23.5,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.28)',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  restartText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+});

@@ -1,0 +1,155 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import type { WorldPlayStateChangePresentationItem } from '@/src/world-play/engine/types';
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
+
+export const STATE_CHANGE_TOAST_DWELL_MS = 2500;
+export const STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS = 2250;
+export const STATE_CHANGE_TOAST_ANIMATION_MS = 250;
+export const STATE_CHANGE_TOAST_EXIT_START_MS = 2250;
+
+export const STATE_CHANGE_TOAST_ICON_BY_CATEGORY: Record<string, ImageSourcePropType> = {
+  character: require('@/assets/world-play/state-change-toast/character.svg') as ImageSourcePropType,
+  item: require('@/assets/world-play/state-change-toast/item.svg') as ImageSourcePropType,
+  protagonist: require('@/assets/world-play/state-change-toast/status.svg') as ImageSourcePropType,
+  world: require('@/assets/world-play/state-change-toast/status.svg') as ImageSourcePropType,
+};
+
+export type WorldPlayStateChangeToastProps = {
+  blurTargetRef?: WorldPlaySceneBlurTarget | null;
+  hasNextItem: boolean;
+  item: WorldPlayStateChangePresentationItem;
+  onFinished: (id: string) => void;
+};
+
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const DECREASE_COLOR = 'rgba(53, 202, 63, 0.9)';
+const HIGHLIGHT_COLOR = 'rgba(255, 170, 0, 0.9)';
+
+function ToastEntry({
+  blurTarget,
+  item,
+  onAnimationFinished,
+}: {
+  blurTarget: WorldPlaySceneBlurTarget | null | undefined;
+  item: WorldPlayStateChangePresentationItem;
+  onAnimationFinished: (id: string) => void;
+}) {
+  const opacity = useSharedValue(0);
+  const offset = useSharedValue(8);
+  const scale = useSharedValue(0.96);
+  const finishedRef = useRef(onAnimationFinished);
+  finishedRef.current = onAnimationFinished;
+
+  useEffect(() => {
+    const enter = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_OUT };
+    opacity.value = withTiming(1, enter);
+    offset.value = withTiming(0, enter);
+    scale.value = withTiming(1, enter);
+    const id = item.id;
+    const report = () => finishedRef.current(id);
+    const timer = setTimeout(() => {
+      const exit = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_IN };
+      offset.value = withTiming(-6, exit);
+      scale.value = withTiming(0.98, exit);
+      opacity.value = withTiming(0, exit, (finished) => {
+        'worklet';
+        if (finished) runOnJS(report)();
+      });
+    }, STATE_CHANGE_TOAST_EXIT_START_MS);
+    return () => clearTimeout(timer);
+    // One entry per item id: its life runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const style = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ translateY: offset.value }, { scale: scale.value }],
+  }));
+  const icon = STATE_CHANGE_TOAST_ICON_BY_CATEGORY[item.category];
+  const accentColor = item.accentTone === 'decrease' ? DECREASE_COLOR : HIGHLIGHT_COLOR;
+
+  return (
+    <Animated.View pointerEvents="none" style={[styles.entry, style]} testID="world-play-state-change-toast">
+      <SceneBlurSurface intensity={24} blurTarget={blurTarget} style={styles.card}>
+        <View style={styles.shade} />
+        <View style={styles.row}>
+          {icon ? <Image source={icon} style={styles.icon} contentFit="contain" /> : null}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
+            {item.textBeforeAccent}
+            {item.accentText ? <Text style={{ color: accentColor }}>{item.accentText}</Text> : null}
+            {item.textAfterAccent ? item.textAfterAccent : null}
+          </Text>
+        </View>
+      </SceneBlurSurface>
+    </Animated.View>
+  );
+}
+
+/** Settled changes as small cards, one at a time, above every layer; touches pass through. */
+export function WorldPlayStateChangeToast({
+  blurTargetRef,
+  hasNextItem,
+  item,
+  onFinished,
+}: WorldPlayStateChangeToastProps) {
+  const [entries, setEntries] = useState<WorldPlayStateChangePresentationItem[]>(() => [item]);
+  const latestOnFinished = useRef(onFinished);
+  latestOnFinished.current = onFinished;
+  const itemRef = useRef(item);
+  itemRef.current = item;
+
+  useEffect(() => {
+    const current = itemRef.current;
+    setEntries((list) => (list.some((entry) => entry.id === current.id) ? list : [...list, current]));
+    const timer = setTimeout(
+      () => latestOnFinished.current(current.id),
+      hasNextItem ? STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS : STATE_CHANGE_TOAST_DWELL_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [item.id, hasNextItem]);
+
+  const removeEntry = useCallback((id: string) => {
+    setEntries((list) => list.filter((entry) => entry.id !== id));
+  }, []);
+
+  return (
+    <View pointerEvents="none" style={styles.layer} testID="world-play-state-change-toasts">
+      {entries.map((entry) => (
+        <ToastEntry
+          key={entry.id}
+          blurTarget={blurTargetRef ?? undefined}
+          item={entry}
+          onAnimationFinished={removeEntry}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2000,
+    elevation: 2000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  entry: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  card: { height: 44, maxWidth: 343, borderRadius: 12, justifyContent: 'center' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 12 },
+  icon: { width: 22, height: 22 },
+  text: { flexShrink: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, lineHeight: 20 },
+});

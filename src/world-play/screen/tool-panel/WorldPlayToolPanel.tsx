@@ -1,0 +1,294 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+
+import type { WorldPlayReadTarget } from './change-feedback-api';
+import { TOOL_PANEL_ASSETS } from './tool-panel-assets';
+import { isCardNoticeShown, isWorldPlayDataToolKey, TOOL_PANEL_TEXTS } from './tool-panel-model';
+import {
+  CharacterCard,
+  CharacterDetailView,
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  StatusList,
+  ToolDetailView,
+  ToolListCard,
+} from './ToolPanelPieces';
+import { useToolPanelData, type UseToolPanelDataInput } from './use-tool-panel-data';
+
+export type WorldPlayToolPanelProps = {
+  activeToolKey: WorldPlayToolKey | null;
+  displaySwitch?: WorldPlayDisplaySwitch | null;
+  onMarkRead: (target: WorldPlayReadTarget) => Promise<boolean>;
+  onMarkRemovedItemsRead?: () => Promise<unknown>;
+  onClose: () => void;
+  staticPresentationState?: WorldPlayStaticPresentationState | null;
+  staticPlaybackTurnId: string | null;
+  optimisticUnreadChanges?: WorldPlayStateChange[];
+  removedItemCursorRevision?: number;
+  worldlineId: string;
+  api?: UseToolPanelDataInput['api'];
+};
+
+export const TOOL_PANEL_OPEN_MS = 300;
+export const TOOL_PANEL_CLOSE_MS = 220;
+
+/** The opening curve: 0.2t³ + 0.8t², landing exactly on 1. */
+export function easeToolPanelOpen(t: number): number {
+  'worklet';
+  return t >= 1 ? 1 : 0.2 * t * t * t + 0.8 * t * t;
+}
+
+/** The closing curve overshoots 1 near its end on purpose: the sheet is gone before the fade ends. */
+export function easeToolPanelClose(t: number): number {
+  'worklet';
+  return t >= 1 ? 1 : 0.4 * t * t * t + t * t;
+}
+
+const FRAME_TOP = 226;
+const TITLE_TOP = 215;
+
+export function WorldPlayToolPanel(props: WorldPlayToolPanelProps) {
+  if (props.activeToolKey === null || props.activeToolKey === 'rewind') return null;
+  return <ToolPanelSheet {...props} activeToolKey={props.activeToolKey} />;
+}
+
+function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldPlayToolKey }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [isClosing, setIsClosing] = useState(false);
+  const data = useToolPanelData(props);
+  const sheetOffset = useSharedValue(height);
+  const backdrop = useSharedValue(0);
+  const windowProgress = useSharedValue(0);
+  const titleProgress = useSharedValue(0);
+  const buttonProgress = useSharedValue(0);
+  const onCloseRef = useRef(props.onClose);
+  onCloseRef.current = props.onClose;
+  const closedReported = useRef(false);
+
+  useEffect(() => {
+    sheetOffset.value = height;
+    backdrop.value = 0;
+    windowProgress.value = 0;
+    titleProgress.value = 0;
+    buttonProgress.value = 0;
+    sheetOffset.value = withTiming(0, { duration: TOOL_PANEL_OPEN_MS, easing: easeToolPanelOpen });
+    backdrop.value = withTiming(1, { duration: 180 });
+    windowProgress.value = withTiming(1, { duration: 260, easing: easeToolPanelOpen });
+    titleProgress.value = withDelay(80, withTiming(1, { duration: 240, easing: easeToolPanelOpen }));
+    buttonProgress.value = withDelay(110, withTiming(1, { duration: 220, easing: easeToolPanelOpen }));
+    return () => {
+      cancelAnimation(titleProgress);
+      cancelAnimation(buttonProgress);
+    };
+    // The opening replays only when the window height changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [height]);
+
+  const reportClosed = useCallback(() => {
+    if (closedReported.current) return;
+    closedReported.current = true;
+    onCloseRef.current();
+  }, []);
+
+  const close = useCallback(() => {
+    if (isClosing) return;
+    setIsClosing(true);
+    sheetOffset.value = withTiming(height, { duration: TOOL_PANEL_CLOSE_MS, easing: easeToolPanelClose });
+    backdrop.value = withTiming(0, { duration: TOOL_PANEL_CLOSE_MS }, (finished) => {
+      'worklet';
+      if (finished) runOnJS(reportClosed)();
+    });
+  }, [isClosing, height, sheetOffset, backdrop, reportClosed]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.value }] }));
+  const windowStyle = useAnimatedStyle(() => ({
+    opacity: windowProgress.value,
+    transform: [{ translateY: 28 * (1 - windowProgress.value) }],
+  }));
+  const titleStyle = useAnimatedStyle(() => ({
+    opacity: titleProgress.value,
+    transform: [{ translateY: 8 * (1 - titleProgress.value) }, { scale: 0.98 + 0.02 * titleProgress.value }],
+  }));
+  const buttonStyle = useAnimatedStyle(() => ({
+    opacity: buttonProgress.value,
+    transform: [
+      { translateY: sheetOffset.value + 8 * (1 - buttonProgress.value) },
+      { scale: 0.9 + 0.1 * buttonProgress.value },
+    ],
+  }));
+
+  const key = props.activeToolKey;
+  const texts = key === 'achievement' || isWorldPlayDataToolKey(key) ? TOOL_PANEL_TEXTS[key] : null;
+  const body = data.body;
+  const isDetail = body.type === 'detail' || body.type === 'character-detail';
+  const isStatusList = !isDetail && key === 'status';
+  const bodyTop = isDetail ? 311 : isStatusList ? 262 : 274;
+  const bodyHeight = Math.max(
+    0,
+    height - Math.max(0, insets.bottom) - 28 - (isDetail ? 332 : isStatusList ? 283 : 295),
+  );
+  const title = body.type === 'detail' || body.type === 'character-detail' ? body.detail.title : (texts?.title ?? '');
+  const tab = isWorldPlayDataToolKey(key) ? key : null;
+  const showNotice = (item: Parameters<typeof isCardNoticeShown>[0]) =>
+    tab !== null && isCardNoticeShown(item, tab, props.displaySwitch);
+
+  const renderBody = () => {
+    switch (body.type) {
+      case 'none':
+        return null;
+      case 'pending':
+        return <Text style={styles.placeholder}>内容待接入</Text>;
+      case 'loading':
+        return <LoadingView text={texts?.loading ?? ''} />;
+      case 'error':
+        return <ErrorView title={texts?.errorTitle ?? ''} onRetry={data.retry} />;
+      case 'empty':
+        return <EmptyState />;
+      case 'list':
+        return (
+          <View style={styles.stack}>
+            {body.items.map((item, index) => (
+              <ToolListCard
+                key={`${item.id}-${index}`}
+                item={item}
+                drawPill={key !== 'skill' || (item.meta ?? '') !== ''}
+                showNotice={showNotice(item)}
+                onPress={() => data.openEntry(item.id)}
+              />
+            ))}
+          </View>
+        );
+      case 'characters':
+        return (
+          <View style={styles.stack}>
+            {body.items.map(({ character, item }, index) => (
+              <CharacterCard
+                key={`${item.id}-${index}`}
+                character={character}
+                item={item}
+                showNotice={showNotice(item)}
+                onPress={() => data.openEntry(item.id)}
+              />
+            ))}
+          </View>
+        );
+      case 'status':
+        return <StatusList groups={body.groups} showNotice={showNotice} onOpen={data.openEntry} />;
+      case 'detail':
+        return <ToolDetailView detail={body.detail} />;
+      case 'character-detail':
+        return <CharacterDetailView detail={body.detail} />;
+    }
+  };
+
+  return (
+    <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-tool-panel">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹层"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
+        <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
+        <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]} testID="tool-panel-window">
+          <LinearGradient colors={['rgba(44, 28, 84, 0.97)', 'rgba(20, 12, 40, 0.98)']} style={styles.windowFill} />
+          <Image source={TOOL_PANEL_ASSETS.frame} style={StyleSheet.absoluteFill} contentFit="fill" />
+        </Animated.View>
+        <Animated.View style={[styles.titlePlate, titleStyle]}>
+          <LinearGradient colors={['#26346F', '#121A40']} style={styles.titleFill} />
+          <Image source={TOOL_PANEL_ASSETS.titleBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image
+            source={TOOL_PANEL_ASSETS.titleOverlay}
+            style={[StyleSheet.absoluteFill, styles.titleOverlay]}
+            contentFit="cover"
+          />
+          <Image source={TOOL_PANEL_ASSETS.titleBorder} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </Animated.View>
+        <ScrollView
+          style={[styles.body, { top: bodyTop, height: bodyHeight }]}
+          contentContainerStyle={{ minHeight: bodyHeight, paddingBottom: 12 }}
+          testID="tool-panel-body"
+        >
+          {renderBody()}
+        </ScrollView>
+      </Animated.View>
+      <Animated.View style={[styles.closeButton, buttonStyle]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.fill}>
+          <Image source={TOOL_PANEL_ASSETS.close} style={styles.fill} contentFit="contain" />
+        </Pressable>
+      </Animated.View>
+      {isDetail ? (
+        <Animated.View style={[styles.backButton, buttonStyle]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回列表"
+            onPress={data.closeDetail}
+            style={styles.fill}
+          >
+            <Image source={TOOL_PANEL_ASSETS.back} style={styles.fill} contentFit="contain" />
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 75, elevation: 75 },
+  backdrop: { backgroundColor: '#000000' },
+  sheetTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  window: {
+    backgroundColor: 'rgb(24, 15, 46)',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+  },
+  windowFill: { ...StyleSheet.absoluteFill },
+  titlePlate: {
+    position: 'absolute',
+    top: TITLE_TOP,
+    alignSelf: 'center',
+    width: 196,
+    height: 35,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(210, 200, 255, 0.6)',
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  titleFill: { ...StyleSheet.absoluteFill },
+  titleOverlay: { opacity: 0.3 },
+  title: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center', marginBottom: 7 },
+  body: { position: 'absolute', left: 24, right: 24 },
+  stack: { gap: 12 },
+  placeholder: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, textAlign: 'center', marginTop: 70 },
+  closeButton: { position: 'absolute', top: 220, right: 4, width: 31, height: 31, zIndex: 2 },
+  backButton: { position: 'absolute', top: 265, left: 21, width: 30, height: 30, zIndex: 2 },
+  fill: { width: '100%', height: '100%' },
+});
