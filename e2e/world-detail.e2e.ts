@@ -15,11 +15,11 @@ async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorld
   return devControl().post<DevWorldline>('/__dev/world-play/worldlines', { world, turns });
 }
 
-/** A screenshot once the pictures have arrived and a fading dialog has settled. */
+/** A screenshot a moment after the step, so it shows the settled page. */
 async function settledScreenshot(page: Page, name: string) {
-  await page.waitForFunction('Array.from(document.images).every((image) => image.complete)');
-  // The dialogs fade in; the picture is taken once they stand still.
-  await page.waitForTimeout(500);
+  // Only for the picture: pictures arrive and dialogs fade in; nothing is asserted on the wait.
+  // The page's clock, not the test runner's.
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 800))');
   await settledScreenshot(page, name);
 }
 
@@ -35,11 +35,11 @@ function countLookups(page: Page) {
   return seen;
 }
 
-async function waitUntil(check: () => boolean, timeout = 15000) {
+async function waitUntil(page: Page, check: () => boolean, timeout = 15000) {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeout) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.evaluate('new Promise((resolve) => setTimeout(resolve, 100))');
   }
 }
 
@@ -80,7 +80,7 @@ describe('world detail', () => {
     });
     await page.goBack();
     await page.getByTestId('world-detail-progress-card').waitFor({ timeout: 20000 });
-    await waitUntil(() => lookups.count > before);
+    await waitUntil(page, () => lookups.count > before);
     expect(await page.getByTestId('world-detail-loading-screen').count()).toBe(0);
     await context.close();
   });
