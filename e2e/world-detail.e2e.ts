@@ -15,33 +15,8 @@ async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorld
   return devControl().post<DevWorldline>('/__dev/world-play/worldlines', { world, turns });
 }
 
-/** A screenshot a moment after the step, so it shows the settled page. */
-async function settledScreenshot(page: Page, name: string) {
-  // Only for the picture: pictures arrive and dialogs fade in; nothing is asserted on the wait.
-  // The page's clock, not the test runner's.
-  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 800))');
-  await settledScreenshot(page, name);
-}
-
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
 const detailPath = (worldTemplateId: string, query = '') => `/world-detail?worldTemplateId=${worldTemplateId}${query}`;
-
-/** Counts the app's latest-worldline lookups, to tell a refresh from a page that merely stayed. */
-function countLookups(page: Page) {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (request.url().includes('/worldlines/latest')) seen.count += 1;
-  });
-  return seen;
-}
-
-async function waitUntil(page: Page, check: () => boolean, timeout = 15000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeout) throw new Error('condition not reached in time');
-    await page.evaluate('new Promise((resolve) => setTimeout(resolve, 100))');
-  }
-}
 
 describe('world detail', () => {
   let browser: Browser;
@@ -59,28 +34,30 @@ describe('world detail', () => {
       { session: line.session },
       detailPath(AI, '&source=home-card'),
     );
-    const lookups = countLookups(page);
     await page.getByTestId('world-detail-progress-card').waitFor({ timeout: 30000 });
     expect(await page.getByTestId('world-detail-title').textContent()).toBe('雾港夜话');
     for (const text of ['当前进展', '作品简介', '世界成就', '关键角色']) await page.getByText(text).first().waitFor();
     expect(await page.getByText('你将成为').count()).toBe(0);
     await byLabel(page, '重开').waitFor();
-    await settledScreenshot(page, 'world-detail-progress');
+    await saveScreenshot(page, 'world-detail-progress');
 
     await page.getByTestId('world-detail-scroll').evaluate((el) => {
       el.scrollTop = 600;
     });
     await page.getByTestId('world-detail-character-rail').waitFor();
-    await settledScreenshot(page, 'world-detail-characters');
+    await saveScreenshot(page, 'world-detail-characters');
 
-    const before = lookups.count;
     await byLabel(page, '回到世界').click();
     await page.waitForURL(new RegExp(`/world-play/${line.worldlineId}\\?.*experienceType=continue`), {
       timeout: 20000,
     });
+    // Coming back refreshes the page silently: the progress is asked for again, without the skeleton.
+    const refreshed = page.waitForRequest((request) => request.url().includes('/worldlines/latest'), {
+      timeout: 20000,
+    });
     await page.goBack();
+    await refreshed;
     await page.getByTestId('world-detail-progress-card').waitFor({ timeout: 20000 });
-    await waitUntil(page, () => lookups.count > before);
     expect(await page.getByTestId('world-detail-loading-screen').count()).toBe(0);
     await context.close();
   });
@@ -114,7 +91,7 @@ describe('world detail', () => {
     await byLabel(page, '重开').waitFor({ timeout: 30000 });
     await byLabel(page, '重开').click();
     await page.getByTestId('world-detail-restart-dialog').waitFor();
-    await settledScreenshot(page, 'world-detail-restart-dialog');
+    await saveScreenshot(page, 'world-detail-restart-dialog');
     await byLabel(page, '确认重开').click();
     await page.waitForURL(/\/world-play\/[^?]+\?.*experienceType=restart/, { timeout: 20000 });
     expect(page.url()).not.toContain(line.worldlineId);
@@ -137,7 +114,7 @@ describe('world detail', () => {
     await page.getByText('作品简介').waitFor();
     expect(await page.getByText('世界成就', { exact: true }).count()).toBe(0);
     expect(await page.getByText('关键角色', { exact: true }).count()).toBe(0);
-    await settledScreenshot(page, 'world-detail-quiet-world');
+    await saveScreenshot(page, 'world-detail-quiet-world');
     await context.close();
   });
 });
@@ -165,7 +142,7 @@ describe('world achievements', () => {
     );
     await page.getByText('我的成就(2)').waitFor({ timeout: 30000 });
     await page.getByText('百灯录(2/14)').waitFor();
-    await settledScreenshot(page, 'world-achievements');
+    await saveScreenshot(page, 'world-achievements');
 
     const rail = page.getByTestId('achievement-rail-valley_lanterns');
     const badges = rail.getByTestId('achievement-badge');
@@ -185,7 +162,7 @@ describe('world achievements', () => {
     await rail.getByLabel('长明灯').click();
     await page.getByText('去获取').waitFor();
     await page.getByText('在灯谷点亮一盏长明灯。').waitFor();
-    await settledScreenshot(page, 'world-achievement-dialog');
+    await saveScreenshot(page, 'world-achievement-dialog');
     await page.getByText('确认').click();
     await page.getByText('去获取').waitFor({ state: 'detached' });
     await context.close();
