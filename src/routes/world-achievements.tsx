@@ -1,9 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { WorldAchievementsPlaceholderScreen } from '@/src/achievements/WorldAchievementsPlaceholderScreen';
+import { WorldAchievementsScreen } from '@/src/achievements/WorldAchievementsScreen';
 import type { WorldAchievementsRouteParams } from '@/src/core/navigation';
 
 export default function WorldAchievementsRoute() {
   const { worldTemplateId = '' } = useLocalSearchParams<Partial<WorldAchievementsRouteParams>>();
-  return <WorldAchievementsPlaceholderScreen worldTemplateId={worldTemplateId} onBack={() => router.back()} />;
+  return <WorldAchievementsScreen worldTemplateId={worldTemplateId} />;
 }

@@ -1,17 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import type { WorldDetailRouteParams } from '@/src/core/navigation';
-import { openWorldAchievements } from '@/src/core/navigation';
-import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
-import { WorldDetailPlaceholderScreen } from '@/src/world-detail/WorldDetailPlaceholderScreen';
+import { WorldDetailScreen } from '@/src/world-detail/WorldDetailScreen';
 
 export default function WorldDetailRoute() {
-  const { worldTemplateId = '' } = useLocalSearchParams<WorldDetailRouteParams>();
-  return (
-    <WorldDetailPlaceholderScreen
-      worldTemplateId={worldTemplateId}
-      onBack={() => goBackOrReplace('/(tabs)/worlds')}
-      onOpenAchievements={() => openWorldAchievements(worldTemplateId)}
-    />
-  );
+  const { worldTemplateId = '', source, worldlineId, pendingAction } = useLocalSearchParams<WorldDetailRouteParams>();
+  return <WorldDetailScreen routeParams={{ worldTemplateId, source, worldlineId, pendingAction }} />;
 }

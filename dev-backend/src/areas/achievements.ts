@@ -2,6 +2,7 @@ import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../h
 import { readFixture, type DevState, type DevUser } from '../state';
 import { assetUrlsFor, originOf } from '../world-play/asset-urls';
 import { userWorldlines, worldPlayArea } from '../world-play/store';
+import { isDetailWorld } from './world-detail';
 
 type UnlockRule = { completedTurns?: number; holdsItem?: string; manual?: boolean };
 
@@ -32,7 +33,8 @@ const DEFAULT_LIMIT = 20;
 let definitions: Record<string, WorldAchievements> | null = null;
 function worldAchievements(worldTemplateId: string): WorldAchievements | null {
   definitions ??= readFixture<Record<string, WorldAchievements>>('achievements.json');
-  return definitions[worldTemplateId] ?? null;
+  // A world the app can show but that has no achievements of its own answers empty lists.
+  return definitions[worldTemplateId] ?? (isDetailWorld(worldTemplateId) ? { categories: [], achievements: [] } : null);
 }
 
 function achievementsArea(state: DevState) {

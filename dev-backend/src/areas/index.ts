@@ -12,6 +12,7 @@ import * as content from './content';
 import * as feedback from './feedback';
 import * as legal from './legal';
 import * as session from './session';
+import * as worldDetail from './world-detail';
 import * as worldHome from './world-home';
 import * as worldPlayChangeFeedback from './world-play-change-feedback';
 import * as worldPlayDev from './world-play-dev';
@@ -37,6 +38,8 @@ export const DEV_AREAS: readonly DevArea[] = [
   legal,
   session,
   worldHome,
+  // After the world home, whose "/world-templates/genres" would otherwise be read as a world id.
+  worldDetail,
   worldPlayChangeFeedback,
   worldPlayDev,
   worldPlayStream,

@@ -35,16 +35,19 @@ export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
       const data = await client.request(`${worldTemplatePath(worldTemplateId)}/status`);
       return parseApiData(WorldTemplateStatusSchema, data, 'world template status');
     },
-    async getLatestWorldline(worldTemplateId: string): Promise<LatestWorldline> {
+    /** Null when the server answers without a record: the player has no worldline there. */
+    async getLatestWorldline(worldTemplateId: string): Promise<LatestWorldline | null> {
       const data = await client.request(`/worldlines/latest?worldTemplateId=${encodeApiComponent(worldTemplateId)}`, {
         authRequired: true,
       });
+      if (data === null || data === undefined) return null;
       return parseApiData(LatestWorldlineSchema, data, 'latest worldline');
     },
     async createWorldline(worldTemplateId: string): Promise<CreatedWorldline> {
+      // A stray blank around the id would make the backend look for a world that does not exist.
       const data = await client.request('/worldlines', {
         method: 'POST',
-        body: { worldTemplateId },
+        body: { worldTemplateId: worldTemplateId.trim() },
         authRequired: true,
       });
       return parseApiData(CreatedWorldlineSchema, data, 'created worldline');
@@ -76,7 +79,7 @@ export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
     ): Promise<CharacterVoicePreviewAudio> {
       const data = await client.request('/tts/character-preview/audio', {
         method: 'POST',
-        body: request,
+        body: { previewTargetId: request.previewTargetId.trim(), worldTemplateId: request.worldTemplateId.trim() },
         authRequired: true,
       });
       return parseApiData(CharacterVoicePreviewAudioSchema, data, 'character voice preview');

@@ -1,0 +1,203 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '@/src/core/api-error';
+import type { AuthStatus } from '@/src/core/auth';
+
+import {
+  achievement,
+  asAchievementsApi,
+  category,
+  cursorPage,
+  fakeAchievementsApi,
+  type FakeAchievementsApi,
+} from './achievements.testing';
+import { useWorldAchievementsData } from './use-world-achievements-data';
+
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: jest.fn() },
+}));
+
+type Props = { authStatus: AuthStatus; worldTemplateId: string };
+
+function setUp(
+  api: FakeAchievementsApi = fakeAchievementsApi(),
+  props: Props = { authStatus: 'authenticated', worldTemplateId: 'w1' },
+) {
+  const hook = renderHook((p: Props) => useWorldAchievementsData({ ...p, api: asAchievementsApi(api) }), {
+    initialProps: props,
+  });
+  return { ...hook, api };
+}
+
+const loaded = (t: { result: { current: { isInitialLoading: boolean } } }) =>
+  waitFor(() => expect(t.result.current.isInitialLoading).toBe(false));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('useWorldAchievementsData initial load', () => {
+  it('signed in: asks the own lists with their queries, in order', async () => {
+    const t = setUp();
+    await loaded(t);
+    expect(t.api.getMyAchievements).toHaveBeenCalledWith('w1', {
+      limit: 15,
+      order: 'desc',
+      sort: 'unlocked_at',
+      state: 'unlocked',
+    });
+    expect(Object.keys(t.api.getMyAchievementCategories.mock.calls[0][1] ?? {})).toEqual([
+      'achievementLimit',
+      'includeFirstPageAchievements',
+      'limit',
+    ]);
+    expect(t.result.current.myAchievements.map((a) => a.achievementId)).toEqual(['m1']);
+    expect(t.result.current.categories[0]).toMatchObject({ categoryId: 'a', unlockedCount: 2 });
+    expect(t.result.current.categoryAchievementById.a).toMatchObject({ hasMore: true, nextCursor: 'a-c6' });
+  });
+
+  it('signed out: no own call, every unlocked count 0', async () => {
+    const t = setUp(undefined, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
+    await loaded(t);
+    expect(t.api.getMyAchievements).not.toHaveBeenCalled();
+    expect(t.result.current.isLoggedIn).toBe(false);
+    expect(t.result.current.myAchievements).toEqual([]);
+    expect(t.result.current.categories[0].unlockedCount).toBe(0);
+  });
+
+  it('a 401 on the own call reads the detail again with the public lists', async () => {
+    const api = fakeAchievementsApi();
+    api.getMyAchievements.mockRejectedValueOnce(
+      new ApiError({ code: 'UNAUTHORIZED', message: '', statusCode: 401, retryable: false }),
+    );
+    const t = setUp(api);
+    await loaded(t);
+    expect(api.getWorldTemplateDetail).toHaveBeenCalledTimes(2);
+    expect(api.getPublicAchievementCategories).toHaveBeenCalled();
+    expect(t.result.current.isLoggedIn).toBe(false);
+    expect(t.result.current.errorMessage).toBe('');
+  });
+
+  it.each([
+    ['a blank id', '  ', '世界不存在'],
+    ['another failure', 'w1', '世界成就加载失败'],
+  ])('%s gives its message', async (_, worldTemplateId, message) => {
+    const api = fakeAchievementsApi();
+    api.getWorldTemplateDetail.mockRejectedValueOnce(new Error('boom'));
+    const t = setUp(api, { authStatus: 'authenticated', worldTemplateId });
+    await loaded(t);
+    expect(t.result.current.errorMessage).toBe(message);
+  });
+
+  it('drops a load for an earlier world that finishes after the newer one', async () => {
+    const api = fakeAchievementsApi();
+    const slow = deferred<{ worldTemplateId: string; title: string }>();
+    api.getWorldTemplateDetail.mockImplementation(async (id: string) =>
+      id === 'old' ? slow.promise : { worldTemplateId: id, title: '新世界' },
+    );
+    const t = setUp(api, { authStatus: 'authenticated', worldTemplateId: 'old' });
+    t.rerender({ authStatus: 'authenticated', worldTemplateId: 'new' });
+    await waitFor(() => expect(t.result.current.detail?.title).toBe('新世界'));
+    await act(async () => slow.resolve({ worldTemplateId: 'old', title: '旧世界' }));
+    expect(t.result.current.detail?.title).toBe('新世界');
+  });
+
+  it('a refresh keeps the detail while it empties the lists', async () => {
+    const t = setUp();
+    await loaded(t);
+    const held = deferred<{ worldTemplateId: string; title: string }>();
+    t.api.getWorldTemplateDetail.mockReturnValueOnce(held.promise);
+    act(() => void t.result.current.refresh());
+    expect(t.result.current.detail?.title).toBe('雾港');
+    expect(t.result.current.categories).toEqual([]);
+    await act(async () => held.resolve({ worldTemplateId: 'w1', title: '雾港' }));
+  });
+});
+
+describe('paging', () => {
+  it('pages the own list first, merging repeats in place, then the categories sorted', async () => {
+    const api = fakeAchievementsApi();
+    api.getMyAchievements.mockResolvedValueOnce({
+      achievements: [achievement('m1'), achievement('m2')],
+      page: cursorPage('m-c15'),
+    });
+    api.getMyAchievementCategories.mockResolvedValueOnce({
+      categories: [category('b', 2), category('a', 1)],
+      page: cursorPage('cat-c8'),
+    });
+    const t = setUp(api);
+    await loaded(t);
+    api.getMyAchievements.mockResolvedValueOnce({
+      achievements: [achievement('m2', { displayName: '新' }), achievement('m3')],
+      page: cursorPage(null),
+    });
+    api.getMyAchievementCategories.mockResolvedValueOnce({
+      categories: [category('c', 1, { firstPageAchievements: undefined }), category('b', 2, { displayName: '再来' })],
+      page: cursorPage(null),
+    });
+    await act(() => t.result.current.loadMoreData());
+    expect(api.getMyAchievements).toHaveBeenLastCalledWith('w1', expect.objectContaining({ before: 'm-c15' }));
+    expect(t.result.current.myAchievements.map((a) => [a.achievementId, a.displayName])).toEqual([
+      ['m1', '成就m1'],
+      ['m2', '新'],
+      ['m3', '成就m3'],
+    ]);
+    expect(t.result.current.categories.map((c) => c.categoryId)).toEqual(['a', 'c', 'b']);
+    expect(t.result.current.categories[2].displayName).toBe('再来');
+    expect(t.result.current.categoryAchievementById.c).toEqual({
+      hasMore: false,
+      isLoading: false,
+      items: [],
+      nextCursor: null,
+    });
+  });
+
+  it('while an own page loads, asks for the next category page instead', async () => {
+    const api = fakeAchievementsApi();
+    api.getMyAchievements.mockResolvedValueOnce({ achievements: [], page: cursorPage('m-c15') });
+    api.getMyAchievementCategories.mockResolvedValueOnce({ categories: [category('a', 1)], page: cursorPage('c8') });
+    const t = setUp(api);
+    await loaded(t);
+    const held = deferred<never>();
+    api.getMyAchievements.mockReturnValueOnce(held.promise);
+    act(() => void t.result.current.loadMoreData());
+    await act(() => t.result.current.loadMoreData());
+    expect(api.getMyAchievements).toHaveBeenCalledTimes(2);
+    expect(api.getMyAchievementCategories).toHaveBeenCalledTimes(2);
+  });
+
+  it('pages a rail with its cursor, once at a time, and can ask again after a failure', async () => {
+    const t = setUp(undefined, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
+    await loaded(t);
+    t.api.getPublicAchievements.mockRejectedValueOnce(new Error('net'));
+    await act(() => t.result.current.loadMoreCategoryAchievements('a'));
+    expect(t.result.current.categoryAchievementById.a.isLoading).toBe(false);
+    t.api.getPublicAchievements.mockResolvedValueOnce({ achievements: [achievement('a-7')], page: cursorPage(null) });
+    await act(async () => {
+      void t.result.current.loadMoreCategoryAchievements('a');
+      await t.result.current.loadMoreCategoryAchievements('a');
+    });
+    expect(t.api.getPublicAchievements).toHaveBeenCalledTimes(2);
+    expect(t.api.getPublicAchievements).toHaveBeenLastCalledWith('w1', { before: 'a-c6', categoryId: 'a', limit: 6 });
+    expect(t.result.current.categoryAchievementById.a.items.map((a) => a.achievementId)).toEqual(['a-1', 'a-7']);
+    expect(t.result.current.categoryAchievementById.a.hasMore).toBe(false);
+  });
+
+  it('drops a rail page of the previous sign-in state', async () => {
+    const api = fakeAchievementsApi();
+    const t = setUp(api);
+    await loaded(t);
+    const held = deferred<{ achievements: ReturnType<typeof achievement>[]; page: ReturnType<typeof cursorPage> }>();
+    api.getMyAchievements.mockReturnValueOnce(held.promise);
+    act(() => void t.result.current.loadMoreCategoryAchievements('a'));
+    t.rerender({ authStatus: 'unauthenticated', worldTemplateId: 'w1' });
+    await loaded(t);
+    await act(async () =>
+      held.resolve({ achievements: [achievement('secret', { unlocked: true })], page: cursorPage(null) }),
+    );
+    expect(t.result.current.categoryAchievementById.a.items.map((a) => a.achievementId)).toEqual(['a-1']);
+  });
+});

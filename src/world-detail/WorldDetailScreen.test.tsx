@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AuthStatus } from '@/src/core/auth';
+import { openWorldAchievements, openWorldDetailLogin, openWorldPlay } from '@/src/core/navigation';
+import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
+
+import { WorldDetailScreen } from './WorldDetailScreen';
+import { asWorldDetailApi, character, deferred, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
+import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
+
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: jest.fn() },
+}));
+
+let mockAuthStatus: AuthStatus = 'authenticated';
+jest.mock('@/src/core/auth', () => ({ useAuth: () => ({ status: mockAuthStatus }) }));
+
+jest.mock('@/src/core/navigation', () => ({
+  openWorldAchievements: jest.fn(),
+  openWorldDetailLogin: jest.fn(),
+  openWorldPlay: jest.fn(),
+}));
+
+const focusListeners: (() => void)[] = [];
+jest.mock('./use-focus-refresh', () => ({
+  useFocusRefresh: (onReturn: () => void) => {
+    focusListeners.length = 0;
+    focusListeners.push(onReturn);
+  },
+}));
+
+function renderScreen(params: Record<string, string> = {}, api = fakeWorldDetailApi()) {
+  const prefetchLoadingBackground = jest.fn(async () => {});
+  renderInSafeArea(
+    <WorldDetailScreen
+      routeParams={{ worldTemplateId: 'w1', ...params }}
+      services={{ api: asWorldDetailApi(api), prefetchLoadingBackground }}
+    />,
+  );
+  return api;
+}
+
+const byLabel = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => {
+  mockAuthStatus = 'authenticated';
+  jest.clearAllMocks();
+});
+
+describe('WorldDetailScreen', () => {
+  it('shows the skeleton, then the world with intro, achievements, role and characters', async () => {
+    renderScreen();
+    expect(screen.getByTestId('world-detail-loading-screen')).toBeTruthy();
+    await screen.findByTestId('world-detail-screen');
+    expect(screen.getByTestId('world-detail-title')).toHaveTextContent('雾港');
+    expect(screen.getByText('作品简介')).toBeTruthy();
+    expect(screen.getByText('世界成就')).toBeTruthy();
+    expect(screen.getByText('你将成为')).toBeTruthy();
+    expect(screen.getByText('关键角色')).toBeTruthy();
+    expect(byLabel('进入世界')).toBeTruthy();
+    fireEvent.press(byLabel('打开成就：我的'));
+    fireEvent.press(byLabel('查看全部成就'));
+    expect(openWorldAchievements).toHaveBeenCalledTimes(2);
+    expect(openWorldAchievements).toHaveBeenCalledWith('w1');
+  });
+
+  it('enters a new worldline once however often the button is pressed', async () => {
+    const api = fakeWorldDetailApi();
+    const held = deferred<{ worldlineId: string }>();
+    api.createWorldline.mockReturnValueOnce(held.promise);
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel('进入世界'));
+    fireEvent.press(byLabel('进入中...'));
+    fireEvent.press(byLabel('进入中...'));
+    await act(async () => held.resolve({ worldlineId: 'l1' }));
+    expect(api.createWorldline).toHaveBeenCalledTimes(1);
+    expect(openWorldPlay).toHaveBeenCalledTimes(1);
+    expect(openWorldPlay).toHaveBeenCalledWith({
+      experienceType: 'first_time',
+      source: 'world-detail',
+      worldTemplateId: 'w1',
+      worldlineId: 'l1',
+    });
+  });
+
+  it('with progress: shows the card, hides the role, continues and restarts after confirmation', async () => {
+    const api = fakeWorldDetailApi();
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'old', worldTemplateId: 'w1', latestActiveTurnNumber: 7 });
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-progress-card');
+    expect(screen.getAllByText('已推进7回合').length).toBeGreaterThan(0);
+    expect(screen.queryByText('你将成为')).toBeNull();
+    fireEvent.press(byLabel('回到世界'));
+    await waitFor(() =>
+      expect(openWorldPlay).toHaveBeenCalledWith(
+        expect.objectContaining({ experienceType: 'continue', worldlineId: 'old' }),
+      ),
+    );
+    fireEvent.press(byLabel('重开'));
+    fireEvent.press(byLabel('取消重开'));
+    expect(screen.queryByTestId('world-detail-restart-dialog')).toBeNull();
+    fireEvent.press(byLabel('重开'));
+    fireEvent.press(byLabel('关闭重开确认'));
+    expect(api.createWorldline).not.toHaveBeenCalled();
+    fireEvent.press(byLabel('重开'));
+    fireEvent.press(byLabel('确认重开'));
+    await waitFor(() =>
+      expect(openWorldPlay).toHaveBeenLastCalledWith(
+        expect.objectContaining({ experienceType: 'restart', worldlineId: 'new-line' }),
+      ),
+    );
+  });
+
+  it('signed out: sends the user to login with the action, the world and an accepted source only', async () => {
+    mockAuthStatus = 'unauthenticated';
+    renderScreen({ source: 'home-card', worldlineId: 'l5' });
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel('进入世界'));
+    await waitFor(() =>
+      expect(openWorldDetailLogin).toHaveBeenCalledWith({
+        pendingAction: 'enter',
+        source: 'home-card',
+        worldTemplateId: 'w1',
+        worldlineId: 'l5',
+      }),
+    );
+  });
+
+  it('drops a source outside the accepted ones', async () => {
+    mockAuthStatus = 'unauthenticated';
+    renderScreen({ source: 'somewhere' });
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel('进入世界'));
+    await waitFor(() =>
+      expect(openWorldDetailLogin).toHaveBeenCalledWith(expect.objectContaining({ source: undefined })),
+    );
+  });
+
+  it('replays a pending enter once after the login', async () => {
+    const api = renderScreen({ pendingAction: 'enter' });
+    await waitFor(() => expect(openWorldPlay).toHaveBeenCalledTimes(1));
+    await act(async () => focusListeners[0]());
+    await screen.findByTestId('world-detail-screen');
+    expect(api.createWorldline).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pending continue waits for a failed lookup, then runs once the retry finds the worldline', async () => {
+    const api = fakeWorldDetailApi();
+    api.getLatestWorldline.mockRejectedValueOnce(new Error('服务繁忙'));
+    renderScreen({ pendingAction: 'continue' }, api);
+    await screen.findByText('当前进度查询失败：服务繁忙');
+    expect(openWorldPlay).not.toHaveBeenCalled();
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'found', worldTemplateId: 'w1' });
+    fireEvent.press(byLabel('重新查询'));
+    await waitFor(() => expect(openWorldPlay).toHaveBeenCalledWith(expect.objectContaining({ worldlineId: 'found' })));
+    expect(openWorldPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes silently when the user comes back', async () => {
+    const api = fakeWorldDetailApi();
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: 1 });
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-progress-card');
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: 4 });
+    await act(async () => focusListeners[0]());
+    await screen.findByText('4回合');
+    expect(screen.queryByTestId('world-detail-loading-screen')).toBeNull();
+  });
+
+  it('shows the retry screen without a detail and the unavailable screen for a hidden world', async () => {
+    const api = fakeWorldDetailApi();
+    api.getWorldTemplateDetail.mockRejectedValueOnce(new Error('boom'));
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-retry-screen');
+    api.getWorldTemplateDetail.mockResolvedValueOnce(detailRecord({ templateStatus: 'offline' }));
+    fireEvent.press(byLabel('重新加载'));
+    await screen.findByTestId('world-detail-unavailable-screen');
+    expect(screen.getByText('请返回世界列表继续探索')).toBeTruthy();
+  });
+
+  it('collapses an introduction over 96 units and expands it on request', async () => {
+    const api = fakeWorldDetailApi();
+    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ fullIntro: '长'.repeat(97) }));
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel('展开简介'));
+    expect(byLabel('收起简介')).toBeTruthy();
+  });
+
+  it('keeps an introduction of exactly 96 units whole', async () => {
+    const api = fakeWorldDetailApi();
+    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ fullIntro: '长'.repeat(96) }));
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    expect(screen.queryByLabelText('展开简介')).toBeNull();
+  });
+
+  it('shows the voice button only for characters that can be previewed', async () => {
+    const api = fakeWorldDetailApi();
+    api.listWorldTemplateKeyCharacters.mockResolvedValue({
+      items: [character('a'), character('b', { canPlayVoicePreview: false })],
+      page: { hasMore: false, limit: 10, nextCursor: null },
+    });
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    expect(screen.getByLabelText('角色a语音预览')).toBeTruthy();
+    expect(screen.queryByLabelText('角色b语音预览')).toBeNull();
+    expect(screen.getAllByTestId('world-detail-character-voice-idle')).toHaveLength(1);
+  });
+});
+
+describe('screen rules', () => {
+  it.each([
+    [-40, 0],
+    [66, 0.5],
+    [200, 1],
+  ])('top bar opacity at offset %s is %s', (offset, opacity) => {
+    expect(getTopBarOpacity(offset)).toBe(opacity);
+  });
+
+  it('a pending continue waits for a worldline of another world and runs at most once per key', () => {
+    const base = { action: 'continue' as const, key: 'w1:continue', lastKey: null, worldTemplateId: 'w1' };
+    expect(
+      shouldRunPendingAction({
+        ...base,
+        latest: { status: 'found', worldline: { worldlineId: 'x', worldTemplateId: 'w2' } },
+      }),
+    ).toBe(false);
+    expect(shouldRunPendingAction({ ...base, latest: { status: 'none' } })).toBe(true);
+    expect(shouldRunPendingAction({ ...base, lastKey: 'w1:continue', latest: { status: 'none' } })).toBe(false);
+    expect(shouldRunPendingAction({ ...base, action: 'enter', latest: { status: 'loading' } })).toBe(true);
+  });
+});
