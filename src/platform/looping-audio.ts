@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync, type AudioStatus } from 'expo-audio';
+import { openAudioPlayer } from './audio-player';
 
 export type LoopingAudioOptions = {
   url: string;
@@ -13,36 +13,13 @@ const STATUS_INTERVAL_MS = 500;
 
 /** Starts one looping player; rejects when the audio system refuses a step of the setup. */
 export async function startLoopingAudio({ url, volume, onError }: LoopingAudioOptions): Promise<LoopingAudioHandle> {
-  await setAudioModeAsync({
-    interruptionMode: 'mixWithOthers',
-    playsInSilentMode: true,
-    shouldPlayInBackground: false,
-  });
-  await setIsAudioActiveAsync(true);
-  const player = createAudioPlayer(url, { updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
-
-  let stopped = false;
-  let subscription: { remove: () => void } | null = null;
-  const stop = () => {
-    if (stopped) return;
-    stopped = true;
-    // A player the platform already tore down may throw; stopping must still complete.
-    for (const step of [() => subscription?.remove(), () => player.pause(), () => player.remove()]) {
-      try {
-        step();
-      } catch {
-        // nothing left to free
-      }
-    }
-  };
-
-  subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: unknown }) => {
-    if (stopped || !status.error) return;
-    stop();
+  const { player, release } = await openAudioPlayer(url, STATUS_INTERVAL_MS, (status) => {
+    if (!status.error) return;
+    release();
     onError(new Error(String(status.error)));
   });
   player.loop = true;
   player.volume = volume;
   player.play();
-  return { stop };
+  return { stop: release };
 }

@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync, type AudioStatus } from 'expo-audio';
+import { openAudioPlayer } from '@/src/platform/audio-player';
 
 export type WorldPlayVoiceStatus = 'idle' | 'loading' | 'playing';
 export type WorldPlayVoiceTrigger = 'auto' | 'manual';
@@ -18,36 +18,8 @@ const STATUS_INTERVAL_MS = 400;
 export async function startWorldPlayMessageVoicePlayback(
   options: WorldPlayMessageVoicePlaybackOptions,
 ): Promise<WorldPlayMessageVoicePlaybackHandle> {
-  await setAudioModeAsync({
-    interruptionMode: 'mixWithOthers',
-    playsInSilentMode: true,
-    shouldPlayInBackground: false,
-  });
-  await setIsAudioActiveAsync(true);
-  const player = createAudioPlayer(options.audioUrl, {
-    updateInterval: STATUS_INTERVAL_MS,
-    keepAudioSessionActive: true,
-  });
-
-  let released = false;
   let playingReported = false;
-  let subscription: { remove: () => void } | null = null;
-
-  // A player the platform already tore down may throw here; stopping must still leave the caller idle.
-  const release = () => {
-    if (released) return;
-    released = true;
-    for (const step of [() => subscription?.remove(), () => player.pause(), () => player.remove()]) {
-      try {
-        step();
-      } catch {
-        // nothing left to free
-      }
-    }
-  };
-
-  subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: unknown }) => {
-    if (released) return;
+  const { player, release } = await openAudioPlayer(options.audioUrl, STATUS_INTERVAL_MS, (status) => {
     if (!playingReported && (status.isLoaded || status.playing)) {
       playingReported = true;
       options.onPlaying();
