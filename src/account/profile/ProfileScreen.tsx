@@ -11,7 +11,7 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 
 const ACCENT = '#865EFF';
-const TOP_BG = require('@/assets/images/login/top_bg.png');
+const TOP_BG = require('@/assets/images/page-top-bg.png');
 const TOP_BG_RATIO = 750 / 620;
 const AVATAR = require('@/assets/profile/list-icons/default_phone.png');
 const ARROW = require('@/assets/profile/list-icons/ic-arrow-go-line.png');
