@@ -219,19 +219,21 @@ describe('world-play in the browser', () => {
     await page.getByText('去码头看看那艘船', { exact: true }).waitFor({ timeout: 5000 });
     await saveScreenshot(page, 'world-play-typed-action');
     await cardText(page).waitFor({ timeout: 20000 });
-    await byLabel(page, '切换选项')
-      .waitFor({ state: 'detached', timeout: 1 })
-      .catch(() => undefined);
-    await tapThroughUntil(
+    // The field comes back whenever the last segment read so far is whole, and goes again while the stream
+    // still brings more; so its value is read in the same look that finds it.
+    const freeInput = page.getByTestId('world-play-choice-free-input');
+    let typedValue: string | null = null;
+    const fieldSeen = await tapThroughUntil(
       page,
-      () =>
-        page
-          .getByTestId('world-play-choice-free-input')
-          .isVisible()
-          .catch(() => false),
+      async () => {
+        if (!(await freeInput.isVisible().catch(() => false))) return false;
+        typedValue = await freeInput.inputValue({ timeout: 1000 }).catch(() => null);
+        return typedValue !== null;
+      },
       READING_CONTROLS,
     );
-    await expect(page.getByTestId('world-play-choice-free-input').inputValue()).resolves.toBe('');
+    expect(fieldSeen).toBe(true);
+    expect(typedValue).toBe('');
     expectNoPageErrors(errors);
     await context.close();
   });
