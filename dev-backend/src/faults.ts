@@ -2,7 +2,7 @@ export type FaultMode = '401' | '500' | 'non-envelope' | 'hang';
 
 export const FAULT_MODES: readonly FaultMode[] = ['401', '500', 'non-envelope', 'hang'];
 
-type Fault = { mode: FaultMode; remaining: number; method: string | null; userId: string | null };
+type Fault = { path: string; mode: FaultMode; remaining: number; method: string | null; userId: string | null };
 
 /**
  * Fault switches: the next `count` calls of a path answer in a broken way. Paths are API paths without
@@ -13,17 +13,21 @@ export function createFaultTable() {
   let faults = new Map<string, Fault>();
 
   return {
+    /** Sets a fault; it replaces only the one of the same path, method and user. */
     set(path: string, mode: FaultMode, count: number, method?: string | null, userId?: string | null) {
-      faults.set(path, {
+      const fault: Fault = {
+        path,
         mode,
         remaining: Math.max(0, Math.floor(count)),
         method: method ? method.toUpperCase() : null,
         userId: userId ?? null,
-      });
+      };
+      faults.set(JSON.stringify([fault.path, fault.method, fault.userId]), fault);
     },
     /** Takes one use of the fault that matches this call, if any. */
     take(method: string, path: string, userId: string | null = null): FaultMode | null {
-      for (const [pattern, fault] of faults) {
+      for (const fault of faults.values()) {
+        const pattern = fault.path;
         if (fault.remaining <= 0) continue;
         if (fault.method && fault.method !== method) continue;
         if (fault.userId && fault.userId !== userId) continue;
@@ -35,10 +39,15 @@ export function createFaultTable() {
       return null;
     },
     list() {
-      return [...faults.entries()].map(([path, fault]) => ({ path, ...fault }));
+      return [...faults.values()].map((fault) => ({ ...fault }));
     },
-    clear() {
-      faults = new Map();
+    /** Clears every fault, or with a user id only that user's. */
+    clear(userId?: string | null) {
+      if (!userId) {
+        faults = new Map();
+        return;
+      }
+      for (const [key, fault] of faults) if (fault.userId === userId) faults.delete(key);
     },
   };
 }

@@ -148,5 +148,22 @@ describe('dev backend', () => {
       expect((await me(first.session.accessToken)).status).toBe(200);
       expect((await post('/__dev/faults', JSON.stringify({ ...body, userId: 7 }))).status).toBe(400);
     });
+
+    it("keeps each user's fault on one path, and clears only the named user's", async () => {
+      const [first, second] = [
+        await dev.control.createSession('13900000013'),
+        await dev.control.createSession('13900000014'),
+      ];
+      const me = (accessToken: string) => api('/auth/me', { headers: { authorization: `Bearer ${accessToken}` } });
+      for (const who of [first, second]) {
+        const body = { path: '/auth/me', mode: '500', count: 2, userId: who.user.userId };
+        expect((await post('/__dev/faults', JSON.stringify(body))).status).toBe(200);
+      }
+      await fetch(`${dev.baseUrl}/__dev/faults?userId=${first.user.userId}`, { method: 'DELETE' });
+      expect((await me(first.session.accessToken)).status).toBe(200);
+      expect((await me(second.session.accessToken)).status).toBe(500);
+      await fetch(`${dev.baseUrl}/__dev/faults`, { method: 'DELETE' });
+      expect((await me(second.session.accessToken)).status).toBe(200);
+    });
   });
 });

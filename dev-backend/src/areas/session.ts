@@ -67,9 +67,10 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
     return ok({ faults: internals.faults.list() });
   });
 
-  r.raw('DELETE', '/__dev/faults', () => {
-    internals.faults.clear();
-    return ok({ faults: [] });
+  /** Clears every fault, or with `?userId=` only that user's, leaving other tests' faults in place. */
+  r.raw('DELETE', '/__dev/faults', ({ query }) => {
+    internals.faults.clear(query.get('userId')?.trim() || null);
+    return ok({ faults: internals.faults.list() });
   });
 }
 

@@ -4,7 +4,7 @@ import { areaOf, assetsOf, bodyRecord, trimmedText } from '../world-play/access'
 import { originOf } from '../world-play/asset-urls';
 import { applyFaultRequest, defaultEventDelayMs, defaultFaults, type WorldPlayFaults } from '../world-play/faults';
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
-import { createWorldline, latestTurn, startTurn } from '../world-play/store';
+import { createWorldline, faultsOf, latestTurn, startTurn } from '../world-play/store';
 import type { WorldKey } from '../world-play/world-data';
 
 const MAX_AUTOPLAY_TURNS = 200;
@@ -98,21 +98,52 @@ export function register(r: DevRouter, _state: DevState) {
     });
   });
 
-  r.raw('GET', '/__dev/world-play/faults', (ctx) => ok(describeFaults(areaOf(ctx).faults)));
+  // Each call may name a worldline (`worldlineId` in the body, or `?worldlineId=`): its switches then apply
+  // to that worldline only, start from the defaults, and are cleared without touching anyone else's.
+  r.raw('GET', '/__dev/world-play/faults', (ctx) => {
+    const scope = scopeOf(ctx, null);
+    if (scope.problem) return fail(400, 'VALIDATION_ERROR', scope.problem);
+    const area = areaOf(ctx);
+    return ok(describeFaults(scope.worldlineId ? faultsOf(area, scope.worldlineId) : area.faults));
+  });
 
   /** Merges the given switches into the current ones; nothing changes when any member is wrong. */
   r.raw('POST', '/__dev/world-play/faults', (ctx) => {
     const area = areaOf(ctx);
-    const next = cloneFaults(area.faults);
-    const problems = applyFaultRequest(next, ctx.body);
+    const { worldlineId: named, ...switches } = isRecord(ctx.body) ? ctx.body : {};
+    const scope = scopeOf(ctx, named);
+    if (scope.problem) return fail(400, 'VALIDATION_ERROR', scope.problem);
+    const current = scope.worldlineId ? (area.worldlineFaults.get(scope.worldlineId) ?? defaultFaults()) : area.faults;
+    const next = cloneFaults(current);
+    const problems = applyFaultRequest(next, isRecord(ctx.body) ? switches : ctx.body);
     if (problems.length > 0) return fail(400, 'VALIDATION_ERROR', problems.join('; '), { problems });
-    area.faults = next;
+    if (scope.worldlineId) area.worldlineFaults.set(scope.worldlineId, next);
+    else area.faults = next;
     return ok(describeFaults(next));
   });
 
   r.raw('DELETE', '/__dev/world-play/faults', (ctx) => {
+    const scope = scopeOf(ctx, null);
+    if (scope.problem) return fail(400, 'VALIDATION_ERROR', scope.problem);
     const area = areaOf(ctx);
+    if (scope.worldlineId) {
+      area.worldlineFaults.delete(scope.worldlineId);
+      return ok(describeFaults(faultsOf(area, scope.worldlineId)));
+    }
     area.faults = defaultFaults();
     return ok(describeFaults(area.faults));
   });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The worldline a fault call names in its body or query, if any; a name that is no text is a problem. */
+function scopeOf(ctx: HandlerContext, named: unknown): { worldlineId: string | null; problem: string | null } {
+  const value = named ?? ctx.query.get('worldlineId');
+  if (value === undefined || value === null) return { worldlineId: null, problem: null };
+  if (typeof value !== 'string' || value.trim() === '') {
+    return { worldlineId: null, problem: 'worldlineId must be a non-empty text' };
+  }
+  return { worldlineId: value.trim(), problem: null };
 }

@@ -2,7 +2,7 @@ import { CORS_HEADERS, raw, type DevRouter, type HandlerContext, type HandlerRes
 import type { DevState } from '../state';
 import { areaOf, ownTurn, ownWorldline } from '../world-play/access';
 import { takeCounted } from '../world-play/faults';
-import { isTerminal } from '../world-play/store';
+import { faultsOf, isTerminal } from '../world-play/store';
 import { formatSseMessage, malformedMessage, resumeIndex } from '../world-play/sse';
 import type { StoredTurnEvent } from '../world-play/turn-events';
 
@@ -16,8 +16,8 @@ function stream(ctx: HandlerContext): HandlerResult {
   const lastEventId = ctx.headers['last-event-id'];
   let next = resumeIndex(turn.events, typeof lastEventId === 'string' ? lastEventId : null);
 
-  const closeAfter = takeCounted(area.faults.closeAfterEvents)?.events ?? null;
-  const broken = takeCounted(area.faults.malformedEvent);
+  const closeAfter = takeCounted(faultsOf(area, worldline.worldlineId).closeAfterEvents)?.events ?? null;
+  const broken = takeCounted(faultsOf(area, worldline.worldlineId).malformedEvent);
   let sent = 0;
   let brokenSent = false;
 

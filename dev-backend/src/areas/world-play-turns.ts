@@ -4,7 +4,7 @@ import { areaOf, assetsOf, bodyRecord, ownTurn, ownWorldline, trimmedText } from
 import { takeCounted } from '../world-play/faults';
 import { planTurn } from '../world-play/play-turn';
 import { HISTORY_MAX_LIMIT, historyPage, parseCursor, submissionOf, turnResult } from '../world-play/records';
-import { interruptTurn, rewindLatest, settle, startTurn } from '../world-play/store';
+import { faultsOf, interruptTurn, rewindLatest, settle, startTurn } from '../world-play/store';
 
 const CLIENT_ID = /^[A-Za-z0-9_:.-]{1,120}$/;
 
@@ -19,7 +19,7 @@ function submit(ctx: HandlerContext): HandlerResult {
   const existing = worldline.turns.find((t) => t.clientTurnId === clientTurnId);
   if (existing) return ok(submissionOf(worldline, existing));
 
-  const injected = takeCounted(area.faults.submitError);
+  const injected = takeCounted(faultsOf(area, worldline.worldlineId).submitError);
   if (injected) return fail(injected.status, injected.code, injected.message);
 
   const planned = planTurn(
@@ -82,7 +82,7 @@ export function register(r: DevRouter, _state: DevState) {
 
   r.get('/worldlines/:worldlineId/turns/:turnId/settlement', (ctx) => {
     const worldline = ownWorldline(ctx);
-    return ok(settle(areaOf(ctx), ownTurn(ctx, worldline), ctx.state.now()));
+    return ok(settle(areaOf(ctx), worldline.worldlineId, ownTurn(ctx, worldline), ctx.state.now()));
   });
 
   r.post('/worldlines/:worldlineId/turns/:turnId/interrupt', (ctx) => {

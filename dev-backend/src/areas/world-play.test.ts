@@ -261,6 +261,53 @@ describe('fault switches', () => {
   });
 });
 
+describe('fault switches for one worldline', () => {
+  const refusal = { status: 503, code: 'UPSTREAM_BUSY', message: '忙' };
+  const submitCode = async (player: Awaited<ReturnType<typeof newPlayer>>) => {
+    const { json } = await submitText(player, '去茶楼');
+    return json.success ? 'accepted' : json.error.code;
+  };
+
+  it('break only that worldline, and are cleared without touching the shared ones', async () => {
+    const [mine, theirs] = [await newPlayer(backend, 'ai'), await newPlayer(backend, 'ai')];
+    await faults({ worldlineId: mine.worldlineId, submitError: { ...refusal, count: 2 } });
+    expect(await backend.control.get(`/__dev/world-play/faults?worldlineId=${mine.worldlineId}`)).toMatchObject({
+      submitError: { remaining: 2 },
+      eventDelayMs: null,
+    });
+    expect(await submitCode(theirs)).toBe('accepted');
+    expect(await submitCode(mine)).toBe('UPSTREAM_BUSY');
+
+    // Clearing the shared switches leaves the worldline's; clearing the worldline's leaves the shared ones.
+    await faults({ failTurns: { error: '叙事中断', count: 5 } });
+    await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
+    expect(await backend.control.get(`/__dev/world-play/faults?worldlineId=${mine.worldlineId}`)).toMatchObject({
+      submitError: { remaining: 1 },
+    });
+    await faults({ failTurns: { error: '叙事中断', count: 5 } });
+    await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults?worldlineId=${mine.worldlineId}`, {
+      method: 'DELETE',
+    });
+    expect(await backend.control.get('/__dev/world-play/faults')).toMatchObject({ failTurns: { remaining: 5 } });
+    expect(await submitCode(mine)).toBe('accepted');
+    await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, { method: 'DELETE' });
+  });
+
+  it.each([
+    ['a name that is no text', { worldlineId: 7, eventDelayMs: 10 }],
+    ['a blank name', { worldlineId: ' ', eventDelayMs: 10 }],
+    ['a wrong switch beside the name', { worldlineId: 'wl_x', eventDelayMs: -1 }],
+  ])('refuse %s with 400', async (_case, body) => {
+    const res = await nodeFetch(`${backend.baseUrl}/__dev/world-play/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(await backend.control.get('/__dev/world-play/faults?worldlineId=wl_x')).toMatchObject({ eventDelayMs: 0 });
+  });
+});
+
 describe('submissions', () => {
   it.each([
     ['我要用暴力解决', 'CONTENT_SAFETY_REJECTED'],

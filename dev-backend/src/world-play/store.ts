@@ -56,11 +56,23 @@ export type Worldline = {
 
 export type WorldPlayArea = {
   worldlines: Map<string, Worldline>;
+  /** Switches for every worldline that has none of its own. */
   faults: WorldPlayFaults;
+  /** Switches set for one worldline, so that tests side by side cannot use up or clear each other's. */
+  worldlineFaults: Map<string, WorldPlayFaults>;
 };
 
 export function worldPlayArea(state: DevState): WorldPlayArea {
-  return state.area<WorldPlayArea>('world-play', () => ({ worldlines: new Map(), faults: defaultFaults() }));
+  return state.area<WorldPlayArea>('world-play', () => ({
+    worldlines: new Map(),
+    faults: defaultFaults(),
+    worldlineFaults: new Map(),
+  }));
+}
+
+/** The switches that apply to a worldline: its own when it has them, else the shared ones. */
+export function faultsOf(area: WorldPlayArea, worldlineId: string): WorldPlayFaults {
+  return area.worldlineFaults.get(worldlineId) ?? area.faults;
 }
 
 function shortId(prefix: string) {
@@ -181,8 +193,8 @@ export function activeTurnNumberOf(worldline: Worldline, turn: StoredTurn): numb
   return n;
 }
 
-function currentDelay(area: WorldPlayArea) {
-  return area.faults.eventDelayMs ?? defaultEventDelayMs();
+function currentDelay(area: WorldPlayArea, worldlineId: string) {
+  return faultsOf(area, worldlineId).eventDelayMs ?? defaultEventDelayMs();
 }
 
 function finish(worldline: Worldline, turn: StoredTurn, event: StoredTurnEvent, now: number) {
@@ -216,7 +228,7 @@ function publishOne(worldline: Worldline, turn: StoredTurn, now: number): Stored
 function produce(area: WorldPlayArea, worldline: Worldline, turn: StoredTurn, now: () => number) {
   const step = () => {
     turn.timer = null;
-    const delay = currentDelay(area);
+    const delay = currentDelay(area, worldline.worldlineId);
     if (delay <= 0) {
       while (publishOne(worldline, turn, now())) {
         /* all at once */
@@ -263,7 +275,7 @@ export function startTurn(
     clientTurnId: input.clientTurnId,
     inputType: input.inputType,
   };
-  const failing = options.instant ? null : takeCounted(area.faults.failTurns);
+  const failing = options.instant ? null : takeCounted(faultsOf(area, worldline.worldlineId).failTurns);
   const drafts = failing
     ? buildFailedTurnEventDrafts(input.plan, ctx, failing.error)
     : buildTurnEventDrafts(input.plan, ctx);
@@ -290,7 +302,8 @@ export function startTurn(
   worldline.nextSeq += 1;
   worldline.turns.push(turn);
   worldline.updatedAt = createdAt;
-  if (options.instant || takeCounted(area.faults.completeOnSubmit)) playAll(worldline, turn, now());
+  if (options.instant || takeCounted(faultsOf(area, worldline.worldlineId).completeOnSubmit))
+    playAll(worldline, turn, now());
   else produce(area, worldline, turn, now);
   return turn;
 }
@@ -331,11 +344,11 @@ export type SettlementAnswer =
       stateVersion: number;
     };
 
-export function settle(area: WorldPlayArea, turn: StoredTurn, now: number): SettlementAnswer {
+export function settle(area: WorldPlayArea, worldlineId: string, turn: StoredTurn, now: number): SettlementAnswer {
   if (turn.status === 'failed') return { turnId: turn.turnId, status: 'failed' };
   if (turn.status !== 'completed' || turn.completedAtMs === null) return { turnId: turn.turnId, status: 'processing' };
   turn.settlementPolls += 1;
-  const rule = area.faults.settlement;
+  const rule = faultsOf(area, worldlineId).settlement;
   if (turn.settlementPolls <= rule.processingPolls || now < turn.completedAtMs + rule.processingMs) {
     return { turnId: turn.turnId, status: 'processing' };
   }
