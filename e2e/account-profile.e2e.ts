@@ -40,12 +40,13 @@ describe('the profile tab', () => {
   });
 
   it('keeps the player signed in and says so when the logout fails, and logs out on the next try', async () => {
-    const session = await newSession();
+    const { session, user } = await devControl().createSession();
     const { page, context } = await openSeededApp(browser, { session });
     await waitForPath(page, '/worlds');
     await openProfileTab(page);
 
-    await devControl().setFault('/auth/logout', '500', 1, 'POST');
+    // Only this player's logout fails: other files log out at the same time.
+    await devControl().setFault('/auth/logout', '500', 1, 'POST', user.userId);
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByText('退出登录失败，请稍后重试').waitFor();
     // The tab group comes back, still signed in, and a restart keeps the session.

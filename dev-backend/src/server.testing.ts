@@ -15,7 +15,14 @@ export type StartedDevBackend = {
 
 export type DevControl = {
   createSession(phone?: string): Promise<{ user: DevUser; session: DevSession }>;
-  setFault(path: string, mode: '401' | '500' | 'non-envelope' | 'hang', count?: number, method?: string): Promise<void>;
+  /** Breaks the next `count` calls of a path; with `userId`, only that user's (the faults of others stay). */
+  setFault(
+    path: string,
+    mode: '401' | '500' | 'non-envelope' | 'hang',
+    count?: number,
+    method?: string,
+    userId?: string,
+  ): Promise<void>;
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
   /** POSTs JSON to a test-only endpoint ("/__dev/...") and gives the envelope's data. */
@@ -99,8 +106,8 @@ export function createDevControl(baseUrl: string, fetchImpl: typeof fetch = node
   }
   return {
     createSession: (phone) => call('POST', '/__dev/sessions', phone ? { phone } : {}),
-    setFault: async (path, mode, count = 1, method) => {
-      await call('POST', '/__dev/faults', { path, mode, count, method });
+    setFault: async (path, mode, count = 1, method, userId) => {
+      await call('POST', '/__dev/faults', { path, mode, count, method, userId });
     },
     clearFaults: async () => {
       await call('DELETE', '/__dev/faults');
