@@ -1,15 +1,11 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,8 +20,16 @@ import {
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 
 import { WorldDetailAchievementsSection } from './components/WorldDetailAchievementsSection';
-import { WorldDetailCharacterCard } from './components/WorldDetailCharacterCard';
+import { WorldDetailActionsBar } from './components/WorldDetailActionsBar';
+import { WorldDetailCenterMessage } from './components/WorldDetailCenterMessage';
+import { WorldDetailKeyCharactersSection } from './components/WorldDetailKeyCharactersSection';
 import { WorldDetailLoadingScreen } from './components/WorldDetailLoadingScreen';
+import { WorldDetailProgressCard, WorldDetailProgressFailure } from './components/WorldDetailProgress';
+import { WorldDetailRestartDialog } from './components/WorldDetailRestartDialog';
+import { WorldDetailHeaderImage, WorldDetailSummary } from './components/WorldDetailSummary';
+import { WorldDetailIntroduction, WorldDetailPlayerRole } from './components/WorldDetailTextSections';
+import { WorldDetailTopBar } from './components/WorldDetailTopBar';
+import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './components/world-detail-styles';
 import { useFocusRefresh } from './use-focus-refresh';
 import {
   type UseWorldDetailDataArgs,
@@ -34,96 +38,24 @@ import {
 } from './use-world-detail-data';
 import {
   type WorldDetailAction,
-  formatWorldDetailRecentVisit,
   getWorldDetailBackgroundUrl,
   getWorldDetailIntroText,
-  getWorldDetailProgressSummary,
-  getWorldDetailThumbnailCoverUrl,
-  getWorldDetailVisibleTags,
   shouldShowWorldDetailKeyCharacters,
   shouldShowWorldDetailPlayerRole,
-  worldDetailIntroCollapseThreshold,
-  worldDetailProgressCollapseThreshold,
 } from './world-detail-model';
 import {
   EXPERIENCE_TYPE_BY_ACTION,
   getTopBarOpacity,
-  isNearRailEnd,
   shouldRunPendingAction,
   toAcceptedSource,
   toPendingAction,
 } from './world-detail-screen-model';
-
-const BACK_ARROW = require('@/assets/commom/back_arrow.png');
-const ACCENT = '#865EFF';
-const HEADER_HEIGHT = 190;
 
 export type WorldDetailScreenProps = {
   routeParams: WorldDetailRouteParams;
   /** Services of the data holder; the real ones by default. */
   services?: Pick<UseWorldDetailDataArgs, 'api' | 'startVoicePreview' | 'prefetchLoadingBackground'>;
 };
-
-function CollapsibleText({
-  text,
-  threshold,
-  lines,
-  labels,
-  expanded,
-  onToggle,
-  testID,
-}: {
-  text: string;
-  threshold: number;
-  lines: number;
-  labels: { expand: string; collapse: string };
-  expanded: boolean;
-  onToggle: () => void;
-  testID?: string;
-}) {
-  const collapsible = text.length > threshold;
-  return (
-    <View>
-      <Text style={styles.body} numberOfLines={collapsible && !expanded ? lines : undefined} testID={testID}>
-        {text}
-      </Text>
-      {collapsible ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? labels.collapse : labels.expand}
-          onPress={onToggle}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>{expanded ? '收起' : '全部'}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function CenterMessage({
-  testID,
-  title,
-  text,
-  button,
-  onPress,
-}: {
-  testID: string;
-  title: string;
-  text: string;
-  button: string;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <Text style={styles.centerTitle}>{title}</Text>
-      <Text style={styles.centerText}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={button} onPress={onPress} style={styles.centerButton}>
-        <Text style={styles.primaryText}>{button}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenProps) {
   const { status: authStatus } = useAuth();
@@ -198,44 +130,21 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setTopBarOpacity(getTopBarOpacity(event.nativeEvent.contentOffset.y));
 
-  const onRailScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    const near = isNearRailEnd({
-      offset: contentOffset.x,
-      visible: layoutMeasurement.width,
-      content: contentSize.width,
-    });
-    if (near && data.keyCharacters.hasMore && !data.keyCharacters.isLoading) void data.loadMoreKeyCharacters();
-  };
-
   if (data.isInitialLoading) return <WorldDetailLoadingScreen />;
 
-  const backButton = (
-    <View style={[styles.topBar, { height: insets.top + 44, backgroundColor: `rgba(28, 28, 30, ${topBarOpacity})` }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="world-detail-back-button"
-        hitSlop={12}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/worlds'))}
-        style={[styles.back, { marginTop: insets.top }]}
-      >
-        <Image source={BACK_ARROW} style={styles.backIcon} contentFit="contain" />
-      </Pressable>
-    </View>
-  );
+  const topBar = <WorldDetailTopBar insetTop={insets.top} opacity={topBarOpacity} />;
 
   if (data.failureKind === 'network' && !data.detail) {
     return (
       <View style={styles.page}>
-        <CenterMessage
+        <WorldDetailCenterMessage
           testID="world-detail-retry-screen"
           title="暂时无法打开这个世界"
           text="请稍后再试，或重新加载详情页"
           button="重新加载"
           onPress={() => void data.refresh()}
         />
-        {backButton}
+        {topBar}
       </View>
     );
   }
@@ -243,14 +152,14 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
   if (data.failureKind === 'unavailable') {
     return (
       <View style={styles.page}>
-        <CenterMessage
+        <WorldDetailCenterMessage
           testID="world-detail-unavailable-screen"
           title={data.detail?.title ?? ''}
           text="请返回世界列表继续探索"
           button="返回世界列表"
           onPress={() => router.replace('/(tabs)/worlds')}
         />
-        {backButton}
+        {topBar}
       </View>
     );
   }
@@ -258,15 +167,11 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
   const { detail } = data;
   const found = latest.status === 'found' ? latest.worldline : null;
   const intro = detail ? getWorldDetailIntroText(detail) : '';
-  const backgroundUrl = detail ? getWorldDetailBackgroundUrl(detail) : '';
-  const coverUrl = detail ? getWorldDetailThumbnailCoverUrl(detail) : '';
   const showCharacters = shouldShowWorldDetailKeyCharacters({
     characterDisplayEnabled: detail?.characterDisplayEnabled ?? false,
     isLoading: data.keyCharacters.isLoading,
     itemCount: data.keyCharacters.items.length,
   });
-  const { primaryLabel, secondaryLabel } = data.ctaLabels;
-  const primaryDisabled = latest.status === 'loading';
 
   return (
     <View style={styles.page} testID="world-detail-screen">
@@ -280,97 +185,34 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
             refreshing={data.isRefreshing}
             onRefresh={() => void data.refresh()}
             progressViewOffset={insets.top + 10}
-            tintColor={ACCENT}
-            colors={[ACCENT]}
+            tintColor={WORLD_DETAIL_ACCENT}
+            colors={[WORLD_DETAIL_ACCENT]}
           />
         }
       >
-        <View style={styles.header}>
-          {backgroundUrl !== '' ? (
-            <Image source={{ uri: backgroundUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
-          ) : null}
-          <View style={[StyleSheet.absoluteFill, styles.headerShade]} />
-          <LinearGradient colors={['rgba(18,18,22,0)', '#121216']} style={StyleSheet.absoluteFill} />
-        </View>
+        <WorldDetailHeaderImage backgroundUrl={detail ? getWorldDetailBackgroundUrl(detail) : ''} />
         {detail ? (
-          <View style={styles.content}>
-            <View style={styles.summary}>
-              {coverUrl !== '' ? (
-                <Image source={{ uri: coverUrl }} style={styles.cover} contentFit="cover" />
-              ) : (
-                <View style={[styles.cover, styles.coverPlaceholder]}>
-                  <Text style={styles.coverPlaceholderText} numberOfLines={3}>
-                    {detail.title}
-                  </Text>
-                </View>
-              )}
-              <View style={styles.summaryTexts}>
-                <Text style={styles.title} numberOfLines={2} testID="world-detail-title">
-                  {detail.title}
-                </Text>
-                <View style={styles.tags}>
-                  {getWorldDetailVisibleTags(detail).map((tag) => (
-                    <View key={tag} style={styles.tag}>
-                      <Text style={styles.tagText}>{tag}</Text>
-                    </View>
-                  ))}
-                </View>
-              </View>
-            </View>
-
+          <View style={shared.content}>
+            <WorldDetailSummary detail={detail} />
             {found ? (
-              <View style={styles.card} testID="world-detail-progress-card">
-                <Text style={styles.heading}>当前进展</Text>
-                <CollapsibleText
-                  text={getWorldDetailProgressSummary(found)}
-                  threshold={worldDetailProgressCollapseThreshold}
-                  lines={3}
-                  labels={{ expand: '展开当前进展', collapse: '收起当前进展' }}
-                  expanded={progressExpanded}
-                  onToggle={() => setProgressExpanded((v) => !v)}
-                />
-                <View style={styles.figures}>
-                  <View style={styles.figure}>
-                    <Text style={styles.figureLabel}>已推进</Text>
-                    <Text style={styles.figureValue} testID="world-detail-progress-turns">
-                      {`${found.latestActiveTurnNumber ?? 0}回合`}
-                    </Text>
-                  </View>
-                  <View style={styles.figure}>
-                    <Text style={styles.figureLabel}>上次访问</Text>
-                    <Text style={styles.figureValue}>{formatWorldDetailRecentVisit(found.updatedAt)}</Text>
-                  </View>
-                </View>
-              </View>
+              <WorldDetailProgressCard
+                worldline={found}
+                expanded={progressExpanded}
+                onToggle={() => setProgressExpanded((v) => !v)}
+              />
             ) : null}
-
             {latest.status === 'error' ? (
-              <View style={styles.card} testID="world-detail-status-card">
-                <Text style={styles.body}>{`当前进度查询失败：${latest.errorMessage}`}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="重新查询"
-                  onPress={() => void data.refreshLatestWorldline()}
-                  style={styles.smallButton}
-                >
-                  <Text style={styles.link}>重新查询</Text>
-                </Pressable>
-              </View>
+              <WorldDetailProgressFailure
+                errorMessage={latest.errorMessage}
+                onRetry={() => void data.refreshLatestWorldline()}
+              />
             ) : null}
-
             {intro !== '' ? (
-              <View style={styles.block}>
-                <Text style={styles.heading}>作品简介</Text>
-                <CollapsibleText
-                  text={intro}
-                  threshold={worldDetailIntroCollapseThreshold}
-                  lines={4}
-                  labels={{ expand: '展开简介', collapse: '收起简介' }}
-                  expanded={introExpanded}
-                  onToggle={() => setIntroExpanded((v) => !v)}
-                  testID="world-detail-intro"
-                />
-              </View>
+              <WorldDetailIntroduction
+                text={intro}
+                expanded={introExpanded}
+                onToggle={() => setIntroExpanded((v) => !v)}
+              />
             ) : null}
           </View>
         ) : null}
@@ -384,105 +226,32 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
         ) : null}
 
         {detail && shouldShowWorldDetailPlayerRole({ detail, hasProgress: found !== null }) ? (
-          <View style={[styles.content, styles.block]} testID="world-detail-player-role">
-            <Text style={styles.heading}>你将成为</Text>
-            <Text style={styles.body}>{detail.playerRoleDescription}</Text>
-          </View>
+          <WorldDetailPlayerRole description={detail.playerRoleDescription} />
         ) : null}
 
         {detail && showCharacters ? (
-          <View style={styles.block} testID="world-detail-key-characters">
-            <Text style={[styles.heading, styles.content]}>关键角色</Text>
-            <ScrollView
-              horizontal
-              testID="world-detail-character-rail"
-              showsHorizontalScrollIndicator={false}
-              onScroll={onRailScroll}
-              scrollEventThrottle={16}
-              contentContainerStyle={styles.rail}
-            >
-              {data.keyCharacters.items.map((character) => (
-                <WorldDetailCharacterCard
-                  key={character.characterId}
-                  character={character}
-                  onVoicePreviewPress={() => void data.previewCharacterVoice(character.characterId)}
-                  voicePreviewStatus={
-                    character.previewTargetId !== null &&
-                    character.previewTargetId === data.voicePreview.activePreviewTargetId
-                      ? data.voicePreview.status
-                      : 'idle'
-                  }
-                />
-              ))}
-              {data.keyCharacters.isLoading ? (
-                <View style={styles.railLoading}>
-                  <Text style={styles.muted}>正在加载...</Text>
-                </View>
-              ) : null}
-            </ScrollView>
-            {data.keyCharacters.errorMessage !== '' ? (
-              <Text style={[styles.muted, styles.content]}>{data.keyCharacters.errorMessage}</Text>
-            ) : null}
-          </View>
+          <WorldDetailKeyCharactersSection
+            keyCharacters={data.keyCharacters}
+            voicePreview={data.voicePreview}
+            onLoadMore={() => void data.loadMoreKeyCharacters()}
+            onPreviewVoice={(characterId) => void data.previewCharacterVoice(characterId)}
+          />
         ) : null}
       </ScrollView>
 
-      {backButton}
+      {topBar}
 
-      <View style={[styles.ctaBar, { paddingBottom: bottomBar.paddingBottom + 8 }]}>
-        {secondaryLabel !== null ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secondaryLabel}
-            onPress={() => setRestartOpen(true)}
-            style={styles.secondaryButton}
-          >
-            <Text style={styles.secondaryText}>{secondaryLabel}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={primaryLabel}
-          accessibilityState={{ disabled: primaryDisabled }}
-          disabled={primaryDisabled}
-          onPress={onPrimary}
-          testID="world-detail-primary-button"
-          style={[styles.primaryButton, primaryDisabled && styles.disabled]}
-        >
-          <Text style={styles.primaryText}>{primaryLabel}</Text>
-        </Pressable>
-      </View>
+      <WorldDetailActionsBar
+        paddingBottom={bottomBar.paddingBottom + 8}
+        primaryLabel={data.ctaLabels.primaryLabel}
+        primaryDisabled={latest.status === 'loading'}
+        secondaryLabel={data.ctaLabels.secondaryLabel}
+        onPrimary={onPrimary}
+        onSecondary={() => setRestartOpen(true)}
+      />
 
       {restartOpen ? (
-        <View style={styles.dialogLayer}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭重开确认"
-            style={[StyleSheet.absoluteFill, styles.dim]}
-            onPress={() => setRestartOpen(false)}
-          />
-          <View style={styles.dialog} testID="world-detail-restart-dialog">
-            <Text style={styles.dialogText}>将开启一条新的世界线,当前进度仍会保留在存档中</Text>
-            <View style={styles.dialogActions}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="取消重开"
-                onPress={() => setRestartOpen(false)}
-                style={styles.dialogButton}
-              >
-                <Text style={styles.secondaryText}>取消</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="确认重开"
-                onPress={onConfirmRestart}
-                style={[styles.dialogButton, styles.dialogConfirm]}
-              >
-                <Text style={styles.primaryText}>确定</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
+        <WorldDetailRestartDialog onClose={() => setRestartOpen(false)} onConfirm={onConfirmRestart} />
       ) : null}
     </View>
   );
@@ -490,97 +259,4 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#121216' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  backIcon: { width: 24, height: 24 },
-  header: { height: HEADER_HEIGHT, backgroundColor: '#1C1C1E' },
-  headerShade: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  content: { paddingHorizontal: 16 },
-  summary: { flexDirection: 'row', marginTop: -48, alignItems: 'flex-end' },
-  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#2A2A2E' },
-  coverPlaceholder: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  coverPlaceholderText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  summaryTexts: { flex: 1, marginLeft: 14 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.1)' },
-  tagText: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
-  card: { marginTop: 20, padding: 14, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)', gap: 8 },
-  block: { marginTop: 24, gap: 8 },
-  heading: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  body: { color: 'rgba(255,255,255,0.78)', fontSize: 14, lineHeight: 22 },
-  link: { color: ACCENT, fontSize: 14, marginTop: 4 },
-  muted: { color: 'rgba(255,255,255,0.5)', fontSize: 13 },
-  figures: { flexDirection: 'row', gap: 24 },
-  figure: { gap: 2 },
-  figureLabel: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
-  figureValue: { color: '#FFFFFF', fontSize: 15 },
-  smallButton: { alignSelf: 'flex-start' },
-  rail: { paddingHorizontal: 16, gap: 12 },
-  railLoading: { width: 120, height: 142, alignItems: 'center', justifyContent: 'center' },
-  ctaBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: 'rgba(18,18,22,0.94)',
-  },
-  primaryButton: {
-    flex: 1,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryButton: {
-    width: 104,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.5 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  secondaryText: { color: '#FFFFFF', fontSize: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  centerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  centerText: { color: 'rgba(255,255,255,0.6)', fontSize: 14, textAlign: 'center' },
-  centerButton: {
-    marginTop: 8,
-    paddingHorizontal: 28,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: ACCENT,
-    justifyContent: 'center',
-  },
-  dialogLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  dialog: { width: 300, borderRadius: 16, backgroundColor: '#232328', padding: 20, gap: 20 },
-  dialogText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  dialogActions: { flexDirection: 'row', gap: 12 },
-  dialogButton: {
-    flex: 1,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
-  },
-  dialogConfirm: { backgroundColor: ACCENT, borderColor: ACCENT },
 });

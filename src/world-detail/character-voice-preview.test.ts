@@ -1,4 +1,8 @@
-import { NO_PREVIEW_AUDIO_MESSAGE, startWorldDetailCharacterVoicePreview } from './character-voice-preview';
+import {
+  getCharacterVoicePreviewStatus,
+  NO_PREVIEW_AUDIO_MESSAGE,
+  startWorldDetailCharacterVoicePreview,
+} from './character-voice-preview';
 
 const callbacks = () => ({ onFirstChunk: jest.fn(), onComplete: jest.fn(), onError: jest.fn() });
 
@@ -30,5 +34,16 @@ describe('startWorldDetailCharacterVoicePreview', () => {
     await expect(startWorldDetailCharacterVoicePreview(args('  ', null), play)).rejects.toThrow(
       NO_PREVIEW_AUDIO_MESSAGE,
     );
+  });
+});
+
+describe('getCharacterVoicePreviewStatus', () => {
+  it.each([
+    ['the active target', 't1', { activePreviewTargetId: 't1', status: 'playing' }, 'playing'],
+    ['the active target while it loads', 't1', { activePreviewTargetId: 't1', status: 'loading' }, 'loading'],
+    ['another target', 't2', { activePreviewTargetId: 't1', status: 'playing' }, 'idle'],
+    ['no target while nothing plays', null, { activePreviewTargetId: null, status: 'loading' }, 'idle'],
+  ] as const)('a card of %s shows its status', (_, target, preview, expected) => {
+    expect(getCharacterVoicePreviewStatus(target, preview)).toBe(expected);
   });
 });

@@ -16,6 +16,14 @@ export type WorldDetailVoicePreviewState = {
 
 export const IDLE_VOICE_PREVIEW: WorldDetailVoicePreviewState = { activePreviewTargetId: null, status: 'idle' };
 
+/** A card's status: the preview's while it plays this card's target (cards that share one show the same), else idle. */
+export function getCharacterVoicePreviewStatus(
+  previewTargetId: string | null,
+  preview: WorldDetailVoicePreviewState,
+): WorldDetailVoicePreviewStatus {
+  return previewTargetId !== null && previewTargetId === preview.activePreviewTargetId ? preview.status : 'idle';
+}
+
 export type { VoicePreviewCallbacks, VoicePreviewHandle };
 
 export type StartVoicePreviewArgs = VoicePreviewCallbacks & {

@@ -1,9 +1,4 @@
-import {
-  WORLD_PLAY_CONTENT_SAFETY_TOAST,
-  WORLD_PLAY_REQUIREMENTS_TOAST,
-  WORLD_PLAY_SESSION_ERROR_MESSAGE,
-  WORLD_PLAY_STATIC_INPUT_TOAST,
-} from '@/src/world-play/engine/constants';
+import { WORLD_PLAY_SESSION_ERROR_MESSAGE, WORLD_PLAY_STATIC_INPUT_TOAST } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-hydration';
 import {
@@ -18,6 +13,15 @@ import {
 import type { WorldPlayActiveTurn, WorldPlayPickedOption } from '@/src/world-play/engine/session-types';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
+import {
+  mayCarryStaticEffect,
+  planRestoreAfterFailedRestart,
+  readFinalSegmentIndex,
+  toRecoveryStep,
+  toSubmissionRefusal,
+  toSubmitTurnArgument,
+  type TurnBeforeRestart,
+} from '@/src/world-play/engine/turn-decisions';
 import {
   appendPlayerMessage,
   createRecoveredTurnDoneEvent,
@@ -44,11 +48,7 @@ import {
   type TurnState,
   turnStateReducer,
 } from '@/src/world-play/engine/turn-state';
-import {
-  isWorldPlayContentSafetyRejected,
-  isWorldPlayRecommendationRequirementsNotMet,
-  toWorldPlaySessionErrorMessage,
-} from '@/src/world-play/engine/world-play-helpers';
+import { toWorldPlaySessionErrorMessage } from '@/src/world-play/engine/world-play-helpers';
 import { type DistributiveOmit, type SessionParts, toPickedRecommendation } from '@/src/world-play/engine/session-core';
 import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
 import {
@@ -199,11 +199,7 @@ export class TurnController {
     try {
       let answer;
       try {
-        answer = await this.core.services.api.submitTurn(
-          turn.recommendationId !== undefined
-            ? { worldlineId: turn.worldlineId, clientTurnId, recommendationId: turn.recommendationId }
-            : { worldlineId: turn.worldlineId, clientTurnId, text: turn.submittedText },
-        );
+        answer = await this.core.services.api.submitTurn(toSubmitTurnArgument(turn));
       } finally {
         this.pendingSubmissions.delete(clientTurnId);
       }
@@ -227,16 +223,14 @@ export class TurnController {
       }
     } catch (error) {
       if (!this.isCurrentActiveTurn(clientTurnId)) return;
-      if (isWorldPlayContentSafetyRejected(error)) {
-        this.rollBackTurn(clientTurnId);
-        this.core.showSessionToast(WORLD_PLAY_CONTENT_SAFETY_TOAST, WORLD_PLAY_REFUSAL_TOAST_MS);
-      } else if (isWorldPlayRecommendationRequirementsNotMet(error)) {
-        this.rollBackTurn(clientTurnId);
-        this.core.showSessionToast(WORLD_PLAY_REQUIREMENTS_TOAST, WORLD_PLAY_REFUSAL_TOAST_MS);
-        void this.loader.refreshWorldPlaySessionFromServer(turn.worldlineId);
-      } else {
+      const refusal = toSubmissionRefusal(error);
+      if (!refusal) {
         this.haltTurn(clientTurnId, error);
+        return;
       }
+      this.rollBackTurn(clientTurnId);
+      this.core.showSessionToast(refusal.toast, WORLD_PLAY_REFUSAL_TOAST_MS);
+      if (refusal.refreshStory) void this.loader.refreshWorldPlaySessionFromServer(turn.worldlineId);
     }
   }
 
@@ -293,7 +287,7 @@ export class TurnController {
   private takeStreamEvent(clientTurnId: string, event: WorldPlayTurnStreamEvent, milestone: WorldPlayMilestone | null) {
     this.dispatchTurnFor(clientTurnId, { type: 'event_taken', eventId: event.id });
     this.recoveriesWithoutProgress = 0;
-    if (event.eventName === 'scene.state' || event.eventName === 'state.change_feedback') {
+    if (mayCarryStaticEffect(event)) {
       const effect = toStaticEffectEvent({
         presentationMode: 'live',
         eventId: event.id,
@@ -310,21 +304,10 @@ export class TurnController {
     const turn = getActiveTurn(this.turn) as WorldPlayActiveTurn;
     const turnId = turn.turnId ?? '';
     this.applyStreamEvent(turnId, event, milestone, true);
-    if (event.eventName === 'turn.done') {
-      if (this.core.state.storyDriver === 'static') {
-        const payload = isPlainRecord(event.payload) ? event.payload : {};
-        const segments = isPlainRecord(payload.result) ? payload.result.segments : undefined;
-        this.core.staticPlayback.markStaticTurnEffectsLoaded({
-          turnId,
-          finalSegmentIndex: (Array.isArray(segments) ? segments.length : 0) - 1,
-        });
-      }
-    }
+    if (event.eventName === 'turn.done' && this.core.state.storyDriver === 'static')
+      this.core.staticPlayback.markStaticTurnEffectsLoaded({ turnId, finalSegmentIndex: readFinalSegmentIndex(event) });
     if (event.eventName === 'turn.error') this.core.staticPlayback.resetStaticPresentationPlayback();
-    if (event.eventName === 'turn.done') {
-      if (!this.core.shouldDeferConsumption()) this.core.markTurnContentConsumed(turnId);
-      this.core.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId: turn.worldlineId });
-    }
+    if (event.eventName === 'turn.done') this.settleDoneTurn(turnId, turn.worldlineId);
     if (event.eventName === 'turn.done' || event.eventName === 'turn.error') this.finishActiveTurn(turn, event);
   }
 
@@ -346,6 +329,12 @@ export class TurnController {
       },
       setDialogue: (update) => this.core.setDialogue(update),
     });
+  }
+
+  /** A turn that is done: its content counts as seen (unless the view defers that) and its settlement is watched. */
+  private settleDoneTurn(turnId: string, worldlineId: string): void {
+    if (!this.core.shouldDeferConsumption()) this.core.markTurnContentConsumed(turnId);
+    this.core.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
   }
 
   private finishActiveTurn(turn: WorldPlayActiveTurn, event: WorldPlayTurnStreamEvent): void {
@@ -384,7 +373,8 @@ export class TurnController {
       if (!isMine()) return;
       const result = readTurnResult(answer);
       const current = getActiveTurn(this.turn) as WorldPlayActiveTurn;
-      if (result.status === 'completed') {
+      const step = toRecoveryStep(result.status, current.streamUrl);
+      if (step === 'completed') {
         if (this.core.state.storyDriver === 'static') {
           this.core.staticPlayback.beginStaticPresentationPlayback({ turnId });
           await this.core.staticPlayback.loadStaticTurnEffects({
@@ -398,24 +388,20 @@ export class TurnController {
         this.applyStreamEvent(turnId, event, milestone, false);
         await this.loader.refreshWorldlineState(turn.worldlineId);
         if (!isMine()) return;
-        if (!this.core.shouldDeferConsumption()) this.core.markTurnContentConsumed(turnId);
-        this.core.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId: turn.worldlineId });
+        this.settleDoneTurn(turnId, turn.worldlineId);
         this.finishActiveTurn(current, event);
         this.recoveriesWithoutProgress = 0;
         return;
       }
-      if (result.status === 'failed') {
+      if (step === 'failed') {
         const event = createRecoveredTurnErrorEvent(current, result, cause.message || WORLD_PLAY_SESSION_ERROR_MESSAGE);
         this.applyStreamEvent(turnId, event, milestone, false);
         this.finishActiveTurn(current, event);
         this.recoveriesWithoutProgress = 0;
         return;
       }
-      if (!current.streamUrl) {
-        this.deferredStreamFailure = { token, failure: { kind: 'close' } };
-      } else {
-        await this.subscribeToActiveTurn(current);
-      }
+      if (step === 'stream-ended') this.deferredStreamFailure = { token, failure: { kind: 'close' } };
+      else await this.subscribeToActiveTurn(current);
     } catch (error) {
       if (isMine()) this.haltTurn(clientTurnId, error);
     } finally {
@@ -479,26 +465,29 @@ export class TurnController {
   }
 
   /** A restart that did not happen gives the old worldline its turn back. */
-  private restoreTurnAfterFailedRestart(before: {
-    turn: TurnState;
-    snapshot: SubmitSnapshot | null;
-    worldlineId: string;
-    run: number;
-  }): void {
-    const turn = getActiveTurn(before.turn);
-    if (!this.core.active || this.core.runId !== before.run || !turn || getActiveTurn(this.turn)) return;
-    if (this.core.activeWorldlineId !== before.worldlineId) return;
+  private restoreTurnAfterFailedRestart(before: TurnBeforeRestart & { snapshot: SubmitSnapshot | null }): void {
+    const plan = planRestoreAfterFailedRestart({
+      before,
+      now: {
+        active: this.core.active,
+        run: this.core.runId,
+        worldlineId: this.core.activeWorldlineId,
+        turn: this.turn,
+      },
+      isSubmissionPending: (clientTurnId) => this.pendingSubmissions.has(clientTurnId),
+    });
+    if (plan === 'none') return;
     this.turn = before.turn;
     this.submitSnapshot = before.snapshot;
-    if (!isTurnInFlight(before.turn)) return;
-    if (turn.turnId) {
+    const turn = getActiveTurn(before.turn) as WorldPlayActiveTurn;
+    if (plan === 'recover') {
       this.recoveriesWithoutProgress = 0;
       void this.recoverActiveTurn(
         turn,
         new Error(WORLD_PLAY_RECONNECT_CAUSE),
         this.core.state.dialogue?.currentMilestone ?? null,
       );
-    } else if (!this.pendingSubmissions.has(turn.clientTurnId)) {
+    } else if (plan === 'halt') {
       this.haltTurn(turn.clientTurnId, new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE));
     }
   }

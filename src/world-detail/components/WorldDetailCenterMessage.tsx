@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
+
+/** The whole page given over to one message and one button: the retry and the unavailable screens. */
+export function WorldDetailCenterMessage({
+  testID,
+  title,
+  text,
+  button,
+  onPress,
+}: {
+  testID: string;
+  title: string;
+  text: string;
+  button: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <Text style={styles.centerTitle}>{title}</Text>
+      <Text style={styles.centerText}>{text}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={button} onPress={onPress} style={styles.centerButton}>
+        <Text style={shared.primaryText}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  centerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  centerText: { color: 'rgba(255,255,255,0.6)', fontSize: 14, textAlign: 'center' },
+  centerButton: {
+    marginTop: 8,
+    paddingHorizontal: 28,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: WORLD_DETAIL_ACCENT,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The "由 AI 生成" mark at the view's right edge; the rows draw over it. */
+export function WorldPlayDialogueModeAiMark() {
+  return (
+    <View pointerEvents="none" style={styles.aiMark}>
+      {['由', 'AI', '生成'].map((line) => (
+        <Text key={line} style={styles.aiMarkText}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  aiMark: {
+    position: 'absolute',
+    right: 0,
+    top: 49,
+    width: 30,
+    minHeight: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aiMarkText: { color: 'rgba(255,255,255,0.35)', fontSize: 10, lineHeight: 12 },
+});

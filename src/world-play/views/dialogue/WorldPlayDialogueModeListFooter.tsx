@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WorldPlayProgressSpinner } from './WorldPlayDialogueMessageList';
+
+/** Under the last row: the wait pill while the story is being played, and the retry card of an error. */
+export function WorldPlayDialogueModeListFooter({
+  waitMessage,
+  waitText,
+  errorMessage,
+  retryMessage,
+  onRetry,
+}: {
+  waitMessage: string;
+  waitText: string;
+  errorMessage: string;
+  retryMessage?: string | null;
+  onRetry?: () => void;
+}) {
+  return (
+    <>
+      {waitMessage ? (
+        <View style={styles.waitRow}>
+          <View style={styles.waitPill}>
+            <WorldPlayProgressSpinner />
+            <Text style={styles.waitText}>{waitText}</Text>
+          </View>
+        </View>
+      ) : null}
+      {errorMessage ? (
+        <View style={styles.retryCard}>
+          <Text style={styles.retryText}>{errorMessage}</Text>
+          {onRetry ? (
+            <Pressable
+              accessibilityLabel="重新加载剧情"
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={styles.retryButton}
+            >
+              <Text style={styles.retryButtonText}>{retryMessage ?? '重新加载剧情'}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waitRow: { alignItems: 'center', marginTop: 8 },
+  waitPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  waitText: { color: '#ffffff', fontSize: 14 },
+  retryCard: {
+    marginLeft: 47,
+    maxWidth: 256,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    gap: 10,
+  },
+  retryText: { color: '#ffffff', fontSize: 14 },
+  retryButton: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  retryButtonText: { color: '#ffffff', fontSize: 13 },
+});

@@ -1,0 +1,86 @@
+import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+
+import {
+  formatComposerReferenceSource,
+  resolveComposerInputHeight,
+  resolveDialogueLayout,
+  resolveDialogueWait,
+  type DialogueLayoutInput,
+} from './dialogue-layout';
+
+const rest: DialogueLayoutInput = {
+  bottomInset: 34,
+  keyboardHeight: 0,
+  inputHeight: 20,
+  panel: null,
+  closing: false,
+  dockHeight: 203,
+};
+
+describe('dialogue layout', () => {
+  it.each<[string, Partial<DialogueLayoutInput>, Partial<ReturnType<typeof resolveDialogueLayout>>]>([
+    [
+      'at rest: the composer above the inset, the list above the composer',
+      {},
+      { footerBottom: 60, composerHeight: 50, listBottom: 120, isOpen: false, lift: 0, dockBottom: 41 },
+    ],
+    ['a small inset counts as 8', { bottomInset: 0 }, { footerBottom: 34, dockBottom: 7 }],
+    ['the keyboard carries the composer 12 above it', { keyboardHeight: 300 }, { footerBottom: 312 }],
+    ['a tall input grows the composer', { inputHeight: 100 }, { composerHeight: 116, listBottom: 186 }],
+    [
+      'open tools: the composer top stands the base area high',
+      { panel: 'tools', dockHeight: 263 },
+      { isOpen: true, panelArea: 287, lift: 50 + 60 - 287 },
+    ],
+    [
+      'open recommendations grow the area with the measured dock',
+      { panel: 'recommendations', dockHeight: 263 },
+      { isOpen: true, panelArea: 347, lift: 50 + 60 - 347 },
+    ],
+    [
+      'a closing panel keeps its area but no longer lifts',
+      { panel: 'recommendations', dockHeight: 263, closing: true },
+      { isOpen: false, panelArea: 347, lift: 0 },
+    ],
+  ])('%s', (_, input, expected) => {
+    expect(resolveDialogueLayout({ ...rest, ...input })).toMatchObject(expected);
+  });
+
+  it.each([
+    [0, 20],
+    [17.2, 20],
+    [36.1, 37],
+    [240, 100],
+  ])('an input whose content is %p high is %p high', (content, height) => {
+    expect(resolveComposerInputHeight(content)).toBe(height);
+  });
+});
+
+describe('dialogue wait', () => {
+  const player = (id: string): WorldPlayStoryMessage => ({ id, role: 'player', speakerLabel: '你', text: '走' });
+  const story = (id: string): WorldPlayStoryMessage => ({ id, role: 'assistant', speakerLabel: '林婉', text: '嗯' });
+
+  it('keys the wait by the pending action, else by the last player message, else by nothing', () => {
+    const messages = [player('p1'), story('a1'), player(' p2 '), story('a2')];
+    expect(
+      resolveDialogueWait({
+        narrativeWaitMessage: ' 演绎中... ',
+        pendingPlayerAction: { clientTurnId: ' c9 ', text: '走' },
+        messages,
+      }),
+    ).toEqual({ waitMessage: '演绎中...', waitKey: 'c9' });
+    expect(resolveDialogueWait({ pendingPlayerAction: { clientTurnId: '  ', text: '走' }, messages })).toEqual({
+      waitMessage: '',
+      waitKey: 'p2',
+    });
+    expect(resolveDialogueWait({ pendingPlayerAction: null, messages: [story('a1')] }).waitKey).toBeNull();
+  });
+});
+
+it.each([
+  ['inventory', '背包'],
+  ['skill', '技能'],
+  ['letter', 'letter'],
+])('a reference from %p reads %p', (source, label) => {
+  expect(formatComposerReferenceSource(source)).toBe(label);
+});
