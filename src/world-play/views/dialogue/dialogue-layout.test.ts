@@ -22,9 +22,9 @@ describe('dialogue layout', () => {
     [
       'at rest: the composer above the inset, the list above the composer',
       {},
-      { footerBottom: 60, composerHeight: 50, listBottom: 120, isOpen: false, lift: 0, dockBottom: 41 },
+      { footerBottom: 60, composerHeight: 50, listBottom: 120, isOpen: false, lift: 0, dockBottom: 27 },
     ],
-    ['a small inset counts as 8', { bottomInset: 0 }, { footerBottom: 34, dockBottom: 7 }],
+    ['a small inset counts as 8, and the dock stays 18 up', { bottomInset: 0 }, { footerBottom: 34, dockBottom: 18 }],
     ['the keyboard carries the composer 12 above it', { keyboardHeight: 300 }, { footerBottom: 312 }],
     ['a tall input grows the composer', { inputHeight: 100 }, { composerHeight: 116, listBottom: 186 }],
     [

@@ -45,7 +45,7 @@ export function resolveDialogueLayout(input: DialogueLayoutInput): DialogueLayou
     panelArea,
     isOpen,
     lift: isOpen ? composerHeight + footerBottom - panelArea : 0,
-    dockBottom: Math.max(input.bottomInset, 0) + 7,
+    dockBottom: Math.max(18, Math.max(input.bottomInset, 0) - 7),
     listBottom: footerBottom + composerHeight + 10,
   };
 }
