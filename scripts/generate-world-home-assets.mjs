@@ -4,35 +4,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng as encodeRgbaPng } from './png-encoder.ts';
+import { circle, createCanvas, encodePng, fill as fillCanvas, hex } from './sdf-canvas.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const W = 480;
-const H = 360;
-const pixels = new Float32Array(W * H * 4);
+const canvas = createCanvas(480, 360);
 
-function blend(x, y, [r, g, b], alpha) {
-  if (x < 0 || y < 0 || x >= W || y >= H || alpha <= 0) return;
-  const i = (y * W + x) * 4;
-  const a = Math.min(1, alpha);
-  const out = a + pixels[i + 3] * (1 - a);
-  for (const [k, c] of [r, g, b].entries()) {
-    pixels[i + k] = out === 0 ? 0 : (c * a + pixels[i + k] * pixels[i + 3] * (1 - a)) / out;
-  }
-  pixels[i + 3] = out;
-}
+// This picture's shapes are antialiased just outside their outline.
+const fill = (shape, [r, g, b], alpha = 1) => fillCanvas(canvas, shape, [r, g, b, alpha], 1);
 
-// Soft-edged shapes: coverage from the signed distance, one pixel of antialiasing.
-function fill(shape, color, alpha = 1) {
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      const d = shape(x + 0.5, y + 0.5);
-      if (d < 1) blend(x, y, color, alpha * Math.min(1, 1 - d));
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+// A tilted ellipse's outline of the given width (the shared `ring` is round).
 const ring = (cx, cy, rx, ry, width, tilt) => (x, y) => {
   const c = Math.cos(tilt);
   const s = Math.sin(tilt);
@@ -41,7 +21,7 @@ const ring = (cx, cy, rx, ry, width, tilt) => (x, y) => {
   return Math.abs(Math.hypot(u, v) - 1) * Math.min(rx, ry) - width / 2;
 };
 
-const violet = [0x86 / 255, 0x5e / 255, 1];
+const violet = hex('#865EFF');
 const lilac = [0.78, 0.7, 1];
 const white = [1, 1, 1];
 
@@ -69,8 +49,6 @@ for (const [x, y, r] of [
   fill(circle(x, y, r), white, 0.9);
 }
 
-const bytes = Buffer.alloc(W * H * 4);
-for (let i = 0; i < bytes.length; i++) bytes[i] = Math.round(Math.min(1, Math.max(0, pixels[i])) * 255);
 const file = join(root, 'assets/world/world-template-empty.png');
 mkdirSync(dirname(file), { recursive: true });
-writeFileSync(file, encodeRgbaPng(W, H, bytes, { level: 9 }));
+writeFileSync(file, encodePng(canvas));

@@ -31,12 +31,13 @@ export function blend(canvas, x, y, [r, g, b, alpha], a) {
   p[i + 3] = oa;
 }
 
-// Fills the area where `sdf(x, y)` (a signed distance, negative inside) is below zero, anti-aliased.
-export function fill(canvas, sdf, colorAt) {
+// Fills the area where `sdf(x, y)` (a signed distance, negative inside) is below zero, anti-aliased over
+// one pixel. `edge` is where that ramp reaches nothing: 0.5 centres it on the outline, 1 lays it just outside.
+export function fill(canvas, sdf, colorAt, edge = 0.5) {
   for (let y = 0; y < canvas.height; y++) {
     for (let x = 0; x < canvas.width; x++) {
       const d = sdf(x + 0.5, y + 0.5);
-      const a = Math.min(1, Math.max(0, 0.5 - d));
+      const a = Math.min(1, Math.max(0, edge - d));
       if (a > 0) blend(canvas, x, y, typeof colorAt === 'function' ? colorAt(x, y) : colorAt, a);
     }
   }

@@ -1,143 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// First, so that the screen's surroundings are stand-ins for every import below.
+import {
+  createSession,
+  mockNavigation,
+  mockRouter,
+  mockScreen,
+  mockShowToast,
+  renderScreen,
+  resetWorldPlayScreenMocks,
+  screenTree,
+} from './world-play-screen.testing';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { postAnalyticsEvent } from '@/src/core/analytics';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
-import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
-import { WorldPlayScreen } from './WorldPlayScreen';
-
-const mockShowToast = jest.fn();
-const mockNavigation = {
-  listeners: [] as Array<(event: unknown) => void>,
-  setOptions: jest.fn(),
-  dispatch: jest.fn(),
-  addListener: jest.fn((_name: string, listener: (event: unknown) => void) => {
-    mockNavigation.listeners.push(listener);
-    return () => undefined;
-  }),
-};
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-let mockSession: WorldPlaySession;
-
-jest.mock('expo-router', () => ({
-  useNavigation: () => mockNavigation,
-  get router() {
-    return mockRouter;
-  },
-}));
-jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
-jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(async () => undefined) }));
-jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldAchievements: jest.fn() }));
-jest.mock('@/src/world-play/engine/use-world-play-session', () => ({ useWorldPlaySession: () => mockSession }));
-jest.mock('@/src/core/auth/auth-api', () => ({
-  getCurrentUser: jest.fn(async () => ({ interactionMode: '' })),
-  getCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
-  updateCurrentUserPreferences: jest.fn(async () => undefined),
-  updateCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
-}));
-jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
-  changeFeedbackApi: {
-    getStateChangeFeedbackUnreadSummary: jest.fn(async () => ({})),
-    markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),
-  },
-}));
-// The screen's achievement reads never answer here, and the QR dialog stays out.
-jest.mock('@/src/core/world-api', () => {
-  const never = () => new Promise(() => undefined);
-  return {
-    worldAchievementsApi: {
-      getPublicAchievements: never,
-      getMyAchievements: never,
-      getMyWorldTemplateAchievementAwardFeedback: never,
-      markMyWorldTemplateAchievementAwardFeedbackShown: never,
-    },
-  };
-});
-jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
-
-function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
-  const choice = createChoiceData({
-    dialogueMessages: [createSegment({ id: 'm1', text: '雨夜。' })],
-    options: ['敲门'],
-  });
-  return {
-    shellStatus: 'loaded',
-    loadingState: {
-      phase: 'ready',
-      progress: 100,
-      message: '剧情已就绪',
-      isLoading: false,
-      errorMessage: '',
-      backgroundUrl: null,
-      recommendationTextBackgroundUrl: null,
-    },
-    mode: 'choice',
-    storyDriver: 'ai',
-    displaySwitch: null,
-    dialogue: {
-      messages: [],
-      recommendations: [],
-      map: null,
-      presentation: null,
-      toolItems: [],
-      voiceCharacterKeys: [],
-      isInputDisabled: false,
-    },
-    choice,
-    sceneBackgroundUrl: 'https://cdn/scene.png',
-    onSceneBackgroundImageError: jest.fn(),
-    toastMessage: null,
-    rewind: { activeTurnNumber: 2, isBusy: false },
-    milestoneCompletion: null,
-    contentConsumedTurnId: null,
-    dismissMilestoneCompletion: jest.fn(),
-    stateChangePresentationQueue: [],
-    finishStateChangePresentation: jest.fn(),
-    staticPresentationState: undefined,
-    staticPlaybackTurnId: null,
-    worldTemplateId: 'tpl-1',
-    overlays: { active: null },
-    handlers: {
-      send: jest.fn(),
-      pickOption: jest.fn(),
-      retry: jest.fn(),
-      rewindLatest: jest.fn(async () => ({ message: '已回溯上一回合，回到第 2 回合，撤销 1 个回合' })),
-      restart: jest.fn(async () => 'wl-2'),
-      loadOlderTurns: jest.fn(async () => undefined),
-      markNarrativeSegmentVisible: jest.fn(),
-      markTurnContentConsumed: jest.fn(),
-    },
-    ...overrides,
-  };
-}
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
-const tree = () => (
-  <SafeAreaProvider initialMetrics={metrics}>
-    <WorldPlayScreen worldlineId="wl-1" source="bookshelf" experienceType="continue" />
-  </SafeAreaProvider>
-);
-// The screen reads the unread summary and the play settings on mount: let those answers land before the
-// test goes on, as they would before a player's first tap.
-async function renderScreen(element: ReactElement = tree()) {
-  const view = render(element);
-  await act(async () => undefined);
-  return view;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockNavigation.listeners = [];
-  mockSession = createSession();
-});
+beforeEach(resetWorldPlayScreenMocks);
 afterEach(() => jest.useRealTimers());
 
 describe('WorldPlayScreen', () => {
   it('shows only the loading overlay while loading and offers a retry after a failed load', async () => {
-    mockSession = createSession({
+    mockScreen.session = createSession({
       shellStatus: 'error',
       loadingState: {
         phase: 'worldline',
@@ -154,13 +37,13 @@ describe('WorldPlayScreen', () => {
     expect(screen.getByText('世界线不存在')).toBeTruthy();
     expect(screen.queryByTestId('world-play-topbar')).toBeNull();
     fireEvent.press(screen.getByLabelText('重新加载'));
-    expect(mockSession.handlers.retry).toHaveBeenCalled();
+    expect(mockScreen.session.handlers.retry).toHaveBeenCalled();
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
   });
 
   it('sends one page view once loaded', async () => {
     const view = await renderScreen();
-    view.rerender(tree());
+    view.rerender(screenTree());
     expect(postAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(postAnalyticsEvent).toHaveBeenCalledWith({
       event: {
@@ -201,18 +84,18 @@ describe('WorldPlayScreen', () => {
   });
 
   it('shows each session toast once', async () => {
-    mockSession = createSession({
+    mockScreen.session = createSession({
       toastMessage: { id: 'world-play-toast-1', message: '行动不合法，请重新输入', durationMs: 3500 },
     });
     const view = await renderScreen();
-    view.rerender(tree());
+    view.rerender(screenTree());
     expect(mockShowToast).toHaveBeenCalledTimes(1);
     expect(mockShowToast).toHaveBeenCalledWith('行动不合法，请重新输入', 3500);
-    mockSession = {
-      ...mockSession,
+    mockScreen.session = {
+      ...mockScreen.session,
       toastMessage: { id: 'world-play-toast-2', message: '请选择推荐行动。', durationMs: 3000 },
     };
-    view.rerender(tree());
+    view.rerender(screenTree());
     expect(mockShowToast).toHaveBeenLastCalledWith('请选择推荐行动。', 3000);
   });
 
@@ -222,13 +105,13 @@ describe('WorldPlayScreen', () => {
     fireEvent.press(screen.getByLabelText('回溯'));
     expect(screen.getByText('将撤销当前最新回合，回到第2回合的行动节点，你可以重新选择或输入行动。')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('确认')));
-    expect(mockSession.handlers.rewindLatest).toHaveBeenCalled();
+    expect(mockScreen.session.handlers.rewindLatest).toHaveBeenCalled();
     expect(mockShowToast).toHaveBeenCalledWith('已回溯上一回合，回到第 2 回合，撤销 1 个回合');
     expect(screen.queryByText('回溯上一回合')).toBeNull();
   });
 
   it('offers no rewind while no earlier turn is known', async () => {
-    mockSession = createSession({ rewind: { activeTurnNumber: null, isBusy: false } });
+    mockScreen.session = createSession({ rewind: { activeTurnNumber: null, isBusy: false } });
     await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByLabelText('回溯')).toBeNull();
@@ -238,7 +121,7 @@ describe('WorldPlayScreen', () => {
     ['turn 0', { rewind: { activeTurnNumber: 0, isBusy: false } }],
     ['a rewind under way', { rewind: { activeTurnNumber: 2, isBusy: true } }],
   ])('offers no rewind with %s', async (_case, overrides) => {
-    mockSession = createSession(overrides as Partial<WorldPlaySession>);
+    mockScreen.session = createSession(overrides as Partial<WorldPlaySession>);
     await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByLabelText('回溯')).toBeNull();
@@ -251,7 +134,7 @@ describe('WorldPlayScreen', () => {
   ])(
     'with dialogue input %p in a story driven by %p offers free input: %p',
     async (dialogueInputEnabled, storyDriver, offered) => {
-      mockSession = createSession({
+      mockScreen.session = createSession({
         displaySwitch: { dialogueInputEnabled } as WorldPlaySession['displaySwitch'],
         storyDriver: storyDriver as WorldPlaySession['storyDriver'],
       });
@@ -263,7 +146,7 @@ describe('WorldPlayScreen', () => {
 
   it("turns the loading overlay's back button into the leave dialog above the overlay when there is nowhere to go back to", async () => {
     mockRouter.canGoBack.mockReturnValue(false);
-    mockSession = createSession({
+    mockScreen.session = createSession({
       shellStatus: 'loading',
       loadingState: {
         phase: 'presentation_assets',
@@ -284,28 +167,24 @@ describe('WorldPlayScreen', () => {
   });
 
   it('sends no page view for a route without a worldline', async () => {
-    await renderScreen(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <WorldPlayScreen worldlineId="" />
-      </SafeAreaProvider>,
-    );
+    await renderScreen(screenTree({ worldlineId: '' }));
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
   });
 
   it('hands picks, segment reports and consumed turns to the session', async () => {
     await renderScreen();
     act(() => jest.advanceTimersByTime(2000));
-    expect(mockSession.handlers.markNarrativeSegmentVisible).toHaveBeenCalledWith({
+    expect(mockScreen.session.handlers.markNarrativeSegmentVisible).toHaveBeenCalledWith({
       segmentIndex: 0,
       turnId: 'turn-1',
     });
-    expect(mockSession.handlers.markTurnContentConsumed).toHaveBeenCalledWith('turn-1');
+    expect(mockScreen.session.handlers.markTurnContentConsumed).toHaveBeenCalledWith('turn-1');
     fireEvent.press(screen.getByLabelText('选择行动：敲门'));
-    expect(mockSession.handlers.pickOption).toHaveBeenCalledWith('敲门');
+    expect(mockScreen.session.handlers.pickOption).toHaveBeenCalledWith('敲门');
   });
 
   it('collapses the direction card by itself 3000 ms after the first milestone', async () => {
-    mockSession = createSession({
+    mockScreen.session = createSession({
       choice: {
         ...createSession().choice,
         currentMilestone: { key: 'm1', title: '找到钟楼', playerObjective: '穿过集市' },

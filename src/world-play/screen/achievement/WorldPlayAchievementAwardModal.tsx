@@ -2,9 +2,16 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { OVERLAY_DIM, OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import {
+  OVERLAY_BACKDROP_FADE,
+  OVERLAY_SURFACE_TIMING,
+  type OverlayMotion,
+  useOverlayMotion,
+} from '@/src/core/ui/use-overlay-motion';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 
 import type { WorldPlayAchievementAwardFeedback } from '../use-world-play-achievement-award';
@@ -17,10 +24,14 @@ export type WorldPlayAchievementAwardModalProps = {
 };
 
 const TITLE_ORNAMENT = require('@/assets/world-achievements/figma-achievement-title-left.svg');
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const SURFACE_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
-const SURFACE_OUT = Easing.bezier(0.4, 0, 1, 1);
+const MOTION: OverlayMotion = {
+  backdrop: OVERLAY_BACKDROP_FADE,
+  surface: {
+    ...OVERLAY_SURFACE_TIMING,
+    offset: 24,
+    fades: true,
+  },
+};
 
 /** Congratulates the player on a new achievement; stays mounted and opens and closes by `feedback`. */
 export function WorldPlayAchievementAwardModal({
@@ -32,9 +43,7 @@ export function WorldPlayAchievementAwardModal({
   const [shown, setShown] = useState<WorldPlayAchievementAwardFeedback | null>(null);
   const [isClosing, setClosing] = useState(false);
   const shownId = useRef<string | null>(null);
-  const backdrop = useSharedValue(0);
-  const surface = useSharedValue(0);
-  const offset = useSharedValue(24);
+  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const onExitedRef = useRef(onExited);
   onExitedRef.current = onExited;
 
@@ -43,12 +52,7 @@ export function WorldPlayAchievementAwardModal({
       shownId.current = feedback.achievementId;
       setShown(feedback);
       setClosing(false);
-      backdrop.value = 0;
-      surface.value = 0;
-      offset.value = 24;
-      backdrop.value = withTiming(1, { duration: 180, easing: EASE_OUT });
-      surface.value = withTiming(1, { duration: 220, easing: SURFACE_IN });
-      offset.value = withTiming(0, { duration: 220, easing: SURFACE_IN });
+      enter({ fromHidden: true });
       return;
     }
     if (!feedback && shown && !isClosing) {
@@ -60,27 +64,16 @@ export function WorldPlayAchievementAwardModal({
         setClosing(false);
         if (id) onExitedRef.current(id);
       };
-      backdrop.value = withTiming(0, { duration: 200, easing: EASE_IN });
-      offset.value = withTiming(24, { duration: 200, easing: SURFACE_OUT });
-      surface.value = withTiming(0, { duration: 200, easing: SURFACE_OUT }, () => {
-        'worklet';
-        runOnJS(left)();
-      });
+      exit(left);
     }
-    // The shared values are stable; only the award and the modal's own state decide.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [feedback, shown, isClosing]);
-
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.value }));
-  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }] }));
+  }, [feedback, shown, isClosing, enter, exit]);
 
   if (!shown) return null;
   const iconUrl = typeof shown.achievement.iconUrl === 'string' ? shown.achievement.iconUrl.trim() : '';
 
   return (
     <View testID="world-play-achievement-award" style={styles.layer}>
-      <Animated.View style={[StyleSheet.absoluteFill, backdropStyle]}>
-        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <OverlayBackdrop motionStyle={backdropStyle} accessibilityLabel="关闭成就弹窗" onPress={onClose}>
         <BlurView
           pointerEvents="none"
           intensity={54}
@@ -89,8 +82,7 @@ export function WorldPlayAchievementAwardModal({
           style={StyleSheet.absoluteFill}
         />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
-        <Pressable accessibilityLabel="关闭成就弹窗" style={StyleSheet.absoluteFill} onPress={onClose} />
-      </Animated.View>
+      </OverlayBackdrop>
       <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, surfaceStyle]}>
         <View pointerEvents="none" style={styles.titleRow}>
           <Image source={TITLE_ORNAMENT} style={styles.ornament} />
@@ -144,17 +136,8 @@ export function WorldPlayAchievementAwardModal({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 160,
-    elevation: 160,
-    overflow: 'hidden',
-  },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  layer: { ...overlayLayer(160), overflow: 'hidden' },
+  dim: { backgroundColor: OVERLAY_DIM },
   titleRow: {
     position: 'absolute',
     top: 167,

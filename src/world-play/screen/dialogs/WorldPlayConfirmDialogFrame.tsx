@@ -2,14 +2,28 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import {
+  OVERLAY_BACKDROP_FADE,
+  OVERLAY_SURFACE_TIMING,
+  type OverlayMotion,
+  useOverlayMotion,
+} from '@/src/core/ui/use-overlay-motion';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 
 // Read once, when the dialog code loads.
 const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
-const ENTER_SURFACE = Easing.bezier(0.2, 0.8, 0.2, 1);
-const EXIT_SURFACE = Easing.bezier(0.4, 0, 1, 1);
+const MOTION: OverlayMotion = {
+  backdrop: OVERLAY_BACKDROP_FADE,
+  surface: {
+    ...OVERLAY_SURFACE_TIMING,
+    offset: 64,
+    fades: true,
+    scale: 0.98,
+  },
+};
 
 export type ConfirmDialogButton = {
   label: string;
@@ -36,58 +50,38 @@ export type WorldPlayConfirmDialogFrameProps = {
 };
 
 export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFrameProps) {
-  const backdrop = useSharedValue(0);
-  const surface = useSharedValue(0);
-  const offset = useSharedValue(64);
-  const scale = useSharedValue(0.98);
+  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const onExitedRef = useRef(props.onExited);
   onExitedRef.current = props.onExited;
   const closingRun = useRef(0);
 
   useEffect(() => {
     if (!props.isClosing) {
-      backdrop.value = withTiming(1, { duration: 180, easing: Easing.bezier(0, 0, 0.58, 1) });
-      surface.value = withTiming(1, { duration: 220, easing: ENTER_SURFACE });
-      offset.value = withTiming(0, { duration: 220, easing: ENTER_SURFACE });
-      scale.value = withTiming(1, { duration: 220, easing: ENTER_SURFACE });
+      enter();
       return;
     }
     closingRun.current += 1;
     const run = closingRun.current;
     let reported = false;
-    const exited = () => {
-      if (reported || run !== closingRun.current) return;
+    // An exit that an entrance cuts short reports nothing.
+    exit((finished) => {
+      if (!finished || reported || run !== closingRun.current) return;
       reported = true;
       onExitedRef.current?.();
-    };
-    backdrop.value = withTiming(0, { duration: 200, easing: Easing.bezier(0.42, 0, 1, 1) });
-    offset.value = withTiming(64, { duration: 200, easing: EXIT_SURFACE });
-    scale.value = withTiming(0.98, { duration: 200, easing: EXIT_SURFACE });
-    surface.value = withTiming(0, { duration: 200, easing: EXIT_SURFACE }, (finished) => {
-      'worklet';
-      if (finished) runOnJS(exited)();
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the closing flag starts an animation
-  }, [props.isClosing]);
+  }, [props.isClosing, enter, exit]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
-  const surfaceStyle = useAnimatedStyle(() => ({
-    opacity: surface.value,
-    transform: [{ translateY: offset.value }, { scale: scale.value }],
-  }));
   const ornamentA11y = props.ornamentHiddenFromAccessibility
     ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
     : {};
 
   return (
     <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.isClosing ? undefined : props.onBackdrop}
-          testID="world-play-confirm-backdrop"
-        />
-      </Animated.View>
+      <OverlayBackdrop
+        motionStyle={backdropStyle}
+        onPress={props.isClosing ? undefined : props.onBackdrop}
+        testID="world-play-confirm-backdrop"
+      />
       <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill} {...ornamentA11y}>
           <LinearGradient colors={['#2A1D45', '#140E22']} style={styles.gradient} />
@@ -155,19 +149,7 @@ function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 80,
-    elevation: 80,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  backdrop: { backgroundColor: '#000000' },
+  layer: { ...overlayLayer(80), alignItems: 'center', justifyContent: 'center', padding: 20 },
   surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
   gradient: {
     position: 'absolute',

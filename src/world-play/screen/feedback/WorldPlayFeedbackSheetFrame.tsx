@@ -2,8 +2,16 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import {
+  OVERLAY_BACKDROP_FADE,
+  OVERLAY_EASING,
+  type OverlayMotion,
+  useOverlayMotion,
+} from '@/src/core/ui/use-overlay-motion';
 
 import { createSheetExitTracker } from './sheet-exit-tracker';
 import {
@@ -20,10 +28,18 @@ const ARROW_ICON = require('@/assets/common/icon-arrow.svg');
 // Measured once: the sheets slide in from just below the window.
 const WINDOW = Dimensions.get('window');
 
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const SHEET_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
-const SHEET_OUT = Easing.bezier(0.4, 0, 1, 1);
+// The sheet slides up whole from below the window and down again; it does not fade.
+const MOTION: OverlayMotion = {
+  backdrop: { ...OVERLAY_BACKDROP_FADE, exit: { duration: 220, easing: OVERLAY_EASING.backdropOut } },
+  surface: {
+    enter: { duration: 300, easing: OVERLAY_EASING.surfaceIn },
+    exit: { duration: 220, easing: OVERLAY_EASING.surfaceOut },
+    offset: WINDOW.height,
+    fades: false,
+  },
+};
+// Inside it the shell fades and rises a little on the way in only.
+const SHELL_IN = { duration: 260, easing: OVERLAY_EASING.surfaceIn };
 const KEYBOARD_ALLOWANCE = 152;
 
 export type WorldPlayFeedbackSheetVariant = {
@@ -76,8 +92,7 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
   const insets = useSafeAreaInsets();
   const [isFocused, setFocused] = useState(false);
   const keyboardHeight = useKeyboardHeight(() => setFocused(false));
-  const backdrop = useSharedValue(0);
-  const surfaceOffset = useSharedValue(WINDOW.height);
+  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const shellOpacity = useSharedValue(0);
   const shellOffset = useSharedValue(28);
   const tracker = useRef(createSheetExitTracker()).current;
@@ -89,28 +104,20 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
   useEffect(() => {
     if (!isClosing) {
       tracker.startOpening();
-      backdrop.value = withTiming(1, { duration: 180, easing: EASE_OUT });
-      surfaceOffset.value = withTiming(0, { duration: 300, easing: SHEET_IN });
-      shellOpacity.value = withTiming(1, { duration: 260, easing: SHEET_IN });
-      shellOffset.value = withTiming(0, { duration: 260, easing: SHEET_IN });
+      enter();
+      shellOpacity.value = withTiming(1, SHELL_IN);
+      shellOffset.value = withTiming(0, SHELL_IN);
       return;
     }
     const run = tracker.startClosing();
-    const ended = () => {
-      if (tracker.closingEnded(run)) onExitedRef.current?.();
-    };
-    backdrop.value = withTiming(0, { duration: 220, easing: EASE_IN });
     // The slide is the longer-lived of the two; its end, cut short or not, ends this closing.
-    surfaceOffset.value = withTiming(WINDOW.height, { duration: 220, easing: SHEET_OUT }, () => {
-      'worklet';
-      runOnJS(ended)();
+    exit(() => {
+      if (tracker.closingEnded(run)) onExitedRef.current?.();
     });
     // Only a change of the closing flag starts an animation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isClosing]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.value }));
-  const surfaceStyle = useAnimatedStyle(() => ({ transform: [{ translateY: surfaceOffset.value }] }));
   const shellStyle = useAnimatedStyle(() => ({
     opacity: shellOpacity.value,
     transform: [{ translateY: shellOffset.value }],
@@ -123,14 +130,12 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
 
   return (
     <View testID={variant.testID} style={styles.layer} pointerEvents={isClosing ? 'none' : 'box-none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-        <Pressable
-          testID={`${variant.testID}-backdrop`}
-          accessibilityLabel={label('关闭点踩原因')}
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-        />
-      </Animated.View>
+      <OverlayBackdrop
+        motionStyle={backdropStyle}
+        testID={`${variant.testID}-backdrop`}
+        accessibilityLabel={label('关闭点踩原因')}
+        onPress={props.onClose}
+      />
       <Animated.View style={[styles.surface, { maxWidth: WINDOW.width }, surfaceStyle]}>
         <Animated.View
           testID={`${variant.testID}-shell`}
@@ -223,17 +228,7 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 130,
-    elevation: 130,
-    justifyContent: 'flex-end',
-  },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  layer: { ...overlayLayer(130), justifyContent: 'flex-end' },
   surface: { width: '100%', alignSelf: 'center' },
   shell: { minHeight: 510 },
   gradient: {

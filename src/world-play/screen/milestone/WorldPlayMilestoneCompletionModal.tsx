@@ -2,8 +2,15 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 
+import { OVERLAY_DIM, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import {
+  OVERLAY_EASING,
+  OVERLAY_SURFACE_TIMING,
+  type OverlayMotion,
+  useOverlayMotion,
+} from '@/src/core/ui/use-overlay-motion';
 import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
 
@@ -26,10 +33,19 @@ const ORNAMENT = require('@/assets/images/world-play/milestone-completion/headin
 // Every length is a multiple of the screen's width over 375, measured once.
 const S = appColumnWidth(Dimensions.get('window').width) / 375;
 
-const EASE_OUT = Easing.out(Easing.cubic);
-const EASE_BEZIER = Easing.bezier(0.2, 0.8, 0.2, 1);
-const EASE_IN = Easing.in(Easing.cubic);
-const EASE_BEZIER_DROP = Easing.bezier(0.4, 0, 1, 1);
+// The whole layer, dim and all, fades on cubic curves while the surface rises and drops.
+const MOTION: OverlayMotion = {
+  backdrop: {
+    enter: { duration: 180, easing: Easing.out(Easing.cubic) },
+    exit: { duration: 200, easing: Easing.in(Easing.cubic) },
+  },
+  surface: {
+    enter: { duration: 240, easing: OVERLAY_EASING.surfaceIn },
+    exit: OVERLAY_SURFACE_TIMING.exit,
+    offset: 24 * S,
+    fades: true,
+  },
+};
 
 /** "阶段达成": the completed goal, how it came about and the new direction; only "确定" lets the story go on. */
 export function WorldPlayMilestoneCompletionModal({
@@ -39,9 +55,7 @@ export function WorldPlayMilestoneCompletionModal({
 }: WorldPlayMilestoneCompletionModalProps) {
   const [shown, setShown] = useState<WorldPlayMilestoneCompletion | null>(null);
   const [isLeaving, setLeaving] = useState(false);
-  const layer = useSharedValue(0);
-  const surface = useSharedValue(0);
-  const offset = useSharedValue(24 * S);
+  const { backdropStyle: layerStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const latest = useRef({ completion, onExited, shown: null as WorldPlayMilestoneCompletion | null, leaving: false });
   latest.current.completion = completion;
   latest.current.onExited = onExited;
@@ -49,9 +63,7 @@ export function WorldPlayMilestoneCompletionModal({
   const open = (next: WorldPlayMilestoneCompletion) => {
     latest.current.shown = next;
     setShown(next);
-    layer.value = withTiming(1, { duration: 180, easing: EASE_OUT });
-    surface.value = withTiming(1, { duration: 240, easing: EASE_BEZIER });
-    offset.value = withTiming(0, { duration: 240, easing: EASE_BEZIER });
+    enter();
   };
 
   const left = (leftCompletion: WorldPlayMilestoneCompletion) => {
@@ -74,18 +86,10 @@ export function WorldPlayMilestoneCompletionModal({
     if (!current || latest.current.leaving) return;
     latest.current.leaving = true;
     setLeaving(true);
-    layer.value = withTiming(0, { duration: 200, easing: EASE_IN });
-    offset.value = withTiming(24 * S, { duration: 200, easing: EASE_BEZIER_DROP });
-    surface.value = withTiming(0, { duration: 200, easing: EASE_BEZIER_DROP }, () => {
-      'worklet';
-      runOnJS(left)(current);
-    });
+    exit(() => left(current));
     // Only a change of the completion starts an animation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [completion]);
-
-  const layerStyle = useAnimatedStyle(() => ({ opacity: layer.value }));
-  const surfaceStyle = useAnimatedStyle(() => ({ opacity: surface.value, transform: [{ translateY: offset.value }] }));
 
   if (!shown) return null;
   const title = shown.completedTitle.trim();
@@ -157,17 +161,7 @@ export function WorldPlayMilestoneCompletionModal({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 170,
-    elevation: 170,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
+  layer: { ...overlayLayer(170), overflow: 'hidden', backgroundColor: OVERLAY_DIM },
   surface: { position: 'absolute', top: 81 * S, alignSelf: 'center', width: 340 * S, height: 570 * S },
   glow: { position: 'absolute', top: 0, left: ((340 - 369) / 2) * S, width: 369 * S, height: 340 * S },
   frame: { position: 'absolute', top: 84.18 * S, left: 0, width: 340 * S, height: 486 * S },

@@ -1,0 +1,150 @@
+// The world-play screen among stand-ins, for the screen's tests. Importing this module replaces the router,
+// the toasts, analytics, navigation, the account, tool-notice and achievement services and the session hook;
+// a test file imports it before any other module of the app, so that every later import sees the stand-ins.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
+import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
+
+import { WorldPlayScreen, type WorldPlayScreenProps } from './WorldPlayScreen';
+
+export const mockShowToast = jest.fn();
+export const mockNavigation = {
+  listeners: [] as Array<(event: unknown) => void>,
+  setOptions: jest.fn(),
+  dispatch: jest.fn(),
+  addListener: jest.fn((_name: string, listener: (event: unknown) => void) => {
+    mockNavigation.listeners.push(listener);
+    return () => undefined;
+  }),
+};
+export const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
+/** What `useWorldPlaySession` answers; `resetWorldPlayScreenMocks` sets it to a fresh `createSession()`. */
+export const mockScreen = { session: undefined as unknown as WorldPlaySession };
+
+jest.mock('expo-router', () => ({
+  useNavigation: () => mockNavigation,
+  get router() {
+    return mockRouter;
+  },
+}));
+jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
+jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(async () => undefined) }));
+jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldAchievements: jest.fn() }));
+jest.mock('@/src/world-play/engine/use-world-play-session', () => ({
+  useWorldPlaySession: () => mockScreen.session,
+}));
+jest.mock('@/src/core/auth/auth-api', () => ({
+  getCurrentUser: jest.fn(async () => ({ interactionMode: '' })),
+  getCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
+  updateCurrentUserPreferences: jest.fn(async () => undefined),
+  updateCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
+}));
+jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
+  changeFeedbackApi: {
+    getStateChangeFeedbackUnreadSummary: jest.fn(async () => ({})),
+    markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),
+  },
+}));
+// The screen's achievement reads never answer here, and the QR dialog stays out.
+jest.mock('@/src/core/world-api', () => {
+  const never = () => new Promise(() => undefined);
+  return {
+    worldAchievementsApi: {
+      getPublicAchievements: never,
+      getMyAchievements: never,
+      getMyWorldTemplateAchievementAwardFeedback: never,
+      markMyWorldTemplateAchievementAwardFeedbackShown: never,
+    },
+  };
+});
+jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
+
+/** A loaded choice-mode session of worldline "wl-1" with one narrated segment and one option. */
+export function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {
+  const choice = createChoiceData({
+    dialogueMessages: [createSegment({ id: 'm1', text: '雨夜。' })],
+    options: ['敲门'],
+  });
+  return {
+    shellStatus: 'loaded',
+    loadingState: {
+      phase: 'ready',
+      progress: 100,
+      message: '剧情已就绪',
+      isLoading: false,
+      errorMessage: '',
+      backgroundUrl: null,
+      recommendationTextBackgroundUrl: null,
+    },
+    mode: 'choice',
+    storyDriver: 'ai',
+    displaySwitch: null,
+    dialogue: {
+      messages: [],
+      recommendations: [],
+      map: null,
+      presentation: null,
+      toolItems: [],
+      voiceCharacterKeys: [],
+      isInputDisabled: false,
+    },
+    choice,
+    sceneBackgroundUrl: 'https://cdn/scene.png',
+    onSceneBackgroundImageError: jest.fn(),
+    toastMessage: null,
+    rewind: { activeTurnNumber: 2, isBusy: false },
+    milestoneCompletion: null,
+    contentConsumedTurnId: null,
+    dismissMilestoneCompletion: jest.fn(),
+    stateChangePresentationQueue: [],
+    finishStateChangePresentation: jest.fn(),
+    staticPresentationState: undefined,
+    staticPlaybackTurnId: null,
+    worldTemplateId: 'tpl-1',
+    overlays: { active: null },
+    handlers: {
+      send: jest.fn(),
+      pickOption: jest.fn(),
+      retry: jest.fn(),
+      rewindLatest: jest.fn(async () => ({ message: '已回溯上一回合，回到第 2 回合，撤销 1 个回合' })),
+      restart: jest.fn(async () => 'wl-2'),
+      loadOlderTurns: jest.fn(async () => undefined),
+      markNarrativeSegmentVisible: jest.fn(),
+      markTurnContentConsumed: jest.fn(),
+    },
+    ...overrides,
+  };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
+const OPENED_FROM_BOOKSHELF: WorldPlayScreenProps = {
+  worldlineId: 'wl-1',
+  source: 'bookshelf',
+  experienceType: 'continue',
+};
+
+/** The screen in a phone's safe area, by default worldline "wl-1" continued from the bookshelf. */
+export const screenTree = (props: WorldPlayScreenProps = OPENED_FROM_BOOKSHELF) => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <WorldPlayScreen {...props} />
+  </SafeAreaProvider>
+);
+
+// The screen reads the unread summary and the play settings on mount: let those answers land before the
+// test goes on, as they would before a player's first tap.
+export async function renderScreen(element: ReactElement = screenTree()) {
+  const view = render(element);
+  await act(async () => undefined);
+  return view;
+}
+
+/** For `beforeEach`: fake timers, cleared calls, no navigation listeners and a fresh session. */
+export function resetWorldPlayScreenMocks() {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockNavigation.listeners = [];
+  mockScreen.session = createSession();
+}
