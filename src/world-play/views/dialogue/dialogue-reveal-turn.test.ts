@@ -1,0 +1,82 @@
+import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+
+import { type DialogueTurnInput, DialogueRevealTurn } from './dialogue-reveal-turn';
+
+const line = (id: string, turnId: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
+  id,
+  role: 'assistant',
+  speakerLabel: '林婉',
+  text: '话',
+  turnId,
+  segmentIndex: 0,
+  ...extra,
+});
+
+const input = (messages: WorldPlayStoryMessage[], changes: Partial<DialogueTurnInput> = {}): DialogueTurnInput => ({
+  messages,
+  opening: null,
+  isStreaming: false,
+  isOpeningCheckPending: false,
+  isOpeningReplayCompleted: true,
+  openingProgressCount: 0,
+  ...changes,
+});
+
+describe('DialogueRevealTurn', () => {
+  const history = [line('h1', 't1'), line('h2', 't1')];
+
+  it('shows the turns of the first load whole and reveals the next turn, held until it completes', () => {
+    const turn = new DialogueRevealTurn();
+    turn.restore(input(history));
+    expect(turn.current(history)).toBeNull();
+
+    const next = [...history, line('p1', 't2', { role: 'player' }), line('m1', 't2'), line('m2', 't2')];
+    expect(turn.current(next)).toBe('t2');
+    expect(turn.follow(next)).toBe(true);
+    expect(turn.follow(next)).toBe(false);
+    expect(turn.sequence(next).map((message) => message.id)).toEqual(['m1', 'm2']);
+    expect(turn.sequence(next)).toBe(turn.sequence(next));
+
+    const later = [...next, line('m3', 't3')];
+    expect(turn.current(later)).toBe('t2');
+    turn.complete('t2');
+    expect(turn.current(later)).toBe('t3');
+  });
+
+  it('keeps the latest turn out of the first load while it streams', () => {
+    const turn = new DialogueRevealTurn();
+    const first = turn.detectFirstLoad(input(history, { isStreaming: true }));
+    expect(first).toBe(true);
+    expect(turn.current(history)).toBe('t1');
+  });
+
+  it('takes the first lines with turn ids after the list emptied as a first load again', () => {
+    const turn = new DialogueRevealTurn();
+    expect(turn.detectFirstLoad(input([]))).toBe(false);
+    expect(turn.detectFirstLoad(input(history))).toBe(true);
+    expect(turn.detectFirstLoad(input(history))).toBe(false);
+    turn.keepOnly([]);
+    expect(turn.detectFirstLoad(input([]))).toBe(false);
+    const reloaded = [line('n1', 't5')];
+    expect(turn.current(reloaded)).toBe('t5');
+    expect(turn.detectFirstLoad(input(reloaded))).toBe(true);
+    expect(turn.current(reloaded)).toBeNull();
+  });
+
+  it('forgets completed turns no line carries any more', () => {
+    const turn = new DialogueRevealTurn();
+    turn.restore(input(history));
+    turn.keepOnly([line('x1', 't0')]);
+    expect(turn.current(history)).toBe('t1');
+  });
+
+  it('holds a partly restored opening and completes a whole one', () => {
+    const opening = [line('o1', 'opening'), line('o2', 'opening')];
+    const turn = new DialogueRevealTurn();
+    turn.restore(input(opening));
+    turn.restoreOpening('opening', false);
+    expect(turn.current(opening)).toBe('opening');
+    turn.restoreOpening('opening', true);
+    expect(turn.current(opening)).toBeNull();
+  });
+});
