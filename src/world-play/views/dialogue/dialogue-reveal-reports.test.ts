@@ -1,16 +1,7 @@
-import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
-
 import { DialogueRevealReports, isTurnWhollyShown } from './dialogue-reveal-reports';
+import { storyLine } from './dialogue-story-line.testing';
 
-const line = (id: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  text: '话',
-  turnId: 't1',
-  segmentIndex: Number(id.replace(/\D/g, '')) || 0,
-  ...extra,
-});
+const line = storyLine;
 
 function createReports() {
   const segments: string[] = [];

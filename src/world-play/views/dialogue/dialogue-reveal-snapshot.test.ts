@@ -7,16 +7,10 @@ import {
   resolveShownMessages,
   resolveTypedText,
 } from './dialogue-reveal-snapshot';
+import { storyLine } from './dialogue-story-line.testing';
 
-const line = (id: string, text = '甲乙丙', extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  text,
-  turnId: 't2',
-  segmentIndex: 0,
-  ...extra,
-});
+const line = (id: string, text = '甲乙丙', extra: Partial<WorldPlayStoryMessage> = {}) =>
+  storyLine(id, { text, turnId: 't2', ...extra });
 
 describe('resolveShownMessages', () => {
   const history = line('h1', '旧的一句', { turnId: 't1' });

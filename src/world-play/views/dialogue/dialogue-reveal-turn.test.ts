@@ -1,16 +1,10 @@
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
 import { type DialogueTurnInput, DialogueRevealTurn } from './dialogue-reveal-turn';
+import { storyLine } from './dialogue-story-line.testing';
 
-const line = (id: string, turnId: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  text: '话',
-  turnId,
-  segmentIndex: 0,
-  ...extra,
-});
+const line = (id: string, turnId: string, extra: Partial<WorldPlayStoryMessage> = {}) =>
+  storyLine(id, { turnId, ...extra });
 
 const input = (messages: WorldPlayStoryMessage[], changes: Partial<DialogueTurnInput> = {}): DialogueTurnInput => ({
   messages,

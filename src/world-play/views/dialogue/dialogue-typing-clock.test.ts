@@ -7,15 +7,9 @@ import {
   resolveTypingRun,
   resolveTypingStep,
 } from './dialogue-typing-clock';
+import { storyLine } from './dialogue-story-line.testing';
 
-const line = (id: string, text = '甲乙'): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  text,
-  turnId: 't1',
-  segmentIndex: 0,
-});
+const line = (id: string, text = '甲乙'): WorldPlayStoryMessage => storyLine(id, { text });
 
 describe('resolveTypingStep', () => {
   it.each([

@@ -1,17 +1,10 @@
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 import type { WorldPlayMessageVoicePlaybackOptions } from '../shared/voice-playback';
 
+import { storyLine } from './dialogue-story-line.testing';
 import { DialogueVoicePlayer, IDLE_VOICE } from './dialogue-voice-player';
 
-const voiced = (id: string): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  text: '话',
-  turnId: 't1',
-  segmentIndex: 0,
-  voiceUrl: ` https://voice/${id}.mp3 `,
-});
+const voiced = (id: string): WorldPlayStoryMessage => storyLine(id, { voiceUrl: ` https://voice/${id}.mp3 ` });
 
 function createPlayer() {
   const starts: { options: WorldPlayMessageVoicePlaybackOptions; stop: jest.Mock; fail: (error: Error) => void }[] = [];

@@ -1,18 +1,11 @@
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
+import { storyLine } from './dialogue-story-line.testing';
 import { DialogueVoicePlayer } from './dialogue-voice-player';
 import { type DialogueVoiceInput, DialogueVoiceWait, resolveAutoPlayTarget } from './dialogue-voice-wait';
 
-const line = (id: string, extra: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage => ({
-  id,
-  role: 'assistant',
-  speakerLabel: '林婉',
-  speakerKey: 'lin_wan',
-  text: '话',
-  turnId: 't1',
-  segmentIndex: Number(id.replace(/\D/g, '')) || 0,
-  ...extra,
-});
+const line = (id: string, extra: Partial<WorldPlayStoryMessage> = {}) =>
+  storyLine(id, { speakerKey: 'lin_wan', ...extra });
 const voiced = (id: string, extra: Partial<WorldPlayStoryMessage> = {}) =>
   line(id, { voiceUrl: `https://voice/${id}.mp3`, ...extra });
 
