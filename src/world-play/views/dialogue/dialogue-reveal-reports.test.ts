@@ -1,8 +1,6 @@
 import { DialogueRevealReports, isTurnWhollyShown } from './dialogue-reveal-reports';
 import { storyLine } from './dialogue-story-line.testing';
 
-const line = storyLine;
-
 function createReports() {
   const segments: string[] = [];
   const consumed: string[] = [];
@@ -16,16 +14,16 @@ function createReports() {
 describe('DialogueRevealReports', () => {
   it('reports each segment once, keyed by its trimmed turn and index, and none without either', () => {
     const { reports, segments } = createReports();
-    reports.segmentVisible(line('m1'));
-    reports.segmentVisible(line('m1', { id: 'copy', turnId: ' t1 ' }));
-    reports.segmentVisible(line('m2'));
-    reports.segmentVisible(line('m3', { turnId: '  ' }));
-    reports.segmentVisible(line('m4', { segmentIndex: undefined }));
+    reports.segmentVisible(storyLine('m1'));
+    reports.segmentVisible(storyLine('m1', { id: 'copy', turnId: ' t1 ' }));
+    reports.segmentVisible(storyLine('m2'));
+    reports.segmentVisible(storyLine('m3', { turnId: '  ' }));
+    reports.segmentVisible(storyLine('m4', { segmentIndex: undefined }));
     expect(segments).toEqual(['t1:1', 't1:2']);
   });
 
   describe('turn consumed', () => {
-    const messages = [line('p1', { role: 'player' }), line('m1'), line('m2')];
+    const messages = [storyLine('p1', { role: 'player' }), storyLine('m1'), storyLine('m2')];
     const consider = (
       reports: DialogueRevealReports,
       changes: Partial<Parameters<DialogueRevealReports['considerTurnConsumed']>[0]> = {},
@@ -44,7 +42,7 @@ describe('DialogueRevealReports', () => {
       ['the list is away from its bottom', { nearBottom: false }],
       ['the view is busy', { isBusy: () => true }],
       ['a line of the turn is not shown yet', { shownMessages: () => messages.slice(0, 2) }],
-      ['no turn is narrated', { messages: [line('p1', { role: 'player' })] }],
+      ['no turn is narrated', { messages: [storyLine('p1', { role: 'player' })] }],
     ])('withholds it while %s', (_name, changes) => {
       const { reports, consumed } = createReports();
       consider(reports, changes);
@@ -55,7 +53,7 @@ describe('DialogueRevealReports', () => {
       const { reports, consumed } = createReports();
       consider(reports);
       consider(reports);
-      const next = [...messages, line('m3', { turnId: 't2' })];
+      const next = [...messages, storyLine('m3', { turnId: 't2' })];
       consider(reports, { messages: next, shownMessages: () => next });
       expect(consumed).toEqual(['t1', 't2']);
     });
@@ -71,12 +69,12 @@ describe('DialogueRevealReports', () => {
   });
 
   describe('isTurnWhollyShown', () => {
-    const turn = [line('m1'), line('m2'), line('p1', { role: 'player' })];
+    const turn = [storyLine('m1'), storyLine('m2'), storyLine('p1', { role: 'player' })];
     const others = [
-      line('m1'),
-      line('o1', { isOlderHistory: true }),
-      line('b1', { text: ' ' }),
-      line('x1', { turnId: 't0' }),
+      storyLine('m1'),
+      storyLine('o1', { isOlderHistory: true }),
+      storyLine('b1', { text: ' ' }),
+      storyLine('x1', { turnId: 't0' }),
     ];
     it.each([
       ['all narrated lines shown', turn, ['m1', 'm2'], true],
