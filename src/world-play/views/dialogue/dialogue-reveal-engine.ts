@@ -9,18 +9,17 @@ import type {
 import { isWorldPlayOpeningTurnId, trimmed } from './dialogue-messages';
 import { DialogueRevealReports } from './dialogue-reveal-reports';
 import {
-  type DialogueTypedText,
-  isSameShownList,
-  NO_TYPED_TEXT,
+  DialogueTypedTextChannel,
   resolveRevealBusy,
   resolveShownMessages,
+  resolveSnapshot,
   resolveTypedText,
 } from './dialogue-reveal-snapshot';
-import { DialogueRevealTurn, resolveTurnOpeningReplay } from './dialogue-reveal-turn';
+import { DialogueRevealTurn, resolveOpeningRestore, resolveTurnOpeningReplay } from './dialogue-reveal-turn';
 import { DialogueTypingClock, resolveAdvance, resolveMessageAfter } from './dialogue-typing-clock';
 import { type DialogueRevealVoice, DialogueVoicePlayer, IDLE_VOICE } from './dialogue-voice-player';
 import { type DialogueVoiceView, DialogueVoiceWait } from './dialogue-voice-wait';
-import { resolveOpeningMessages, shouldReplayOpeningOnInitialMount } from './opening-replay';
+import { resolveOpeningMessages } from './opening-replay';
 
 export {
   DIALOGUE_NEXT_MESSAGE_DELAY_MS,
@@ -119,26 +118,13 @@ export class DialogueRevealEngine {
     return () => this.listeners.delete(listener);
   };
 
-  private readonly typedListeners = new Map<string, Set<() => void>>();
-  private typedShown: DialogueTypedText = NO_TYPED_TEXT;
+  private readonly typedText = new DialogueTypedTextChannel();
 
   /** Per-row subscription to the text being typed, so a typing step redraws that one row only. */
-  subscribeTypedText = (messageId: string, listener: () => void) => {
-    let set = this.typedListeners.get(messageId);
-    if (!set) {
-      set = new Set();
-      this.typedListeners.set(messageId, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.typedListeners.delete(messageId);
-    };
-  };
+  subscribeTypedText = (messageId: string, listener: () => void) => this.typedText.subscribe(messageId, listener);
 
   /** The text shown for a message being typed; undefined for every other message (its own text shows). */
-  getTypedText = (messageId: string): string | undefined =>
-    this.typedShown.id === messageId ? this.typedShown.text : undefined;
+  getTypedText = (messageId: string): string | undefined => this.typedText.textOf(messageId);
 
   getSnapshot = () => this.snapshot;
 
@@ -178,28 +164,16 @@ export class DialogueRevealEngine {
   applyOpeningProgress(count: number): void {
     const input = this.input;
     if (!input || this.closed) return;
-    const openingMessages = resolveOpeningMessages(input.messages);
-    const total = openingMessages.length;
-    if (total === 0) return;
-    const typed = Math.min(total, Math.max(0, Math.floor(count)));
-    const turnId = trimmed(openingMessages[0].turnId) || 'opening';
-    const replays =
-      typed < total &&
-      (input.forceOpeningReplay ||
-        shouldReplayOpeningOnInitialMount({
-          isOpeningReplayCompleted: false,
-          messages: input.messages,
-          opening: input.opening,
-        }));
-    if (typed === 0 && !replays) return;
-    for (const message of openingMessages.slice(typed)) this.clock.unstart(message.id);
-    for (const message of openingMessages.slice(0, typed)) {
+    const restore = resolveOpeningRestore(input, count);
+    if (!restore) return;
+    for (const message of restore.untyped) this.clock.unstart(message.id);
+    for (const message of restore.typed) {
       this.clock.rememberWhole(message);
       this.clock.markStarted(message.id);
       this.voices.markHeard(message.id);
       this.recordedOpeningIds.add(message.id);
     }
-    if (typed >= total || replays) this.turn.restoreOpening(turnId, typed >= total);
+    if (restore.whole || restore.replays) this.turn.restoreOpening(restore.turnId, restore.whole);
     this.clock.clear();
     this.sync();
   }
@@ -209,7 +183,7 @@ export class DialogueRevealEngine {
     this.clock.dispose();
     this.player.dispose();
     this.listeners.clear();
-    this.typedListeners.clear();
+    this.typedText.clear();
   }
 
   // ---------------------------------------------------------------------------
@@ -410,41 +384,28 @@ export class DialogueRevealEngine {
 
   private publishTypedText() {
     const current = this.currentMessage();
-    const next = resolveTypedText({
-      current,
-      revealing: this.revealTurn() !== null,
-      entry: current ? this.clock.typedRecord.get(current.id) : undefined,
-      typedText: this.clock.typedText,
-    });
-    const before = this.typedShown;
-    if (next.id === before.id && next.text === before.text) return;
-    this.typedShown = next;
-    for (const id of new Set([before.id, next.id])) {
-      if (id) this.typedListeners.get(id)?.forEach((listener) => listener());
-    }
+    this.typedText.publish(
+      resolveTypedText({
+        current,
+        revealing: this.revealTurn() !== null,
+        entry: current ? this.clock.typedRecord.get(current.id) : undefined,
+        typedText: this.clock.typedText,
+      }),
+    );
   }
 
   private publish() {
     if (this.closed) return;
     this.publishTypedText();
-    const shownMessages = this.shownMessages();
     const previous = this.snapshot;
-    const next: DialogueRevealSnapshot = {
-      shownMessages: isSameShownList(previous.shownMessages, shownMessages) ? previous.shownMessages : shownMessages,
+    const next = resolveSnapshot(previous, {
+      shownMessages: this.shownMessages(),
       currentMessageId: this.clock.currentId,
       isTyping: this.clock.isTyping,
       isBusy: this.isBusy(),
       voice: this.player.voice,
-    };
-    if (
-      next.shownMessages === previous.shownMessages &&
-      next.currentMessageId === previous.currentMessageId &&
-      next.isTyping === previous.isTyping &&
-      next.isBusy === previous.isBusy &&
-      next.voice === previous.voice
-    ) {
-      return;
-    }
+    });
+    if (next === previous) return;
     this.snapshot = next;
     this.listeners.forEach((listener) => listener());
   }

@@ -1,10 +1,12 @@
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
 import {
+  DialogueTypedTextChannel,
   isSameShownList,
   NO_TYPED_TEXT,
   resolveRevealBusy,
   resolveShownMessages,
+  resolveSnapshot,
   resolveTypedText,
 } from './dialogue-reveal-snapshot';
 import { storyLine } from './dialogue-story-line.testing';
@@ -116,5 +118,44 @@ describe('resolveRevealBusy', () => {
     ['a current line without a reveal turn', { hasCurrent: true }, false],
   ])('%s', (_name, changes, expected) => {
     expect(resolveRevealBusy({ ...idle, ...changes })).toBe(expected);
+  });
+});
+
+describe('resolveSnapshot', () => {
+  const shown = [line('m1', '甲')];
+  const previous = { shownMessages: shown, currentMessageId: 'm1', isTyping: true, isBusy: true, voice: 'idle' };
+
+  it('keeps the previous snapshot when nothing changed, a copied list included', () => {
+    expect(resolveSnapshot(previous, { ...previous, shownMessages: [{ ...shown[0] }] })).toBe(previous);
+  });
+
+  it.each([
+    ['the shown list', { shownMessages: [line('m1', '甲乙')] }],
+    ['the current line', { currentMessageId: null }],
+    ['typing', { isTyping: false }],
+    ['busy', { isBusy: false }],
+    ['the voice', { voice: 'playing' }],
+  ])('gives a new snapshot when %s changed, keeping a list that did not', (_name, changes) => {
+    const next = resolveSnapshot(previous, { ...previous, shownMessages: [...shown], ...changes });
+    expect(next).not.toBe(previous);
+    expect(next).toMatchObject(changes);
+    if (!('shownMessages' in changes)) expect(next.shownMessages).toBe(shown);
+  });
+});
+
+describe('DialogueTypedTextChannel', () => {
+  it('tells only the rows of the line typed before and of the line typed now, and only on a change', () => {
+    const channel = new DialogueTypedTextChannel();
+    const told: string[] = [];
+    channel.subscribe('m1', () => told.push(`m1 ${channel.textOf('m1')}`));
+    const stop = channel.subscribe('m2', () => told.push(`m2 ${channel.textOf('m2')}`));
+    channel.subscribe('m3', () => told.push('m3'));
+    channel.publish({ id: 'm1', text: '甲' });
+    channel.publish({ id: 'm1', text: '甲' });
+    channel.publish({ id: 'm2', text: '' });
+    expect(told).toEqual(['m1 甲', 'm1 undefined', 'm2 ']);
+    stop();
+    channel.publish(NO_TYPED_TEXT);
+    expect(told).toHaveLength(3);
   });
 });

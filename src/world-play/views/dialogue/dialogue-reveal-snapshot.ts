@@ -49,6 +49,45 @@ export function resolveTypedText(input: {
   return { id: current.id, text: text === trimmed(current.text) ? undefined : text };
 }
 
+/**
+ * Per-row subscription to the text being typed, so a typing step redraws that one row only:
+ * a change tells the rows of the line typed before and of the line typed now.
+ */
+export class DialogueTypedTextChannel {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private shown: DialogueTypedText = NO_TYPED_TEXT;
+
+  subscribe(messageId: string, listener: () => void): () => void {
+    let set = this.listeners.get(messageId);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(messageId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(messageId);
+    };
+  }
+
+  textOf(messageId: string): string | undefined {
+    return this.shown.id === messageId ? this.shown.text : undefined;
+  }
+
+  publish(next: DialogueTypedText): void {
+    const before = this.shown;
+    if (next.id === before.id && next.text === before.text) return;
+    this.shown = next;
+    for (const id of new Set([before.id, next.id])) {
+      if (id) this.listeners.get(id)?.forEach((listener) => listener());
+    }
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
 /** The same shown list as before, line for line: the earlier array is kept so that rows need not redraw. */
 export function isSameShownList(
   previous: readonly WorldPlayStoryMessage[],
@@ -63,6 +102,34 @@ export function isSameShownList(
       );
     })
   );
+}
+
+type SnapshotShape = {
+  shownMessages: WorldPlayStoryMessage[];
+  currentMessageId: string | null;
+  isTyping: boolean;
+  isBusy: boolean;
+  voice: unknown;
+};
+
+/**
+ * The snapshot to hold after `next` was worked out: the previous one itself when nothing changed,
+ * so that subscribers are not told; a shown list the same line for line keeps its earlier array.
+ */
+export function resolveSnapshot<S extends SnapshotShape>(previous: S, next: S): S {
+  const shownMessages = isSameShownList(previous.shownMessages, next.shownMessages)
+    ? previous.shownMessages
+    : next.shownMessages;
+  if (
+    shownMessages === previous.shownMessages &&
+    next.currentMessageId === previous.currentMessageId &&
+    next.isTyping === previous.isTyping &&
+    next.isBusy === previous.isBusy &&
+    next.voice === previous.voice
+  ) {
+    return previous;
+  }
+  return { ...next, shownMessages };
 }
 
 /** A text replaced for typing is a new object each time; the source message tells whether it is the same line. */

@@ -1,6 +1,6 @@
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
-import { type DialogueTurnInput, DialogueRevealTurn } from './dialogue-reveal-turn';
+import { type DialogueTurnInput, DialogueRevealTurn, resolveOpeningRestore } from './dialogue-reveal-turn';
 import { storyLine } from './dialogue-story-line.testing';
 
 const line = (id: string, turnId: string, extra: Partial<WorldPlayStoryMessage> = {}) =>
@@ -72,5 +72,38 @@ describe('DialogueRevealTurn', () => {
     expect(turn.current(opening)).toBe('opening');
     turn.restoreOpening('opening', true);
     expect(turn.current(opening)).toBeNull();
+  });
+});
+
+describe('resolveOpeningRestore', () => {
+  const opening = [line('o1', 'w_turn_opening'), line('o2', 'w_turn_opening'), line('o3', 'w_turn_opening')];
+  const restore = (
+    count: number,
+    changes: { messages?: WorldPlayStoryMessage[]; forceOpeningReplay?: boolean } = {},
+  ) => {
+    const result = resolveOpeningRestore(
+      { messages: opening, opening: { openingTtsAssets: [] } as never, forceOpeningReplay: false, ...changes },
+      count,
+    );
+    return (
+      result && { ...result, typed: result.typed.map(({ id }) => id), untyped: result.untyped.map(({ id }) => id) }
+    );
+  };
+
+  it.each([
+    ['part of the only turn goes on from the next line', 1, {}, { typed: ['o1'], whole: false, replays: true }],
+    ['a count past the end is the whole opening', 5, {}, { typed: ['o1', 'o2', 'o3'], whole: true, replays: false }],
+    ['nothing typed of the only turn replays it', 0, {}, { typed: [], whole: false, replays: true }],
+    ['a broken count is taken down to a whole line', 1.7, {}, { typed: ['o1'], untyped: ['o2', 'o3'] }],
+  ])('%s', (_name, count, changes, expected) => {
+    expect(restore(count, changes)).toMatchObject({ turnId: 'w_turn_opening', ...expected });
+  });
+
+  it('restores lines of an opening followed by another turn without replaying it, and nothing when none were typed', () => {
+    const messages = [...opening, line('m1', 't2')];
+    expect(restore(2, { messages })).toMatchObject({ typed: ['o1', 'o2'], whole: false, replays: false });
+    expect(restore(0, { messages })).toBeNull();
+    expect(restore(0, { messages, forceOpeningReplay: true })).toMatchObject({ replays: true });
+    expect(restore(2, { messages: [line('m1', 't2')] })).toBeNull();
   });
 });

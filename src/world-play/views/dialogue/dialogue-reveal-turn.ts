@@ -5,6 +5,8 @@ import {
   type OpeningReplayState,
   resolveInitialOpeningReplayState,
   resolveInitialSequentialCompletedTurnIds,
+  resolveOpeningMessages,
+  shouldReplayOpeningOnInitialMount,
 } from './opening-replay';
 
 export type DialogueTurnInput = {
@@ -24,6 +26,46 @@ export function resolveTurnOpeningReplay(input: DialogueTurnInput): OpeningRepla
     opening: input.opening,
     openingReplayProgressCount: input.openingProgressCount,
   });
+}
+
+export type DialogueOpeningRestore = {
+  /** The opening lines typed before: they show whole and their voices count as heard. */
+  typed: WorldPlayStoryMessage[];
+  untyped: WorldPlayStoryMessage[];
+  turnId: string;
+  whole: boolean;
+  /** The opening is typed on from its first untyped line. */
+  replays: boolean;
+};
+
+/**
+ * What stored opening progress of `count` lines restores; none when there is no opening, or
+ * nothing was typed of one that is not replayed.
+ */
+export function resolveOpeningRestore(
+  input: Pick<DialogueTurnInput, 'messages' | 'opening'> & { forceOpeningReplay: boolean },
+  count: number,
+): DialogueOpeningRestore | null {
+  const openingMessages = resolveOpeningMessages(input.messages);
+  const total = openingMessages.length;
+  if (total === 0) return null;
+  const typed = Math.min(total, Math.max(0, Math.floor(count)));
+  const replays =
+    typed < total &&
+    (input.forceOpeningReplay ||
+      shouldReplayOpeningOnInitialMount({
+        isOpeningReplayCompleted: false,
+        messages: input.messages,
+        opening: input.opening,
+      }));
+  if (typed === 0 && !replays) return null;
+  return {
+    typed: openingMessages.slice(0, typed),
+    untyped: openingMessages.slice(typed),
+    turnId: trimmed(openingMessages[0].turnId) || 'opening',
+    whole: typed >= total,
+    replays,
+  };
 }
 
 function completedAtLoad(input: DialogueTurnInput): Set<string> {
