@@ -66,8 +66,8 @@ export type DialogueRevealEffects = {
  * a voice that ends, fails or is stopped by the player releases it. With auto-play off nothing waits
  * for a voice. The engine owns its timers; the view feeds it props and reads snapshots.
  *
- * It composes the units that do the work: the reveal turn, the typing clock, the voice wait with
- * its player, and the reports; each step of `reconcile` asks one of them.
+ * It only composes the units that do the work: the reveal turn, the typing clock, the voice wait
+ * with its player, the reports, and the snapshot helpers; each step of `reconcile` asks one of them.
  */
 export class DialogueRevealEngine {
   private input: DialogueRevealInput | null = null;
