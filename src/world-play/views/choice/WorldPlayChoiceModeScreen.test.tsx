@@ -141,6 +141,24 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(onTurnContentConsumed).toHaveBeenCalledTimes(1);
   });
 
+  it('reports a turn consumed only once the segment that replaces the streamed one on its end has been typed', () => {
+    const streamed = createSegment({ id: 'turn-1-stream-0', text: '雾港' });
+    const { onTurnContentConsumed, rerender } = renderChoice(
+      createChoiceData({ dialogueMessages: [streamed], isStreaming: true }),
+    );
+    advance(1000);
+    expect(shownText()).toBe('雾港');
+    // The finished turn brings its own copy of the segment, with the same text under another id.
+    rerender(
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'msg-final-0', text: '雾港' })], isStreaming: false }),
+    );
+    expect(onTurnContentConsumed).not.toHaveBeenCalled();
+    advance(1000);
+    expect(shownText()).toBe('雾港');
+    expect(onTurnContentConsumed).toHaveBeenCalledTimes(1);
+    expect(onTurnContentConsumed).toHaveBeenCalledWith('turn-1');
+  });
+
   it('goes on typing a growing segment from where it stood', () => {
     const { rerender } = renderChoice(
       createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '一二' })], isStreaming: true }),

@@ -77,7 +77,7 @@ export function useChoiceSegmentPlayer({
     visibleCallback.current?.({ segmentIndex: message.segmentIndex as number, turnId: (message.turnId ?? '').trim() });
   }, []);
 
-  const { shownText, isTyping, completeTyping } = useTypewriter({
+  const { shownText, isTyping, shownSegmentId, completeTyping } = useTypewriter({
     segmentId: activeId,
     fullText,
     typesText: hasList,
@@ -145,7 +145,9 @@ export function useChoiceSegmentPlayer({
   const previouslyConsumedTurnId = useRef<string | null>(null);
   useEffect(() => {
     if (!isContentVisible || data.isLoading === true || data.isStreaming === true || !consumedCallback.current) return;
-    const typing = isTyping || (hasList && shownText !== fullText);
+    // A segment the typewriter has not taken in yet (the stream's last one replaced by the finished turn's)
+    // counts as still typed: the text shown and the typing flag still speak of the one before.
+    const typing = isTyping || shownSegmentId !== activeId || (hasList && shownText !== fullText);
     const turnId = resolveWorldPlayPointSelectContentConsumedTurnId({
       messages: segments,
       activeMessageIndex,
@@ -158,8 +160,10 @@ export function useChoiceSegmentPlayer({
     }
   }, [
     activeMessageIndex,
+    activeId,
     fullText,
     shownText,
+    shownSegmentId,
     isTyping,
     segments,
     data.isLoading,

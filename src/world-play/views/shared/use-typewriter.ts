@@ -20,6 +20,11 @@ export type TypewriterInput = {
 export type Typewriter = {
   shownText: string;
   isTyping: boolean;
+  /**
+   * The segment `shownText` and `isTyping` belong to: in the draw where another segment comes, they still
+   * speak of the one before, until the typewriter has taken the new one in.
+   */
+  shownSegmentId: string | null;
   completeTyping: () => void;
 };
 
@@ -38,6 +43,7 @@ export function useTypewriter({
 }: TypewriterInput): Typewriter {
   const [shownText, setShownText] = useState(() => (typesText ? '' : fullText));
   const [isTyping, setIsTyping] = useState(() => typesText && fullText !== '');
+  const [shownSegmentId, setShownSegmentId] = useState<string | null>(null);
   const typedPrefix = useRef(typesText ? '' : fullText);
   const typedSegmentId = useRef<string | null>(null);
   const latestText = useRef(fullText);
@@ -80,6 +86,7 @@ export function useTypewriter({
     if (!keepsPace) cancelTick();
     typedSegmentId.current = segmentId;
     typedPrefix.current = start.text;
+    setShownSegmentId(segmentId);
     setShownText(start.text);
     setIsTyping(start.text !== fullText);
     if (!isActive) return;
@@ -111,5 +118,5 @@ export function useTypewriter({
     setIsTyping(false);
   }, [cancelTick]);
 
-  return { shownText, isTyping, completeTyping };
+  return { shownText, isTyping, shownSegmentId, completeTyping };
 }
