@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openProfileTab } from './account-steps';
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
+import { waitUntil } from './support/settle';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
 
 const PICTURES = ['icon-feedback.png', 'icon-agreement.png', 'icon-privacy.png'].map((name) =>
@@ -62,8 +63,14 @@ describe('product feedback', () => {
     await submit.click();
     await page.getByText('提交成功').waitFor();
     await saveScreenshot(page, 'feedback-sent');
-    expect(await page.getByLabel('反馈内容').inputValue()).toBe('');
-    expect(await page.getByTestId('feedback-image-thumb-0').count()).toBe(0);
+    // The form empties once the answer is in, maybe a draw after the toast.
+    await page.getByTestId('feedback-image-thumb-0').waitFor({ state: 'detached', timeout: 15000 });
+    await waitUntil(
+      page,
+      async () => (await page.getByLabel('反馈内容').inputValue()) === '',
+      15000,
+      'the emptied text',
+    );
 
     const log = await devControl().get<FeedbackLog>('/__dev/feedback');
     const record = log.records.find((entry) => entry.content === '希望能多一些悬疑世界');

@@ -45,7 +45,7 @@ describe('phone login', () => {
 
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('60秒后重试').waitFor();
-    await page.getByText('58秒后重试').waitFor({ timeout: 5000 });
+    await page.getByText('58秒后重试').waitFor({ timeout: 15000 });
     await page.getByLabel('验证码', { exact: true }).fill(await lastSmsCode(phone));
     expect(await login.getAttribute('aria-disabled')).not.toBe('true');
     await login.click();

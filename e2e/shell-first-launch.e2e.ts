@@ -12,7 +12,6 @@ import {
   VISITOR_ID_KEY,
   waitForPath,
 } from './shell-steps';
-import { waitForNetworkQuiet } from './support/settle';
 
 describe('first launch', () => {
   let browser: Browser;
@@ -96,8 +95,9 @@ describe('first launch', () => {
     const visitorId = uniqueVisitorId();
     const { page, context } = await openSeededApp(browser, { consent: false, secure: { [VISITOR_ID_KEY]: visitorId } });
     await page.getByTestId('welcome-terms-agree').waitFor();
-    await waitForNetworkQuiet(page);
     expect(await analyticsEvents('app_launch', visitorId)).toEqual([]);
+    // The dev backend notes when each event came in, on this machine's clock: none came before the consent.
+    const consentedAt = Date.now();
     await page.getByTestId('welcome-terms-agree').click();
     await waitForPath(page, '/login');
 
@@ -106,6 +106,7 @@ describe('first launch', () => {
       (events) => events.length > 0,
     );
     expect(launches).toHaveLength(1);
+    expect(Date.parse(String(launches[0].receivedAt))).toBeGreaterThanOrEqual(consentedAt);
     expect(launches[0]).toMatchObject({ entryType: 'natural_open', landingPage: 'unknown' });
     const enters = await eventually(
       () => analyticsEvents('product_enter_success', visitorId),

@@ -4,7 +4,7 @@ import { confirmTeenModePassword, enterTeenModePassword, openProfileTab } from '
 import { TEEN_MODE_PROMPT_SEEN_KEY } from './support/app-storage';
 import { gotoApp, launchBrowser, saveScreenshot } from './support/browser';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
-import { nextFrames, waitForNetworkQuiet } from './support/settle';
+import { nextFrames } from './support/settle';
 
 const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 
@@ -97,8 +97,8 @@ describe('teen mode', () => {
     expect(await page.evaluate((key) => window.localStorage.getItem(key), TEEN_MODE_PROMPT_SEEN_KEY)).toBe('1');
 
     await page.reload({ waitUntil: 'load' });
-    await page.getByRole('tab', { name: '世界' }).waitFor();
-    await waitForNetworkQuiet(page);
+    // The prompt is decided from the device's own storage, before the home's content has come in and drawn.
+    await page.getByText('更多世界').waitFor();
     await nextFrames(page);
     expect(await page.getByTestId('first-install-teen-mode-surface').count()).toBe(0);
     await context.close();

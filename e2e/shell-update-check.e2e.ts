@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { eventually, openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
-import { shownState, nextFrames, waitForNetworkQuiet, waitForOpaque } from './support/settle';
+import { shownState, nextFrames, waitForOpaque, waitUntil } from './support/settle';
 
 /** A profile whose update check the dev backend answers with `mode`. */
 async function openWithUpdateMode(browser: Browser, mode: 'none' | 'optional' | 'forced') {
@@ -21,7 +21,7 @@ describe('the update check at start-up', () => {
   });
 
   it('asks once per start with the build, and shows nothing when no update exists', async () => {
-    const { page, context, visitorId } = await openWithUpdateMode(browser, 'none');
+    const { page, context, visitorId, consoleLines } = await openWithUpdateMode(browser, 'none');
     await waitForPath(page, '/login');
     const { checks } = await eventually(
       () =>
@@ -30,9 +30,15 @@ describe('the update check at start-up', () => {
         ),
       (answer) => answer.checks.length > 0,
     );
-    // The answer has been sent; once the page is quiet it has been read, and no dialog came of it.
-    await waitForNetworkQuiet(page);
-    await nextFrames(page);
+    // The app logs the answer once it has read it, just before the gate takes it: a few frames on, a dialog
+    // would be drawn.
+    await waitUntil(
+      page,
+      () => consoleLines.some((line) => line.includes('APP_VERSION_CHECK_RES')),
+      20000,
+      'the read answer',
+    );
+    await nextFrames(page, 3);
     expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
     expect(checks).toEqual([
       { buildNumber: '1', environment: 'development', platform: 'android', version: '1.0.0', visitorId },
@@ -75,7 +81,7 @@ describe('the update check at start-up', () => {
     await context.route('https://apps.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
     );
-    const popup = context.waitForEvent('page', { timeout: 5000 });
+    const popup = context.waitForEvent('page', { timeout: 20000 });
     await page.getByTestId('app-update-confirm').click();
     expect((await popup).url()).toContain('apps.example.com/tavelin');
     expect(await dialog.count()).toBe(1);

@@ -94,7 +94,7 @@ describe('the web build on a wide window', () => {
     const root = await page.locator('#root').boundingBox();
     expect(root).toMatchObject({ x: 0, width: 390 });
     // The page's static launch screen goes once the app has drawn.
-    expect(await page.locator('#launch-screen').count()).toBe(0);
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 15000 });
     // The display font's titles face is in; its large common face waits until a text needs it.
     const faces = await page.evaluate(() =>
       Array.from(document.fonts)

@@ -4,6 +4,7 @@ import type { DevSession } from '@/dev-backend/src/state';
 
 import { appStorage } from './support/app-storage';
 import { devControl, gotoApp, launchBrowser, openAppPage, saveScreenshot, type AppPage } from './support/browser';
+import { waitForStill, waitUntil } from './support/settle';
 import {
   analyticsEvents,
   eventually,
@@ -113,7 +114,13 @@ describe('world home', () => {
     // A wide window keeps the sizes of a 430-point page while the hero spans the window.
     await page.setViewportSize({ width: 1024, height: 900 });
     await page.mouse.wheel(0, -3000);
-    await page.waitForTimeout(300);
+    await waitUntil(
+      page,
+      async () => (await page.getByTestId('world-home-hero').boundingBox())?.width === 1024,
+      20000,
+      'the hero across the window',
+    );
+    await waitForStill(activeCard(page));
     const hero = await page.getByTestId('world-home-hero').boundingBox();
     const active = await activeCard(page).boundingBox();
     expect(hero?.width).toBe(1024);
@@ -129,11 +136,17 @@ describe('world home', () => {
     await page.getByRole('heading', { name: '悬疑推理' }).waitFor();
     expect(await page.getByRole('heading', { name: '惊悚怪谈' }).count()).toBe(0);
     await page.mouse.move(195, 600);
-    for (let i = 0; i < 8 && (await page.getByRole('heading', { name: '惊悚怪谈' }).count()) === 0; i += 1) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(200);
-    }
-    await page.getByRole('heading', { name: '惊悚怪谈' }).waitFor();
+    // Scrolls on, a frame between steps, until the next page of channels has come in and drawn.
+    await waitUntil(
+      page,
+      async () => {
+        if ((await page.getByRole('heading', { name: '惊悚怪谈' }).count()) > 0) return true;
+        await page.mouse.wheel(0, 1200);
+        return false;
+      },
+      30000,
+      'the next genre channels',
+    );
     await saveScreenshot(page, 'world-home-next-channels');
     await context.close();
   });
@@ -205,7 +218,7 @@ describe('world home', () => {
     await page.getByRole('alertdialog').getByText('该本子已下架').waitFor();
     await saveScreenshot(page, 'world-home-unplayable-alert');
     await page.getByRole('button', { name: '确定' }).click();
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
     await homeSwitches(player, {
       statuses: { [worldline.worldTemplateId]: { templateStatus: 'available', indexStatus: 'indexing' } },
@@ -228,7 +241,7 @@ describe('world home', () => {
     });
     await continueButton(page).waitFor();
     await page.getByRole('button', { name: '关闭继续面板' }).click();
-    expect(await page.getByTestId('world-home-continue-panel').count()).toBe(0);
+    await page.getByTestId('world-home-continue-panel').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '打开世界：钟楼里的第十三声' }).click();
     await waitForPath(page, '/world-detail');

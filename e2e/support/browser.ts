@@ -43,6 +43,8 @@ export type AppPage = {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Every console line of the page so far, the app's own log lines among them. */
+  consoleLines: string[];
 };
 
 export type AppPageOptions = {
@@ -78,11 +80,13 @@ export async function openAppPage(browser: Browser, options: AppPageOptions = {}
   }
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (message) => {
+    consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  return { context, page, errors };
+  return { context, page, errors, consoleLines };
 }
 
 export async function gotoApp(page: Page, path = '/'): Promise<void> {

@@ -15,11 +15,6 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   );
 }
 
-/** Waits until the page has had no request in flight for a while: a request the app makes on its own is out. */
-export async function waitForNetworkQuiet(page: Page, timeout = 20000): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout });
-}
-
 /** Waits until `locator` shows fully opaque, its ancestors included: an entrance fade has finished. */
 export async function waitForOpaque(locator: Locator, timeout = 10000): Promise<void> {
   const element = await locator.elementHandle({ timeout });
@@ -62,11 +57,54 @@ export async function shownState(page: Page, locator: Locator): Promise<string> 
   return opacity > 0.999 ? 'shown' : `at opacity ${opacity}`;
 }
 
-/** Checks `done` once a frame until it holds; fails after `timeout` ms. */
-export async function waitUntil(page: Page, done: () => boolean | Promise<boolean>, timeout = 10000): Promise<void> {
+/** Checks `done` once a frame until it holds; fails after `timeout` ms, naming `what` it waited for. */
+export async function waitUntil(
+  page: Page,
+  done: () => boolean | Promise<boolean>,
+  timeout = 20000,
+  what = 'condition',
+): Promise<void> {
   const startedAt = Date.now();
   while (!(await done())) {
-    if (Date.now() - startedAt > timeout) throw new Error(`condition not met within ${timeout} ms`);
-    await nextFrames(page, 1);
+    if (Date.now() - startedAt > timeout) throw new Error(`${what} not met within ${timeout} ms`);
+    // While the page goes to another document there is no frame to wait for: a short pause instead.
+    await nextFrames(page, 1).catch(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
+}
+
+/**
+ * For a screenshot: waits until `locator` has kept its place and size over a few frames and shows fully
+ * opaque, i.e. its slide or fade has ended. Asserts nothing; gives up quietly after `timeout` ms.
+ */
+export async function waitForStill(locator: Locator, timeout = 10000): Promise<void> {
+  const element = await locator.elementHandle({ timeout }).catch(() => null);
+  if (!element) return;
+  await element
+    .evaluate((node, limit) => {
+      const opacity = () => {
+        let product = 1;
+        for (let el: Element | null = node as Element; el; el = el.parentElement) {
+          product *= Number.parseFloat(getComputedStyle(el).opacity || '1');
+        }
+        return product;
+      };
+      const place = () => {
+        const box = (node as Element).getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height}`;
+      };
+      return new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const now = place();
+          still = now === last && opacity() > 0.999 ? still + 1 : 0;
+          last = now;
+          if (still >= 3 || performance.now() - started > limit) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    }, timeout)
+    .catch(() => undefined);
 }
