@@ -17,17 +17,30 @@ export function buildEnvFor(backendUrl: string, appEnv = 'development'): Record<
 
 /**
  * Exports with a transform cache of its own (Metro keeps it under the temp folder): the build settings are
- * inlined while transforming, so two exports at once with other settings must not share cached modules.
+ * inlined while transforming, so two exports at once with other settings must not share cached modules. So
+ * every export starts from an empty cache, which Metro remarks on; its output is shown only when it fails.
  */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
   const cacheRoot = mkdtempSync(join(tmpdir(), 'tavelin-metro-'));
   const done = () => rmSync(cacheRoot, { recursive: true, force: true });
+  const started = Date.now();
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cacheRoot, ...env },
     });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with ${code}`))));
+    child.on('exit', (code) => {
+      if (code === 0) {
+        console.log(`[e2e] web export made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        resolve();
+        return;
+      }
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`expo export failed with ${code}`));
+    });
   }).finally(done);
 }
