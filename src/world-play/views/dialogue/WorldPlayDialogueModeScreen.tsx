@@ -184,7 +184,6 @@ export function WorldPlayDialogueModeScreen({
         <Animated.View
           pointerEvents="none"
           style={[styles.actionGradient, { height: panelArea + 34 }, motion.gradientStyle]}
-          testID="dialogue-action-gradient"
         >
           <LinearGradient
             colors={['rgba(24,24,28,0)', 'rgba(24,24,28,0.96)', 'rgba(24,24,28,0.96)']}
