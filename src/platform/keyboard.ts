@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, LayoutAnimation, type KeyboardEvent } from 'react-native';
+import { Keyboard, LayoutAnimation, Platform, type KeyboardEvent } from 'react-native';
 import { useAnimatedKeyboard, type SharedValue } from 'react-native-reanimated';
 
 function scheduleKeyboardLayoutAnimation(event: KeyboardEvent) {
@@ -10,6 +10,12 @@ function scheduleKeyboardLayoutAnimation(event: KeyboardEvent) {
     });
   }
 }
+
+/**
+ * Whether bottom controls follow the keyboard's animated height on the UI thread each frame (Android),
+ * rather than moving with the layout animation its events schedule (iOS).
+ */
+export const KEYBOARD_FOLLOWS_ON_UI_THREAD = Platform.OS === 'android';
 
 /** Keyboard height as the did-show / did-change-frame / did-hide events last reported it. */
 export function useKeyboardEventHeight(): number {

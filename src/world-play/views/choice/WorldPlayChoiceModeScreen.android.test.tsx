@@ -1,42 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlaySceneBlurTargetContext } from '../scene/scene-blur-target';
+import { androidKeyboard, emitAndroidKeyboardEvent, styleBottom } from '../shared/android-keyboard.testing';
 
 import { createChoiceData, createSegment } from './choice-view-data.testing';
 import { WorldPlayChoiceModeScreen } from './WorldPlayChoiceModeScreen';
 
 // The platform keyboard layer runs as it is; only the UI-thread keyboard height, which Jest has no thread
 // for, is a plain value here.
-const mockKeyboard = { height: { value: 0 }, state: { value: 0 } };
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated/mock'),
-  useAnimatedKeyboard: () => mockKeyboard,
+  useAnimatedKeyboard: () => jest.requireActual('../shared/android-keyboard.testing').androidKeyboard,
 }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
 
-// Android reports the keyboard through device events, after it has moved and without an animation.
-function keyboardEvent(name: 'keyboardDidShow' | 'keyboardDidHide', height: number) {
-  mockKeyboard.height.value = height;
-  act(() => {
-    DeviceEventEmitter.emit(name, {
-      endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
-}
-
-const stackBottom = () =>
-  [screen.getByTestId('world-play-choice-bottom-stack').props.style]
-    .flat(Infinity)
-    .reduce<number | undefined>(
-      (value, entry) => (entry && typeof entry === 'object' && 'bottom' in entry ? entry.bottom : value),
-      undefined,
-    );
+const stackBottom = () => styleBottom(screen.getByTestId('world-play-choice-bottom-stack').props.style);
 
 describe('WorldPlayChoiceModeScreen and the keyboard, on Android', () => {
   beforeEach(() => {
@@ -52,7 +33,7 @@ describe('WorldPlayChoiceModeScreen and the keyboard, on Android', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    mockKeyboard.height.value = 0;
+    androidKeyboard.height.value = 0;
   });
 
   it('lifts the option panel above the keyboard while it is up and rests it again once it is down', () => {
@@ -77,12 +58,12 @@ describe('WorldPlayChoiceModeScreen and the keyboard, on Android', () => {
     fireEvent.press(screen.getByLabelText('自由输入'));
     fireEvent(screen.getByTestId('world-play-choice-free-input'), 'focus');
 
-    keyboardEvent('keyboardDidShow', 300);
+    emitAndroidKeyboardEvent('keyboardDidShow', 300);
     expect(stackBottom()).toBe(308);
     expect(screen.getByLabelText('收起键盘')).toBeTruthy();
     expect(screen.queryByTestId('world-play-choice-tool-dock')).toBeNull();
 
-    keyboardEvent('keyboardDidHide', 0);
+    emitAndroidKeyboardEvent('keyboardDidHide', 0);
     expect(stackBottom()).toBe(18);
     expect(screen.queryByLabelText('收起键盘')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dismissKeyboard, useAnimatedKeyboardHeight, useKeyboardEventHeight } from '@/src/platform/keyboard';
 
 import { useWorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
+import { keyboardLiftBottom } from '../shared/keyboard-lift';
 import { isWorldPlayPlayerSpeakerKey, resolveWorldPlayPlayerSpeakerLabel } from '../shared/player-speaker';
 import { WORLD_PLAY_NARRATIVE_WAIT_MESSAGE, useWorldPlayWaitMessage } from '../shared/wait-message';
 import { WorldPlayStaticMap } from '../static-map/WorldPlayStaticMap';
@@ -217,10 +218,12 @@ export function WorldPlayChoiceModeScreen({
   }, [allowFreeInput, isFreeInputMode, onToggleFreeInput]);
 
   const bottomSafeOffset = Math.max(insets.bottom, 0) + POINT_SELECT_BOTTOM_SAFE_GAP;
-  const stackStyle = useAnimatedStyle(() => {
-    const height = Math.max(animatedKeyboardHeight.value, 0);
-    return { bottom: height > 0 ? height + POINT_SELECT_BOTTOM_SAFE_GAP : bottomSafeOffset };
-  }, [bottomSafeOffset]);
+  const stackStyle = useAnimatedStyle(
+    () => ({
+      bottom: keyboardLiftBottom(animatedKeyboardHeight.value, POINT_SELECT_BOTTOM_SAFE_GAP, bottomSafeOffset),
+    }),
+    [bottomSafeOffset],
+  );
 
   const hasStack =
     actionText !== '' ||

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { WorldPlayOption, WorldPlayToolItem, WorldPlayToolKey } from '@/src/world-play/engine/types';
 
@@ -7,10 +8,11 @@ import type { WorldPlayDialogueActionPanel } from './dialogue-layout';
 import { WorldPlayDialogueModeRecommendations } from './WorldPlayDialogueModeRecommendations';
 import { WorldPlayDialogueModeToolMenu } from './WorldPlayDialogueModeToolMenu';
 
-/** The dock under the lifted composer: the recommendations pager or the tool grid; touchable only while open. */
+/** The dock under the lifted composer: the recommendations pager or the tool grid, faded and slid by `motionStyle`. */
 export function WorldPlayDialogueModeActionDock({
   panel,
-  isOpen,
+  motionStyle,
+  pointerEvents,
   dockBottom,
   dockHeight,
   pagerKey,
@@ -23,7 +25,8 @@ export function WorldPlayDialogueModeActionDock({
   onPressTool,
 }: {
   panel: WorldPlayDialogueActionPanel;
-  isOpen: boolean;
+  motionStyle: StyleProp<AnimatedStyle<ViewStyle>>;
+  pointerEvents: 'auto' | 'none';
   dockBottom: number;
   dockHeight: number;
   pagerKey: number;
@@ -36,12 +39,13 @@ export function WorldPlayDialogueModeActionDock({
   onPressTool: (key: WorldPlayToolKey) => void;
 }) {
   return (
-    <View
-      pointerEvents={isOpen ? 'auto' : 'none'}
+    <Animated.View
+      pointerEvents={pointerEvents}
       style={[
         styles.dock,
-        { bottom: dockBottom, opacity: isOpen ? 1 : 0 },
+        { bottom: dockBottom },
         panel === 'recommendations' ? { height: dockHeight, paddingTop: 9 } : styles.toolsDock,
+        motionStyle,
       ]}
       testID="dialogue-action-dock"
     >
@@ -59,7 +63,7 @@ export function WorldPlayDialogueModeActionDock({
       ) : (
         <WorldPlayDialogueModeToolMenu toolItems={toolItems} onPressTool={onPressTool} />
       )}
-    </View>
+    </Animated.View>
   );
 }
 

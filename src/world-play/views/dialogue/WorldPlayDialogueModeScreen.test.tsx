@@ -180,6 +180,32 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(view.onOpenOverlay).toHaveBeenCalledWith('rewind');
   });
 
+  it('lets the closing dock take no touches until the close ends it 280 ms later; reopening keeps it', () => {
+    const view = renderView({ data: createData({ toolItems: [{ key: 'inventory', label: '背包' }] }) });
+    const dock = () => screen.queryByTestId('dialogue-action-dock');
+    fireEvent.press(screen.getByLabelText('切换工具面板'));
+    expect(dock()?.props.pointerEvents).toBe('auto');
+
+    fireEvent.press(screen.getByLabelText('关闭动作面板'));
+    expect(dock()?.props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByLabelText('背包'));
+    expect(view.onPressTool).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(279));
+    expect(dock()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(dock()).toBeNull();
+    expect(screen.queryByLabelText('关闭动作面板')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('切换工具面板'));
+    fireEvent.press(screen.getByLabelText('关闭动作面板'));
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByLabelText('切换工具面板'));
+    act(() => jest.advanceTimersByTime(280));
+    expect(dock()?.props.pointerEvents).toBe('auto');
+    fireEvent.press(screen.getByLabelText('背包'));
+    expect(view.onPressTool).toHaveBeenCalledWith('inventory');
+  });
+
   it('taps the line being typed to show it whole', () => {
     const view = renderView();
     view.rerender(createData({ messages: [earlier, line('m1', '一段很长的话')] }));

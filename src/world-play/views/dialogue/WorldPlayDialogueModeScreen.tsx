@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissKeyboard, useKeyboardEventHeight } from '@/src/platform/keyboard';
@@ -13,6 +14,7 @@ import { buildRecommendationOptions, paginateRecommendations } from './dialogue-
 import { resolveDialogueLayout, resolveDialogueWait } from './dialogue-layout';
 import { trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages';
 import { useDialogueDock } from './use-dialogue-dock';
+import { useDialogueDockMotion } from './use-dialogue-dock-motion';
 import { useDialogueReveal } from './use-dialogue-reveal';
 import { useDialogueRows } from './use-dialogue-rows';
 import { WorldPlayDialogueMessageList, type DialogueListHandle } from './WorldPlayDialogueMessageList';
@@ -152,7 +154,7 @@ export function WorldPlayDialogueModeScreen({
     if (map && panel && !closing) closePanel();
   }, [map, panel, closing, closePanel]);
 
-  const { footerBottom, composerHeight, panelArea, isOpen, lift, dockBottom, listBottom } = resolveDialogueLayout({
+  const layout = resolveDialogueLayout({
     bottomInset: insets.bottom,
     keyboardHeight,
     inputHeight,
@@ -160,6 +162,8 @@ export function WorldPlayDialogueModeScreen({
     closing,
     dockHeight: dock.dockHeight,
   });
+  const { footerBottom, composerHeight, panelArea, isOpen, dockBottom, listBottom } = layout;
+  const motion = useDialogueDockMotion(layout);
 
   // --- list -------------------------------------------------------------------
   const { waitMessage, waitKey } = resolveDialogueWait(data);
@@ -177,14 +181,18 @@ export function WorldPlayDialogueModeScreen({
       ) : null}
       <WorldPlayDialogueModeAiMark />
       {panel ? (
-        <LinearGradient
-          colors={['rgba(24,24,28,0)', 'rgba(24,24,28,0.96)', 'rgba(24,24,28,0.96)']}
-          locations={[0, 0.26, 1]}
+        <Animated.View
           pointerEvents="none"
-          style={[styles.actionGradient, { height: panelArea + 34, opacity: closing ? 0 : 1 }]}
-        />
+          style={[styles.actionGradient, { height: panelArea + 34 }, motion.gradientStyle]}
+        >
+          <LinearGradient
+            colors={['rgba(24,24,28,0)', 'rgba(24,24,28,0.96)', 'rgba(24,24,28,0.96)']}
+            locations={[0, 0.26, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
       ) : null}
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { transform: [{ translateY: lift }] }]}>
+      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, motion.stackStyle]}>
         <WorldPlayDialogueMessageList
           ref={list}
           bottom={listBottom}
@@ -223,7 +231,7 @@ export function WorldPlayDialogueModeScreen({
             />
           ))}
         </WorldPlayDialogueMessageList>
-        <View pointerEvents="box-none" style={[styles.footer, { bottom: footerBottom }]}>
+        <Animated.View pointerEvents="box-none" style={[styles.footer, motion.footerStyle]} testID="dialogue-footer">
           {map ? (
             <WorldPlayDialogueModeMapEntry
               isLoading={data.isLoading === true}
@@ -254,8 +262,8 @@ export function WorldPlayDialogueModeScreen({
               />
             </>
           )}
-        </View>
-      </View>
+        </Animated.View>
+      </Animated.View>
       {keyboardHeight > 0 ? (
         <Pressable
           accessibilityLabel="收起键盘"
@@ -281,7 +289,8 @@ export function WorldPlayDialogueModeScreen({
           currentPage={dock.currentPage}
           dockBottom={dockBottom}
           dockHeight={dock.dockHeight}
-          isOpen={isOpen}
+          motionStyle={motion.dockStyle}
+          pointerEvents={layout.dockPointerEvents}
           pagerKey={dock.pagerKey}
           pages={pages}
           panel={panel}
