@@ -93,9 +93,24 @@ export async function gotoApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${appOrigin()}${path}`, { waitUntil: 'load' });
 }
 
+/**
+ * Waits until the page's pictures have arrived (loaded or failed) and its fonts are ready, so that a screenshot shows
+ * the screen as a player sees it rather than its empty picture boxes. Gives up quietly after `timeout` ms.
+ */
+async function waitForPictures(page: Page, timeout = 5000): Promise<void> {
+  await page
+    .waitForFunction(
+      () => Array.from(document.images).every((image) => image.complete) && document.fonts.status === 'loaded',
+      undefined,
+      { timeout, polling: 'raf' },
+    )
+    .catch(() => undefined);
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await waitForPictures(page);
   await page.screenshot({ path: file });
   return file;
 }
