@@ -94,13 +94,19 @@ export async function gotoApp(page: Page, path = '/'): Promise<void> {
 }
 
 /**
- * Waits until the page's pictures have arrived (loaded or failed) and its fonts are ready, so that a screenshot shows
- * the screen as a player sees it rather than its empty picture boxes. Gives up quietly after `timeout` ms.
+ * Waits until the page's pictures have arrived (loaded or failed), its fonts are ready and an app toast has ended its
+ * fade, so that a screenshot shows the screen as a player sees it rather than empty picture boxes or a half-drawn
+ * toast. Gives up quietly after `timeout` ms.
  */
-async function waitForPictures(page: Page, timeout = 5000): Promise<void> {
+async function waitForSettledPage(page: Page, timeout = 5000): Promise<void> {
   await page
     .waitForFunction(
-      () => Array.from(document.images).every((image) => image.complete) && document.fonts.status === 'loaded',
+      () =>
+        Array.from(document.images).every((image) => image.complete) &&
+        document.fonts.status === 'loaded' &&
+        Array.from(document.querySelectorAll('[data-testid="toast-motion"]')).every(
+          (toast) => getComputedStyle(toast).opacity === '1',
+        ),
       undefined,
       { timeout, polling: 'raf' },
     )
@@ -110,7 +116,7 @@ async function waitForPictures(page: Page, timeout = 5000): Promise<void> {
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = join(ARTIFACTS_DIR, `${name}.png`);
-  await waitForPictures(page);
+  await waitForSettledPage(page);
   await page.screenshot({ path: file });
   return file;
 }
