@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { openProfileTab } from './account-steps';
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { newSession, openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
+import { waitForStill } from './support/settle';
 
 describe('settings, about and account deletion', () => {
   let browser: Browser;
@@ -33,6 +34,7 @@ describe('settings, about and account deletion', () => {
     await page.getByTestId('about-check-update').click();
     await page.getByTestId('app-update-dialog').waitFor();
     await page.getByText('v1.4.0更新内容:').waitFor();
+    await waitForStill(page.getByTestId('app-update-dialog'));
     await saveScreenshot(page, 'about-update-dialog');
     await page.getByTestId('app-update-dismiss').click();
     await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import { confirmTeenModePassword, enterTeenModePassword, openProfileTab } from '
 import { TEEN_MODE_PROMPT_SEEN_KEY } from './support/app-storage';
 import { gotoApp, launchBrowser, saveScreenshot } from './support/browser';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
-import { nextFrames } from './support/settle';
+import { nextFrames, waitForStill } from './support/settle';
 
 const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 
@@ -90,6 +90,7 @@ describe('teen mode', () => {
     await waitForPath(page, '/worlds');
     const dialog = page.getByTestId('first-install-teen-mode-surface');
     await dialog.waitFor();
+    await waitForStill(dialog);
     await saveScreenshot(page, 'shell-first-install-teen-mode-prompt');
 
     await page.getByTestId('first-install-teen-mode-acknowledge').click();

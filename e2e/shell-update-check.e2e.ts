@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { eventually, openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
-import { shownState, nextFrames, waitForOpaque, waitUntil } from './support/settle';
+import { shownState, nextFrames, waitForOpaque, waitForStill, waitUntil } from './support/settle';
 
 /** A profile whose update check the dev backend answers with `mode`. */
 async function openWithUpdateMode(browser: Browser, mode: 'none' | 'optional' | 'forced') {
@@ -54,6 +54,7 @@ describe('the update check at start-up', () => {
     await page.getByText('v1.4.0更新内容:').waitFor();
     await page.getByText('全新的世界首页', { exact: false }).waitFor();
     await page.getByTestId('app-update-confirm').waitFor();
+    await waitForStill(dialog);
     await saveScreenshot(page, 'shell-update-optional');
 
     await page.getByTestId('app-update-dismiss').click();

@@ -4,6 +4,7 @@ import type { DevSession } from '@/dev-backend/src/state';
 
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
+import { waitForStill } from './support/settle';
 
 const AI = 'world-ai-mist-harbor';
 const STATIC = 'world-static-lantern-valley';
@@ -162,6 +163,7 @@ describe('world achievements', () => {
     await rail.getByLabel('长明灯').click();
     await page.getByText('去获取').waitFor();
     await page.getByText('在灯谷点亮一盏长明灯。').waitFor();
+    await waitForStill(page.getByTestId('world-achievement-detail-dialog'));
     await saveScreenshot(page, 'world-achievement-dialog');
     await page.getByText('确认').click();
     await page.getByText('去获取').waitFor({ state: 'detached' });

@@ -96,6 +96,8 @@ async function openRecordedWorldline(
 }
 
 const panel = (page: Page) => page.getByTestId('world-play-tool-panel');
+// The panel's layer stands still from the start; its window is what slides and fades in.
+const panelWindow = (page: Page) => page.getByTestId('tool-panel-window');
 const dockNotice = (page: Page, key: string) => page.getByTestId(`world-play-tool-notice-${key}`);
 const mediaCalls = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __mediaCalls: MediaCall[] }).__mediaCalls ?? []).slice());
@@ -306,7 +308,7 @@ describe('story overlays in the browser', () => {
     await byLabel(page, '状态').click();
     await panel(page).waitFor({ timeout: 15000 });
     await page.getByTestId('tool-panel-notice').first().waitFor({ timeout: 20000 });
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-status');
     const unread = page.locator(
       '[data-testid="tool-panel-body"] [role="button"]:has([data-testid="tool-panel-notice"])',
@@ -329,7 +331,7 @@ describe('story overlays in the browser', () => {
       .locator('[data-testid="tool-panel-body"] [role="button"]:has([data-testid="tool-panel-notice"])')
       .first();
     await characterCard.waitFor({ timeout: 20000 });
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-characters');
     const marksBefore = marks().length;
     await characterCard.click();
@@ -357,7 +359,7 @@ describe('story overlays in the browser', () => {
     await setCallFault(worldline, `/worldlines/${worldline.worldlineId}/characters`, 'hang');
     await byLabel(page, '角色').click();
     await page.getByText('读取角色中...', { exact: true }).waitFor({ timeout: 15000 });
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-loading');
     await byLabel(page, '关闭').click();
     await panel(page).waitFor({ state: 'detached', timeout: 15000 });
@@ -367,7 +369,7 @@ describe('story overlays in the browser', () => {
       .or(page.getByTestId('tool-panel-body').getByRole('button'))
       .first()
       .waitFor({ timeout: 20000 });
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-inventory');
     await byLabel(page, '关闭').click();
     await panel(page).waitFor({ state: 'detached', timeout: 15000 });
@@ -376,11 +378,11 @@ describe('story overlays in the browser', () => {
     await byLabel(page, '技能').click();
     await page.getByText('暂时无法查看技能', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByText('请稍后再试', { exact: true }).waitFor();
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-error');
     await byLabel(page, '重新加载').click();
     await page.getByTestId('tool-panel-body').getByRole('button').first().waitFor({ timeout: 20000 });
-    await waitForStill(panel(page));
+    await waitForStill(panelWindow(page));
     await saveScreenshot(page, 'world-play-tool-panel-skills');
     expectNoPageErrors(errors, { serverErrors: true });
     await context.close();

@@ -93,9 +93,30 @@ export async function gotoApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${appOrigin()}${path}`, { waitUntil: 'load' });
 }
 
+/**
+ * Waits until the page's pictures have arrived (loaded or failed), its fonts are ready and an app toast has ended its
+ * fade, so that a screenshot shows the screen as a player sees it rather than empty picture boxes or a half-drawn
+ * toast. Gives up quietly after `timeout` ms.
+ */
+async function waitForSettledPage(page: Page, timeout = 5000): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.images).every((image) => image.complete) &&
+        document.fonts.status === 'loaded' &&
+        Array.from(document.querySelectorAll('[data-testid="toast-motion"]')).every(
+          (toast) => getComputedStyle(toast).opacity === '1',
+        ),
+      undefined,
+      { timeout, polling: 'raf' },
+    )
+    .catch(() => undefined);
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await waitForSettledPage(page);
   await page.screenshot({ path: file });
   return file;
 }

@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   inputFocused: { borderRadius: 12, borderColor: 'rgba(201, 168, 255, 0.7)' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, outlineWidth: 0 },
+  // The frame shows the focus; a browser draws its own focus ring unless the outline is a solid one of no width.
+  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   community: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
   communityIcon: { width: 20, height: 20 },
   communityText: { flex: 1, color: '#F4EEFF', fontSize: 14 },

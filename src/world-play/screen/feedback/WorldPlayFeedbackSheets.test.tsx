@@ -66,6 +66,11 @@ describe('WorldPlayDislikeFeedbackSheet', () => {
     }) as never);
     render(<WorldPlayDislikeFeedbackSheet {...dislikeProps({ detail: '', selectedReasons: [] })} />, { wrapper });
     expect(screen.getByTestId('world-play-dislike-sheet-comment').props.maxLength).toBe(1000);
+    // The frame marks the focus; the field itself draws no browser focus ring.
+    expect(StyleSheet.flatten(screen.getByTestId('world-play-dislike-sheet-comment').props.style)).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
     const paddingAfter = (height: number) => {
       act(() => listeners.keyboardDidShow({ endCoordinates: { height } }));
       return StyleSheet.flatten(screen.getByTestId('world-play-dislike-sheet-shell').props.style).paddingBottom;

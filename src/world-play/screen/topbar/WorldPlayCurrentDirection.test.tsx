@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { CURRENT_DIRECTION_AUTO_COLLAPSE_MS, useCurrentDirectionExpansion } from './use-current-direction-expansion';
 import { WorldPlayCurrentDirection } from './WorldPlayCurrentDirection';
@@ -18,6 +18,8 @@ describe('WorldPlayCurrentDirection', () => {
       />,
     );
     expect(screen.getByText('当前方向')).toBeTruthy();
+    // Stacked under the label, the title lines up with it.
+    expect(StyleSheet.flatten(screen.getByText('当前无进行中任务').props.style).marginLeft).toBe(0);
     fireEvent.press(screen.getByLabelText('当前无进行中任务'));
     expect(onToggle).not.toHaveBeenCalled();
   });

@@ -68,7 +68,7 @@ export function WorldPlayCurrentDirection({
           ) : (
             <View>
               <Text style={styles.label}>当前方向</Text>
-              <Text style={styles.title}>当前无进行中任务</Text>
+              <Text style={[styles.title, styles.stackedTitle]}>当前无进行中任务</Text>
             </View>
           )}
           {isObjectiveShown ? (
@@ -96,6 +96,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   label: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
   title: { flex: 1, marginLeft: 4, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  // The gap after the label is for the side-by-side header; stacked under the label, the title starts with it.
+  stackedTitle: { marginLeft: 0 },
   chevron: { width: 19, height: 19 },
   objective: { marginTop: 8, color: 'rgba(255, 255, 255, 0.65)', fontSize: 12, lineHeight: 17 },
 });
