@@ -58,6 +58,12 @@ describe('the dialogue view in the browser', () => {
     await waitForComposer(page);
 
     await composer(page).fill('去码头看看');
+    // The composer's frame is its focus look: the focused field draws no browser focus ring inside it.
+    const outline = await composer(page).evaluate((field) => {
+      const style = getComputedStyle(field);
+      return { focused: document.activeElement === field, ring: `${style.outlineStyle} ${style.outlineWidth}` };
+    });
+    expect(outline).toEqual({ focused: true, ring: 'solid 0px' });
     await saveScreenshot(page, 'dialogue-composer-open');
     const before = await rows(page).count();
     await byLabel(page, '发送').click();

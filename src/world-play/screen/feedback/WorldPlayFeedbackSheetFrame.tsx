@@ -5,6 +5,7 @@ import { Dimensions, Keyboard, Pressable, StyleSheet, Text, TextInput, View } fr
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
 import {
   OVERLAY_BACKDROP_FADE,
@@ -271,8 +272,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   inputFocused: { borderRadius: 12, borderColor: 'rgba(201, 168, 255, 0.7)' },
-  // The frame shows the focus; a browser draws its own focus ring unless the outline is a solid one of no width.
-  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
   community: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
   communityIcon: { width: 20, height: 20 },
   communityText: { flex: 1, color: '#F4EEFF', fontSize: 14 },

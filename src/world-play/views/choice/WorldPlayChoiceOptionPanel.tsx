@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import type { PresentationData } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 import type { WorldPlayRecommendationOption } from './choice-segments';
@@ -164,6 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.2)',
+    ...WITHOUT_BROWSER_FOCUS_RING,
   },
   inputFocused: { borderColor: 'rgba(255, 255, 255, 0.6)', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   send: {

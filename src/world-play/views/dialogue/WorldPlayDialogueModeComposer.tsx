@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import type { WorldPlayDialogueActionPanel } from './dialogue-layout';
 import { resolveComposerInputHeight } from './dialogue-layout';
 
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   lightning: { width: 24, alignItems: 'center' },
   lightningDisabled: { opacity: 0.54 },
   lightningIcon: { width: 20, height: 22.6 },
-  input: { flex: 1, color: '#ffffff', fontSize: 14, padding: 0 },
+  input: { flex: 1, color: '#ffffff', fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
   sendPill: {
     paddingHorizontal: 14,
     height: 32,
