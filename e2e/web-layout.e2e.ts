@@ -82,6 +82,11 @@ describe('the web build on a wide window', () => {
       expect(layer.right).toBeLessThanOrEqual(COLUMN.right + 0.5);
     }
     expect(await boxesOutsideColumn(page)).toEqual([]);
+    // Behind the dialog the featured world's card is laid out in the column, not beyond it out of sight.
+    const card = await page.getByTestId('world-home-banner-card-active').boundingBox();
+    expect(card).not.toBeNull();
+    expect(card!.x).toBeGreaterThanOrEqual(COLUMN.left);
+    expect(card!.x + card!.width).toBeLessThanOrEqual(COLUMN.right);
     await saveScreenshot(page, 'web-layout-dialog-wide');
     await context.close();
   });

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorldDetailRouteParams } from '@/src/core/navigation';
+import { appColumnWidth } from '@/src/platform/app-column';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
@@ -61,7 +62,8 @@ export function WorldHomeScreen({
   carouselScheduler,
   postEvent,
 }: WorldHomeScreenProps) {
-  const { width } = useWindowDimensions();
+  // A wide browser window draws the app in a narrower column: the hero and its cards are laid out in that.
+  const width = appColumnWidth(useWindowDimensions().width);
   const insets = useSafeAreaInsets();
   const pageWidth = Math.min(width, WorldHomeMaxPageWidth);
   const { banners, moreWorldChannels, latestContinueItem, isLoading, isError, isEmpty } = state;
