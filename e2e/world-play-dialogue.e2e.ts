@@ -130,11 +130,15 @@ describe('the dialogue view in the browser', () => {
   it('pages older turns at the top and offers the newer-messages button while scrolled up', async () => {
     const worldline = await newWorldline('ai', 24);
     await markAwardsSeen(worldline);
-    // Older pages answer a little late, so that their loading row can be seen.
+    // Older pages wait for the test to let them through, so that their loading row stays on screen for its picture.
+    let releaseOlder: () => void = () => undefined;
+    const olderReleased = new Promise<void>((resolve) => {
+      releaseOlder = resolve;
+    });
     const { page, context, errors } = await openStory(browser, worldline, {
       prepare: async (ctx) => {
         await ctx.route(/\/worldlines\/[^/]+\/turns\?.*before=/, async (route: Route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1200));
+          await olderReleased;
           await route.continue();
         });
       },
@@ -160,6 +164,7 @@ describe('the dialogue view in the browser', () => {
     await byLabel(page, '滚动到最新消息').waitFor({ timeout: 15000 });
     await page.getByText('正在加载更早剧情...').waitFor({ timeout: 15000 });
     await saveScreenshot(page, 'dialogue-loading-older');
+    releaseOlder();
     await waitUntil(page, async () => (await rows(page).count()) > loaded, 20000, 'the older rows');
     await page.getByText('正在加载更早剧情...').waitFor({ state: 'detached', timeout: 15000 });
 
