@@ -111,19 +111,22 @@ describe('world home', () => {
     const reported = impressions.map((event) => event.worldBookId);
     expect(new Set(reported).size).toBe(reported.length);
 
-    // A wide window keeps the sizes of a 430-point page while the hero spans the window.
+    // A wide window draws the app in its 480-wide column: the hero spans the column, and the cards keep the
+    // sizes of a 430-point page.
     await page.setViewportSize({ width: 1024, height: 900 });
+    // Back to the top, with the pointer over the column's scroller.
+    await page.mouse.move(512, 450);
     await page.mouse.wheel(0, -3000);
     await waitUntil(
       page,
-      async () => (await page.getByTestId('world-home-hero').boundingBox())?.width === 1024,
+      async () => (await page.getByTestId('world-home-hero').boundingBox())?.width === 480,
       20000,
-      'the hero across the window',
+      'the hero across the column',
     );
     await waitForStill(activeCard(page));
     const hero = await page.getByTestId('world-home-hero').boundingBox();
     const active = await activeCard(page).boundingBox();
-    expect(hero?.width).toBe(1024);
+    expect(hero?.width).toBe(480);
     expect(Math.round(active?.width ?? 0)).toBe(Math.round(430 * 0.6133333));
     await saveScreenshot(page, 'world-home-wide');
     expect(errors).toEqual([]);
