@@ -12,6 +12,7 @@ import {
   type FakeAchievementsApi,
 } from './achievements.testing';
 import { useWorldAchievementsData } from './use-world-achievements-data';
+import { deferred } from '@/src/core/deferred.testing';
 
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
@@ -32,12 +33,6 @@ function setUp(
 
 const loaded = (t: { result: { current: { isInitialLoading: boolean } } }) =>
   waitFor(() => expect(t.result.current.isInitialLoading).toBe(false));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('useWorldAchievementsData initial load', () => {
   it('signed in: asks the own lists with their queries, in order', async () => {

@@ -12,6 +12,7 @@ import {
   useBookshelfPullRefresh,
   type ListWorldlines,
 } from './use-bookshelf-data';
+import { deferred } from '@/src/core/deferred.testing';
 
 notifyManager.setScheduler((callback) => callback());
 
@@ -23,16 +24,6 @@ const item = (id: string, worldTemplateId = `tpl-${id}`) => ({
   updatedAt: '2027-01-01T00:00:00.000Z',
   createdAt: '2027-01-01T00:00:00.000Z',
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderData(listWorldlines: ListWorldlines) {
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: 1, retryDelay: 0 } } });

@@ -5,7 +5,8 @@ import { openWorldAchievements, openWorldDetailLogin, openWorldPlay } from '@/sr
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { WorldDetailScreen } from './WorldDetailScreen';
-import { asWorldDetailApi, character, deferred, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
+import { deferred } from '@/src/core/deferred.testing';
+import { asWorldDetailApi, character, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
 import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
 
 jest.mock('@/src/core/api-client', () => ({

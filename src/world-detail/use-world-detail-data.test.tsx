@@ -9,11 +9,11 @@ import {
   apiError,
   asWorldDetailApi,
   character,
-  deferred,
   detailRecord,
   fakeWorldDetailApi,
   type FakeWorldDetailApi,
 } from './world-detail.testing';
+import { deferred } from '@/src/core/deferred.testing';
 
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),

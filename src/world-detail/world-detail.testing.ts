@@ -56,14 +56,3 @@ export function fakeWorldDetailApi() {
 
 export type FakeWorldDetailApi = ReturnType<typeof fakeWorldDetailApi>;
 export const asWorldDetailApi = (api: FakeWorldDetailApi) => api as unknown as WorldDetailApi;
-
-/** A promise with its settle functions, to hold an answer back until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

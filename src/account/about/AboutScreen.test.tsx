@@ -4,6 +4,7 @@ import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
 
 import { AboutScreen, type AboutScreenProps } from './AboutScreen';
+import { deferred } from '@/src/core/deferred.testing';
 
 const mockShowToast = jest.fn();
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
@@ -29,14 +30,6 @@ function answer(overrides: Partial<AppVersionCheckResponse> = {}): AppVersionChe
     updateAvailable: true,
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 async function renderAbout(props: AboutScreenProps) {

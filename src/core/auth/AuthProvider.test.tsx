@@ -17,6 +17,7 @@ import {
 } from '@/src/core/auth';
 import type { StoredSession } from '@/src/core/session-store';
 import { ToastContext, type ToastContextValue } from '@/src/core/toast/toast-context';
+import { deferred } from '../deferred.testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/src/core/api-client', () => {
@@ -40,16 +41,6 @@ function session(overrides: Partial<StoredSession> = {}, accessOffsetMs = 60_000
     tokenType: 'Bearer',
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function createStore(initial: { session?: StoredSession | null; marker?: boolean } = {}) {

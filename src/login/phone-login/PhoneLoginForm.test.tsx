@@ -6,6 +6,7 @@ import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { PhoneLoginForm, type PhoneLoginFormProps } from './PhoneLoginForm';
 import { captureLogs } from '@/src/core/logger.testing';
+import { deferred } from '@/src/core/deferred.testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/src/core/api-client', () => ({ setNetworkErrorHandler: jest.fn() }));
@@ -22,16 +23,6 @@ const SESSION = {
   refreshTokenExpiresAt: '2030-02-01T00:00:00Z',
   tokenType: 'Bearer' as const,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderForm(overrides: Partial<PhoneLoginFormProps> = {}) {
   const props: PhoneLoginFormProps = {

@@ -12,6 +12,7 @@ import {
 } from '@/src/world-play/engine/session-engine.testing';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import { createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
+import { deferred } from '@/src/core/deferred.testing';
 
 type ApiOverrides = Parameters<typeof createFakeApi>[0];
 
@@ -53,16 +54,6 @@ async function mountLoaded(
 
 function apiError(code: string, statusCode = 400, message = `failed: ${code}`) {
   return new ApiError({ code, message, retryable: false, statusCode });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -9,6 +9,7 @@ import {
 
 import { useWorldPlayModeSettings, type UseWorldPlayModeSettingsInput } from './use-world-play-mode-settings';
 import { createWorldPlayBackgroundMusicPlayback } from './world-play-background-music-playback';
+import { Deferred, deferred } from '@/src/core/deferred.testing';
 
 jest.mock('@/src/core/auth/auth-api', () => ({
   getCurrentUser: jest.fn(),
@@ -19,17 +20,6 @@ jest.mock('@/src/core/auth/auth-api', () => ({
 const mockShowToast = jest.fn();
 jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
 jest.mock('./world-play-background-music-playback', () => ({ createWorldPlayBackgroundMusicPlayback: jest.fn() }));
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
 const settingsAnswer = (autoPlayDialogueEnabled: boolean, backgroundMusicEnabled: boolean) => ({
