@@ -32,6 +32,7 @@ import {
   readWorldlineState,
 } from '@/src/world-play/engine/world-play-schemas';
 import {
+  getLatestCompletedWorldPlayTurn,
   getLatestWorldPlayRewindTarget,
   resolveWorldPlayMode,
   shouldShowChoiceMode,
@@ -256,6 +257,7 @@ export async function hydrateWorldPlaySessionState(
     olderTurnCursor,
     hasMoreOlderTurns,
     rewindTarget: getLatestWorldPlayRewindTarget(items),
+    latestCompletedTurn: getLatestCompletedWorldPlayTurn(items),
     scene: stateScene ?? initialScene,
   };
 }

@@ -6,13 +6,37 @@ import {
 } from '@/src/world-play/engine/session-texts';
 import { toTrimmedText } from '@/src/world-play/engine/record-readers';
 import type { SessionParts } from '@/src/world-play/engine/session-core';
-import type { WorldlineTurnResetResult } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResetResult, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
 import { formatRewindResultStatus } from '@/src/world-play/engine/world-play-helpers';
+
+export type WorldPlayRewindTargets = {
+  /** The newest completed turn: the one a rewind undoes. */
+  latestCompleted: WorldPlayRewindTarget | null;
+  /** The completed turn before it: where a rewind returns to. */
+  target: WorldPlayRewindTarget | null;
+};
+
+/**
+ * The targets once `turnId` has completed in this visit: the turn that was the newest becomes the one a
+ * rewind returns to. The server numbers a turn by the completed turns up to it, so the new turn's number is
+ * one more than the one before it; unknown when that one's is.
+ */
+export function advanceWorldPlayRewindTargets(targets: WorldPlayRewindTargets, turnId: string): WorldPlayRewindTargets {
+  const id = toTrimmedText(turnId);
+  const latest = targets.latestCompleted;
+  if (!id || toTrimmedText(latest?.turnId) === id) return targets;
+  const number = latest?.activeTurnNumber;
+  return {
+    latestCompleted: { activeTurnNumber: typeof number === 'number' ? number + 1 : null, turnId: id },
+    target: latest,
+  };
+}
 
 /** The rewind of the latest turn: one at a time, then the story read again. */
 export class SessionRewind {
   private rewindSeq = 0;
   private rewindInFlight: number | null = null;
+  private latestCompleted: WorldPlayRewindTarget | null = null;
 
   constructor(private readonly parts: SessionParts) {}
 
@@ -31,6 +55,22 @@ export class SessionRewind {
   /** A reset or reload: a rewind that answers afterwards reads nothing again. */
   clear(): void {
     this.rewindInFlight = null;
+    this.latestCompleted = null;
+  }
+
+  /** The newest completed turn as a history page gives it (at entry, and whenever the story is read again). */
+  startFrom(latestCompleted: WorldPlayRewindTarget | null): void {
+    this.latestCompleted = latestCompleted;
+  }
+
+  /** A turn played in this visit has completed: the rewind now undoes it. */
+  noteTurnCompleted(turnId: string): void {
+    const next = advanceWorldPlayRewindTargets(
+      { latestCompleted: this.latestCompleted, target: this.core.state.rewindTarget },
+      turnId,
+    );
+    this.latestCompleted = next.latestCompleted;
+    if (next.target !== this.core.state.rewindTarget) this.core.update({ rewindTarget: next.target });
   }
 
   async rewindLatest(): Promise<{ message: string }> {

@@ -121,5 +121,7 @@ export type WorldPlaySessionState = {
   olderTurnCursor: string | null;
   hasMoreOlderTurns: boolean;
   rewindTarget: WorldPlayRewindTarget | null;
+  /** The newest completed turn: the one a rewind would undo, and the target once a newer turn completes. */
+  latestCompletedTurn: WorldPlayRewindTarget | null;
   scene: WorldPlayScene | null;
 };

@@ -333,6 +333,7 @@ export class TurnController {
 
   /** A turn that is done: its content counts as seen (unless the view defers that) and its settlement is watched. */
   private settleDoneTurn(turnId: string, worldlineId: string): void {
+    this.parts.rewind.noteTurnCompleted(turnId);
     if (!this.core.shouldDeferConsumption()) this.core.markTurnContentConsumed(turnId);
     this.core.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
   }

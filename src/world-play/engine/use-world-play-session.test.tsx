@@ -763,6 +763,69 @@ describe('rewind', () => {
     expect(session().rewind.isBusy).toBe(false);
   });
 
+  it('keeps the target on the turn before the newest as turns complete in this visit, as a reload would read it', async () => {
+    let turnCounter = 2;
+    const { session, api, streams } = await mountLoaded(
+      {},
+      {
+        listTurnHistory: async () =>
+          historyPage([
+            historyItem({ turnId: 'turn-2', activeTurnNumber: 2 }),
+            historyItem({ turnId: 'turn-1', activeTurnNumber: 1 }),
+            historyItem({ turnId: 'wl-1_turn_opening', clientTurnId: 'system:opening', activeTurnNumber: 0 }),
+          ]),
+        submitTurn: async () => {
+          turnCounter += 1;
+          return { turnId: `turn-${turnCounter}`, streamUrl: `/streams/turn-${turnCounter}`, status: 'accepted' };
+        },
+        // The fourth turn is answered "completed" at once and finishes from its result, without a stream.
+        getTurnResult: async () => ({ status: 'completed', segments: [{ text: '结果' }] }),
+      },
+    );
+    expect(session().rewind.activeTurnNumber).toBe(1);
+    const seen: Array<number | null> = [];
+    for (const turnId of ['turn-3', 'turn-4', 'turn-5']) {
+      act(() => session().handlers.send(`行动 ${turnId}`));
+      await advance(0);
+      act(() =>
+        streams
+          .latest()
+          .emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [{ text: `结果 ${turnId}` }] } } }),
+      );
+      seen.push(session().rewind.activeTurnNumber);
+    }
+    api.submitTurn.mockImplementationOnce(async () => ({ turnId: 'turn-6', streamUrl: '', status: 'completed' }));
+    act(() => session().handlers.send('行动 turn-6'));
+    await advance(0);
+    seen.push(session().rewind.activeTurnNumber);
+    expect(seen).toEqual([2, 3, 4, 5]);
+
+    await act(async () => {
+      await session().handlers.rewindLatest();
+    });
+    expect(api.resetLatestTurn).toHaveBeenLastCalledWith(
+      expect.objectContaining({ reason: '回溯上一回合，回到第 5 回合' }),
+    );
+  });
+
+  it('offers no target until two turns have completed on a worldline that has only its opening', async () => {
+    const { session, streams } = await mountLoaded(
+      {},
+      {
+        listTurnHistory: async () =>
+          historyPage([
+            historyItem({ turnId: 'wl-1_turn_opening', clientTurnId: 'system:opening', activeTurnNumber: 0 }),
+          ]),
+      },
+    );
+    expect(session().rewind.activeTurnNumber).toBeNull();
+    act(() => session().handlers.send('走'));
+    await advance(0);
+    act(() => streams.latest().emit({ eventName: 'turn.done', payload: { result: { segments: [{ text: '完' }] } } }));
+    // Back to the opening: the screen offers no rewind to turn 0.
+    expect(session().rewind.activeTurnNumber).toBe(0);
+  });
+
   it('follows an unfinished turn that the story read after a rewind shows', async () => {
     let afterRewind = false;
     const { session, api, streams } = await mountLoaded(

@@ -29,22 +29,34 @@ export function getWorldPlayOpeningTurnId(worldlineId: unknown): string {
   return id === undefined ? 'opening' : `${id}_turn_opening`;
 }
 
-/** The latest completed turn is the one a rewind undoes; the one before it is where the story returns. */
-export function getLatestWorldPlayRewindTarget(historyItems: unknown): WorldPlayRewindTarget | null {
-  let completedSeen = 0;
+function toRewindTarget(item: Record<string, unknown>): WorldPlayRewindTarget {
+  const turnNumber = item.activeTurnNumber;
+  return {
+    activeTurnNumber: typeof turnNumber === 'number' && Number.isFinite(turnNumber) ? turnNumber : null,
+    turnId: typeof item.turnId === 'string' ? item.turnId : null,
+  };
+}
+
+/** The completed turns of a history page, newest first, as far as `count` of them. */
+function readCompletedTurns(historyItems: unknown, count: number): WorldPlayRewindTarget[] {
+  const found: WorldPlayRewindTarget[] = [];
   for (const entry of asList(historyItems)) {
     const item = asRecord(entry);
     if (item.status !== 'completed') continue;
-    completedSeen += 1;
-    if (completedSeen === 2) {
-      const turnNumber = item.activeTurnNumber;
-      return {
-        activeTurnNumber: typeof turnNumber === 'number' && Number.isFinite(turnNumber) ? turnNumber : null,
-        turnId: typeof item.turnId === 'string' ? item.turnId : null,
-      };
-    }
+    found.push(toRewindTarget(item));
+    if (found.length === count) break;
   }
-  return null;
+  return found;
+}
+
+/** The latest completed turn is the one a rewind undoes; the one before it is where the story returns. */
+export function getLatestWorldPlayRewindTarget(historyItems: unknown): WorldPlayRewindTarget | null {
+  return readCompletedTurns(historyItems, 2)[1] ?? null;
+}
+
+/** The newest completed turn of a history page: the one the next rewind would undo. */
+export function getLatestCompletedWorldPlayTurn(historyItems: unknown): WorldPlayRewindTarget | null {
+  return readCompletedTurns(historyItems, 1)[0] ?? null;
 }
 
 export function formatRewindResultStatus(resetResult: unknown, turnNumber: number | string | null): string {
