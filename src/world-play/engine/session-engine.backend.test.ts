@@ -328,6 +328,34 @@ describe('playing turns over the real stream', () => {
   });
 });
 
+describe('an action refused for unmet requirements', () => {
+  it('reads the story again with the segments already shown kept as they were, and the options back', async () => {
+    const { harness, worldlineId } = await enterAiWorld();
+    await playTurn(harness, () => harness.engine.handlers.pickOption(firstSelectable(harness)));
+    const turnId = await latestTurnId(harness, worldlineId);
+    const shownOf = () =>
+      harness.engine.getSnapshot().choice.dialogueMessages?.map((message) => [message.id, message.text]) ?? [];
+    const shown = shownOf();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(harness.engine.getSnapshot().choice.dialogueMessages?.[0]?.turnId).toBe(turnId);
+
+    await backend.control.post('/__dev/world-play/faults', {
+      submitError: { status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: '条件不足', count: 1 },
+    });
+    const entries = jest.spyOn(harness.api, 'getEntryWorldline');
+    const histories = jest.spyOn(harness.api, 'listTurnHistory');
+    harness.engine.handlers.pickOption(firstSelectable(harness));
+    await waitFor(() => harness.engine.getSnapshot().toastMessage !== null, 'the toast');
+    expect(harness.engine.getSnapshot().toastMessage?.message).toBe('当前条件未满足，请重新选择行动。');
+    await waitFor(() => histories.mock.results.length > 0, 'the story to be read again');
+    await histories.mock.results[0].value;
+    await waitFor(() => harness.engine.getSnapshot().choice.options.length > 0, 'the options');
+    expect(entries).toHaveBeenCalledTimes(1);
+    expect(shownOf()).toEqual(shown);
+    expect(harness.engine.getSnapshot().dialogue.isLoading).toBe(false);
+  });
+});
+
 describe('settlement', () => {
   it('polls at 2000 ms and then every 1200 ms, and queues the changes once the content is consumed', async () => {
     const session = await newSession();

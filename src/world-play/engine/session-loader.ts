@@ -38,6 +38,7 @@ import {
 import { type SessionParts } from '@/src/world-play/engine/session-core';
 import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
 import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
+import { withShownMessages } from '@/src/world-play/engine/reread-messages';
 
 /** Entry, hydration and loading phases; reload and refresh from the server. */
 export class SessionLoader {
@@ -231,6 +232,7 @@ export class SessionLoader {
       rewindTarget: hydrated.rewindTarget,
       mode: hydrated.mode,
     });
+    this.parts.rewind.startFrom(hydrated.latestCompletedTurn);
   }
 
   reloadWorldPlaySession(targetWorldlineId?: string): void {
@@ -290,7 +292,7 @@ export class SessionLoader {
       this.core.staticPlayback.resetStaticPresentationPlayback();
       const storyDriver: WorldPlayStoryDriver = isStaticStoryDriver(summary) ? 'static' : 'ai';
       this.core.update({ staticPresentationState: undefined, storyDriver });
-      this.applyHydration(hydrated);
+      this.applyHydration(withShownMessages(hydrated, this.core.state.dialogue?.messages));
       this.core.dispatchPresentation({ type: 'presentation_reset', worldlineId: entryId });
       this.core.settlement.clearSettlementObservations();
       // The server may still be playing a turn (sent from elsewhere, or one the rewind left);
