@@ -440,6 +440,40 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     expect(onPickOption).not.toHaveBeenCalled();
   });
 
+  it('goes back from the map a story ends with to its narration, and opens the map again from there', () => {
+    const ended: WorldPlayStaticMapBlock = { ...mapBlock('s-end'), emptyState: 'no_available_scenes', scenes: [] };
+    renderChoice(createChoiceData({ dialogueMessages: lastSegment, map: ended }));
+    advance(2000);
+    fireEvent.press(screen.getAllByLabelText('打开地图')[0]);
+    expect(screen.queryByTestId('world-play-choice-narrative')).toBeNull();
+    fireEvent.press(screen.getByLabelText('返回剧情'));
+    expect(screen.queryByTestId('world-play-static-map')).toBeNull();
+    expect(screen.getByTestId('world-play-choice-narrative')).toBeTruthy();
+    expect(shownText()).toBe('你要怎么做？');
+    fireEvent.press(screen.getAllByLabelText('打开地图')[0]);
+    expect(screen.getByTestId('world-play-static-map')).toBeTruthy();
+  });
+
+  it('keeps the options and the whole last segment when the story is read again with the segments it showed', () => {
+    const segments = [
+      createSegment({ id: 'm1', text: '雾散了。' }),
+      createSegment({ id: 'm2', text: '你要怎么做？', segmentIndex: 1 }),
+    ];
+    const { rerender } = renderChoice(createChoiceData({ dialogueMessages: segments, options: ['敲门'] }));
+    advance(1000);
+    fireEvent.press(screen.getByLabelText('下一句'));
+    advance(2000);
+    expect(screen.getByLabelText('选择行动：敲门')).toBeTruthy();
+    rerender(
+      createChoiceData({
+        dialogueMessages: segments.map((segment) => ({ ...segment })),
+        options: ['敲门', '离开'],
+      }),
+    );
+    expect(shownText()).toBe('你要怎么做？');
+    expect(screen.getByLabelText('选择行动：离开')).toBeTruthy();
+  });
+
   it('gives a map that arrives without any segment an entry of its own', () => {
     renderChoice(createChoiceData({ map: mapBlock('s1') }));
     fireEvent.press(screen.getByLabelText('打开地图'));

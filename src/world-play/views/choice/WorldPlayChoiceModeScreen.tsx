@@ -183,6 +183,8 @@ export function WorldPlayChoiceModeScreen({
   const openMap = useCallback(() => {
     if (canOpenMap && mapTurnId) setOpenedMapTurnId(mapTurnId);
   }, [canOpenMap, mapTurnId]);
+  // Back to the narration, e.g. from the map a story ends with, where no place can be entered any more.
+  const closeMap = useCallback(() => setOpenedMapTurnId(null), []);
 
   const pick = useCallback(
     (value: WorldPlayChoicePickValue) => {
@@ -281,7 +283,13 @@ export function WorldPlayChoiceModeScreen({
             </View>
           ) : null}
           {isMapOpen && map ? (
-            <WorldPlayStaticMap map={map} variant="choice" disabled={isLoading} onPressScene={pickScene} />
+            <WorldPlayStaticMap
+              map={map}
+              variant="choice"
+              disabled={isLoading}
+              onPressScene={pickScene}
+              onBackToStory={closeMap}
+            />
           ) : null}
           {isStandaloneMapEntryShown ? (
             <Pressable

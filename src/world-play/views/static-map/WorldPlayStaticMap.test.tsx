@@ -69,6 +69,23 @@ describe('WorldPlayStaticMap', () => {
     expect(screen.getByText('暂无可前往地点')).toBeTruthy();
   });
 
+  it('offers the way back to the narration only to a caller that has one, whatever the picture does', () => {
+    const onBackToStory = jest.fn();
+    const { rerender } = render(<WorldPlayStaticMap map={map()} variant="dialogue" onPressScene={jest.fn()} />);
+    expect(screen.queryByLabelText('返回剧情')).toBeNull();
+    rerender(
+      <WorldPlayStaticMap
+        map={map({ backgroundUrl: null })}
+        variant="choice"
+        onPressScene={jest.fn()}
+        onBackToStory={onBackToStory}
+      />,
+    );
+    expect(screen.getByText('地图暂时无法加载')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回剧情'));
+    expect(onBackToStory).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back to the marker when a place icon fails', () => {
     render(<WorldPlayStaticMap map={map()} variant="choice" onPressScene={jest.fn()} />);
     loadBackground();

@@ -18,11 +18,19 @@ export type WorldPlayStaticMapProps = {
   map: WorldPlayStaticMapBlock;
   variant: 'choice' | 'dialogue';
   onPressScene: (scene: WorldPlayStaticMapScene) => void;
+  /** Given: the heading offers a way back to the narration the map took the place of. */
+  onBackToStory?: () => void;
 };
 
 type LoadResult = { status: 'ready' | 'failed'; url: string } | null;
 
-export function WorldPlayStaticMap({ disabled = false, map, variant, onPressScene }: WorldPlayStaticMapProps) {
+export function WorldPlayStaticMap({
+  disabled = false,
+  map,
+  variant,
+  onPressScene,
+  onBackToStory,
+}: WorldPlayStaticMapProps) {
   const [frameWidth, setFrameWidth] = useState(0);
   const [loadResult, setLoadResult] = useState<LoadResult>(null);
   const backgroundUrl = (map.backgroundUrl ?? '').trim();
@@ -32,8 +40,22 @@ export function WorldPlayStaticMap({ disabled = false, map, variant, onPressScen
 
   return (
     <View style={[styles.block, variant === 'dialogue' && { marginTop: 8 }]} testID="world-play-static-map">
-      <Text style={styles.kicker}>当前地图</Text>
-      <Text style={styles.title}>选择前往地点</Text>
+      <View style={styles.heading}>
+        <View style={styles.headingText}>
+          <Text style={styles.kicker}>当前地图</Text>
+          <Text style={styles.title}>选择前往地点</Text>
+        </View>
+        {onBackToStory ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回剧情"
+            onPress={onBackToStory}
+            style={({ pressed }) => [styles.backToStory, pressed && { opacity: 0.82 }]}
+          >
+            <Text style={styles.backToStoryText}>返回剧情</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <View
         style={[styles.frame, { height: frameHeight }]}
         onLayout={(event: LayoutChangeEvent) => setFrameWidth(event.nativeEvent.layout.width)}
@@ -133,6 +155,19 @@ export function WorldPlayStaticMapSceneIcon({ iconUrl }: { iconUrl: string | nul
 
 const styles = StyleSheet.create({
   block: { width: '100%' },
+  heading: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  headingText: { flexShrink: 1 },
+  backToStory: {
+    minHeight: 32,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backToStoryText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   kicker: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 2 },
   frame: {
