@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, saveScreenshot } from './support/browser';
 import { nextFrames, waitForOpaque } from './support/settle';
@@ -39,29 +39,31 @@ async function confirmStageReached(page: Page): Promise<void> {
   await modal.waitFor({ state: 'detached', timeout: 15000 });
 }
 
-async function playTurn(page: Page): Promise<void> {
-  await readToPlayableOptions(page);
+/** Clicks `target`, confirming first a stage-reached modal that has come in front of it meanwhile. */
+async function clickPastStageReached(page: Page, target: Locator): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     await confirmStageReached(page);
-    const picked = await playableOptions(page)
-      .first()
+    const clicked = await target
       .click({ timeout: 3000 })
       .then(() => true)
       .catch((error: unknown) => {
         if (attempt >= 5) throw error;
         return false;
       });
-    if (picked) break;
+    if (clicked) return;
   }
+}
+
+async function playTurn(page: Page): Promise<void> {
+  await readToPlayableOptions(page);
+  await clickPastStageReached(page, playableOptions(page).first());
   await page.getByText('你的行动', { exact: true }).waitFor({ timeout: 15000 });
   await cardText(page).waitFor({ timeout: 30000 });
 }
 
 async function openRewindDialog(page: Page): Promise<number> {
   await readToPlayableOptions(page);
-  await nextFrames(page);
-  await confirmStageReached(page);
-  await byLabel(page, '回溯').click();
+  await clickPastStageReached(page, byLabel(page, '回溯'));
   const dialog = page.getByTestId('world-play-rewind-dialog');
   await waitForOpaque(dialog);
   const body = await dialog.getByText(/^将撤销当前最新回合，回到第\d+回合/).innerText();
@@ -136,8 +138,6 @@ describe('the story read again and rewound in the browser', () => {
     // A turn streamed in this visit: its segments are named otherwise than the history read again names them.
     await playTurn(page);
     await readToPlayableOptions(page);
-    await nextFrames(page);
-    await confirmStageReached(page);
     const lastLine = ((await cardText(page).textContent()) ?? '').trim();
     await setStoryFaults(worldline, {
       submitError: { status: 409, code: 'RECOMMENDATION_REQUIREMENTS_NOT_MET', message: '条件不足', count: 1 },
@@ -152,7 +152,7 @@ describe('the story read again and rewound in the browser', () => {
           { timeout: 20000 },
         ),
       );
-      await playableOptions(page).first().click();
+      await clickPastStageReached(page, playableOptions(page).first());
       await page.getByText('当前条件未满足，请重新选择行动。', { exact: true }).waitFor({ timeout: 20000 });
       for (const read of reads) await (await read).finished();
       // The story read again is in place a few frames after its answers.
