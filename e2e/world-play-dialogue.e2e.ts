@@ -231,9 +231,21 @@ describe('the dialogue view in the browser', () => {
     });
     await waitUntil(page, async () => (await indicator.textContent()) === '2/2', 20000, 'the second page');
 
+    // On a wide window the dock spans the app's centred column, not the window.
+    const column = { x: (1280 - 480) / 2, width: 480 };
+    await page.setViewportSize({ width: 1280, height: 844 });
+    await byLabel(page, '切换推荐行动').click();
+    await indicator.waitFor({ state: 'detached', timeout: 15000 });
+    await byLabel(page, '切换推荐行动').click();
+    const pager = page.getByTestId('dialogue-recommendation-pager');
+    await waitForStill(pager);
+    expect(await pager.boundingBox()).toMatchObject({ x: column.x + 16, width: column.width - 32 });
+    await saveScreenshot(page, 'dialogue-recommendations-wide');
+
     await byLabel(page, '切换工具面板').click();
     await page.getByTestId('dialogue-tool-grid').waitFor({ timeout: 15000 });
     await waitForStill(page.getByTestId('dialogue-tool-grid'));
+    expect(await page.getByTestId('dialogue-tool-grid').boundingBox()).toMatchObject(column);
     await saveScreenshot(page, 'dialogue-tool-grid');
     await byLabel(page, '背包').click();
     await page.getByTestId('world-play-tool-panel').waitFor({ timeout: 15000 });
