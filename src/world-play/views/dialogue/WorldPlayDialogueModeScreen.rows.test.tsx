@@ -179,7 +179,7 @@ describe('the list around the rows', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
     first.view.unmount();
 
-    renderView({ data: createData({ errorMessage: '剧情流中断了', retryMessage: null }), onRetry });
+    renderView({ data: createData({ errorMessage: '剧情流中断了' }), onRetry });
     expect(screen.getByLabelText('重新加载剧情')).toHaveTextContent('重新加载剧情');
     screen.unmount();
 
