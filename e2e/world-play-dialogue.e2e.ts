@@ -1,15 +1,19 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { BROWSER_AUTOPLAY_RULE } from './support/autoplay';
 import { launchBrowser, saveScreenshot } from './support/browser';
 import { nextFrames, waitForStill, waitUntil } from './support/settle';
 import {
+  authed,
   byLabel,
+  clearStoryFaults,
   confirmAwards,
   expectNoPageErrors,
   markAwardsSeen,
   newWorldline,
   openStory,
   selectMode,
+  setStoryFaults,
 } from './support/world-play';
 
 const composer = (page: Page) => page.getByTestId('dialogue-composer-input');
@@ -227,13 +231,69 @@ describe('the dialogue view in the browser', () => {
     });
     await waitUntil(page, async () => (await indicator.textContent()) === '2/2', 20000, 'the second page');
 
+    // On a wide window the dock spans the app's centred column, not the window.
+    const column = { x: (1280 - 480) / 2, width: 480 };
+    await page.setViewportSize({ width: 1280, height: 844 });
+    await byLabel(page, '切换推荐行动').click();
+    await indicator.waitFor({ state: 'detached', timeout: 15000 });
+    await byLabel(page, '切换推荐行动').click();
+    const pager = page.getByTestId('dialogue-recommendation-pager');
+    await waitForStill(pager);
+    expect(await pager.boundingBox()).toMatchObject({ x: column.x + 16, width: column.width - 32 });
+    await saveScreenshot(page, 'dialogue-recommendations-wide');
+
     await byLabel(page, '切换工具面板').click();
     await page.getByTestId('dialogue-tool-grid').waitFor({ timeout: 15000 });
     await waitForStill(page.getByTestId('dialogue-tool-grid'));
+    expect(await page.getByTestId('dialogue-tool-grid').boundingBox()).toMatchObject(column);
     await saveScreenshot(page, 'dialogue-tool-grid');
     await byLabel(page, '背包').click();
     await page.getByTestId('world-play-tool-panel').waitFor({ timeout: 15000 });
     expectNoPageErrors(errors);
     await context.close();
+  });
+
+  describe("under the browser's own autoplay policy", () => {
+    let strictBrowser: Browser;
+    beforeAll(async () => {
+      strictBrowser = await launchBrowser({ browserAutoplayPolicy: true });
+    });
+    afterAll(async () => {
+      await strictBrowser?.close();
+    });
+
+    it('completes a streaming turn opened by a direct link, though no voice may start before a gesture', async () => {
+      const worldline = await newWorldline('ai');
+      const { session, worldlineId } = worldline;
+      await authed(session, 'PATCH', '/auth/me/preferences', { interactionMode: 'dialogue' });
+      await authed(session, 'PATCH', '/auth/me/settings', { autoPlayDialogueEnabled: true });
+      // The turn is under way before the page opens, and still streams when the page joins it.
+      await setStoryFaults(worldline, { eventDelayMs: 250 });
+      await authed(session, 'POST', `/worldlines/${worldlineId}/turns/async`, {
+        clientTurnId: 'e2e-direct-link-turn',
+        inputType: 'text',
+        text: '去码头看看',
+      });
+      const { page, context, errors } = await openStory(strictBrowser, worldline, {
+        initScripts: [BROWSER_AUTOPLAY_RULE],
+      });
+      await page.getByTestId('world-play-dialogue-view').waitFor({ timeout: 15000 });
+      const refusedPlays = () => page.evaluate(() => (window as unknown as { __refusedPlays: number }).__refusedPlays);
+      await waitUntil(page, async () => (await refusedPlays()) > 0, 40000, 'a voice the browser refuses');
+      await saveScreenshot(page, 'dialogue-voice-refused-revealing');
+
+      // Nothing was tapped: the refused voices count as played, so the turn ends and is reported read.
+      await waitForComposer(page);
+      await page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 30000 });
+      await page
+        .getByTestId('world-play-achievement-award')
+        .getByText('初入雾港', { exact: true })
+        .waitFor({ timeout: 15000 });
+      await saveScreenshot(page, 'dialogue-voice-refused-turn-read');
+      expect(await refusedPlays()).toBeGreaterThan(0);
+      expectNoPageErrors(errors);
+      await clearStoryFaults(worldline);
+      await context.close();
+    });
   });
 });

@@ -104,7 +104,9 @@ describe('story feedback, awards and milestones in the browser', () => {
     const comment = () => page.getByTestId('world-play-feedback-sheet-comment');
 
     await openSheet();
-    await page.getByText('节奏不好', { exact: true }).click();
+    // Each reason chip is a button named by its reason.
+    await expect(page.getByRole('button', { name: '节奏不好', exact: true }).count()).resolves.toBe(1);
+    await byLabel(page, '节奏不好').click();
     await comment().fill('开头有点慢');
     await page.getByTestId('world-play-feedback-sheet-submit').click();
     await page.getByText('反馈已提交', { exact: true }).waitFor({ timeout: 15000 });

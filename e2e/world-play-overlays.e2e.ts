@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { BROWSER_AUTOPLAY_RULE } from './support/autoplay';
 import { launchBrowser, saveScreenshot, type AppPage } from './support/browser';
 import { waitForStill, waitUntil } from './support/settle';
 import {
@@ -40,21 +41,6 @@ const MEDIA_PROBE = `(() => {
   };
 })();`;
 
-// The browser's autoplay rule, as Chromium applies it to sound: no play() before the page's first gesture.
-const AUTOPLAY_RULE = `(() => {
-  let gestured = false;
-  ['pointerdown', 'keydown', 'touchend'].forEach(function (name) {
-    window.addEventListener(name, function () { gestured = true; }, true);
-  });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!gestured) {
-      return Promise.reject(new DOMException('play() failed because the user did not interact with the document first.', 'NotAllowedError'));
-    }
-    return play.call(this);
-  };
-})();`;
-
 type RecordedWorldline = AppPage & {
   requests: SentRequest[];
   /** "request GET /path" and "response GET /path", in the order the page saw them. */
@@ -89,7 +75,7 @@ async function openRecordedWorldline(
   };
   const app = await openStory(browser, worldline, {
     ...options,
-    initScripts: [...(options.autoplayRule ? [AUTOPLAY_RULE] : []), MEDIA_PROBE],
+    initScripts: [...(options.autoplayRule ? [BROWSER_AUTOPLAY_RULE] : []), MEDIA_PROBE],
     prepare: async (context) => record(context),
   });
   return { ...app, requests, events };

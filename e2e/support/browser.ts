@@ -25,7 +25,11 @@ export function devControl(): DevControl {
   return control;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Sound may start without a gesture unless `browserAutoplayPolicy` keeps the browser's own policy, as a player's
+ * browser has it (pair it with `BROWSER_AUTOPLAY_RULE`: headless Chromium does not enforce the policy itself).
+ */
+export async function launchBrowser({ browserAutoplayPolicy = false } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -33,7 +37,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
+    ...(browserAutoplayPolicy ? [] : ['--autoplay-policy=no-user-gesture-required']),
   ];
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

@@ -1,18 +1,8 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  setIsAudioActiveAsync,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync, type AudioStatus } from 'expo-audio';
 
-export type AudioPlayerStatus = AudioStatus & { error?: unknown };
+import type { AudioPlayerStatus, OpenedAudioPlayer } from './audio-player-types';
 
-export type OpenedAudioPlayer = {
-  player: AudioPlayer;
-  /** Frees the player once; later calls do nothing. */
-  release: () => void;
-};
+export type { AudioPlayerControls, AudioPlayerStatus, OpenedAudioPlayer } from './audio-player-types';
 
 /**
  * One fresh player on an active audio session that mixes with other apps. Its status updates go to
@@ -45,7 +35,7 @@ export async function openAudioPlayer(
       }
     }
   };
-  subscription = player.addListener('playbackStatusUpdate', (status: AudioPlayerStatus) => {
+  subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: unknown }) => {
     if (!released) onStatus(status);
   });
   return { player, release };

@@ -167,7 +167,7 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                     <Pressable
                       key={reason}
                       accessibilityRole="button"
-                      accessibilityLabel={label(reason)}
+                      accessibilityLabel={reason}
                       accessibilityState={{ selected }}
                       onPress={() => props.onDraftChange(toggleWorldPlayFeedbackReason(draft, reason))}
                       style={[styles.chip, selected ? styles.chipSelected : null]}

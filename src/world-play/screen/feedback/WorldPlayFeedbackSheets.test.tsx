@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlayDislikeFeedbackSheet, WorldPlayFeedbackSheet } from './WorldPlayFeedbackSheets';
-import type { WorldPlayFeedbackDraft } from './world-play-feedback-model';
+import { worldPlayFeedbackDefaultReasons, type WorldPlayFeedbackDraft } from './world-play-feedback-model';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: React.ReactNode }) => (
@@ -112,6 +112,19 @@ describe('WorldPlayFeedbackSheet', () => {
     render(<WorldPlayFeedbackSheet {...props} />, { wrapper });
     expect(screen.getByTestId('world-play-feedback-sheet-comment').props.value).toBe('');
     expect(screen.getByTestId('world-play-feedback-sheet-comment').props.maxLength).toBeUndefined();
+  });
+
+  it('names each reason chip by its reason, and reports a tap on it', () => {
+    const props = storyProps();
+    render(<WorldPlayFeedbackSheet {...props} />, { wrapper });
+    for (const reason of worldPlayFeedbackDefaultReasons) {
+      expect(screen.getByLabelText(reason)).toHaveProp('accessibilityRole', 'button');
+    }
+    fireEvent.press(screen.getByLabelText(worldPlayFeedbackDefaultReasons[1]));
+    expect(props.onDraftChange).toHaveBeenLastCalledWith({
+      detail: '',
+      selectedReasons: [worldPlayFeedbackDefaultReasons[1]],
+    });
   });
 
   it('starts from a draft kept after a refused submission and reports it at once', () => {

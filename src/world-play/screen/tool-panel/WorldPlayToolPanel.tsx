@@ -80,8 +80,18 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;
   const closedReported = useRef(false);
+  // Read by the opening, which a closing must not replay: closing cannot be undone.
+  const closingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
+    if (closingRef.current) return;
     sheetOffset.value = height;
     backdrop.value = 0;
     windowProgress.value = 0;
@@ -101,20 +111,22 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
   }, [height]);
 
   const reportClosed = useCallback(() => {
-    if (closedReported.current) return;
+    if (closedReported.current || !mounted.current) return;
     closedReported.current = true;
     onCloseRef.current();
   }, []);
 
   const close = useCallback(() => {
-    if (isClosing) return;
+    if (closingRef.current) return;
+    closingRef.current = true;
     setIsClosing(true);
     sheetOffset.value = withTiming(height, { duration: TOOL_PANEL_CLOSE_MS, easing: easeToolPanelClose });
-    backdrop.value = withTiming(0, { duration: TOOL_PANEL_CLOSE_MS }, (finished) => {
+    // The fade's end ends the closing, also when something cut it short: the panel must not stay up untouchable.
+    backdrop.value = withTiming(0, { duration: TOOL_PANEL_CLOSE_MS }, () => {
       'worklet';
-      if (finished) runOnJS(reportClosed)();
+      runOnJS(reportClosed)();
     });
-  }, [isClosing, height, sheetOffset, backdrop, reportClosed]);
+  }, [height, sheetOffset, backdrop, reportClosed]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.value }] }));

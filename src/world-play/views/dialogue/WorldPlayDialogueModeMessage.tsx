@@ -90,7 +90,11 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
         </View>
         <Pressable
           onPress={() => props.onPressMessage(item.id)}
-          style={[styles.bubble, item.isPlayerMessage ? styles.playerBubble : styles.otherBubble]}
+          style={[
+            styles.bubble,
+            item.isPlayerMessage ? styles.playerBubble : styles.otherBubble,
+            item.isNarratorMessage ? styles.narratorBubble : null,
+          ]}
           testID={`dialogue-bubble-${item.id}`}
         >
           <SceneBlurSurface intensity={24} style={StyleSheet.absoluteFill} />
@@ -335,6 +339,7 @@ const styles = StyleSheet.create({
   },
   otherBubble: { borderTopLeftRadius: 0 },
   playerBubble: { borderBottomRightRadius: 0 },
+  narratorBubble: { paddingVertical: 14 },
   otherTint: { backgroundColor: 'rgba(12,12,16,0.55)' },
   playerTint: { backgroundColor: 'rgba(255,255,255,0.18)' },
   text: { color: '#ffffff', fontSize: 14, lineHeight: 22 },

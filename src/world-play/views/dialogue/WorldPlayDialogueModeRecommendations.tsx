@@ -11,9 +11,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayOption } from '@/src/world-play/engine/types';
 
-import { resolvePageFromOffset, resolvePagerHeight, type WorldPlayRecommendationOption } from './dialogue-dock-model';
+import {
+  resolvePageFromOffset,
+  resolvePagerHeight,
+  resolveRecommendationPageWidth,
+  type WorldPlayRecommendationOption,
+} from './dialogue-dock-model';
 
 export type WorldPlayDialogueModeRecommendationsProps = {
   currentPage: number;
@@ -38,7 +44,7 @@ export function WorldPlayDialogueModeRecommendations({
 }: WorldPlayDialogueModeRecommendationsProps) {
   const { width } = useWindowDimensions();
   // Taken once: a pager that changed its page width mid-swipe would land between pages.
-  const [pageWidth] = useState(() => Math.max(0, Math.min(width, 430) - 32));
+  const [pageWidth] = useState(() => resolveRecommendationPageWidth(appColumnWidth(width)));
   const [rowHeights, setRowHeights] = useState<number[][]>([]);
   const height = resolvePagerHeight(rowHeights, pages.length);
   const reported = useRef<number | null>(null);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
@@ -149,11 +150,13 @@ describe('WorldPlayDialogueModeScreen', () => {
     const view = renderView({ data: createData({ recommendations }) });
     fireEvent.press(screen.getByLabelText('切换推荐行动'));
     expect(screen.getByTestId('dialogue-recommendation-indicator').props.children).toBe('1/3');
-    fireEvent.scroll(screen.getByTestId('dialogue-recommendation-pager'), {
+    const pager = screen.getByTestId('dialogue-recommendation-pager');
+    const pageWidth: number = StyleSheet.flatten(pager.props.style).width;
+    fireEvent.scroll(pager, {
       nativeEvent: {
-        contentOffset: { x: 2 * 358, y: 0 },
-        contentSize: { width: 3 * 358, height: 170 },
-        layoutMeasurement: { width: 358, height: 170 },
+        contentOffset: { x: 2 * pageWidth, y: 0 },
+        contentSize: { width: 3 * pageWidth, height: 170 },
+        layoutMeasurement: { width: pageWidth, height: 170 },
       },
     });
     expect(screen.getByTestId('dialogue-recommendation-indicator').props.children).toBe('3/3');
@@ -180,8 +183,10 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(view.onOpenOverlay).toHaveBeenCalledWith('rewind');
   });
 
-  it('lets the closing dock take no touches until the close ends it 280 ms later; reopening keeps it', () => {
-    const view = renderView({ data: createData({ toolItems: [{ key: 'inventory', label: '背包' }] }) });
+  it('lets the closing dock take no touches until the close ends it 280 ms later; the other panel reopens it', () => {
+    const view = renderView({
+      data: createData({ toolItems: [{ key: 'inventory', label: '背包' }], recommendations: ['去码头'] }),
+    });
     const dock = () => screen.queryByTestId('dialogue-action-dock');
     fireEvent.press(screen.getByLabelText('切换工具面板'));
     expect(dock()?.props.pointerEvents).toBe('auto');
@@ -196,14 +201,24 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(dock()).toBeNull();
     expect(screen.queryByLabelText('关闭动作面板')).toBeNull();
 
+    // The tools button closes its own panel, also while it is closing: the close goes on to its end.
     fireEvent.press(screen.getByLabelText('切换工具面板'));
     fireEvent.press(screen.getByLabelText('关闭动作面板'));
     act(() => jest.advanceTimersByTime(200));
     fireEvent.press(screen.getByLabelText('切换工具面板'));
+    expect(dock()?.props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(280));
+    expect(dock()).toBeNull();
+
+    // The recommendations button switches a closing tools panel to its own, which stays.
+    fireEvent.press(screen.getByLabelText('切换工具面板'));
+    fireEvent.press(screen.getByLabelText('关闭动作面板'));
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByLabelText('切换推荐行动'));
     act(() => jest.advanceTimersByTime(280));
     expect(dock()?.props.pointerEvents).toBe('auto');
-    fireEvent.press(screen.getByLabelText('背包'));
-    expect(view.onPressTool).toHaveBeenCalledWith('inventory');
+    fireEvent.press(screen.getByLabelText('推荐行动：去码头'));
+    expect(view.onPressRecommendation).toHaveBeenCalledWith('去码头');
   });
 
   it('taps the line being typed to show it whole', () => {

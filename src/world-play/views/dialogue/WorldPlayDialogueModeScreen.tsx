@@ -114,7 +114,7 @@ export function WorldPlayDialogueModeScreen({
     optionKeys: options.map((option) => option.key).join('|'),
     onOpenFromNone: () => list.current?.scrollToEnd(),
   });
-  const { panel, closing, closePanel, openPanel } = dock;
+  const { panel, closing, closePanel } = dock;
 
   const dismissForPanel = () => {
     if (keyboardHeight <= 0) return;
@@ -124,13 +124,11 @@ export function WorldPlayDialogueModeScreen({
   const pressRecommendations = () => {
     if (options.length === 0 || isBusy) return;
     dismissForPanel();
-    if (panel === 'recommendations') closePanel();
-    else openPanel('recommendations');
+    dock.togglePanel('recommendations');
   };
   const pressTools = () => {
     dismissForPanel();
-    if (panel === 'tools' && !closing) closePanel();
-    else openPanel('tools');
+    dock.togglePanel('tools');
   };
   const send = () => {
     const typed = text.trim();

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayToolItem, WorldPlayToolKey } from '@/src/world-play/engine/types';
 
 import { orderToolItems, resolveWorldPlayDialogueToolGridLayout } from './dialogue-dock-model';
@@ -24,7 +25,7 @@ export function WorldPlayDialogueModeToolMenu({
   onPressTool: (key: WorldPlayToolKey) => void;
 }) {
   const { width } = useWindowDimensions();
-  const layout = resolveWorldPlayDialogueToolGridLayout(Math.min(width, 430));
+  const layout = resolveWorldPlayDialogueToolGridLayout(appColumnWidth(width));
   const ordered = orderToolItems(toolItems);
   const rows = [ordered.slice(0, 4), ordered.slice(4)].filter((row) => row.length > 0);
   return (

@@ -69,6 +69,11 @@ export function resolvePagerHeight(rowHeights: readonly (readonly number[])[], p
   return Math.min(PAGER_MAX_HEIGHT, tallest);
 }
 
+/** A page of the pager spans the view's width less the dock's side padding. */
+export function resolveRecommendationPageWidth(viewWidth: number): number {
+  return Math.max(0, viewWidth - 32);
+}
+
 export function resolvePageFromOffset(offsetX: number, pageWidth: number): number {
   return pageWidth > 0 ? Math.round(offsetX / pageWidth) : 0;
 }

@@ -107,6 +107,20 @@ describe('DialogueRevealEngine', () => {
       expect(shown('m1')).toBe('');
     });
 
+    it('types on while the stream changes the list around the line, the opening among the messages', () => {
+      const opening = line('o1', '雾港的清晨。', { turnId: 'w_turn_opening', role: 'narrator' });
+      const { set, shown } = createEngine({ messages: [opening, history], opening: { story: '雾港' } });
+      const streamed = [opening, history, line('m1', '一二三四五六七八九十')];
+      set({ messages: streamed, isStreaming: true });
+      // Events keep coming every 100 ms (a new list each time): the line is typed on its own clock all the same.
+      for (let elapsed = 100; elapsed <= 900; elapsed += 100) {
+        jest.advanceTimersByTime(100);
+        set({ messages: [...streamed], opening: { story: '雾港' } });
+      }
+      jest.advanceTimersByTime(10);
+      expect(shown('m1')).toBe('一二三四五六七八九十');
+    });
+
     it('shows the line being typed whole on request', () => {
       const { set, shown, engine, segments } = createEngine();
       set({ messages: [history, line('m1', '很长的一句话')] });

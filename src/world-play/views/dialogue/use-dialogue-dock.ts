@@ -14,6 +14,11 @@ export type DialogueDock = {
   setCurrentPage: (page: number) => void;
   openPanel: (next: WorldPlayDialogueActionPanel) => void;
   closePanel: () => void;
+  /**
+   * A panel's button: closes that panel when it is set, also while it is closing; otherwise opens it, or
+   * switches to it from the other one.
+   */
+  togglePanel: (next: WorldPlayDialogueActionPanel) => void;
 };
 
 /**
@@ -72,5 +77,21 @@ export function useDialogueDock({
     }, DOCK_CLOSE_MS);
   }, []);
 
-  return { panel, closing, dockHeight, setDockHeight, pagerKey, currentPage, setCurrentPage, openPanel, closePanel };
+  const togglePanel = (next: WorldPlayDialogueActionPanel) => {
+    if (panel === next) closePanel();
+    else openPanel(next);
+  };
+
+  return {
+    panel,
+    closing,
+    dockHeight,
+    setDockHeight,
+    pagerKey,
+    currentPage,
+    setCurrentPage,
+    openPanel,
+    closePanel,
+    togglePanel,
+  };
 }
