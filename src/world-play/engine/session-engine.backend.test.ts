@@ -284,6 +284,37 @@ describe('playing turns over the real stream', () => {
     expect(new Set(narrated).size).toBe(narrated.length);
   });
 
+  it.each([
+    ['an event delivered twice under the same id', { duplicateEvent: { afterEvents: 5, count: 1 } }],
+    [
+      'a replay from the start after a reconnect',
+      { closeAfterEvents: { events: 7, count: 1 }, replayFromStart: { count: 1 } },
+    ],
+  ])('shows the right text at every moment despite %s', async (_name, switches) => {
+    const { harness, worldlineId } = await enterAiWorld();
+    await backend.control.post('/__dev/world-play/faults', switches);
+    // Every text each narrated line of the new turn had, in the order the session showed them.
+    const before = new Set(harness.engine.getSnapshot().dialogue.messages.map((message) => message.id));
+    const seen = new Map<string, string[]>();
+    const unsubscribe = harness.engine.subscribe(() => {
+      for (const message of harness.engine.getSnapshot().dialogue.messages) {
+        if (message.role === 'player' || before.has(message.id)) continue;
+        const key = `${message.turnId}:${message.segmentIndex}`;
+        const texts = seen.get(key) ?? [];
+        if (texts[texts.length - 1] !== message.text) texts.push(message.text);
+        seen.set(key, texts);
+      }
+    });
+    await playTurn(harness, () => harness.engine.handlers.send('去灯塔看看'));
+    unsubscribe();
+    const turnId = await expectTurnMatchesServer(harness, worldlineId);
+    const finals = narratedTexts(harness, turnId);
+    expect([...seen.keys()]).toEqual(finals.map((_text, index) => `${turnId}:${index}`));
+    finals.forEach((final, index) => {
+      for (const shown of seen.get(`${turnId}:${index}`) ?? []) expect(final.startsWith(shown)).toBe(true);
+    });
+  });
+
   it('recovers from a malformed event', async () => {
     const { harness, worldlineId } = await enterAiWorld();
     await backend.control.post('/__dev/world-play/faults', {

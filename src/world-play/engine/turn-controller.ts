@@ -42,6 +42,7 @@ import type {
 } from '@/src/world-play/engine/types';
 import {
   getActiveTurn,
+  hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
   type TurnAction,
@@ -285,6 +286,8 @@ export class TurnController {
   }
 
   private takeStreamEvent(clientTurnId: string, event: WorldPlayTurnStreamEvent, milestone: WorldPlayMilestone | null) {
+    // A repeated delivery, or a replay from the start after a reconnect, is neither applied nor progress.
+    if (hasTakenEvent(this.turn, event.id)) return;
     this.dispatchTurnFor(clientTurnId, { type: 'event_taken', eventId: event.id });
     this.recoveriesWithoutProgress = 0;
     if (mayCarryStaticEffect(event)) {
