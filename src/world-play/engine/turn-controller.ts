@@ -31,6 +31,7 @@ import {
   isRetryableTurnError,
   rollBackDialogue,
   type SubmitSnapshot,
+  withoutFailedNarration,
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
@@ -42,6 +43,7 @@ import type {
 } from '@/src/world-play/engine/types';
 import {
   getActiveTurn,
+  getFailedTurnIdToReplace,
   hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
@@ -186,6 +188,8 @@ export class TurnController {
     if (input.wasTyped) this.typedTurns.add(clientTurnId);
     const turn: WorldPlayActiveTurn = { clientTurnId, submittedText, worldlineId };
     if (recommendationId !== undefined) turn.recommendationId = recommendationId;
+    const failedTurnId = getFailedTurnIdToReplace(this.turn);
+    if (failedTurnId) this.core.setDialogue((dialogue) => withoutFailedNarration(dialogue, failedTurnId));
     this.dispatchTurn({ type: 'send_started', turn });
     this.recoveriesWithoutProgress = 0;
     this.submitSnapshot = { clientTurnId, dialogue: this.core.state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE };
@@ -434,11 +438,12 @@ export class TurnController {
       this.loader.reloadWorldPlaySession();
       return;
     }
+    const failedTurnId = getFailedTurnIdToReplace(this.turn);
     this.dispatchTurnFor(turn.clientTurnId, { type: 'retry_started' });
     this.recoveriesWithoutProgress = 0;
     const milestone = this.core.state.dialogue?.currentMilestone ?? null;
     if (!turn.turnId) {
-      this.core.setDialogue((dialogue) => withRetryStarted(dialogue, true));
+      this.core.setDialogue((dialogue) => withRetryStarted(withoutFailedNarration(dialogue, failedTurnId), true));
       void this.submitActiveTurn(turn, milestone);
     } else {
       this.core.setDialogue((dialogue) => withRetryStarted(dialogue, false));

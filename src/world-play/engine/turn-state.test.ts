@@ -1,6 +1,7 @@
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import {
   getActiveTurn,
+  getFailedTurnIdToReplace,
   hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
@@ -121,6 +122,13 @@ describe('turnStateReducer', () => {
       worldlineId: 'wl-1',
       recommendationId: 3,
     });
+  });
+
+  it('names the failed play that a turn to resend replaces, only while it waits to be sent', () => {
+    const toResend = run([send, accepted, of({ type: 'finished', resendClientTurnId: 'c-2' })]);
+    expect(getFailedTurnIdToReplace(toResend)).toBe('t-1');
+    expect(getFailedTurnIdToReplace(run([of({ type: 'retry_started' })], toResend))).toBeNull();
+    expect(getFailedTurnIdToReplace(run([send, accepted]))).toBeNull();
   });
 
   describe('events taken', () => {

@@ -26,6 +26,8 @@ export type ActiveTurnState = {
   run: number;
   turn: WorldPlayActiveTurn;
   takenEventIds: ReadonlySet<string>;
+  /** A turn to resend: the server's id of the failed play it stands for, whose narration it replaces. */
+  failedTurnId?: string;
 };
 export type TurnState = IdleTurnState | ActiveTurnState;
 
@@ -51,6 +53,11 @@ export function isTurnInFlight(state: TurnState): boolean {
 
 export function getActiveTurn(state: TurnState): WorldPlayActiveTurn | null {
   return state.status === 'idle' ? null : state.turn;
+}
+
+/** The failed play that a turn waiting to be resent stands for, while it waits. */
+export function getFailedTurnIdToReplace(state: TurnState): string | null {
+  return state.status === 'to_resend' ? (state.failedTurnId ?? null) : null;
 }
 
 /** Whether the current run has applied the stream event of this id already. */
@@ -112,7 +119,14 @@ export function turnStateReducer(state: TurnState, action: TurnAction): TurnStat
       };
       if (turn.recommendationId !== undefined) fresh.recommendationId = turn.recommendationId;
       // A new run: nothing of the failed play may touch the turn that will be sent again.
-      return { status: 'to_resend', run: state.run + 1, turn: fresh, takenEventIds: NO_EVENTS };
+      const resend: ActiveTurnState = {
+        status: 'to_resend',
+        run: state.run + 1,
+        turn: fresh,
+        takenEventIds: NO_EVENTS,
+      };
+      if (turn.turnId) resend.failedTurnId = turn.turnId;
+      return resend;
     }
   }
 }
