@@ -1,13 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, saveScreenshot } from './support/browser';
-import { waitUntil } from './support/settle';
+import { nextFrames, waitUntil } from './support/settle';
 import {
   authed,
   byLabel,
+  cardText,
   expectNoPageErrors,
   newWorldline,
   openStory,
+  pickOption,
+  readToOptions,
   selectMode,
   setStoryFaults,
   waitForStory,
@@ -49,6 +52,98 @@ async function latestResultLines(worldline: DevWorldline): Promise<string[]> {
   const result = await authed<TurnResult>(worldline.session, 'GET', `${base}/${latest.turnId}`);
   return (result.segments ?? []).map((segment) => (segment.text ?? '').trim()).filter((text) => text !== '');
 }
+
+/** From now on, every text the choice card shows, in order, as the page draws it. */
+async function watchCardTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    (window as unknown as { cardTexts: string[] }).cardTexts = texts;
+    const look = () => {
+      const text = (document.querySelector('[data-testid="world-play-choice-text"]')?.textContent ?? '').trim();
+      if (texts[texts.length - 1] !== text) texts.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => (window as unknown as { cardTexts: string[] }).cardTexts);
+}
+
+/**
+ * Picks an option and watches the new turn's first line until the stream has ended and the line is typed
+ * whole; gives the texts the card showed from the line's first character on, and the line.
+ */
+async function watchFirstLineOfPickedTurn(page: Page, worldline: DevWorldline) {
+  const streamsEnded: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (/\/turns\/[^/]+\/stream/.test(request.url())) streamsEnded.push(request.url());
+  });
+  const read = await watchCardTexts(page);
+  await pickOption(page);
+  await waitUntil(page, async () => streamsEnded.length > 0, 60000, 'the stream to end');
+  const [firstLine] = await waitForLatestResultLines(worldline);
+  await waitUntil(
+    page,
+    async () => ((await cardText(page).textContent()) ?? '').trim() === firstLine,
+    30000,
+    'the line',
+  );
+  await nextFrames(page, 4);
+  const texts = await read();
+  const start = texts.findIndex((text) => text !== '' && firstLine.startsWith(text));
+  return { firstLine, shown: start < 0 ? texts : texts.slice(start) };
+}
+
+async function waitForLatestResultLines(worldline: DevWorldline): Promise<string[]> {
+  const until = Date.now() + 30000;
+  for (;;) {
+    try {
+      return await latestResultLines(worldline);
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+describe('streamed lines in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('types the first line of a turn once, without going blank and starting over when the turn ends', async () => {
+    const worldline = await newWorldline('ai', 0, { muteAwards: true });
+    const { page, context, errors } = await openStory(browser, worldline);
+    await readToOptions(page);
+    const { firstLine, shown } = await watchFirstLineOfPickedTurn(page, worldline);
+    const lengths = shown.map((text) => Array.from(text).length);
+    expect(shown.every((text) => text !== '' && firstLine.startsWith(text))).toBe(true);
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+    expect(shown[shown.length - 1]).toBe(firstLine);
+    await saveScreenshot(page, 'story-fault-first-line-typed');
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
+  it.each([
+    ['an event delivered twice', { duplicateEvent: { afterEvents: 5 } }],
+    ['a replay from the start after a reconnect', { closeAfterEvents: { events: 6 }, replayFromStart: {} }],
+  ])('shows no text twice while the turn streams, despite %s', async (_name, switches) => {
+    const worldline = await newWorldline('ai', 0, { muteAwards: true });
+    const { page, context, errors } = await openStory(browser, worldline);
+    await readToOptions(page);
+    // Deltas slower than the typing, so that every streamed text is typed as soon as it comes.
+    await setStoryFaults(worldline, { ...switches, eventDelayMs: 120 });
+    const { firstLine, shown } = await watchFirstLineOfPickedTurn(page, worldline);
+    expect(shown.filter((text) => !firstLine.startsWith(text))).toEqual([]);
+    await saveScreenshot(page, 'story-fault-replayed-events');
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+});
 
 describe('story turns that fail in the browser', () => {
   let browser: Browser;
