@@ -8,10 +8,9 @@ import type {
   WorldPlayTurnStreamEvent,
   WorldPlayTurnStreamEventName,
 } from '@/src/world-play/engine/types';
-
-import { buildWorldPlayChoiceSegments } from '../choice/choice-segments';
-import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS } from './typewriter';
-import { useTypewriter, type TypewriterInput } from './use-typewriter';
+import { buildWorldPlayChoiceSegments } from '@/src/world-play/views/choice/choice-segments';
+import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS } from '@/src/world-play/views/shared/typewriter';
+import { useTypewriter, type TypewriterInput } from '@/src/world-play/views/shared/use-typewriter';
 
 const TURN = 'turn_ef78c39a00df';
 const FIRST_LINE = '「看看四周」——你这样想着，也这样做了。';
