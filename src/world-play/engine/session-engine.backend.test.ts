@@ -346,38 +346,44 @@ describe('playing turns over the real stream', () => {
     expect(turn?.clientTurnId).not.toBe(failedClientTurnId);
   });
 
-  it('shows a failed and retried action once with its narration once, live and when entered again', async () => {
-    const { harness, worldlineId } = await enterAiWorld();
-    await backend.control.post('/__dev/world-play/faults', { failTurns: { count: 1 } });
-    const action = '去灯塔下面看看';
-    await playTurn(harness, () => harness.engine.handlers.send(action));
-    expect(harness.engine.getSnapshot().dialogue.errorMessage).toBe('剧情生成失败，请重试。');
-    const failedTurnId = await latestTurnId(harness, worldlineId);
-    // The failed try streamed part of its first line before it broke down.
-    expect(narratedTexts(harness, failedTurnId)).toHaveLength(1);
-    await playTurn(harness, () => harness.engine.handlers.retry());
-    const turnId = await latestTurnId(harness, worldlineId);
-    expect(turnId).not.toBe(failedTurnId);
-    const result = await harness.api.getTurnResult({ worldlineId, turnId });
+  it.each([
+    ['retried', [] as string[], (harness: Harness) => harness.engine.handlers.retry()],
+    ['followed by another action', ['去茶楼坐坐'], (harness: Harness) => harness.engine.handlers.send('去茶楼坐坐')],
+  ])(
+    'shows a failed action %s once, and only the played narration, live and when entered again',
+    async (_name, laterActions, goOn) => {
+      const { harness, worldlineId } = await enterAiWorld();
+      await backend.control.post('/__dev/world-play/faults', { failTurns: { count: 1 } });
+      const action = '去灯塔下面看看';
+      await playTurn(harness, () => harness.engine.handlers.send(action));
+      expect(harness.engine.getSnapshot().dialogue.errorMessage).toBe('剧情生成失败，请重试。');
+      const failedTurnId = await latestTurnId(harness, worldlineId);
+      // The failed try streamed part of its first line before it broke down.
+      expect(narratedTexts(harness, failedTurnId)).toHaveLength(1);
+      await playTurn(harness, () => goOn(harness));
+      const turnId = await latestTurnId(harness, worldlineId);
+      expect(turnId).not.toBe(failedTurnId);
+      const result = await harness.api.getTurnResult({ worldlineId, turnId });
 
-    /** What follows the player's action: the action once, then exactly the played turn's lines. */
-    const storyAfterAction = (h: Harness) => {
-      const messages = h.engine.getSnapshot().dialogue.messages;
-      const actions = messages.filter((message) => message.role === 'player' && message.text === action);
-      const at = messages.findIndex((message) => message.role === 'player' && message.text === action);
-      return { actions: actions.length, after: messages.slice(at + 1).map((message) => message.text) };
-    };
-    expect(storyAfterAction(harness)).toEqual({ actions: 1, after: resultTexts(result) });
-    harness.close();
+      /** From the failed action on: the texts shown, the player's actions among them marked. */
+      const storyFromAction = (h: Harness) => {
+        const messages = h.engine.getSnapshot().dialogue.messages;
+        const at = messages.findIndex((message) => message.role === 'player' && message.text === action);
+        return messages.slice(at).map((message) => (message.role === 'player' ? `> ${message.text}` : message.text));
+      };
+      const expected = [`> ${action}`, ...laterActions.map((text) => `> ${text}`), ...resultTexts(result)];
+      expect(storyFromAction(harness)).toEqual(expected);
+      harness.close();
 
-    const again = createHarness((await harness.store.getSession()) as StoredSession, {
-      worldlineId,
-      experienceType: 'continue',
-      worldTemplateId: AI_WORLD,
-    });
-    await loaded(again);
-    expect(storyAfterAction(again)).toEqual({ actions: 1, after: resultTexts(result) });
-  });
+      const again = createHarness((await harness.store.getSession()) as StoredSession, {
+        worldlineId,
+        experienceType: 'continue',
+        worldTemplateId: AI_WORLD,
+      });
+      await loaded(again);
+      expect(storyFromAction(again)).toEqual(expected);
+    },
+  );
 
   it('rolls a content-safety refusal back with its toast', async () => {
     const { harness } = await enterAiWorld();
