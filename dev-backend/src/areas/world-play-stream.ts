@@ -13,11 +13,16 @@ function stream(ctx: HandlerContext): HandlerResult {
   const worldline = ownWorldline(ctx);
   const turn = ownTurn(ctx, worldline);
   const area = areaOf(ctx);
-  const lastEventId = ctx.headers['last-event-id'];
-  let next = resumeIndex(turn.events, typeof lastEventId === 'string' ? lastEventId : null);
+  const faults = faultsOf(area, worldline.worldlineId);
+  const header = ctx.headers['last-event-id'];
+  const lastEventId = typeof header === 'string' && header.trim() !== '' ? header : null;
+  // A server that loses track of where a client stood sends the turn again from its first event.
+  const replaysAll = lastEventId !== null && takeCounted(faults.replayFromStart) !== null;
+  let next = replaysAll ? 0 : resumeIndex(turn.events, lastEventId);
 
-  const closeAfter = takeCounted(faultsOf(area, worldline.worldlineId).closeAfterEvents)?.events ?? null;
-  const broken = takeCounted(faultsOf(area, worldline.worldlineId).malformedEvent);
+  const closeAfter = takeCounted(faults.closeAfterEvents)?.events ?? null;
+  const broken = takeCounted(faults.malformedEvent);
+  const duplicate = takeCounted(faults.duplicateEvent);
   let sent = 0;
   let brokenSent = false;
 
@@ -61,6 +66,7 @@ function stream(ctx: HandlerContext): HandlerResult {
     sendBrokenIfDue();
     res.write(formatSseMessage(event));
     sent += 1;
+    if (duplicate && sent === duplicate.afterEvents) res.write(formatSseMessage(event));
     next = event.eventIndex;
     sendBrokenIfDue();
     if (closeAfter !== null && sent >= closeAfter) return end();

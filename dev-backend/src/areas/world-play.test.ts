@@ -185,6 +185,31 @@ describe('turn event stream', () => {
     expect([...cut.events, ...rest.events]).toEqual(stored.events);
   });
 
+  it('sends one event twice in a row under its own id when asked, on the next connection only', async () => {
+    await faults({ duplicateEvent: { afterEvents: 3 } });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const doubled = await player.client.stream(json.data.streamUrl);
+    const ids = doubled.events.map((event: { id: string }) => event.id);
+    expect(ids[2]).toBe(ids[3]);
+    expect(new Set(ids).size).toBe(ids.length - 1);
+    const again = await player.client.stream(json.data.streamUrl);
+    expect(new Set(again.events.map((event: { id: string }) => event.id)).size).toBe(again.events.length);
+  });
+
+  it('replays from the first event to a reconnect that names where it stood, when asked', async () => {
+    await faults({ closeAfterEvents: { events: 4, count: 2 }, replayFromStart: {} });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const cut = await player.client.stream(json.data.streamUrl);
+    const replayed = await player.client.stream(json.data.streamUrl, cut.events[3].id);
+    expect(replayed.events).toEqual(cut.events);
+    const resumed = await player.client.stream(json.data.streamUrl, cut.events[3].id);
+    expect(resumed.events[0].eventIndex).toBe(5);
+  });
+
   it.each([
     ['invalid-json', (bad: string) => expect(() => JSON.parse(bad)).toThrow()],
     ['invalid-event', (bad: string) => expect(turnEventProblem(JSON.parse(bad))).not.toBeNull()],

@@ -6,6 +6,10 @@ export type WorldPlayFaults = {
   closeAfterEvents: { events: number; remaining: number } | null;
   /** The next `remaining` stream connections send one broken message after `afterEvents` events. */
   malformedEvent: { mode: 'invalid-json' | 'invalid-event'; afterEvents: number; remaining: number } | null;
+  /** The next `remaining` stream connections send their `afterEvents`-th event twice in a row, same id. */
+  duplicateEvent: { afterEvents: number; remaining: number } | null;
+  /** The next `remaining` stream connections that name a "Last-Event-ID" ignore it and replay the turn from its start. */
+  replayFromStart: { remaining: number } | null;
   /** The next `remaining` submissions are refused with this error. */
   submitError: { status: number; code: string; message: string; remaining: number } | null;
   /** The next `remaining` accepted turns end with "turn.error" and the result "failed". */
@@ -23,6 +27,8 @@ export function defaultFaults(): WorldPlayFaults {
     eventDelayMs: null,
     closeAfterEvents: null,
     malformedEvent: null,
+    duplicateEvent: null,
+    replayFromStart: null,
     submitError: null,
     failTurns: null,
     completeOnSubmit: null,
@@ -53,6 +59,8 @@ const SWITCHES = [
   'eventDelayMs',
   'closeAfterEvents',
   'malformedEvent',
+  'duplicateEvent',
+  'replayFromStart',
   'submitError',
   'failTurns',
   'completeOnSubmit',
@@ -102,6 +110,21 @@ export function applyFaultRequest(faults: WorldPlayFaults, request: unknown): Pr
     ) {
       faults.malformedEvent = { mode, afterEvents: (v?.afterEvents as number | undefined) ?? 0, remaining };
     } else problems.push('malformedEvent must be {mode?: "invalid-json"|"invalid-event", afterEvents?, count?}');
+  }
+  if ('duplicateEvent' in body) {
+    const v = body.duplicateEvent as Record<string, unknown> | null;
+    const remaining = count(v?.count);
+    if (v === null) faults.duplicateEvent = null;
+    else if (wholeNumber(v?.afterEvents ?? 1, 1, 100000) && Number.isFinite(remaining))
+      faults.duplicateEvent = { afterEvents: (v?.afterEvents as number | undefined) ?? 1, remaining };
+    else problems.push('duplicateEvent must be {afterEvents?: 1.., count?}');
+  }
+  if ('replayFromStart' in body) {
+    const v = body.replayFromStart as Record<string, unknown> | null;
+    const remaining = count(v?.count);
+    if (v === null) faults.replayFromStart = null;
+    else if (Number.isFinite(remaining)) faults.replayFromStart = { remaining };
+    else problems.push('replayFromStart must be {count?}');
   }
   if ('submitError' in body) {
     const v = body.submitError as Record<string, unknown> | null;

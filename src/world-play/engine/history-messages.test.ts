@@ -215,6 +215,65 @@ describe('toDialogueMessages', () => {
     ]);
   });
 
+  describe('a failed turn and the turns after it', () => {
+    const turn = (turnId: string, status: string, action: string, narration?: string) => ({
+      turnId,
+      clientTurnId: `native_${turnId}`,
+      status,
+      messages: [
+        { id: `${turnId}_input`, messageKind: 'user_input', content: action },
+        ...(narration ? [narrative(`${turnId}_narrative`, [{ text: narration }])] : []),
+      ],
+    });
+    const shown = (historyItems: unknown[]) =>
+      toDialogueMessages({ historyItems, opening: null, worldlineId: 'wl' }).map((message) => [
+        message.role,
+        message.text,
+      ]);
+
+    it.each([
+      [
+        'a retry that was played: the action and its narration once',
+        [
+          turn('t3', 'completed', '去码头', '海风很冷。'),
+          turn('t2', 'failed', ' 去码头 '),
+          turn('t1', 'failed', '去码头'),
+        ],
+        [
+          ['player', '去码头'],
+          ['narrator', '海风很冷。'],
+        ],
+      ],
+      [
+        'a retry still streaming',
+        [turn('t2', 'running', '去码头'), turn('t1', 'failed', '去码头')],
+        [['player', '去码头']],
+      ],
+      [
+        'another action after the failure: both actions',
+        [turn('t2', 'completed', '去茶楼', '茶很香。'), turn('t1', 'failed', '去码头')],
+        [
+          ['player', '去码头'],
+          ['player', '去茶楼'],
+          ['narrator', '茶很香。'],
+        ],
+      ],
+      ['a failure that is the newest turn: its action', [turn('t1', 'failed', '去码头')], [['player', '去码头']]],
+      [
+        'the same action played twice with success: both',
+        [turn('t2', 'completed', '等待', '雨停了。'), turn('t1', 'completed', '等待', '还在下雨。')],
+        [
+          ['player', '等待'],
+          ['narrator', '还在下雨。'],
+          ['player', '等待'],
+          ['narrator', '雨停了。'],
+        ],
+      ],
+    ])('%s', (_name, items, expected) => {
+      expect(shown(items)).toEqual(expected);
+    });
+  });
+
   it('gives nothing for an opening with neither segments nor story, or without an opening', () => {
     expect(toDialogueMessages({ historyItems: [{ messages: [offer([])] }], opening: {}, worldlineId: 'wl' })).toEqual(
       [],

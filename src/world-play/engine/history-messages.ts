@@ -123,11 +123,32 @@ function plainMessage(
   return story;
 }
 
+/** The player's action of a history item: its input message's text, else the text it was submitted with. */
+function playerActionOf(item: Record<string, unknown>): string | undefined {
+  for (const entry of asList(item.messages)) {
+    const message = asRecord(entry);
+    if (message.messageKind === 'user_input') return readTrimmedText(message.content);
+  }
+  return readTrimmedText(item.submittedText);
+}
+
+/**
+ * A failed turn whose next turn sends the same action is that action's retry: the story shows the action
+ * and its narration once, from the turn that was played, as it did while the retry was played.
+ */
+function isRetriedFailure(items: unknown[], itemIndex: number): boolean {
+  const item = asRecord(items[itemIndex]);
+  if (item.status !== 'failed' || itemIndex === 0) return false;
+  const action = playerActionOf(item);
+  return action !== undefined && action === playerActionOf(asRecord(items[itemIndex - 1]));
+}
+
 function historyMessages(historyItems: unknown, opening: unknown): WorldPlayStoryMessage[] {
   const items = asList(historyItems);
   const result: WorldPlayStoryMessage[] = [];
   let openingAssets: Map<number, OpeningAsset> | null = null;
   for (let itemIndex = items.length - 1; itemIndex >= 0; itemIndex -= 1) {
+    if (isRetriedFailure(items, itemIndex)) continue;
     const item = asRecord(items[itemIndex]);
     const turnId = readText(item.turnId);
     let assets: Map<number, OpeningAsset> | null = null;

@@ -284,6 +284,37 @@ describe('playing turns over the real stream', () => {
     expect(new Set(narrated).size).toBe(narrated.length);
   });
 
+  it.each([
+    ['an event delivered twice under the same id', { duplicateEvent: { afterEvents: 5, count: 1 } }],
+    [
+      'a replay from the start after a reconnect',
+      { closeAfterEvents: { events: 7, count: 1 }, replayFromStart: { count: 1 } },
+    ],
+  ])('shows the right text at every moment despite %s', async (_name, switches) => {
+    const { harness, worldlineId } = await enterAiWorld();
+    await backend.control.post('/__dev/world-play/faults', switches);
+    // Every text each narrated line of the new turn had, in the order the session showed them.
+    const before = new Set(harness.engine.getSnapshot().dialogue.messages.map((message) => message.id));
+    const seen = new Map<string, string[]>();
+    const unsubscribe = harness.engine.subscribe(() => {
+      for (const message of harness.engine.getSnapshot().dialogue.messages) {
+        if (message.role === 'player' || before.has(message.id)) continue;
+        const key = `${message.turnId}:${message.segmentIndex}`;
+        const texts = seen.get(key) ?? [];
+        if (texts[texts.length - 1] !== message.text) texts.push(message.text);
+        seen.set(key, texts);
+      }
+    });
+    await playTurn(harness, () => harness.engine.handlers.send('去灯塔看看'));
+    unsubscribe();
+    const turnId = await expectTurnMatchesServer(harness, worldlineId);
+    const finals = narratedTexts(harness, turnId);
+    expect([...seen.keys()]).toEqual(finals.map((_text, index) => `${turnId}:${index}`));
+    finals.forEach((final, index) => {
+      for (const shown of seen.get(`${turnId}:${index}`) ?? []) expect(final.startsWith(shown)).toBe(true);
+    });
+  });
+
   it('recovers from a malformed event', async () => {
     const { harness, worldlineId } = await enterAiWorld();
     await backend.control.post('/__dev/world-play/faults', {
@@ -314,6 +345,45 @@ describe('playing turns over the real stream', () => {
     expect(turn?.status).toBe('completed');
     expect(turn?.clientTurnId).not.toBe(failedClientTurnId);
   });
+
+  it.each([
+    ['retried', [] as string[], (harness: Harness) => harness.engine.handlers.retry()],
+    ['followed by another action', ['去茶楼坐坐'], (harness: Harness) => harness.engine.handlers.send('去茶楼坐坐')],
+  ])(
+    'shows a failed action %s once, and only the played narration, live and when entered again',
+    async (_name, laterActions, goOn) => {
+      const { harness, worldlineId } = await enterAiWorld();
+      await backend.control.post('/__dev/world-play/faults', { failTurns: { count: 1 } });
+      const action = '去灯塔下面看看';
+      await playTurn(harness, () => harness.engine.handlers.send(action));
+      expect(harness.engine.getSnapshot().dialogue.errorMessage).toBe('剧情生成失败，请重试。');
+      const failedTurnId = await latestTurnId(harness, worldlineId);
+      // The failed try streamed part of its first line before it broke down.
+      expect(narratedTexts(harness, failedTurnId)).toHaveLength(1);
+      await playTurn(harness, () => goOn(harness));
+      const turnId = await latestTurnId(harness, worldlineId);
+      expect(turnId).not.toBe(failedTurnId);
+      const result = await harness.api.getTurnResult({ worldlineId, turnId });
+
+      /** From the failed action on: the texts shown, the player's actions among them marked. */
+      const storyFromAction = (h: Harness) => {
+        const messages = h.engine.getSnapshot().dialogue.messages;
+        const at = messages.findIndex((message) => message.role === 'player' && message.text === action);
+        return messages.slice(at).map((message) => (message.role === 'player' ? `> ${message.text}` : message.text));
+      };
+      const expected = [`> ${action}`, ...laterActions.map((text) => `> ${text}`), ...resultTexts(result)];
+      expect(storyFromAction(harness)).toEqual(expected);
+      harness.close();
+
+      const again = createHarness((await harness.store.getSession()) as StoredSession, {
+        worldlineId,
+        experienceType: 'continue',
+        worldTemplateId: AI_WORLD,
+      });
+      await loaded(again);
+      expect(storyFromAction(again)).toEqual(expected);
+    },
+  );
 
   it('rolls a content-safety refusal back with its toast', async () => {
     const { harness } = await enterAiWorld();

@@ -31,6 +31,7 @@ import {
   isRetryableTurnError,
   rollBackDialogue,
   type SubmitSnapshot,
+  withoutFailedNarration,
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
@@ -42,6 +43,8 @@ import type {
 } from '@/src/world-play/engine/types';
 import {
   getActiveTurn,
+  getFailedTurnIdToReplace,
+  hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
   type TurnAction,
@@ -185,6 +188,8 @@ export class TurnController {
     if (input.wasTyped) this.typedTurns.add(clientTurnId);
     const turn: WorldPlayActiveTurn = { clientTurnId, submittedText, worldlineId };
     if (recommendationId !== undefined) turn.recommendationId = recommendationId;
+    const failedTurnId = getFailedTurnIdToReplace(this.turn);
+    if (failedTurnId) this.core.setDialogue((dialogue) => withoutFailedNarration(dialogue, failedTurnId));
     this.dispatchTurn({ type: 'send_started', turn });
     this.recoveriesWithoutProgress = 0;
     this.submitSnapshot = { clientTurnId, dialogue: this.core.state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE };
@@ -285,6 +290,8 @@ export class TurnController {
   }
 
   private takeStreamEvent(clientTurnId: string, event: WorldPlayTurnStreamEvent, milestone: WorldPlayMilestone | null) {
+    // A repeated delivery, or a replay from the start after a reconnect, is neither applied nor progress.
+    if (hasTakenEvent(this.turn, event.id)) return;
     this.dispatchTurnFor(clientTurnId, { type: 'event_taken', eventId: event.id });
     this.recoveriesWithoutProgress = 0;
     if (mayCarryStaticEffect(event)) {
@@ -432,11 +439,12 @@ export class TurnController {
       this.loader.reloadWorldPlaySession();
       return;
     }
+    const failedTurnId = getFailedTurnIdToReplace(this.turn);
     this.dispatchTurnFor(turn.clientTurnId, { type: 'retry_started' });
     this.recoveriesWithoutProgress = 0;
     const milestone = this.core.state.dialogue?.currentMilestone ?? null;
     if (!turn.turnId) {
-      this.core.setDialogue((dialogue) => withRetryStarted(dialogue, true));
+      this.core.setDialogue((dialogue) => withRetryStarted(withoutFailedNarration(dialogue, failedTurnId), true));
       void this.submitActiveTurn(turn, milestone);
     } else {
       this.core.setDialogue((dialogue) => withRetryStarted(dialogue, false));

@@ -91,6 +91,7 @@ describe('restore after a failed restart', () => {
     status,
     run: 3,
     turn,
+    takenEventIds: new Set(),
   });
   const accepted: WorldPlayActiveTurn = { ...sent, turnId: 't-1', streamUrl: 'https://s/1' };
   const plan = (

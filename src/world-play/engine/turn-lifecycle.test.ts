@@ -7,6 +7,7 @@ import {
   isRecoveryLimitReached,
   prependOlderMessages,
   rollBackDialogue,
+  withoutFailedNarration,
 } from '@/src/world-play/engine/turn-lifecycle';
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
@@ -56,6 +57,28 @@ describe('dialogue of a turn', () => {
       ['m-1', undefined],
     ]);
     expect(next).toMatchObject({ hasMoreOlderTurns: true, isLoadingOlderTurns: false });
+  });
+});
+
+describe('the narration of a failed play', () => {
+  const dialogue: WorldPlayDialogueViewData = {
+    ...EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+    messages: [
+      { id: 't0-0', role: 'narrator', speakerLabel: '旁白', text: '夜', turnId: 't0', segmentIndex: 0 },
+      { id: 'c-1', role: 'player', speakerLabel: '你', text: '推门', turnId: 't1' },
+      { id: 't1-stream-0', role: 'narrator', speakerLabel: '旁白', text: '门开了一', turnId: 't1', segmentIndex: 0 },
+    ],
+  };
+
+  it("goes, while the player's action and the other turns stay", () => {
+    expect(withoutFailedNarration(dialogue, 't1')?.messages.map((message) => message.id)).toEqual(['t0-0', 'c-1']);
+  });
+
+  it.each([
+    ['no failed play', null],
+    ['a failed play with nothing shown', 't9'],
+  ])('leaves the dialogue as it is for %s', (_name, failedTurnId) => {
+    expect(withoutFailedNarration(dialogue, failedTurnId)).toBe(dialogue);
   });
 });
 

@@ -99,6 +99,17 @@ export function withRetryStarted(dialogue: Dialogue | null, resubmits: boolean):
   return { ...withoutKeys(base, ['narrativeWaitMessage']), isInputDisabled: true, isLoading: false, isStreaming: true };
 }
 
+/**
+ * The dialogue without the narration of a failed play of a turn: once the action is sent again (or another
+ * action takes its place) its half-told lines would stand beside the new ones, and a story read again from
+ * the server never shows them either. The player's own message stays.
+ */
+export function withoutFailedNarration(dialogue: Dialogue | null, failedTurnId: string | null): Dialogue | null {
+  if (!dialogue || !failedTurnId) return dialogue;
+  const messages = dialogue.messages.filter((message) => message.role === 'player' || message.turnId !== failedTurnId);
+  return messages.length === dialogue.messages.length ? dialogue : { ...dialogue, messages };
+}
+
 /** Older messages go in front of those shown; ids already shown (or repeated in the page) are skipped. */
 export function prependOlderMessages(
   dialogue: Dialogue | null,

@@ -1,6 +1,8 @@
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import {
   getActiveTurn,
+  getFailedTurnIdToReplace,
+  hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
   type TurnAction,
@@ -119,6 +121,47 @@ describe('turnStateReducer', () => {
       submittedText: '推门',
       worldlineId: 'wl-1',
       recommendationId: 3,
+    });
+  });
+
+  it('names the failed play that a turn to resend replaces, only while it waits to be sent', () => {
+    const toResend = run([send, accepted, of({ type: 'finished', resendClientTurnId: 'c-2' })]);
+    expect(getFailedTurnIdToReplace(toResend)).toBe('t-1');
+    expect(getFailedTurnIdToReplace(run([of({ type: 'retry_started' })], toResend))).toBeNull();
+    expect(getFailedTurnIdToReplace(run([send, accepted]))).toBeNull();
+  });
+
+  describe('events taken', () => {
+    const taken = (eventId: string) => of({ type: 'event_taken', eventId });
+
+    it('remembers each event of the run once; a repeat changes nothing and keeps the last event id', () => {
+      const streamed = run([send, accepted, taken('t-1:0001'), taken('t-1:0002')]);
+      expect(hasTakenEvent(streamed, 't-1:0001')).toBe(true);
+      expect(hasTakenEvent(streamed, 't-1:0003')).toBe(false);
+      const replayed = run([taken('t-1:0001')], streamed);
+      expect(replayed).toBe(streamed);
+      expect(getActiveTurn(replayed)?.lastEventId).toBe('t-1:0002');
+    });
+
+    it('keeps them through a cut and its recovery, so a replay from the start after reopening is known', () => {
+      const reopened = run([
+        send,
+        accepted,
+        taken('t-1:0001'),
+        taken('t-1:0002'),
+        of({ type: 'recovery_started' }),
+        of({ type: 'stream_opened' }),
+      ]);
+      expect(['t-1:0001', 't-1:0002'].map((id) => hasTakenEvent(reopened, id))).toEqual([true, true]);
+    });
+
+    it.each<[string, Array<TurnAction | ((state: TurnState) => TurnAction)>]>([
+      ['a resend after a failed turn', [of({ type: 'finished', resendClientTurnId: 'c-2' })]],
+      ['the next turn', [of({ type: 'finished', resendClientTurnId: null }), send]],
+      ['a turn resumed at entry', [{ type: 'turn_resumed', turn: { ...turn, turnId: 't-1' } }]],
+    ])('starts afresh for %s', (_name, after) => {
+      const state = run([send, accepted, taken('t-1:0001'), ...after]);
+      expect(hasTakenEvent(state, 't-1:0001')).toBe(false);
     });
   });
 });

@@ -13,11 +13,22 @@ import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types'
  * `run` names one play of one turn. Everything a run starts (a submission, a stream, a recovery) carries
  * its run, and an action of a run that is no longer the state's run is dropped: a late answer of an
  * abandoned turn changes nothing.
+ *
+ * `takenEventIds` are the stream events of the run that were applied. A server may deliver an event
+ * twice, or replay the turn from its start when a stream is reopened; an event taken once is never
+ * applied again, so the story on screen is right while the turn streams, not only once it ends.
  */
 export type TurnStatus = 'idle' | 'sending' | 'unsent' | 'streaming' | 'recovering' | 'stalled' | 'to_resend';
 
 export type IdleTurnState = { status: 'idle'; run: number };
-export type ActiveTurnState = { status: Exclude<TurnStatus, 'idle'>; run: number; turn: WorldPlayActiveTurn };
+export type ActiveTurnState = {
+  status: Exclude<TurnStatus, 'idle'>;
+  run: number;
+  turn: WorldPlayActiveTurn;
+  takenEventIds: ReadonlySet<string>;
+  /** A turn to resend: the server's id of the failed play it stands for, whose narration it replaces. */
+  failedTurnId?: string;
+};
 export type TurnState = IdleTurnState | ActiveTurnState;
 
 export type TurnAction =
@@ -44,6 +55,18 @@ export function getActiveTurn(state: TurnState): WorldPlayActiveTurn | null {
   return state.status === 'idle' ? null : state.turn;
 }
 
+/** The failed play that a turn waiting to be resent stands for, while it waits. */
+export function getFailedTurnIdToReplace(state: TurnState): string | null {
+  return state.status === 'to_resend' ? (state.failedTurnId ?? null) : null;
+}
+
+/** Whether the current run has applied the stream event of this id already. */
+export function hasTakenEvent(state: TurnState, eventId: string): boolean {
+  return state.status !== 'idle' && state.takenEventIds.has(eventId);
+}
+
+const NO_EVENTS: ReadonlySet<string> = new Set();
+
 function withTurn(state: ActiveTurnState, turn: WorldPlayActiveTurn): ActiveTurnState {
   return { ...state, turn };
 }
@@ -52,9 +75,9 @@ export function turnStateReducer(state: TurnState, action: TurnAction): TurnStat
   switch (action.type) {
     case 'send_started':
       if (isTurnInFlight(state)) return state;
-      return { status: 'sending', run: state.run + 1, turn: action.turn };
+      return { status: 'sending', run: state.run + 1, turn: action.turn, takenEventIds: NO_EVENTS };
     case 'turn_resumed':
-      return { status: 'recovering', run: state.run + 1, turn: action.turn };
+      return { status: 'recovering', run: state.run + 1, turn: action.turn, takenEventIds: NO_EVENTS };
     case 'cleared':
       return { status: 'idle', run: state.run + 1 };
   }
@@ -71,8 +94,11 @@ export function turnStateReducer(state: TurnState, action: TurnAction): TurnStat
     }
     case 'stream_opened':
       return state.status === 'recovering' ? { ...state, status: 'streaming' } : state;
-    case 'event_taken':
-      return withTurn(state, { ...turn, lastEventId: action.eventId });
+    case 'event_taken': {
+      if (state.takenEventIds.has(action.eventId)) return state;
+      const takenEventIds = new Set(state.takenEventIds).add(action.eventId);
+      return { ...withTurn(state, { ...turn, lastEventId: action.eventId }), takenEventIds };
+    }
     case 'recovery_started':
       return turn.turnId && isTurnInFlight(state) ? { ...state, status: 'recovering' } : state;
     case 'rolled_back':
@@ -93,7 +119,14 @@ export function turnStateReducer(state: TurnState, action: TurnAction): TurnStat
       };
       if (turn.recommendationId !== undefined) fresh.recommendationId = turn.recommendationId;
       // A new run: nothing of the failed play may touch the turn that will be sent again.
-      return { status: 'to_resend', run: state.run + 1, turn: fresh };
+      const resend: ActiveTurnState = {
+        status: 'to_resend',
+        run: state.run + 1,
+        turn: fresh,
+        takenEventIds: NO_EVENTS,
+      };
+      if (turn.turnId) resend.failedTurnId = turn.turnId;
+      return resend;
     }
   }
 }
