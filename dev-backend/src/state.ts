@@ -134,7 +134,7 @@ export function createDevState(settings: DevBackendSettings): DevState {
   function successorWithinGrace(grant: RefreshGrant): DevSession | null {
     const { successor, usedAtMs } = grant;
     if (!successor || usedAtMs === undefined) return null;
-    if (now() - usedAtMs > refreshReuseGraceSeconds * 1000) return null;
+    if (now() - usedAtMs >= refreshReuseGraceSeconds * 1000) return null;
     // Only while the pair it gave is untouched: once its refresh token was used, the client has the answer.
     const next = refreshGrants.get(successor.refreshToken);
     if (!next || next.used || !accessGrants.has(successor.accessToken)) return null;
