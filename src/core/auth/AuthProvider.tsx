@@ -17,6 +17,13 @@ export type AuthProviderProps = {
 
 export const LOGOUT_FAILED_TOAST = '退出登录失败，请稍后重试';
 
+/**
+ * How long the start-up refresh of an expired access token may take. The start screen waits for it, so it gives
+ * up well before a call's own time-out: the app then starts with the stored session, as it does offline, and the
+ * next call that meets a 401 refreshes again.
+ */
+export const STARTUP_REFRESH_TIMEOUT_MS = 5000;
+
 const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
 
 export function AuthProvider({
@@ -84,7 +91,7 @@ export function AuthProvider({
 
       let result: SessionRefreshResult;
       try {
-        result = await api.refreshStoredSession(stored);
+        result = await api.refreshStoredSession(stored, { timeoutMs: STARTUP_REFRESH_TIMEOUT_MS });
       } catch (refreshError) {
         // The answer could not be taken as a session (the client has cleared it): sign out as for a refusal.
         if (!isCurrent()) return;
@@ -114,13 +121,18 @@ export function AuthProvider({
     };
   }, [boot, authApi, sessionStore, showToast]);
 
+  // The logout in progress, which a second tap joins; while it runs, a session the backend refuses is the sign-out
+  // the player asked for, not a failure to report.
+  const logoutInFlight = useRef<Promise<void> | null>(null);
+
   useEffect(() => {
     setAuthFailureHandler((message) => {
       generation.current += 1;
-      signOutWithToast(message);
+      if (logoutInFlight.current) apply({ error: null, session: null, status: 'unauthenticated' });
+      else signOutWithToast(message);
     });
     return () => setAuthFailureHandler(null);
-  }, [signOutWithToast]);
+  }, [apply, signOutWithToast]);
 
   const completeLogin = useCallback(
     async (session: StoredSession): Promise<void> => {
@@ -134,7 +146,7 @@ export function AuthProvider({
   // A failed logout keeps the player signed in, with a toast: showing the login screen over a session that
   // is still stored would sign them back in at the next start. A 401 means the backend has already ended
   // the session, so the local sign-out goes ahead.
-  const logout = useCallback(async (): Promise<void> => {
+  const signOut = useCallback(async (): Promise<void> => {
     const keptSession = sessionRef.current;
     const isCurrent = begin();
     const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
@@ -153,6 +165,19 @@ export function AuthProvider({
       toast(LOGOUT_FAILED_TOAST);
     }
   }, [apply, begin]);
+
+  const logout = useCallback((): Promise<void> => {
+    if (!logoutInFlight.current) {
+      // Started a moment later, so that the logout counts as running from its very first step.
+      const running = Promise.resolve()
+        .then(signOut)
+        .finally(() => {
+          if (logoutInFlight.current === running) logoutInFlight.current = null;
+        });
+      logoutInFlight.current = running;
+    }
+    return logoutInFlight.current;
+  }, [signOut]);
 
   // A deletion that failed always rejects, also when a newer operation took over meanwhile (say the
   // auth-failure handler after a refused refresh): the caller must never take it for an accepted deletion.
