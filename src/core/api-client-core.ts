@@ -1,6 +1,7 @@
 import { parseApiEnvelope, isLegacySuccessBody } from '@/src/core/api-envelope';
 import { ApiError, isApiError } from '@/src/core/api-error';
 import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
+import { isSendableHeaderValue } from '@/src/core/header-value';
 import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
 import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 
@@ -149,7 +150,7 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
         setHeader(headers, name, value);
       }
       if (session?.accessToken) headers.authorization = `Bearer ${session.accessToken}`;
-      if (visitorId) setHeader(headers, 'x-visitor-id', visitorId);
+      if (visitorId && isSendableHeaderValue(visitorId)) setHeader(headers, 'x-visitor-id', visitorId);
 
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {

@@ -9,7 +9,7 @@ import {
   type SessionRefreshResult,
 } from '@/src/core/api-client';
 import { type ApiTransport, createApiClient } from '@/src/core/api-client';
-import { STARTUP_REFRESH_TIMEOUT_MS } from '@/src/core/auth/AuthProvider';
+import { STARTUP_REFRESH_TIMEOUT_MS } from '@/src/core/auth/startup-refresh';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import {
   AuthProvider,

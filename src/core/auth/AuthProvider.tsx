@@ -7,6 +7,7 @@ import { useToast } from '@/src/core/toast';
 
 import { AuthContext } from './auth-context';
 import { authFailureToastMessage, errorFromUnknown, isExpired } from './auth-helpers';
+import { STARTUP_REFRESH_TIMEOUT_MS } from './startup-refresh';
 import type { AuthContextValue, AuthProviderApi, AuthSessionStore, AuthState } from './auth-types';
 
 export type AuthProviderProps = {
@@ -16,13 +17,6 @@ export type AuthProviderProps = {
 };
 
 export const LOGOUT_FAILED_TOAST = '退出登录失败，请稍后重试';
-
-/**
- * How long the start-up refresh of an expired access token may take. The start screen waits for it, so it gives
- * up well before a call's own time-out: the app then starts with the stored session, as it does offline, and the
- * next call that meets a 401 refreshes again.
- */
-export const STARTUP_REFRESH_TIMEOUT_MS = 5000;
 
 const INITIAL_STATE: AuthState = { status: 'booting', session: null, error: null };
 
