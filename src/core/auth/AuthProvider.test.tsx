@@ -6,9 +6,10 @@ import {
   ApiError,
   AuthAccountBannedMessage,
   AuthDeviceBannedMessage,
+  type ApiTransport,
+  createApiClient,
   type SessionRefreshResult,
 } from '@/src/core/api-client';
-import { type ApiTransport, createApiClient } from '@/src/core/api-client';
 import { STARTUP_REFRESH_TIMEOUT_MS } from '@/src/core/auth/startup-refresh';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import {
