@@ -503,10 +503,23 @@ describe('operations', () => {
     expect(latest).toMatchObject({ status: 'unauthenticated', session: null, error: null });
     expect(screen.getByTestId('toast')).toHaveTextContent('');
 
-    // Outside a logout the same refusal is reported.
+    // A call still on its way when the logout ended meets the same refusal later: still no toast.
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
+
+    // Once signed in again, the same refusal is reported.
     await act(() => latest.completeLogin(session()));
     act(() => mockAuthFailure.handler!('账号异常'));
     expect(screen.getByTestId('toast')).toHaveTextContent('账号异常');
+    expect(latest.status).toBe('unauthenticated');
+  });
+
+  it('a refusal met by a call still on its way after a completed logout shows no toast', async () => {
+    await signedIn();
+    await act(() => latest.logout());
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(latest.status).toBe('unauthenticated');
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
   });
 
   it('deleteAccount signs out without setting the deleted-account marker', async () => {

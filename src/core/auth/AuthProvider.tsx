@@ -60,8 +60,14 @@ export function AuthProvider({
     [apply],
   );
 
+  // Set by a logout the player asked for, until the next sign-in: calls still on their way meet the ended session
+  // with a refused refresh, which is that logout, not a failure to report.
+  const signedOutByPlayer = useRef(false);
+
   useEffect(() => {
-    if (state.status === 'authenticated') shownSignOutMessages.current.clear();
+    if (state.status !== 'authenticated') return;
+    shownSignOutMessages.current.clear();
+    signedOutByPlayer.current = false;
   }, [state.status]);
 
   const boot = useCallback(async (): Promise<void> => {
@@ -122,7 +128,8 @@ export function AuthProvider({
   useEffect(() => {
     setAuthFailureHandler((message) => {
       generation.current += 1;
-      if (logoutInFlight.current) apply({ error: null, session: null, status: 'unauthenticated' });
+      if (logoutInFlight.current) signedOutByPlayer.current = true;
+      if (signedOutByPlayer.current) apply({ error: null, session: null, status: 'unauthenticated' });
       else signOutWithToast(message);
     });
     return () => setAuthFailureHandler(null);
@@ -152,7 +159,9 @@ export function AuthProvider({
       }
       if (!isCurrent()) return;
       await store.clearSession();
-      if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
+      if (!isCurrent()) return;
+      signedOutByPlayer.current = true;
+      apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
       if (!isCurrent()) return;
       apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
