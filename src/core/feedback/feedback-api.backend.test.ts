@@ -3,7 +3,7 @@ import { Blob } from 'node:buffer';
 
 import { FormData } from 'undici';
 
-import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { type ApiTransport, createApiClient, isApiError, setAuthFailureHandler } from '@/src/core/api-client';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/stored-session';
@@ -12,6 +12,8 @@ import { createFeedbackApi } from './feedback-api';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedback-image-limits';
 import type { FeedbackUploadTransport } from './feedback-image-upload';
 
+// A picture over the upload limit is a body of 10 MB, which the polyfilled streams of jest-expo carry very slowly.
+installNodeNetworkGlobals();
 const backend = setUpDevBackend();
 const nodeFetch = nodeHttpTransport();
 const PNG_BYTES = Buffer.from(
