@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { openProfileTab } from './account-steps';
+import { FEEDBACK_IMAGE_MAX_BYTES } from '@/src/core/feedback/feedback-image-limits';
+
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { waitUntil } from './support/settle';
 import { newSession, openSeededApp, waitForPath } from './shell-steps';
@@ -28,10 +31,12 @@ async function openFeedback(page: Page) {
   await page.getByText('产品反馈').waitFor();
 }
 
-async function pickPictures(page: Page, files: string[]) {
+type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function pickPictures(page: Page, files: PickedFile[]) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('feedback-add-image-button').click();
-  await (await chooser).setFiles(files);
+  await (await chooser).setFiles(files as Parameters<Awaited<typeof chooser>['setFiles']>[0]);
 }
 
 describe('product feedback', () => {
@@ -95,6 +100,38 @@ describe('product feedback', () => {
 
     await page.getByRole('button', { name: '加入社群，和团队直接沟通' }).click();
     await page.getByText('扫码加入社群').waitFor();
+    await context.close();
+  });
+
+  it('refuses a picture over the upload limit, or of a type the backend does not take, before sending it', async () => {
+    const { session, user } = await devControl().createSession();
+    const { page, context } = await openSeededApp(browser, { session });
+    await waitForPath(page, '/worlds');
+    await openFeedback(page);
+
+    // A real picture with 15 MB of padding after its end, which browsers read past.
+    const picture = readFileSync(PICTURES[0]);
+    const large = Buffer.concat([picture, Buffer.alloc(15 * 1024 * 1024)]);
+    expect(large.length).toBeGreaterThan(FEEDBACK_IMAGE_MAX_BYTES);
+    await pickPictures(page, [{ name: 'large.png', mimeType: 'image/png', buffer: large }]);
+    await page.getByText('图片不能超过 10MB，请重新选择').waitFor();
+    await saveScreenshot(page, 'feedback-picture-too-large');
+    expect(await page.getByTestId('feedback-image-thumb-0').count()).toBe(0);
+
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+    const png = { name: 'icon.png', mimeType: 'image/png', buffer: readFileSync(PICTURES[1]) };
+    await pickPictures(page, [png, { name: 'moving.gif', mimeType: 'image/gif', buffer: gif }]);
+    await page.getByText('仅支持 JPG、PNG、WEBP、HEIC 格式的图片').waitFor();
+    await page.getByTestId('feedback-image-thumb-0').waitFor();
+    expect(await page.getByTestId('feedback-image-thumb-1').count()).toBe(0);
+
+    await page.getByLabel('反馈内容').fill('只有一张图能发');
+    await page.getByTestId('feedback-submit-button').click();
+    await page.getByText('提交成功').waitFor();
+    const { requests } = await devControl().get<{ requests: Array<{ status: number | null }> }>(
+      `/__dev/requests?userId=${user.userId}&path=/feedback/images`,
+    );
+    expect(requests.map((request) => request.status)).toEqual([201]);
     await context.close();
   });
 });

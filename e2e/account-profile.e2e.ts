@@ -61,4 +61,34 @@ describe('the profile tab', () => {
     await waitForPath(page, '/login');
     await context.close();
   });
+
+  it('sends one logout for a double or triple tap in one tick, and never says "账号异常"', async () => {
+    const { session, user } = await devControl().createSession();
+    // Remembers whether the account-failure toast ever showed, however briefly.
+    const watchForAccountFailure = `(() => {
+      new MutationObserver(() => {
+        if ((document.body?.textContent ?? '').includes('账号异常')) window.__sawAccountFailure = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    })();`;
+    const { page, context } = await openSeededApp(browser, { session }, '/', [watchForAccountFailure]);
+    await waitForPath(page, '/worlds');
+    await openProfileTab(page);
+
+    await page.evaluate(() => {
+      const button = document.querySelector('[aria-label="退出登录"]');
+      for (let tap = 0; tap < 3; tap += 1) button?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await waitForPath(page, '/login');
+    await page.getByRole('button', { name: '手机号登录' }).waitFor();
+    await saveScreenshot(page, 'profile-logout-triple-tap');
+
+    const { requests } = await devControl().get<{ requests: Array<{ method: string; status: number | null }> }>(
+      `/__dev/requests?userId=${user.userId}&path=/auth/logout`,
+    );
+    expect(requests).toEqual([expect.objectContaining({ method: 'POST', status: 200 })]);
+    expect(await page.evaluate(() => (window as { __sawAccountFailure?: boolean }).__sawAccountFailure ?? false)).toBe(
+      false,
+    );
+    await context.close();
+  });
 });

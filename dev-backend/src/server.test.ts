@@ -26,25 +26,61 @@ describe('dev backend', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
   });
 
+  const refresh = (refreshToken: string) =>
+    api('/auth/refresh', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ clientRuntime: 'app', refreshToken }),
+    });
+  const refreshed = async (refreshToken: string) => ((await (await refresh(refreshToken)).json()) as any).data;
+
   it('signs in through the test endpoint and rotates refresh tokens', async () => {
     const { session } = await dev.control.createSession('13900000001');
     const me = await api('/auth/me', { headers: { authorization: `Bearer ${session.accessToken}` } });
     expect(((await me.json()) as any).data.userId).toMatch(/^user_/);
 
-    const refresh = (refreshToken: string) =>
-      api('/auth/refresh', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ clientRuntime: 'app', refreshToken }),
-      });
-    const first = await refresh(session.refreshToken);
-    const next = ((await first.json()) as any).data;
+    const next = await refreshed(session.refreshToken);
     expect(next.tokenType).toBe('Bearer');
     expect(next.refreshToken).not.toBe(session.refreshToken);
     expect(next.accessTokenExpiresAt).toMatch(/Z$/);
+  });
 
-    const reused = await refresh(session.refreshToken);
-    expect(reused.status).toBe(401);
+  describe('a refresh token used again after its rotation', () => {
+    it('gives the same new pair within the grace window, for a client that lost the answer', async () => {
+      const { session } = await dev.control.createSession();
+      const next = await refreshed(session.refreshToken);
+      expect(await refreshed(session.refreshToken)).toEqual(next);
+      const me = await api('/auth/me', { headers: { authorization: `Bearer ${next.accessToken}` } });
+      expect(me.status).toBe(200);
+    });
+
+    it('is refused once the pair it gave has been refreshed in turn', async () => {
+      const { session } = await dev.control.createSession();
+      const next = await refreshed(session.refreshToken);
+      await refreshed(next.refreshToken);
+      expect((await refresh(session.refreshToken)).status).toBe(401);
+    });
+
+    it('is refused after the grace window, and a reset brings the window back', async () => {
+      await dev.control.post('/__dev/auth/config', { refreshReuseGraceSeconds: 0 });
+      const { session } = await dev.control.createSession();
+      await refreshed(session.refreshToken);
+      const reused = await refresh(session.refreshToken);
+      expect(reused.status).toBe(401);
+      expect(await reused.json()).toMatchObject({ error: { code: 'UNAUTHORIZED' } });
+
+      await dev.control.reset();
+      const config = await dev.control.post<{ refreshReuseGraceSeconds: number }>('/__dev/auth/config', {});
+      expect(config.refreshReuseGraceSeconds).toBe(60);
+    });
+
+    it('is refused after a logout', async () => {
+      const { session } = await dev.control.createSession();
+      await refreshed(session.refreshToken);
+      const next = await refreshed(session.refreshToken);
+      await api('/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${next.accessToken}` } });
+      expect((await refresh(session.refreshToken)).status).toBe(401);
+    });
   });
 
   it('refuses the refresh of a banned user with the ban code', async () => {
@@ -80,6 +116,46 @@ describe('dev backend', () => {
       new Promise((resolve) => setTimeout(() => resolve('no answer'), 300)),
     ]);
     expect(outcome).toBe('no answer');
+  });
+
+  describe.each(['drop-answer', 'hang-answer'] as const)('fault switch %s', (mode) => {
+    it('carries the refresh out and loses its answer; the same token then gives the same new pair', async () => {
+      const { user, session } = await dev.control.createSession();
+      await dev.control.setFault('/auth/refresh', mode, 1, 'POST', user.userId);
+      const abort = new AbortController();
+      const lost = api('/auth/refresh', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ clientRuntime: 'app', refreshToken: session.refreshToken }),
+        signal: abort.signal,
+      }).then(
+        () => 'answered',
+        () => 'no answer',
+      );
+      // The refresh runs in the same turn as the fault is taken, so a used-up fault means a rotated token.
+      while ((await dev.control.get<{ faults: Array<{ remaining: number }> }>('/__dev/faults')).faults[0].remaining) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      if (mode === 'hang-answer') abort.abort();
+      expect(await lost).toBe('no answer');
+
+      const next = await refreshed(session.refreshToken);
+      expect(next.refreshToken).not.toBe(session.refreshToken);
+      expect(await refreshed(session.refreshToken)).toEqual(next);
+      const me = await api('/auth/me', { headers: { authorization: `Bearer ${next.accessToken}` } });
+      expect(me.status).toBe(200);
+    });
+  });
+
+  it("scopes a refresh fault to the owner of the refresh token sent, and logs each user's calls", async () => {
+    const [first, second] = [await dev.control.createSession(), await dev.control.createSession()];
+    await dev.control.setFault('/auth/refresh', '500', 1, 'POST', first.user.userId);
+    expect((await refresh(second.session.refreshToken)).status).toBe(200);
+    expect((await refresh(first.session.refreshToken)).status).toBe(500);
+
+    type Logged = { requests: Array<{ method: string; path: string; status: number | null; fault: string | null }> };
+    const log = await dev.control.get<Logged>(`/__dev/requests?userId=${first.user.userId}&path=/auth/refresh`);
+    expect(log.requests).toEqual([expect.objectContaining({ method: 'POST', status: 500, fault: '500' })]);
   });
 
   it('answers a body over the size limit with a 413 envelope and stays up', async () => {

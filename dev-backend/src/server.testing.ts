@@ -1,3 +1,4 @@
+import type { FaultMode } from './faults';
 import { createDevBackend, type DevBackend } from './server';
 import { createStreamingXMLHttpRequest } from './streaming-xhr';
 import type { DevBackendSettings } from './settings';
@@ -16,13 +17,7 @@ export type StartedDevBackend = {
 export type DevControl = {
   createSession(phone?: string): Promise<{ user: DevUser; session: DevSession }>;
   /** Breaks the next `count` calls of a path; with `userId`, only that user's (the faults of others stay). */
-  setFault(
-    path: string,
-    mode: '401' | '500' | 'non-envelope' | 'hang',
-    count?: number,
-    method?: string,
-    userId?: string,
-  ): Promise<void>;
+  setFault(path: string, mode: FaultMode, count?: number, method?: string, userId?: string): Promise<void>;
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
   /** POSTs JSON to a test-only endpoint ("/__dev/...") and gives the envelope's data. */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEV_AREAS } from './areas';
-import { createFaultTable, type FaultTable } from './faults';
+import { AFTER_HANDLER_FAULT_MODES, createFaultTable, type FaultMode, type FaultTable } from './faults';
 import {
   CORS_HEADERS,
   fail,
@@ -11,6 +11,7 @@ import {
   type DevRouter,
   type HandlerResult,
 } from './http';
+import { createRequestLog, type RequestLog } from './request-log';
 import { API_PREFIX, createRouteTable } from './router';
 import { readSettings, type DevBackendSettings } from './settings';
 import { createDevState, type DevState } from './state';
@@ -18,13 +19,14 @@ import { createDevState, type DevState } from './state';
 export type DevBackend = {
   state: DevState;
   faults: FaultTable;
+  requests: RequestLog;
   settings: DevBackendSettings;
   start(): Promise<{ port: number; baseUrl: string }>;
   stop(): Promise<void>;
 };
 
 /** What an area may reach besides the router and state. */
-export type DevBackendInternals = { faults: FaultTable };
+export type DevBackendInternals = { faults: FaultTable; requests: RequestLog };
 
 const MAX_BODY_BYTES = 1024 * 1024;
 /** Multipart uploads (feedback pictures) may be larger than JSON bodies. */
@@ -54,6 +56,30 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof 
   });
 }
 
+type ReadBody = { kind: 'read'; body: unknown; rawBody?: Buffer } | { kind: 'failed'; result: HandlerResult };
+
+async function readRequestBody(req: IncomingMessage, method: string): Promise<ReadBody> {
+  if (method === 'GET' || method === 'HEAD') return { kind: 'read', body: undefined };
+  const type = String(req.headers['content-type'] ?? '');
+  const multipart = type.toLowerCase().startsWith('multipart/');
+  const limit = multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES;
+  const rawBody = await readBody(req, limit);
+  if (rawBody === TOO_LARGE) {
+    return {
+      kind: 'failed',
+      result: fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${Math.round(limit / 1024 / 1024)} MB`),
+    };
+  }
+  const text = multipart ? '' : rawBody.toString('utf8');
+  if (text.trim() === '') return { kind: 'read', body: undefined, rawBody };
+  if (!(type.includes('json') || type === '')) return { kind: 'read', body: text, rawBody };
+  try {
+    return { kind: 'read', body: JSON.parse(text), rawBody };
+  } catch {
+    return { kind: 'failed', result: fail(400, 'INVALID_JSON', '请求体不是合法的 JSON') };
+  }
+}
+
 function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -78,8 +104,9 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
   const settings = { ...readSettings(), ...overrides };
   const state = createDevState(settings);
   const faults = createFaultTable();
+  const requests = createRequestLog();
   const { router, match, hasPath } = createRouteTable();
-  loadAreas(router, state, { faults });
+  loadAreas(router, state, { faults, requests });
 
   const sockets = new Set<Socket>();
   let server: Server | null = null;
@@ -96,9 +123,28 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
     const path = api ? url.pathname.slice(API_PREFIX.length) || '/' : url.pathname;
     if (settings.logRequests) console.log(`[dev-backend] ${method} ${url.pathname}${url.search}`);
 
+    const found = match(method, path, api);
+    const read = await readRequestBody(req, method);
+    if (read.kind === 'failed') {
+      sendResult(res, read.result);
+      return;
+    }
+    const { body, rawBody } = read;
+
+    let fault: FaultMode | null = null;
     if (api) {
-      const fault = faults.take(method, path, state.userForAccessToken(bearerToken(req))?.userId ?? null);
-      if (fault) {
+      // Calls without an access token (a refresh) belong to the owner of the refresh token they send.
+      const sentRefreshToken = (body as { refreshToken?: unknown } | undefined)?.refreshToken;
+      const owner =
+        state.ownerOfToken(bearerToken(req)) ??
+        (typeof sentRefreshToken === 'string' ? state.ownerOfToken(sentRefreshToken) : null);
+      fault = faults.take(method, path, state.userForAccessToken(bearerToken(req))?.userId ?? owner);
+      const logged = { method, path, userId: owner, fault, at: new Date(state.now()).toISOString() };
+      res.on('finish', () => requests.add({ ...logged, status: res.statusCode }));
+      res.on('close', () => {
+        if (!res.writableFinished) requests.add({ ...logged, status: null });
+      });
+      if (fault && !AFTER_HANDLER_FAULT_MODES.includes(fault)) {
         const result = faultResult(fault);
         if (result === 'hang') return; // never answered; the socket is destroyed on stop
         sendResult(res, result);
@@ -106,7 +152,6 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
       }
     }
 
-    const found = match(method, path, api);
     if (!found) {
       const result = hasPath(path, api)
         ? fail(405, 'METHOD_NOT_ALLOWED', `${method} is not allowed here`)
@@ -115,35 +160,9 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
       return;
     }
 
-    let body: unknown = undefined;
-    let rawBody: Buffer | undefined;
-    if (method !== 'GET' && method !== 'HEAD') {
-      const type = String(req.headers['content-type'] ?? '');
-      const multipart = type.toLowerCase().startsWith('multipart/');
-      const limit = multipart ? MAX_MULTIPART_BODY_BYTES : MAX_BODY_BYTES;
-      const read = await readBody(req, limit);
-      if (read === TOO_LARGE) {
-        sendResult(res, fail(413, 'PAYLOAD_TOO_LARGE', `请求体超过 ${Math.round(limit / 1024 / 1024)} MB`));
-        return;
-      }
-      rawBody = read;
-      const text = multipart ? '' : rawBody.toString('utf8');
-      if (text.trim() !== '') {
-        if (type.includes('json') || type === '') {
-          try {
-            body = JSON.parse(text);
-          } catch {
-            sendResult(res, fail(400, 'INVALID_JSON', '请求体不是合法的 JSON'));
-            return;
-          }
-        } else {
-          body = text;
-        }
-      }
-    }
-
+    let result: HandlerResult;
     try {
-      const result = await found.handler({
+      result = await found.handler({
         req,
         res,
         method,
@@ -156,21 +175,23 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
         user: state.userForAccessToken(bearerToken(req)),
         state,
       });
-      if (!res.headersSent && !res.writableEnded) sendResult(res, result);
     } catch (error) {
-      if (isHandlerResult(error)) {
-        if (!res.headersSent) sendResult(res, error);
-        return;
+      if (!isHandlerResult(error)) {
+        console.error('[dev-backend] handler failed', error);
+        if (res.headersSent) return void res.end();
       }
-      console.error('[dev-backend] handler failed', error);
-      if (!res.headersSent) sendResult(res, fail(500, 'INTERNAL_ERROR', '服务器开小差了'));
-      else res.end();
+      result = isHandlerResult(error) ? error : fail(500, 'INTERNAL_ERROR', '服务器开小差了');
     }
+    // The work is done; its answer is lost on the way back.
+    if (fault === 'drop-answer') return void req.socket.destroy();
+    if (fault === 'hang-answer') return;
+    if (!res.headersSent && !res.writableEnded) sendResult(res, result);
   }
 
   return {
     state,
     faults,
+    requests,
     settings,
     start() {
       return new Promise((resolve, reject) => {

@@ -31,7 +31,14 @@ export type DevSession = {
 };
 
 type AccessGrant = { userId: string; expiresAtMs: number };
-type RefreshGrant = { userId: string; expiresAtMs: number; used: boolean };
+type RefreshGrant = {
+  userId: string;
+  expiresAtMs: number;
+  used: boolean;
+  /** When it was rotated, and the pair it was rotated to. */
+  usedAtMs?: number;
+  successor?: DevSession;
+};
 
 type SeedUser = Partial<Omit<DevUser, 'extra'>> & { phone?: string };
 
@@ -43,11 +50,18 @@ export type DevState = {
   findUserByPhone(phone: string): DevUser | null;
   createUser(seed?: SeedUser): DevUser;
   issueSession(userId: string): DevSession;
-  /** Rotates a refresh token: the old one stops working, whatever the outcome of the caller. */
+  /**
+   * Rotates a refresh token. Within `refreshReuseGraceSeconds` of its rotation, the same token gives the same new
+   * pair again (while that pair is unused), for a client that never received the answer; after that it is refused.
+   */
   rotateRefreshToken(
     refreshToken: string,
   ): { ok: true; user: DevUser; session: DevSession } | { ok: false; reason: 'unknown' | 'reused' | 'expired' };
   revokeUserSessions(userId: string): void;
+  /** The user an access or refresh token was issued to, also after it expired, was used or was revoked. */
+  ownerOfToken(token: string | null | undefined): string | null;
+  /** How long a rotated refresh token still gives its successor pair; from the settings, changeable in tests. */
+  refreshReuseGraceSeconds: number;
   /** A mutable record of one area's own, created on first use and dropped by `reset`. */
   area<T>(name: string, init: () => T): T;
   reset(): void;
@@ -68,6 +82,8 @@ export function createDevState(settings: DevBackendSettings): DevState {
   const users = new Map<string, DevUser>();
   const accessGrants = new Map<string, AccessGrant>();
   const refreshGrants = new Map<string, RefreshGrant>();
+  const tokenOwners = new Map<string, string>();
+  let refreshReuseGraceSeconds = settings.refreshReuseGraceSeconds;
   let areas = new Map<string, unknown>();
 
   const now = () => Date.now();
@@ -94,6 +110,8 @@ export function createDevState(settings: DevBackendSettings): DevState {
     const refreshExpires = now() + settings.refreshTokenTtlSeconds * 1000;
     accessGrants.set(accessToken, { userId, expiresAtMs: accessExpires });
     refreshGrants.set(refreshToken, { userId, expiresAtMs: refreshExpires, used: false });
+    tokenOwners.set(accessToken, userId);
+    tokenOwners.set(refreshToken, userId);
     return {
       accessToken,
       refreshToken,
@@ -107,14 +125,32 @@ export function createDevState(settings: DevBackendSettings): DevState {
     users.clear();
     accessGrants.clear();
     refreshGrants.clear();
+    tokenOwners.clear();
     areas = new Map();
+    refreshReuseGraceSeconds = settings.refreshReuseGraceSeconds;
     for (const seedUser of readFixture<SeedUser[]>('users.json')) createUser(seedUser);
+  }
+
+  function successorWithinGrace(grant: RefreshGrant): DevSession | null {
+    const { successor, usedAtMs } = grant;
+    if (!successor || usedAtMs === undefined) return null;
+    if (now() - usedAtMs >= refreshReuseGraceSeconds * 1000) return null;
+    // Only while the pair it gave is untouched: once its refresh token was used, the client has the answer.
+    const next = refreshGrants.get(successor.refreshToken);
+    if (!next || next.used || !accessGrants.has(successor.accessToken)) return null;
+    return successor;
   }
 
   seed();
 
   return {
     settings,
+    get refreshReuseGraceSeconds() {
+      return refreshReuseGraceSeconds;
+    },
+    set refreshReuseGraceSeconds(seconds: number) {
+      refreshReuseGraceSeconds = seconds;
+    },
     users,
     now,
     createUser,
@@ -132,12 +168,20 @@ export function createDevState(settings: DevBackendSettings): DevState {
     rotateRefreshToken(refreshToken) {
       const grant = refreshGrants.get(refreshToken);
       if (!grant) return { ok: false, reason: 'unknown' };
-      if (grant.used) return { ok: false, reason: 'reused' };
-      grant.used = true;
-      if (grant.expiresAtMs <= now()) return { ok: false, reason: 'expired' };
       const user = users.get(grant.userId);
+      if (grant.used) {
+        const successor = successorWithinGrace(grant);
+        return successor && user ? { ok: true, user, session: successor } : { ok: false, reason: 'reused' };
+      }
+      grant.used = true;
+      grant.usedAtMs = now();
+      if (grant.expiresAtMs <= now()) return { ok: false, reason: 'expired' };
       if (!user) return { ok: false, reason: 'unknown' };
-      return { ok: true, user, session: issueSession(user.userId) };
+      grant.successor = issueSession(user.userId);
+      return { ok: true, user, session: grant.successor };
+    },
+    ownerOfToken(token) {
+      return token ? (tokenOwners.get(token) ?? null) : null;
     },
     revokeUserSessions(userId) {
       for (const [key, grant] of accessGrants) if (grant.userId === userId) accessGrants.delete(key);

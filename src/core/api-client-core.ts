@@ -1,6 +1,7 @@
 import { parseApiEnvelope, isLegacySuccessBody } from '@/src/core/api-envelope';
 import { ApiError, isApiError } from '@/src/core/api-error';
 import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
+import { isSendableHeaderValue } from '@/src/core/header-value';
 import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
 import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 
@@ -45,7 +46,15 @@ export type ApiClient = {
    * Renews the stored session through the client's one shared refresh; `used` is the session the caller
    * holds, so a session another writer renewed meanwhile is taken instead of refreshing again.
    */
-  refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult>;
+  refreshStoredSession(
+    used: StoredSession | null,
+    options?: RefreshStoredSessionOptions,
+  ): Promise<SessionRefreshResult>;
+};
+
+export type RefreshStoredSessionOptions = {
+  /** Time-out of the refresh exchange, when it is this call that sends it; the client's own by default. */
+  timeoutMs?: number;
 };
 
 /** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
@@ -98,6 +107,10 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
   const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
   const lock: ExclusiveLock = parts.lock ?? ((_name, task) => task());
   let refreshInFlight: Promise<RefreshOutcome> | null = null;
+  // Every refresh that settles gets the next number. A call sent before the last refresh settled, with the token
+  // that refresh was for, met the same refused token: it takes that refresh's failure instead of sending another.
+  let settledRefreshes = 0;
+  let lastRefresh: { number: number; forAccessToken: string | null; outcome: Promise<RefreshOutcome> } | null = null;
 
   function apiUrl(path: string): string {
     return `${baseUrl}/api/v1${path.startsWith('/') ? path : `/${path}`}`;
@@ -137,7 +150,7 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
         setHeader(headers, name, value);
       }
       if (session?.accessToken) headers.authorization = `Bearer ${session.accessToken}`;
-      if (visitorId) setHeader(headers, 'x-visitor-id', visitorId);
+      if (visitorId && isSendableHeaderValue(visitorId)) setHeader(headers, 'x-visitor-id', visitorId);
 
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
@@ -183,7 +196,7 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     }
   }
 
-  async function refreshSession(used: StoredSession | null): Promise<RefreshOutcome> {
+  async function refreshSession(used: StoredSession | null, refreshTimeoutMs: number): Promise<RefreshOutcome> {
     const stored = await store.getSession();
     if (!stored?.refreshToken) {
       await store.clearSession();
@@ -194,7 +207,11 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     try {
       const exchange = await requestEnvelope(
         REFRESH_PATH,
-        { method: 'POST', body: { clientRuntime: 'app', refreshToken: stored.refreshToken } },
+        {
+          method: 'POST',
+          body: { clientRuntime: 'app', refreshToken: stored.refreshToken },
+          timeoutMs: refreshTimeoutMs,
+        },
         null,
       );
       const session = StoredSessionSchema.parse(unwrapEnvelope(exchange, {}));
@@ -214,16 +231,30 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     }
   }
 
-  function refreshSessionOnce(used: StoredSession | null): Promise<RefreshOutcome> {
-    if (!refreshInFlight) {
-      const pending = lock(REFRESH_LOCK_NAME, () => refreshSession(used));
-      refreshInFlight = pending;
-      const settle = () => {
-        if (refreshInFlight === pending) refreshInFlight = null;
-      };
-      pending.then(settle, settle);
+  function refreshSessionOnce(
+    used: StoredSession | null,
+    sentAfter: number = settledRefreshes,
+    refreshTimeoutMs: number = defaultTimeoutMs,
+  ): Promise<RefreshOutcome> {
+    if (refreshInFlight) return refreshInFlight;
+    const forAccessToken = used?.accessToken ?? null;
+    if (lastRefresh && lastRefresh.number > sentAfter && lastRefresh.forAccessToken === forAccessToken) {
+      return lastRefresh.outcome;
     }
-    return refreshInFlight;
+    const pending = lock(REFRESH_LOCK_NAME, () => refreshSession(used, refreshTimeoutMs));
+    refreshInFlight = pending;
+    const settle = (shared: boolean) => {
+      if (refreshInFlight !== pending) return;
+      refreshInFlight = null;
+      settledRefreshes += 1;
+      // A renewed session is read from the store by whoever comes next, which also sees any newer one.
+      lastRefresh = shared ? { number: settledRefreshes, forAccessToken, outcome: pending } : null;
+    };
+    pending.then(
+      (outcome) => settle(outcome.kind !== 'refreshed'),
+      () => settle(true),
+    );
+    return pending;
   }
 
   /**
@@ -234,9 +265,10 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
   async function retryAfterUnauthorized<R extends ApiSessionExchange>(
     first: R,
     sentWith: StoredSession | null,
+    sentAfter: number,
     resend: (session: StoredSession) => Promise<R>,
   ): Promise<R> {
-    const outcome = await refreshSessionOnce(sentWith);
+    const outcome = await refreshSessionOnce(sentWith, sentAfter);
     if (outcome.kind === 'refreshed') return resend(outcome.session);
     if (outcome.kind === 'failed') throw outcome.error;
     await store.clearSession();
@@ -247,16 +279,22 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
 
   async function request<T = unknown>(path: string, callOptions: ApiRequestOptions = {}): Promise<T> {
     const session = callOptions.authRequired ? await store.getSession() : null;
+    const sentAfter = settledRefreshes;
     const first = await requestEnvelope(path, callOptions, session);
     if (first.statusCode === 401 && callOptions.authRequired && !isRefreshPath(path)) {
-      const answer = await retryAfterUnauthorized(first, session, (fresh) => requestEnvelope(path, callOptions, fresh));
+      const answer = await retryAfterUnauthorized(first, session, sentAfter, (fresh) =>
+        requestEnvelope(path, callOptions, fresh),
+      );
       return unwrapEnvelope(answer, callOptions) as T;
     }
     return unwrapEnvelope(first, callOptions) as T;
   }
 
-  async function refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
-    const outcome = await refreshSessionOnce(used);
+  async function refreshStoredSession(
+    used: StoredSession | null,
+    options: RefreshStoredSessionOptions = {},
+  ): Promise<SessionRefreshResult> {
+    const outcome = await refreshSessionOnce(used, settledRefreshes, options.timeoutMs ?? defaultTimeoutMs);
     return outcome.kind === 'refused' ? { kind: 'refused', error: outcome.error } : outcome;
   }
 
@@ -265,9 +303,10 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
   ): Promise<R> {
     const session = await store.getSession();
     if (!session?.accessToken) throw authRequiredError();
+    const sentAfter = settledRefreshes;
     const first = await send(session);
     if (first.statusCode !== 401) return first;
-    return retryAfterUnauthorized(first, session, send);
+    return retryAfterUnauthorized(first, session, sentAfter, send);
   }
 
   return { request, refreshStoredSession, sendWithSession };

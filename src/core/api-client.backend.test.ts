@@ -295,8 +295,9 @@ describe('shared token refresh', () => {
     it.each<[string, (ctx: Awaited<ReturnType<typeof signedIn>>) => Promise<void>, string, 'first' | 'refresh']>([
       ['no refresh token is stored', async ({ store }) => store.clearSession(), '账号异常', 'first'],
       [
-        'the refresh token was already used',
+        'the refresh token was already used, past the grace window',
         async ({ session }) => {
+          await backend.control.post('/__dev/auth/config', { refreshReuseGraceSeconds: 0 });
           await nodeFetch(`${backend.apiBaseUrl}/auth/refresh`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
@@ -432,6 +433,79 @@ describe('shared token refresh', () => {
     });
   });
 
+  describe('when the backend renews the session but its answer is lost', () => {
+    it.each<[string, 'drop-answer' | 'hang-answer', Partial<ApiError>]>([
+      ['the connection drops', 'drop-answer', { code: 'NETWORK_ERROR' }],
+      ["the answer comes after the client's time-out", 'hang-answer', { code: 'REQUEST_TIMEOUT' }],
+    ])('because %s: the next 401 renews it with the rotated-away token', async (_case, mode, lostAs) => {
+      const { client, store, session, user, count } = await signedIn({ timeoutMs: 300 });
+      await backend.control.setFault('/auth/me', '401', 1);
+      await backend.control.setFault('/auth/refresh', mode, 1, 'POST', user.userId);
+      expect(await failureOf(client.request('/auth/me', { authRequired: true }))).toMatchObject(lostAs);
+      expect(store.current()).toEqual(session);
+
+      await backend.control.setFault('/auth/me', '401', 1);
+      await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({
+        userId: user.userId,
+      });
+      expect(count('POST', '/auth/refresh')).toBe(2);
+      expect(store.current()?.refreshToken).not.toBe(session.refreshToken);
+      expect(authFailures).toEqual([]);
+    });
+
+    it('sends one refresh for the calls that met the same refused token, also those answered after it failed', async () => {
+      const { session, user } = await backend.control.createSession();
+      const store = createMemorySessionStore(session as StoredSession);
+      const sent: string[] = [];
+      const unauthorized: string[] = [];
+      let releaseLate: () => void = () => {};
+      const late = new Promise<void>((resolve) => (releaseLate = resolve));
+      // The first call's 401 comes at once; the other nineteen are held until its refresh has failed.
+      const transport: ApiTransport = async (url, request) => {
+        const path = url.slice(`${backend.apiBaseUrl}`.length);
+        sent.push(`${request.method} ${path}`);
+        const response = await realFetch(url, request);
+        if (path === '/auth/me' && response.status === 401) {
+          unauthorized.push(path);
+          if (unauthorized.length > 1) await late;
+        }
+        return response;
+      };
+      const client = createApiClient({ baseUrl: backend.baseUrl, transport, sessionStore: store });
+      await backend.control.setFault('/auth/me', '401', 20);
+      await backend.control.setFault('/auth/refresh', 'drop-answer', 1, 'POST', user.userId);
+
+      const calls = Array.from({ length: 20 }, () => failureOf(client.request('/auth/me', { authRequired: true })));
+      const first = await calls[0];
+      while (unauthorized.length < 20) await new Promise((resolve) => setTimeout(resolve, 5));
+      releaseLate();
+      const rest = await Promise.all(calls.slice(1));
+
+      expect([first, ...rest].map((error) => error.code)).toEqual(Array(20).fill('NETWORK_ERROR'));
+      expect(sent.filter((entry) => entry === 'POST /auth/refresh')).toHaveLength(1);
+      expect(store.current()).toEqual(session);
+      expect(authFailures).toEqual([]);
+
+      // A call sent after that failure meets its own 401 and refreshes again.
+      await backend.control.setFault('/auth/me', '401', 1);
+      await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({
+        userId: user.userId,
+      });
+      expect(sent.filter((entry) => entry === 'POST /auth/refresh')).toHaveLength(2);
+    });
+
+    it('past the grace window, the refused token signs the player out', async () => {
+      await backend.control.post('/__dev/auth/config', { refreshReuseGraceSeconds: 0 });
+      const { client, store, user } = await signedIn();
+      await backend.control.setFault('/auth/me', '401', 2);
+      await backend.control.setFault('/auth/refresh', 'drop-answer', 1, 'POST', user.userId);
+      await failureOf(client.request('/auth/me', { authRequired: true }));
+      expect(await failureOf(client.request('/auth/me', { authRequired: true }))).toMatchObject({ statusCode: 401 });
+      expect(store.current()).toBeNull();
+      expect(authFailures).toEqual(['账号异常']);
+    });
+  });
+
   describe('with two clients sharing one store (two tabs)', () => {
     async function twoTabs(lock?: ExclusiveLock) {
       const { session } = await backend.control.createSession();
@@ -451,6 +525,8 @@ describe('shared token refresh', () => {
     }
 
     it('both stay signed in when both refresh the same token at once without a lock', async () => {
+      // Without the grace window the backend refuses the second use of the token, as the race is hardest then.
+      await backend.control.post('/__dev/auth/config', { refreshReuseGraceSeconds: 0 });
       const { store, tabs, session } = await twoTabs();
       const results = await Promise.all(tabs.map((tab) => tab.client.request('/auth/me', { authRequired: true })));
       expect(results).toHaveLength(2);

@@ -142,6 +142,7 @@ describe('URL and headers', () => {
     ],
     ['sends the stored visitor id', 'stored-visitor', {}, { 'x-visitor-id': 'stored-visitor' }],
     ['sends no visitor id when none is stored', null, {}, {}],
+    ['sends no visitor id that cannot travel as a header', 'visitor_雾港', {}, {}],
   ])('%s', async (_case, visitorId, headers, expected) => {
     const { client, sent, store } = setup(() => success(null));
     store.setVisitorId(visitorId);

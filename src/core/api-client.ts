@@ -4,6 +4,7 @@ import {
   type ApiSessionExchange,
   type ApiTransport,
   type ExclusiveLock,
+  type RefreshStoredSessionOptions,
   type SessionRefreshResult,
   createApiClientFromParts,
 } from '@/src/core/api-client-core';
@@ -29,6 +30,7 @@ export {
   type ApiTransportRequest,
   type ApiTransportResponse,
   type ExclusiveLock,
+  type RefreshStoredSessionOptions,
   type SessionRefreshResult,
   createApiClientFromParts,
   headersWithoutAuthorization,
@@ -89,8 +91,11 @@ export const apiClient: ApiSessionClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
     return shared().request<T>(path, options);
   },
-  refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
-    return shared().refreshStoredSession(used);
+  refreshStoredSession(
+    used: StoredSession | null,
+    options?: RefreshStoredSessionOptions,
+  ): Promise<SessionRefreshResult> {
+    return shared().refreshStoredSession(used, options);
   },
   sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R> {
     return shared().sendWithSession(send);

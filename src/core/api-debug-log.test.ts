@@ -1,8 +1,23 @@
 import { createApiClient } from './api-client';
 import { maskPhone, redactLoggedBody } from './api-debug-log';
+import { MAX_LOGGED_DEPTH } from './log-redaction';
 import { rememberEnv } from './env.testing';
 import { captureLogs, type CapturedLogs } from './logger.testing';
 import { createMemorySessionStore } from './memory-session-store';
+
+/** The JSON text of `{"next": {"next": … 1 …}}`, `depth` levels deep, written without recursion. */
+const nestedJson = (depth: number) => `${'{"next":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+/** How many `next` levels a value has, counted without recursion. */
+function depthOf(value: unknown): number {
+  let depth = 0;
+  let current = value as { next?: unknown };
+  while (typeof current === 'object' && current !== null && 'next' in current) {
+    depth += 1;
+    current = current.next as { next?: unknown };
+  }
+  return depth;
+}
 
 describe('redactLoggedBody', () => {
   it.each([
@@ -69,6 +84,23 @@ describe('redactLoggedBody', () => {
       a: { phone: '138****5678' },
       b: { phone: '138****5678' },
       cyclic: { name: 'loop', self: '[Circular]' },
+    });
+  });
+});
+
+describe('redactLoggedBody of a deeply nested answer', () => {
+  it.each([4000, 100_000])('stops at a depth limit instead of overflowing the stack (%i levels)', (levels) => {
+    const body = JSON.parse(nestedJson(levels));
+    const redacted = redactLoggedBody(body);
+    expect(depthOf(redacted)).toBe(MAX_LOGGED_DEPTH);
+    let deepest = redacted as { next?: unknown };
+    for (let level = 0; level < MAX_LOGGED_DEPTH; level += 1) deepest = deepest.next as { next?: unknown };
+    expect(deepest).toBe('[Too deep]');
+  });
+
+  it('still leaves out tokens above the limit', () => {
+    expect(redactLoggedBody({ data: { accessToken: 'a', deep: JSON.parse(nestedJson(4000)) } })).toEqual({
+      data: { deep: expect.anything() },
     });
   });
 });
@@ -192,6 +224,47 @@ describe('debug lines of the API client', () => {
         error: 'TypeError: Network request failed',
       },
     ]);
+  });
+
+  it('reads an answer nested 4,000 levels deep as a production build does, and logs it cut short', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'development';
+    const text = `{"success":true,"data":${nestedJson(4000)},"meta":{"timestamp":"t"}}`;
+    const deep = createApiClient({
+      baseUrl: 'https://api.tavelin.app',
+      sessionStore: createMemorySessionStore(),
+      transport: async () => ({ status: 200, text: async () => text }),
+    });
+    expect(depthOf(await deep.request('/deep'))).toBe(4000);
+    const answer = lines('info').find((line) => line.type === 'HTTP_RES');
+    expect(depthOf(answer.body.data)).toBeLessThan(MAX_LOGGED_DEPTH);
+  });
+
+  it('sends and logs a call whose body cannot be written into the log', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'development';
+    const unloggable = {
+      toJSON() {
+        throw new Error('no');
+      },
+    };
+    const sent: unknown[] = [];
+    const answering = createApiClient({
+      baseUrl: 'https://api.tavelin.app',
+      sessionStore: createMemorySessionStore(),
+      transport: async (_url, request) => {
+        sent.push(request.method);
+        return { status: 200, text: async () => JSON.stringify({ success: true, data: 1, meta: { timestamp: 't' } }) };
+      },
+    });
+    // The body itself cannot be sent either: that failure is the call's, not the log's.
+    await expect(answering.request('/a', { method: 'POST', body: unloggable })).rejects.toMatchObject({
+      code: 'NETWORK_ERROR',
+    });
+    expect(lines('info')[0]).toEqual({
+      type: 'HTTP_REQ',
+      method: 'POST',
+      url: 'https://api.tavelin.app/api/v1/a',
+      body: '[Unloggable]',
+    });
   });
 
   it('prints nothing in a production build', async () => {

@@ -22,8 +22,16 @@ export function isApiDebugLogEnabled(): boolean {
   }
 }
 
+/** Never throws: a record that cannot be written (a body whose `toJSON` fails …) is logged without its body. */
 export function logHttpRecord(record: HttpLogRecord): void {
-  const line = JSON.stringify(toLoggedRecord(record));
+  let line: string;
+  try {
+    line = JSON.stringify(toLoggedRecord(record));
+  } catch {
+    const { type, method, url } = record;
+    const status = 'status' in record ? { status: record.status } : {};
+    line = JSON.stringify({ type, method, url, ...status, body: '[Unloggable]' });
+  }
   if (record.type === 'HTTP_REQ' || record.type === 'HTTP_RES') httpLog.info(line);
   else httpLog.warn(line);
 }

@@ -4,10 +4,26 @@ import { ApiError } from '@/src/core/api-error';
 
 export type ApiQueryValue = string | number | boolean | null | undefined;
 
-/** A path segment, query key or query value written as a URI component ("/" and "?" stay inside it). */
+/**
+ * A path segment, query key or query value written as a URI component ("/" and "?" stay inside it). A text that
+ * cannot be written so (a lone surrogate half) names nothing the backend has: it fails as an `ApiError`, like a
+ * call that went wrong, instead of the platform's URIError.
+ */
 export function encodeApiComponent(value: string): string {
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch (failure) {
+    throw new ApiError({
+      code: 'INVALID_REQUEST_PARAMETER',
+      message: INVALID_PARAMETER_MESSAGE,
+      details: failure,
+      retryable: false,
+      statusCode: 0,
+    });
+  }
 }
+
+const INVALID_PARAMETER_MESSAGE = '内容标识无效';
 
 /**
  * The query of a record, in the record's member order. Absent and null members are left out; an empty text,

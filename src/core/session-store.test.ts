@@ -190,6 +190,27 @@ describe('visitor id', () => {
     await secureSessionStore.clearVisitorId();
     expect(items.has(VISITOR_ID_KEY)).toBe(false);
   });
+
+  describe('that cannot be sent as a header', () => {
+    const UNSENDABLE = [
+      ['a Chinese character', 'visitor_雾港'],
+      ['an inner line break', 'visitor_1\nvisitor_2'],
+      ['a control character', 'visitor_\u0000'],
+      ['a Latin-1 letter', 'visitante_ñ'],
+    ];
+
+    it.each(UNSENDABLE)('is dropped when stored earlier: %s', async (_case, stored) => {
+      items.set(VISITOR_ID_KEY, stored);
+      expect(await secureSessionStore.getVisitorId()).toBeNull();
+      expect(items.has(VISITOR_ID_KEY)).toBe(false);
+    });
+
+    it.each(UNSENDABLE)('is never stored, and the one stored stays: %s', async (_case, given) => {
+      items.set(VISITOR_ID_KEY, 'visitor-1');
+      await secureSessionStore.saveVisitorId(given);
+      expect(items.get(VISITOR_ID_KEY)).toBe('visitor-1');
+    });
+  });
 });
 
 describe('deleted-account marker', () => {

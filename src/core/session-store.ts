@@ -2,6 +2,7 @@ import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/devic
 import { type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
 import { fileExists, getDocumentDirectory, writeTextFile } from '@/src/platform/install-marker';
 import { createLogger } from '@/src/core/logger';
+import { isSendableHeaderValue } from '@/src/core/header-value';
 
 const log = createLogger('session-store');
 
@@ -38,7 +39,13 @@ export async function clearSession(): Promise<void> {
   await Promise.all(SESSION_FIELDS.map((field) => deleteDeviceItem(SESSION_KEYS[field])));
 }
 
+// The visitor id travels in the "x-visitor-id" header of every call: an id that cannot be sent as a header is
+// never stored, and one stored before is dropped, so that calls go without it instead of failing.
 export async function saveVisitorId(visitorId: string): Promise<void> {
+  if (!isSendableHeaderValue(visitorId.trim())) {
+    log.warn('visitor id not stored: it cannot be sent as a header');
+    return;
+  }
   await setDeviceItem(VISITOR_ID_KEY, visitorId);
 }
 
@@ -46,7 +53,11 @@ export async function getVisitorId(): Promise<string | null> {
   const stored: unknown = await getDeviceItem(VISITOR_ID_KEY);
   if (typeof stored !== 'string') return null;
   const trimmed = stored.trim();
-  return trimmed === '' ? null : trimmed;
+  if (trimmed === '') return null;
+  if (isSendableHeaderValue(trimmed)) return trimmed;
+  log.warn('stored visitor id dropped: it cannot be sent as a header');
+  await deleteDeviceItem(VISITOR_ID_KEY);
+  return null;
 }
 
 export async function clearVisitorId(): Promise<void> {

@@ -353,13 +353,19 @@ export function register(r: DevRouter, state: DevState) {
 
   r.raw('GET', '/__dev/auth/guest-requests', () => ok({ requests: area().guestRequests }));
 
-  /** { smsCooldownSeconds?, smsCodeTtlSeconds?, smsMaxRequestsPerHour?, smsMaxCodeAttempts?, deletionCoolingOffDays? } */
+  /**
+   * { smsCooldownSeconds?, smsCodeTtlSeconds?, smsMaxRequestsPerHour?, smsMaxCodeAttempts?, deletionCoolingOffDays?,
+   * refreshReuseGraceSeconds? }; `POST /__dev/reset` puts them back.
+   */
   r.raw('POST', '/__dev/auth/config', ({ body }) => {
     const { config } = area();
+    const isSetting = (value: unknown): value is number =>
+      typeof value === 'number' && Number.isFinite(value) && value >= 0;
     for (const key of Object.keys(config) as (keyof AuthConfig)[]) {
       const value = body?.[key];
-      if (typeof value === 'number' && Number.isFinite(value) && value >= 0) config[key] = value;
+      if (isSetting(value)) config[key] = value;
     }
-    return ok({ ...config });
+    if (isSetting(body?.refreshReuseGraceSeconds)) state.refreshReuseGraceSeconds = body.refreshReuseGraceSeconds;
+    return ok({ ...config, refreshReuseGraceSeconds: state.refreshReuseGraceSeconds });
   });
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
 import { checkTextWords } from '../world-play/content-safety';
+import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_IMAGE_TYPES } from '../../../src/core/feedback/feedback-image-limits';
 
 export type StoredFeedback = {
   feedbackId: string;
@@ -37,8 +38,9 @@ type FeedbackArea = {
 };
 
 const MAX_CONTENT_LENGTH = 2000;
-const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+// The app's own statement of these limits, so that the two cannot drift apart.
+const MAX_IMAGE_BYTES = FEEDBACK_IMAGE_MAX_BYTES;
+const IMAGE_TYPES = FEEDBACK_IMAGE_TYPES;
 
 export function feedbackArea(state: DevState): FeedbackArea {
   return state.area<FeedbackArea>('feedback', () => ({

@@ -35,15 +35,32 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
   r.raw('POST', '/__dev/reset', () => {
     state.reset();
     internals.faults.clear();
+    internals.requests.clear();
     return ok({ reset: true });
   });
 
-  /** Signs a user in without SMS: { phone? } gives that phone's user (made when unknown). */
+  /**
+   * Signs a user in without SMS: { phone? } gives that phone's user (made when unknown); { visitorId? } gives a
+   * new user that visitor id as it is, for tests of ids the app must not send.
+   */
   r.raw('POST', '/__dev/sessions', ({ body }) => {
     const phone = typeof body?.phone === 'string' && body.phone.trim() ? body.phone.trim() : null;
-    const user = (phone && state.findUserByPhone(phone)) || state.createUser({ phone: phone ?? undefined });
+    const visitorId = typeof body?.visitorId === 'string' && body.visitorId !== '' ? body.visitorId : undefined;
+    const user =
+      (phone && !visitorId && state.findUserByPhone(phone)) ||
+      state.createUser({ phone: phone ?? undefined, visitorId });
     return ok({ user, session: state.issueSession(user.userId) });
   });
+
+  /** The API calls received, oldest first; `?userId=` and `?path=` (without "/api/v1") narrow the list. */
+  r.raw('GET', '/__dev/requests', ({ query }) =>
+    ok({
+      requests: internals.requests.list({
+        userId: query.get('userId')?.trim() || null,
+        path: query.get('path')?.trim() || null,
+      }),
+    }),
+  );
 
   /** { code } refuses this user's next refreshes with a ban code; { code: null } lifts it. */
   r.raw('POST', '/__dev/users/:userId/ban', ({ params, body }) => {
@@ -66,6 +83,8 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
     );
     return ok({ faults: internals.faults.list() });
   });
+
+  r.raw('GET', '/__dev/faults', () => ok({ faults: internals.faults.list() }));
 
   /** Clears every fault, or with `?userId=` only that user's, leaving other tests' faults in place. */
   r.raw('DELETE', '/__dev/faults', ({ query }) => {

@@ -140,6 +140,32 @@ describe('FeedbackScreen', () => {
     });
 
     it.each([
+      ['413 without a code', apiError('FEEDBACK_IMAGE_UPLOAD_FAILED', 413), '图片不能超过 10MB，请重新选择'],
+      ['the size refusal', apiError('FEEDBACK_IMAGE_TOO_LARGE', 413), '图片不能超过 10MB，请重新选择'],
+      ['a body over the limit', apiError('PAYLOAD_TOO_LARGE', 413), '图片不能超过 10MB，请重新选择'],
+      ['415', apiError('FEEDBACK_IMAGE_TYPE_UNSUPPORTED', 415), '仅支持 JPG、PNG、WEBP、HEIC 格式的图片'],
+      ['400', apiError('VALIDATION_ERROR', 400), '图片上传失败，请重试'],
+      ['a transport failure', new TypeError('Network request failed'), '图片上传失败，请重试'],
+    ])('says what an upload refused with %s means', async (_case, error, toast) => {
+      const { api, showToast } = setUp({ picked: [photo(1)] });
+      api.uploadFeedbackImage.mockRejectedValueOnce(error);
+      await pick();
+      typeText('一张图');
+      await submit();
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(api.createFeedback).not.toHaveBeenCalled();
+      expect(thumbs()).toHaveLength(1);
+    });
+
+    it('passes the size the picker told on to the upload', async () => {
+      const { api } = setUp({ picked: [{ ...photo(1), fileSize: 2048 }] });
+      await pick();
+      typeText('一张图');
+      await submit();
+      expect(api.uploadFeedbackImage.mock.calls[0][0]).toMatchObject({ fileSize: 2048 });
+    });
+
+    it.each([
       ['CONTENT_SAFETY_REJECTED', 422, '建议包含不合法信息'],
       ['CONTENT_SAFETY_REVIEW_REQUIRED', 422, '建议包含不合法信息'],
       ['HTTP_500', 500, '提交失败，请稍后再试'],
@@ -198,6 +224,43 @@ describe('FeedbackScreen', () => {
       await pick();
       expect(showToast).toHaveBeenCalledWith('需要相册权限才能上传图片');
       expect(picker.pick).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the picker fails', 'pick'],
+      ['the permission request fails', 'requestPermission'],
+    ] as const)(
+      'says the photo library could not be opened when %s, not that it needs the permission',
+      async (_case, step) => {
+        const { picker, showToast } = setUp();
+        picker[step].mockRejectedValueOnce(new Error('E_PICKER_FAILED'));
+        await pick();
+        expect(showToast).toHaveBeenCalledWith('无法打开相册，请稍后重试');
+        expect(showToast).not.toHaveBeenCalledWith('需要相册权限才能上传图片');
+        expect(thumbs()).toHaveLength(0);
+      },
+    );
+
+    it.each([
+      ['over the upload limit', { fileSize: 10 * 1024 * 1024 + 1 }, '图片不能超过 10MB，请重新选择'],
+      [
+        'of a type the backend does not take',
+        { mimeType: 'image/gif', fileName: 'a.gif' },
+        '仅支持 JPG、PNG、WEBP、HEIC 格式的图片',
+      ],
+    ])('leaves out a picture %s, keeping the others, and says why', async (_case, change, toast) => {
+      const { showToast } = setUp({ picked: [photo(1), { ...photo(2), ...change }, photo(3)] });
+      await pick();
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(thumbs()).toHaveLength(2);
+      expect(screen.getByText('2/3')).toBeTruthy();
+    });
+
+    it('takes a picture of exactly the upload limit', async () => {
+      const { showToast } = setUp({ picked: [{ ...photo(1), fileSize: 10 * 1024 * 1024 }] });
+      await pick();
+      expect(thumbs()).toHaveLength(1);
+      expect(showToast).not.toHaveBeenCalled();
     });
   });
 

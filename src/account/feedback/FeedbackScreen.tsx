@@ -10,8 +10,10 @@ import {
   FEEDBACK_MAX_IMAGES,
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_SUCCESS_MS,
-  FEEDBACK_UPLOAD_FAILED_TOAST,
+  PHOTO_PERMISSION_TOAST,
+  PHOTO_PICKER_FAILED_TOAST,
   resolveFeedbackFailureToast,
+  resolveUploadFailureToast,
   type FeedbackSelectedImage,
 } from '@/src/account/feedback/feedback-submission';
 import { photoLibraryPicker, type PhotoLibraryPicker } from '@/src/account/feedback/photo-picker';
@@ -85,18 +87,24 @@ export function FeedbackScreen({
       showToast(`最多上传${FEEDBACK_MAX_IMAGES}张图片`);
       return;
     }
+    let picked: Awaited<ReturnType<PhotoLibraryPicker['pick']>>;
     try {
       if (!(await picker.requestPermission())) {
-        showToast('需要相册权限才能上传图片');
+        showToast(PHOTO_PERMISSION_TOAST);
         return;
       }
-      const picked = await picker.pick(free);
-      if (!picked || picked.length === 0 || !mounted.current) return;
-      setImages((current) => appendPickedImages(current, picked.slice(0, free)));
+      picked = await picker.pick(free);
     } catch (error) {
+      // Only a refusal is about the permission; a picker that failed says so.
       log.warn('picking images failed', error);
-      showToast('需要相册权限才能上传图片');
+      showToast(PHOTO_PICKER_FAILED_TOAST);
+      return;
     }
+    if (!picked || picked.length === 0 || !mounted.current) return;
+    const taken = picked.slice(0, free);
+    setImages((current) => appendPickedImages(current, taken).images);
+    const { refusal } = appendPickedImages(images, taken);
+    if (refusal) showToast(refusal);
   };
 
   const handleSubmit = async () => {
@@ -123,13 +131,14 @@ export function FeedbackScreen({
               uri: image.localUri,
               ...(image.fileName ? { fileName: image.fileName } : {}),
               mimeType: image.mimeType,
+              ...(typeof image.fileSize === 'number' ? { fileSize: image.fileSize } : {}),
             }),
           ),
         );
         imageIds = uploads.map((result) => result.imageId);
-      } catch {
+      } catch (error) {
         // The first failing upload ends the submission; the others are left to finish and are not used.
-        showToast(FEEDBACK_UPLOAD_FAILED_TOAST);
+        showToast(resolveUploadFailureToast(error));
         return;
       }
       try {

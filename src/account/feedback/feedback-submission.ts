@@ -1,5 +1,11 @@
 import { isApiError } from '@/src/core/api-error';
-import type { FeedbackCreateRequest } from '@/src/core/feedback';
+import {
+  FEEDBACK_IMAGE_TOO_LARGE_MESSAGE,
+  FEEDBACK_IMAGE_TYPE_MESSAGE,
+  feedbackImageProblem,
+  feedbackUploadMimeType,
+  type FeedbackCreateRequest,
+} from '@/src/core/feedback';
 
 export const FEEDBACK_MAX_IMAGES = 3;
 export const FEEDBACK_MAX_LENGTH = 1000;
@@ -8,8 +14,17 @@ export const FEEDBACK_SUCCESS_MS = 1500;
 export const FEEDBACK_REFUSED_TOAST = '建议包含不合法信息';
 export const FEEDBACK_FAILED_TOAST = '提交失败，请稍后再试';
 export const FEEDBACK_UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+export const PHOTO_PERMISSION_TOAST = '需要相册权限才能上传图片';
+export const PHOTO_PICKER_FAILED_TOAST = '无法打开相册，请稍后重试';
 
-export type FeedbackSelectedImage = { fileName?: string | null; localUri: string; mimeType?: string | null };
+export type FeedbackSelectedImage = {
+  fileName?: string | null;
+  localUri: string;
+  mimeType?: string | null;
+  fileSize?: number | null;
+};
+
+export type PickedImage = { uri: string; fileName?: string | null; mimeType?: string | null; fileSize?: number | null };
 
 const CONTENT_SAFETY_CODES = [
   'CONTENT_SAFETY_REJECTED',
@@ -56,16 +71,39 @@ export function createProfileFeedbackRequest({
   };
 }
 
-/** The images a picker answer adds: the first ones up to the free places, in the picker's order. */
+/**
+ * What a picker answer adds: the first ones up to the free places, in the picker's order, less the pictures the
+ * backend would refuse (too large, or of a type it does not take), which are never sent. `refusal` says why the
+ * first refused one was left out.
+ */
 export function appendPickedImages(
   chosen: readonly FeedbackSelectedImage[],
-  picked: ReadonlyArray<{ uri: string; fileName?: string | null; mimeType?: string | null }>,
-): FeedbackSelectedImage[] {
+  picked: readonly PickedImage[],
+): { images: FeedbackSelectedImage[]; refusal: string | null } {
   const free = Math.max(0, FEEDBACK_MAX_IMAGES - chosen.length);
-  return [
-    ...chosen,
-    ...picked
-      .slice(0, free)
-      .map((asset) => ({ fileName: asset.fileName, localUri: asset.uri, mimeType: asset.mimeType })),
-  ];
+  const images = [...chosen];
+  let refusal: string | null = null;
+  for (const asset of picked.slice(0, free)) {
+    const problem = feedbackImageProblem({
+      mimeType: feedbackUploadMimeType({ uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType }),
+      fileSize: asset.fileSize,
+    });
+    if (problem) {
+      refusal ??= problem === 'too-large' ? FEEDBACK_IMAGE_TOO_LARGE_MESSAGE : FEEDBACK_IMAGE_TYPE_MESSAGE;
+      continue;
+    }
+    images.push({ fileName: asset.fileName, localUri: asset.uri, mimeType: asset.mimeType, fileSize: asset.fileSize });
+  }
+  return { images, refusal };
+}
+
+const TOO_LARGE_CODES = ['FEEDBACK_IMAGE_TOO_LARGE', 'PAYLOAD_TOO_LARGE'];
+const UNSUPPORTED_TYPE_CODES = ['FEEDBACK_IMAGE_TYPE_UNSUPPORTED'];
+
+/** A picture the backend found too large, or of a type it does not take, says so; anything else is a failure. */
+export function resolveUploadFailureToast(error: unknown): string {
+  if (!isApiError(error)) return FEEDBACK_UPLOAD_FAILED_TOAST;
+  if (error.statusCode === 413 || TOO_LARGE_CODES.includes(error.code)) return FEEDBACK_IMAGE_TOO_LARGE_MESSAGE;
+  if (error.statusCode === 415 || UNSUPPORTED_TYPE_CODES.includes(error.code)) return FEEDBACK_IMAGE_TYPE_MESSAGE;
+  return FEEDBACK_UPLOAD_FAILED_TOAST;
 }

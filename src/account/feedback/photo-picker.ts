@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickedPhoto = { uri: string; fileName?: string | null; mimeType?: string | null };
+export type PickedPhoto = { uri: string; fileName?: string | null; mimeType?: string | null; fileSize?: number | null };
 
 export type PhotoLibraryPicker = {
+  /** False when the player refused; a failure of the request itself rejects. */
   requestPermission(): Promise<boolean>;
   /** Null when the picker was cancelled. */
   pick(selectionLimit: number): Promise<PickedPhoto[] | null>;
@@ -26,6 +27,7 @@ export const photoLibraryPicker: PhotoLibraryPicker = {
       uri: asset.uri,
       fileName: asset.fileName,
       mimeType: asset.mimeType,
+      fileSize: asset.fileSize,
     }));
   },
 };

@@ -6,8 +6,12 @@ import {
   ApiError,
   AuthAccountBannedMessage,
   AuthDeviceBannedMessage,
+  type ApiTransport,
+  createApiClient,
   type SessionRefreshResult,
 } from '@/src/core/api-client';
+import { STARTUP_REFRESH_TIMEOUT_MS } from '@/src/core/auth/startup-refresh';
+import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import {
   AuthProvider,
   useAuth,
@@ -149,8 +153,66 @@ describe('boot', () => {
     const { store } = createStore({ session: stored });
     renderAuth(api, store);
     await settledStatus('authenticated');
-    expect(api.refreshStoredSession).toHaveBeenCalledWith(stored);
+    expect(api.refreshStoredSession).toHaveBeenCalledWith(stored, { timeoutMs: STARTUP_REFRESH_TIMEOUT_MS });
     expect(latest.session?.accessToken).toBe('access-2');
+  });
+
+  describe('when the start-up refresh hangs', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('starts signed in with the stored session once the start-up limit is up, and refreshes on the next 401', async () => {
+      jest.useFakeTimers();
+      const stored = session({}, -1000);
+      const sessionStore = createMemorySessionStore(stored);
+      const sent: string[] = [];
+      let backendUp = false;
+      const answer = (status: number, body: unknown) =>
+        Promise.resolve({
+          status,
+          text: async () => JSON.stringify({ ...(body as object), meta: { timestamp: 't' } }),
+        });
+      const transport: ApiTransport = (url, request) => {
+        const path = url.replace('http://backend.test/api/v1', '');
+        sent.push(path);
+        if (!backendUp) {
+          // A refresh the backend never answers; only the client's own abort ends it.
+          return new Promise((_, reject) =>
+            request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        }
+        if (path === '/auth/refresh') {
+          return answer(200, { success: true, data: session({ accessToken: 'access-2', refreshToken: 'refresh-2' }) });
+        }
+        return request.headers.authorization === 'Bearer access-2'
+          ? answer(200, { success: true, data: { userId: 'user-1' } })
+          : answer(401, { success: false, error: { code: 'UNAUTHORIZED', message: 'expired' } });
+      };
+      const client = createApiClient({ baseUrl: 'http://backend.test', transport, sessionStore, timeoutMs: 30_000 });
+      const { store } = createStore({ session: stored });
+      renderAuth(
+        createApi({ refreshStoredSession: (used, options) => client.refreshStoredSession(used, options) }),
+        store,
+      );
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STARTUP_REFRESH_TIMEOUT_MS - 1);
+      });
+      expect(screen.getByTestId('auth-status')).toHaveTextContent('booting');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByTestId('auth-status')).toHaveTextContent('authenticated');
+      expect(latest.session).toEqual(stored);
+      expect(sessionStore.current()).toEqual(stored);
+      expect(screen.getByTestId('toast')).toHaveTextContent('');
+
+      backendUp = true;
+      await expect(client.request('/auth/me', { authRequired: true })).resolves.toEqual({ userId: 'user-1' });
+      expect(sent).toEqual(['/auth/refresh', '/auth/me', '/auth/refresh', '/auth/me']);
+      expect(sessionStore.current()?.accessToken).toBe('access-2');
+    });
   });
 
   it.each([
@@ -407,6 +469,57 @@ describe('operations', () => {
     });
     expect(latest.status).toBe('unauthenticated');
     expect(latest.error).toBeNull();
+  });
+
+  it('sends one logout for two or three taps in one tick, and every tap ends with it', async () => {
+    const logoutCall = deferred<unknown>();
+    const { api, stored } = await signedIn(createApi({ logoutAuth: jest.fn(() => logoutCall.promise) }));
+    let taps: Promise<void>[] = [];
+    act(() => {
+      taps = [latest.logout(), latest.logout(), latest.logout()];
+    });
+    await act(async () => {
+      logoutCall.resolve({});
+      await Promise.all(taps);
+    });
+    expect(api.logoutAuth).toHaveBeenCalledTimes(1);
+    expect(latest).toMatchObject({ status: 'unauthenticated', session: null, error: null });
+    expect(stored()).toBeNull();
+
+    // A later logout (after signing in again) is sent on its own.
+    await act(() => latest.completeLogin(session()));
+    await act(() => latest.logout());
+    expect(api.logoutAuth).toHaveBeenCalledTimes(2);
+  });
+
+  it('a logout whose session the backend refuses signs out without "账号异常"', async () => {
+    // What the API client does for a logout answered 401 whose refresh is refused: the handler, then the 401.
+    const logoutAuth = jest.fn(async () => {
+      mockAuthFailure.handler!('账号异常');
+      throw new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 });
+    });
+    await signedIn(createApi({ logoutAuth }));
+    await act(() => latest.logout());
+    expect(latest).toMatchObject({ status: 'unauthenticated', session: null, error: null });
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
+
+    // A call still on its way when the logout ended meets the same refusal later: still no toast.
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
+
+    // Once signed in again, the same refusal is reported.
+    await act(() => latest.completeLogin(session()));
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('账号异常');
+    expect(latest.status).toBe('unauthenticated');
+  });
+
+  it('a refusal met by a call still on its way after a completed logout shows no toast', async () => {
+    await signedIn();
+    await act(() => latest.logout());
+    act(() => mockAuthFailure.handler!('账号异常'));
+    expect(latest.status).toBe('unauthenticated');
+    expect(screen.getByTestId('toast')).toHaveTextContent('');
   });
 
   it('deleteAccount signs out without setting the deleted-account marker', async () => {

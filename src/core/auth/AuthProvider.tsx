@@ -7,6 +7,7 @@ import { useToast } from '@/src/core/toast';
 
 import { AuthContext } from './auth-context';
 import { authFailureToastMessage, errorFromUnknown, isExpired } from './auth-helpers';
+import { STARTUP_REFRESH_TIMEOUT_MS } from './startup-refresh';
 import type { AuthContextValue, AuthProviderApi, AuthSessionStore, AuthState } from './auth-types';
 
 export type AuthProviderProps = {
@@ -59,8 +60,14 @@ export function AuthProvider({
     [apply],
   );
 
+  // Set by a logout the player asked for, until the next sign-in: calls still on their way meet the ended session
+  // with a refused refresh, which is that logout, not a failure to report.
+  const signedOutByPlayer = useRef(false);
+
   useEffect(() => {
-    if (state.status === 'authenticated') shownSignOutMessages.current.clear();
+    if (state.status !== 'authenticated') return;
+    shownSignOutMessages.current.clear();
+    signedOutByPlayer.current = false;
   }, [state.status]);
 
   const boot = useCallback(async (): Promise<void> => {
@@ -84,7 +91,7 @@ export function AuthProvider({
 
       let result: SessionRefreshResult;
       try {
-        result = await api.refreshStoredSession(stored);
+        result = await api.refreshStoredSession(stored, { timeoutMs: STARTUP_REFRESH_TIMEOUT_MS });
       } catch (refreshError) {
         // The answer could not be taken as a session (the client has cleared it): sign out as for a refusal.
         if (!isCurrent()) return;
@@ -114,13 +121,19 @@ export function AuthProvider({
     };
   }, [boot, authApi, sessionStore, showToast]);
 
+  // The logout in progress, which a second tap joins; while it runs, a session the backend refuses is the sign-out
+  // the player asked for, not a failure to report.
+  const logoutInFlight = useRef<Promise<void> | null>(null);
+
   useEffect(() => {
     setAuthFailureHandler((message) => {
       generation.current += 1;
-      signOutWithToast(message);
+      if (logoutInFlight.current) signedOutByPlayer.current = true;
+      if (signedOutByPlayer.current) apply({ error: null, session: null, status: 'unauthenticated' });
+      else signOutWithToast(message);
     });
     return () => setAuthFailureHandler(null);
-  }, [signOutWithToast]);
+  }, [apply, signOutWithToast]);
 
   const completeLogin = useCallback(
     async (session: StoredSession): Promise<void> => {
@@ -134,7 +147,7 @@ export function AuthProvider({
   // A failed logout keeps the player signed in, with a toast: showing the login screen over a session that
   // is still stored would sign them back in at the next start. A 401 means the backend has already ended
   // the session, so the local sign-out goes ahead.
-  const logout = useCallback(async (): Promise<void> => {
+  const signOut = useCallback(async (): Promise<void> => {
     const keptSession = sessionRef.current;
     const isCurrent = begin();
     const { authApi: api, sessionStore: store, showToast: toast } = deps.current;
@@ -146,13 +159,28 @@ export function AuthProvider({
       }
       if (!isCurrent()) return;
       await store.clearSession();
-      if (isCurrent()) apply({ session: null, status: 'unauthenticated' });
+      if (!isCurrent()) return;
+      signedOutByPlayer.current = true;
+      apply({ session: null, status: 'unauthenticated' });
     } catch (error) {
       if (!isCurrent()) return;
       apply({ error: errorFromUnknown(error), status: keptSession ? 'authenticated' : 'failed' });
       toast(LOGOUT_FAILED_TOAST);
     }
   }, [apply, begin]);
+
+  const logout = useCallback((): Promise<void> => {
+    if (!logoutInFlight.current) {
+      // Started a moment later, so that the logout counts as running from its very first step.
+      const running = Promise.resolve()
+        .then(signOut)
+        .finally(() => {
+          if (logoutInFlight.current === running) logoutInFlight.current = null;
+        });
+      logoutInFlight.current = running;
+    }
+    return logoutInFlight.current;
+  }, [signOut]);
 
   // A deletion that failed always rejects, also when a newer operation took over meanwhile (say the
   // auth-failure handler after a refused refresh): the caller must never take it for an accepted deletion.

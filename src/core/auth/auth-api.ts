@@ -1,4 +1,4 @@
-import { apiClient, type SessionRefreshResult } from '@/src/core/api-client';
+import { apiClient, type RefreshStoredSessionOptions, type SessionRefreshResult } from '@/src/core/api-client';
 import {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,
@@ -119,8 +119,11 @@ export async function refreshAuth(refreshToken: string): Promise<StoredSession> 
  * Renews the stored session through the API client's one shared refresh, so start-up and the calls that
  * meet a 401 never send the same refresh token twice.
  */
-export async function refreshStoredSession(used: StoredSession | null): Promise<SessionRefreshResult> {
-  return apiClient.refreshStoredSession(used);
+export async function refreshStoredSession(
+  used: StoredSession | null,
+  options?: RefreshStoredSessionOptions,
+): Promise<SessionRefreshResult> {
+  return apiClient.refreshStoredSession(used, options);
 }
 
 export async function getCurrentUser(): Promise<CurrentUser> {

@@ -3,14 +3,17 @@ import { Blob } from 'node:buffer';
 
 import { FormData } from 'undici';
 
-import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
+import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import { type ApiTransport, createApiClient, isApiError, setAuthFailureHandler } from '@/src/core/api-client';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/stored-session';
 
 import { createFeedbackApi } from './feedback-api';
+import { FEEDBACK_IMAGE_MAX_BYTES } from './feedback-image-limits';
 import type { FeedbackUploadTransport } from './feedback-image-upload';
 
+// A picture over the upload limit is a body of 10 MB, which the polyfilled streams of jest-expo carry very slowly.
+installNodeNetworkGlobals();
 const backend = setUpDevBackend();
 const nodeFetch = nodeHttpTransport();
 const PNG_BYTES = Buffer.from(
@@ -26,7 +29,10 @@ beforeEach(() => {
 afterEach(() => setAuthFailureHandler(null));
 
 /** A feedback API over real HTTP; `session` decides what the store starts with. */
-async function setUp(edit: (session: StoredSession) => StoredSession = (session) => session) {
+async function setUp(
+  edit: (session: StoredSession) => StoredSession = (session) => session,
+  bytes: Buffer = PNG_BYTES,
+) {
   const { user, session } = await backend.control.createSession();
   const store = createMemorySessionStore(edit(session as StoredSession));
   const sent: string[] = [];
@@ -45,7 +51,7 @@ async function setUp(edit: (session: StoredSession) => StoredSession = (session)
     transport: uploadTransport,
     createForm: () => new FormData() as unknown as globalThis.FormData,
     appendFile: async (form, field, file) => {
-      (form as unknown as FormData).append(field, new Blob([PNG_BYTES], { type: file.type }), file.name);
+      (form as unknown as FormData).append(field, new Blob([bytes], { type: file.type }), file.name);
     },
   });
   const count = (entry: string) => sent.filter((line) => line === entry).length;
@@ -102,6 +108,36 @@ describe('feedback image upload against the rotating dev backend', () => {
     expect(isApiError(failure) && [failure.code, failure.statusCode]).toEqual(['UNAUTHORIZED', 401]);
     expect(store.current()).toBeNull();
     expect(authFailures).toEqual(['账号异常']);
+  });
+});
+
+describe('feedback pictures the backend does not take', () => {
+  const OVER_THE_LIMIT = Buffer.alloc(FEEDBACK_IMAGE_MAX_BYTES + 1);
+
+  it('refuses one over the limit before sending when its size is known', async () => {
+    const { api, count } = await setUp(undefined, OVER_THE_LIMIT);
+    const failure = await api
+      .uploadFeedbackImage({ ...picked(1), fileSize: OVER_THE_LIMIT.length })
+      .catch((error: unknown) => error);
+    expect(isApiError(failure) && failure.code).toBe('FEEDBACK_IMAGE_TOO_LARGE');
+    expect(count('POST /feedback/images')).toBe(0);
+  });
+
+  it("fails with the backend's 413 for one whose size was not known", async () => {
+    const { api } = await setUp(undefined, OVER_THE_LIMIT);
+    const failure = await api.uploadFeedbackImage(picked(1)).catch((error: unknown) => error);
+    expect(isApiError(failure) && [failure.code, failure.statusCode]).toEqual(['FEEDBACK_IMAGE_TOO_LARGE', 413]);
+    const seen = await backend.control.get<{ images: unknown[] }>('/__dev/feedback');
+    expect(seen.images).toEqual([]);
+  });
+
+  it('refuses a type the backend would answer 415 before sending', async () => {
+    const { api, count } = await setUp();
+    const failure = await api
+      .uploadFeedbackImage({ ...picked(1), mimeType: 'image/gif' })
+      .catch((error: unknown) => error);
+    expect(isApiError(failure) && failure.code).toBe('FEEDBACK_IMAGE_TYPE_UNSUPPORTED');
+    expect(count('POST /feedback/images')).toBe(0);
   });
 });
 

@@ -175,6 +175,33 @@ describe('uploadFeedbackImage', () => {
     expect(authFailures).toEqual(['账号异常']);
   });
 
+  it.each([
+    [
+      'over the upload limit',
+      { ...image, fileSize: 10 * 1024 * 1024 + 1 },
+      ['FEEDBACK_IMAGE_TOO_LARGE', '图片不能超过 10MB，请重新选择'],
+    ],
+    [
+      'of a type the backend does not take',
+      { ...image, mimeType: 'image/gif' },
+      ['FEEDBACK_IMAGE_TYPE_UNSUPPORTED', '仅支持 JPG、PNG、WEBP、HEIC 格式的图片'],
+    ],
+  ])('refuses a picture %s before sending anything', async (_case, input, [code, message]) => {
+    const { upload, sent, refreshCalls } = setUp({ uploads: [] });
+    const failure = await failureOf(upload(input));
+    expect([failure.code, failure.message, failure.statusCode, failure.retryable]).toEqual([code, message, 0, false]);
+    expect(sent).toHaveLength(0);
+    expect(refreshCalls).toHaveLength(0);
+  });
+
+  it('sends a picture of exactly the upload limit, and one whose size is not known', async () => {
+    const answer = json(201, { success: true, data: { imageId: 'img' } });
+    const { upload, sent } = setUp({ uploads: [answer, answer] });
+    await upload({ ...image, fileSize: 10 * 1024 * 1024 });
+    await upload({ ...image, fileSize: null });
+    expect(sent).toHaveLength(2);
+  });
+
   it('passes a transport failure on unchanged', async () => {
     const { upload } = setUp({ uploads: [] });
     await expect(upload(image)).rejects.toThrow(TypeError);

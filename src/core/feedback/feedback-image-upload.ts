@@ -5,6 +5,11 @@ import { ApiError } from '@/src/core/api-error';
 import type { StoredSession } from '@/src/core/stored-session';
 import { appendFormFile, type FormFile } from '@/src/platform/form-file';
 
+import {
+  FEEDBACK_IMAGE_TOO_LARGE_MESSAGE,
+  FEEDBACK_IMAGE_TYPE_MESSAGE,
+  feedbackImageProblem,
+} from './feedback-image-limits';
 import type { FeedbackImageUpload, FeedbackImageUploadInput } from './feedback-types';
 
 export type FeedbackUploadResponse = { status: number; text(): Promise<string> };
@@ -71,6 +76,18 @@ function genericUploadError(): ApiError {
     message: UPLOAD_FAILED_MESSAGE,
     retryable: false,
     statusCode: 500,
+  });
+}
+
+// The backend's own codes, so that callers tell a refusal apart the same way whoever made it.
+function refusalBeforeSending(input: FeedbackImageUploadInput): ApiError | null {
+  const problem = feedbackImageProblem({ mimeType: feedbackUploadMimeType(input), fileSize: input.fileSize });
+  if (!problem) return null;
+  return new ApiError({
+    code: problem === 'too-large' ? 'FEEDBACK_IMAGE_TOO_LARGE' : 'FEEDBACK_IMAGE_TYPE_UNSUPPORTED',
+    message: problem === 'too-large' ? FEEDBACK_IMAGE_TOO_LARGE_MESSAGE : FEEDBACK_IMAGE_TYPE_MESSAGE,
+    retryable: false,
+    statusCode: 0,
   });
 }
 
@@ -150,6 +167,8 @@ export function createFeedbackImageUploader(parts: FeedbackImageUploaderParts) {
   }
 
   return async function uploadFeedbackImage(input: FeedbackImageUploadInput): Promise<FeedbackImageUpload> {
+    const refusal = refusalBeforeSending(input);
+    if (refusal) throw refusal;
     const outcome = await parts.client.sendWithSession((session) => attempt(input, session));
     if (!outcome.ok) throw outcome.error;
     const data = outcome.data as FeedbackImageUpload | null | undefined | false | 0 | '';

@@ -23,6 +23,8 @@ export type FeedbackImageUploadInput = {
   uri: string;
   fileName?: string | null;
   mimeType?: string | null;
+  /** The picture's size in bytes, when the picker told it. */
+  fileSize?: number | null;
 };
 
 export type FeedbackImageUpload = { imageId: string; [member: string]: unknown };
