@@ -19,7 +19,7 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
-import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
+import { TeenModeRouteGuard, teenModeScreenLayout } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('root');
@@ -54,6 +54,7 @@ export function RootLayout() {
                   <AccountCacheEviction />
                   <GestureHandlerRootView style={styles.fill}>
                     <Stack
+                      screenLayout={teenModeScreenLayout}
                       screenOptions={{
                         headerShown: false,
                         gestureEnabled: true,
