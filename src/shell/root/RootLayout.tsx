@@ -3,8 +3,7 @@ import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
@@ -52,7 +51,7 @@ export function RootLayout() {
               <ToastProvider>
                 <AuthProvider>
                   <AccountCacheEviction />
-                  <GestureHandlerRootView style={styles.fill}>
+                  <View style={styles.fill}>
                     <Stack
                       screenLayout={teenModeScreenLayout}
                       screenOptions={{
@@ -69,7 +68,7 @@ export function RootLayout() {
                     <TeenModeRouteGuard />
                     <LaunchScreenDismissal />
                     <RenderFailureProbe />
-                  </GestureHandlerRootView>
+                  </View>
                 </AuthProvider>
               </ToastProvider>
             </QueryClientProvider>
