@@ -48,12 +48,13 @@ describe('code loaded when first needed', () => {
     });
     let storyCodeAsked = false;
     app = await openWorldline(browser, worldline, {
-      prepare: (context) =>
-        context.route(`**${SCRIPT_PATH}WorldPlayScreen-*.js`, async (route: Route) => {
+      prepare: async (context) => {
+        await context.route(`**${SCRIPT_PATH}WorldPlayScreen-*.js`, async (route: Route) => {
           storyCodeAsked = true;
           await storyCodeHeld;
           await route.continue();
-        }),
+        });
+      },
     });
     const { page } = app;
     await page.getByTestId('world-play-loading-overlay').waitFor();
