@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /**
  * On a phone the tabs' teen-mode gate and the locked teen-mode screen are enough: the back key, the swipe
@@ -9,6 +9,11 @@ export function TeenModeRouteGuard(_props: { lock?: unknown }) {
   return null;
 }
 
-/** Every screen of the root stack is drawn as it is on a phone. */
-export const teenModeScreenLayout:
-  ((props: { route: { name: string }; children: ReactElement }) => ReactElement) | undefined = undefined;
+/** Every screen is drawn as it is. */
+export function TeenModeScreenWithholding({ children }: { routeName: string; children: ReactNode; lock?: unknown }) {
+  return <>{children}</>;
+}
+
+export function teenModeScreenLayout({ children }: { route: { name: string }; children: ReactElement }) {
+  return children;
+}
