@@ -1,7 +1,11 @@
 import { router } from 'expo-router';
 
-import { ProfileSettingsScreen } from '@/src/account/settings/ProfileSettingsScreen';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
+import { lazyScreen } from '@/src/shell/navigation/lazy-screen';
+
+const ProfileSettingsScreen = lazyScreen(() =>
+  import('@/src/account/settings/ProfileSettingsScreen').then((module) => module.ProfileSettingsScreen),
+);
 
 export default function SettingsRoute() {
   return (

@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import type { WorldDetailRouteParams } from '@/src/core/navigation';
-import { WorldDetailScreen } from '@/src/world-detail/WorldDetailScreen';
+import { lazyScreen } from '@/src/shell/navigation/lazy-screen';
+
+const WorldDetailScreen = lazyScreen(() =>
+  import('@/src/world-detail/WorldDetailScreen').then((module) => module.WorldDetailScreen),
+);
 
 export default function WorldDetailRoute() {
   const { worldTemplateId = '', source, worldlineId, pendingAction } = useLocalSearchParams<WorldDetailRouteParams>();

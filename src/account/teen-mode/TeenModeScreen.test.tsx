@@ -156,6 +156,26 @@ describe('TeenModeScreen', () => {
       expect(attemptRemoval()).toBe(true);
     });
 
+    it('asks for a password stored since the screen opened instead of replacing it', async () => {
+      const storage = memoryStorage(null);
+      await renderScreen({ storage, initialStage: 'set-password' });
+      await typeDigits('9999');
+      await confirm();
+      await storage.setPassword('1234');
+      jest.mocked(storage.setPassword).mockClear();
+      await typeDigits('9999');
+      await confirm();
+      expect(storage.setPassword).not.toHaveBeenCalled();
+      expect(mockShowToast).not.toHaveBeenCalledWith('青少年模式已开启');
+      expect(screen.getByLabelText('输入密码')).toBeTruthy();
+      expect(attemptRemoval()).toBe(true);
+
+      await typeDigits('9999');
+      await confirm();
+      expect(screen.getByText('密码错误，请重试')).toBeTruthy();
+      expect(storage.clearPassword).not.toHaveBeenCalled();
+    });
+
     it('keeps the stage and the entry when storing fails', async () => {
       const storage = memoryStorage(null);
       storage.failNext('setPassword');

@@ -197,6 +197,14 @@ export function TeenModeScreen({
         return;
       }
       await runStorage(async () => {
+        // A password stored since this screen opened (in another tab, say) is never replaced without
+        // being entered: the screen asks for that one instead.
+        if ((await storage.getPassword()) !== null) {
+          setEntry('');
+          setError('');
+          setStage('unlock');
+          return;
+        }
         await storage.setPassword(firstEntry.current);
         showToast('青少年模式已开启');
         setEntry('');

@@ -1,7 +1,14 @@
+import { deferred } from '@/src/core/deferred.testing';
 import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
 import { getKvItem, removeKvItem } from '@/src/platform/kv-store';
 
-import { INVALID_TEEN_MODE_PASSWORD_MESSAGE, TEEN_MODE_PASSWORD_KEY, teenModeStorage } from './teen-mode-storage';
+import {
+  createTeenModeLock,
+  INVALID_TEEN_MODE_PASSWORD_MESSAGE,
+  TEEN_MODE_PASSWORD_KEY,
+  teenModeStorage,
+  type TeenModeStorage,
+} from './teen-mode-storage';
 
 jest.mock('@/src/core/device-storage', () => ({
   getDeviceItem: jest.fn(),
@@ -89,5 +96,63 @@ describe('teenModeStorage.clearPassword', () => {
     plain.set(TEEN_MODE_PASSWORD_KEY, '1357');
     await teenModeStorage.clearPassword();
     await expect(teenModeStorage.getPassword()).resolves.toBeNull();
+  });
+});
+
+describe('createTeenModeLock', () => {
+  function lockOver(overrides: Partial<TeenModeStorage> = {}) {
+    const base: TeenModeStorage = {
+      getPassword: jest.fn(async () => null),
+      setPassword: jest.fn(async () => {}),
+      clearPassword: jest.fn(async () => {}),
+      ...overrides,
+    };
+    const lock = createTeenModeLock(base);
+    const seen: string[] = [];
+    lock.subscribe(() => seen.push(lock.getState()));
+    return { base, lock, seen };
+  }
+
+  it('follows what reads and writes found, and is unknown after a failure', async () => {
+    const { base, lock, seen } = lockOver();
+    expect(lock.getState()).toBe('unknown');
+    await lock.storage.getPassword();
+    await lock.storage.setPassword('1234');
+    await lock.storage.clearPassword();
+    jest.mocked(base.setPassword).mockRejectedValueOnce(new Error('keystore'));
+    await expect(lock.storage.setPassword('1234')).rejects.toThrow('keystore');
+    jest.mocked(base.getPassword).mockResolvedValueOnce('1234');
+    await expect(lock.refresh()).resolves.toBe('on');
+    expect(seen).toEqual(['off', 'on', 'off', 'unknown', 'on']);
+  });
+
+  it('keeps its state when a password is refused before anything is stored', async () => {
+    const { base, lock } = lockOver();
+    await lock.storage.setPassword('2468');
+    await expect(lock.storage.setPassword('12a4')).rejects.toThrow(INVALID_TEEN_MODE_PASSWORD_MESSAGE);
+    expect(base.setPassword).toHaveBeenCalledTimes(1);
+    expect(lock.getState()).toBe('on');
+  });
+
+  it('lets no read that began before a write undo what the write set', async () => {
+    const read = deferred<string | null>();
+    const { lock } = lockOver({ getPassword: jest.fn(() => read.promise) });
+    const refreshed = lock.refresh();
+    await lock.storage.setPassword('1234');
+    read.resolve(null);
+    await expect(refreshed).resolves.toBe('on');
+    expect(lock.getState()).toBe('on');
+  });
+
+  it('shares one read between refreshes asked for while it runs', async () => {
+    const read = deferred<string | null>();
+    const { base, lock } = lockOver({ getPassword: jest.fn(() => read.promise) });
+    const first = lock.refresh();
+    const second = lock.refresh();
+    read.resolve('1234');
+    await expect(Promise.all([first, second])).resolves.toEqual(['on', 'on']);
+    expect(base.getPassword).toHaveBeenCalledTimes(1);
+    jest.mocked(base.getPassword).mockResolvedValueOnce(null);
+    await expect(lock.refresh()).resolves.toBe('off');
   });
 });

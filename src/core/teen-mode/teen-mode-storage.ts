@@ -17,7 +17,7 @@ export type TeenModeStorage = {
   clearPassword(): Promise<void>;
 };
 
-export const teenModeStorage: TeenModeStorage = {
+const deviceTeenModeStorage: TeenModeStorage = {
   async getPassword() {
     const secure = await getDeviceItem(TEEN_MODE_PASSWORD_KEY);
     if (isValidTeenModePassword(secure)) return secure;
@@ -41,3 +41,89 @@ export const teenModeStorage: TeenModeStorage = {
     await removeKvItem(TEEN_MODE_PASSWORD_KEY);
   },
 };
+
+/** Whether a password is stored, as far as this app instance knows: "unknown" until a read has answered. */
+export type TeenModeLockState = 'unknown' | 'on' | 'off';
+
+export type TeenModeLock = {
+  /** The storage to read and write through, so that the state follows every answer. */
+  storage: TeenModeStorage;
+  getState(): TeenModeLockState;
+  subscribe(listener: () => void): () => void;
+  /** Reads the stored password again (one read at a time) and gives the state it found. */
+  refresh(): Promise<TeenModeLockState>;
+};
+
+export function createTeenModeLock(base: TeenModeStorage): TeenModeLock {
+  let state: TeenModeLockState = 'unknown';
+  let reading: Promise<TeenModeLockState> | null = null;
+  // Counts the writes begun, so that a read which started before a write cannot undo what the write set.
+  let writes = 0;
+  const listeners = new Set<() => void>();
+
+  const set = (next: TeenModeLockState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  // A failed call leaves the outcome open: the state is unknown until a read answers.
+  const track = async <T>(work: () => Promise<T>, isWrite: boolean, found: (value: T) => TeenModeLockState) => {
+    if (isWrite) writes += 1;
+    const writesAtStart = writes;
+    try {
+      const value = await work();
+      if (writes === writesAtStart) set(found(value));
+      return value;
+    } catch (error) {
+      if (writes === writesAtStart) set('unknown');
+      throw error;
+    }
+  };
+
+  const storage: TeenModeStorage = {
+    getPassword: () =>
+      track(
+        () => base.getPassword(),
+        false,
+        (password) => (password === null ? 'off' : 'on'),
+      ),
+    setPassword: (password) =>
+      isValidTeenModePassword(password)
+        ? track(
+            () => base.setPassword(password),
+            true,
+            () => 'on',
+          )
+        : Promise.reject(new Error(INVALID_TEEN_MODE_PASSWORD_MESSAGE)),
+    clearPassword: () =>
+      track(
+        () => base.clearPassword(),
+        true,
+        () => 'off',
+      ),
+  };
+
+  return {
+    storage,
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    refresh() {
+      reading ??= storage
+        .getPassword()
+        .then(() => state)
+        .finally(() => {
+          reading = null;
+        });
+      return reading;
+    },
+  };
+}
+
+export const teenModeLock = createTeenModeLock(deviceTeenModeStorage);
+export const teenModeStorage: TeenModeStorage = teenModeLock.storage;

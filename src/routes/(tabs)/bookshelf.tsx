@@ -1,7 +1,11 @@
 import { router } from 'expo-router';
 
-import { BookshelfScreen } from '@/src/bookshelf/BookshelfScreen';
+import { lazyScreen } from '@/src/shell/navigation/lazy-screen';
 import { useOpenBookshelfArchive } from '@/src/bookshelf/use-open-archive';
+
+const BookshelfScreen = lazyScreen(() =>
+  import('@/src/bookshelf/BookshelfScreen').then((module) => module.BookshelfScreen),
+);
 
 export default function BookshelfRoute() {
   const openArchive = useOpenBookshelfArchive();

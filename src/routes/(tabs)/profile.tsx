@@ -2,10 +2,14 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 
 import { openContactEmail, openFeedbackScreen } from '@/src/account/profile/contact';
-import { ProfileScreen } from '@/src/account/profile/ProfileScreen';
 import type { ProfileActions } from '@/src/account/profile/use-profile-data';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { useToast } from '@/src/core/toast';
+import { lazyScreen } from '@/src/shell/navigation/lazy-screen';
+
+const ProfileScreen = lazyScreen(() =>
+  import('@/src/account/profile/ProfileScreen').then((module) => module.ProfileScreen),
+);
 
 export default function ProfileRoute() {
   const { showToast } = useToast();

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Text } from 'react-native';
 
-import type { TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
+import { createTeenModeLock, type TeenModeStorage } from '@/src/core/teen-mode/teen-mode-storage';
 
-import { TeenModeRouteGuard } from './TeenModeRouteGuard.web';
+import { TeenModeRouteGuard, TeenModeScreenWithholding } from './TeenModeRouteGuard.web';
 
 let mockPathname = '/';
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, usePathname: () => mockPathname }));
@@ -11,48 +12,105 @@ jest.mock('@/src/core/logger', () => ({
   createLogger: () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() }),
 }));
 
-function storageWith(answer: string | null | Error): TeenModeStorage {
-  return {
-    getPassword: jest.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
-    setPassword: jest.fn(),
-    clearPassword: jest.fn(),
+type Answer = string | null | Error;
+
+/** A storage whose reads answer only when the test lets them. */
+function heldStorage() {
+  const pending: Array<(answer: Answer) => void> = [];
+  const storage: TeenModeStorage = {
+    getPassword: jest.fn(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
+        }),
+    ),
+    setPassword: jest.fn(async () => {}),
+    clearPassword: jest.fn(async () => {}),
   };
+  const answer = async (value: Answer) => {
+    await act(async () => {
+      for (const settle of pending.splice(0)) settle(value);
+    });
+  };
+  return { storage, answer };
 }
 
-async function guardAt(pathname: string, storage: TeenModeStorage) {
+function Probe({ name }: { name: string }) {
+  return <Text>{name} drawn</Text>;
+}
+
+function renderAt(pathname: string, routeName: string) {
   mockPathname = pathname;
-  render(<TeenModeRouteGuard storage={storage} />);
-  await act(async () => {});
+  const held = heldStorage();
+  const lock = createTeenModeLock(held.storage);
+  const view = render(
+    <>
+      <TeenModeScreenWithholding routeName={routeName} lock={lock}>
+        <Probe name={routeName} />
+      </TeenModeScreenWithholding>
+      <TeenModeRouteGuard lock={lock} />
+    </>,
+  );
+  return { ...held, lock, view };
 }
 
 beforeEach(() => jest.mocked(router.replace).mockClear());
 
 describe('TeenModeRouteGuard on the web', () => {
-  it.each(['/settings', '/worlds', '/world-play/wl_1', '/login', '/'])(
-    'sends %s back to the teen-mode screen while a password is stored',
-    async (pathname) => {
-      await guardAt(pathname, storageWith('2468'));
-      expect(router.replace).toHaveBeenCalledWith('/teen-mode');
-    },
-  );
+  it.each([
+    ['/settings', 'settings'],
+    ['/world-play/wl_1', 'world-play/[worldlineId]'],
+    ['/world-detail', 'world-detail'],
+    ['/worlds', '(tabs)'],
+    ['/login', '(auth)/login'],
+    ['/', 'index'],
+  ])('draws nothing of %s until the password is read, and then sends it to the lock', async (pathname, routeName) => {
+    const { answer } = renderAt(pathname, routeName);
+    expect(screen.queryByText(`${routeName} drawn`)).toBeNull();
+    expect(screen.getByTestId('teen-mode-withheld-screen')).toBeTruthy();
+    await answer('2468');
+    expect(screen.queryByText(`${routeName} drawn`)).toBeNull();
+    expect(router.replace).toHaveBeenCalledWith('/teen-mode');
+  });
 
-  it.each(['/teen-mode', '/teen-mode-password', '/privacy-consent', '/legal-document'])(
-    'lets %s through without reading the password',
-    async (pathname) => {
-      const storage = storageWith('2468');
-      await guardAt(pathname, storage);
-      expect(storage.getPassword).not.toHaveBeenCalled();
-      expect(router.replace).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['/teen-mode', 'teen-mode'],
+    ['/teen-mode-password', 'teen-mode-password'],
+    ['/privacy-consent', 'privacy-consent'],
+    ['/legal-document', 'legal-document'],
+  ])('draws %s at once without reading the password', (pathname, routeName) => {
+    const { storage } = renderAt(pathname, routeName);
+    expect(screen.getByText(`${routeName} drawn`)).toBeTruthy();
+    expect(storage.getPassword).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
 
-  it('leaves every route open without a password', async () => {
-    await guardAt('/settings', storageWith(null));
+  it('draws a guarded route once no password is found', async () => {
+    const { answer } = renderAt('/settings', 'settings');
+    await answer(null);
+    expect(screen.getByText('settings drawn')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('fails closed when the password cannot be read', async () => {
-    await guardAt('/bookshelf', storageWith(new Error('storage')));
+    const { answer } = renderAt('/bookshelf', '(tabs)');
+    await answer(new Error('storage'));
+    expect(screen.queryByText('(tabs) drawn')).toBeNull();
     expect(router.replace).toHaveBeenCalledWith('/teen-mode');
+  });
+
+  it('takes a screen drawn beneath the teen-mode screens away as soon as a password is set', async () => {
+    const { answer, lock } = renderAt('/teen-mode-password', 'world-play/[worldlineId]');
+    await act(async () => {
+      void lock.refresh();
+    });
+    await answer(null);
+    expect(screen.getByText('world-play/[worldlineId] drawn')).toBeTruthy();
+    await act(async () => {
+      await lock.storage.setPassword('1234');
+    });
+    expect(screen.queryByText('world-play/[worldlineId] drawn')).toBeNull();
+    // The address is the open password screen's, which locks itself in place.
+    expect(router.replace).not.toHaveBeenCalled();
   });
 });

@@ -10,3 +10,8 @@ export function isTeenModeOpenPath(pathname: string): boolean {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   return TEEN_MODE_OPEN_PATHS.includes(path);
 }
+
+/** The same routes by their name in the root stack. */
+export function isTeenModeOpenRoute(routeName: string): boolean {
+  return isTeenModeOpenPath(`/${routeName}`);
+}

@@ -3,8 +3,7 @@ import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
@@ -19,7 +18,7 @@ import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
 import { useDisplayFont } from '@/src/shell/root/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
-import { TeenModeRouteGuard } from '@/src/shell/main-tabs/TeenModeRouteGuard';
+import { TeenModeRouteGuard, teenModeScreenLayout } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('root');
@@ -52,8 +51,9 @@ export function RootLayout() {
               <ToastProvider>
                 <AuthProvider>
                   <AccountCacheEviction />
-                  <GestureHandlerRootView style={styles.fill}>
+                  <View style={styles.fill}>
                     <Stack
+                      screenLayout={teenModeScreenLayout}
                       screenOptions={{
                         headerShown: false,
                         gestureEnabled: true,
@@ -68,7 +68,7 @@ export function RootLayout() {
                     <TeenModeRouteGuard />
                     <LaunchScreenDismissal />
                     <RenderFailureProbe />
-                  </GestureHandlerRootView>
+                  </View>
                 </AuthProvider>
               </ToastProvider>
             </QueryClientProvider>
