@@ -133,23 +133,36 @@ function playerActionOf(item: Record<string, unknown>): string | undefined {
 }
 
 /**
+ * The action of a page's oldest turn (null when it has none, or the page no turn): what the newest turn of
+ * the page before it is compared with, since the two meet only once both pages are shown.
+ */
+export function getOldestTurnAction(historyItems: unknown): string | null {
+  const items = asList(historyItems);
+  if (items.length === 0) return null;
+  return playerActionOf(asRecord(items[items.length - 1])) ?? null;
+}
+
+/**
  * A failed turn whose next turn sends the same action is that action's retry: the story shows the action
  * and its narration once, from the turn that was played, as it did while the retry was played.
  */
-function isRetriedFailure(items: unknown[], itemIndex: number): boolean {
-  const item = asRecord(items[itemIndex]);
-  if (item.status !== 'failed' || itemIndex === 0) return false;
-  const action = playerActionOf(item);
-  return action !== undefined && action === playerActionOf(asRecord(items[itemIndex - 1]));
+function isRetriedFailure(item: Record<string, unknown>, nextTurnAction: string | null | undefined): boolean {
+  if (item.status !== 'failed' || nextTurnAction == null) return false;
+  return playerActionOf(item) === nextTurnAction;
 }
 
-function historyMessages(historyItems: unknown, opening: unknown): WorldPlayStoryMessage[] {
+function historyMessages(
+  historyItems: unknown,
+  opening: unknown,
+  nextTurnAction: string | null | undefined,
+): WorldPlayStoryMessage[] {
   const items = asList(historyItems);
   const result: WorldPlayStoryMessage[] = [];
   let openingAssets: Map<number, OpeningAsset> | null = null;
   for (let itemIndex = items.length - 1; itemIndex >= 0; itemIndex -= 1) {
-    if (isRetriedFailure(items, itemIndex)) continue;
     const item = asRecord(items[itemIndex]);
+    const next = itemIndex === 0 ? nextTurnAction : playerActionOf(asRecord(items[itemIndex - 1]));
+    if (isRetriedFailure(item, next)) continue;
     const turnId = readText(item.turnId);
     let assets: Map<number, OpeningAsset> | null = null;
     if (isOpeningTurn(item)) {
@@ -222,17 +235,24 @@ function openingMessages(opening: Record<string, unknown>, worldlineId: unknown)
   ];
 }
 
-/** History page (newest turn first) to the dialogue, oldest first; the opening stands in for an empty page. */
+/**
+ * History page (newest turn first) to the dialogue, oldest first; the opening stands in for an empty page.
+ * `nextTurnAction` is the action of the turn that follows the page's newest turn when that turn is shown
+ * from another page (`getOldestTurnAction` of it), so that a failed turn retried across the two pages is
+ * left out as it is within one.
+ */
 export function toDialogueMessages({
   historyItems,
   opening,
   worldlineId,
+  nextTurnAction,
 }: {
   historyItems: unknown;
   opening: unknown;
   worldlineId: unknown;
+  nextTurnAction?: string | null;
 }): WorldPlayStoryMessage[] {
-  const fromHistory = historyMessages(historyItems, opening);
+  const fromHistory = historyMessages(historyItems, opening, nextTurnAction);
   if (fromHistory.length > 0) return fromHistory;
   return isPlainRecord(opening) ? openingMessages(opening, worldlineId) : [];
 }

@@ -1,9 +1,37 @@
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
-import { toDialogueMessages } from '@/src/world-play/engine/history-messages';
+import { getOldestTurnAction, toDialogueMessages } from '@/src/world-play/engine/history-messages';
 import { prependOlderMessages } from '@/src/world-play/engine/turn-lifecycle';
 import { type SessionParts } from '@/src/world-play/engine/session-core';
-import { toTrimmedText } from '@/src/world-play/engine/record-readers';
+import { asList, toTrimmedText } from '@/src/world-play/engine/record-readers';
+import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 import { readTurnHistoryPage } from '@/src/world-play/engine/world-play-schemas';
+
+export type OlderHistoryPage = {
+  messages: WorldPlayStoryMessage[];
+  /** What the page after this one leaves for the next older page: the action of the oldest turn shown. */
+  oldestTurnAction: string | null;
+};
+
+/**
+ * An older page (newest turn first) read to go in front of the turns shown, the oldest of which sends
+ * `shownOldestTurnAction`: the page's newest turn is that turn's predecessor, so a failed try of the same
+ * action is left out as the reader of one page leaves it out. A page without turns changes no neighbour.
+ */
+export function readOlderHistoryPage(
+  historyItems: unknown,
+  worldlineId: string,
+  shownOldestTurnAction: string | null,
+): OlderHistoryPage {
+  // Older pages never stand in the opening for turns that gave no message.
+  const messages = toDialogueMessages({
+    historyItems,
+    opening: null,
+    worldlineId,
+    nextTurnAction: shownOldestTurnAction,
+  });
+  const oldestTurnAction = asList(historyItems).length > 0 ? getOldestTurnAction(historyItems) : shownOldestTurnAction;
+  return { messages, oldestTurnAction };
+}
 
 /** Pages older history in front of the dialogue. */
 export class HistoryPager {
@@ -16,16 +44,21 @@ export class HistoryPager {
   private olderTurnCursor: string | null = null;
   private hasMoreOlderTurns = false;
   private olderTurnsInFlight = false;
+  private oldestTurnAction: string | null = null;
 
   reset(): void {
-    this.startFrom(null, false);
+    this.startFrom(null, false, null);
   }
 
-  /** The paging of a freshly read story: its cursor to the page before the ones shown. */
-  startFrom(cursor: string | null, hasMore: boolean): void {
+  /**
+   * The paging of a freshly read story: its cursor to the page before the ones shown, and the action of
+   * the oldest turn shown.
+   */
+  startFrom(cursor: string | null, hasMore: boolean, oldestTurnAction: string | null): void {
     this.olderTurnCursor = cursor;
     this.hasMoreOlderTurns = hasMore;
     this.olderTurnsInFlight = false;
+    this.oldestTurnAction = oldestTurnAction;
   }
 
   async loadOlderTurns(): Promise<void> {
@@ -47,8 +80,9 @@ export class HistoryPager {
       const page = readTurnHistoryPage(answer);
       this.olderTurnCursor = page.page.nextCursor;
       this.hasMoreOlderTurns = page.page.hasMore && this.olderTurnCursor !== null;
-      // Older pages never stand in the opening for turns that gave no message.
-      const messages = toDialogueMessages({ historyItems: page.items, opening: null, worldlineId });
+      const older = readOlderHistoryPage(page.items, worldlineId, this.oldestTurnAction);
+      this.oldestTurnAction = older.oldestTurnAction;
+      const messages = older.messages;
       this.core.setDialogue((dialogue) => prependOlderMessages(dialogue, messages, this.hasMoreOlderTurns));
     } catch (error) {
       if (!stillHere()) return;

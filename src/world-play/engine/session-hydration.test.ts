@@ -158,6 +158,7 @@ describe('hydrateWorldPlaySessionState', () => {
       activeTurn: null,
       olderTurnCursor: 'c-1',
       hasMoreOlderTurns: true,
+      oldestTurnAction: '行动 turn-1',
       rewindTarget: { activeTurnNumber: 2, turnId: 'turn-2' },
       scene: { locationId: 'loc-state' },
     });

@@ -5,6 +5,7 @@ import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-v
 import {
   getLatestRecommendations,
   getLatestStaticMap,
+  getOldestTurnAction,
   toDialogueMessages,
 } from '@/src/world-play/engine/history-messages';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
@@ -256,6 +257,7 @@ export async function hydrateWorldPlaySessionState(
     mode,
     olderTurnCursor,
     hasMoreOlderTurns,
+    oldestTurnAction: getOldestTurnAction(items),
     rewindTarget: getLatestWorldPlayRewindTarget(items),
     latestCompletedTurn: getLatestCompletedWorldPlayTurn(items),
     scene: stateScene ?? initialScene,

@@ -223,7 +223,7 @@ export class SessionLoader {
 
   /** Applies a hydrated story; the scene is the hydrated one unless the caller replaces it. */
   private applyHydration(hydrated: WorldPlaySessionState): void {
-    this.pager.startFrom(hydrated.olderTurnCursor, hydrated.hasMoreOlderTurns);
+    this.pager.startFrom(hydrated.olderTurnCursor, hydrated.hasMoreOlderTurns, hydrated.oldestTurnAction);
     this.core.currentScene = hydrated.scene;
     this.core.update({
       dialogue: hydrated.dialogue,

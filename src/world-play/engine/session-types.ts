@@ -120,6 +120,8 @@ export type WorldPlaySessionState = {
   mode: WorldPlayMode;
   olderTurnCursor: string | null;
   hasMoreOlderTurns: boolean;
+  /** The action of the page's oldest turn, which the newest turn of the next older page is compared with. */
+  oldestTurnAction: string | null;
   rewindTarget: WorldPlayRewindTarget | null;
   /** The newest completed turn: the one a rewind would undo, and the target once a newer turn completes. */
   latestCompletedTurn: WorldPlayRewindTarget | null;
