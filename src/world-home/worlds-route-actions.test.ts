@@ -60,11 +60,7 @@ const guards = () => ({ flight: createSingleFlight(), gate: createScreenNavigati
 describe('continueWorldlineFromHome', () => {
   it('checks the world, then reports and pushes world play for the worldline alone', async () => {
     const fake = deps();
-    await continueWorldlineFromHome(
-      continueItem({ worldTemplateId: 'w1', worldlineId: 'wl-9' }),
-      guards(),
-      fake,
-    );
+    await continueWorldlineFromHome(continueItem({ worldTemplateId: 'w1', worldlineId: 'wl-9' }), guards(), fake);
     expect(fake.order).toEqual(['check w1', 'world_book_select', 'play']);
     expect(fake.post.mock.calls[0][0]).toMatchObject({
       worldlineId: 'wl-9',
