@@ -181,8 +181,8 @@ describe('world detail, what goes wrong', () => {
       const unavailable = page.getByTestId('world-detail-unavailable-screen');
       await enter.or(unavailable).waitFor({ timeout: 30000 });
       if (await unavailable.isVisible()) {
-        await unavailable.getByText(title).waitFor();
-        await unavailable.getByText('返回世界列表').waitFor();
+        await unavailable.getByText(title, { exact: true }).waitFor();
+        await unavailable.getByRole('button', { name: '返回世界列表' }).waitFor();
         if (worldTemplateId === 'world-cat-clocktower') await saveScreenshot(page, 'world-detail-unavailable');
         continue;
       }
