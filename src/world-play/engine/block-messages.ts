@@ -44,30 +44,12 @@ export function toBlockMessages(turnId: string, segments: unknown, speakers: unk
   return messages;
 }
 
-/**
- * The messages without the narrated ones of `turnId`, followed by `replacement`. A replacing message of a
- * segment already on screen (streamed, or merged from "message.ready") takes over that message's id, so the
- * views keep the line they have been typing instead of taking the finished text for a new line.
- */
+/** The messages without the narrated ones of `turnId`, followed by `replacement`. */
 export function replaceTurnMessages(
   messages: readonly WorldPlayStoryMessage[],
   turnId: string,
   replacement: readonly WorldPlayStoryMessage[],
 ): WorldPlayStoryMessage[] {
-  const kept: WorldPlayStoryMessage[] = [];
-  const shownIds = new Map<number, string>();
-  for (const message of messages) {
-    if (message.role === 'player' || message.turnId !== turnId) kept.push(message);
-    else if (typeof message.segmentIndex === 'number' && !shownIds.has(message.segmentIndex))
-      shownIds.set(message.segmentIndex, message.id);
-  }
-  const taken = new Set([...kept, ...replacement].map((message) => message.id));
-  return kept.concat(
-    replacement.map((message) => {
-      const shownId = typeof message.segmentIndex === 'number' ? shownIds.get(message.segmentIndex) : undefined;
-      if (shownId === undefined || shownId === message.id || taken.has(shownId)) return message;
-      taken.add(shownId);
-      return { ...message, id: shownId };
-    }),
-  );
+  const kept = messages.filter((message) => message.role === 'player' || message.turnId !== turnId);
+  return kept.concat(replacement);
 }

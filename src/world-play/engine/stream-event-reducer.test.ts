@@ -204,7 +204,7 @@ describe('handleStreamEvent', () => {
   });
 
   describe('story.block', () => {
-    it("replaces the turn's narrated messages and keeps the player and other turns; a streamed segment keeps its id", () => {
+    it("replaces the turn's narrated messages and keeps the player and other turns", () => {
       const streamed = fold(sendingDialogue(), [
         streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '草稿' }),
       ]);
@@ -224,7 +224,7 @@ describe('handleStreamEvent', () => {
         olderMessage,
         playerMessage,
         {
-          id: `${TURN}-stream-0`,
+          id: `${TURN}-0`,
           role: 'narrator',
           speakerLabel: '旁白',
           text: '门开了。',
@@ -382,13 +382,12 @@ describe('handleStreamEvent', () => {
       const state = fold(streamedTurn(), [
         streamEvent(
           'turn.done',
-          { result: { segments: [{ text: '最终文字' }, { text: '第二句' }], recommendations: ['继续'] } },
+          { result: { segments: [{ text: '最终文字' }], recommendations: ['继续'] } },
           'other-turn',
         ),
       ]);
       expect(state.messages.slice(2)).toEqual([
-        expect.objectContaining({ id: `${TURN}-stream-0`, text: '最终文字', turnId: TURN, segmentIndex: 0 }),
-        expect.objectContaining({ id: `${TURN}-1`, text: '第二句', turnId: TURN, segmentIndex: 1 }),
+        expect.objectContaining({ id: `${TURN}-0`, text: '最终文字', turnId: TURN }),
       ]);
       expect(state).toMatchObject({
         isInputDisabled: false,
@@ -400,39 +399,6 @@ describe('handleStreamEvent', () => {
       });
       expect(state.narrativeWaitMessage).toBeUndefined();
       expect(state.errorMessage).toBeUndefined();
-    });
-
-    it('keeps the id of every line already on screen, so a line being typed stays the same line', () => {
-      // The shape a turn streams in: deltas that grow each segment, "message.ready" merging the finished
-      // line (with the server's own message id), then the result with every segment.
-      const first = '「看看四周」——你这样想着，也这样做了。';
-      const second = '你若真想帮忙，就去灯塔看看。';
-      const shown = fold(sendingDialogue(), [
-        streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '「看看四周', segmentText: '「看看四周' }),
-        streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '」——你这样想着，也这样做了。' }),
-        streamEvent('message.ready', { message: { messageId: 'turn_7_msg_0', displayOrder: 1, text: first } }),
-        streamEvent('narrative.delta', { segmentIndex: 1, textDelta: '你若真想', speaker }),
-      ]);
-      const done = fold(shown, [
-        streamEvent('turn.done', {
-          result: {
-            segments: [{ text: first }, { text: second, characterKey: 'lin' }, { text: '潮水退去。' }],
-            speakers: [speaker],
-          },
-        }),
-      ]);
-      const lines = (state: WorldPlayDialogueViewData) =>
-        state.messages.slice(2).map((message) => [message.id, message.text]);
-      expect(lines(shown)).toEqual([
-        [`${TURN}-stream-0`, first],
-        [`${TURN}-stream-1`, '你若真想'],
-      ]);
-      expect(lines(done)).toEqual([
-        [`${TURN}-stream-0`, first],
-        [`${TURN}-stream-1`, second],
-        [`${TURN}-2`, '潮水退去。'],
-      ]);
-      expect(done.messages[3]).toMatchObject({ role: 'assistant', speakerLabel: '林岚', avatarUrl: 'https://cdn/lin.png' });
     });
 
     it('keeps the streamed text when the result holds only blank segments', () => {
@@ -613,8 +579,8 @@ describe('handleStreamEvent', () => {
     expect(state.messages.map((message) => [message.id, message.role, message.speakerLabel, message.text])).toEqual([
       ['turn-6-0', 'narrator', '旁白', '雨停了。'],
       [playerMessage.id, 'player', '你', '推开门'],
-      [`${TURN}-stream-0`, 'narrator', '旁白', '大厅里很暗。'],
-      [`${TURN}-stream-1`, 'assistant', '林岚', '谁？'],
+      [`${TURN}-0`, 'narrator', '旁白', '大厅里很暗。'],
+      [`${TURN}-1`, 'assistant', '林岚', '谁？'],
     ]);
     expect(state.currentMilestone).toEqual({ title: '照亮大厅' });
     expect(state.recommendations).toEqual([{ label: '点灯' }]);
