@@ -65,6 +65,36 @@ describe('the bookshelf', () => {
     await context.close();
   });
 
+  it('keeps the network state while a reload runs, until a fetch succeeds', async () => {
+    const phone = uniquePhone();
+    const session = await newSession(phone);
+    await seedShelf(phone, { archives: true, failNext: 2 });
+    const { page, context } = await openSeededApp(browser, { session }, '/bookshelf');
+    await page.getByText('暂时没能读取存档').waitFor({ timeout: 30000 });
+
+    // The next read is held in the browser until the test lets it through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held!: () => void;
+    const reached = new Promise<void>((resolve) => (held = resolve));
+    await page.route(/\/api\/v1\/worldlines$/, async (route) => {
+      held();
+      await released;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await reached;
+    expect(await page.getByText('暂时没能读取存档').isVisible()).toBe(true);
+    expect(await page.getByTestId('bookshelf-loading-screen').count()).toBe(0);
+    // The browser's stand-in for the pull works in this state too.
+    expect(await page.getByTestId('bookshelf-web-refresh').isVisible()).toBe(true);
+    await saveScreenshot(page, 'bookshelf-network-reloading');
+    release();
+    await page.getByRole('button', { name: '打开最近存档' }).waitFor();
+    await page.unroute(/\/api\/v1\/worldlines$/);
+    await context.close();
+  });
+
   it('continues an archive in the story screen after the playability check', async () => {
     const phone = uniquePhone();
     const session = await newSession(phone);

@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevSession } from '@/dev-backend/src/state';
 
-import { devControl, launchBrowser, saveScreenshot } from './support/browser';
-import { openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
+import { backendOrigin, devControl, gotoApp, launchBrowser, saveScreenshot } from './support/browser';
+import { newSession, openSeededApp, requestCodeAndLogIn, uniquePhone, waitForPath } from './shell-steps';
 import { waitForStill } from './support/settle';
 
 const AI = 'world-ai-mist-harbor';
@@ -17,6 +17,24 @@ async function newWorldline(world: 'ai' | 'static', turns = 0): Promise<DevWorld
 }
 
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
+
+/** Every world the dev backend lists on the world home: the banners' and every genre's. */
+async function listedWorlds(): Promise<Map<string, string>> {
+  const read = async (path: string) => {
+    const answer = (await (await fetch(`${backendOrigin()}/api/v1${path}`)).json()) as { data: any };
+    return answer.data;
+  };
+  const worlds = new Map<string, string>();
+  for (const banner of (await read('/home/banners')).items) {
+    worlds.set(banner.worldTemplate.worldTemplateId, banner.worldTemplate.title);
+  }
+  for (const { genre } of (await read('/world-templates/genres?limit=50')).items) {
+    for (const world of (await read(`/world-templates/genres/${encodeURIComponent(genre)}/templates?limit=50`)).items) {
+      worlds.set(world.worldTemplateId, world.title);
+    }
+  }
+  return worlds;
+}
 const detailPath = (worldTemplateId: string, query = '') => `/world-detail?worldTemplateId=${worldTemplateId}${query}`;
 
 describe('world detail', () => {
@@ -116,6 +134,84 @@ describe('world detail', () => {
     expect(await page.getByText('世界成就', { exact: true }).count()).toBe(0);
     expect(await page.getByText('关键角色', { exact: true }).count()).toBe(0);
     await saveScreenshot(page, 'world-detail-quiet-world');
+    await context.close();
+  });
+});
+
+describe('world detail, what goes wrong', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('tells of a refused worldline with a toast and stays usable', async () => {
+    const session = await newSession(uniquePhone());
+    const { page, context } = await openSeededApp(browser, { session }, detailPath(QUIET));
+    const creations: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST' && new URL(response.url()).pathname.endsWith('/worldlines')) {
+        creations.push(response.status());
+      }
+    });
+    await byLabel(page, '进入世界').click({ timeout: 30000 });
+    await page.getByText('操作失败，请稍后重试').waitFor();
+    expect(creations).toEqual([404]);
+    await saveScreenshot(page, 'world-detail-refused-worldline');
+    expect(new URL(page.url()).pathname).toBe('/world-detail');
+    await page.getByText('操作失败，请稍后重试').waitFor({ state: 'detached', timeout: 10000 });
+    // The page stays usable: the button is back and asks again.
+    await byLabel(page, '进入世界').click();
+    await page.getByText('操作失败，请稍后重试').waitFor();
+    expect(creations).toEqual([404, 404]);
+    await context.close();
+  });
+
+  it('enters every world the dev backend lists, or shows it as unavailable', async () => {
+    const session = await newSession(uniquePhone());
+    const worlds = await listedWorlds();
+    expect(worlds.size).toBe(20);
+    const { page, context } = await openSeededApp(browser, { session }, '/worlds');
+    const entered: string[] = [];
+    for (const [worldTemplateId, title] of worlds) {
+      await gotoApp(page, detailPath(worldTemplateId));
+      const enter = byLabel(page, '进入世界');
+      const unavailable = page.getByTestId('world-detail-unavailable-screen');
+      await enter.or(unavailable).waitFor({ timeout: 30000 });
+      if (await unavailable.isVisible()) {
+        await unavailable.getByText(title, { exact: true }).waitFor();
+        await unavailable.getByRole('button', { name: '返回世界列表' }).waitFor();
+        if (worldTemplateId === 'world-cat-clocktower') await saveScreenshot(page, 'world-detail-unavailable');
+        continue;
+      }
+      await enter.click();
+      await page.waitForURL(/\/world-play\/[^?]+\?.*experienceType=first_time/, { timeout: 20000 });
+      entered.push(worldTemplateId);
+    }
+    expect(entered.sort()).toEqual([AI, STATIC]);
+    await context.close();
+  });
+
+  it('refreshes from the web refresh button, and a double tap opens one achievements page', async () => {
+    const line = await newWorldline('ai', 1);
+    const { page, context } = await openSeededApp(browser, { session: line.session }, detailPath(AI));
+    await page.getByTestId('world-detail-progress-card').waitFor({ timeout: 30000 });
+    const refreshButton = page.getByTestId('world-detail-web-refresh');
+    await waitForStill(refreshButton);
+    await saveScreenshot(page, 'world-detail-web-refresh');
+    const reread = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/world-templates/${AI}`));
+    await refreshButton.click();
+    await reread;
+    await page.getByTestId('world-detail-progress-card').waitFor();
+
+    await byLabel(page, '查看全部成就').dblclick();
+    await waitForPath(page, '/world-achievements');
+    await page.goBack();
+    // One page was pushed: one step back is world detail again.
+    await waitForPath(page, '/world-detail');
+    await page.getByTestId('world-detail-progress-card').waitFor();
     await context.close();
   });
 });

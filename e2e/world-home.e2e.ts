@@ -210,6 +210,30 @@ describe('world home', () => {
     await context.close();
   });
 
+  it('offers the worldline just played when the player comes back to the tab', async () => {
+    const player = await newPlayer();
+    const { page, context } = await openHome(browser, player);
+    await page.getByText('更多世界').waitFor();
+    expect(await page.getByTestId('world-home-continue-panel').count()).toBe(0);
+
+    // A double tap on a card opens one detail page.
+    await page.getByRole('button', { name: '打开世界：雾港夜话' }).first().dblclick();
+    await waitForPath(page, '/world-detail');
+    await page.getByRole('button', { name: '进入世界' }).click({ timeout: 30000 });
+    await page.waitForURL(/\/world-play\/[^?]+\?.*experienceType=first_time/, { timeout: 20000 });
+    const worldlineId = new URL(page.url()).pathname.split('/').pop();
+
+    await page.goBack();
+    await waitForPath(page, '/world-detail');
+    await page.goBack();
+    await waitForPath(page, '/worlds');
+    await page.getByRole('button', { name: '继续雾港夜话' }).waitFor({ timeout: 20000 });
+    await saveScreenshot(page, 'world-home-continue-after-story');
+    await continueButton(page).click();
+    await waitForPath(page, `/world-play/${worldlineId}`);
+    await context.close();
+  });
+
   it('tells why an unplayable world cannot be continued, and stays on the home', async () => {
     const player = await newPlayer();
     const worldline = await giveWorldline(player, 'static');

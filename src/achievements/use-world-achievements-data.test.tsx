@@ -54,6 +54,17 @@ describe('useWorldAchievementsData initial load', () => {
     expect(t.result.current.categoryAchievementById.a).toMatchObject({ hasMore: true, nextCursor: 'a-c6' });
   });
 
+  it.each([-1e308, 1e308, -1, 0.5])('reads a count of %p as 0', async (count) => {
+    const api = fakeAchievementsApi();
+    api.getMyAchievementCategories.mockResolvedValueOnce({
+      categories: [category('a', 1, { achievementCount: count, unlockedCount: count })],
+      page: cursorPage(null),
+    });
+    const t = setUp(api);
+    await loaded(t);
+    expect(t.result.current.categories[0]).toMatchObject({ achievementCount: 0, unlockedCount: 0 });
+  });
+
   it('signed out: no own call, every unlocked count 0', async () => {
     const t = setUp(undefined, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
     await loaded(t);

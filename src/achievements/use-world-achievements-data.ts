@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/src/core/api-error';
+import { toDisplayCount } from '@/src/core/display-count';
 import type { AuthStatus } from '@/src/core/auth';
 import { createLogger } from '@/src/core/logger';
 import {
@@ -109,11 +110,11 @@ export function normalizeCategoryResponse(answer: WorldAchievementCategoryListPa
       nextCursor: first ? cursor.nextCursor : null,
     };
     return {
-      achievementCount: category.achievementCount ?? 0,
+      achievementCount: toDisplayCount(category.achievementCount),
       categoryId: category.categoryId,
       displayName: category.displayName,
       displayOrder: category.displayOrder ?? 0,
-      unlockedCount: own ? (category.unlockedCount ?? 0) : 0,
+      unlockedCount: own ? toDisplayCount(category.unlockedCount) : 0,
     };
   });
   return { rails, categories, page: toCursor(answer.page) };

@@ -150,6 +150,16 @@ describe('toBookshelfWorldline', () => {
       latestActiveTurnNumber: 0,
     });
   });
+
+  it.each([-1e308, 1e308, 1_000_000, -3, 2.5, Number.NaN])('reads the turn number %p as no turn played', (turn) => {
+    const read = toBookshelfWorldline({ ...worldline('w'), latestActiveTurnNumber: turn });
+    expect(sections([read])).toMatchObject({ recentArchive: { recentRoundsLabel: '已推进1回合', rounds: '初始存档' } });
+  });
+
+  it('keeps a large but plausible turn number', () => {
+    const read = toBookshelfWorldline({ ...worldline('w'), latestActiveTurnNumber: 999_999 });
+    expect(sections([read]).recentArchive).toMatchObject({ rounds: '999999回合' });
+  });
 });
 
 describe('getArchiveCoverResizeMode', () => {

@@ -1,4 +1,5 @@
 import { isApiError } from '@/src/core/api-error';
+import { toDisplayCount } from '@/src/core/display-count';
 
 /** The members of one GET "/worldlines" item that the bookshelf reads. */
 export type BookshelfWorldline = {
@@ -45,13 +46,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * worst loses its texts (or, without any identifier, is left out by the shaping) instead of failing the list.
  */
 export function toBookshelfWorldline(record: Record<string, unknown>): BookshelfWorldline {
-  const turn = record.latestActiveTurnNumber;
   const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
   return {
     worldlineId: text(record.worldlineId),
     worldTemplateId: text(record.worldTemplateId),
     templateTitle: text(record.templateTitle),
-    latestActiveTurnNumber: typeof turn === 'number' && Number.isFinite(turn) ? turn : 0,
+    latestActiveTurnNumber: toDisplayCount(record.latestActiveTurnNumber),
     progressSummary: optionalText(record.progressSummary),
     currentMilestoneTitle: optionalText(record.currentMilestoneTitle),
     updatedAt: text(record.updatedAt),

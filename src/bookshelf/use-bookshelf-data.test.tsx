@@ -74,6 +74,35 @@ describe('useBookshelfData', () => {
     expect(result.current.archiveItems).toEqual([]);
   });
 
+  it('keeps the failure through a fetch again with no list held, until a fetch succeeds', async () => {
+    const again = deferred<Awaited<ReturnType<ListWorldlines>>>();
+    const unauthorized = new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 });
+    const list = jest
+      .fn<ReturnType<ListWorldlines>, []>()
+      .mockRejectedValueOnce(unauthorized)
+      .mockRejectedValueOnce(unauthorized)
+      .mockReturnValueOnce(again.promise);
+    const { result } = renderData(list);
+    await waitFor(() => expect(result.current.errorMessage).toBe('请先登录后查看存档'));
+
+    let fetching!: Promise<unknown>;
+    act(() => {
+      fetching = result.current.refetch();
+    });
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(result.current).toMatchObject({
+      isInitialLoading: false,
+      errorMessage: '请先登录后查看存档',
+      isEmpty: false,
+    });
+
+    await act(async () => {
+      again.resolve({ items: [] });
+      await fetching;
+    });
+    expect(result.current).toMatchObject({ isInitialLoading: false, errorMessage: '', isEmpty: true });
+  });
+
   it('is empty for an empty list, but not for a list whose every item the shaping drops', async () => {
     const empty = renderData(async () => ({ items: [] }));
     await act(async () => {});

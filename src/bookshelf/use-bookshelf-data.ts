@@ -41,7 +41,13 @@ export type BookshelfData = {
 
 export function useBookshelfData({ listWorldlines }: { listWorldlines?: ListWorldlines } = {}): BookshelfData {
   const query = useBookshelfWorldlinesQuery(listWorldlines);
-  const { data, error, isError, isSuccess, refetch: refetchQuery } = query;
+  const { data, error, errorUpdateCount, isError, isSuccess, refetch: refetchQuery } = query;
+  // A fetch again after a failure with no list held puts the query back to pending and clears its error;
+  // the failure still stands until a fetch succeeds, so the last error is kept for as long as it is the
+  // newest outcome and the network state does not give way to the skeleton.
+  const lastError = useRef<unknown>(null);
+  if (error) lastError.current = error;
+  const failed = isError || (data === undefined && errorUpdateCount > 0);
   const items = data?.items;
   const sections = useMemo(
     () => toBookshelfArchiveSections({ items: (items ?? []).map(toBookshelfWorldline) }),
@@ -49,9 +55,9 @@ export function useBookshelfData({ listWorldlines }: { listWorldlines?: ListWorl
   );
   const refetch = useCallback(() => refetchQuery({ cancelRefetch: false }), [refetchQuery]);
   return {
-    isInitialLoading: data === undefined && !isError,
-    errorMessage: isError ? toBookshelfErrorMessage(error) : '',
-    isEmpty: isSuccess && (items === undefined || items.length === 0),
+    isInitialLoading: data === undefined && !failed,
+    errorMessage: failed ? toBookshelfErrorMessage(error ?? lastError.current) : '',
+    isEmpty: !failed && isSuccess && (items === undefined || items.length === 0),
     recentArchive: sections.recentArchive,
     archiveItems: sections.archiveItems,
     refetch,

@@ -6,7 +6,7 @@ import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { WorldDetailScreen } from './WorldDetailScreen';
 import { deferred } from '@/src/core/deferred.testing';
-import { asWorldDetailApi, character, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
+import { apiError, asWorldDetailApi, character, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
 import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
 
 jest.mock('@/src/core/api-client', () => ({
@@ -22,6 +22,30 @@ jest.mock('@/src/core/navigation', () => ({
   openWorldDetailLogin: jest.fn(),
   openWorldPlay: jest.fn(),
 }));
+
+const mockShowToast = jest.fn();
+jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast }) }));
+
+// The page's navigation gate, as the focus of a real navigator would drive it.
+const mockGate: { current: import('@/src/world-home/playability/screen-navigation-gate').ScreenNavigationGate } = {
+  current: null as never,
+};
+jest.mock('@/src/world-home/playability/use-screen-navigation-gate', () => {
+  const { createScreenNavigationGate } = jest.requireActual('@/src/world-home/playability/screen-navigation-gate');
+  const { useRef } = jest.requireActual('react');
+  return {
+    useScreenNavigationGate: () => {
+      const ref = useRef(null);
+      ref.current ??= createScreenNavigationGate();
+      mockGate.current = ref.current;
+      return ref.current;
+    },
+  };
+});
+const leaveAndComeBack = () => {
+  mockGate.current.blur();
+  mockGate.current.focus();
+};
 
 const focusListeners: (() => void)[] = [];
 jest.mock('./use-focus-refresh', () => ({
@@ -61,9 +85,89 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByText('关键角色')).toBeTruthy();
     expect(byLabel('进入世界')).toBeTruthy();
     fireEvent.press(byLabel('打开成就：我的'));
+    expect(openWorldAchievements).toHaveBeenCalledWith('w1');
+    act(leaveAndComeBack);
     fireEvent.press(byLabel('查看全部成就'));
     expect(openWorldAchievements).toHaveBeenCalledTimes(2);
-    expect(openWorldAchievements).toHaveBeenCalledWith('w1');
+  });
+
+  it.each(['打开成就：我的', '查看全部成就'])('opens one achievements page for a double tap on %s', async (label) => {
+    renderScreen();
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel(label));
+    fireEvent.press(byLabel(label));
+    expect(openWorldAchievements).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes one story screen for a double tap on "回到世界"', async () => {
+    const api = fakeWorldDetailApi();
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', worldTemplateId: 'w1', latestActiveTurnNumber: 2 });
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-progress-card');
+    await act(async () => {
+      fireEvent.press(byLabel('回到世界'));
+      fireEvent.press(byLabel('回到世界'));
+    });
+    expect(openWorldPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['进入世界', 'enter'],
+    ['重开', 'restart'],
+  ])('tells of a refused worldline on "%s" and stays usable', async (_label, action) => {
+    const api = fakeWorldDetailApi();
+    if (action === 'restart') {
+      api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', worldTemplateId: 'w1' });
+    }
+    api.createWorldline.mockRejectedValueOnce(apiError(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架'));
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    const press = async () => {
+      if (action === 'enter') {
+        await act(async () => fireEvent.press(byLabel('进入世界')));
+      } else {
+        fireEvent.press(await screen.findByLabelText('重开'));
+        await act(async () => fireEvent.press(byLabel('确认重开')));
+      }
+    };
+    await press();
+    expect(mockShowToast).toHaveBeenCalledWith('操作失败，请稍后重试');
+    expect(openWorldPlay).not.toHaveBeenCalled();
+    await press();
+    expect(openWorldPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing for a worldline that comes after the player left the page', async () => {
+    const api = fakeWorldDetailApi();
+    const held = deferred<{ worldlineId: string }>();
+    api.createWorldline.mockReturnValueOnce(held.promise);
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-screen');
+    fireEvent.press(byLabel('进入世界'));
+    act(leaveAndComeBack);
+    await act(async () => held.resolve({ worldlineId: 'l1' }));
+    expect(openWorldPlay).not.toHaveBeenCalled();
+    expect(mockShowToast).not.toHaveBeenCalled();
+  });
+
+  it('shows a world without a usable title as unavailable, with nothing to enter', async () => {
+    const api = fakeWorldDetailApi();
+    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ title: '  ' }));
+    renderScreen({}, api);
+    await screen.findByTestId('world-detail-unavailable-screen');
+    expect(screen.queryByLabelText('进入世界')).toBeNull();
+    expect(byLabel('返回世界列表')).toBeTruthy();
+  });
+
+  it.each([
+    [-1e308, '0回合'],
+    [1e308, '0回合'],
+    [7, '7回合'],
+  ])('shows the turn number %p of the progress as %s', async (turns, shown) => {
+    const api = fakeWorldDetailApi();
+    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: turns });
+    renderScreen({}, api);
+    expect(await screen.findByTestId('world-detail-progress-turns')).toHaveTextContent(shown);
   });
 
   it('enters a new worldline once however often the button is pressed', async () => {
@@ -99,6 +203,8 @@ describe('WorldDetailScreen', () => {
         expect.objectContaining({ experienceType: 'continue', worldlineId: 'old' }),
       ),
     );
+    // Back from the story.
+    act(leaveAndComeBack);
     fireEvent.press(byLabel('重开'));
     fireEvent.press(byLabel('取消重开'));
     expect(screen.queryByTestId('world-detail-restart-dialog')).toBeNull();

@@ -17,7 +17,10 @@ import {
   openWorldDetailLogin,
   openWorldPlay,
 } from '@/src/core/navigation';
+import { useToast } from '@/src/core/toast';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
+import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
+import { useScreenNavigationGate } from '@/src/world-home/playability/use-screen-navigation-gate';
 
 import { WorldDetailAchievementsSection } from './components/WorldDetailAchievementsSection';
 import { WorldDetailActionsBar } from './components/WorldDetailActionsBar';
@@ -51,6 +54,9 @@ import {
   toPendingAction,
 } from './world-detail-screen-model';
 
+/** What the player sees when entering or restarting failed: the app's text for a failed action. */
+export const WORLD_DETAIL_ACTION_FAILED_TOAST = '操作失败，请稍后重试';
+
 export type WorldDetailScreenProps = {
   routeParams: WorldDetailRouteParams;
   /** Services of the data holder; the real ones by default. */
@@ -68,6 +74,9 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
   const [topBarOpacity, setTopBarOpacity] = useState(0);
   const lastPendingKey = useRef<string | null>(null);
   const bottomBar = getBottomBarMetrics(insets.bottom);
+  const { showToast } = useToast();
+  // One page per tap, and nothing opened for an answer that arrives after the player left the page.
+  const gate = useScreenNavigationGate();
 
   const { refresh } = data;
   useFocusRefresh(() => void refresh({ silent: true }));
@@ -75,31 +84,41 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
   const handleOutcome = useCallback(
     (outcome: WorldDetailActionOutcome, action: WorldDetailAction) => {
       if (outcome.kind === 'login-required') {
-        openWorldDetailLogin({
-          pendingAction: outcome.pendingAction ?? 'enter',
-          source: toAcceptedSource(routeParams.source),
-          worldTemplateId: routeParams.worldTemplateId,
-          worldlineId: routeParams.worldlineId,
-        });
+        gate.open(() =>
+          openWorldDetailLogin({
+            pendingAction: outcome.pendingAction ?? 'enter',
+            source: toAcceptedSource(routeParams.source),
+            worldTemplateId: routeParams.worldTemplateId,
+            worldlineId: routeParams.worldlineId,
+          }),
+        );
       } else if (outcome.kind === 'navigate-worldline' && outcome.worldlineId !== '') {
-        openWorldPlay({
-          experienceType: EXPERIENCE_TYPE_BY_ACTION[action],
-          source: 'world-detail',
-          worldTemplateId: routeParams.worldTemplateId,
-          worldlineId: outcome.worldlineId,
-        });
+        gate.open(() =>
+          openWorldPlay({
+            experienceType: EXPERIENCE_TYPE_BY_ACTION[action],
+            source: 'world-detail',
+            worldTemplateId: routeParams.worldTemplateId,
+            worldlineId: outcome.worldlineId,
+          }),
+        );
+      } else if (outcome.kind === 'error' && action !== 'continue') {
+        // The server refused or never answered the new worldline; the buttons are usable again.
+        showToast(WORLD_DETAIL_ACTION_FAILED_TOAST);
       }
     },
-    [routeParams.source, routeParams.worldTemplateId, routeParams.worldlineId],
+    [gate, routeParams.source, routeParams.worldTemplateId, routeParams.worldlineId, showToast],
   );
 
   const runAction = useCallback(
     async (action: WorldDetailAction) => {
       const run =
         action === 'continue' ? data.continueWorld : action === 'restart' ? data.restartWorld : data.enterWorld;
-      handleOutcome(await run(), action);
+      const stay = gate.mark();
+      const outcome = await run();
+      if (!gate.isCurrent(stay)) return;
+      handleOutcome(outcome, action);
     },
-    [data.continueWorld, data.enterWorld, data.restartWorld, handleOutcome],
+    [data.continueWorld, data.enterWorld, data.restartWorld, gate, handleOutcome],
   );
 
   const pendingAction = toPendingAction(routeParams.pendingAction);
@@ -125,7 +144,8 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
     if (data.busyAction === null) void runAction('restart');
   };
 
-  const openAchievements = () => openWorldAchievements(data.detail?.worldTemplateId ?? worldTemplateId);
+  const openAchievements = () =>
+    void gate.open(() => openWorldAchievements(data.detail?.worldTemplateId ?? worldTemplateId));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setTopBarOpacity(getTopBarOpacity(event.nativeEvent.contentOffset.y));
@@ -240,6 +260,13 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
       </ScrollView>
 
       {topBar}
+
+      <WebRefreshButton
+        onRefresh={() => void data.refresh()}
+        refreshing={data.isRefreshing}
+        top={insets.top + 7}
+        testID="world-detail-web-refresh"
+      />
 
       <WorldDetailActionsBar
         paddingBottom={bottomBar.paddingBottom + 8}

@@ -74,12 +74,20 @@ describe('useWorldDetailData page load', () => {
     expect(t.result.current.errorMessage).toBe('世界详情加载失败');
   });
 
-  it('an unusable detail without a failure leaves no detail and no failure', async () => {
+  it.each([
+    ['a blank title', detailRecord({ title: ' ' })],
+    ['no id', detailRecord({ worldTemplateId: '' })],
+    ['no record at all', null],
+  ])('a detail with %s counts as unavailable', async (_name, record) => {
     const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ title: ' ' }));
+    api.getWorldTemplateDetail.mockResolvedValue(record as never);
     const t = setUp(api);
     await loaded(t);
     expect(t.result.current.detail).toBeNull();
+    expect(t.result.current.failureKind).toBe('unavailable');
+
+    api.getWorldTemplateDetail.mockResolvedValue(detailRecord());
+    await act(() => t.result.current.refresh());
     expect(t.result.current.failureKind).toBeNull();
   });
 

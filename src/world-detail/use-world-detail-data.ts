@@ -92,6 +92,8 @@ type PageState = {
   isInitialLoading: boolean;
   isRefreshing: boolean;
   keyCharacters: WorldDetailKeyCharacterState;
+  /** The last good load brought a record the page cannot show (no id or no title). */
+  isDetailUnusable: boolean;
 };
 
 const EMPTY_KEY_CHARACTERS: WorldDetailKeyCharacterState = {
@@ -109,6 +111,7 @@ const INITIAL_PAGE: PageState = {
   isInitialLoading: true,
   isRefreshing: false,
   keyCharacters: EMPTY_KEY_CHARACTERS,
+  isDetailUnusable: false,
 };
 
 const collator = new Intl.Collator();
@@ -231,8 +234,10 @@ export function useWorldDetailData({
       const [detail, achievements, characters] = results;
       if (detail.status === 'fulfilled' && achievements.status === 'fulfilled' && characters.status === 'fulfilled') {
         const first = normalizeWorldDetailKeyCharacterListResponse(characters.value);
+        const usable = normalizeWorldDetailTemplateDetail(detail.value);
         setPage({
-          detail: normalizeWorldDetailTemplateDetail(detail.value),
+          detail: usable,
+          isDetailUnusable: usable === null,
           achievementSummary: toWorldDetailAchievementSummary(achievements.value),
           errorMessage: '',
           isInitialLoading: false,
@@ -425,8 +430,9 @@ export function useWorldDetailData({
     return getWorldDetailActionLabels({ busyAction, hasProgress: latest.status === 'found' });
   }, [busyAction, latest]);
 
-  const failureKind =
-    detail && isWorldDetailUnavailable(detail) ? 'unavailable' : page.errorMessage !== '' ? 'network' : null;
+  // A record without an id or a title is a world the page cannot show, and so cannot be entered either.
+  const isUnavailable = detail ? isWorldDetailUnavailable(detail) : page.isDetailUnusable;
+  const failureKind = isUnavailable ? 'unavailable' : page.errorMessage !== '' ? 'network' : null;
 
   return {
     detail,

@@ -155,6 +155,9 @@ describe('derived texts', () => {
     [{ progressSummary: ' ', latestActiveTurnNumber: 0 }, '暂无进度摘要'],
     [{}, '暂无进度摘要'],
     [{ latestActiveTurnNumber: 12 }, '已推进12回合'],
+    [{ latestActiveTurnNumber: -1e308 }, '暂无进度摘要'],
+    [{ latestActiveTurnNumber: 1e308 }, '暂无进度摘要'],
+    [{ latestActiveTurnNumber: 3.5 }, '暂无进度摘要'],
   ])('progress summary of %j', (over, expected) => {
     expect(getWorldDetailProgressSummary({ worldlineId: 'l1', ...over })).toBe(expected);
   });

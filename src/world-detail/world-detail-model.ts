@@ -1,3 +1,4 @@
+import { toDisplayCount } from '@/src/core/display-count';
 import type { LatestWorldline, WorldAchievementListPage } from '@/src/core/world-api';
 
 export const worldDetailExperienceTagLimit = 3;
@@ -238,7 +239,7 @@ export function getWorldDetailActionLabels({
 export function getWorldDetailProgressSummary(worldline: LatestWorldline): string {
   const summary = trimWorldDetailText(worldline.progressSummary);
   if (summary !== '') return summary;
-  const turns = worldline.latestActiveTurnNumber ?? 0;
+  const turns = toDisplayCount(worldline.latestActiveTurnNumber);
   return turns > 0 ? `已推进${turns}回合` : worldDetailEmptyProgressSummary;
 }
 

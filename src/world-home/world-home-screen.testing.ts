@@ -59,6 +59,7 @@ export function homeState(overrides: Partial<WorldHomeData> = {}): WorldHomeData
     loadNextMoreWorldChannels: jest.fn(),
     refreshWorldHomeData: jest.fn(async () => {}),
     refetch: jest.fn(),
+    refreshWorldHomeProgress: jest.fn(),
     ...overrides,
   };
 }

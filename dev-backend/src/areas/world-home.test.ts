@@ -69,6 +69,37 @@ describe('world home lists', () => {
     expect(banners[0].worldTemplate.templateStatus).toBe('disabled');
   });
 
+  it('lets every listed world be entered, or answers it as not playable; its genres are labels', async () => {
+    const { session } = await backend.control.createSession('13800000013');
+    const listed = new Set<string>(
+      (await get('/home/banners')).body.data.items.map((b: any) => b.worldTemplate.worldTemplateId),
+    );
+    const genres = (await get('/world-templates/genres?limit=50')).body.data.items;
+    for (const { genre } of genres) {
+      const answer = (await get(`/world-templates/genres/${encodeURIComponent(genre)}/templates?limit=50`)).body.data;
+      for (const item of answer.items) listed.add(item.worldTemplateId);
+    }
+    const keys = new Set(genres.map((g: any) => g.genre));
+    const playable: string[] = [];
+    for (const id of listed) {
+      const status = (await get(`/world-templates/${id}/status`)).body.data;
+      const detail = (await get(`/world-templates/${id}`)).body.data;
+      expect(detail).toMatchObject({ templateStatus: status.templateStatus, indexStatus: status.indexStatus });
+      expect(detail.genres.length).toBeGreaterThan(0);
+      for (const genre of detail.genres) expect(keys.has(genre)).toBe(false);
+      if (status.templateStatus !== 'available' || status.indexStatus !== 'active') continue;
+      const created = await fetch(`${backend.apiBaseUrl}/worldlines`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ worldTemplateId: id }),
+      });
+      expect([id, created.status]).toEqual([id, 200]);
+      playable.push(id);
+    }
+    expect(listed.size).toBe(20);
+    expect(playable.sort()).toEqual(['world-ai-mist-harbor', 'world-static-lantern-valley']);
+  });
+
   it('answers empty lists when switched to empty', async () => {
     await backend.control.post('/__dev/world-home', { empty: true });
     expect((await get('/home/banners')).body.data.items).toEqual([]);

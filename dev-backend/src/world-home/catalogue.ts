@@ -5,6 +5,12 @@ import { findWorldByTemplateId } from '../world-play/world-data';
 
 export type TemplateStatus = { templateStatus: string; indexStatus: string };
 
+export const isPlayableStatus = (status: TemplateStatus) =>
+  status.templateStatus === 'available' && status.indexStatus === 'active';
+
+/** What a world without a story answers: listed and shown, but not indexed for play yet. */
+const SHOWCASE_STATUS: TemplateStatus = { templateStatus: 'available', indexStatus: 'indexing' };
+
 type CatalogueFixture = {
   genres: { genre: string; displayName: string }[];
   worlds: ({
@@ -29,6 +35,8 @@ export type CatalogueWorld = TemplateStatus & {
   accent: [string, string];
   /** One of the seeded story worlds, which worldlines can be made for. */
   playable: boolean;
+  /** The genres by their labels, as the world's own record names them. */
+  genreLabels: string[];
 };
 
 export type Catalogue = {
@@ -39,12 +47,19 @@ export type Catalogue = {
 
 let cache: Catalogue | null = null;
 
-/** The world home's worlds: the two story worlds plus listed-only worlds, some offline or not yet indexed. */
+/**
+ * The world home's worlds: the two story worlds plus listed-only worlds. Only a story world can be entered;
+ * every other one answers a status the app's playability check turns away (not indexed yet, or offline as
+ * its fixture says), so the app shows it as unavailable instead of failing to create a worldline for it.
+ */
 export function loadCatalogue(): Catalogue {
   if (cache) return cache;
   const fixture = readFixture<CatalogueFixture>('world-home.json');
+  const labelOf = new Map(fixture.genres.map((genre) => [genre.genre, genre.displayName]));
   const worlds = fixture.worlds.map((entry): CatalogueWorld => {
     const story = findWorldByTemplateId(entry.worldTemplateId);
+    const listed = { templateStatus: entry.templateStatus ?? 'available', indexStatus: entry.indexStatus ?? 'active' };
+    const status = story || !isPlayableStatus(listed) ? listed : SHOWCASE_STATUS;
     return {
       worldTemplateId: entry.worldTemplateId,
       title: entry.title ?? story?.title ?? entry.worldTemplateId,
@@ -53,9 +68,13 @@ export function loadCatalogue(): Catalogue {
       experienceTags: entry.experienceTags ?? story?.experienceTags ?? [],
       operationTags: entry.operationTags,
       accent: entry.accent ?? story?.accent ?? ['#2a2238', '#d6a35e'],
-      templateStatus: entry.templateStatus ?? 'available',
-      indexStatus: entry.indexStatus ?? 'active',
+      ...status,
       playable: story !== null,
+      genreLabels: entry.genres.map((genre) => {
+        const label = labelOf.get(genre);
+        if (!label) throw new Error(`world-home.json: world ${entry.worldTemplateId} names unknown genre ${genre}`);
+        return label;
+      }),
     };
   });
   cache = { genres: fixture.genres, worlds, banners: fixture.banners };
@@ -83,7 +102,8 @@ export function catalogueSummary(world: CatalogueWorld, assets: AssetUrls, statu
       };
   return {
     ...base,
-    genres: world.genres,
+    // A world's genres by label, the same in every record of it (the story worlds name their own).
+    genres: story ? story.genres : world.genreLabels,
     experienceTags: world.experienceTags,
     operationTags: world.operationTags,
     ...status,

@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
 
-/** The whole page given over to one message and one button: the retry and the unavailable screens. */
+/**
+ * The whole page given over to one message and one button: the retry and the unavailable screens. A world
+ * without a usable title gets no title line.
+ */
 export function WorldDetailCenterMessage({
   testID,
   title,
@@ -18,7 +21,7 @@ export function WorldDetailCenterMessage({
 }) {
   return (
     <View style={styles.center} testID={testID}>
-      <Text style={styles.centerTitle}>{title}</Text>
+      {title !== '' ? <Text style={styles.centerTitle}>{title}</Text> : null}
       <Text style={styles.centerText}>{text}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={button} onPress={onPress} style={styles.centerButton}>
         <Text style={shared.primaryText}>{button}</Text>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toDisplayCount } from '@/src/core/display-count';
 import type { LatestWorldline } from '@/src/core/world-api';
 
 import {
@@ -35,7 +36,7 @@ export function WorldDetailProgressCard({
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>已推进</Text>
           <Text style={styles.figureValue} testID="world-detail-progress-turns">
-            {`${worldline.latestActiveTurnNumber ?? 0}回合`}
+            {`${toDisplayCount(worldline.latestActiveTurnNumber)}回合`}
           </Text>
         </View>
         <View style={styles.figure}>

@@ -65,6 +65,26 @@ describe('useWorldHomeData', () => {
     expect(result.current.moreWorldChannels[0].cards[0].progress?.worldlineId).toBe('w1');
   });
 
+  it('reads the worldlines again for a worldline played meanwhile, leaving banners and channels alone', async () => {
+    const worldlines = jest
+      .fn(async () => ({ items: [] as Record<string, unknown>[] }))
+      .mockResolvedValueOnce({ items: [] })
+      .mockResolvedValueOnce({
+        items: [{ worldTemplateId: 'a', worldlineId: 'w-new', templateTitle: 'A', progressSummary: '第1回合' }],
+      });
+    const { result, api } = setUp(CATALOGUE, worldlines);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await waitFor(() => expect(worldlines).toHaveBeenCalledTimes(1));
+    const bannerReads = api.listHomeBanners.mock.calls.length;
+    const genreReads = api.listWorldTemplateGenres.mock.calls.length;
+
+    act(() => result.current.refreshWorldHomeProgress());
+    await waitFor(() => expect(result.current.latestContinueItem?.worldlineId).toBe('w-new'));
+    expect(worldlines).toHaveBeenCalledTimes(2);
+    expect(api.listHomeBanners).toHaveBeenCalledTimes(bannerReads);
+    expect(api.listWorldTemplateGenres).toHaveBeenCalledTimes(genreReads);
+  });
+
   it('asks one next page at a time and appends its channels', async () => {
     const { result, api } = setUp();
     await waitFor(() => expect(result.current.isLoading).toBe(false));

@@ -56,6 +56,11 @@ export function useWorldHomeData({ api, listBookshelfWorldlines }: UseWorldHomeD
     void refreshWorldHomeData();
   }, [refreshWorldHomeData]);
 
+  const refreshWorldHomeProgress = useCallback(() => {
+    // A read already under way (the mount's, a pull's) is as fresh as a new one.
+    void refetchProgress({ cancelRefetch: false });
+  }, [refetchProgress]);
+
   const isLoading = bannersQuery.isLoading || moreWorldQuery.isLoading;
   const isError = bannersQuery.isError || moreWorldQuery.isError;
   return {
@@ -70,5 +75,6 @@ export function useWorldHomeData({ api, listBookshelfWorldlines }: UseWorldHomeD
     loadNextMoreWorldChannels,
     refreshWorldHomeData,
     refetch,
+    refreshWorldHomeProgress,
   };
 }

@@ -41,4 +41,13 @@ describe('listBookshelfWorldlines', () => {
     await expect(createListBookshelfWorldlines(client)()).resolves.toEqual({ items: [{ worldlineId: 'w1' }] });
     expect(client.request).toHaveBeenCalledWith('/worldlines', { method: 'GET', authRequired: true });
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['an answer without items as an empty list', {}, { items: [] }],
+    ['items that are no list as a broken answer', { items: 'none' }, null],
+  ])('reads %s', async (_name, data, expected) => {
+    const read = createListBookshelfWorldlines(recordingClient(data))();
+    if (expected === null) await expect(read).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    else await expect(read).resolves.toEqual(expected);
+  });
 });

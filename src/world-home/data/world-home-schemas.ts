@@ -48,9 +48,15 @@ export const WorldTemplatesByGenreAnswerSchema = z.object({
 });
 export type WorldTemplatesByGenreAnswer = z.infer<typeof WorldTemplatesByGenreAnswerSchema>;
 
-/** The worldline list as the server sends it; each reader checks the items it needs with its own schema. */
+/**
+ * The worldline list as the server sends it; each reader checks the items it needs with its own schema. An
+ * answer without `items` is a player without worldlines, not a broken answer.
+ */
 export const WorldlineListAnswerSchema = z.object({
-  items: z.array(z.record(z.string(), z.unknown())),
+  items: z
+    .array(z.record(z.string(), z.unknown()))
+    .optional()
+    .transform((items) => items ?? []),
 });
 export type WorldlineListAnswer = z.infer<typeof WorldlineListAnswerSchema>;
 

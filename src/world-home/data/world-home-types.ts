@@ -56,4 +56,6 @@ export type WorldHomeData = {
   loadNextMoreWorldChannels(): void;
   refreshWorldHomeData(): Promise<void>;
   refetch(): void;
+  /** Reads the worldlines again (progress and continue item), without touching banners or channels. */
+  refreshWorldHomeProgress(): void;
 };
