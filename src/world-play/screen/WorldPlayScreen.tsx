@@ -49,6 +49,7 @@ import {
   resolveEffectiveWorldTemplateId,
   resolveLoadingErrorMessage,
   resolveMilestoneKey,
+  shouldWorldPlayScrollToInitialBottom,
 } from './world-play-screen-model';
 import { createInitialWorldPlayScreenState, worldPlayScreenReducer } from './world-play-screen-state';
 
@@ -289,6 +290,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
             feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
             shouldAutoPlayDialogue={modeSettings.settings.autoPlayDialogue}
             shouldForceOpeningReplay={experienceType === 'restart'}
+            shouldScrollToInitialBottom={shouldWorldPlayScrollToInitialBottom(session, source, experienceType)}
             onLoadOlderTurns={loadOlderTurns}
             onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
             onOpenOverlay={handleOpenOverlay}

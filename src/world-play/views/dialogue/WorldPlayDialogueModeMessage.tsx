@@ -35,6 +35,11 @@ export type WorldPlayDialogueModeMessageProps = {
   voiceStatus: WorldPlayVoiceStatus;
   voicePlaybackDurationMs: number;
   voicePlaybackElapsedMs: number;
+  /**
+   * When the message was first shown (ms since the epoch). A row mounted after its entrance would have
+   * ended, as when scrolled back into view, shows at rest; without it the row always enters.
+   */
+  shownSince?: number;
   onPressAvatar?: (item: WorldPlayDialogueMessageItem) => void;
   onPressFeedback: (item: WorldPlayDialogueMessageItem, reaction: 'like' | 'dislike') => void;
   onPressMessage: (messageId: string) => void;

@@ -16,7 +16,7 @@ import { trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages'
 import { useDialogueDock } from './use-dialogue-dock';
 import { useDialogueDockMotion } from './use-dialogue-dock-motion';
 import { useDialogueReveal } from './use-dialogue-reveal';
-import { useDialogueRows } from './use-dialogue-rows';
+import { DialogueRowActionsContext, useDialogueRows } from './use-dialogue-rows';
 import { WorldPlayDialogueMessageList, type DialogueListHandle } from './WorldPlayDialogueMessageList';
 import { WorldPlayDialogueModeActionDock } from './WorldPlayDialogueModeActionDock';
 import { WorldPlayDialogueModeAiMark } from './WorldPlayDialogueModeAiMark';
@@ -27,7 +27,6 @@ import {
 } from './WorldPlayDialogueModeComposerReferenceBar';
 import { WorldPlayDialogueModeListFooter } from './WorldPlayDialogueModeListFooter';
 import { WorldPlayDialogueModeMapEntry } from './WorldPlayDialogueModeMapEntry';
-import { IDLE_ROW_VOICE, WorldPlayDialogueRowGroup } from './WorldPlayDialogueRowGroup';
 
 export type { WorldPlayComposerReference } from './WorldPlayDialogueModeComposerReferenceBar';
 
@@ -92,7 +91,7 @@ export function WorldPlayDialogueModeScreen({
   });
   const { engine, isBusy } = reveal;
   const list = useRef<DialogueListHandle>(null);
-  const { groups, rowContext } = useDialogueRows({
+  const { rows, rowActions } = useDialogueRows({
     data,
     reveal,
     canRewind,
@@ -193,44 +192,34 @@ export function WorldPlayDialogueModeScreen({
         </Animated.View>
       ) : null}
       <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, motion.stackStyle]}>
-        <WorldPlayDialogueMessageList
-          ref={list}
-          bottom={listBottom}
-          footer={
-            <WorldPlayDialogueModeListFooter
-              errorMessage={trimmed(data.errorMessage) ? (data.errorMessage ?? '') : ''}
-              retryMessage={data.retryMessage}
-              waitMessage={waitMessage}
-              waitText={waitText}
-              onRetry={onRetry}
-            />
-          }
-          hasMessages={data.messages.length > 0}
-          hasMoreOlderTurns={data.hasMoreOlderTurns === true}
-          isLoadingOlderTurns={data.isLoadingOlderTurns === true}
-          isTyping={reveal.isTyping}
-          newerButtonBottom={footerBottom + composerHeight + 36}
-          onInitialReady={onInitialReady}
-          onListState={(state) => engine.setListState(state)}
-          onLoadOlderTurns={onLoadOlderTurns}
-          onShowTypingWhole={() => engine.showCurrentWhole()}
-          shouldAutoPlayDialogue={shouldAutoPlayDialogue}
-          shouldScrollToInitialBottom={shouldScrollToInitialBottom}
-          top={Math.max(insets.top, 0) + 44}
-        >
-          {groups.map((group) => (
-            <WorldPlayDialogueRowGroup
-              key={group.key}
-              context={rowContext}
-              group={group}
-              voice={
-                reveal.voice.messageId && group.items.some((item) => item.id === reveal.voice.messageId)
-                  ? reveal.voice
-                  : IDLE_ROW_VOICE
-              }
-            />
-          ))}
-        </WorldPlayDialogueMessageList>
+        <DialogueRowActionsContext.Provider value={rowActions}>
+          <WorldPlayDialogueMessageList
+            ref={list}
+            bottom={listBottom}
+            footer={
+              <WorldPlayDialogueModeListFooter
+                errorMessage={trimmed(data.errorMessage) ? (data.errorMessage ?? '') : ''}
+                retryMessage={data.retryMessage}
+                waitMessage={waitMessage}
+                waitText={waitText}
+                onRetry={onRetry}
+              />
+            }
+            hasMessages={data.messages.length > 0}
+            hasMoreOlderTurns={data.hasMoreOlderTurns === true}
+            isLoadingOlderTurns={data.isLoadingOlderTurns === true}
+            isTyping={reveal.isTyping}
+            newerButtonBottom={footerBottom + composerHeight + 36}
+            onInitialReady={onInitialReady}
+            onListState={(state) => engine.setListState(state)}
+            onLoadOlderTurns={onLoadOlderTurns}
+            onShowTypingWhole={() => engine.showCurrentWhole()}
+            shouldAutoPlayDialogue={shouldAutoPlayDialogue}
+            shouldScrollToInitialBottom={shouldScrollToInitialBottom}
+            top={Math.max(insets.top, 0) + 44}
+            rows={rows}
+          />
+        </DialogueRowActionsContext.Provider>
         <Animated.View pointerEvents="box-none" style={[styles.footer, motion.footerStyle]} testID="dialogue-footer">
           {map ? (
             <WorldPlayDialogueModeMapEntry
