@@ -16,7 +16,9 @@ export type WorldPlayCurrentDirectionProps = {
   top: number;
 };
 
-const COLLAPSED_HEIGHT = 48;
+/** The card's height while collapsed; expanded it grows over what lies below. */
+export const CURRENT_DIRECTION_COLLAPSED_HEIGHT = 48;
+const COLLAPSED_HEIGHT = CURRENT_DIRECTION_COLLAPSED_HEIGHT;
 const EXPANDED_EXTRA = 42;
 
 export function WorldPlayCurrentDirection({

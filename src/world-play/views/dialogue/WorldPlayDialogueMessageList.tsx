@@ -251,7 +251,9 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           ref={scroll}
           contentContainerStyle={styles.content}
           data={props.rows}
+          {...rowCountAttribute(props.rows.length)}
           drawDistance={ROW_DRAW_DISTANCE}
+          getItemType={rowType}
           keyExtractor={rowKey}
           keyboardShouldPersistTaps="handled"
           ListFooterComponent={props.footer}
@@ -272,7 +274,7 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           renderItem={renderRow}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
-          style={[styles.list, { top: props.top, bottom: props.bottom }] as never}
+          style={{ ...LIST_FRAME, top: props.top, bottom: props.bottom }}
           testID="dialogue-message-list"
         />
         {!nearBottom ? (
@@ -294,6 +296,8 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
   },
 );
 
+// FlashList spreads its style into the frame it draws, so it takes one flat object.
+const LIST_FRAME = { position: 'absolute', left: 0, right: 0 } as const;
 // Older turns are put in front without moving the scroll offset, so the list anchors nothing.
 const NO_CONTENT_ANCHOR = { disabled: true };
 /** How far beyond the viewport rows are kept mounted, in layout points. */
@@ -301,9 +305,16 @@ const ROW_DRAW_DISTANCE = 400;
 
 const rowKey = (row: DialogueRowModel) => row.id;
 
-const renderRow = ({ item }: ListRenderItemInfo<DialogueRowModel>) => <DialogueListRow key={item.id} row={item} />;
+/** Rows are mounted only near the viewport; the list tells how many it holds (`data-rows` on the web). */
+const rowCountAttribute = (count: number) => ({ dataSet: { rows: String(count) } }) as object;
 
-/** One cell: the gap above the row, and the row, keyed by its message so a recycled cell never hands one row's state to another. */
+const renderRow = ({ item }: ListRenderItemInfo<DialogueRowModel>) => <DialogueListRow row={item} />;
+
+/** Cells are reused between rows of one kind, whose layouts match. */
+const rowType = (row: DialogueRowModel) =>
+  row.item.isPlayerMessage ? 'player' : row.item.isNarratorMessage ? 'narration' : 'speaker';
+
+/** One cell: the gap above the row, and the row. A reused cell hands the row another message (see its entrance). */
 const DialogueListRow = memo(function DialogueListRow({ row }: { row: DialogueRowModel }) {
   const actions = useContext(DialogueRowActionsContext);
   if (!actions) return null;
@@ -342,7 +353,6 @@ export function WorldPlayProgressSpinner() {
 }
 
 const styles = StyleSheet.create({
-  list: { position: 'absolute', left: 0, right: 0 },
   content: { paddingHorizontal: 16 },
   header: { height: 48, marginTop: 12 },
   olderRow: { height: 28, marginTop: 12, alignItems: 'center', justifyContent: 'center' },

@@ -54,6 +54,11 @@ export type WorldPlayDialogueModeScreenProps = {
   onSend: (text: string) => void;
   onPressTool?: (key: WorldPlayToolKey) => void;
   shouldScrollToInitialBottom?: boolean;
+  /**
+   * How far down from the view's top the layers above it (top bar, direction card) reach; the list and the
+   * AI mark start below. Without it, the top bar's height below the safe area.
+   */
+  topInset?: number;
   shouldForceOpeningReplay?: boolean;
   shouldAutoPlayDialogue?: boolean;
 };
@@ -78,10 +83,12 @@ export function WorldPlayDialogueModeScreen({
   onSend,
   onPressTool,
   shouldScrollToInitialBottom = false,
+  topInset,
   shouldForceOpeningReplay = false,
   shouldAutoPlayDialogue = false,
 }: WorldPlayDialogueModeScreenProps) {
   const insets = useSafeAreaInsets();
+  const listTop = topInset ?? Math.max(insets.top, 0) + 44;
   const reveal = useDialogueReveal({
     data,
     shouldAutoPlayDialogue,
@@ -178,7 +185,7 @@ export function WorldPlayDialogueModeScreen({
       {!isOpen ? (
         <LinearGradient colors={['rgba(0,0,0,0)', '#000000']} pointerEvents="none" style={styles.footerGradient} />
       ) : null}
-      <WorldPlayDialogueModeAiMark />
+      <WorldPlayDialogueModeAiMark top={topInset === undefined ? 49 : topInset + 5} />
       {panel ? (
         <Animated.View
           pointerEvents="none"
@@ -216,7 +223,7 @@ export function WorldPlayDialogueModeScreen({
             onShowTypingWhole={() => engine.showCurrentWhole()}
             shouldAutoPlayDialogue={shouldAutoPlayDialogue}
             shouldScrollToInitialBottom={shouldScrollToInitialBottom}
-            top={Math.max(insets.top, 0) + 44}
+            top={listTop}
             rows={rows}
           />
         </DialogueRowActionsContext.Provider>
