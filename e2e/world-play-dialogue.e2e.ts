@@ -184,6 +184,15 @@ describe('the dialogue view in the browser', () => {
       expect(part.top).toBeGreaterThanOrEqual(list.top);
       expect(part.bottom).toBeLessThanOrEqual(Math.min(list.bottom, composerFrame.top));
     }
+
+    // Expanded, the card still leaves the AI mark clear.
+    await byLabel(page, '展开阶段目标').click();
+    await byLabel(page, '收起阶段目标').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-current-direction'));
+    await saveScreenshot(page, 'dialogue-direction-expanded');
+    const expanded = await boxOf(page, '[data-testid="world-play-current-direction"]');
+    const markNow = await boxOf(page, '[data-testid="dialogue-ai-mark"]');
+    expect(markNow?.top).toBeGreaterThanOrEqual(expanded?.bottom ?? Infinity);
     expectNoPageErrors(errors);
     await context.close();
   });

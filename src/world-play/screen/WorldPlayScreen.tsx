@@ -32,7 +32,11 @@ import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateCh
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
 import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
-import { CURRENT_DIRECTION_COLLAPSED_HEIGHT, WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
+import {
+  CURRENT_DIRECTION_COLLAPSED_HEIGHT,
+  CURRENT_DIRECTION_EXPANDED_EXTRA,
+  WorldPlayCurrentDirection,
+} from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
 import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
@@ -64,7 +68,7 @@ type NavigationAction = { type: string; [key: string]: unknown };
 type BeforeRemoveEvent = { preventDefault: () => void; data?: { action?: NavigationAction } };
 
 const alwaysDefer = () => true;
-/** Between the collapsed direction card and the story below it. */
+/** Between the direction card and the story below it. */
 const DIRECTION_CARD_GAP = 8;
 
 export function WorldPlayScreen({ experienceType, source, worldTemplateId, worldlineId }: WorldPlayScreenProps) {
@@ -294,6 +298,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
             shouldAutoPlayDialogue={modeSettings.settings.autoPlayDialogue}
             shouldForceOpeningReplay={experienceType === 'restart'}
             shouldScrollToInitialBottom={shouldWorldPlayScrollToInitialBottom(session, source, experienceType)}
+            aiMarkTop={
+              directionTop + CURRENT_DIRECTION_COLLAPSED_HEIGHT + CURRENT_DIRECTION_EXPANDED_EXTRA + DIRECTION_CARD_GAP
+            }
             topInset={directionTop + CURRENT_DIRECTION_COLLAPSED_HEIGHT + DIRECTION_CARD_GAP}
             onLoadOlderTurns={loadOlderTurns}
             onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}

@@ -19,7 +19,9 @@ export type WorldPlayCurrentDirectionProps = {
 /** The card's height while collapsed; expanded it grows over what lies below. */
 export const CURRENT_DIRECTION_COLLAPSED_HEIGHT = 48;
 const COLLAPSED_HEIGHT = CURRENT_DIRECTION_COLLAPSED_HEIGHT;
-const EXPANDED_EXTRA = 42;
+/** How much taller the card grows while expanded. */
+export const CURRENT_DIRECTION_EXPANDED_EXTRA = 42;
+const EXPANDED_EXTRA = CURRENT_DIRECTION_EXPANDED_EXTRA;
 
 export function WorldPlayCurrentDirection({
   blurTargetRef,

@@ -59,6 +59,8 @@ export type WorldPlayDialogueModeScreenProps = {
    * AI mark start below. Without it, the top bar's height below the safe area.
    */
   topInset?: number;
+  /** Where the AI mark starts from the view's top, clear of those layers at their largest; 49 without it. */
+  aiMarkTop?: number;
   shouldForceOpeningReplay?: boolean;
   shouldAutoPlayDialogue?: boolean;
 };
@@ -84,6 +86,7 @@ export function WorldPlayDialogueModeScreen({
   onPressTool,
   shouldScrollToInitialBottom = false,
   topInset,
+  aiMarkTop = 49,
   shouldForceOpeningReplay = false,
   shouldAutoPlayDialogue = false,
 }: WorldPlayDialogueModeScreenProps) {
@@ -185,7 +188,7 @@ export function WorldPlayDialogueModeScreen({
       {!isOpen ? (
         <LinearGradient colors={['rgba(0,0,0,0)', '#000000']} pointerEvents="none" style={styles.footerGradient} />
       ) : null}
-      <WorldPlayDialogueModeAiMark top={topInset === undefined ? 49 : topInset + 5} />
+      <WorldPlayDialogueModeAiMark top={aiMarkTop} />
       {panel ? (
         <Animated.View
           pointerEvents="none"
