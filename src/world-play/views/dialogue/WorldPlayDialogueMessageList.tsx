@@ -99,8 +99,10 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
       [report],
     );
 
+    // Straight on the scroll view: the list's own scrollToEnd finishes on a timer that may outlive the list.
+    // Rows the jump brings into view change the content size, and the list follows to the end from there.
     const jumpToEnd = useCallback((animated: boolean) => {
-      void scroll.current?.scrollToEnd({ animated });
+      scroll.current?.getNativeScrollRef()?.scrollToEnd({ animated });
     }, []);
 
     const fitSpacer = useCallback(() => {
