@@ -18,6 +18,11 @@ import {
 
 const composer = (page: Page) => page.getByTestId('dialogue-composer-input');
 const rows = (page: Page) => page.locator('[data-testid^="dialogue-row-"]');
+/** Rows the list holds; only those near the viewport are mounted. */
+const listRowCount = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="dialogue-message-list"]')?.getAttribute('data-rows') ?? 0),
+  );
 
 async function openDialogue(page: Page) {
   await selectMode(page, '对话模式');
@@ -32,6 +37,23 @@ const lastRowText = (page: Page) =>
   page.evaluate(() => {
     const texts = Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]'));
     return (texts[texts.length - 1]?.textContent ?? '').trim();
+  });
+
+type Box = { top: number; bottom: number; left: number; right: number };
+const boxOf = (page: Page, selector: string) =>
+  page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (!element) return null;
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    return { top, bottom, left, right };
+  }, selector) as Promise<Box | null>;
+
+/** The mounted bubble drawn lowest in the list: the last message. */
+const lastBubbleId = (page: Page) =>
+  page.evaluate(() => {
+    const bubbles = Array.from(document.querySelectorAll('[data-testid^="dialogue-bubble-"]'));
+    const lowest = bubbles.sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top)[0];
+    return lowest?.getAttribute('data-testid')?.replace('dialogue-bubble-', '') ?? '';
   });
 
 const scrollListTo = (page: Page, where: 'top' | 'bottom') =>
@@ -131,6 +153,54 @@ describe('the dialogue view in the browser', () => {
     await context.close();
   });
 
+  it('keeps the story below the direction card and the whole last row with its like and dislike in view after a turn', async () => {
+    const worldline = await newWorldline('ai', 0, { muteAwards: true });
+    await markAwardsSeen(worldline);
+    const { page, context, errors } = await openStory(browser, worldline);
+    await openDialogue(page);
+    await waitForComposer(page);
+    await composer(page).fill('四处走走');
+    await byLabel(page, '发送').click();
+    await waitUntil(page, async () => !(await composer(page).isEditable()), 20000, 'the turn to start');
+    await waitForComposer(page);
+    await waitForStill(page.getByTestId('dialogue-message-list'));
+
+    const lastId = await lastBubbleId(page);
+    expect(lastId).not.toBe('');
+    await page.getByTestId(`dialogue-bubble-${lastId}`).click();
+    const lastRow = page.getByTestId(`dialogue-row-${lastId}`);
+    await lastRow.locator('[aria-label="点赞"]').waitFor({ timeout: 15000 });
+    await waitForStill(lastRow);
+    await saveScreenshot(page, 'dialogue-last-row-actions');
+
+    const card = await boxOf(page, '[data-testid="world-play-current-direction"]');
+    const list = await boxOf(page, '[data-testid="dialogue-message-list"]');
+    const mark = await boxOf(page, '[data-testid="dialogue-ai-mark"]');
+    const composerFrame = await boxOf(page, '[data-testid="dialogue-composer"]');
+    const row = await boxOf(page, `[data-testid="dialogue-row-${lastId}"]`);
+    const like = await boxOf(page, `[data-testid="dialogue-row-${lastId}"] [aria-label="点赞"]`);
+    if (!card || !list || !mark || !composerFrame || !row || !like) throw new Error('a part of the view is missing');
+    // Nothing of the story is drawn under the direction card: the list and the AI mark begin below it.
+    expect(list.top).toBeGreaterThanOrEqual(card.bottom);
+    expect(mark.top).toBeGreaterThanOrEqual(card.bottom);
+    // The last row, its like and dislike included, lies wholly inside the list and above the composer.
+    for (const part of [row, like]) {
+      expect(part.top).toBeGreaterThanOrEqual(list.top);
+      expect(part.bottom).toBeLessThanOrEqual(Math.min(list.bottom, composerFrame.top));
+    }
+
+    // Expanded, the card still leaves the AI mark clear.
+    await byLabel(page, '展开阶段目标').click();
+    await byLabel(page, '收起阶段目标').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-current-direction'));
+    await saveScreenshot(page, 'dialogue-direction-expanded');
+    const expanded = await boxOf(page, '[data-testid="world-play-current-direction"]');
+    const markNow = await boxOf(page, '[data-testid="dialogue-ai-mark"]');
+    expect(markNow?.top).toBeGreaterThanOrEqual(expanded?.bottom ?? Infinity);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
   it('pages older turns at the top and offers the newer-messages button while scrolled up', async () => {
     const worldline = await newWorldline('ai', 24);
     await markAwardsSeen(worldline);
@@ -148,7 +218,7 @@ describe('the dialogue view in the browser', () => {
       },
     });
     await openDialogue(page);
-    await waitUntil(page, async () => (await rows(page).count()) > 10, 20000, 'the history rows');
+    await waitUntil(page, async () => (await listRowCount(page)) > 10, 20000, 'the history rows');
     // At the newest message, once the list has got there, there is no button to go to it.
     await waitUntil(
       page,
@@ -162,24 +232,24 @@ describe('the dialogue view in the browser', () => {
     );
     await nextFrames(page);
     expect(await byLabel(page, '滚动到最新消息').count()).toBe(0);
-    const loaded = await rows(page).count();
+    const loaded = await listRowCount(page);
 
     await scrollListTo(page, 'top');
     await byLabel(page, '滚动到最新消息').waitFor({ timeout: 15000 });
     await page.getByText('正在加载更早剧情...').waitFor({ timeout: 15000 });
     await saveScreenshot(page, 'dialogue-loading-older');
     releaseOlder();
-    await waitUntil(page, async () => (await rows(page).count()) > loaded, 20000, 'the older rows');
+    await waitUntil(page, async () => (await listRowCount(page)) > loaded, 20000, 'the older rows');
     await page.getByText('正在加载更早剧情...').waitFor({ state: 'detached', timeout: 15000 });
 
     // New content while scrolled up: the list stays where it is and the button stays up.
     await waitForComposer(page);
     await scrollListTo(page, 'top');
     await byLabel(page, '滚动到最新消息').waitFor({ timeout: 15000 });
-    const count = await rows(page).count();
+    const count = await listRowCount(page);
     await composer(page).fill('四处走走');
     await byLabel(page, '发送').click();
-    await waitUntil(page, async () => (await rows(page).count()) > count + 1, 20000, 'the new rows');
+    await waitUntil(page, async () => (await listRowCount(page)) > count + 1, 20000, 'the new rows');
     expect(await byLabel(page, '滚动到最新消息').count()).toBe(1);
     await saveScreenshot(page, 'dialogue-newer-button');
     await byLabel(page, '滚动到最新消息').click();

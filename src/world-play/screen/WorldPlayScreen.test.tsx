@@ -197,4 +197,41 @@ describe('WorldPlayScreen', () => {
     expect(screen.getByLabelText('展开阶段目标')).toBeTruthy();
     expect(screen.queryByText('穿过集市')).toBeNull();
   });
+
+  describe('a dialogue turn that still streams when the screen opens, with auto-play off', () => {
+    const REPLY = '潮水退去，码头露出黑色的礁石。';
+    function streamingDialogueSession() {
+      const base = createSession();
+      return createSession({
+        mode: 'dialogue',
+        displaySwitch: { dialogueInputEnabled: true },
+        dialogue: {
+          ...base.dialogue,
+          isStreaming: true,
+          messages: [
+            { id: 'p5', role: 'player', speakerLabel: '我', text: '去码头' },
+            { id: 'n5', role: 'narrator', speakerLabel: '旁白', text: REPLY, turnId: 't5', segmentIndex: 0 },
+          ],
+        },
+      });
+    }
+    const shownReply = () => screen.getByTestId('dialogue-text-n5').props.children;
+    const { getCurrentUserSettings } = jest.requireMock('@/src/core/auth/auth-api');
+    const defaultSettings = getCurrentUserSettings.getMockImplementation();
+    afterEach(() => getCurrentUserSettings.mockImplementation(defaultSettings));
+
+    it.each([
+      ['from the bookshelf', { source: 'bookshelf', experienceType: 'continue' }, true],
+      ['continued from world detail', { source: 'world-detail', experienceType: 'continue' }, true],
+      ['entered from world detail', { source: 'world-detail', experienceType: 'enter' }, false],
+      ['from the world home', { source: 'world-home', experienceType: 'continue' }, false],
+    ] as const)('opened %s, shows the reply whole at once: %s', async (_case, route, whole) => {
+      getCurrentUserSettings.mockResolvedValue({ autoPlayDialogueEnabled: false, backgroundMusicEnabled: false });
+      mockScreen.session = streamingDialogueSession();
+      await renderScreen(screenTree({ worldlineId: 'wl-1', ...route }));
+      act(() => jest.advanceTimersByTime(0));
+      // Typed from its first character otherwise.
+      expect(shownReply()).toBe(whole ? REPLY : '');
+    });
+  });
 });

@@ -32,7 +32,11 @@ import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateCh
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
 import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
-import { WorldPlayCurrentDirection } from './topbar/WorldPlayCurrentDirection';
+import {
+  CURRENT_DIRECTION_COLLAPSED_HEIGHT,
+  CURRENT_DIRECTION_EXPANDED_EXTRA,
+  WorldPlayCurrentDirection,
+} from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
 import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
@@ -49,6 +53,7 @@ import {
   resolveEffectiveWorldTemplateId,
   resolveLoadingErrorMessage,
   resolveMilestoneKey,
+  shouldWorldPlayScrollToInitialBottom,
 } from './world-play-screen-model';
 import { createInitialWorldPlayScreenState, worldPlayScreenReducer } from './world-play-screen-state';
 
@@ -63,6 +68,8 @@ type NavigationAction = { type: string; [key: string]: unknown };
 type BeforeRemoveEvent = { preventDefault: () => void; data?: { action?: NavigationAction } };
 
 const alwaysDefer = () => true;
+/** Between the direction card and the story below it. */
+const DIRECTION_CARD_GAP = 8;
 
 export function WorldPlayScreen({ experienceType, source, worldTemplateId, worldlineId }: WorldPlayScreenProps) {
   const insets = useSafeAreaInsets();
@@ -267,6 +274,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   );
   const loadOlderTurns = useCallback(() => void handlers.loadOlderTurns(), [handlers]);
   const allowFreeInput = dialogueInputEnabled && session.storyDriver !== 'static';
+  const directionTop = insets.top + 44 + 11;
   const sceneBackgroundUrl = isScreenLoading
     ? (session.loadingState?.backgroundUrl ?? null)
     : (session.sceneBackgroundUrl ?? session.loadingState?.backgroundUrl ?? null);
@@ -289,6 +297,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
             feedbackSelectionByMessageId={storyFeedback.feedbackSelectionByMessageId}
             shouldAutoPlayDialogue={modeSettings.settings.autoPlayDialogue}
             shouldForceOpeningReplay={experienceType === 'restart'}
+            shouldScrollToInitialBottom={shouldWorldPlayScrollToInitialBottom(session, source, experienceType)}
+            aiMarkTop={
+              directionTop + CURRENT_DIRECTION_COLLAPSED_HEIGHT + CURRENT_DIRECTION_EXPANDED_EXTRA + DIRECTION_CARD_GAP
+            }
+            topInset={directionTop + CURRENT_DIRECTION_COLLAPSED_HEIGHT + DIRECTION_CARD_GAP}
             onLoadOlderTurns={loadOlderTurns}
             onNarrativeSegmentVisible={handlers.markNarrativeSegmentVisible}
             onOpenOverlay={handleOpenOverlay}
@@ -327,7 +340,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
           currentMilestone={currentMilestone}
           isExpanded={expansion.isExpanded}
           onToggle={expansion.toggle}
-          top={insets.top + 44 + 11}
+          top={directionTop}
         />
       ) : null}
       {isScreenLoading ? (

@@ -1,3 +1,4 @@
+import type { WorldPlayExperienceType, WorldPlaySource } from '@/src/core/navigation';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import type {
   WorldPlayMilestone,
@@ -17,6 +18,16 @@ export function resolveEffectiveWorldTemplateId(
 
 export function isWorldPlayScreenLoading(session: Pick<WorldPlaySession, 'loadingState' | 'shellStatus'>): boolean {
   return session.loadingState?.isLoading === true || session.shellStatus !== 'loaded';
+}
+
+/** A story the player comes back to opens the dialogue at its newest line, shown whole. */
+export function shouldWorldPlayScrollToInitialBottom(
+  session: Pick<WorldPlaySession, 'shellStatus'>,
+  source: WorldPlaySource | undefined,
+  experienceType: WorldPlayExperienceType | undefined,
+): boolean {
+  if (session.shellStatus !== 'loaded') return false;
+  return source === 'bookshelf' || (source === 'world-detail' && experienceType === 'continue');
 }
 
 export function canWorldPlayRewind(session: Pick<WorldPlaySession, 'rewind' | 'choice' | 'dialogue'>): boolean {

@@ -16,8 +16,12 @@ export type WorldPlayCurrentDirectionProps = {
   top: number;
 };
 
-const COLLAPSED_HEIGHT = 48;
-const EXPANDED_EXTRA = 42;
+/** The card's height while collapsed; expanded it grows over what lies below. */
+export const CURRENT_DIRECTION_COLLAPSED_HEIGHT = 48;
+const COLLAPSED_HEIGHT = CURRENT_DIRECTION_COLLAPSED_HEIGHT;
+/** How much taller the card grows while expanded. */
+export const CURRENT_DIRECTION_EXPANDED_EXTRA = 42;
+const EXPANDED_EXTRA = CURRENT_DIRECTION_EXPANDED_EXTRA;
 
 export function WorldPlayCurrentDirection({
   blurTargetRef,

@@ -1,9 +1,19 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,6 +30,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { DialogueRowModel } from './dialogue-messages';
+import { DialogueRowActionsContext } from './use-dialogue-rows';
+import { WorldPlayDialogueModeMessage } from './WorldPlayDialogueModeMessage';
+
 const NEAR_BOTTOM_PX = 94;
 const OLDER_TURNS_TRIGGER_PX = 48;
 const INITIAL_SCROLL_DELAY_MS = 100;
@@ -28,7 +42,7 @@ const KEYBOARD_FOLLOW_DELAY_MS = 80;
 export type DialogueListHandle = { scrollToEnd: () => void; cancelKeyboardFollow: () => void };
 
 export type WorldPlayDialogueMessageListProps = {
-  children: ReactNode;
+  rows: readonly DialogueRowModel[];
   hasMessages: boolean;
   hasMoreOlderTurns: boolean;
   isLoadingOlderTurns: boolean;
@@ -38,7 +52,7 @@ export type WorldPlayDialogueMessageListProps = {
   top: number;
   bottom: number;
   newerButtonBottom: number;
-  footer?: ReactNode;
+  footer?: ReactElement;
   onListState: (state: { nearBottom: boolean; listReady: boolean }) => void;
   onShowTypingWhole: () => void;
   onInitialReady?: () => void;
@@ -46,14 +60,17 @@ export type WorldPlayDialogueMessageListProps = {
 };
 
 /**
- * The chat's scroll view: packed to its bottom, following new content while the player is at the
+ * The chat's scroll view, windowed: only the rows near the viewport are mounted. Packed to its bottom, following new content while the player is at the
  * bottom, asking for older turns at the top. The list counts as ready once it has stood at its end;
  * a conversation that fits on the screen stands there from its first layout.
  */
 export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, WorldPlayDialogueMessageListProps>(
   function WorldPlayDialogueMessageList(props, ref) {
-    const scroll = useRef<ScrollView>(null);
+    const scroll = useRef<FlashListRef<DialogueRowModel>>(null);
     const [nearBottom, setNearBottom] = useState(true);
+    // Free height above the content while it is shorter than the list, so a short chat sits on the composer.
+    const [spacer, setSpacer] = useState(0);
+    const spacerRef = useRef(0);
     const state = useRef({
       nearBottom: true,
       listReady: false,
@@ -82,8 +99,20 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
       [report],
     );
 
+    // Straight on the scroll view: the list's own scrollToEnd finishes on a timer that may outlive the list.
+    // Rows the jump brings into view change the content size, and the list follows to the end from there.
     const jumpToEnd = useCallback((animated: boolean) => {
-      scroll.current?.scrollToEnd({ animated });
+      scroll.current?.getNativeScrollRef()?.scrollToEnd({ animated });
+    }, []);
+
+    const fitSpacer = useCallback(() => {
+      const { viewportHeight, contentHeight } = state.current;
+      if (viewportHeight <= 0 || contentHeight <= 0) return;
+      const next = Math.max(0, Math.round(viewportHeight - (contentHeight - spacerRef.current)));
+      if (next === spacerRef.current) return;
+      state.current.contentHeight += next - spacerRef.current;
+      spacerRef.current = next;
+      setSpacer(next);
     }, []);
 
     const cancelKeyboardFollow = useCallback(() => {
@@ -180,6 +209,8 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     const onContentSizeChange = useCallback(
       (_width: number, height: number) => {
         state.current.contentHeight = height;
+        fitSpacer();
+        height = state.current.contentHeight;
         if (tryInitialBottom()) return;
         const current = latest.current;
         if (current.shouldScrollToInitialBottom && !state.current.initialScrollDone && !current.hasMessages) return;
@@ -200,7 +231,7 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           jumpToEnd(false);
         }
       },
-      [jumpToEnd, report, tryInitialBottom],
+      [fitSpacer, jumpToEnd, report, tryInitialBottom],
     );
 
     const onLayout = useCallback(
@@ -218,28 +249,36 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
 
     return (
       <>
-        <ScrollView
+        <FlashList
           ref={scroll}
           contentContainerStyle={styles.content}
+          data={props.rows}
+          {...rowCountAttribute(props.rows.length)}
+          drawDistance={ROW_DRAW_DISTANCE}
+          getItemType={rowType}
+          keyExtractor={rowKey}
           keyboardShouldPersistTaps="handled"
+          ListFooterComponent={props.footer}
+          ListHeaderComponent={
+            <View style={{ paddingTop: spacer }}>
+              <View style={styles.header} />
+              {props.isLoadingOlderTurns ? (
+                <View style={styles.olderRow}>
+                  <Text style={styles.olderText}>正在加载更早剧情...</Text>
+                </View>
+              ) : null}
+            </View>
+          }
+          maintainVisibleContentPosition={NO_CONTENT_ANCHOR}
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
           onScroll={onScroll}
+          renderItem={renderRow}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
-          style={[styles.list, { top: props.top, bottom: props.bottom }]}
+          style={{ ...LIST_FRAME, top: props.top, bottom: props.bottom }}
           testID="dialogue-message-list"
-        >
-          <View style={styles.spacer} />
-          <View style={styles.header} />
-          {props.isLoadingOlderTurns ? (
-            <View style={styles.olderRow}>
-              <Text style={styles.olderText}>正在加载更早剧情...</Text>
-            </View>
-          ) : null}
-          {props.children}
-          {props.footer}
-        </ScrollView>
+        />
         {!nearBottom ? (
           <Pressable
             accessibilityLabel="滚动到最新消息"
@@ -259,6 +298,52 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
   },
 );
 
+// FlashList spreads its style into the frame it draws, so it takes one flat object.
+const LIST_FRAME = { position: 'absolute', left: 0, right: 0 } as const;
+// Older turns are put in front without moving the scroll offset, so the list anchors nothing.
+const NO_CONTENT_ANCHOR = { disabled: true };
+/** How far beyond the viewport rows are kept mounted, in layout points. */
+const ROW_DRAW_DISTANCE = 400;
+
+const rowKey = (row: DialogueRowModel) => row.id;
+
+/** Rows are mounted only near the viewport; the list tells how many it holds (`data-rows` on the web). */
+const rowCountAttribute = (count: number) => ({ dataSet: { rows: String(count) } }) as object;
+
+const renderRow = ({ item }: ListRenderItemInfo<DialogueRowModel>) => <DialogueListRow row={item} />;
+
+/** Cells are reused between rows of one kind, whose layouts match. */
+const rowType = (row: DialogueRowModel) =>
+  row.item.isPlayerMessage ? 'player' : row.item.isNarratorMessage ? 'narration' : 'speaker';
+
+/** One cell: the gap above the row, and the row. A reused cell hands the row another message (see its entrance). */
+const DialogueListRow = memo(function DialogueListRow({ row }: { row: DialogueRowModel }) {
+  const actions = useContext(DialogueRowActionsContext);
+  if (!actions) return null;
+  return (
+    <View style={styles.cell}>
+      <WorldPlayDialogueModeMessage
+        canRewind={row.canRewind}
+        feedbackSelection={row.feedbackSelection}
+        isFeedbackLoading={row.isFeedbackLoading}
+        isFeedbackVisible={row.isFeedbackVisible}
+        isLatestMessage={row.item.isLatestMessage}
+        item={row.item}
+        shownSince={row.shownSince}
+        typedText={actions.typedText}
+        voicePlaybackDurationMs={row.voicePlaybackDurationMs}
+        voicePlaybackElapsedMs={row.voicePlaybackElapsedMs}
+        voiceStatus={row.voiceStatus}
+        onPressAvatar={actions.onPressAvatar}
+        onPressFeedback={actions.onPressFeedback}
+        onPressMessage={actions.onPressMessage}
+        onPressRewind={actions.onPressRewind}
+        onPressVoice={actions.onPressVoice}
+      />
+    </View>
+  );
+});
+
 export function WorldPlayProgressSpinner() {
   const turn = useSharedValue(0);
   useEffect(() => {
@@ -270,11 +355,10 @@ export function WorldPlayProgressSpinner() {
 }
 
 const styles = StyleSheet.create({
-  list: { position: 'absolute', left: 0, right: 0 },
-  content: { flexGrow: 1, justifyContent: 'flex-end', gap: 12, paddingHorizontal: 16 },
-  spacer: { flexGrow: 1 },
-  header: { height: 48 },
-  olderRow: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16 },
+  header: { height: 48, marginTop: 12 },
+  olderRow: { height: 28, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
+  cell: { paddingTop: 12 },
   olderText: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
   newerButton: { position: 'absolute', alignSelf: 'center', left: '50%', marginLeft: -26, width: 52, height: 48 },
   newerIcon: { width: 52, height: 48 },

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The "由 AI 生成" mark at the view's right edge; the rows draw over it. */
-export function WorldPlayDialogueModeAiMark() {
+/**
+ * The "由 AI 生成" mark at the view's right edge, `top` below the view's top; the rows draw over it.
+ */
+export function WorldPlayDialogueModeAiMark({ top }: { top: number }) {
   return (
-    <View pointerEvents="none" style={styles.aiMark}>
+    <View pointerEvents="none" style={[styles.aiMark, { top }]} testID="dialogue-ai-mark">
       {['由', 'AI', '生成'].map((line) => (
         <Text key={line} style={styles.aiMarkText}>
           {line}
@@ -17,7 +19,6 @@ const styles = StyleSheet.create({
   aiMark: {
     position: 'absolute',
     right: 0,
-    top: 49,
     width: 30,
     minHeight: 76,
     alignItems: 'center',

@@ -46,7 +46,8 @@ export function WorldPlayDialogueModeListFooter({
 }
 
 const styles = StyleSheet.create({
-  waitRow: { alignItems: 'center', marginTop: 8 },
+  // 12 between the list's children, and 8 more above the wait pill.
+  waitRow: { alignItems: 'center', marginTop: 20 },
   waitPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,6 +59,7 @@ const styles = StyleSheet.create({
   },
   waitText: { color: '#ffffff', fontSize: 14 },
   retryCard: {
+    marginTop: 12,
     marginLeft: 47,
     maxWidth: 256,
     padding: 14,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -35,6 +35,11 @@ export type WorldPlayDialogueModeMessageProps = {
   voiceStatus: WorldPlayVoiceStatus;
   voicePlaybackDurationMs: number;
   voicePlaybackElapsedMs: number;
+  /**
+   * When the message was first shown (ms since the epoch). A row mounted after its entrance would have
+   * ended, as when scrolled back into view, shows at rest; without it the row always enters.
+   */
+  shownSince?: number;
   onPressAvatar?: (item: WorldPlayDialogueMessageItem) => void;
   onPressFeedback: (item: WorldPlayDialogueMessageItem, reaction: 'like' | 'dislike') => void;
   onPressMessage: (messageId: string) => void;
@@ -43,6 +48,10 @@ export type WorldPlayDialogueModeMessageProps = {
 };
 
 const ENTRANCE_EASING = Easing.bezier(0.22, 1, 0.36, 1);
+const ENTRANCE_MS = 640;
+
+const hasEntered = (shownSince: number | undefined) =>
+  shownSince !== undefined && Date.now() - shownSince >= ENTRANCE_MS;
 
 function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProps) {
   const { item } = props;
@@ -53,10 +62,20 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
   );
   const typed = useSyncExternalStore(subscribe, () => source.getTypedText(item.id));
   const text = typed ?? item.text;
-  const entrance = useSharedValue(0);
-  useEffect(() => {
-    entrance.value = withTiming(1, { duration: 640, easing: ENTRANCE_EASING });
-  }, [entrance]);
+  // Once per message: a list that reuses this row for another message runs it again for that one, before
+  // the row is drawn, while a message whose entrance would be over by now shows at rest.
+  const { shownSince } = props;
+  const entrance = useSharedValue(hasEntered(shownSince) ? 1 : 0);
+  useLayoutEffect(() => {
+    if (hasEntered(shownSince)) {
+      entrance.value = 1;
+      return;
+    }
+    entrance.value = 0;
+    entrance.value = withTiming(1, { duration: ENTRANCE_MS, easing: ENTRANCE_EASING });
+    // The message's first-shown time stays with its id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entrance, item.id]);
   const entranceStyle = useAnimatedStyle(() => ({
     opacity: entrance.value,
     transform: [{ translateY: 24 * (1 - entrance.value) }],

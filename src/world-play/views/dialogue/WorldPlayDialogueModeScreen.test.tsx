@@ -115,6 +115,17 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(view.onSend).toHaveBeenCalledWith('跟上去');
   });
 
+  it("keeps the rows that stay when a turn's first message is replaced by its final one", () => {
+    const streamed = [earlier, line('s1', '她回头。'), line('s2', '灯灭了。')];
+    const view = renderView({ data: createData({ messages: streamed }) });
+    view.layOut();
+    const staying = screen.getByTestId('dialogue-row-s2');
+    view.rerender(createData({ messages: [earlier, line('final1', '她回头。'), streamed[2]] }));
+    expect(screen.getByTestId('dialogue-row-final1')).toBeTruthy();
+    // The same row, not a new one that would play its entrance again.
+    expect(screen.getByTestId('dialogue-row-s2')).toBe(staying);
+  });
+
   it('counts a conversation that fits on the screen as ready without any scroll event', () => {
     const view = renderView({ data: createData({ messages: [earlier] }) });
     expect(view.onTurnContentConsumed).not.toHaveBeenCalled();

@@ -16,7 +16,7 @@ import { trimmed, type WorldPlayDialogueMessageItem } from './dialogue-messages'
 import { useDialogueDock } from './use-dialogue-dock';
 import { useDialogueDockMotion } from './use-dialogue-dock-motion';
 import { useDialogueReveal } from './use-dialogue-reveal';
-import { useDialogueRows } from './use-dialogue-rows';
+import { DialogueRowActionsContext, useDialogueRows } from './use-dialogue-rows';
 import { WorldPlayDialogueMessageList, type DialogueListHandle } from './WorldPlayDialogueMessageList';
 import { WorldPlayDialogueModeActionDock } from './WorldPlayDialogueModeActionDock';
 import { WorldPlayDialogueModeAiMark } from './WorldPlayDialogueModeAiMark';
@@ -27,7 +27,6 @@ import {
 } from './WorldPlayDialogueModeComposerReferenceBar';
 import { WorldPlayDialogueModeListFooter } from './WorldPlayDialogueModeListFooter';
 import { WorldPlayDialogueModeMapEntry } from './WorldPlayDialogueModeMapEntry';
-import { IDLE_ROW_VOICE, WorldPlayDialogueRowGroup } from './WorldPlayDialogueRowGroup';
 
 export type { WorldPlayComposerReference } from './WorldPlayDialogueModeComposerReferenceBar';
 
@@ -55,6 +54,13 @@ export type WorldPlayDialogueModeScreenProps = {
   onSend: (text: string) => void;
   onPressTool?: (key: WorldPlayToolKey) => void;
   shouldScrollToInitialBottom?: boolean;
+  /**
+   * How far down from the view's top the layers above it (top bar, direction card) reach; the list and the
+   * AI mark start below. Without it, the top bar's height below the safe area.
+   */
+  topInset?: number;
+  /** Where the AI mark starts from the view's top, clear of those layers at their largest; 49 without it. */
+  aiMarkTop?: number;
   shouldForceOpeningReplay?: boolean;
   shouldAutoPlayDialogue?: boolean;
 };
@@ -79,10 +85,13 @@ export function WorldPlayDialogueModeScreen({
   onSend,
   onPressTool,
   shouldScrollToInitialBottom = false,
+  topInset,
+  aiMarkTop = 49,
   shouldForceOpeningReplay = false,
   shouldAutoPlayDialogue = false,
 }: WorldPlayDialogueModeScreenProps) {
   const insets = useSafeAreaInsets();
+  const listTop = topInset ?? Math.max(insets.top, 0) + 44;
   const reveal = useDialogueReveal({
     data,
     shouldAutoPlayDialogue,
@@ -92,7 +101,7 @@ export function WorldPlayDialogueModeScreen({
   });
   const { engine, isBusy } = reveal;
   const list = useRef<DialogueListHandle>(null);
-  const { groups, rowContext } = useDialogueRows({
+  const { rows, rowActions } = useDialogueRows({
     data,
     reveal,
     canRewind,
@@ -177,7 +186,7 @@ export function WorldPlayDialogueModeScreen({
       {!isOpen ? (
         <LinearGradient colors={['rgba(0,0,0,0)', '#000000']} pointerEvents="none" style={styles.footerGradient} />
       ) : null}
-      <WorldPlayDialogueModeAiMark />
+      <WorldPlayDialogueModeAiMark top={aiMarkTop} />
       {panel ? (
         <Animated.View
           pointerEvents="none"
@@ -191,44 +200,34 @@ export function WorldPlayDialogueModeScreen({
         </Animated.View>
       ) : null}
       <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, motion.stackStyle]}>
-        <WorldPlayDialogueMessageList
-          ref={list}
-          bottom={listBottom}
-          footer={
-            <WorldPlayDialogueModeListFooter
-              errorMessage={trimmed(data.errorMessage) ? (data.errorMessage ?? '') : ''}
-              retryMessage={data.retryMessage}
-              waitMessage={waitMessage}
-              waitText={waitText}
-              onRetry={onRetry}
-            />
-          }
-          hasMessages={data.messages.length > 0}
-          hasMoreOlderTurns={data.hasMoreOlderTurns === true}
-          isLoadingOlderTurns={data.isLoadingOlderTurns === true}
-          isTyping={reveal.isTyping}
-          newerButtonBottom={footerBottom + composerHeight + 36}
-          onInitialReady={onInitialReady}
-          onListState={(state) => engine.setListState(state)}
-          onLoadOlderTurns={onLoadOlderTurns}
-          onShowTypingWhole={() => engine.showCurrentWhole()}
-          shouldAutoPlayDialogue={shouldAutoPlayDialogue}
-          shouldScrollToInitialBottom={shouldScrollToInitialBottom}
-          top={Math.max(insets.top, 0) + 44}
-        >
-          {groups.map((group) => (
-            <WorldPlayDialogueRowGroup
-              key={group.key}
-              context={rowContext}
-              group={group}
-              voice={
-                reveal.voice.messageId && group.items.some((item) => item.id === reveal.voice.messageId)
-                  ? reveal.voice
-                  : IDLE_ROW_VOICE
-              }
-            />
-          ))}
-        </WorldPlayDialogueMessageList>
+        <DialogueRowActionsContext.Provider value={rowActions}>
+          <WorldPlayDialogueMessageList
+            ref={list}
+            bottom={listBottom}
+            footer={
+              <WorldPlayDialogueModeListFooter
+                errorMessage={trimmed(data.errorMessage) ? (data.errorMessage ?? '') : ''}
+                retryMessage={data.retryMessage}
+                waitMessage={waitMessage}
+                waitText={waitText}
+                onRetry={onRetry}
+              />
+            }
+            hasMessages={data.messages.length > 0}
+            hasMoreOlderTurns={data.hasMoreOlderTurns === true}
+            isLoadingOlderTurns={data.isLoadingOlderTurns === true}
+            isTyping={reveal.isTyping}
+            newerButtonBottom={footerBottom + composerHeight + 36}
+            onInitialReady={onInitialReady}
+            onListState={(state) => engine.setListState(state)}
+            onLoadOlderTurns={onLoadOlderTurns}
+            onShowTypingWhole={() => engine.showCurrentWhole()}
+            shouldAutoPlayDialogue={shouldAutoPlayDialogue}
+            shouldScrollToInitialBottom={shouldScrollToInitialBottom}
+            top={listTop}
+            rows={rows}
+          />
+        </DialogueRowActionsContext.Provider>
         <Animated.View pointerEvents="box-none" style={[styles.footer, motion.footerStyle]} testID="dialogue-footer">
           {map ? (
             <WorldPlayDialogueModeMapEntry

@@ -6,6 +6,8 @@ import type {
 } from '@/src/world-play/engine/types';
 
 import { isWorldPlayPlayerSpeakerKey, resolveWorldPlayPlayerSpeakerLabel } from '../shared/player-speaker';
+import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
+import type { WorldPlayFeedbackSelection } from '../story-types';
 
 export const trimmed = (value: string | null | undefined): string => (value ?? '').trim();
 
@@ -148,28 +150,92 @@ export function formatVoiceDuration(input: {
   return value === 0 ? '0"' : seconds(value);
 }
 
-export type DialogueRowGroup = { key: string; items: WorldPlayDialogueMessageItem[] };
+/** What one row draws besides its item; every field is one the row reads, so an equal model draws the same row. */
+export type DialogueRowModel = {
+  id: string;
+  item: WorldPlayDialogueMessageItem;
+  /** The view's rewind flag as this row uses it: only a row of the newest turn draws the rewind pill. */
+  canRewind: boolean;
+  feedbackSelection: WorldPlayFeedbackSelection;
+  /** Whether this row's like and dislike are disabled; only a row showing them reads it. */
+  isFeedbackLoading: boolean;
+  isFeedbackVisible: boolean;
+  voiceStatus: WorldPlayVoiceStatus;
+  voicePlaybackElapsedMs: number;
+  voicePlaybackDurationMs: number;
+  /** When the message was first shown (ms since the epoch): a row mounted later than its entrance shows at rest. */
+  shownSince: number;
+};
+
+export type DialogueRowVoice = {
+  messageId: string | null;
+  status: WorldPlayVoiceStatus;
+  elapsedMs: number;
+  durationMs: number;
+};
+
+export type DialogueRowInputs = {
+  items: readonly WorldPlayDialogueMessageItem[];
+  canRewind: boolean;
+  isFeedbackLoading: boolean;
+  feedbackLoadingByMessageId?: Record<string, boolean>;
+  feedbackSelectionByMessageId?: Record<string, WorldPlayFeedbackSelection>;
+  ownSelection: Record<string, WorldPlayFeedbackSelection>;
+  openFeedbackId: string | null;
+  voice: DialogueRowVoice;
+  now: number;
+  /** First-shown times by message id, filled in here for new messages. */
+  shownSince: Map<string, number>;
+  /** The models of the last build by message id: an unchanged row keeps its model object. */
+  previous: ReadonlyMap<string, DialogueRowModel>;
+};
+
+const ROW_MODEL_FIELDS = [
+  'item',
+  'canRewind',
+  'feedbackSelection',
+  'isFeedbackLoading',
+  'isFeedbackVisible',
+  'voiceStatus',
+  'voicePlaybackElapsedMs',
+  'voicePlaybackDurationMs',
+  'shownSince',
+] as const;
 
 /**
- * Rows in runs of one turn (a message without a turn is a run of its own). A run keeps its key for
- * its life, so a typing step redraws the run being typed while the others are skipped whole.
+ * One model per shown item with the per-row inputs worked out for it. Flags that only some rows read
+ * (rewind for the newest turn, loading for rows showing their feedback, progress for the row whose voice
+ * plays) are folded into those rows alone, so a change of them leaves every other model as it was.
  */
-export function groupDialogueRows(
-  items: readonly WorldPlayDialogueMessageItem[],
-  previous: readonly DialogueRowGroup[] = [],
-): DialogueRowGroup[] {
-  const groups: DialogueRowGroup[] = [];
-  for (const item of items) {
-    const turnId = trimmed(item.turnId);
-    const last = groups[groups.length - 1];
-    if (turnId && last && trimmed(last.items[0].turnId) === turnId) last.items.push(item);
-    else groups.push({ key: turnId ? `turn:${turnId}:${item.id}` : `message:${item.id}`, items: [item] });
-  }
-  const before = new Map(previous.map((group) => [group.key, group]));
-  return groups.map((group) => {
-    const old = before.get(group.key);
-    const same =
-      old && old.items.length === group.items.length && old.items.every((item, index) => item === group.items[index]);
-    return same ? old : group;
+export function buildDialogueRowModels(input: DialogueRowInputs): DialogueRowModel[] {
+  return input.items.map((item) => {
+    const callerSelection = input.feedbackSelectionByMessageId?.[item.id];
+    const feedbackSelection: WorldPlayFeedbackSelection =
+      callerSelection === 'like' || callerSelection === 'dislike'
+        ? callerSelection
+        : (input.ownSelection[item.id] ?? null);
+    const isFeedbackVisible = input.openFeedbackId === item.id || feedbackSelection !== null;
+    const showsFeedback = isFeedbackVisible && !item.isPlayerMessage;
+    const isVoiceRow = input.voice.messageId === item.id;
+    let shownSince = input.shownSince.get(item.id);
+    if (shownSince === undefined) {
+      shownSince = input.now;
+      input.shownSince.set(item.id, shownSince);
+    }
+    const model: DialogueRowModel = {
+      id: item.id,
+      item,
+      canRewind: input.canRewind && item.isLatestMessage && showsFeedback,
+      feedbackSelection,
+      isFeedbackLoading:
+        showsFeedback && (input.isFeedbackLoading || input.feedbackLoadingByMessageId?.[item.id] === true),
+      isFeedbackVisible,
+      voiceStatus: isVoiceRow ? input.voice.status : 'idle',
+      voicePlaybackElapsedMs: isVoiceRow ? input.voice.elapsedMs : 0,
+      voicePlaybackDurationMs: isVoiceRow ? input.voice.durationMs : 0,
+      shownSince,
+    };
+    const old = input.previous.get(item.id);
+    return old && ROW_MODEL_FIELDS.every((field) => old[field] === model[field]) ? old : model;
   });
 }

@@ -1,17 +1,29 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useMemo, useRef, useState } from 'react';
 
 import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
 
 import type { WorldPlayFeedbackPress, WorldPlayFeedbackSelection } from '../story-types';
 import {
   buildDialogueMessageItems,
-  groupDialogueRows,
+  buildDialogueRowModels,
   type DialogueItemCache,
-  type DialogueRowGroup,
+  type DialogueRowModel,
   type WorldPlayDialogueMessageItem,
 } from './dialogue-messages';
 import type { DialogueReveal } from './use-dialogue-reveal';
-import type { DialogueRowContext } from './WorldPlayDialogueRowGroup';
+import type { DialogueTypedTextSource } from './WorldPlayDialogueModeMessage';
+
+/** What every row does when pressed, and where a typed line's text comes from; one object for the view's life. */
+export type DialogueRowActions = {
+  typedText: DialogueTypedTextSource;
+  onPressAvatar?: (item: WorldPlayDialogueMessageItem) => void;
+  onPressFeedback: (item: WorldPlayDialogueMessageItem, reaction: 'like' | 'dislike') => void;
+  onPressMessage: (messageId: string) => void;
+  onPressRewind: () => void;
+  onPressVoice: (item: WorldPlayDialogueMessageItem) => void;
+};
+
+export const DialogueRowActionsContext = createContext<DialogueRowActions | null>(null);
 
 type RowsInput = {
   data: Pick<WorldPlayDialogueViewData, 'presentation' | 'runtimeCharacters'> & {
@@ -29,9 +41,8 @@ type RowsInput = {
 };
 
 /**
- * The shown messages as turn groups of row items, and the one context every row reads. Items and
- * groups are kept from one render to the next while their message stays, and the context keeps its
- * identity through typing steps, so the memoised rows redraw only the one being typed.
+ * The shown messages as row models, and the press handlers the rows share. A model keeps its identity
+ * while everything its row draws stays the same, so the memoised rows redraw only where something changed.
  */
 export function useDialogueRows({
   data,
@@ -43,7 +54,7 @@ export function useDialogueRows({
   onPressAvatar,
   onPressFeedback,
   onOpenOverlay,
-}: RowsInput): { groups: DialogueRowGroup[]; rowContext: DialogueRowContext } {
+}: RowsInput): { rows: DialogueRowModel[]; rowActions: DialogueRowActions } {
   const { engine } = reveal;
   const itemCache = useRef<DialogueItemCache>(new WeakMap());
   const itemContext = useMemo(
@@ -54,36 +65,75 @@ export function useDialogueRows({
     }),
     [data.presentation, data.runtimeCharacters, data.currentSpeaker],
   );
-  const previousGroups = useRef<DialogueRowGroup[]>([]);
-  const groups = useMemo(() => {
-    const items = buildDialogueMessageItems({
-      messages: reveal.shownMessages,
-      ...itemContext,
-      cache: itemCache.current,
-      context: itemContext,
-    });
-    return groupDialogueRows(items, previousGroups.current);
-  }, [reveal.shownMessages, itemContext]);
-  previousGroups.current = groups;
+  const items = useMemo(
+    () =>
+      buildDialogueMessageItems({
+        messages: reveal.shownMessages,
+        ...itemContext,
+        cache: itemCache.current,
+        context: itemContext,
+      }),
+    [reveal.shownMessages, itemContext],
+  );
   const [openFeedbackId, setOpenFeedbackId] = useState<string | null>(null);
   const [ownSelection, setOwnSelection] = useState<Record<string, WorldPlayFeedbackSelection>>({});
-  // Read by the press handlers, which keep their identity while these change.
-  const typingState = useRef({
+  const shownSince = useRef(new Map<string, number>());
+  const previousRows = useRef(new Map<string, DialogueRowModel>());
+  const isFeedbackLoading = data.isFeedbackLoading === true;
+  const { messageId: voiceId, status: voiceStatus, elapsedMs, durationMs } = reveal.voice;
+  const rows = useMemo(() => {
+    const built = buildDialogueRowModels({
+      items,
+      canRewind,
+      isFeedbackLoading,
+      feedbackLoadingByMessageId,
+      feedbackSelectionByMessageId,
+      ownSelection,
+      openFeedbackId,
+      voice: { messageId: voiceId, status: voiceStatus, elapsedMs, durationMs },
+      now: Date.now(),
+      shownSince: shownSince.current,
+      previous: previousRows.current,
+    });
+    previousRows.current = new Map(built.map((row) => [row.id, row]));
+    return built;
+  }, [
+    items,
+    canRewind,
+    isFeedbackLoading,
+    feedbackLoadingByMessageId,
+    feedbackSelectionByMessageId,
+    ownSelection,
+    openFeedbackId,
+    voiceId,
+    voiceStatus,
+    elapsedMs,
+    durationMs,
+  ]);
+
+  // Read by the press handlers, which keep their identity for the view's life.
+  const latest = useRef({
     isTyping: reveal.isTyping,
     currentId: reveal.currentMessageId,
     autoPlay: shouldAutoPlayDialogue,
     ownSelection,
+    onPressAvatar,
+    onPressFeedback,
+    onOpenOverlay,
   });
-  typingState.current = {
+  latest.current = {
     isTyping: reveal.isTyping,
     currentId: reveal.currentMessageId,
     autoPlay: shouldAutoPlayDialogue,
     ownSelection,
+    onPressAvatar,
+    onPressFeedback,
+    onOpenOverlay,
   };
 
   const pressMessage = useCallback(
     (messageId: string) => {
-      const now = typingState.current;
+      const now = latest.current;
       if (!now.autoPlay && now.isTyping && now.currentId === messageId) {
         engine.showCurrentWhole();
         return;
@@ -94,35 +144,23 @@ export function useDialogueRows({
     },
     [engine],
   );
-  const pressFeedback = useCallback(
-    (item: WorldPlayDialogueMessageItem, reactionType: 'like' | 'dislike') => {
-      if (onPressFeedback) {
-        onPressFeedback({ message: item, reactionType, speakerLabel: item.speakerLabel });
-        return;
-      }
-      setOwnSelection((previous) => ({
-        ...previous,
-        [item.id]: previous[item.id] === reactionType ? null : reactionType,
-      }));
-    },
-    [onPressFeedback],
-  );
-  const pressRewind = useCallback(() => onOpenOverlay('rewind'), [onOpenOverlay]);
+  const pressFeedback = useCallback((item: WorldPlayDialogueMessageItem, reactionType: 'like' | 'dislike') => {
+    const handler = latest.current.onPressFeedback;
+    if (handler) {
+      handler({ message: item, reactionType, speakerLabel: item.speakerLabel });
+      return;
+    }
+    setOwnSelection((previous) => ({
+      ...previous,
+      [item.id]: previous[item.id] === reactionType ? null : reactionType,
+    }));
+  }, []);
+  const pressRewind = useCallback(() => latest.current.onOpenOverlay('rewind'), []);
   const pressVoice = useCallback((item: WorldPlayDialogueMessageItem) => engine.toggleVoice(item.id), [engine]);
-  const pressAvatar = useMemo(
-    () => (onPressAvatar ? (item: WorldPlayDialogueMessageItem) => onPressAvatar(item) : undefined),
-    [onPressAvatar],
-  );
+  const pressAvatar = useCallback((item: WorldPlayDialogueMessageItem) => latest.current.onPressAvatar?.(item), []);
 
-  const isFeedbackLoading = data.isFeedbackLoading === true;
-  const rowContext = useMemo<DialogueRowContext>(
+  const rowActions = useMemo<DialogueRowActions>(
     () => ({
-      canRewind,
-      isFeedbackLoading,
-      feedbackLoadingByMessageId,
-      feedbackSelectionByMessageId,
-      ownSelection,
-      openFeedbackId,
       typedText: engine,
       onPressAvatar: pressAvatar,
       onPressFeedback: pressFeedback,
@@ -130,20 +168,7 @@ export function useDialogueRows({
       onPressRewind: pressRewind,
       onPressVoice: pressVoice,
     }),
-    [
-      canRewind,
-      isFeedbackLoading,
-      feedbackLoadingByMessageId,
-      feedbackSelectionByMessageId,
-      ownSelection,
-      openFeedbackId,
-      engine,
-      pressAvatar,
-      pressFeedback,
-      pressMessage,
-      pressRewind,
-      pressVoice,
-    ],
+    [engine, pressAvatar, pressFeedback, pressMessage, pressRewind, pressVoice],
   );
-  return { groups, rowContext };
+  return { rows, rowActions };
 }
