@@ -14,6 +14,7 @@ import {
   historyPage,
 } from '@/src/world-play/engine/session-engine.testing';
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
 import { WorldPlayScreen } from '@/src/world-play/screen/WorldPlayScreen';
 
 const mockBench = { services: undefined as unknown as WorldPlaySessionServices };
@@ -144,7 +145,12 @@ it('counts the components rendered by one streamed choice turn', async () => {
   });
   for (const draft of drafts) {
     act(() =>
-      stream.emit({ eventName: draft.eventName, phase: draft.phase, status: draft.phase, payload: draft.payload }),
+      stream.emit({
+        eventName: draft.eventName as WorldPlayTurnStreamEvent['eventName'],
+        phase: draft.phase,
+        status: draft.phase,
+        payload: draft.payload,
+      }),
     );
     await advance(EVENT_GAP_MS);
   }
