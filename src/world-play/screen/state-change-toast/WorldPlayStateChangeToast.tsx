@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, memo } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -92,7 +92,7 @@ function ToastEntry({
 }
 
 /** Settled changes as small cards, one at a time, above every layer; touches pass through. */
-export function WorldPlayStateChangeToast({
+export const WorldPlayStateChangeToast = memo(function WorldPlayStateChangeToast({
   blurTargetRef,
   hasNextItem,
   item,
@@ -130,7 +130,7 @@ export function WorldPlayStateChangeToast({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: {

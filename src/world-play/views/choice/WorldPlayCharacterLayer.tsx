@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -7,7 +7,7 @@ const PORTRAIT_WIDTH = 316;
 const ENTRANCE_MS = 1000;
 const ENTRANCE_OFFSET = 30;
 
-export function WorldPlayCharacterLayer({
+export const WorldPlayCharacterLayer = memo(function WorldPlayCharacterLayer({
   isPlayerCharacter,
   portraitUrl,
   speakerKey,
@@ -25,7 +25,7 @@ export function WorldPlayCharacterLayer({
       ) : null}
     </View>
   );
-}
+});
 
 export function WorldPlayLoadedCharacter({
   isPlayerCharacter,

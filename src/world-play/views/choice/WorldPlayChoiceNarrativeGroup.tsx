@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
+import { useTypedText, type TypedTextStore } from '../shared/use-typewriter';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type { PresentationData, WorldPlayFeedbackSelection, WorldPlayStoryMessage } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
@@ -37,7 +38,8 @@ export function WorldPlayChoiceFeedbackReveal({ children }: { children: ReactNod
 export type WorldPlayChoiceNarrativeGroupProps = {
   segment: WorldPlayStoryMessage;
   presentation: PresentationData | null;
-  shownText: string;
+  /** The typewriter's text; only the text itself draws again as it is typed. */
+  shownText: TypedTextStore;
   isNarrator: boolean;
   isPlayerSpeaker: boolean;
   shownSpeakerLabel: string;
@@ -58,7 +60,19 @@ export type WorldPlayChoiceNarrativeGroupProps = {
   onPressReaction: (reaction: 'like' | 'dislike' | 'rewind') => void;
 };
 
-export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGroupProps) {
+/** The typed text of the card: the one part of the view a typing step draws. */
+const ChoiceTypedText = memo(function ChoiceTypedText({ store, color }: { store: TypedTextStore; color: string }) {
+  const text = useTypedText(store);
+  return (
+    <Text style={[styles.text, { color }]} testID="world-play-choice-text">
+      {text}
+    </Text>
+  );
+});
+
+export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrativeGroup(
+  props: WorldPlayChoiceNarrativeGroupProps,
+) {
   const { segment, presentation, isNarrator, isPlayerSpeaker } = props;
   const cardLabel = props.isMapEntryOffered ? '打开地图' : props.isTyping ? '显示完整剧情' : '继续剧情';
   const labelBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
@@ -100,9 +114,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
             testID="world-play-choice-card"
           />
           <View pointerEvents="none" style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
-            <Text style={[styles.text, { color: textColor }]} testID="world-play-choice-text">
-              {props.shownText}
-            </Text>
+            <ChoiceTypedText store={props.shownText} color={textColor} />
           </View>
           <View pointerEvents="box-none" style={styles.controls}>
             {props.hasPreviousSegment ? (
@@ -206,7 +218,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
       ) : null}
     </WorldPlayChoiceMessageGroup>
   );
-}
+});
 
 function FeedbackButton({
   label,

@@ -1,6 +1,6 @@
 import { BlurTargetView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -17,6 +17,7 @@ import {
   normalizeSceneImage,
   reduceWorldPlaySceneTransition,
   type WorldPlaySceneSlotIndex,
+  type WorldPlaySceneTransitionState,
 } from './scene-transition';
 
 export type WorldPlaySceneLayerProps = {
@@ -32,7 +33,8 @@ export const SCENE_CROSSFADE_MS = 420;
 export const SCENE_CROSSFADE_SAFETY_MS = 520;
 export const SCENE_CROSSFADE_START_DELAY_MS = 20;
 
-export function WorldPlaySceneLayer({
+/** Memoised: the story view above it draws on its own; the background draws only when the cross-fade moves. */
+export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
   backgroundUrl,
   blurTargetRef,
   children,
@@ -48,7 +50,9 @@ export function WorldPlaySceneLayer({
   );
   const opacity0 = useSharedValue(state.currentImage ? 1 : 0);
   const opacity1 = useSharedValue(0);
-  const opacities = [opacity0, opacity1] as const;
+  // Handed down in one holder that keeps its identity, so the background is not drawn again for it.
+  const opacities = useRef<readonly [SharedOpacity, SharedOpacity]>([opacity0, opacity1]);
+  opacities.current = [opacity0, opacity1];
 
   useEffect(() => {
     dispatch({ type: 'target_changed', targetImage: wantedImage });
@@ -113,29 +117,26 @@ export function WorldPlaySceneLayer({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per transition id
   }, [runPhase, transitionId]);
 
-  const drawnSlots = ([0, 1] as WorldPlaySceneSlotIndex[]).filter(
-    (index) => state.slots[index].src && (index === state.currentSlot || index === state.pendingSlot),
-  );
+  const errorCallback = useRef(onBackgroundImageError);
+  errorCallback.current = onBackgroundImageError;
+  const imageLoaded = useCallback((src: string) => dispatch({ type: 'image_loaded', image: src }), []);
+  const imageFailed = useCallback((src: string) => {
+    dispatch({ type: 'image_failed', image: src });
+    errorCallback.current?.(src);
+  }, []);
 
   return (
     <View style={styles.root} testID="world-play-scene-layer">
-      <BlurTargetView ref={target} style={[StyleSheet.absoluteFill, styles.target]} pointerEvents="none">
-        <View style={[StyleSheet.absoluteFill, styles.fill]} />
-        {drawnSlots.map((index) => (
-          <SceneSlotImage
-            key={`${index}:${state.slots[index].src}`}
-            opacity={opacities[index]}
-            src={state.slots[index].src}
-            zIndex={index === state.currentSlot ? 1 : 2}
-            onLoad={(src) => dispatch({ type: 'image_loaded', image: src })}
-            onError={(src) => {
-              dispatch({ type: 'image_failed', image: src });
-              onBackgroundImageError?.(src);
-            }}
-          />
-        ))}
-        {isDialogueMode ? <View testID="world-play-scene-dim" style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
-      </BlurTargetView>
+      <SceneBackdrop
+        target={target}
+        slots={state.slots}
+        currentSlot={state.currentSlot}
+        pendingSlot={state.pendingSlot}
+        opacities={opacities}
+        isDialogueMode={isDialogueMode}
+        onImageLoaded={imageLoaded}
+        onImageFailed={imageFailed}
+      />
       <View
         style={[StyleSheet.absoluteFill, styles.content, { opacity: isContentVisible ? 1 : 0 }]}
         pointerEvents="box-none"
@@ -149,16 +150,59 @@ export function WorldPlaySceneLayer({
       </View>
     </View>
   );
-}
+});
 
-function SceneSlotImage({
+type SharedOpacity = ReturnType<typeof useSharedValue<number>>;
+
+/** The background: the drawn image slots and the dialogue mode's dim, the target the blurred cards sample. */
+const SceneBackdrop = memo(function SceneBackdrop({
+  target,
+  slots,
+  currentSlot,
+  pendingSlot,
+  opacities,
+  isDialogueMode,
+  onImageLoaded,
+  onImageFailed,
+}: {
+  target: WorldPlaySceneBlurTarget;
+  slots: WorldPlaySceneTransitionState['slots'];
+  currentSlot: WorldPlaySceneSlotIndex | null;
+  pendingSlot: WorldPlaySceneSlotIndex | null;
+  opacities: { readonly current: readonly [SharedOpacity, SharedOpacity] };
+  isDialogueMode: boolean;
+  onImageLoaded: (src: string) => void;
+  onImageFailed: (src: string) => void;
+}) {
+  const drawnSlots = ([0, 1] as WorldPlaySceneSlotIndex[]).filter(
+    (index) => slots[index].src && (index === currentSlot || index === pendingSlot),
+  );
+  return (
+    <BlurTargetView ref={target} style={[StyleSheet.absoluteFill, styles.target]} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.fill]} />
+      {drawnSlots.map((index) => (
+        <SceneSlotImage
+          key={`${index}:${slots[index].src}`}
+          opacity={opacities.current[index]}
+          src={slots[index].src}
+          zIndex={index === currentSlot ? 1 : 2}
+          onLoad={onImageLoaded}
+          onError={onImageFailed}
+        />
+      ))}
+      {isDialogueMode ? <View testID="world-play-scene-dim" style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
+    </BlurTargetView>
+  );
+});
+
+const SceneSlotImage = memo(function SceneSlotImage({
   opacity,
   src,
   zIndex,
   onLoad,
   onError,
 }: {
-  opacity: ReturnType<typeof useSharedValue<number>>;
+  opacity: SharedOpacity;
   src: string;
   zIndex: number;
   onLoad: (src: string) => void;
@@ -177,7 +221,7 @@ function SceneSlotImage({
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0A0A0A', overflow: 'hidden' },
