@@ -1,39 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
 import { useTypedText, type TypedTextStore } from '../shared/use-typewriter';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type { PresentationData, WorldPlayFeedbackSelection, WorldPlayStoryMessage } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+import { WorldPlayChoiceFeedbackReveal, WorldPlayChoiceMessageGroup } from './choice-motion';
 import { PointSelectSlicedBackground, SPEAKER_BADGE_CAP_INSETS } from './PointSelectSlicedBackground';
 import { PointSelectVoiceButton } from './PointSelectVoiceButton';
-
-export function WorldPlayChoiceMessageGroup({ isNarrator, children }: { isNarrator: boolean; children: ReactNode }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 220, easing: Easing.bezier(0.2, 0.8, 0.2, 1) });
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: isNarrator ? 1 : progress.value,
-    transform: [{ translateY: 24 * (1 - progress.value) }],
-  }));
-  return <Animated.View style={style}>{children}</Animated.View>;
-}
-
-export function WorldPlayChoiceFeedbackReveal({ children }: { children: ReactNode }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) });
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: 4 * (1 - progress.value) }],
-  }));
-  return <Animated.View style={[styles.feedbackRow, style]}>{children}</Animated.View>;
-}
 
 export type WorldPlayChoiceNarrativeGroupProps = {
   segment: WorldPlayStoryMessage;
@@ -178,7 +154,7 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
       {!isPlayerSpeaker ? (
         <View style={styles.feedbackSlot}>
           {props.isFeedbackRowShown ? (
-            <WorldPlayChoiceFeedbackReveal>
+            <WorldPlayChoiceFeedbackReveal style={styles.feedbackRow}>
               <View style={styles.feedbackLeft}>
                 <FeedbackButton
                   label="点赞"

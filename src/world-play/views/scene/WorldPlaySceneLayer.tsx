@@ -2,15 +2,10 @@ import { BlurTargetView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { WorldPlaySceneBlurTargetContext, type WorldPlaySceneBlurTarget } from './scene-blur-target';
+import { SceneSlotFrame, useSceneCrossfade, type SceneCrossfade } from './scene-crossfade';
+import { SCENE_CROSSFADE_START_DELAY_MS } from './scene-crossfade-values';
 import { WorldPlaySceneContentVisibleContext } from './scene-content-visibility';
 import {
   createInitialWorldPlaySceneTransitionState,
@@ -29,9 +24,11 @@ export type WorldPlaySceneLayerProps = {
   onBackgroundImageError?: (url: string) => void;
 };
 
-export const SCENE_CROSSFADE_MS = 420;
-export const SCENE_CROSSFADE_SAFETY_MS = 520;
-export const SCENE_CROSSFADE_START_DELAY_MS = 20;
+export {
+  SCENE_CROSSFADE_MS,
+  SCENE_CROSSFADE_SAFETY_MS,
+  SCENE_CROSSFADE_START_DELAY_MS,
+} from './scene-crossfade-values';
 
 /** Memoised: the story view above it draws on its own; the background draws only when the cross-fade moves. */
 export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
@@ -48,12 +45,6 @@ export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
   const [state, dispatch] = useReducer(reduceWorldPlaySceneTransition, undefined, () =>
     createInitialWorldPlaySceneTransitionState(wantedImage, isContentVisible),
   );
-  const opacity0 = useSharedValue(state.currentImage ? 1 : 0);
-  const opacity1 = useSharedValue(0);
-  // Handed down in one holder that keeps its identity, so the background is not drawn again for it.
-  const opacities = useRef<readonly [SharedOpacity, SharedOpacity]>([opacity0, opacity1]);
-  opacities.current = [opacity0, opacity1];
-
   useEffect(() => {
     dispatch({ type: 'target_changed', targetImage: wantedImage });
   }, [wantedImage]);
@@ -62,15 +53,8 @@ export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
     dispatch({ type: 'reveal_ready_changed', revealReady: isContentVisible });
   }, [isContentVisible]);
 
-  const { pendingImage, pendingSlot, phase, revealReady, currentSlot, transitionId } = state;
-
-  useEffect(() => {
-    if (pendingSlot !== null && (phase === 'loading' || phase === 'ready')) {
-      const value = pendingSlot === 0 ? opacity0 : opacity1;
-      cancelAnimation(value);
-      value.value = 0;
-    }
-  }, [pendingImage, pendingSlot, phase, opacity0, opacity1]);
+  const crossfade = useSceneCrossfade(state, dispatch);
+  const { pendingImage, phase, revealReady } = state;
 
   useEffect(() => {
     if (phase !== 'ready' || !pendingImage || !revealReady) return;
@@ -80,42 +64,6 @@ export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
     );
     return () => clearTimeout(timer);
   }, [phase, pendingImage, revealReady]);
-
-  const runPhase = phase === 'animating' || phase === 'fading-out' ? phase : null;
-  useEffect(() => {
-    if (!runPhase) return;
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      dispatch({ type: 'transition_finished', transitionId });
-    };
-    const onEnd = (finished?: boolean) => {
-      'worklet';
-      if (finished) runOnJS(finish)();
-    };
-    const values = [opacity0, opacity1];
-    const animated: number[] = [];
-    if (currentSlot !== null) {
-      values[currentSlot].value = withTiming(
-        0,
-        { duration: SCENE_CROSSFADE_MS },
-        runPhase === 'fading-out' || pendingSlot === null ? onEnd : undefined,
-      );
-      animated.push(currentSlot);
-    }
-    if (runPhase === 'animating' && pendingSlot !== null) {
-      values[pendingSlot].value = withTiming(1, { duration: SCENE_CROSSFADE_MS }, onEnd);
-      animated.push(pendingSlot);
-    }
-    const safety = setTimeout(finish, SCENE_CROSSFADE_SAFETY_MS);
-    return () => {
-      done = true;
-      clearTimeout(safety);
-      animated.forEach((index) => cancelAnimation(values[index]));
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per transition id
-  }, [runPhase, transitionId]);
 
   const errorCallback = useRef(onBackgroundImageError);
   errorCallback.current = onBackgroundImageError;
@@ -132,7 +80,7 @@ export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
         slots={state.slots}
         currentSlot={state.currentSlot}
         pendingSlot={state.pendingSlot}
-        opacities={opacities}
+        crossfade={crossfade}
         isDialogueMode={isDialogueMode}
         onImageLoaded={imageLoaded}
         onImageFailed={imageFailed}
@@ -152,15 +100,13 @@ export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
   );
 });
 
-type SharedOpacity = ReturnType<typeof useSharedValue<number>>;
-
 /** The background: the drawn image slots and the dialogue mode's dim, the target the blurred cards sample. */
 const SceneBackdrop = memo(function SceneBackdrop({
   target,
   slots,
   currentSlot,
   pendingSlot,
-  opacities,
+  crossfade,
   isDialogueMode,
   onImageLoaded,
   onImageFailed,
@@ -169,7 +115,7 @@ const SceneBackdrop = memo(function SceneBackdrop({
   slots: WorldPlaySceneTransitionState['slots'];
   currentSlot: WorldPlaySceneSlotIndex | null;
   pendingSlot: WorldPlaySceneSlotIndex | null;
-  opacities: { readonly current: readonly [SharedOpacity, SharedOpacity] };
+  crossfade: SceneCrossfade;
   isDialogueMode: boolean;
   onImageLoaded: (src: string) => void;
   onImageFailed: (src: string) => void;
@@ -183,7 +129,8 @@ const SceneBackdrop = memo(function SceneBackdrop({
       {drawnSlots.map((index) => (
         <SceneSlotImage
           key={`${index}:${slots[index].src}`}
-          opacity={opacities.current[index]}
+          crossfade={crossfade}
+          slot={index}
           src={slots[index].src}
           zIndex={index === currentSlot ? 1 : 2}
           onLoad={onImageLoaded}
@@ -196,21 +143,22 @@ const SceneBackdrop = memo(function SceneBackdrop({
 });
 
 const SceneSlotImage = memo(function SceneSlotImage({
-  opacity,
+  crossfade,
+  slot,
   src,
   zIndex,
   onLoad,
   onError,
 }: {
-  opacity: SharedOpacity;
+  crossfade: SceneCrossfade;
+  slot: WorldPlaySceneSlotIndex;
   src: string;
   zIndex: number;
   onLoad: (src: string) => void;
   onError: (src: string) => void;
 }) {
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { zIndex }, style]} testID={`world-play-scene-image-${src}`}>
+    <SceneSlotFrame crossfade={crossfade} slot={slot} zIndex={zIndex} testID={`world-play-scene-image-${src}`}>
       <Image
         source={{ uri: src }}
         style={StyleSheet.absoluteFill}
@@ -219,7 +167,7 @@ const SceneSlotImage = memo(function SceneSlotImage({
         onLoad={() => onLoad(src)}
         onError={() => onError(src)}
       />
-    </Animated.View>
+    </SceneSlotFrame>
   );
 });
 
