@@ -28,7 +28,14 @@ export type StateChangeToastMotionProps = {
  * One card's life on the UI thread: it enters, and 2250 ms after it appeared it leaves. The browser's variant
  * is `state-change-toast-motion.web.tsx`.
  */
-export function StateChangeToastMotion({ itemId, onExited, pointerEvents, style, testID, children }: StateChangeToastMotionProps) {
+export function StateChangeToastMotion({
+  itemId,
+  onExited,
+  pointerEvents,
+  style,
+  testID,
+  children,
+}: StateChangeToastMotionProps) {
   const opacity = useSharedValue(TOAST_ENTER_FROM.opacity);
   const offset = useSharedValue(TOAST_ENTER_FROM.translateY);
   const scale = useSharedValue(TOAST_ENTER_FROM.scale);

@@ -24,9 +24,10 @@ export type StateChangeToastMotionProps = {
 
 const LIFE_MS = STATE_CHANGE_TOAST_EXIT_START_MS + STATE_CHANGE_TOAST_ANIMATION_MS;
 const percent = (ms: number) => `${Math.round((ms / LIFE_MS) * 1000) / 10}%`;
+// Keyframes take their transforms as CSS text.
 const place = ({ opacity, translateY, scale }: { opacity: number; translateY: number; scale: number }) => ({
   opacity,
-  transform: [{ translateY }, { scale }],
+  transform: `translateY(${translateY}px) scale(${scale})`,
 });
 // Should the browser never report the end (animations switched off), the card still goes.
 const END_FALLBACK_MS = LIFE_MS + 1000;
@@ -55,7 +56,14 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-export function StateChangeToastMotion({ itemId, onExited, pointerEvents, style, testID, children }: StateChangeToastMotionProps) {
+export function StateChangeToastMotion({
+  itemId,
+  onExited,
+  pointerEvents,
+  style,
+  testID,
+  children,
+}: StateChangeToastMotionProps) {
   const node = useRef<View | null>(null);
   const finishedRef = useRef(onExited);
   finishedRef.current = onExited;

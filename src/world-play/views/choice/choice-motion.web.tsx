@@ -9,9 +9,11 @@ import { CHOICE_MOTION } from './choice-motion-values';
 
 type Shift = { opacity?: number; translateX?: number; translateY?: number };
 
+// Keyframes take their transforms as CSS text.
 function entrance(durationMs: number, easing: BezierPoints, from: Shift): ViewStyle {
-  const transform = from.translateX !== undefined ? [{ translateX: from.translateX }] : [{ translateY: from.translateY ?? 0 }];
-  const rest = from.translateX !== undefined ? [{ translateX: 0 }] : [{ translateY: 0 }];
+  const axis = from.translateX !== undefined ? 'translateX' : 'translateY';
+  const transform = `${axis}(${from.translateX ?? from.translateY ?? 0}px)`;
+  const rest = `${axis}(0px)`;
   const start = from.opacity === undefined ? { transform } : { opacity: from.opacity, transform };
   const end = from.opacity === undefined ? { transform: rest } : { opacity: 1, transform: rest };
   return {
