@@ -1,8 +1,3 @@
-import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
-import {
-  EMPTY_WORLD_PLAY_CHOICE_STATE,
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-} from '@/src/world-play/engine/empty-view-states';
 import { resolveWorldPlayMilestoneCompletionFromEvent } from '@/src/world-play/engine/milestone-completion';
 import { getOpeningFinalSegmentIndex } from '@/src/world-play/engine/session-hydration';
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
@@ -14,20 +9,12 @@ import type {
 } from '@/src/world-play/engine/session-types';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import { StaticPlayback } from '@/src/world-play/engine/static-playback';
-import type {
-  WorldlineTurnEvents,
-  WorldPlayChoiceViewData,
-  WorldPlayReturnedPlayerAction,
-} from '@/src/world-play/engine/types';
+import type { WorldlineTurnEvents } from '@/src/world-play/engine/types';
 import { type TurnState } from '@/src/world-play/engine/turn-state';
 import { getWorldPlayOpeningTurnId } from '@/src/world-play/engine/world-play-helpers';
 import { HistoryPager } from '@/src/world-play/engine/history-pager';
-import {
-  type Dialogue,
-  SessionCore,
-  type SessionParts,
-  type WorldPlaySessionViewState,
-} from '@/src/world-play/engine/session-core';
+import { SessionCore, type SessionParts } from '@/src/world-play/engine/session-core';
+import { buildWorldPlaySessionSnapshot, type WorldPlaySessionSnapshot } from '@/src/world-play/engine/session-snapshot';
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
@@ -35,12 +22,11 @@ import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/reco
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 
-/** The session store: composes the parts and draws one `WorldPlaySession` per change. */
+/** The session store: composes the parts and draws one `WorldPlaySession` per change (`session-snapshot`). */
 export class WorldPlaySessionEngine {
   readonly handlers: WorldPlaySessionHandlers;
   private readonly parts: SessionParts;
-  private session: WorldPlaySession | null = null;
-  private sessionFor: WorldPlaySessionViewState | null = null;
+  private snapshot: WorldPlaySessionSnapshot | null = null;
 
   private get core() {
     return this.parts.core;
@@ -129,10 +115,14 @@ export class WorldPlaySessionEngine {
   };
 
   getSnapshot = (): WorldPlaySession => {
-    if (this.session && this.sessionFor === this.core.state) return this.session;
-    this.sessionFor = this.core.state;
-    this.session = this.buildSession(this.core.state);
-    return this.session;
+    this.snapshot = buildWorldPlaySessionSnapshot(this.snapshot, this.core.state, {
+      handlers: this.handlers,
+      onSceneBackgroundImageError: this.core.onSceneBackgroundImageError,
+      dismissMilestoneCompletion: this.dismissMilestoneCompletion,
+      finishStateChangePresentation: this.finishStateChangePresentation,
+      fallbackWorldTemplateId: toTrimmedTextOrNull(this.core.options.worldTemplateId),
+    });
+    return this.snapshot.session;
   };
 
   /** The turn as the engine holds it; for tests and diagnostics. */
@@ -157,55 +147,6 @@ export class WorldPlaySessionEngine {
     this.loader.cancelRun();
     this.turns.stop();
     this.core.active = false;
-  }
-
-  private lastChoice: {
-    choiceState: WorldPlayChoiceViewData | null;
-    dialogue: Dialogue;
-    returned: WorldPlayReturnedPlayerAction | null;
-    choice: WorldPlayChoiceViewData;
-  } | null = null;
-
-  private buildChoice(
-    choiceState: WorldPlayChoiceViewData | null,
-    dialogue: Dialogue,
-    returned: WorldPlayReturnedPlayerAction | null,
-  ): WorldPlayChoiceViewData {
-    const last = this.lastChoice;
-    if (last && last.choiceState === choiceState && last.dialogue === dialogue && last.returned === returned) {
-      return last.choice;
-    }
-    const choice = buildWorldPlayChoiceViewData(choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE, dialogue);
-    if (returned) choice.returnedPlayerAction = returned;
-    this.lastChoice = { choiceState, dialogue, returned, choice };
-    return choice;
-  }
-
-  private buildSession(state: WorldPlaySessionViewState): WorldPlaySession {
-    const dialogue = state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
-    return {
-      shellStatus: state.shellStatus,
-      loadingState: state.loadingState,
-      mode: state.mode,
-      storyDriver: state.storyDriver,
-      displaySwitch: state.displaySwitch,
-      dialogue,
-      choice: this.buildChoice(state.choiceState, dialogue, state.returnedPlayerAction),
-      sceneBackgroundUrl: state.sceneBackgroundUrl,
-      onSceneBackgroundImageError: this.core.onSceneBackgroundImageError,
-      toastMessage: state.toastMessage,
-      rewind: { activeTurnNumber: state.rewindTarget?.activeTurnNumber ?? null, isBusy: state.isBusy },
-      milestoneCompletion: state.milestoneCompletion,
-      contentConsumedTurnId: state.contentConsumedTurnId,
-      dismissMilestoneCompletion: this.dismissMilestoneCompletion,
-      stateChangePresentationQueue: state.presentation.presentationQueue,
-      finishStateChangePresentation: this.finishStateChangePresentation,
-      staticPresentationState: state.staticPresentationState,
-      staticPlaybackTurnId: state.staticPlaybackTurnId,
-      worldTemplateId: state.templateId ?? toTrimmedTextOrNull(this.core.options.worldTemplateId),
-      overlays: { active: null },
-      handlers: this.handlers,
-    };
   }
 
   private dismissMilestoneCompletion = (): void => {

@@ -1,5 +1,5 @@
 import { router, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -149,16 +149,19 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     worldBookId: effectiveWorldTemplateId,
   });
 
-  const choiceData = useMemo(
-    () => ({
-      ...session.choice,
-      toolItems: decorateToolItems(
+  // The decorated tool items keep their identity while their inputs do, so the dock draws only when they change.
+  const choiceToolItems = useMemo(
+    () =>
+      decorateToolItems(
         session.choice?.toolItems,
         achievementEntry.canShowAchievementEntry,
         toolNotices.toolNoticeByKey,
       ),
-    }),
-    [session.choice, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
+    [session.choice?.toolItems, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
+  );
+  const choiceData = useMemo(
+    () => ({ ...session.choice, toolItems: choiceToolItems }),
+    [session.choice, choiceToolItems],
   );
   const dialogueData = useMemo(
     () => ({
@@ -212,6 +215,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     pendingLeaveAction.current = null;
     dispatch({ type: 'open_leave' });
   }, []);
+  const openModeSettings = useCallback(() => handleOpenOverlay('settings'), [handleOpenOverlay]);
 
   const close = useCallback(() => {
     if (state.activeOverlay === 'leave') pendingLeaveAction.current = null;
@@ -264,9 +268,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   );
 
   const pickOption = useCallback((option: WorldPlayChoicePickValue) => handlers.pickOption(option), [handlers]);
+  const { handleFeedbackPress } = storyFeedback;
   const pressFeedback = useCallback(
-    (press: WorldPlayFeedbackPress) => storyFeedback.handleFeedbackPress({ ...press, interactionMode: 'choice' }),
-    [storyFeedback],
+    (press: WorldPlayFeedbackPress) => handleFeedbackPress({ ...press, interactionMode: 'choice' }),
+    [handleFeedbackPress],
   );
   const pressDialogueFeedback = useCallback(
     (press: WorldPlayFeedbackPress) => storyFeedback.handleFeedbackPress({ ...press, interactionMode: 'dialogue' }),
@@ -331,11 +336,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
           />
         )}
       </WorldPlaySceneLayer>
+      {!isScreenLoading ? <MemoTopbar onOpenModeSettings={openModeSettings} onPressBack={pressBack} /> : null}
       {!isScreenLoading ? (
-        <WorldPlayTopbar onOpenModeSettings={() => handleOpenOverlay('settings')} onPressBack={pressBack} />
-      ) : null}
-      {!isScreenLoading ? (
-        <WorldPlayCurrentDirection
+        <MemoCurrentDirection
           blurTargetRef={sceneBlurTarget}
           currentMilestone={currentMilestone}
           isExpanded={expansion.isExpanded}
@@ -440,6 +443,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
 }
 
 function noop() {}
+
+// The bar and the direction card draw only when their own props change, not at every change of the story.
+const MemoTopbar = memo(WorldPlayTopbar);
+const MemoCurrentDirection = memo(WorldPlayCurrentDirection);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0A0A0A' },

@@ -8,59 +8,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
+import { mockNavigation } from './world-play-screen-stand-ins.testing';
 import { WorldPlayScreen, type WorldPlayScreenProps } from './WorldPlayScreen';
 
-export const mockShowToast = jest.fn();
-export const mockNavigation = {
-  listeners: [] as Array<(event: unknown) => void>,
-  setOptions: jest.fn(),
-  dispatch: jest.fn(),
-  addListener: jest.fn((_name: string, listener: (event: unknown) => void) => {
-    mockNavigation.listeners.push(listener);
-    return () => undefined;
-  }),
-};
-export const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
+export { mockNavigation, mockRouter, mockShowToast } from './world-play-screen-stand-ins.testing';
+
 /** What `useWorldPlaySession` answers; `resetWorldPlayScreenMocks` sets it to a fresh `createSession()`. */
 export const mockScreen = { session: undefined as unknown as WorldPlaySession };
 
-jest.mock('expo-router', () => ({
-  useNavigation: () => mockNavigation,
-  get router() {
-    return mockRouter;
-  },
-}));
-jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
-jest.mock('@/src/core/analytics', () => ({ postAnalyticsEvent: jest.fn(async () => undefined) }));
-jest.mock('@/src/core/navigation', () => ({ openWorldPlay: jest.fn(), openWorldAchievements: jest.fn() }));
 jest.mock('@/src/world-play/engine/use-world-play-session', () => ({
   useWorldPlaySession: () => mockScreen.session,
 }));
-jest.mock('@/src/core/auth/auth-api', () => ({
-  getCurrentUser: jest.fn(async () => ({ interactionMode: '' })),
-  getCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
-  updateCurrentUserPreferences: jest.fn(async () => undefined),
-  updateCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
-}));
-jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
-  changeFeedbackApi: {
-    getStateChangeFeedbackUnreadSummary: jest.fn(async () => ({})),
-    markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),
-  },
-}));
-// The screen's achievement reads never answer here, and the QR dialog stays out.
-jest.mock('@/src/core/world-api', () => {
-  const never = () => new Promise(() => undefined);
-  return {
-    worldAchievementsApi: {
-      getPublicAchievements: never,
-      getMyAchievements: never,
-      getMyWorldTemplateAchievementAwardFeedback: never,
-      markMyWorldTemplateAchievementAwardFeedbackShown: never,
-    },
-  };
-});
-jest.mock('@/src/core/app-assets', () => ({ CommunityQrDialog: () => null }));
 
 /** A loaded choice-mode session of worldline "wl-1" with one narrated segment and one option. */
 export function createSession(overrides: Partial<WorldPlaySession> = {}): WorldPlaySession {

@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
@@ -34,7 +34,7 @@ const MOTION: OverlayMotion = {
 };
 
 /** Congratulates the player on a new achievement; stays mounted and opens and closes by `feedback`. */
-export function WorldPlayAchievementAwardModal({
+export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievementAwardModal({
   blurTargetRef,
   feedback,
   onClose,
@@ -133,7 +133,7 @@ export function WorldPlayAchievementAwardModal({
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { ...overlayLayer(160), overflow: 'hidden' },

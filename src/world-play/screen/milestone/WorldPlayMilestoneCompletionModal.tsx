@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
@@ -48,7 +48,7 @@ const MOTION: OverlayMotion = {
 };
 
 /** "阶段达成": the completed goal, how it came about and the new direction; only "确定" lets the story go on. */
-export function WorldPlayMilestoneCompletionModal({
+export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMilestoneCompletionModal({
   completion,
   onClose,
   onExited,
@@ -158,7 +158,7 @@ export function WorldPlayMilestoneCompletionModal({
       </Animated.View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { ...overlayLayer(170), overflow: 'hidden', backgroundColor: OVERLAY_DIM },

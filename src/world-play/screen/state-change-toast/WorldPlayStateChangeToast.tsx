@@ -1,16 +1,20 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { WorldPlayStateChangePresentationItem } from '@/src/world-play/engine/types';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
 
-export const STATE_CHANGE_TOAST_DWELL_MS = 2500;
-export const STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS = 2250;
-export const STATE_CHANGE_TOAST_ANIMATION_MS = 250;
-export const STATE_CHANGE_TOAST_EXIT_START_MS = 2250;
+import { StateChangeToastMotion } from './state-change-toast-motion';
+import { STATE_CHANGE_TOAST_DWELL_MS, STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS } from './state-change-toast-motion-values';
+
+export {
+  STATE_CHANGE_TOAST_ANIMATION_MS,
+  STATE_CHANGE_TOAST_DWELL_MS,
+  STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS,
+  STATE_CHANGE_TOAST_EXIT_START_MS,
+} from './state-change-toast-motion-values';
 
 export const STATE_CHANGE_TOAST_ICON_BY_CATEGORY: Record<string, ImageSourcePropType> = {
   character: require('@/assets/world-play/state-change-toast/character.svg') as ImageSourcePropType,
@@ -26,8 +30,6 @@ export type WorldPlayStateChangeToastProps = {
   onFinished: (id: string) => void;
 };
 
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const DECREASE_COLOR = 'rgba(53, 202, 63, 0.9)';
 const HIGHLIGHT_COLOR = 'rgba(255, 170, 0, 0.9)';
 
@@ -40,42 +42,17 @@ function ToastEntry({
   item: WorldPlayStateChangePresentationItem;
   onAnimationFinished: (id: string) => void;
 }) {
-  const opacity = useSharedValue(0);
-  const offset = useSharedValue(8);
-  const scale = useSharedValue(0.96);
-  const finishedRef = useRef(onAnimationFinished);
-  finishedRef.current = onAnimationFinished;
-
-  useEffect(() => {
-    const enter = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_OUT };
-    opacity.value = withTiming(1, enter);
-    offset.value = withTiming(0, enter);
-    scale.value = withTiming(1, enter);
-    const id = item.id;
-    const report = () => finishedRef.current(id);
-    const timer = setTimeout(() => {
-      const exit = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_IN };
-      offset.value = withTiming(-6, exit);
-      scale.value = withTiming(0.98, exit);
-      opacity.value = withTiming(0, exit, (finished) => {
-        'worklet';
-        if (finished) runOnJS(report)();
-      });
-    }, STATE_CHANGE_TOAST_EXIT_START_MS);
-    return () => clearTimeout(timer);
-    // One entry per item id: its life runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const style = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateY: offset.value }, { scale: scale.value }],
-  }));
   const icon = STATE_CHANGE_TOAST_ICON_BY_CATEGORY[item.category];
   const accentColor = item.accentTone === 'decrease' ? DECREASE_COLOR : HIGHLIGHT_COLOR;
 
   return (
-    <Animated.View pointerEvents="none" style={[styles.entry, style]} testID="world-play-state-change-toast">
+    <StateChangeToastMotion
+      itemId={item.id}
+      onExited={onAnimationFinished}
+      pointerEvents="none"
+      style={styles.entry}
+      testID="world-play-state-change-toast"
+    >
       <SceneBlurSurface intensity={24} blurTarget={blurTarget} style={styles.card}>
         <View style={styles.shade} />
         <View style={styles.row}>
@@ -87,12 +64,12 @@ function ToastEntry({
           </Text>
         </View>
       </SceneBlurSurface>
-    </Animated.View>
+    </StateChangeToastMotion>
   );
 }
 
 /** Settled changes as small cards, one at a time, above every layer; touches pass through. */
-export function WorldPlayStateChangeToast({
+export const WorldPlayStateChangeToast = memo(function WorldPlayStateChangeToast({
   blurTargetRef,
   hasNextItem,
   item,
@@ -130,7 +107,7 @@ export function WorldPlayStateChangeToast({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: {

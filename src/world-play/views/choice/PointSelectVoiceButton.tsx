@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -29,7 +30,7 @@ export function PointSelectVoicePlayIcon() {
   );
 }
 
-export function PointSelectVoiceButton({
+export const PointSelectVoiceButton = memo(function PointSelectVoiceButton({
   durationMs,
   isVoiceActive,
   status,
@@ -61,7 +62,7 @@ export function PointSelectVoiceButton({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { width: 45, height: 35 },

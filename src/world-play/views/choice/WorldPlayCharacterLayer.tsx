@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { WorldPlayPortraitEntrance } from './choice-motion';
 
 const PORTRAIT_WIDTH = 316;
-const ENTRANCE_MS = 1000;
-const ENTRANCE_OFFSET = 30;
 
-export function WorldPlayCharacterLayer({
+export const WorldPlayCharacterLayer = memo(function WorldPlayCharacterLayer({
   isPlayerCharacter,
   portraitUrl,
   speakerKey,
@@ -25,7 +24,7 @@ export function WorldPlayCharacterLayer({
       ) : null}
     </View>
   );
-}
+});
 
 export function WorldPlayLoadedCharacter({
   isPlayerCharacter,
@@ -34,19 +33,11 @@ export function WorldPlayLoadedCharacter({
   isPlayerCharacter: boolean;
   portraitUrl: string;
 }) {
-  const progress = useSharedValue(0);
-  const fromRight = useSharedValue(isPlayerCharacter ? 1 : -1);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: ENTRANCE_MS, easing: Easing.bezier(0.22, 1, 0.36, 1) });
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateX: fromRight.value * ENTRANCE_OFFSET * (1 - progress.value) }],
-  }));
   return (
-    <Animated.View
+    <WorldPlayPortraitEntrance
+      isPlayerCharacter={isPlayerCharacter}
       testID={`world-play-portrait-${portraitUrl}`}
-      style={[styles.portrait, isPlayerCharacter ? { right: 0 } : { left: 0 }, style]}
+      style={[styles.portrait, isPlayerCharacter ? { right: 0 } : { left: 0 }]}
     >
       <Image
         source={{ uri: portraitUrl }}
@@ -54,7 +45,7 @@ export function WorldPlayLoadedCharacter({
         contentFit="contain"
         contentPosition="bottom"
       />
-    </Animated.View>
+    </WorldPlayPortraitEntrance>
   );
 }
 

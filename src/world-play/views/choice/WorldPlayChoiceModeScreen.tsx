@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,7 +53,11 @@ export type WorldPlayChoiceModeScreenProps = {
   onToggleFreeInput: () => void;
 };
 
-export function WorldPlayChoiceModeScreen({
+/**
+ * Drawn again only when its props change; inside, each part is memoised on what it shows, and the typed text
+ * draws by itself, so a typing step redraws the text alone.
+ */
+export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen({
   allowFreeInput = true,
   canRewind = true,
   data,
@@ -219,6 +223,13 @@ export function WorldPlayChoiceModeScreen({
     onToggleFreeInput();
   }, [allowFreeInput, isFreeInputMode, onToggleFreeInput]);
 
+  const { pressReaction: pressSegmentReaction } = player;
+  const pressReaction = useCallback(
+    (reaction: 'like' | 'dislike' | 'rewind') =>
+      reaction === 'rewind' ? onOpenOverlay('rewind') : pressSegmentReaction(reaction),
+    [onOpenOverlay, pressSegmentReaction],
+  );
+
   const bottomSafeOffset = Math.max(insets.bottom, 0) + POINT_SELECT_BOTTOM_SAFE_GAP;
   const stackStyle = useAnimatedStyle(
     () => ({
@@ -245,11 +256,7 @@ export function WorldPlayChoiceModeScreen({
         portraitUrl={isNarrativeShown && !isNarrator ? (active?.portraitUrl ?? null) : null}
         speakerKey={active?.speakerKey ?? null}
       />
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
-        style={[styles.footerGradient, { height: 84 + Math.max(insets.bottom, 0) }]}
-      />
+      <ChoiceFooterGradient bottomInset={Math.max(insets.bottom, 0)} />
       {isKeyboardOpenForFreeInput ? (
         // Drawn behind the bottom stack: a lifted panel's field and send button keep their taps.
         <Pressable
@@ -324,9 +331,7 @@ export function WorldPlayChoiceModeScreen({
               onPressCard={isMapEntryOffered ? openMap : player.continueStory}
               onPressPrevious={player.goPrevious}
               onPressVoice={player.pressVoice}
-              onPressReaction={(reaction) =>
-                reaction === 'rewind' ? onOpenOverlay('rewind') : player.pressReaction(reaction)
-              }
+              onPressReaction={pressReaction}
             />
           ) : null}
           {errorMessage !== '' ? (
@@ -361,15 +366,48 @@ export function WorldPlayChoiceModeScreen({
             />
           ) : null}
           {isDockShown ? (
-            <View style={{ marginTop: dockSpacing, marginHorizontal: isStatusOrErrorShown ? -4 : 0 }}>
-              <WorldPlayChoiceToolDock items={dockItems} onPressTool={onOpenOverlay} />
-            </View>
+            <ChoiceDockRow
+              items={dockItems}
+              spacing={dockSpacing}
+              reachesOut={isStatusOrErrorShown}
+              onPressTool={onOpenOverlay}
+            />
           ) : null}
         </Animated.View>
       ) : null}
     </View>
   );
-}
+});
+
+const ChoiceFooterGradient = memo(function ChoiceFooterGradient({ bottomInset }: { bottomInset: number }) {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={FOOTER_COLORS}
+      style={[styles.footerGradient, { height: 84 + bottomInset }]}
+    />
+  );
+});
+
+const FOOTER_COLORS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)'] as const;
+
+const ChoiceDockRow = memo(function ChoiceDockRow({
+  items,
+  spacing,
+  reachesOut,
+  onPressTool,
+}: {
+  items: ReturnType<typeof buildChoiceToolDockItems>;
+  spacing: number;
+  reachesOut: boolean;
+  onPressTool: (key: WorldPlayToolKey) => void;
+}) {
+  return (
+    <View style={{ marginTop: spacing, marginHorizontal: reachesOut ? -4 : 0 }}>
+      <WorldPlayChoiceToolDock items={items} onPressTool={onPressTool} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,43 +1,21 @@
 import { Image } from 'expo-image';
-import { useEffect, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
+import { useTypedText, type TypedTextStore } from '../shared/use-typewriter';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type { PresentationData, WorldPlayFeedbackSelection, WorldPlayStoryMessage } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+import { WorldPlayChoiceFeedbackReveal, WorldPlayChoiceMessageGroup } from './choice-motion';
 import { PointSelectSlicedBackground, SPEAKER_BADGE_CAP_INSETS } from './PointSelectSlicedBackground';
 import { PointSelectVoiceButton } from './PointSelectVoiceButton';
-
-export function WorldPlayChoiceMessageGroup({ isNarrator, children }: { isNarrator: boolean; children: ReactNode }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 220, easing: Easing.bezier(0.2, 0.8, 0.2, 1) });
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: isNarrator ? 1 : progress.value,
-    transform: [{ translateY: 24 * (1 - progress.value) }],
-  }));
-  return <Animated.View style={style}>{children}</Animated.View>;
-}
-
-export function WorldPlayChoiceFeedbackReveal({ children }: { children: ReactNode }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 180, easing: Easing.out(Easing.cubic) });
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: 4 * (1 - progress.value) }],
-  }));
-  return <Animated.View style={[styles.feedbackRow, style]}>{children}</Animated.View>;
-}
 
 export type WorldPlayChoiceNarrativeGroupProps = {
   segment: WorldPlayStoryMessage;
   presentation: PresentationData | null;
-  shownText: string;
+  /** The typewriter's text; only the text itself draws again as it is typed. */
+  shownText: TypedTextStore;
   isNarrator: boolean;
   isPlayerSpeaker: boolean;
   shownSpeakerLabel: string;
@@ -58,7 +36,19 @@ export type WorldPlayChoiceNarrativeGroupProps = {
   onPressReaction: (reaction: 'like' | 'dislike' | 'rewind') => void;
 };
 
-export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGroupProps) {
+/** The typed text of the card: the one part of the view a typing step draws. */
+const ChoiceTypedText = memo(function ChoiceTypedText({ store, color }: { store: TypedTextStore; color: string }) {
+  const text = useTypedText(store);
+  return (
+    <Text style={[styles.text, { color }]} testID="world-play-choice-text">
+      {text}
+    </Text>
+  );
+});
+
+export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrativeGroup(
+  props: WorldPlayChoiceNarrativeGroupProps,
+) {
   const { segment, presentation, isNarrator, isPlayerSpeaker } = props;
   const cardLabel = props.isMapEntryOffered ? '打开地图' : props.isTyping ? '显示完整剧情' : '继续剧情';
   const labelBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
@@ -100,9 +90,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
             testID="world-play-choice-card"
           />
           <View pointerEvents="none" style={[styles.textArea, { minHeight: isNarrator ? 40 : 46 }]}>
-            <Text style={[styles.text, { color: textColor }]} testID="world-play-choice-text">
-              {props.shownText}
-            </Text>
+            <ChoiceTypedText store={props.shownText} color={textColor} />
           </View>
           <View pointerEvents="box-none" style={styles.controls}>
             {props.hasPreviousSegment ? (
@@ -166,7 +154,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
       {!isPlayerSpeaker ? (
         <View style={styles.feedbackSlot}>
           {props.isFeedbackRowShown ? (
-            <WorldPlayChoiceFeedbackReveal>
+            <WorldPlayChoiceFeedbackReveal style={styles.feedbackRow}>
               <View style={styles.feedbackLeft}>
                 <FeedbackButton
                   label="点赞"
@@ -206,7 +194,7 @@ export function WorldPlayChoiceNarrativeGroup(props: WorldPlayChoiceNarrativeGro
       ) : null}
     </WorldPlayChoiceMessageGroup>
   );
-}
+});
 
 function FeedbackButton({
   label,

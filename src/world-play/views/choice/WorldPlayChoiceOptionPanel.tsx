@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -27,7 +28,9 @@ export type WorldPlayChoiceOptionPanelProps = {
   onToggleFreeInput: () => void;
 };
 
-export function WorldPlayChoiceOptionPanel(props: WorldPlayChoiceOptionPanelProps) {
+export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPanel(
+  props: WorldPlayChoiceOptionPanelProps,
+) {
   const { presentation } = props;
   const badgeBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
   const optionBackground = presentation?.recommendationTextBackgroundUrl ?? null;
@@ -119,7 +122,7 @@ export function WorldPlayChoiceOptionPanel(props: WorldPlayChoiceOptionPanelProp
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { width: '100%', paddingTop: 16 },

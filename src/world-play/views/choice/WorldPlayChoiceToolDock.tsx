@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 
 type DockKey = keyof typeof WORLD_PLAY_ASSETS.tools;
 
-export function WorldPlayChoiceToolDock({
+export const WorldPlayChoiceToolDock = memo(function WorldPlayChoiceToolDock({
   items,
   onPressTool,
 }: {
@@ -36,7 +37,7 @@ export function WorldPlayChoiceToolDock({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 15 },

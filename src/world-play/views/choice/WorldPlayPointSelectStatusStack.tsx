@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
@@ -32,7 +33,7 @@ export function WorldPlayProgressStatus({ blurTarget, message }: { blurTarget: B
   );
 }
 
-export function WorldPlayPointSelectStatusStack({
+export const WorldPlayPointSelectStatusStack = memo(function WorldPlayPointSelectStatusStack({
   actionText,
   blurTarget,
   message,
@@ -49,7 +50,7 @@ export function WorldPlayPointSelectStatusStack({
       {showProgress ? <WorldPlayProgressStatus blurTarget={blurTarget} message={message} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stack: { width: '100%', gap: 75 },

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useWorldPlaySceneContentVisible } from '../scene/scene-content-visibility';
-import { useTypewriter } from '../shared/use-typewriter';
+import { useTypewriterClock } from '../shared/use-typewriter';
 import { useVoicePlayback } from '../shared/use-voice-playback';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type {
@@ -77,7 +77,7 @@ export function useChoiceSegmentPlayer({
     visibleCallback.current?.({ segmentIndex: message.segmentIndex as number, turnId: (message.turnId ?? '').trim() });
   }, []);
 
-  const { shownText, isTyping, shownSegmentId, completeTyping } = useTypewriter({
+  const { shownText, isTyping, shownSegmentId, completeTyping } = useTypewriterClock({
     segmentId: activeId,
     fullText,
     typesText: hasList,
@@ -147,7 +147,8 @@ export function useChoiceSegmentPlayer({
     if (!isContentVisible || data.isLoading === true || data.isStreaming === true || !consumedCallback.current) return;
     // A segment the typewriter has not taken in yet (the stream's last one replaced by the finished turn's)
     // counts as still typed: the text shown and the typing flag still speak of the one before.
-    const typing = isTyping || shownSegmentId !== activeId || (hasList && shownText !== fullText);
+    // The typed text is read as it stands: a typing step draws only the text, not this view.
+    const typing = isTyping || shownSegmentId !== activeId || (hasList && shownText.read() !== fullText);
     const turnId = resolveWorldPlayPointSelectContentConsumedTurnId({
       messages: segments,
       activeMessageIndex,

@@ -1,22 +1,18 @@
 import { BlurTargetView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { WorldPlaySceneBlurTargetContext, type WorldPlaySceneBlurTarget } from './scene-blur-target';
+import { SceneSlotFrame, useSceneCrossfade, type SceneCrossfade } from './scene-crossfade';
+import { SCENE_CROSSFADE_START_DELAY_MS } from './scene-crossfade-values';
 import { WorldPlaySceneContentVisibleContext } from './scene-content-visibility';
 import {
   createInitialWorldPlaySceneTransitionState,
   normalizeSceneImage,
   reduceWorldPlaySceneTransition,
   type WorldPlaySceneSlotIndex,
+  type WorldPlaySceneTransitionState,
 } from './scene-transition';
 
 export type WorldPlaySceneLayerProps = {
@@ -28,11 +24,14 @@ export type WorldPlaySceneLayerProps = {
   onBackgroundImageError?: (url: string) => void;
 };
 
-export const SCENE_CROSSFADE_MS = 420;
-export const SCENE_CROSSFADE_SAFETY_MS = 520;
-export const SCENE_CROSSFADE_START_DELAY_MS = 20;
+export {
+  SCENE_CROSSFADE_MS,
+  SCENE_CROSSFADE_SAFETY_MS,
+  SCENE_CROSSFADE_START_DELAY_MS,
+} from './scene-crossfade-values';
 
-export function WorldPlaySceneLayer({
+/** Memoised: the story view above it draws on its own; the background draws only when the cross-fade moves. */
+export const WorldPlaySceneLayer = memo(function WorldPlaySceneLayer({
   backgroundUrl,
   blurTargetRef,
   children,
@@ -46,10 +45,6 @@ export function WorldPlaySceneLayer({
   const [state, dispatch] = useReducer(reduceWorldPlaySceneTransition, undefined, () =>
     createInitialWorldPlaySceneTransitionState(wantedImage, isContentVisible),
   );
-  const opacity0 = useSharedValue(state.currentImage ? 1 : 0);
-  const opacity1 = useSharedValue(0);
-  const opacities = [opacity0, opacity1] as const;
-
   useEffect(() => {
     dispatch({ type: 'target_changed', targetImage: wantedImage });
   }, [wantedImage]);
@@ -58,15 +53,8 @@ export function WorldPlaySceneLayer({
     dispatch({ type: 'reveal_ready_changed', revealReady: isContentVisible });
   }, [isContentVisible]);
 
-  const { pendingImage, pendingSlot, phase, revealReady, currentSlot, transitionId } = state;
-
-  useEffect(() => {
-    if (pendingSlot !== null && (phase === 'loading' || phase === 'ready')) {
-      const value = pendingSlot === 0 ? opacity0 : opacity1;
-      cancelAnimation(value);
-      value.value = 0;
-    }
-  }, [pendingImage, pendingSlot, phase, opacity0, opacity1]);
+  const crossfade = useSceneCrossfade(state, dispatch);
+  const { pendingImage, phase, revealReady } = state;
 
   useEffect(() => {
     if (phase !== 'ready' || !pendingImage || !revealReady) return;
@@ -77,65 +65,26 @@ export function WorldPlaySceneLayer({
     return () => clearTimeout(timer);
   }, [phase, pendingImage, revealReady]);
 
-  const runPhase = phase === 'animating' || phase === 'fading-out' ? phase : null;
-  useEffect(() => {
-    if (!runPhase) return;
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      dispatch({ type: 'transition_finished', transitionId });
-    };
-    const onEnd = (finished?: boolean) => {
-      'worklet';
-      if (finished) runOnJS(finish)();
-    };
-    const values = [opacity0, opacity1];
-    const animated: number[] = [];
-    if (currentSlot !== null) {
-      values[currentSlot].value = withTiming(
-        0,
-        { duration: SCENE_CROSSFADE_MS },
-        runPhase === 'fading-out' || pendingSlot === null ? onEnd : undefined,
-      );
-      animated.push(currentSlot);
-    }
-    if (runPhase === 'animating' && pendingSlot !== null) {
-      values[pendingSlot].value = withTiming(1, { duration: SCENE_CROSSFADE_MS }, onEnd);
-      animated.push(pendingSlot);
-    }
-    const safety = setTimeout(finish, SCENE_CROSSFADE_SAFETY_MS);
-    return () => {
-      done = true;
-      clearTimeout(safety);
-      animated.forEach((index) => cancelAnimation(values[index]));
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per transition id
-  }, [runPhase, transitionId]);
-
-  const drawnSlots = ([0, 1] as WorldPlaySceneSlotIndex[]).filter(
-    (index) => state.slots[index].src && (index === state.currentSlot || index === state.pendingSlot),
-  );
+  const errorCallback = useRef(onBackgroundImageError);
+  errorCallback.current = onBackgroundImageError;
+  const imageLoaded = useCallback((src: string) => dispatch({ type: 'image_loaded', image: src }), []);
+  const imageFailed = useCallback((src: string) => {
+    dispatch({ type: 'image_failed', image: src });
+    errorCallback.current?.(src);
+  }, []);
 
   return (
     <View style={styles.root} testID="world-play-scene-layer">
-      <BlurTargetView ref={target} style={[StyleSheet.absoluteFill, styles.target]} pointerEvents="none">
-        <View style={[StyleSheet.absoluteFill, styles.fill]} />
-        {drawnSlots.map((index) => (
-          <SceneSlotImage
-            key={`${index}:${state.slots[index].src}`}
-            opacity={opacities[index]}
-            src={state.slots[index].src}
-            zIndex={index === state.currentSlot ? 1 : 2}
-            onLoad={(src) => dispatch({ type: 'image_loaded', image: src })}
-            onError={(src) => {
-              dispatch({ type: 'image_failed', image: src });
-              onBackgroundImageError?.(src);
-            }}
-          />
-        ))}
-        {isDialogueMode ? <View testID="world-play-scene-dim" style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
-      </BlurTargetView>
+      <SceneBackdrop
+        target={target}
+        slots={state.slots}
+        currentSlot={state.currentSlot}
+        pendingSlot={state.pendingSlot}
+        crossfade={crossfade}
+        isDialogueMode={isDialogueMode}
+        onImageLoaded={imageLoaded}
+        onImageFailed={imageFailed}
+      />
       <View
         style={[StyleSheet.absoluteFill, styles.content, { opacity: isContentVisible ? 1 : 0 }]}
         pointerEvents="box-none"
@@ -149,24 +98,67 @@ export function WorldPlaySceneLayer({
       </View>
     </View>
   );
-}
+});
 
-function SceneSlotImage({
-  opacity,
+/** The background: the drawn image slots and the dialogue mode's dim, the target the blurred cards sample. */
+const SceneBackdrop = memo(function SceneBackdrop({
+  target,
+  slots,
+  currentSlot,
+  pendingSlot,
+  crossfade,
+  isDialogueMode,
+  onImageLoaded,
+  onImageFailed,
+}: {
+  target: WorldPlaySceneBlurTarget;
+  slots: WorldPlaySceneTransitionState['slots'];
+  currentSlot: WorldPlaySceneSlotIndex | null;
+  pendingSlot: WorldPlaySceneSlotIndex | null;
+  crossfade: SceneCrossfade;
+  isDialogueMode: boolean;
+  onImageLoaded: (src: string) => void;
+  onImageFailed: (src: string) => void;
+}) {
+  const drawnSlots = ([0, 1] as WorldPlaySceneSlotIndex[]).filter(
+    (index) => slots[index].src && (index === currentSlot || index === pendingSlot),
+  );
+  return (
+    <BlurTargetView ref={target} style={[StyleSheet.absoluteFill, styles.target]} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.fill]} />
+      {drawnSlots.map((index) => (
+        <SceneSlotImage
+          key={`${index}:${slots[index].src}`}
+          crossfade={crossfade}
+          slot={index}
+          src={slots[index].src}
+          zIndex={index === currentSlot ? 1 : 2}
+          onLoad={onImageLoaded}
+          onError={onImageFailed}
+        />
+      ))}
+      {isDialogueMode ? <View testID="world-play-scene-dim" style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
+    </BlurTargetView>
+  );
+});
+
+const SceneSlotImage = memo(function SceneSlotImage({
+  crossfade,
+  slot,
   src,
   zIndex,
   onLoad,
   onError,
 }: {
-  opacity: ReturnType<typeof useSharedValue<number>>;
+  crossfade: SceneCrossfade;
+  slot: WorldPlaySceneSlotIndex;
   src: string;
   zIndex: number;
   onLoad: (src: string) => void;
   onError: (src: string) => void;
 }) {
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { zIndex }, style]} testID={`world-play-scene-image-${src}`}>
+    <SceneSlotFrame crossfade={crossfade} slot={slot} zIndex={zIndex} testID={`world-play-scene-image-${src}`}>
       <Image
         source={{ uri: src }}
         style={StyleSheet.absoluteFill}
@@ -175,9 +167,9 @@ function SceneSlotImage({
         onLoad={() => onLoad(src)}
         onError={() => onError(src)}
       />
-    </Animated.View>
+    </SceneSlotFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0A0A0A', overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS, resolveTypewriterStart, typeNextCodePoint } from './typewriter';
 
@@ -17,8 +17,17 @@ export type TypewriterInput = {
   onShown?: () => void;
 };
 
-export type Typewriter = {
-  shownText: string;
+/**
+ * The typed text, kept outside React state: each typing step tells only the components that read it
+ * (`useTypedText`), so the view around the text does not draw again at every character.
+ */
+export type TypedTextStore = {
+  read: () => string;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export type TypewriterClock = {
+  shownText: TypedTextStore;
   isTyping: boolean;
   /**
    * The segment `shownText` and `isTyping` belong to: in the draw where another segment comes, they still
@@ -28,20 +37,54 @@ export type Typewriter = {
   completeTyping: () => void;
 };
 
+export type Typewriter = Omit<TypewriterClock, 'shownText'> & { shownText: string };
+
+function createTypedTextStore(initial: string) {
+  let text = initial;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => text,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set: (next: string) => {
+      if (next === text) return;
+      text = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+/** The typed text of a typewriter, drawn again at each step. */
+export function useTypedText(store: TypedTextStore): string {
+  return useSyncExternalStore(store.subscribe, store.read, store.read);
+}
+
+/** The typewriter with its text as a value: the caller draws again at each step. */
+export function useTypewriter(input: TypewriterInput): Typewriter {
+  const clock = useTypewriterClock(input);
+  const shownText = useTypedText(clock.shownText);
+  return { ...clock, shownText };
+}
+
 /**
  * Types a segment one code point at a time: the first after 120 ms and 55 ms, then one every 55 ms.
  * A text that grows while it is typed (a streamed segment) keeps its pace: the pending tick simply
  * reads the longer text, so deltas arriving quicker than the delay never hold the typing back.
  */
-export function useTypewriter({
+export function useTypewriterClock({
   segmentId,
   fullText,
   typesText,
   showWholeKey,
   isActive,
   onShown,
-}: TypewriterInput): Typewriter {
-  const [shownText, setShownText] = useState(() => (typesText ? '' : fullText));
+}: TypewriterInput): TypewriterClock {
+  const [shownText] = useState(() => createTypedTextStore(typesText ? '' : fullText));
+  const setShownText = shownText.set;
   const [isTyping, setIsTyping] = useState(() => typesText && fullText !== '');
   const [shownSegmentId, setShownSegmentId] = useState<string | null>(null);
   const typedPrefix = useRef(typesText ? '' : fullText);
@@ -70,7 +113,7 @@ export function useTypewriter({
     } else {
       tick.current = setTimeout(step, TYPEWRITER_STEP_MS);
     }
-  }, []);
+  }, [setShownText]);
 
   useEffect(() => {
     latestText.current = fullText;
@@ -105,7 +148,7 @@ export function useTypewriter({
     tick.current = setTimeout(() => {
       tick.current = setTimeout(step, TYPEWRITER_STEP_MS);
     }, TYPEWRITER_START_DELAY_MS);
-  }, [segmentId, fullText, typesText, showWholeKey, isActive, cancelTick, step]);
+  }, [segmentId, fullText, typesText, showWholeKey, isActive, cancelTick, step, setShownText]);
 
   useEffect(() => cancelTick, [cancelTick]);
 
@@ -116,7 +159,7 @@ export function useTypewriter({
     typedPrefix.current = text;
     setShownText(text);
     setIsTyping(false);
-  }, [cancelTick]);
+  }, [cancelTick, setShownText]);
 
   return { shownText, isTyping, shownSegmentId, completeTyping };
 }

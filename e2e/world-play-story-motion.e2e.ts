@@ -1,0 +1,185 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, saveScreenshot } from './support/browser';
+import { nextFrames } from './support/settle';
+import {
+  byLabel,
+  expectNoPageErrors,
+  newWorldline,
+  openStory,
+  optionButtons,
+  readToOptions,
+} from './support/world-play';
+
+// The story's motion in the browser: the scene's cross-fade, the narrative card's, the feedback row's and the
+// portrait's entrances, the state-change toasts and the milestone modal are the browser's own animations, with
+// the durations, curves and values of the phone's; no script drives them frame by frame.
+
+// Notes, from the page's start, every animation and transition the browser starts (with its timing and
+// keyframes, and the test id of the element or of its nearest part that has one), and every frame request
+// that the page's code makes from inside a frame callback: a script's frame loop. The test's own page scripts
+// (its waits for frames) are left out.
+const WATCH_SCRIPT = `(() => {
+  const motion = { chained: [], started: [] };
+  window.__motion = motion;
+  let inFrame = 0;
+  const original = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    if (inFrame > 0 && !(new Error().stack || '').includes('eval at evaluate')) {
+      motion.chained.push((new Error().stack || '').split('\\n').slice(1, 4).join(' | '));
+    }
+    return original((time) => {
+      inFrame += 1;
+      try {
+        callback(time);
+      } finally {
+        inFrame -= 1;
+      }
+    });
+  };
+  const named = (element) => {
+    const own = element.getAttribute('data-testid');
+    if (own) return own;
+    const inner = element.querySelector('[data-testid]');
+    return inner ? 'in:' + inner.getAttribute('data-testid') : '';
+  };
+  const note = (event) => {
+    const element = event.target;
+    for (const animation of element.getAnimations()) {
+      const effect = animation.effect;
+      const kind = animation.transitionProperty ? 'transition:' + animation.transitionProperty : 'animation';
+      motion.started.push({
+        part: named(element),
+        kind,
+        duration: effect.getTiming().duration,
+        // A transition's curve is its timing's; an animation's is that of its keyframes.
+        easing: animation.transitionProperty ? effect.getTiming().easing : (effect.getKeyframes()[0]?.easing ?? ''),
+        frames: effect.getKeyframes().map((frame) => ({
+          offset: frame.offset,
+          opacity: frame.opacity,
+          transform: frame.transform,
+          easing: frame.easing,
+        })),
+      });
+    }
+  };
+  document.addEventListener('animationstart', note, true);
+  document.addEventListener('transitionrun', note, true);
+})();`;
+
+type Started = {
+  part: string;
+  kind: string;
+  duration: number;
+  easing: string;
+  frames: { offset: number; opacity?: string; transform?: string; easing?: string }[];
+};
+type Motion = { chained: string[]; started: Started[] };
+
+const readMotion = (page: Page) => page.evaluate(() => (window as unknown as { __motion: Motion }).__motion);
+
+function startedOn(motion: Motion, part: RegExp, kind = 'animation'): Started {
+  const found = motion.started.find((each) => part.test(each.part) && each.kind === kind);
+  if (!found)
+    throw new Error(`no ${kind} on ${part}: ${JSON.stringify(motion.started.map((each) => [each.part, each.kind]))}`);
+  return found;
+}
+
+describe('story motion in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('plays a turn’s motion as the browser’s own animations, with no script frame loop', async () => {
+    // The second turn completes the first stage goal: the milestone modal comes once the turn is read.
+    const worldline = await newWorldline('ai', 1, { muteAwards: true });
+    const { page, context, errors } = await openStory(browser, worldline, { initScripts: [WATCH_SCRIPT] });
+    await readToOptions(page);
+    // The direction card folds itself 3000 ms after the story opens (its own motion, not one of these).
+    await byLabel(page, '展开阶段目标').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => {
+        const toggle = document.querySelector('[aria-label="展开阶段目标"]');
+        return toggle?.parentElement?.getBoundingClientRect().height === 48;
+      },
+      undefined,
+      { timeout: 15000 },
+    );
+    // Its last frame may still be on its way.
+    await nextFrames(page, 3);
+    const labels = await optionButtons(page).evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    // A place word moves the scene: the background cross-fades.
+    const moving = labels.find((label) => /码头|茶楼|灯塔|市集|集市/.test(label)) ?? labels[0];
+    await page.evaluate(() => {
+      const motion = (window as unknown as { __motion: Motion }).__motion;
+      motion.chained.length = 0;
+      motion.started.length = 0;
+    });
+
+    await byLabel(page, moving).click();
+    await page.getByTestId('world-play-choice-narrative').waitFor({ timeout: 30000 });
+    await saveScreenshot(page, 'world-play-motion-narrative');
+    await readToOptions(page);
+    await page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 30000 });
+    await page.getByTestId('world-play-milestone-completion').waitFor({ timeout: 30000 });
+    await saveScreenshot(page, 'world-play-motion-milestone');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('world-play-milestone-completion').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('world-play-state-change-toast').first().waitFor({ state: 'detached', timeout: 30000 });
+
+    const motion = await readMotion(page);
+    expect(motion.chained).toEqual([]);
+
+    const group = startedOn(motion, /^in:world-play-choice-narrative$/);
+    expect(group).toMatchObject({ duration: 220, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    expect(group.frames[0].transform).toBe('translateY(24px)');
+    expect(group.frames[group.frames.length - 1].transform).toBe('translateY(0px)');
+
+    const portrait = startedOn(motion, /^world-play-portrait-/);
+    expect(portrait).toMatchObject({ duration: 1000, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' });
+    expect(portrait.frames[0]).toMatchObject({
+      opacity: '0',
+      transform: expect.stringMatching(/^translateX\(-?30px\)$/),
+    });
+
+    const row = motion.started.find((each) => each.kind === 'animation' && each.duration === 180);
+    expect(row?.frames[0]).toMatchObject({ opacity: '0', transform: 'translateY(4px)' });
+    expect(row?.easing).toBe('cubic-bezier(0.3333333333333333, 1, 0.6666666666666666, 1)');
+
+    const fade = startedOn(motion, /^world-play-scene-image-/, 'transition:opacity');
+    expect(fade.duration).toBe(420);
+    // The animation system's default curve, a quadratic in and out, through 21 of its points.
+    const quadInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t));
+    const points = Array.from(
+      { length: 21 },
+      (_, index) => `${Number(quadInOut(index / 20).toFixed(4))} ${index * 5}%`,
+    );
+    expect(fade.easing).toBe(`linear(${points.join(', ')})`);
+
+    const toast = startedOn(motion, /^world-play-state-change-toast$/);
+    expect(toast.duration).toBe(2500);
+    expect(toast.frames.map((frame) => [frame.offset, frame.opacity, frame.transform])).toEqual([
+      [0, '0', 'translateY(8px) scale(0.96)'],
+      [0.1, '1', 'translateY(0px) scale(1)'],
+      [0.9, '1', 'translateY(0px) scale(1)'],
+      [1, '0', 'translateY(-6px) scale(0.98)'],
+    ]);
+    // Each stretch's curve (the last keyframe starts none).
+    expect(toast.frames.slice(0, 3).map((frame) => frame.easing)).toEqual([
+      'cubic-bezier(0, 0, 0.58, 1)',
+      'linear',
+      'cubic-bezier(0.42, 0, 1, 1)',
+    ]);
+
+    const milestone = startedOn(motion, /^world-play-milestone-completion$/, 'transition:opacity');
+    expect(milestone.duration).toBe(180);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+});

@@ -1,0 +1,3 @@
+export const SCENE_CROSSFADE_MS = 420;
+export const SCENE_CROSSFADE_SAFETY_MS = 520;
+export const SCENE_CROSSFADE_START_DELAY_MS = 20;
