@@ -1121,7 +1121,7 @@ describe('after a turn', () => {
   });
 });
 
-describe('late answers after a reload or a route change', () => {
+describe('late answers after a reload, a story read again or a route change', () => {
   it('applies no story read again before a reload of the same worldline', async () => {
     const staleEntry = deferred<typeof AI_ENTRY>();
     let entries = 0;
@@ -1210,6 +1210,82 @@ describe('late answers after a reload or a route change', () => {
       await session().handlers.loadOlderTurns();
     });
     expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-1', limit: 20 });
+  });
+
+  it('drops an older page asked for before the story was read again, and pages on from the new cursor', async () => {
+    const stalePage = deferred<unknown>();
+    const freshPage = deferred<unknown>();
+    let firstPages = 0;
+    const { session, api } = await mountLoaded(
+      {},
+      {
+        listTurnHistory: (arg: { before?: string }) => {
+          if (arg.before === 'c-old') return stalePage.promise;
+          if (arg.before === 'c-new') return freshPage.promise;
+          firstPages += 1;
+          // Read again after the rewind: turn-3 is gone and the page before it has a cursor of its own.
+          return Promise.resolve(
+            firstPages === 1
+              ? historyPage(
+                  [
+                    historyItem({ turnId: 'turn-3', activeTurnNumber: 3 }),
+                    historyItem({ turnId: 'turn-2', activeTurnNumber: 2 }),
+                  ],
+                  { hasMore: true, nextCursor: 'c-old' },
+                )
+              : historyPage([historyItem({ turnId: 'turn-2', activeTurnNumber: 2 })], {
+                  hasMore: true,
+                  nextCursor: 'c-new',
+                }),
+          );
+        },
+        resetLatestTurn: async () => ({ rewoundTurnIds: ['turn-3'] }),
+      },
+    );
+    let stale!: Promise<void>;
+    act(() => {
+      stale = session().handlers.loadOlderTurns();
+    });
+    expect(session().dialogue.isLoadingOlderTurns).toBe(true);
+    await act(async () => {
+      await session().handlers.rewindLatest();
+    });
+    const reread = session().dialogue;
+    expect(reread.messages.map((message) => message.id)).not.toContain('client-turn-3');
+    expect(reread.isLoadingOlderTurns).toBe(false);
+
+    // The player scrolls up again at once: the page is asked for from the story read again.
+    let fresh!: Promise<void>;
+    act(() => {
+      fresh = session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-new', limit: 20 });
+    const asking = session().dialogue;
+
+    await act(async () => {
+      stalePage.resolve(
+        historyPage([historyItem({ turnId: 'turn-1', activeTurnNumber: 1 })], { hasMore: true, nextCursor: 'c-stale' }),
+      );
+      await stale;
+    });
+    expect(session().dialogue).toBe(asking);
+    // The dropped page did not free the one request in flight.
+    const calls = api.listTurnHistory.mock.calls.length;
+    await act(async () => {
+      await session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory.mock.calls.length).toBe(calls);
+
+    await act(async () => {
+      freshPage.resolve(historyPage([historyItem({ turnId: 'turn-1' })], { hasMore: false, nextCursor: null }));
+      await fresh;
+    });
+    expect(session().dialogue.messages.map((message) => message.id)).toEqual([
+      'client-turn-1',
+      'turn-1-narrative-0',
+      ...reread.messages.map((message) => message.id),
+    ]);
+    expect(session().dialogue).toMatchObject({ hasMoreOlderTurns: false, isLoadingOlderTurns: false });
   });
 });
 
