@@ -808,6 +808,73 @@ describe('rewind', () => {
     );
   });
 
+  describe('turn numbers from the server', () => {
+    const pageWith = (latest: unknown, target: unknown) =>
+      historyPage([
+        historyItem({ turnId: 'turn-2', activeTurnNumber: latest as number }),
+        historyItem({ turnId: 'turn-1', activeTurnNumber: target as number }),
+      ]);
+
+    it.each([
+      ['a huge negative number', -1e308],
+      ['a huge number', 1e308],
+      ['one past the largest shown', 1_000_000],
+      ['not a number', Number.NaN],
+      ['a fraction', 2.5],
+      ['a negative whole number', -1],
+      ['a text', '3'],
+    ])('offers no rewind to %s and sends none', async (_name, hostile) => {
+      const { session, api } = await mountLoaded({}, { listTurnHistory: async () => pageWith(2, hostile) });
+      expect(session().rewind.activeTurnNumber).toBeNull();
+      await expect(session().handlers.rewindLatest()).rejects.toThrow('当前没有可回溯的上一回合');
+      expect(api.resetLatestTurn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the opening', 0, '回溯上一回合，回到第 0 回合', '已回溯上一回合，回到第 0 回合，撤销 1 个回合'],
+      [
+        'the largest number shown',
+        999_999,
+        '回溯上一回合，回到第 999999 回合',
+        '已回溯上一回合，回到第 999999 回合，撤销 1 个回合',
+      ],
+    ])('names %s alike on screen, in the reason and in the result', async (_name, turnNumber, reason, message) => {
+      const { session, api } = await mountLoaded({}, { listTurnHistory: async () => pageWith(1, turnNumber) });
+      expect(session().rewind.activeTurnNumber).toBe(turnNumber);
+      let result!: { message: string };
+      await act(async () => {
+        result = await session().handlers.rewindLatest();
+      });
+      expect(api.resetLatestTurn).toHaveBeenCalledWith(expect.objectContaining({ reason }));
+      expect(result.message).toBe(message);
+    });
+
+    it.each([
+      ['a hostile number', -1e308, [null, null]],
+      ['the largest number shown, which no turn can pass', 999_999, [999_999, null]],
+    ])('numbers no turn completed in this visit after %s', async (_name, latest, expected) => {
+      let turnCounter = 2;
+      const { session, streams } = await mountLoaded(
+        {},
+        {
+          listTurnHistory: async () => pageWith(latest, 1),
+          submitTurn: async () => {
+            turnCounter += 1;
+            return { turnId: `turn-${turnCounter}`, streamUrl: `/streams/turn-${turnCounter}`, status: 'accepted' };
+          },
+        },
+      );
+      const seen: Array<number | null> = [];
+      for (const turnId of ['turn-3', 'turn-4']) {
+        act(() => session().handlers.send(`行动 ${turnId}`));
+        await advance(0);
+        act(() => streams.latest().emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [] } } }));
+        seen.push(session().rewind.activeTurnNumber);
+      }
+      expect(seen).toEqual(expected);
+    });
+  });
+
   it('offers no target until two turns have completed on a worldline that has only its opening', async () => {
     const { session, streams } = await mountLoaded(
       {},
