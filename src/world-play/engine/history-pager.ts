@@ -45,6 +45,8 @@ export class HistoryPager {
   private hasMoreOlderTurns = false;
   private olderTurnsInFlight = false;
   private oldestTurnAction: string | null = null;
+  /** Moves whenever the story shown is read afresh: a page asked for before then belongs to the old one. */
+  private pagingGeneration = 0;
 
   reset(): void {
     this.startFrom(null, false, null);
@@ -55,6 +57,7 @@ export class HistoryPager {
    * the oldest turn shown.
    */
   startFrom(cursor: string | null, hasMore: boolean, oldestTurnAction: string | null): void {
+    this.pagingGeneration += 1;
     this.olderTurnCursor = cursor;
     this.hasMoreOlderTurns = hasMore;
     this.olderTurnsInFlight = false;
@@ -68,8 +71,13 @@ export class HistoryPager {
     this.olderTurnsInFlight = true;
     this.core.setDialogue((dialogue) => (dialogue ? { ...dialogue, isLoadingOlderTurns: true } : dialogue));
     const run = this.core.runId;
+    const generation = this.pagingGeneration;
+    // A refresh from the server keeps the run but reads the story again, with paging of its own.
     const stillHere = () =>
-      this.core.active && this.core.runId === run && toTrimmedText(this.core.activeWorldlineId) === worldlineId;
+      this.core.active &&
+      this.core.runId === run &&
+      this.pagingGeneration === generation &&
+      toTrimmedText(this.core.activeWorldlineId) === worldlineId;
     try {
       const answer = await this.core.services.api.listTurnHistory({
         worldlineId,

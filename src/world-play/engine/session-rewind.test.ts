@@ -23,6 +23,12 @@ describe('advanceWorldPlayRewindTargets', () => {
       { latestCompleted: turn('turn-4', null), target: turn('turn-3', null) },
     ],
     [
+      'a turn after the largest number shown has no number',
+      { latestCompleted: turn('turn-3', 999_999), target: turn('turn-2', 999_998) },
+      'turn-4',
+      { latestCompleted: turn('turn-4', null), target: turn('turn-3', 999_999) },
+    ],
+    [
       'no completed turn known: the next one has no number and no target yet',
       { latestCompleted: null, target: null },
       'turn-1',

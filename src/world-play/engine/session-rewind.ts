@@ -7,7 +7,7 @@ import {
 import { toTrimmedText } from '@/src/world-play/engine/record-readers';
 import type { SessionParts } from '@/src/world-play/engine/session-core';
 import type { WorldlineTurnResetResult, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
-import { formatRewindResultStatus } from '@/src/world-play/engine/world-play-helpers';
+import { formatRewindResultStatus, readWorldPlayTurnNumber } from '@/src/world-play/engine/world-play-helpers';
 
 export type WorldPlayRewindTargets = {
   /** The newest completed turn: the one a rewind undoes. */
@@ -19,7 +19,7 @@ export type WorldPlayRewindTargets = {
 /**
  * The targets once `turnId` has completed in this visit: the turn that was the newest becomes the one a
  * rewind returns to. The server numbers a turn by the completed turns up to it, so the new turn's number is
- * one more than the one before it; unknown when that one's is.
+ * one more than the one before it; unknown when that one's is, or when it would pass the largest number shown.
  */
 export function advanceWorldPlayRewindTargets(targets: WorldPlayRewindTargets, turnId: string): WorldPlayRewindTargets {
   const id = toTrimmedText(turnId);
@@ -27,7 +27,10 @@ export function advanceWorldPlayRewindTargets(targets: WorldPlayRewindTargets, t
   if (!id || toTrimmedText(latest?.turnId) === id) return targets;
   const number = latest?.activeTurnNumber;
   return {
-    latestCompleted: { activeTurnNumber: typeof number === 'number' ? number + 1 : null, turnId: id },
+    latestCompleted: {
+      activeTurnNumber: typeof number === 'number' ? readWorldPlayTurnNumber(number + 1) : null,
+      turnId: id,
+    },
     target: latest,
   };
 }

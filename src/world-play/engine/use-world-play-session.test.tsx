@@ -808,6 +808,73 @@ describe('rewind', () => {
     );
   });
 
+  describe('turn numbers from the server', () => {
+    const pageWith = (latest: unknown, target: unknown) =>
+      historyPage([
+        historyItem({ turnId: 'turn-2', activeTurnNumber: latest as number }),
+        historyItem({ turnId: 'turn-1', activeTurnNumber: target as number }),
+      ]);
+
+    it.each([
+      ['a huge negative number', -1e308],
+      ['a huge number', 1e308],
+      ['one past the largest shown', 1_000_000],
+      ['not a number', Number.NaN],
+      ['a fraction', 2.5],
+      ['a negative whole number', -1],
+      ['a text', '3'],
+    ])('offers no rewind to %s and sends none', async (_name, hostile) => {
+      const { session, api } = await mountLoaded({}, { listTurnHistory: async () => pageWith(2, hostile) });
+      expect(session().rewind.activeTurnNumber).toBeNull();
+      await expect(session().handlers.rewindLatest()).rejects.toThrow('当前没有可回溯的上一回合');
+      expect(api.resetLatestTurn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the opening', 0, '回溯上一回合，回到第 0 回合', '已回溯上一回合，回到第 0 回合，撤销 1 个回合'],
+      [
+        'the largest number shown',
+        999_999,
+        '回溯上一回合，回到第 999999 回合',
+        '已回溯上一回合，回到第 999999 回合，撤销 1 个回合',
+      ],
+    ])('names %s alike on screen, in the reason and in the result', async (_name, turnNumber, reason, message) => {
+      const { session, api } = await mountLoaded({}, { listTurnHistory: async () => pageWith(1, turnNumber) });
+      expect(session().rewind.activeTurnNumber).toBe(turnNumber);
+      let result!: { message: string };
+      await act(async () => {
+        result = await session().handlers.rewindLatest();
+      });
+      expect(api.resetLatestTurn).toHaveBeenCalledWith(expect.objectContaining({ reason }));
+      expect(result.message).toBe(message);
+    });
+
+    it.each([
+      ['a hostile number', -1e308, [null, null]],
+      ['the largest number shown, which no turn can pass', 999_999, [999_999, null]],
+    ])('numbers no turn completed in this visit after %s', async (_name, latest, expected) => {
+      let turnCounter = 2;
+      const { session, streams } = await mountLoaded(
+        {},
+        {
+          listTurnHistory: async () => pageWith(latest, 1),
+          submitTurn: async () => {
+            turnCounter += 1;
+            return { turnId: `turn-${turnCounter}`, streamUrl: `/streams/turn-${turnCounter}`, status: 'accepted' };
+          },
+        },
+      );
+      const seen: Array<number | null> = [];
+      for (const turnId of ['turn-3', 'turn-4']) {
+        act(() => session().handlers.send(`行动 ${turnId}`));
+        await advance(0);
+        act(() => streams.latest().emit({ eventName: 'turn.done', turnId, payload: { result: { segments: [] } } }));
+        seen.push(session().rewind.activeTurnNumber);
+      }
+      expect(seen).toEqual(expected);
+    });
+  });
+
   it('offers no target until two turns have completed on a worldline that has only its opening', async () => {
     const { session, streams } = await mountLoaded(
       {},
@@ -1121,7 +1188,7 @@ describe('after a turn', () => {
   });
 });
 
-describe('late answers after a reload or a route change', () => {
+describe('late answers after a reload, a story read again or a route change', () => {
   it('applies no story read again before a reload of the same worldline', async () => {
     const staleEntry = deferred<typeof AI_ENTRY>();
     let entries = 0;
@@ -1210,6 +1277,82 @@ describe('late answers after a reload or a route change', () => {
       await session().handlers.loadOlderTurns();
     });
     expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-1', limit: 20 });
+  });
+
+  it('drops an older page asked for before the story was read again, and pages on from the new cursor', async () => {
+    const stalePage = deferred<unknown>();
+    const freshPage = deferred<unknown>();
+    let firstPages = 0;
+    const { session, api } = await mountLoaded(
+      {},
+      {
+        listTurnHistory: (arg: { before?: string }) => {
+          if (arg.before === 'c-old') return stalePage.promise;
+          if (arg.before === 'c-new') return freshPage.promise;
+          firstPages += 1;
+          // Read again after the rewind: turn-3 is gone and the page before it has a cursor of its own.
+          return Promise.resolve(
+            firstPages === 1
+              ? historyPage(
+                  [
+                    historyItem({ turnId: 'turn-3', activeTurnNumber: 3 }),
+                    historyItem({ turnId: 'turn-2', activeTurnNumber: 2 }),
+                  ],
+                  { hasMore: true, nextCursor: 'c-old' },
+                )
+              : historyPage([historyItem({ turnId: 'turn-2', activeTurnNumber: 2 })], {
+                  hasMore: true,
+                  nextCursor: 'c-new',
+                }),
+          );
+        },
+        resetLatestTurn: async () => ({ rewoundTurnIds: ['turn-3'] }),
+      },
+    );
+    let stale!: Promise<void>;
+    act(() => {
+      stale = session().handlers.loadOlderTurns();
+    });
+    expect(session().dialogue.isLoadingOlderTurns).toBe(true);
+    await act(async () => {
+      await session().handlers.rewindLatest();
+    });
+    const reread = session().dialogue;
+    expect(reread.messages.map((message) => message.id)).not.toContain('client-turn-3');
+    expect(reread.isLoadingOlderTurns).toBe(false);
+
+    // The player scrolls up again at once: the page is asked for from the story read again.
+    let fresh!: Promise<void>;
+    act(() => {
+      fresh = session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory).toHaveBeenLastCalledWith({ worldlineId: 'wl-1', before: 'c-new', limit: 20 });
+    const asking = session().dialogue;
+
+    await act(async () => {
+      stalePage.resolve(
+        historyPage([historyItem({ turnId: 'turn-1', activeTurnNumber: 1 })], { hasMore: true, nextCursor: 'c-stale' }),
+      );
+      await stale;
+    });
+    expect(session().dialogue).toBe(asking);
+    // The dropped page did not free the one request in flight.
+    const calls = api.listTurnHistory.mock.calls.length;
+    await act(async () => {
+      await session().handlers.loadOlderTurns();
+    });
+    expect(api.listTurnHistory.mock.calls.length).toBe(calls);
+
+    await act(async () => {
+      freshPage.resolve(historyPage([historyItem({ turnId: 'turn-1' })], { hasMore: false, nextCursor: null }));
+      await fresh;
+    });
+    expect(session().dialogue.messages.map((message) => message.id)).toEqual([
+      'client-turn-1',
+      'turn-1-narrative-0',
+      ...reread.messages.map((message) => message.id),
+    ]);
+    expect(session().dialogue).toMatchObject({ hasMoreOlderTurns: false, isLoadingOlderTurns: false });
   });
 });
 

@@ -1,4 +1,5 @@
 import { isApiError } from '@/src/core/api-error';
+import { toDisplayCount } from '@/src/core/display-count';
 import { WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
 import { asList, asRecord, isRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
 import type { WorldPlayMode, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
@@ -29,10 +30,20 @@ export function getWorldPlayOpeningTurnId(worldlineId: unknown): string {
   return id === undefined ? 'opening' : `${id}_turn_opening`;
 }
 
+const NO_TURN_NUMBER = -1;
+
+/**
+ * A turn number from the server as the story shows it, sends it in a rewind's reason and returns to it:
+ * unknown (null) unless it is a figure a player could have reached.
+ */
+export function readWorldPlayTurnNumber(value: unknown): number | null {
+  const turnNumber = toDisplayCount(value, NO_TURN_NUMBER);
+  return turnNumber === NO_TURN_NUMBER ? null : turnNumber;
+}
+
 function toRewindTarget(item: Record<string, unknown>): WorldPlayRewindTarget {
-  const turnNumber = item.activeTurnNumber;
   return {
-    activeTurnNumber: typeof turnNumber === 'number' && Number.isFinite(turnNumber) ? turnNumber : null,
+    activeTurnNumber: readWorldPlayTurnNumber(item.activeTurnNumber),
     turnId: typeof item.turnId === 'string' ? item.turnId : null,
   };
 }

@@ -7,9 +7,16 @@ import {
 } from './WorldPlayConfirmDialogs';
 
 describe('WorldPlayRewindConfirmDialog', () => {
-  it.each([
+  it.each<[number | null, string]>([
     [null, '将撤销当前最新回合，回到第1回合的行动节点，你可以重新选择或输入行动。'],
     [3, '将撤销当前最新回合，回到第3回合的行动节点，你可以重新选择或输入行动。'],
+    [0, '将撤销当前最新回合，回到第0回合的行动节点，你可以重新选择或输入行动。'],
+    [999_999, '将撤销当前最新回合，回到第999999回合的行动节点，你可以重新选择或输入行动。'],
+    // Numbers no story could have reached name turn 1, as an unknown one does.
+    ...[-1e308, 1e308, Number.NaN, 2.5, -1, 1_000_000].map((hostile): [number, string] => [
+      hostile,
+      '将撤销当前最新回合，回到第1回合的行动节点，你可以重新选择或输入行动。',
+    ]),
   ])('names turn %p in its body', (activeTurnNumber, body) => {
     render(
       <WorldPlayRewindConfirmDialog

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toDisplayCount } from '@/src/core/display-count';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 
 import { WorldPlayConfirmDialogFrame } from './WorldPlayConfirmDialogFrame';
@@ -109,7 +110,8 @@ export function WorldPlayRewindConfirmDialog({
   onConfirm,
   onExited,
 }: WorldPlayRewindConfirmDialogProps) {
-  const turn = activeTurnNumber ?? 1;
+  // Turn 1 stands in for an unknown turn, and for a number no story could have reached.
+  const turn = toDisplayCount(activeTurnNumber, 1);
   return (
     <WorldPlayConfirmDialogFrame
       testID="world-play-rewind-dialog"
