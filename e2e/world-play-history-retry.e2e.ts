@@ -16,20 +16,59 @@ import {
 /** The turns the app reads at once, first page and older pages alike. */
 const HISTORY_PAGE_TURNS = 20;
 
-const rows = (page: Page) => page.locator('[data-testid^="dialogue-row-"]');
-
-const rowTexts = (page: Page) =>
+/** How many rows the list holds; only those near the viewport are mounted. */
+const heldRows = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]')).map((element) =>
-      (element.textContent ?? '').trim(),
-    ),
+    Number(document.querySelector('[data-testid="dialogue-message-list"]')?.getAttribute('data-rows') ?? 0),
   );
 
-/** The rows from the player's action on: how often the action shows, and the lines that follow it. */
-async function storyFromAction(page: Page, action: string, lineCount: number) {
-  const texts = await rowTexts(page);
-  const at = texts.indexOf(action);
-  return { actions: texts.filter((text) => text === action).length, after: texts.slice(at + 1, at + 1 + lineCount) };
+type MountedLine = { id: string; text: string };
+
+/** The mounted rows' texts in the order they stand on screen (cells are reused, so not in document order). */
+const mountedLines = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]'))
+      .map((element) => ({
+        id: element.getAttribute('data-testid') ?? '',
+        text: (element.textContent ?? '').trim(),
+        top: element.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ id, text }): MountedLine => ({ id, text })),
+  );
+
+const scrollListBy = (page: Page, delta: number | 'top') =>
+  page.evaluate((by) => {
+    const element = document.querySelector('[data-testid="dialogue-message-list"]') as HTMLElement | null;
+    if (!element) throw new Error('no message list');
+    element.scrollTop = by === 'top' ? 0 : element.scrollTop + by;
+    element.dispatchEvent(new Event('scroll'));
+  }, delta);
+
+/**
+ * Scrolls the list in half-screen steps (up or down) until the action's row is mounted, noting every row
+ * met on the way by its id, then reads the story from the action on: how many distinct rows showed the
+ * action, and the lines that follow it on screen.
+ */
+async function storyFromAction(page: Page, action: string, lineCount: number, direction: 'up' | 'down') {
+  const seen = new Map<string, string>();
+  for (let step = 0; step < 200; step += 1) {
+    const lines = await mountedLines(page);
+    for (const line of lines) seen.set(line.id, line.text);
+    const at = lines.findIndex((line) => line.text === action);
+    if (at >= 0 && at + lineCount < lines.length) {
+      return {
+        actions: [...seen.values()].filter((text) => text === action).length,
+        after: lines.slice(at + 1, at + 1 + lineCount).map((line) => line.text),
+      };
+    }
+    const height = await page.evaluate(
+      () => document.querySelector('[data-testid="dialogue-message-list"]')?.clientHeight ?? 400,
+    );
+    await scrollListBy(page, (direction === 'up' ? -1 : 1) * Math.round(height / 3));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  throw new Error(`"${action}" never came into view`);
 }
 
 type TurnResult = { status?: string; segments?: { text?: string }[] };
@@ -53,14 +92,6 @@ async function playToEnd(worldline: DevWorldline, text: string): Promise<{ turnI
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
-
-const scrollListToTop = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector('[data-testid="dialogue-message-list"]') as HTMLElement | null;
-    if (!element) throw new Error('no message list');
-    element.scrollTop = 0;
-    element.dispatchEvent(new Event('scroll'));
-  });
 
 describe('older history in the browser', () => {
   let browser: Browser;
@@ -86,14 +117,17 @@ describe('older history in the browser', () => {
     const { page, context, errors } = await openStory(browser, worldline);
     await selectMode(page, '对话模式');
     await page.getByTestId('world-play-dialogue-view').waitFor({ timeout: 15000 });
-    await waitUntil(page, async () => (await rowTexts(page)).includes(action), 20000, 'the first page');
-    expect(await storyFromAction(page, action, lines.length)).toEqual({ actions: 1, after: lines });
-    const firstPageRows = await rows(page).count();
+    await waitUntil(page, async () => (await heldRows(page)) > 0, 20000, 'the first page');
+    const firstPageRows = await heldRows(page);
+    // Up from the newest turn to the retried action, the oldest turn of the first page.
+    expect(await storyFromAction(page, action, lines.length, 'up')).toEqual({ actions: 1, after: lines });
 
-    await scrollListToTop(page);
-    await waitUntil(page, async () => (await rows(page).count()) > firstPageRows, 20000, 'the older rows');
+    await scrollListBy(page, 'top');
+    await waitUntil(page, async () => (await heldRows(page)) > firstPageRows, 20000, 'the older rows');
     await page.getByText('正在加载更早剧情...').waitFor({ state: 'detached', timeout: 15000 });
-    expect(await storyFromAction(page, action, lines.length)).toEqual({ actions: 1, after: lines });
+    await scrollListBy(page, 'top');
+    // Down from the oldest turn of the older page, across the boundary to the action.
+    expect(await storyFromAction(page, action, lines.length, 'down')).toEqual({ actions: 1, after: lines });
     await page.getByText(action, { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'history-retry-older-page-loaded');
     expectNoPageErrors(errors);
