@@ -31,11 +31,26 @@ const mountedLines = (page: Page) =>
       .map((element) => ({
         id: element.getAttribute('data-testid') ?? '',
         text: (element.textContent ?? '').trim(),
-        top: element.getBoundingClientRect().top,
+        top: Math.round(element.getBoundingClientRect().top),
       }))
-      .sort((a, b) => a.top - b.top)
-      .map(({ id, text }): MountedLine => ({ id, text })),
+      .sort((a, b) => a.top - b.top),
   );
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The mounted rows once the list has placed them: two reads a couple of frames apart agree. */
+async function settledLines(page: Page): Promise<MountedLine[]> {
+  let previous = JSON.stringify(await mountedLines(page));
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    await nextFrames(page);
+    const lines = await mountedLines(page);
+    const now = JSON.stringify(lines);
+    if (now === previous) return lines.map(({ id, text }) => ({ id, text }));
+    previous = now;
+  }
+  throw new Error('the list never settled');
+}
 
 const scrollListBy = (page: Page, delta: number | 'top') =>
   page.evaluate((by) => {
@@ -53,7 +68,7 @@ const scrollListBy = (page: Page, delta: number | 'top') =>
 async function storyFromAction(page: Page, action: string, lineCount: number, direction: 'up' | 'down') {
   const seen = new Map<string, string>();
   for (let step = 0; step < 200; step += 1) {
-    const lines = await mountedLines(page);
+    const lines = await settledLines(page);
     for (const line of lines) seen.set(line.id, line.text);
     const at = lines.findIndex((line) => line.text === action);
     if (at >= 0 && at + lineCount < lines.length) {
@@ -66,7 +81,7 @@ async function storyFromAction(page: Page, action: string, lineCount: number, di
       () => document.querySelector('[data-testid="dialogue-message-list"]')?.clientHeight ?? 400,
     );
     await scrollListBy(page, (direction === 'up' ? -1 : 1) * Math.round(height / 3));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await nextFrames(page);
   }
   throw new Error(`"${action}" never came into view`);
 }
