@@ -352,13 +352,15 @@ describe('the dialogue view in the browser', () => {
       await waitUntil(page, async () => (await refusedPlays()) > 0, 40000, 'a voice the browser refuses');
       await saveScreenshot(page, 'dialogue-voice-refused-revealing');
 
-      // Nothing was tapped: the refused voices count as played, so the turn ends and is reported read.
-      await waitForComposer(page);
-      await page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 30000 });
-      await page
+      // Nothing was tapped: the refused voices count as played, so the turn ends and is reported read. The
+      // toasts and the award are watched for from now on, since on a busy machine a toast may have come and
+      // gone before the composer is seen free.
+      const toastShown = page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 60000 });
+      const awardShown = page
         .getByTestId('world-play-achievement-award')
         .getByText('初入雾港', { exact: true })
-        .waitFor({ timeout: 15000 });
+        .waitFor({ timeout: 60000 });
+      await Promise.all([waitForComposer(page), toastShown, awardShown]);
       await saveScreenshot(page, 'dialogue-voice-refused-turn-read');
       expect(await refusedPlays()).toBeGreaterThan(0);
       expectNoPageErrors(errors);
