@@ -1,4 +1,4 @@
-import { createListBookshelfWorldlines, createWorldHomeApi } from './world-home-api';
+import { createListBookshelfWorldlines, createWorldHomeApi } from '@/src/core/world-api/world-home-api';
 import { banner, page } from './world-home.testing';
 
 function recordingClient(data: unknown) {
