@@ -3,7 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Which folder may import which. Paths are relative to the project root.
+// The subsystems: each folder under src/ that holds one part of the app. What two of them share lives in
+// src/core; only the route files put subsystems together.
+const SUBSYSTEMS = [
+  'shell',
+  'login',
+  'world-play',
+  'world-home',
+  'bookshelf',
+  'world-detail',
+  'achievements',
+  'account',
+];
+
+// Which folder may import which. Paths are relative to the project root; `except` is relative to `from`.
 const LAYER_ZONES = [
   {
     target: './src/platform',
@@ -17,6 +30,12 @@ const LAYER_ZONES = [
     except: ['./core', './platform'],
     message: 'src/core is what the subsystems share: it imports only src/core and src/platform.',
   },
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./src/${name}`,
+    from: './src',
+    except: [`./${name}`, './core', './platform'],
+    message: `src/${name} imports only itself, src/core and src/platform; move what two subsystems share to src/core.`,
+  })),
   {
     target: './src/world-play/views',
     from: './src/world-play/engine',
