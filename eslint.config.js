@@ -54,6 +54,26 @@ const APP_ZONES = [
   },
 ];
 
+// An API answer is read through its schema (`parseApiData` in src/core/api-query.ts) where it arrives: the
+// client's `request` answers `unknown`, and a type named at the call or cast onto the answer claims a shape
+// nothing has checked.
+const API_CLIENT = 'callee.object.name=/^(apiClient|client)$/';
+const UNCHECKED_API_ANSWERS = [
+  {
+    selector: `CallExpression[callee.property.name="request"][${API_CLIENT}][typeArguments][typeArguments.params.0.type!="TSUnknownKeyword"]`,
+    message:
+      'An API answer is unknown until its schema reads it: call `request` without a type and pass the answer to `parseApiData`.',
+  },
+  {
+    selector: `:matches(TSAsExpression, TSTypeAssertion) > AwaitExpression.expression > CallExpression.argument[callee.property.name="request"][${API_CLIENT}]`,
+    message: 'Read an API answer through its schema (`parseApiData`) instead of asserting its type.',
+  },
+  {
+    selector: `:matches(TSAsExpression, TSTypeAssertion) > CallExpression.expression[callee.property.name="request"][${API_CLIENT}]`,
+    message: 'Read an API answer through its schema (`parseApiData`) instead of asserting its type.',
+  },
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.ts', '**/*.testing.tsx', 'jest.setup.ts'];
 
 const NODE_FILES = ['scripts/**', 'dev-backend/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.ts'];
@@ -111,6 +131,21 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/core/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...UNCHECKED_API_ANSWERS] },
+  },
+  {
+    // Temporary: these API modules still name their answers' types at the call; they are being moved to
+    // schema-read answers, and this exception goes once they are.
+    files: [
+      'src/world-play/engine/world-play-api.ts',
+      'src/world-play/screen/tool-panel/change-feedback-api.ts',
+      'src/core/auth/auth-api.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: NODE_FILES,
