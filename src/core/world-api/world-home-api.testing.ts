@@ -1,11 +1,11 @@
-import type { WorldHomeApi } from '@/src/core/world-api/world-home-api';
+import type { WorldHomeApi } from './world-home-api';
 import type {
   CursorPage,
   HomeBannerRecord,
   WorldTemplateGenresAnswer,
   WorldTemplateSummary,
   WorldTemplatesByGenreAnswer,
-} from '@/src/core/world-api/world-home-schemas';
+} from './world-home-schemas';
 
 export function template(id: string, overrides: Partial<WorldTemplateSummary> = {}): WorldTemplateSummary {
   return {
