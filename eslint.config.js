@@ -3,7 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Which folder may import which. Paths are relative to the project root.
+// The subsystems: each folder under src/ that holds one part of the app. What two of them share lives in
+// src/core; only the route files put subsystems together.
+const SUBSYSTEMS = [
+  'shell',
+  'login',
+  'world-play',
+  'world-home',
+  'bookshelf',
+  'world-detail',
+  'achievements',
+  'account',
+];
+
+// Which folder may import which. Paths are relative to the project root; `except` is relative to `from`.
 const LAYER_ZONES = [
   {
     target: './src/platform',
@@ -17,6 +30,12 @@ const LAYER_ZONES = [
     except: ['./core', './platform'],
     message: 'src/core is what the subsystems share: it imports only src/core and src/platform.',
   },
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./src/${name}`,
+    from: './src',
+    except: [`./${name}`, './core', './platform'],
+    message: `src/${name} imports only itself, src/core and src/platform; move what two subsystems share to src/core.`,
+  })),
   {
     target: './src/world-play/views',
     from: './src/world-play/engine',
@@ -32,6 +51,26 @@ const APP_ZONES = [
     target: './src',
     from: './dev-backend',
     message: 'The dev backend is not part of the app bundle: only tests may import it.',
+  },
+];
+
+// An API answer is read through its schema (`parseApiData` in src/core/api-query.ts) where it arrives: the
+// client's `request` answers `unknown`, and a type named at the call or cast onto the answer claims a shape
+// nothing has checked.
+const API_CLIENT = 'callee.object.name=/^(apiClient|client)$/';
+const UNCHECKED_API_ANSWERS = [
+  {
+    selector: `CallExpression[callee.property.name="request"][${API_CLIENT}][typeArguments][typeArguments.params.0.type!="TSUnknownKeyword"]`,
+    message:
+      'An API answer is unknown until its schema reads it: call `request` without a type and pass the answer to `parseApiData`.',
+  },
+  {
+    selector: `:matches(TSAsExpression, TSTypeAssertion) > AwaitExpression.expression > CallExpression.argument[callee.property.name="request"][${API_CLIENT}]`,
+    message: 'Read an API answer through its schema (`parseApiData`) instead of asserting its type.',
+  },
+  {
+    selector: `:matches(TSAsExpression, TSTypeAssertion) > CallExpression.expression[callee.property.name="request"][${API_CLIENT}]`,
+    message: 'Read an API answer through its schema (`parseApiData`) instead of asserting its type.',
   },
 ];
 
@@ -94,12 +133,38 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...UNCHECKED_API_ANSWERS] },
+  },
+  {
+    // Temporary: these API modules still name their answers' types at the call; they are being moved to
+    // schema-read answers, and this exception goes once they are.
+    files: [
+      'src/world-play/engine/world-play-api.ts',
+      'src/world-play/screen/tool-panel/change-feedback-api.ts',
+      'src/core/auth/auth-api.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     files: NODE_FILES,
     languageOptions: { globals: { ...globals.node } },
     rules: {
       // Inlining of EXPO_PUBLIC_* variables concerns the app bundle only.
       'expo/no-dynamic-env-var': 'off',
     },
+  },
+  {
+    // The dev backend reads requests and answers as `unknown` and checks them.
+    files: ['dev-backend/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Temporary: the world-play test client's answers default to `any`; typing them means typing each read of
+    // the world-play backend tests, and this exception goes once they are.
+    files: ['dev-backend/src/areas/world-play.testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: TEST_FILES,

@@ -11,7 +11,7 @@ export type HandlerContext = {
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  body: any;
+  body: unknown;
   /** The request body's bytes as received (the only form of a multipart body); undefined for GET. */
   rawBody?: Buffer;
   headers: IncomingMessage['headers'];
@@ -56,6 +56,16 @@ export const notEnvelope = (status: number, text: string, contentType = 'text/ht
   text,
   contentType,
 });
+
+/** A JSON object (not an array or a primitive). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A request body's members, read one by one: those of an object body, none for anything else. */
+export function membersOf(body: unknown): Readonly<Record<string, unknown>> {
+  return isRecord(body) ? body : {};
+}
 
 export function isHandlerResult(value: unknown): value is HandlerResult {
   return (

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from './server.testing';
+import { setUpDevBackend, type TestEnvelope } from './server.testing';
+import type { DevSession } from './state';
 
 describe('dev backend', () => {
   const dev = setUpDevBackend({ settings: { accessTokenTtlSeconds: 60 } });
@@ -11,7 +12,7 @@ describe('dev backend', () => {
   it('answers in the envelope, failures included', async () => {
     const res = await api('/no-such-path');
     expect(res.status).toBe(404);
-    const body = (await res.json()) as any;
+    const body = (await res.json()) as TestEnvelope<unknown>;
     expect(body).toMatchObject({ success: false, error: { code: 'NOT_FOUND' } });
     expect(typeof body.meta.timestamp).toBe('string');
   });
@@ -32,12 +33,13 @@ describe('dev backend', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ clientRuntime: 'app', refreshToken }),
     });
-  const refreshed = async (refreshToken: string) => ((await (await refresh(refreshToken)).json()) as any).data;
+  const refreshed = async (refreshToken: string) =>
+    ((await (await refresh(refreshToken)).json()) as TestEnvelope<DevSession>).data;
 
   it('signs in through the test endpoint and rotates refresh tokens', async () => {
     const { session } = await dev.control.createSession('13900000001');
     const me = await api('/auth/me', { headers: { authorization: `Bearer ${session.accessToken}` } });
-    expect(((await me.json()) as any).data.userId).toMatch(/^user_/);
+    expect(((await me.json()) as TestEnvelope<{ userId: string }>).data.userId).toMatch(/^user_/);
 
     const next = await refreshed(session.refreshToken);
     expect(next.tokenType).toBe('Bearer');
@@ -92,7 +94,7 @@ describe('dev backend', () => {
       body: JSON.stringify({ clientRuntime: 'app', refreshToken: session.refreshToken }),
     });
     expect(res.status).toBe(403);
-    expect(((await res.json()) as any).error.code).toBe('AUTH_DEVICE_BANNED');
+    expect(((await res.json()) as TestEnvelope<unknown>).error.code).toBe('AUTH_DEVICE_BANNED');
   });
 
   it.each([
@@ -187,7 +189,7 @@ describe('dev backend', () => {
       expect(res.status).toBe(400);
       expect(await res.json()).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
       expect((await api('/auth/me')).status).toBe(401);
-      expect(((await (await api('/auth/me')).json()) as any).error.code).not.toBe('INTERNAL_ERROR');
+      expect(((await (await api('/auth/me')).json()) as TestEnvelope<unknown>).error.code).not.toBe('INTERNAL_ERROR');
     });
 
     it.each([
@@ -197,7 +199,8 @@ describe('dev backend', () => {
       ['a switch given as a list', JSON.stringify({ failTurns: [] })],
       ['settlement as null', JSON.stringify({ settlement: null })],
     ])('/__dev/world-play/faults refuses %s with 400 and changes nothing', async (_case, body) => {
-      const switches = async () => ((await (await fetch(`${dev.baseUrl}/__dev/world-play/faults`)).json()) as any).data;
+      const switches = async () =>
+        ((await (await fetch(`${dev.baseUrl}/__dev/world-play/faults`)).json()) as TestEnvelope<unknown>).data;
       const before = await switches();
       const res = await post('/__dev/world-play/faults', body);
       expect(res.status).toBe(400);

@@ -25,6 +25,14 @@ export type DevControl = {
   get<T = unknown>(path: string): Promise<T>;
 };
 
+/** An answer envelope as a test reads it: `data` when it succeeded, `error` when it failed. */
+export type TestEnvelope<T> = {
+  success: boolean;
+  data: T;
+  error: { code: string; message: string; details?: unknown };
+  meta: { timestamp: string; requestId?: string };
+};
+
 /** Starts the dev backend in this process on a free port, for tests that talk to it over real HTTP. */
 export async function startDevBackend(overrides: Partial<DevBackendSettings> = {}): Promise<StartedDevBackend> {
   const backend = createDevBackend({ port: 0, host: '127.0.0.1', logRequests: false, ...overrides });

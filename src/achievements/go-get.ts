@@ -2,7 +2,7 @@ import type { AuthStatus } from '@/src/core/auth';
 import { createLogger } from '@/src/core/logger';
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import type { WorldDetailApi } from '@/src/core/world-api';
-import { isNoWorldlineFailure } from '@/src/world-detail/latest-worldline-state';
+import { isNoWorldlineFailure } from '@/src/core/world-api/latest-worldline-state';
 
 const log = createLogger('achievements');
 

@@ -8,8 +8,8 @@ import {
   type BookshelfArchive,
 } from '@/src/bookshelf/bookshelf-archives';
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
-import { listBookshelfWorldlines } from '@/src/world-home/data/world-home-api';
-import type { WorldlineListAnswer } from '@/src/world-home/data/world-home-schemas';
+import { listBookshelfWorldlines } from '@/src/core/world-api/world-home-api';
+import type { WorldlineListAnswer } from '@/src/core/world-api/world-home-schemas';
 
 export type ListWorldlines = () => Promise<WorldlineListAnswer>;
 

@@ -4,9 +4,9 @@ import { createLogger } from '@/src/core/logger';
 
 import type { BookshelfArchive } from '@/src/bookshelf/bookshelf-archives';
 import { openWorldPlay as defaultOpenWorldPlay, type OpenWorldPlayArgs } from '@/src/core/navigation';
-import { ensureWorldTemplatePlayable } from '@/src/world-home/playability/ensure-world-template-playable';
-import { useSingleFlight } from '@/src/world-home/playability/single-flight';
-import { useScreenNavigationGate } from '@/src/world-home/playability/use-screen-navigation-gate';
+import { ensureWorldTemplatePlayable } from '@/src/core/playability/ensure-world-template-playable';
+import { useSingleFlight } from '@/src/core/playability/single-flight';
+import { useScreenNavigationGate } from '@/src/core/playability/use-screen-navigation-gate';
 
 const log = createLogger('bookshelf');
 

@@ -27,11 +27,11 @@ const mockShowToast = jest.fn();
 jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast }) }));
 
 // The page's navigation gate, as the focus of a real navigator would drive it.
-const mockGate: { current: import('@/src/world-home/playability/screen-navigation-gate').ScreenNavigationGate } = {
+const mockGate: { current: import('@/src/core/playability/screen-navigation-gate').ScreenNavigationGate } = {
   current: null as never,
 };
-jest.mock('@/src/world-home/playability/use-screen-navigation-gate', () => {
-  const { createScreenNavigationGate } = jest.requireActual('@/src/world-home/playability/screen-navigation-gate');
+jest.mock('@/src/core/playability/use-screen-navigation-gate', () => {
+  const { createScreenNavigationGate } = jest.requireActual('@/src/core/playability/screen-navigation-gate');
   const { useRef } = jest.requireActual('react');
   return {
     useScreenNavigationGate: () => {

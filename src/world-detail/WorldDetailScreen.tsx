@@ -20,7 +20,7 @@ import {
 import { useToast } from '@/src/core/toast';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
-import { useScreenNavigationGate } from '@/src/world-home/playability/use-screen-navigation-gate';
+import { useScreenNavigationGate } from '@/src/core/playability/use-screen-navigation-gate';
 
 import { WorldDetailAchievementsSection } from './components/WorldDetailAchievementsSection';
 import { WorldDetailActionsBar } from './components/WorldDetailActionsBar';

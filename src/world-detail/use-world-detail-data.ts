@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthStatus } from '@/src/core/auth';
 import { createLogger } from '@/src/core/logger';
 import { type WorldDetailApi, worldDetailApi } from '@/src/core/world-api';
-import { prefetchWorldPlayLoadingBackground } from '@/src/world-play/engine/backgrounds';
+import { prefetchWorldPlayLoadingBackground } from '@/src/core/world-play-backgrounds';
 
 import {
   IDLE_VOICE_PREVIEW,
@@ -17,7 +17,7 @@ import {
   latestWorldlineStateFromAnswer,
   latestWorldlineStateFromError,
   messageOf,
-} from './latest-worldline-state';
+} from '@/src/core/world-api/latest-worldline-state';
 import {
   type WorldDetailAchievementSummary,
   type WorldDetailAction,

@@ -1,6 +1,6 @@
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 
-import type { LatestWorldlineState } from './latest-worldline-state';
+import type { LatestWorldlineState } from '@/src/core/world-api/latest-worldline-state';
 import type { WorldDetailAction } from './world-detail-model';
 
 export const TOP_BAR_FADE_DISTANCE = 132;

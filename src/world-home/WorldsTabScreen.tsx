@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { useWorldHomeData } from './data/use-world-home-data';
 import type { WorldHomeContinueItem } from './data/world-home-types';
-import { useSingleFlight } from './playability/single-flight';
-import { useScreenNavigationGate } from './playability/use-screen-navigation-gate';
+import { useSingleFlight } from '@/src/core/playability/single-flight';
+import { useScreenNavigationGate } from '@/src/core/playability/use-screen-navigation-gate';
 import { useReturnToTab } from './use-return-to-tab';
 import { WorldHomeScreen } from './WorldHomeScreen';
 import { continueWorldlineFromHome, openWorldDetailFromHome } from './worlds-route-actions';

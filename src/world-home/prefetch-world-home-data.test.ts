@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { banner, fakeWorldHomeApi, page, template } from './data/world-home.testing';
+import { banner, fakeWorldHomeApi, page, template } from '@/src/core/world-api/world-home-api.testing';
 import { worldHomeQueryKeys } from './data/world-home-queries';
 import { prefetchWorldHomeData } from './prefetch-world-home-data';
 

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { WorldHomeApi } from './data/world-home-api';
+import type { WorldHomeApi } from '@/src/core/world-api/world-home-api';
 import { createWorldHomeBannersQueryOptions, createWorldHomeMoreWorldQueryOptions } from './data/world-home-queries';
 
 /**

@@ -1,5 +1,5 @@
-import { createScreenNavigationGate } from './playability/screen-navigation-gate';
-import { createSingleFlight } from './playability/single-flight';
+import { createScreenNavigationGate } from '@/src/core/playability/screen-navigation-gate';
+import { createSingleFlight } from '@/src/core/playability/single-flight';
 import { continueItem } from './world-home-screen.testing';
 import { continueWorldlineFromHome, openWorldDetailFromHome, type WorldsRouteDeps } from './worlds-route-actions';
 

@@ -8,9 +8,9 @@ import {
 } from '@/src/core/navigation';
 
 import type { WorldHomeContinueItem } from './data/world-home-types';
-import { ensureWorldTemplatePlayable } from './playability/ensure-world-template-playable';
-import type { ScreenNavigationGate } from './playability/screen-navigation-gate';
-import type { SingleFlight } from './playability/single-flight';
+import { ensureWorldTemplatePlayable } from '@/src/core/playability/ensure-world-template-playable';
+import type { ScreenNavigationGate } from '@/src/core/playability/screen-navigation-gate';
+import type { SingleFlight } from '@/src/core/playability/single-flight';
 import { buildWorldBookSelectEvent } from './world-home-analytics';
 
 const log = createLogger('worlds-tab');

@@ -2,6 +2,12 @@
 import { setUpDevBackend } from '../server.testing';
 import { newPlayer, worldPlayClient } from './world-play.testing';
 
+type CategoryRead = {
+  categoryId: string;
+  achievementCount: number;
+  firstPageAchievements: { achievements: unknown[] };
+};
+
 const backend = setUpDevBackend();
 const AI = 'world-ai-mist-harbor';
 const base = `/world-templates/${AI}/achievements`;
@@ -39,7 +45,7 @@ describe('world achievements', () => {
     });
     const ids = async () =>
       (await player.client.data('GET', `${base}/me/award-feedback?limit=5`)).achievements.map(
-        (a: any) => a.achievementId,
+        (a: { achievementId: string }) => a.achievementId,
       );
     expect(await ids()).toEqual(['mist_secret', 'mist_letter']);
     await player.client.data('PATCH', `${base}/me/award-feedback/seen`, { achievementIds: ['mist_secret'] });
@@ -50,9 +56,9 @@ describe('world achievements', () => {
     const player = await newPlayer(backend, 'ai', { turns: 3 });
     const query = 'order=desc&sort=unlocked_at&state=unlocked';
     const all = await player.client.data('GET', `${base}/me?limit=10&${query}`);
-    const ids = all.achievements.map((a: any) => a.achievementId);
+    const ids = all.achievements.map((a: { achievementId: string }) => a.achievementId);
     expect(ids).toEqual(expect.arrayContaining(['mist_first_turn', 'mist_three_turns']));
-    const times = all.achievements.map((a: any) => a.unlockedAt);
+    const times = all.achievements.map((a: { unlockedAt: string }) => a.unlockedAt);
     expect(times).toEqual([...times].sort().reverse());
     expect(all.unlockedCount).toBe(ids.length);
 
@@ -74,7 +80,11 @@ describe('world achievements', () => {
       `${base}/categories?achievementLimit=2&includeFirstPageAchievements=true&limit=8`,
     );
     expect(
-      page.categories.map((c: any) => [c.categoryId, c.achievementCount, c.firstPageAchievements.achievements.length]),
+      page.categories.map((c: CategoryRead) => [
+        c.categoryId,
+        c.achievementCount,
+        c.firstPageAchievements.achievements.length,
+      ]),
     ).toEqual([
       ['journey', 3, 2],
       ['discovery', 3, 2],

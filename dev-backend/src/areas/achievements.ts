@@ -1,4 +1,4 @@
-import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
+import { fail, membersOf, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import { readFixture, type DevState, type DevUser } from '../state';
 import { assetUrlsFor, originOf } from '../world-play/asset-urls';
 import { userWorldlines, worldPlayArea } from '../world-play/store';
@@ -210,7 +210,7 @@ export function register(r: DevRouter, state: DevState) {
     const worldTemplateId = ctx.params.worldTemplateId;
     const world = worldAchievements(worldTemplateId);
     if (!world) return fail(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架');
-    const ids: unknown = ctx.body?.achievementIds;
+    const ids = membersOf(ctx.body).achievementIds;
     if (!Array.isArray(ids) || ids.length === 0 || ids.some((id) => typeof id !== 'string')) {
       return badQuery('achievementIds 必须是非空的文本列表');
     }
@@ -221,11 +221,12 @@ export function register(r: DevRouter, state: DevState) {
   });
 
   /** Test-only: { userId, worldTemplateId, achievementIds } unlocks those achievements now. */
-  r.raw('POST', '/__dev/achievements/award', ({ body }) => {
-    const user = typeof body?.userId === 'string' ? state.users.get(body.userId) : undefined;
-    const worldTemplateId = typeof body?.worldTemplateId === 'string' ? body.worldTemplateId : '';
+  r.raw('POST', '/__dev/achievements/award', (ctx) => {
+    const body = membersOf(ctx.body);
+    const user = typeof body.userId === 'string' ? state.users.get(body.userId) : undefined;
+    const worldTemplateId = typeof body.worldTemplateId === 'string' ? body.worldTemplateId : '';
     const world = worldAchievements(worldTemplateId);
-    const ids: unknown = body?.achievementIds;
+    const ids = body.achievementIds;
     if (!user || !world || !Array.isArray(ids))
       return fail(400, 'VALIDATION_ERROR', 'userId、worldTemplateId 或 achievementIds 无效');
     const progress = progressOf(state, user.userId, worldTemplateId);
@@ -238,8 +239,9 @@ export function register(r: DevRouter, state: DevState) {
   });
 
   /** Test-only: { userId } never offers that user an award (unlocks and lists stay as they are). */
-  r.raw('POST', '/__dev/achievements/mute', ({ body }) => {
-    const userId = typeof body?.userId === 'string' ? body.userId : '';
+  r.raw('POST', '/__dev/achievements/mute', (ctx) => {
+    const body = membersOf(ctx.body);
+    const userId = typeof body.userId === 'string' ? body.userId : '';
     if (!state.users.has(userId)) return fail(400, 'VALIDATION_ERROR', 'userId 无效');
     achievementsArea(state).muted.add(userId);
     return ok({ muted: userId });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../server.testing';
+import { setUpDevBackend, type TestEnvelope } from '../server.testing';
 
 const backend = setUpDevBackend();
 
@@ -20,14 +20,16 @@ async function postBatch(body: unknown, headers: Record<string, string> = {}) {
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as TestEnvelope<{ accepted: number }> };
 }
 
 describe('analytics batch', () => {
   it('keeps each event with its context and visitor id', async () => {
     const res = await postBatch({ context, events: [event, { ...event, eventId: 'evt_2' }] }, { 'x-visitor-id': 'v1' });
     expect(res.body.data).toEqual({ accepted: 2 });
-    const { events } = await backend.control.get<{ events: any[] }>('/__dev/analytics/events?eventName=app_launch');
+    const { events } = await backend.control.get<{ events: { eventId: string }[] }>(
+      '/__dev/analytics/events?eventName=app_launch',
+    );
     expect(events.map((e) => e.eventId)).toEqual(['evt_1', 'evt_2']);
     expect(events[0]).toMatchObject({ context, visitorId: 'v1', hadAuthorization: false });
   });

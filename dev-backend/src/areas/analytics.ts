@@ -1,4 +1,4 @@
-import { fail, ok, type DevRouter } from '../http';
+import { fail, isRecord, membersOf, ok, type DevRouter } from '../http';
 import type { DevState } from '../state';
 
 /** Product analytics: batches are checked and kept in memory so tests can read what arrived. */
@@ -15,9 +15,6 @@ type FieldIssue = { code: string; message: string; path: (string | number)[] };
 const MAX_EVENTS_PER_BATCH = 100;
 const REQUIRED_EVENT_TEXTS = ['eventName', 'entryType', 'landingPage', 'eventId', 'occurredAt'] as const;
 const OPTIONAL_EVENT_TEXTS = ['experienceType', 'storyView', 'worldBookId', 'worldlineId'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function checkBatch(body: unknown): FieldIssue[] {
   const issues: FieldIssue[] = [];
@@ -78,18 +75,21 @@ export function register(r: DevRouter, state: DevState) {
   r.post('/analytics/app-events/batch', ({ body, headers }) => {
     const issues = checkBatch(body);
     if (issues.length > 0) return fail(400, 'VALIDATION_ERROR', issues[0].message, { errors: issues });
+    // checkBatch has read the shape: an object with a context object and a list of event objects.
+    const batch = membersOf(body);
+    const batchEvents = batch.events as Record<string, unknown>[];
     const visitor = headers['x-visitor-id'];
     const receivedAt = new Date(state.now()).toISOString();
-    for (const event of body.events as Record<string, unknown>[]) {
+    for (const event of batchEvents) {
       events().push({
         ...event,
-        context: { ...body.context },
+        context: { ...membersOf(batch.context) },
         receivedAt,
         visitorId: typeof visitor === 'string' && visitor ? visitor : null,
         hadAuthorization: typeof headers.authorization === 'string',
       });
     }
-    return ok({ accepted: (body.events as unknown[]).length });
+    return ok({ accepted: batchEvents.length });
   });
 
   /** Everything received since the last reset, oldest first; `?eventName=` narrows it. */

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../server.testing';
+import { setUpDevBackend, type TestEnvelope } from '../server.testing';
 
 const backend = setUpDevBackend();
 
 async function manifest() {
   const res = await fetch(`${backend.apiBaseUrl}/app-assets/manifest`);
-  return ((await res.json()) as any).data;
+  return ((await res.json()) as TestEnvelope<{ assets: Record<string, string>; version: string }>).data;
 }
 
 describe('app asset manifest', () => {

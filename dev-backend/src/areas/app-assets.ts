@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { CORS_HEADERS, fail, ok, raw, type DevRouter } from '../http';
+import { CORS_HEADERS, fail, membersOf, ok, raw, type DevRouter } from '../http';
 import type { DevState } from '../state';
 import { hashText, originOf } from '../world-play/asset-urls';
 import { encodePng } from '../../../scripts/png-encoder';
@@ -97,7 +97,7 @@ export function register(r: DevRouter, state: DevState) {
 
   /** Test-only: { assets: { key: url | null } } replaces or removes manifest entries ("" stays as ""). */
   r.raw('POST', '/__dev/app-assets/manifest', ({ body }) => {
-    const assets: unknown = body?.assets;
+    const assets = membersOf(body).assets;
     if (typeof assets !== 'object' || assets === null || Array.isArray(assets)) {
       return fail(400, 'VALIDATION_ERROR', 'assets 必须是对象');
     }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../server.testing';
+import { setUpDevBackend, type TestEnvelope } from '../server.testing';
 
 const CHECK = '/app-versions/check?buildNumber=12&environment=development&platform=android&version=1.0.0';
 
@@ -11,7 +11,10 @@ async function check(path = CHECK, visitorId?: string) {
   const response = await fetch(`${backend.apiBaseUrl}${path}`, {
     headers: visitorId ? { 'x-visitor-id': visitorId } : {},
   });
-  return { status: response.status, body: (await response.json()) as any };
+  return {
+    status: response.status,
+    body: (await response.json()) as TestEnvelope<{ updateAvailable: boolean; release: unknown }>,
+  };
 }
 
 describe('the dev backend update check', () => {

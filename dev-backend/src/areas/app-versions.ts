@@ -1,4 +1,4 @@
-import { fail, ok, type DevRouter } from '../http';
+import { fail, membersOf, ok, type DevRouter } from '../http';
 import { readFixture, type DevState } from '../state';
 
 export type AppVersionMode = 'none' | 'optional' | 'forced';
@@ -58,10 +58,11 @@ export function register(r: DevRouter, state: DevState) {
     });
   });
 
-  r.raw('POST', '/__dev/app-versions', ({ body }) => {
-    const mode = body?.mode as AppVersionMode;
-    if (!MODES.includes(mode)) return fail(400, 'VALIDATION_ERROR', `mode must be one of ${MODES.join(', ')}`);
-    const visitorId = typeof body?.visitorId === 'string' && body.visitorId.trim() ? body.visitorId.trim() : null;
+  r.raw('POST', '/__dev/app-versions', (ctx) => {
+    const body = membersOf(ctx.body);
+    const mode = MODES.find((known) => known === body.mode);
+    if (mode === undefined) return fail(400, 'VALIDATION_ERROR', `mode must be one of ${MODES.join(', ')}`);
+    const visitorId = typeof body.visitorId === 'string' && body.visitorId.trim() ? body.visitorId.trim() : null;
     if (visitorId) area().modeByVisitor.set(visitorId, mode);
     else area().mode = mode;
     return ok({ mode, visitorId });

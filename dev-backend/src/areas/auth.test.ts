@@ -3,7 +3,22 @@ import { fetch } from 'undici';
 
 import { setUpDevBackend } from '../server.testing';
 
-type Envelope = { success: boolean; data?: any; error?: { code: string; message: string; details?: any } };
+// The members of the auth answers these tests read; each answer has some of them.
+type AuthAnswer = {
+  kind: string;
+  status: string;
+  deletionEligibleAt: string;
+  recoveryContext: string;
+  registrationContext: string;
+  interactionMode: string;
+  user: { accountType: string; userId: string };
+  [member: string]: unknown;
+};
+type Envelope = {
+  success: boolean;
+  data: AuthAnswer;
+  error?: { code: string; message: string; details?: { retryAfterSeconds?: number; errors: unknown[] } };
+};
 
 const backend = setUpDevBackend();
 
@@ -135,8 +150,10 @@ describe('phone login', () => {
       code: await codeFor('13900000012'),
       deviceInfo,
     });
-    const { requests } = await backend.control.get<{ requests: any[] }>('/__dev/auth/login-requests');
-    expect(requests.at(-1).deviceInfo).toEqual(deviceInfo);
+    const { requests } = await backend.control.get<{ requests: { deviceInfo?: unknown }[] }>(
+      '/__dev/auth/login-requests',
+    );
+    expect(requests.at(-1)?.deviceInfo).toEqual(deviceInfo);
   });
 });
 

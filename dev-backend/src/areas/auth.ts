@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { fail, notEnvelope, ok, requireUser, type DevRouter, type HandlerResult } from '../http';
+import { fail, membersOf, notEnvelope, ok, requireUser, type DevRouter, type HandlerResult } from '../http';
 import { readFixture, type DevState, type DevUser } from '../state';
 
 /** Phone login by SMS code, the current user's settings, logout, account deletion and guest bootstrap. */
@@ -58,8 +58,8 @@ function validationFailed(errors: FieldIssue[]): HandlerResult {
   return fail(400, 'VALIDATION_ERROR', errors[0]?.message ?? '请求参数不合法', { errors });
 }
 
-function requireText(body: any, key: string, issues: FieldIssue[]): string {
-  const value = body?.[key];
+function requireText(body: unknown, key: string, issues: FieldIssue[]): string {
+  const value = membersOf(body)[key];
   if (typeof value !== 'string' || value.trim() === '') {
     issues.push({ code: 'required', message: `${key} 不能为空`, path: [key] });
     return '';
@@ -68,14 +68,14 @@ function requireText(body: any, key: string, issues: FieldIssue[]): string {
 }
 
 /** The members shared by the SMS-code, login and register-new bodies. */
-function readConsentedPhone(body: any, issues: FieldIssue[]): string {
+function readConsentedPhone(body: unknown, issues: FieldIssue[]): string {
   const phone = requireText(body, 'phone', issues).trim();
   if (phone && !PHONE_PATTERN.test(phone)) {
     issues.push({ code: 'invalid_phone', message: '请输入正确的手机号', path: ['phone'] });
   }
   requireText(body, 'privacyVersion', issues);
   requireText(body, 'termsVersion', issues);
-  if (body?.termsAccepted !== true) {
+  if (membersOf(body).termsAccepted !== true) {
     issues.push({ code: 'terms_not_accepted', message: '请先同意用户协议和隐私政策', path: ['termsAccepted'] });
   }
   return phone;
@@ -235,7 +235,7 @@ export function register(r: DevRouter, state: DevState) {
   });
 
   r.post('/auth/account-deletion/restore', ({ body }) => {
-    const context = takeContext(area().recoveryContexts, body?.recoveryContext);
+    const context = takeContext(area().recoveryContexts, membersOf(body).recoveryContext);
     const user = context?.userId ? state.users.get(context.userId) : undefined;
     if (!user) return fail(400, 'AUTH_RECOVERY_CONTEXT_INVALID', '恢复信息已失效，请重新登录');
     delete user.extra.deletion;
@@ -247,7 +247,7 @@ export function register(r: DevRouter, state: DevState) {
     const phone = readConsentedPhone(body, issues);
     requireText(body, 'registrationContext', issues);
     if (issues.length > 0) return validationFailed(issues);
-    const context = takeContext(area().registrationContexts, body.registrationContext);
+    const context = takeContext(area().registrationContexts, membersOf(body).registrationContext);
     if (!context || context.phone !== phone) {
       return fail(400, 'AUTH_REGISTRATION_CONTEXT_INVALID', '注册信息已失效，请重新登录');
     }
@@ -265,8 +265,8 @@ export function register(r: DevRouter, state: DevState) {
 
   r.patch('/auth/me/settings', (ctx) => {
     const user = requireUser(ctx);
-    const body = ctx.body;
-    const keys = body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [];
+    const body = membersOf(ctx.body);
+    const keys = Object.keys(body);
     const issues: FieldIssue[] = keys.length === 0 ? [{ code: 'required', message: '没有要修改的设置', path: [] }] : [];
     for (const key of keys) {
       if (!(SETTINGS_KEYS as readonly string[]).includes(key)) {
@@ -276,13 +276,16 @@ export function register(r: DevRouter, state: DevState) {
       }
     }
     if (issues.length > 0) return validationFailed(issues);
-    for (const key of SETTINGS_KEYS) if (key in body) user.settings[key] = body[key];
+    for (const key of SETTINGS_KEYS) {
+      const value = body[key];
+      if (typeof value === 'boolean') user.settings[key] = value;
+    }
     return ok({ ...user.settings });
   });
 
   r.patch('/auth/me/preferences', (ctx) => {
     const user = requireUser(ctx);
-    const mode = ctx.body?.interactionMode;
+    const mode = membersOf(ctx.body).interactionMode;
     if (typeof mode !== 'string' || !INTERACTION_MODES.includes(mode)) {
       return validationFailed([
         { code: 'invalid_value', message: 'interactionMode 只能是 choice 或 dialogue', path: ['interactionMode'] },
@@ -357,15 +360,17 @@ export function register(r: DevRouter, state: DevState) {
    * { smsCooldownSeconds?, smsCodeTtlSeconds?, smsMaxRequestsPerHour?, smsMaxCodeAttempts?, deletionCoolingOffDays?,
    * refreshReuseGraceSeconds? }; `POST /__dev/reset` puts them back.
    */
-  r.raw('POST', '/__dev/auth/config', ({ body }) => {
+  r.raw('POST', '/__dev/auth/config', (ctx) => {
+    const body = membersOf(ctx.body);
     const { config } = area();
     const isSetting = (value: unknown): value is number =>
       typeof value === 'number' && Number.isFinite(value) && value >= 0;
     for (const key of Object.keys(config) as (keyof AuthConfig)[]) {
-      const value = body?.[key];
+      const value = body[key];
       if (isSetting(value)) config[key] = value;
     }
-    if (isSetting(body?.refreshReuseGraceSeconds)) state.refreshReuseGraceSeconds = body.refreshReuseGraceSeconds;
+    const grace = body.refreshReuseGraceSeconds;
+    if (isSetting(grace)) state.refreshReuseGraceSeconds = grace;
     return ok({ ...config, refreshReuseGraceSeconds: state.refreshReuseGraceSeconds });
   });
 }

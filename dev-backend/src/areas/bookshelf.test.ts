@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../server.testing';
+import { setUpDevBackend, type TestEnvelope } from '../server.testing';
+
+// The worldline list as these tests read it (the status answer is only matched whole).
+type WorldlineList = { items: { worldlineId: string; worldTemplateId: string; [member: string]: unknown }[] };
 
 const backend = setUpDevBackend();
 
@@ -9,7 +12,7 @@ async function get(path: string, accessToken?: string) {
   const res = await fetch(`${backend.apiBaseUrl}${path}`, {
     headers: accessToken ? { authorization: `Bearer ${accessToken}` } : {},
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as TestEnvelope<WorldlineList> };
 }
 
 describe('worldline list and bookshelf seeds', () => {
@@ -27,8 +30,8 @@ describe('worldline list and bookshelf seeds', () => {
     });
     const { items } = (await get('/worldlines', session.accessToken)).body.data;
     const [staticDayOld, aiDaysOld, aiNewest] = seeded.worldlineIds;
-    expect(items.map((item: any) => item.worldlineId)).toEqual([aiNewest, staticDayOld, aiDaysOld]);
-    expect(items.map((item: any) => item.worldTemplateId)).toEqual([
+    expect(items.map((item) => item.worldlineId)).toEqual([aiNewest, staticDayOld, aiDaysOld]);
+    expect(items.map((item) => item.worldTemplateId)).toEqual([
       'world-ai-mist-harbor',
       'world-static-lantern-valley',
       'world-ai-mist-harbor',

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
+import { fail, isRecord, membersOf, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
 import { checkTextWords } from '../world-play/content-safety';
 import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_IMAGE_TYPES } from '../../../src/core/feedback/feedback-image-limits';
@@ -51,9 +51,6 @@ export function feedbackArea(state: DevState): FeedbackArea {
     contentChecks: [],
   }));
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type LookupContext = { interactionMode: string; targetMessageId: string; worldlineId: string };
 
@@ -160,14 +157,14 @@ export function register(r: DevRouter, state: DevState) {
 
   r.post('/feedback/reactions/read', (ctx) => {
     const user = requireUser(ctx);
-    const lookup = readLookupContext(ctx.body?.context);
+    const lookup = readLookupContext(membersOf(ctx.body).context);
     if (!lookup) return validationError('缺少 context.targetMessageId 或 context.worldlineId', 'context');
     return ok({ reactionType: feedbackArea(state).reactions.get(reactionKey(user.userId, lookup)) ?? null });
   });
 
   r.post('/feedback/reactions/clear', (ctx) => {
     const user = requireUser(ctx);
-    const lookup = readLookupContext(ctx.body?.context);
+    const lookup = readLookupContext(membersOf(ctx.body).context);
     if (!lookup) return validationError('缺少 context.targetMessageId 或 context.worldlineId', 'context');
     const area = feedbackArea(state);
     area.clears.push(ctx.body);
@@ -176,7 +173,7 @@ export function register(r: DevRouter, state: DevState) {
 
   r.post('/content-safety/check-text', (ctx) => {
     requireUser(ctx);
-    const content = ctx.body?.content;
+    const content = membersOf(ctx.body).content;
     if (typeof content !== 'string') return validationError('content 必须是文本', 'content');
     feedbackArea(state).contentChecks.push(content);
     const refusal =

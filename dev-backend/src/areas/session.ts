@@ -1,12 +1,13 @@
 import { FAULT_MODES, type FaultMode } from '../faults';
-import { fail, ok, requireUser, type DevRouter } from '../http';
+import { fail, membersOf, ok, requireUser, type DevRouter } from '../http';
 import type { DevBackendInternals } from '../server';
 import type { DevState } from '../state';
 
 /** Sessions: token refresh, the current user, and test-only ways to sign in and break calls. */
 export function register(r: DevRouter, state: DevState, internals: DevBackendInternals) {
-  r.post('/auth/refresh', ({ body }) => {
-    const refreshToken = typeof body?.refreshToken === 'string' ? body.refreshToken : '';
+  r.post('/auth/refresh', (ctx) => {
+    const body = membersOf(ctx.body);
+    const refreshToken = typeof body.refreshToken === 'string' ? body.refreshToken : '';
     if (!refreshToken) return fail(400, 'VALIDATION_ERROR', '缺少 refreshToken');
     const rotated = state.rotateRefreshToken(refreshToken);
     if (!rotated.ok) {
@@ -43,9 +44,10 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
    * Signs a user in without SMS: { phone? } gives that phone's user (made when unknown); { visitorId? } gives a
    * new user that visitor id as it is, for tests of ids the app must not send.
    */
-  r.raw('POST', '/__dev/sessions', ({ body }) => {
-    const phone = typeof body?.phone === 'string' && body.phone.trim() ? body.phone.trim() : null;
-    const visitorId = typeof body?.visitorId === 'string' && body.visitorId !== '' ? body.visitorId : undefined;
+  r.raw('POST', '/__dev/sessions', (ctx) => {
+    const body = membersOf(ctx.body);
+    const phone = typeof body.phone === 'string' && body.phone.trim() ? body.phone.trim() : null;
+    const visitorId = typeof body.visitorId === 'string' && body.visitorId !== '' ? body.visitorId : undefined;
     const user =
       (phone && !visitorId && state.findUserByPhone(phone)) ||
       state.createUser({ phone: phone ?? undefined, visitorId });
@@ -63,10 +65,11 @@ export function register(r: DevRouter, state: DevState, internals: DevBackendInt
   );
 
   /** { code } refuses this user's next refreshes with a ban code; { code: null } lifts it. */
-  r.raw('POST', '/__dev/users/:userId/ban', ({ params, body }) => {
+  r.raw('POST', '/__dev/users/:userId/ban', ({ params, body: sent }) => {
+    const body = membersOf(sent);
     const user = state.users.get(params.userId);
     if (!user) return fail(404, 'NOT_FOUND', 'no such user');
-    user.banCode = typeof body?.code === 'string' && body.code ? body.code : null;
+    user.banCode = typeof body.code === 'string' && body.code ? body.code : null;
     return ok({ userId: user.userId, banCode: user.banCode });
   });
 

@@ -34,7 +34,10 @@ describe('world detail area', () => {
   it('prepares a voice preview for a signed-in player and a known target, and serves it as audio', async () => {
     const player = await newPlayer(backend, 'ai');
     const { items } = await player.client.data('GET', `/world-templates/${AI}/key-characters?limit=20`);
-    const asking = items.find((c: any) => c.canPlayVoicePreview && !c.voicePreviewAudioUrl);
+    const asking = items.find(
+      (c: { canPlayVoicePreview?: boolean; voicePreviewAudioUrl?: string }) =>
+        c.canPlayVoicePreview && !c.voicePreviewAudioUrl,
+    );
     const answer = await player.client.data('POST', '/tts/character-preview/audio', {
       previewTargetId: asking.previewTargetId,
       worldTemplateId: AI,
@@ -65,7 +68,7 @@ describe('seeded achievements for the detail and achievements pages', () => {
       'GET',
       `${base}/categories?achievementLimit=6&includeFirstPageAchievements=true&limit=8`,
     );
-    const rail = categories.categories.find((c: any) => c.categoryId === 'valley_lanterns');
+    const rail = categories.categories.find((c: { categoryId: string }) => c.categoryId === 'valley_lanterns');
     expect(rail.firstPageAchievements.page).toEqual({ hasMore: true, limit: 6, nextCursor: 'c6' });
     const second = await guest.data('GET', `${base}?before=c6&categoryId=valley_lanterns&limit=6`);
     const third = await guest.data(

@@ -1,7 +1,25 @@
 /** @jest-environment node */
 import { fetch } from 'undici';
 
-import { setUpDevBackend } from '../server.testing';
+import { setUpDevBackend, type TestEnvelope } from '../server.testing';
+
+// The members of the world home answers these tests read; each answer has some of them.
+type Listed = {
+  displayOrder: number;
+  genre: string;
+  worldTemplateId: string;
+  worldlineId: string;
+  worldTemplate: { worldTemplateId: string; templateStatus: string };
+  [member: string]: unknown;
+};
+type HomeAnswer = {
+  items: Listed[];
+  page: { nextCursor: string };
+  templateStatus: string;
+  indexStatus: string;
+  genres: string[];
+  [member: string]: unknown;
+};
 
 const backend = setUpDevBackend();
 
@@ -9,7 +27,7 @@ async function get(path: string, token?: string) {
   const res = await fetch(`${backend.apiBaseUrl}${path}`, {
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as TestEnvelope<HomeAnswer> };
 }
 
 describe('world home lists', () => {
@@ -17,7 +35,7 @@ describe('world home lists', () => {
     const { body } = await get('/home/banners');
     const items = body.data.items;
     expect(items.length).toBeGreaterThanOrEqual(6);
-    expect(items.map((item: any) => item.displayOrder)).toEqual([...items.map((i: any) => i.displayOrder)].sort());
+    expect(items.map((item) => item.displayOrder)).toEqual([...items.map((i) => i.displayOrder)].sort());
     for (const item of items) {
       expect(item.worldTemplate).toMatchObject({
         worldTemplateId: expect.any(String),
@@ -35,7 +53,7 @@ describe('world home lists', () => {
     expect(first.page).toEqual({ hasMore: true, limit: 4, nextCursor: 'o4' });
     const second = (await get(`/world-templates/genres?limit=4&before=${first.page.nextCursor}`)).body.data;
     expect(second.page).toMatchObject({ hasMore: false, nextCursor: null });
-    const genres = [...first.items, ...second.items].map((item: any) => item.genre);
+    const genres = [...first.items, ...second.items].map((item) => item.genre);
     expect(new Set(genres).size).toBeGreaterThanOrEqual(5);
 
     const worlds = new Set<string>();
@@ -72,14 +90,14 @@ describe('world home lists', () => {
   it('lets every listed world be entered, or answers it as not playable; its genres are labels', async () => {
     const { session } = await backend.control.createSession('13800000013');
     const listed = new Set<string>(
-      (await get('/home/banners')).body.data.items.map((b: any) => b.worldTemplate.worldTemplateId),
+      (await get('/home/banners')).body.data.items.map((b) => b.worldTemplate.worldTemplateId),
     );
     const genres = (await get('/world-templates/genres?limit=50')).body.data.items;
     for (const { genre } of genres) {
       const answer = (await get(`/world-templates/genres/${encodeURIComponent(genre)}/templates?limit=50`)).body.data;
       for (const item of answer.items) listed.add(item.worldTemplateId);
     }
-    const keys = new Set(genres.map((g: any) => g.genre));
+    const keys = new Set(genres.map((g) => g.genre));
     const playable: string[] = [];
     for (const id of listed) {
       const status = (await get(`/world-templates/${id}/status`)).body.data;
@@ -114,11 +132,11 @@ describe('GET /worldlines', () => {
   it("lists only the signed-in user's worldlines, the latest first, and needs the session", async () => {
     const { session } = await backend.control.createSession('13800000011');
     const other = await backend.control.createSession('13800000012');
-    const older = await backend.control.post<any>('/__dev/world-play/worldlines', {
+    const older = await backend.control.post<{ worldlineId: string }>('/__dev/world-play/worldlines', {
       world: 'static',
       userToken: session.accessToken,
     });
-    const newer = await backend.control.post<any>('/__dev/world-play/worldlines', {
+    const newer = await backend.control.post<{ worldlineId: string }>('/__dev/world-play/worldlines', {
       world: 'ai',
       userToken: session.accessToken,
       turns: 1,
@@ -126,7 +144,7 @@ describe('GET /worldlines', () => {
     await backend.control.post('/__dev/world-play/worldlines', { world: 'ai', userToken: other.session.accessToken });
 
     const { body } = await get('/worldlines', session.accessToken);
-    expect(body.data.items.map((item: any) => item.worldlineId)).toEqual([newer.worldlineId, older.worldlineId]);
+    expect(body.data.items.map((item) => item.worldlineId)).toEqual([newer.worldlineId, older.worldlineId]);
     expect(body.data.items[0]).toMatchObject({
       worldTemplateId: 'world-ai-mist-harbor',
       templateTitle: '雾港夜话',
@@ -140,7 +158,7 @@ describe('GET /worldlines', () => {
 describe('world home test switches', () => {
   const asVisitor = async (visitor: string, path: string) => {
     const res = await fetch(`${backend.apiBaseUrl}${path}`, { headers: { 'x-visitor-id': visitor } });
-    return { status: res.status, body: (await res.json()) as any };
+    return { status: res.status, body: (await res.json()) as TestEnvelope<HomeAnswer> };
   };
 
   it('hold only the visitor that asked for them', async () => {

@@ -1,4 +1,4 @@
-import { fail, ok, type DevRouter, type HandlerContext } from '../http';
+import { fail, isRecord, ok, type DevRouter, type HandlerContext } from '../http';
 import type { DevState, DevUser } from '../state';
 import { areaOf, assetsOf, bodyRecord, trimmedText } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
@@ -134,9 +134,6 @@ export function register(r: DevRouter, _state: DevState) {
     return ok(describeFaults(area.faults));
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The worldline a fault call names in its body or query, if any; a name that is no text is a problem. */
 function scopeOf(ctx: HandlerContext, named: unknown): { worldlineId: string | null; problem: string | null } {

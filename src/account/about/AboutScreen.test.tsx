@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
-import type { AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
+import type { AppVersionCheckResponse } from '@/src/core/app-update/app-version-check';
 
 import { AboutScreen, type AboutScreenProps } from './AboutScreen';
 import { deferred } from '@/src/core/deferred.testing';

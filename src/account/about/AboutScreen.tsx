@@ -8,8 +8,8 @@ import { useAboutUpdateCheck, type AboutUpdateCheckServices } from '@/src/accoun
 import { useToast } from '@/src/core/toast';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { getInstalledBuild, type InstalledBuild } from '@/src/platform/installed-build';
-import { AppUpdateDialog } from '@/src/shell/app-update/AppUpdateDialog';
-import { checkAppVersion as defaultCheckAppVersion } from '@/src/shell/app-update/app-version-check';
+import { AppUpdateDialog } from '@/src/core/app-update/AppUpdateDialog';
+import { checkAppVersion as defaultCheckAppVersion } from '@/src/core/app-update/app-version-check';
 
 const NAV_BACK = require('@/assets/commom/nav_back.png');
 const APP_ICON = require('@/assets/images/app_icon.png');

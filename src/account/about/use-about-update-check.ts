@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
-import { isOpenableStoreUrl } from '@/src/shell/app-update/app-update-prompt';
-import type { AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
+import { isOpenableStoreUrl } from '@/src/core/app-update/app-update-prompt';
+import type { AppVersionCheckResponse } from '@/src/core/app-update/app-version-check';
 
 const log = createLogger('about');
 

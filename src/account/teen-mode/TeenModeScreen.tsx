@@ -30,7 +30,7 @@ import { teenModeStorage, type TeenModeStorage } from '@/src/core/teen-mode/teen
 import { useToast } from '@/src/core/toast';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { addAndroidBackListener } from '@/src/platform/android-back';
-import { DISPLAY_FONT_FAMILY } from '@/src/shell/root/use-display-font';
+import { DISPLAY_FONT_FAMILY } from '@/src/core/ui/use-display-font';
 
 const log = createLogger('teen-mode');
 

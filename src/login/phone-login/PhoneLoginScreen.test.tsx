@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginWithPhone, registerNewAccount, restoreAccount } from '@/src/core/auth/auth-api';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
-import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 
 import { PhoneLoginScreen, type PhoneLoginScreenProps } from './PhoneLoginScreen';
 
@@ -21,7 +20,8 @@ jest.mock('@/src/core/auth/auth-api', () => ({
   restoreAccount: jest.fn(),
   sendSmsCode: jest.fn(),
 }));
-jest.mock('@/src/world-home/prefetch-world-home-data', () => ({ prefetchWorldHomeData: jest.fn() }));
+// The route hands in the world home's prefetch; here it is a stand-in.
+const prefetchWorldHomeData = jest.fn<Promise<void>, [QueryClient]>();
 
 const mockShowToast = jest.fn();
 const mockHideToast = jest.fn();
@@ -46,6 +46,7 @@ function renderScreen(overrides: Partial<PhoneLoginScreenProps> = {}) {
     returnParams: {},
     onBack: jest.fn(),
     onNavigateAfterLogin: jest.fn(),
+    prefetchAfterLogin: prefetchWorldHomeData,
     ...overrides,
   };
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

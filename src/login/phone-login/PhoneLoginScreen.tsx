@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/src/core/auth';
@@ -24,7 +24,6 @@ import { AccountDeletionDialog } from '@/src/login/phone-login/AccountDeletionDi
 import type { PhoneLoginReturnParams } from '@/src/login/phone-login/after-login-target';
 import { errorMessageFrom } from '@/src/login/phone-login/login-error-message';
 import { PhoneLoginForm } from '@/src/login/phone-login/PhoneLoginForm';
-import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('phone-login');
@@ -37,6 +36,8 @@ export type PhoneLoginScreenProps = {
   onBack: () => void;
   /** Leaves the login for where it was asked from (world detail or the worlds tab). */
   onNavigateAfterLogin: () => void;
+  /** Warms the screen the login leaves for; a failure only means that screen fetches on its own. */
+  prefetchAfterLogin: (queryClient: QueryClient) => Promise<void>;
 };
 
 function registrationRequestFrom(request: PhoneLoginRequest, registrationContext: unknown) {
@@ -54,6 +55,7 @@ export function PhoneLoginScreen({
   returnParams,
   onBack,
   onNavigateAfterLogin,
+  prefetchAfterLogin,
 }: PhoneLoginScreenProps) {
   const { status, completeLogin } = useAuth();
   const { showToast, hideToast } = useToast();
@@ -72,7 +74,7 @@ export function PhoneLoginScreen({
     completing.current = true;
     await completeLogin(session);
     try {
-      await prefetchWorldHomeData(queryClient);
+      await prefetchAfterLogin(queryClient);
     } catch (error) {
       log.warn('world home prefetch failed', error);
     }

@@ -7,6 +7,7 @@ import { resolveAfterLoginHref } from '@/src/login/phone-login/after-login-targe
 import { PhoneLoginScreen } from '@/src/login/phone-login/PhoneLoginScreen';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { prefetchWorldHomeData } from '@/src/world-home/prefetch-world-home-data';
 
 function navigateAfterLogin(target: Href) {
   if (router.canDismiss()) router.dismissAll();
@@ -29,6 +30,7 @@ export default function PhoneLoginRoute() {
         returnParams={returnParams}
         onBack={() => goBackOrReplace('/(auth)/login')}
         onNavigateAfterLogin={() => navigateAfterLogin(resolveAfterLoginHref(returnParams))}
+        prefetchAfterLogin={prefetchWorldHomeData}
       />
     </SafeAreaView>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppUpdateGate } from './AppUpdateGate';
-import type { AppVersionCheckResponse } from './app-version-check';
+import type { AppVersionCheckResponse } from '@/src/core/app-update/app-version-check';
 
 jest.mock('@/src/core/api-client', () => ({ apiClient: { request: jest.fn() } }));
 jest.mock('@/src/core/env', () => ({ getEnv: () => ({ appEnv: 'development' }) }));

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import { AppUpdateDialog } from '@/src/shell/app-update/AppUpdateDialog';
+import { AppUpdateDialog } from '@/src/core/app-update/AppUpdateDialog';
 import {
   isOpenableStoreUrl,
   resolveAppUpdatePrompt,
   type AppUpdatePrompt,
-} from '@/src/shell/app-update/app-update-prompt';
-import { checkAppVersion, type AppVersionCheckResponse } from '@/src/shell/app-update/app-version-check';
+} from '@/src/core/app-update/app-update-prompt';
+import { checkAppVersion, type AppVersionCheckResponse } from '@/src/core/app-update/app-version-check';
 import { createLogger } from '@/src/core/logger';
 
 const log = createLogger('app-update');

@@ -23,7 +23,7 @@ jest.mock(
 );
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => true), loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/src/core/auth', () => ({ AuthProvider: ({ children }: { children?: unknown }) => children }));
-jest.mock('@/src/shell/account-cache/AccountCacheEviction', () => ({ AccountCacheEviction: () => null }));
+jest.mock('@/src/core/query/AccountCacheEviction', () => ({ AccountCacheEviction: () => null }));
 jest.mock('@/src/core/toast', () => ({ ToastProvider: ({ children }: { children?: unknown }) => children }));
 jest.mock('@/src/shell/privacy-consent/PrivacyConsentGate', () => ({
   PrivacyConsentGate: ({ children }: { children?: unknown }) => children,

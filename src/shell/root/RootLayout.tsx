@@ -8,14 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
 import { ToastProvider } from '@/src/core/toast';
-import { AccountCacheEviction } from '@/src/shell/account-cache/AccountCacheEviction';
+import { AccountCacheEviction } from '@/src/core/query/AccountCacheEviction';
 import { PrivacyConsentGate } from '@/src/shell/privacy-consent/PrivacyConsentGate';
-import { createQueryClient } from '@/src/shell/query-client';
+import { createQueryClient } from '@/src/core/query/query-client';
 import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 import { RenderFailureProbe } from '@/src/shell/root/RenderFailureProbe';
 import { RuntimeEnvironmentGate } from '@/src/shell/root/RuntimeEnvironmentGate';
 import { StartupFailurePage } from '@/src/shell/root/StartupFailurePage';
-import { useDisplayFont } from '@/src/shell/root/use-display-font';
+import { useDisplayFont } from '@/src/core/ui/use-display-font';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
 import { TeenModeRouteGuard, teenModeScreenLayout } from '@/src/shell/main-tabs/TeenModeRouteGuard';

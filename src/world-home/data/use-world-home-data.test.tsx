@@ -3,7 +3,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useWorldHomeData } from './use-world-home-data';
-import { banner, fakeWorldHomeApi, page, template, type FakeCatalogue } from './world-home.testing';
+import {
+  banner,
+  fakeWorldHomeApi,
+  page,
+  template,
+  type FakeCatalogue,
+} from '@/src/core/world-api/world-home-api.testing';
 
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),

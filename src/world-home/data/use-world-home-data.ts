@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { WorldHomeApi } from './world-home-api';
+import type { WorldHomeApi } from '@/src/core/world-api/world-home-api';
 import {
   useWorldHomeBannersQuery,
   useWorldHomeMoreWorldQuery,

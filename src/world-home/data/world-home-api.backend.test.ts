@@ -3,7 +3,7 @@ import { nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.tes
 import { createApiClient, type ApiTransport } from '@/src/core/api-client';
 import { createMemorySessionStore } from '@/src/core/memory-session-store';
 
-import { createListBookshelfWorldlines, createWorldHomeApi } from './world-home-api';
+import { createListBookshelfWorldlines, createWorldHomeApi } from '@/src/core/world-api/world-home-api';
 import { fetchWorldHomeGenrePage, fetchWorldHomeProgress, nextGenreCursor } from './world-home-queries';
 import { toWorldHomeBanners } from './world-home-shaping';
 

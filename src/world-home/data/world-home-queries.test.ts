@@ -1,4 +1,4 @@
-import { fakeWorldHomeApi, page, template } from './world-home.testing';
+import { fakeWorldHomeApi, page, template } from '@/src/core/world-api/world-home-api.testing';
 import { fetchWorldHomeGenrePage, fetchWorldHomeProgress, nextGenreCursor } from './world-home-queries';
 
 jest.mock('@/src/core/api-client', () => ({

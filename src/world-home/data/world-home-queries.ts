@@ -11,10 +11,18 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
-import { QUERY_STALE_TIME_MS } from '@/src/shell/query-client';
+import { QUERY_STALE_TIME_MS } from '@/src/core/query/query-client';
 
-import { listBookshelfWorldlines as defaultListWorldlines, worldHomeApi, type WorldHomeApi } from './world-home-api';
-import { WorldlineSummarySchema, type CursorPage, type WorldlineListAnswer } from './world-home-schemas';
+import {
+  listBookshelfWorldlines as defaultListWorldlines,
+  worldHomeApi,
+  type WorldHomeApi,
+} from '@/src/core/world-api/world-home-api';
+import {
+  WorldlineSummarySchema,
+  type CursorPage,
+  type WorldlineListAnswer,
+} from '@/src/core/world-api/world-home-schemas';
 import {
   EMPTY_WORLD_HOME_PROGRESS,
   toWorldHomeBanners,

@@ -1,4 +1,4 @@
-import { banner, template } from './world-home.testing';
+import { banner, template } from '@/src/core/world-api/world-home-api.testing';
 import {
   applyWorldHomeProgressToBanners,
   applyWorldHomeProgressToChannels,

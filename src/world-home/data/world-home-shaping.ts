@@ -3,7 +3,7 @@ import type {
   WorldlineSummary,
   WorldTemplateGenreRecord,
   WorldTemplateSummary,
-} from './world-home-schemas';
+} from '@/src/core/world-api/world-home-schemas';
 import type {
   WorldHomeBannerItem,
   WorldHomeContinueItem,

@@ -32,6 +32,4 @@ export const WORLD_PLAY_TOOL_LABELS: Readonly<Record<WorldPlayToolKey, string>> 
   status: '状态',
 };
 
-export const WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH = '/scenes/default-background.png';
-
 export { WORLD_PLAY_NARRATOR_LABEL, WORLD_PLAY_PLAYER_LABEL } from '@/src/world-play/engine/session-texts';

@@ -5,7 +5,7 @@ import {
   prefetchWorldPlayLoadingBackground,
   resolveWorldPlayBackgroundUrl,
   resolveWorldPlaySceneBackgroundUrl,
-} from '@/src/world-play/engine/backgrounds';
+} from '@/src/core/world-play-backgrounds';
 import {
   realSessionTimers,
   type SessionBackgrounds,

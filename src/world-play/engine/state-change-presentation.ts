@@ -1,4 +1,4 @@
-import { asList, isPlainRecord } from '@/src/world-play/engine/record-readers';
+import { asList, isPlainRecord } from '@/src/core/record-readers';
 import { readStateChangeRecord } from '@/src/world-play/engine/world-play-schemas';
 import type {
   WorldPlayDisplaySwitch,

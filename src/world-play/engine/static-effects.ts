@@ -1,4 +1,4 @@
-import { isPlainRecord } from '@/src/world-play/engine/record-readers';
+import { isPlainRecord } from '@/src/core/record-readers';
 import type { WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
 import {
   isJsonValue,

@@ -1,12 +1,6 @@
 import { z } from 'zod';
 
-import {
-  isPlainRecord,
-  isRecord,
-  isWholeNumber,
-  readFiniteNumber,
-  readTrimmedText,
-} from '@/src/world-play/engine/record-readers';
+import { isPlainRecord, isRecord, isWholeNumber, readFiniteNumber, readTrimmedText } from '@/src/core/record-readers';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,

@@ -2,10 +2,11 @@ import { createLogger } from '@/src/core/logger';
 import { Image } from 'expo-image';
 
 import { getContentBaseUrl } from '@/src/core/env';
-import { WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH } from '@/src/world-play/engine/constants';
-import { asRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import { asRecord, readTrimmedText } from '@/src/core/record-readers';
 
 const log = createLogger('world-play');
+
+const WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH = '/scenes/default-background.png';
 
 export type WorldPlayLoadingBackgroundIds = {
   worldTemplateId?: string | null;

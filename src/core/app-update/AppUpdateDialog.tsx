@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { QuenmarFigmaDialog } from '@/src/core/dialogs/QuenmarFigmaDialog';
-import { formatUpdateVersionLine } from '@/src/shell/app-update/app-update-prompt';
-import type { AppVersionRelease } from '@/src/shell/app-update/app-version-check';
+import { formatUpdateVersionLine } from '@/src/core/app-update/app-update-prompt';
+import type { AppVersionRelease } from '@/src/core/app-update/app-version-check';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type AppUpdateDialogProps = {

@@ -13,7 +13,7 @@ import type { StoredSession } from '@/src/core/session-store';
 import { ToastContext } from '@/src/core/toast/toast-context';
 import { worldHomeQueryKeys, createWorldHomeProgressQueryOptions } from '@/src/world-home/data/world-home-queries';
 
-import { AccountCacheEviction } from './AccountCacheEviction';
+import { AccountCacheEviction } from '@/src/core/query/AccountCacheEviction';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 

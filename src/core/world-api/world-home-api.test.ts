@@ -1,5 +1,5 @@
 import { createListBookshelfWorldlines, createWorldHomeApi } from './world-home-api';
-import { banner, page } from './world-home.testing';
+import { banner, page } from './world-home-api.testing';
 
 function recordingClient(data: unknown) {
   // The client's request is generic in its answer; the fake answers whatever the test gives it.

@@ -1,4 +1,4 @@
-import type { AppVersionCheckResponse, AppVersionRelease } from '@/src/shell/app-update/app-version-check';
+import type { AppVersionCheckResponse, AppVersionRelease } from '@/src/core/app-update/app-version-check';
 
 export type AppUpdatePrompt = {
   mode: 'optional' | 'required';

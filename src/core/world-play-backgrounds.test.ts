@@ -3,7 +3,7 @@ import {
   getWorldPlayDefaultBackgroundUrl,
   resolveWorldPlayBackgroundUrl,
   resolveWorldPlaySceneBackgroundUrl,
-} from '@/src/world-play/engine/backgrounds';
+} from '@/src/core/world-play-backgrounds';
 
 describe('loading background cache', () => {
   it('caches under both ids, finds by template alone, and a blank URL removes both entries', () => {
