@@ -9,7 +9,6 @@ import type {
   ApiRequestOptions,
   ApiSessionClient,
   ApiSessionExchange,
-  ApiTransportResponse,
   ExclusiveLock,
   RefreshStoredSessionOptions,
   SessionRefreshResult,

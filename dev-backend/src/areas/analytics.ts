@@ -1,5 +1,6 @@
 import { fail, ok, type DevRouter } from '../http';
 import type { DevState } from '../state';
+import { isPlainRecord as isRecord } from '../../../src/core/readers';
 
 /** Product analytics: batches are checked and kept in memory so tests can read what arrived. */
 
@@ -15,9 +16,6 @@ type FieldIssue = { code: string; message: string; path: (string | number)[] };
 const MAX_EVENTS_PER_BATCH = 100;
 const REQUIRED_EVENT_TEXTS = ['eventName', 'entryType', 'landingPage', 'eventId', 'occurredAt'] as const;
 const OPTIONAL_EVENT_TEXTS = ['experienceType', 'storyView', 'worldBookId', 'worldlineId'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function checkBatch(body: unknown): FieldIssue[] {
   const issues: FieldIssue[] = [];

@@ -4,6 +4,7 @@ import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../h
 import type { DevState } from '../state';
 import { checkTextWords } from '../world-play/content-safety';
 import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_IMAGE_TYPES } from '../../../src/core/feedback/feedback-image-limits';
+import { isPlainRecord as isRecord } from '../../../src/core/readers';
 
 export type StoredFeedback = {
   feedbackId: string;
@@ -51,9 +52,6 @@ export function feedbackArea(state: DevState): FeedbackArea {
     contentChecks: [],
   }));
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type LookupContext = { interactionMode: string; targetMessageId: string; worldlineId: string };
 

@@ -6,6 +6,7 @@ import { applyFaultRequest, defaultEventDelayMs, defaultFaults, type WorldPlayFa
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
 import { createWorldline, faultsOf, latestTurn, startTurn } from '../world-play/store';
 import type { WorldKey } from '../world-play/world-data';
+import { isPlainRecord as isRecord } from '../../../src/core/readers';
 
 const MAX_AUTOPLAY_TURNS = 200;
 
@@ -134,9 +135,6 @@ export function register(r: DevRouter, _state: DevState) {
     return ok(describeFaults(area.faults));
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The worldline a fault call names in its body or query, if any; a name that is no text is a problem. */
 function scopeOf(ctx: HandlerContext, named: unknown): { worldlineId: string | null; problem: string | null } {

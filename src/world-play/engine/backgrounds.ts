@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { getContentBaseUrl } from '@/src/core/env';
 import { WORLD_PLAY_DEFAULT_SCENE_BACKGROUND_PATH } from '@/src/world-play/engine/constants';
-import { asRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import { asRecord, readText, readTrimmedText } from '@/src/core/readers';
 
 const log = createLogger('world-play');
 
@@ -120,10 +120,6 @@ export function resolveWorldPlayBackgroundUrl(
     lookup({ worldlineId: readText(entry.worldlineId), worldTemplateId }) ??
     getWorldPlayDefaultBackgroundUrl()
   );
-}
-
-function readText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 export function resolveWorldPlaySceneBackgroundUrl({

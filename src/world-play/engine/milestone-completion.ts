@@ -1,4 +1,4 @@
-import { asList, isPlainRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import { asList, isPlainRecord, readTrimmedText } from '@/src/core/readers';
 import type {
   WorldPlayMilestone,
   WorldPlayMilestoneCompletion,

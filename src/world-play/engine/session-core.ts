@@ -40,7 +40,7 @@ import type { HistoryPager } from '@/src/world-play/engine/history-pager';
 import type { SessionLoader } from '@/src/world-play/engine/session-loader';
 import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import type { TurnController } from '@/src/world-play/engine/turn-controller';
-import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type PresentationAction = WorldPlayStateChangePresentationAction;
 export type PresentationState = WorldPlayStateChangePresentationState;

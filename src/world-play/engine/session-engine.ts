@@ -18,7 +18,7 @@ import { buildWorldPlaySessionSnapshot, type WorldPlaySessionSnapshot } from '@/
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
-import { toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 

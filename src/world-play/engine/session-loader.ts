@@ -36,7 +36,7 @@ import {
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
 import { type SessionParts } from '@/src/world-play/engine/session-core';
-import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/world-play/engine/record-readers';
+import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
 import { withShownMessages } from '@/src/world-play/engine/reread-messages';
 

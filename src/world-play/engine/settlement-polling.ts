@@ -1,5 +1,5 @@
 import { isApiError } from '@/src/core/api-error';
-import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
+import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import {
   WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
   WORLD_PLAY_SETTLEMENT_REPOLL_MS,

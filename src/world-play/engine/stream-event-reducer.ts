@@ -13,7 +13,7 @@ import {
   readFiniteNumber,
   readText,
   readTrimmedText,
-} from '@/src/world-play/engine/record-readers';
+} from '@/src/core/readers';
 import { normalizeWorldPlayStaticMap } from '@/src/world-play/engine/static-map';
 import {
   appendMessage,

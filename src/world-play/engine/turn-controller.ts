@@ -53,7 +53,7 @@ import {
 } from '@/src/world-play/engine/turn-state';
 import { toWorldPlaySessionErrorMessage } from '@/src/world-play/engine/world-play-helpers';
 import { type DistributiveOmit, type SessionParts, toPickedRecommendation } from '@/src/world-play/engine/session-core';
-import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
+import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import {
   readCreatedWorldline,
   readTurnResult,

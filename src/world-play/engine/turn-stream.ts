@@ -1,7 +1,7 @@
 import { createLogger } from '@/src/core/logger';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import { secureSessionStore } from '@/src/core/session-store';
-import { isPlainRecord } from '@/src/world-play/engine/record-readers';
+import { isPlainRecord } from '@/src/core/readers';
 import { createTurnEventSource, type TurnEventSourceFactory } from '@/src/world-play/engine/turn-event-source';
 import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/types';
 import { readWorldPlayTurnStreamEvent } from '@/src/world-play/engine/world-play-schemas';

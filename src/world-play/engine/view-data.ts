@@ -1,5 +1,5 @@
 import { WORLD_PLAY_TOOL_LABELS } from '@/src/world-play/engine/constants';
-import { asList, asRecord, isPlainRecord, readTrimmedText } from '@/src/world-play/engine/record-readers';
+import { asList, asRecord, isPlainRecord, readTrimmedText } from '@/src/core/readers';
 import type {
   OpeningData,
   PresentationData,

@@ -6,7 +6,10 @@ import {
   isWholeNumber,
   readFiniteNumber,
   readTrimmedText,
-} from '@/src/world-play/engine/record-readers';
+  toIdText,
+  toText,
+  toTrimmedText,
+} from '@/src/core/readers';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
@@ -98,7 +101,8 @@ export function describeWorldPlayTurnStreamEventProblem(value: unknown): string 
 // reading never throws.
 
 const anyValue = z.unknown();
-const trimmedText = anyValue.transform((value) => (typeof value === 'string' ? value.trim() : ''));
+const trimmedText = anyValue.transform(toTrimmedText);
+const textOrEmpty = anyValue.transform(toText);
 const trimmedTextOrNull = trimmedText.transform((text) => (text === '' ? null : text));
 const plainRecordOrNull = anyValue.transform((value) => (isPlainRecord(value) ? value : null));
 const textOrUndefined = anyValue.transform((value) => (typeof value === 'string' ? value : undefined));
@@ -226,11 +230,7 @@ export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
 // A turn's state changes, as settled feedback lists them: lenient, each member on its own. A change whose
 // id, category or kind is unusable is left out by its reader.
 
-const idText = anyValue.transform((value) => {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-});
+const idText = anyValue.transform(toIdText);
 const stateChangeCategory = z.enum(['character', 'world', 'protagonist', 'item']);
 const stateChangeKind = z.enum(['quantity_changed', 'other_changed']);
 
@@ -248,7 +248,7 @@ export const stateChangeRecordSchema = lenientRecord({
   numericDelta: anyValue.transform((value) =>
     typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null,
   ),
-  committedAt: anyValue.transform((value) => (typeof value === 'string' ? value : '')),
+  committedAt: textOrEmpty,
   snapshotDisplayName: trimmedText,
 });
 
@@ -274,7 +274,6 @@ export const readDisplayFlags = (value: unknown) => displayFlagsSchema.parse(val
 // The speakers and voices of a narrated history message: lenient, each member on its own.
 
 const textOrNull = anyValue.transform((value) => (typeof value === 'string' ? value : null));
-const textOrEmpty = anyValue.transform((value) => (typeof value === 'string' ? value : ''));
 const trimmedTextOrUndefined = anyValue.transform(readTrimmedText);
 const finiteNumberOrUndefined = anyValue.transform(readFiniteNumber);
 const wholeNumberOrUndefined = anyValue.transform((value) => (isWholeNumber(value) ? value : undefined));
