@@ -8,7 +8,7 @@ import {
   worldPlayStaticMapBlockSchema,
   worldPlayStaticMapSceneSchema,
 } from '../../../src/world-play/engine/world-play-schemas';
-import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '../../../src/world-play/engine/types';
+import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '../../../src/world-play/engine/wire-types';
 
 export const TURN_EVENT_NAMES = WORLD_PLAY_TURN_STREAM_EVENT_NAMES;
 

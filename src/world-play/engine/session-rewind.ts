@@ -6,7 +6,8 @@ import {
 } from '@/src/world-play/engine/session-texts';
 import { toTrimmedText } from '@/src/core/readers';
 import type { SessionParts } from '@/src/world-play/engine/session-core';
-import type { WorldlineTurnResetResult, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
+import type { WorldPlayRewindTarget } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResetResult } from '@/src/world-play/engine/wire-types';
 import { formatRewindResultStatus, readWorldPlayTurnNumber } from '@/src/world-play/engine/world-play-helpers';
 
 export type WorldPlayRewindTargets = {

@@ -5,11 +5,8 @@ import {
   WORLD_PLAY_SETTLEMENT_REPOLL_MS,
 } from '@/src/world-play/engine/constants';
 import type { SessionTimers, TimerHandle } from '@/src/world-play/engine/session-services';
-import type {
-  WorldlineTurnSettlement,
-  WorldPlayPresentationMode,
-  WorldPlayStateChangeFeedback,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayPresentationMode } from '@/src/world-play/engine/types';
+import type { WorldlineTurnSettlement, WorldPlayStateChangeFeedback } from '@/src/world-play/engine/wire-types';
 
 export type WorldPlaySettlementObservation = {
   turnId: string;

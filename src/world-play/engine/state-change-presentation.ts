@@ -1,14 +1,16 @@
 import { asList, isPlainRecord, toIdText } from '@/src/core/readers';
 import { readStateChangeRecord } from '@/src/world-play/engine/world-play-schemas';
 import type {
-  WorldPlayDisplaySwitch,
   WorldPlayPresentationMode,
-  WorldPlayStateChange,
   WorldPlayStateChangeAccentTone,
-  WorldPlayStateChangeCategory,
-  WorldPlayStateChangeFeedback,
   WorldPlayStateChangePresentationItem,
 } from '@/src/world-play/engine/types';
+import type {
+  WorldPlayDisplaySwitch,
+  WorldPlayStateChange,
+  WorldPlayStateChangeCategory,
+  WorldPlayStateChangeFeedback,
+} from '@/src/world-play/engine/wire-types';
 
 export const STATE_CHANGE_CATEGORY_ORDER: readonly WorldPlayStateChangeCategory[] = [
   'character',

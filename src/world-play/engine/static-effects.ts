@@ -1,5 +1,6 @@
 import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
-import type { WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
+import type { WorldPlayPresentationMode } from '@/src/world-play/engine/types';
+import type { WorldPlayScene } from '@/src/world-play/engine/wire-types';
 import {
   isJsonValue,
   isValidRecord,

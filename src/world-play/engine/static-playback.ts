@@ -1,13 +1,12 @@
 import { toTrimmedText } from '@/src/core/readers';
 import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
+import type { WorldPlayMilestoneCompletion, WorldPlayPresentationMode } from '@/src/world-play/engine/types';
 import type {
   WorldlineTurnEvents,
-  WorldPlayMilestoneCompletion,
-  WorldPlayPresentationMode,
   WorldPlayScene,
   WorldPlayStateChangeFeedback,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 /** The shown story as static playback needs it, read afresh on each use. */
 export type StaticPlaybackStory = {

@@ -28,8 +28,8 @@ import type {
   WorldPlayMilestone,
   WorldPlayMilestoneCompletion,
   WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 export type WorldPlayDialogueUpdate = (dialogue: WorldPlayDialogueViewData | null) => WorldPlayDialogueViewData | null;
 

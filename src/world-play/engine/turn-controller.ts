@@ -35,12 +35,8 @@ import {
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
-import type {
-  WorldPlayMilestone,
-  WorldPlayScene,
-  WorldPlayStoryDriver,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayMilestone, WorldPlayStoryDriver } from '@/src/world-play/engine/types';
+import type { WorldPlayScene, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import {
   getActiveTurn,
   getFailedTurnIdToReplace,

@@ -4,11 +4,11 @@ import type {
   OpeningData,
   PresentationData,
   WorldPlayMilestone,
-  WorldPlayOpeningTtsAsset,
   WorldPlayRuntimeCharacterIdentity,
   WorldPlayToolItem,
   WorldPlayToolKey,
 } from '@/src/world-play/engine/types';
+import type { WorldPlayOpeningTtsAsset } from '@/src/world-play/engine/wire-types';
 
 export function normalizeOptionalString(value: unknown): string | null {
   return readTrimmedText(value) ?? null;

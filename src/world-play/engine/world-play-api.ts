@@ -13,7 +13,7 @@ import type {
   WorldlineTurnResult,
   WorldlineTurnSettlement,
   WorldlineTurnSubmission,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 export type WorldPlayApiRequestOptions = {
   method: 'GET' | 'POST';

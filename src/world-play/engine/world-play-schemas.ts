@@ -15,7 +15,7 @@ import {
   type EntryWorldline,
   type WorldlineTurnResult,
   type WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 // ---------------------------------------------------------------------------
 // Stream events: strict. An event that fails here is refused as a whole, and the refusal starts the

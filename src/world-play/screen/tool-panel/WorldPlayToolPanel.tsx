@@ -13,7 +13,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
 import type { WorldPlayReadTarget } from './change-feedback-api';
 import { TOOL_PANEL_ASSETS } from './tool-panel-assets';

@@ -1,5 +1,5 @@
 import { apiClient } from '@/src/core/api-client';
-import type { WorldPlayUnreadChange } from '@/src/world-play/engine/types';
+import type { WorldPlayUnreadChange } from '@/src/world-play/engine/wire-types';
 
 export type UnreadFlag = { hasUnread?: boolean | null };
 

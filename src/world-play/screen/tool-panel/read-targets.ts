@@ -1,4 +1,4 @@
-import type { WorldPlayStateChange, WorldPlayUnreadChange } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayUnreadChange } from '@/src/world-play/engine/wire-types';
 
 import type { WorldPlayReadCategory, WorldPlayReadTarget } from './change-feedback-api';
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
-import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 import { worldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 
 import type { WorldPlayReadTarget } from './change-feedback-api';

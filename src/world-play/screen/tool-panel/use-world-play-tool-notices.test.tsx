@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
 import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from './change-feedback-api';
 import {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
 import {
   changeFeedbackApi,
