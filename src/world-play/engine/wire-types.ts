@@ -196,11 +196,15 @@ export type WorldPlayUnreadChange = {
   throughEventId?: string | null;
 };
 
-export type WorldPlayReadTarget = {
-  category: string;
-  objectId: string;
-  throughCommittedAt?: string | null;
-  throughEventId?: string | null;
+export type UnreadFlag = { hasUnread?: boolean | null };
+
+export type StateChangeFeedbackUnreadSummary = {
+  character?: UnreadFlag | null;
+  item?: UnreadFlag | null;
+  protagonist?: UnreadFlag | null;
+  world?: UnreadFlag | null;
+  removedItemThroughCursor?: { throughCommittedAt?: string | null; throughEventId?: string | null } | null;
+  [key: string]: unknown;
 };
 
 export type WorldlineInventoryItem = { unreadChange?: WorldPlayUnreadChange | null; [key: string]: unknown };

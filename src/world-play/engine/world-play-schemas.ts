@@ -13,6 +13,7 @@ import {
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
+  type StateChangeFeedbackUnreadSummary,
   type WorldlineTurnResult,
   type WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/wire-types';
@@ -137,6 +138,28 @@ export const worldlineStateSchema = lenientRecord({
 export const entryWorldlineSchema = lenientRecord({});
 
 export const turnResultSchema = lenientRecord({ status: textOrUndefined });
+
+// A record, or null when the answer is no record: the session runs without a presentation or a state it
+// cannot read.
+function readRecordOrNull<S extends z.ZodType>(schema: S) {
+  return anyValue.transform((value): z.output<S> | null => (isPlainRecord(value) ? schema.parse(value) : null));
+}
+
+/** Answers the session reads member by member: a record as sent, or an empty one. */
+export const answerRecordSchema = lenientRecord({});
+
+/** An answer nothing reads (an acknowledgement): kept as sent. */
+export const anyAnswerSchema = anyValue;
+
+export const worldlinePresentationAnswerSchema = plainRecordOrNull;
+export const worldlineStateAnswerSchema = readRecordOrNull(worldlineStateSchema);
+
+// The unread marks of a worldline's state changes. A summary that is no record is none (the one shown stays);
+// its members are kept as sent, and the tool notices read what they use.
+export const unreadSummaryAnswerSchema = plainRecordOrNull.transform(
+  (summary) => summary as StateChangeFeedbackUnreadSummary | null,
+);
+export const markReadAnswerSchema = lenientRecord({ unreadSummary: unreadSummaryAnswerSchema });
 
 export const readTurnSubmissionAnswer = (answer: unknown) => turnSubmissionAnswerSchema.parse(answer);
 export const readTurnHistoryPage = (answer: unknown) => turnHistoryPageSchema.parse(answer);

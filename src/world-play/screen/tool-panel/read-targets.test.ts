@@ -1,4 +1,4 @@
-import { createChangeFeedbackApi } from './change-feedback-api';
+import { createChangeFeedbackApi } from '@/src/world-play/engine/change-feedback-api';
 import {
   createWorldPlayInventoryReadTarget,
   createWorldPlayVariableReadTarget,

@@ -6,7 +6,7 @@ import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 import { worldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 
-import type { WorldPlayReadTarget } from './change-feedback-api';
+import type { WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 import {
   createWorldPlayInventoryReadTarget,
   createWorldPlayVariableReadTarget,

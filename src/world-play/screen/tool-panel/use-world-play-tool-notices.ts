@@ -9,7 +9,7 @@ import {
   type ChangeFeedbackApi,
   type StateChangeFeedbackUnreadSummary,
   type WorldPlayReadTarget,
-} from './change-feedback-api';
+} from '@/src/world-play/engine/change-feedback-api';
 import { getWorldPlayOptimisticUnreadCategories } from './read-targets';
 
 export type WorldPlayToolNoticeByKey = Record<WorldPlayToolKey, boolean>;
