@@ -7,8 +7,7 @@ import {
   type RefreshStoredSessionOptions,
   type SessionRefreshResult,
 } from '@/src/core/api-client';
-import { parseApiData } from '@/src/core/api-query';
-import { answerAsSentSchema, recordAnswerSchema } from '@/src/core/auth/auth-schemas';
+import { answerAsSentSchema, parseApiData, recordAnswerSchema } from '@/src/core/api-query';
 import {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,
