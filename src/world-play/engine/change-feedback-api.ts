@@ -2,19 +2,17 @@ import type { z } from 'zod';
 
 import { apiClient, type ApiClient } from '@/src/core/api-client';
 import type { StateChangeFeedbackUnreadSummary, WorldPlayUnreadChange } from '@/src/world-play/engine/wire-types';
-import { markReadAnswerSchema, unreadSummaryAnswerSchema } from '@/src/world-play/engine/world-play-schemas';
+import {
+  markReadAnswerSchema,
+  unreadSummaryAnswerSchema,
+  type stateChangeReadTargetSchema,
+} from '@/src/world-play/engine/world-play-schemas';
 
 export type { StateChangeFeedbackUnreadSummary, UnreadFlag } from '@/src/world-play/engine/wire-types';
 export type { WorldPlayUnreadChange };
 
-export type WorldPlayReadCategory = 'item' | 'protagonist' | 'world' | 'character';
-
-export type WorldPlayReadTarget = {
-  category: WorldPlayReadCategory;
-  objectId?: string;
-  throughCommittedAt: string;
-  throughEventId: string;
-};
+export type WorldPlayReadTarget = z.infer<typeof stateChangeReadTargetSchema>;
+export type WorldPlayReadCategory = WorldPlayReadTarget['category'];
 
 type ReadOptions = { excludeTurnId?: string | null };
 

@@ -7,6 +7,7 @@ import {
   staticPresentationCharacterSchema,
   staticPresentationInventoryItemSchema,
   staticPresentationSkillSchema,
+  staticPresentationStateSchema,
   staticPresentationVariableSchema,
   staticSceneSchema,
   staticStateChangeFeedbackItemSchema,
@@ -154,15 +155,8 @@ export function toStaticScene(value: unknown): WorldPlayScene | null {
 }
 
 export function toStaticPresentationState(value: unknown): WorldPlayStaticPresentationState | null {
-  if (!isPlainRecord(value)) return null;
-  const { characters, inventory, skills, stateVersion, variables } = value;
-  if (!isWholeAtLeastZero(stateVersion)) return null;
-  if (!Array.isArray(characters) || !characters.every(isWorldPlayStaticPresentationCharacter)) return null;
-  if (!Array.isArray(inventory) || !inventory.every(isWorldPlayStaticPresentationInventoryItem)) return null;
-  if (!Array.isArray(skills) || !skills.every(isWorldPlayStaticPresentationSkill)) return null;
-  if (!Array.isArray(variables) || !variables.every((item) => isWorldPlayStaticPresentationVariable(item))) {
-    return null;
-  }
+  if (!isValidRecord(staticPresentationStateSchema, value)) return null;
+  const { characters, inventory, skills, stateVersion, variables } = value as WorldPlayStaticPresentationState;
   return { characters, inventory, skills, stateVersion, variables };
 }
 

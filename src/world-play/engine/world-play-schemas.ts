@@ -91,10 +91,7 @@ export function readWorldPlayTurnStreamEvent(value: unknown): WorldPlayTurnStrea
 
 /** Where a value fails to be a stream event ("eventName", "payload.map", ...), or null when it is one. */
 export function describeWorldPlayTurnStreamEventProblem(value: unknown): string | null {
-  const parsed = worldPlayTurnStreamEventSchema.safeParse(value);
-  if (parsed.success) return null;
-  const issue = parsed.error.issues[0];
-  return issue.path.length > 0 ? issue.path.map(String).join('.') : issue.message;
+  return describeSchemaProblem(worldPlayTurnStreamEventSchema, value);
 }
 
 // ---------------------------------------------------------------------------
@@ -153,6 +150,17 @@ export const anyAnswerSchema = anyValue;
 
 export const worldlinePresentationAnswerSchema = plainRecordOrNull;
 export const worldlineStateAnswerSchema = readRecordOrNull(worldlineStateSchema);
+
+// What the tool panel marks read: a category's changes up to a committed change, one object's or (for items)
+// all of them. The app sends it, and the dev backend checks what it receives with it.
+export const WORLD_PLAY_READ_CATEGORIES = ['item', 'protagonist', 'world', 'character'] as const;
+
+export const stateChangeReadTargetSchema = z.object({
+  category: z.enum(WORLD_PLAY_READ_CATEGORIES),
+  objectId: nonBlankText.optional(),
+  throughCommittedAt: nonBlankText,
+  throughEventId: nonBlankText,
+});
 
 // The unread marks of a worldline's state changes. A summary that is no record is none (the one shown stays);
 // its members are kept as sent, and the tool notices read what they use.
@@ -243,6 +251,23 @@ export const staticSceneSchema = z.looseObject({
   presentCharacterIds: z.array(z.string()),
   stateVersion: wholeAtLeastZero,
 });
+
+/** A static story's presentation snapshot, as a scene effect carries it: taken whole or not at all. */
+export const staticPresentationStateSchema = z.looseObject({
+  stateVersion: wholeAtLeastZero,
+  characters: z.array(staticPresentationCharacterSchema),
+  inventory: z.array(staticPresentationInventoryItemSchema),
+  skills: z.array(staticPresentationSkillSchema),
+  variables: z.array(staticPresentationVariableSchema),
+});
+
+/** Where a value first fails its schema ("payload.map", "characters.0.gender", ...), or null when it passes. */
+export function describeSchemaProblem(schema: z.ZodType, value: unknown): string | null {
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return null;
+  const issue = parsed.error.issues[0];
+  return issue.path.length > 0 ? issue.path.map(String).join('.') : issue.message;
+}
 
 /** Whether a stored record passes its schema; the record itself is kept as sent. */
 export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
