@@ -1,4 +1,3 @@
-import { asList, toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
@@ -52,6 +51,14 @@ function isRec(value: unknown): value is Rec {
 
 function asRec(value: unknown): Rec {
   return isRec(value) ? value : {};
+}
+
+function trim(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export function isStaticStoryDriver(summary: EntryWorldline | null | undefined): boolean {
@@ -109,18 +116,18 @@ export async function loadWorldPlayEntry(
   services: EntryServices,
   args: { experienceType?: WorldPlayExperienceType; requestedWorldlineId: string; worldTemplateId?: string | null },
 ): Promise<WorldPlayEntry> {
-  const requested = toTrimmedText(args.requestedWorldlineId);
-  const templateId = toTrimmedText(args.worldTemplateId);
+  const requested = trim(args.requestedWorldlineId);
+  const templateId = trim(args.worldTemplateId);
   if (!requested && !templateId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
   const answer = await services.api.getEntryWorldline({ worldTemplateId: templateId, worldlineId: requested });
   const summary: EntryWorldline = isRec(answer) ? answer : {};
-  const worldlineId = toTrimmedText(summary.worldlineId) || requested;
+  const worldlineId = trim(summary.worldlineId) || requested;
   if (!worldlineId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
   const presentation = await loadWorldlinePresentation(services.api, worldlineId);
   return {
     summary,
     worldlineId,
-    worldTemplateId: toTrimmedText(summary.worldTemplateId),
+    worldTemplateId: trim(summary.worldTemplateId),
     presentation,
     backgroundUrl: services.resolveLoadingBackgroundUrl({
       presentation,
