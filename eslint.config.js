@@ -138,16 +138,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...UNCHECKED_API_ANSWERS] },
   },
   {
-    // Temporary: these API modules still name their answers' types at the call; they are being moved to
-    // schema-read answers, and this exception goes once they are.
-    files: [
-      'src/world-play/engine/world-play-api.ts',
-      'src/world-play/screen/tool-panel/change-feedback-api.ts',
-      'src/core/auth/auth-api.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     files: NODE_FILES,
     languageOptions: { globals: { ...globals.node } },
     rules: {

@@ -12,7 +12,7 @@ import type {
   WorldPlaySessionApi,
   WorldPlaySessionServices,
 } from '@/src/world-play/engine/session-services';
-import type { WorldlineTurnHistoryItem, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldlineTurnHistoryItem, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const SEGMENTS = 10;
 const DELTAS_PER_SEGMENT = 50;

@@ -14,7 +14,7 @@ import {
   historyPage,
 } from '@/src/world-play/engine/session-engine.testing';
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
-import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import { WorldPlayScreen } from '@/src/world-play/screen/WorldPlayScreen';
 
 const mockBench = { services: undefined as unknown as WorldPlaySessionServices };

@@ -6,11 +6,8 @@ import { performance } from 'node:perf_hooks';
 
 import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import type {
-  WorldPlayDialogueViewData,
-  WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const TURN = 'turn-bench';
 const DELTAS_PER_SEGMENT = 50;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
 
 import type { DevState, DevUser } from './state';
+import { isPlainRecord } from '../../src/core/readers';
 
 export type HandlerContext = {
   req: IncomingMessage;
@@ -57,10 +58,8 @@ export const notEnvelope = (status: number, text: string, contentType = 'text/ht
   contentType,
 });
 
-/** A JSON object (not an array or a primitive). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A JSON object (not an array or a primitive): the app's own reader. */
+export const isRecord = isPlainRecord;
 
 /** A request body's members, read one by one: those of an object body, none for anything else. */
 export function membersOf(body: unknown): Readonly<Record<string, unknown>> {

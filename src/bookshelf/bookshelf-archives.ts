@@ -1,3 +1,4 @@
+import { toTrimmedTextOrNull } from '@/src/core/readers';
 import { isApiError } from '@/src/core/api-error';
 import { toDisplayCount } from '@/src/core/display-count';
 
@@ -90,11 +91,6 @@ function collapseWhiteSpace(value: string | null | undefined): string {
   return (value ?? '').replace(/\s+/g, ' ').trim();
 }
 
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = (value ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 export function formatArchiveTimeAgo(updatedAt: string, now: number): string {
   const time = parsedTime(updatedAt);
   if (time === null) return '刚刚';
@@ -115,8 +111,8 @@ function toArchive(item: BookshelfWorldline, position: number, now: number): Boo
   const milestone = collapseWhiteSpace(item.currentMilestoneTitle);
   const coverImageUrl =
     position === 0
-      ? trimmedOrNull(item.bookHorizCoverImageUrl)
-      : (trimmedOrNull(item.thumbnailCoverImageUrl) ?? trimmedOrNull(item.coverImageUrl));
+      ? toTrimmedTextOrNull(item.bookHorizCoverImageUrl)
+      : (toTrimmedTextOrNull(item.thumbnailCoverImageUrl) ?? toTrimmedTextOrNull(item.coverImageUrl));
   return {
     id: item.worldlineId,
     worldlineId: item.worldlineId,

@@ -1,92 +1,36 @@
-import { parseApiEnvelope, isLegacySuccessBody } from '@/src/core/api-envelope';
 import { ApiError, isApiError } from '@/src/core/api-error';
 import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
 import { isSendableHeaderValue } from '@/src/core/header-value';
 import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
-import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
+import { StoredSessionSchema, type StoredSession } from '@/src/core/stored-session';
+import type {
+  ApiClientParts,
+  ApiExchange,
+  ApiRequestOptions,
+  ApiSessionClient,
+  ApiSessionExchange,
+  ExclusiveLock,
+  RefreshStoredSessionOptions,
+  SessionRefreshResult,
+} from '@/src/core/api-client-types';
+import {
+  REFRESH_LOCK_NAME,
+  REFRESH_PATH,
+  authRequiredError,
+  cancelledError,
+  headersWithoutAuthorization,
+  isRefreshPath,
+  isRefreshRefusal,
+  readJsonBody,
+  setHeader,
+  timeoutError,
+  unwrapEnvelope,
+} from '@/src/core/api-exchange';
 
-export type ApiRequestOptions = {
-  method?: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-  authRequired?: boolean;
-  signal?: AbortSignal;
-  timeoutMs?: number;
-  acceptLegacySuccessResponse?: boolean;
-};
-
-export type ApiTransportRequest = {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-};
-
-export type ApiTransportResponse = {
-  status: number;
-  text(): Promise<string>;
-};
-
-/** Any fetch-like HTTP client: the platform's `fetch` by default, undici's in tests. */
-export type ApiTransport = (url: string, request: ApiTransportRequest) => Promise<ApiTransportResponse>;
-
-/** Everything a client is made of; `createApiClient` fills in the app's defaults. */
-export type ApiClientParts = {
-  transport: ApiTransport;
-  baseUrl: string;
-  sessionStore: SessionStore;
-  timeoutMs: number;
-  /** Taken around each refresh; none means this client is the store's only user. */
-  lock?: ExclusiveLock;
-};
-
-export type ApiClient = {
-  request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T>;
-  /**
-   * Renews the stored session through the client's one shared refresh; `used` is the session the caller
-   * holds, so a session another writer renewed meanwhile is taken instead of refreshing again.
-   */
-  refreshStoredSession(
-    used: StoredSession | null,
-    options?: RefreshStoredSessionOptions,
-  ): Promise<SessionRefreshResult>;
-};
-
-export type RefreshStoredSessionOptions = {
-  /** Time-out of the refresh exchange, when it is this call that sends it; the client's own by default. */
-  timeoutMs?: number;
-};
-
-/** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
-export type ApiSessionExchange = { statusCode: number };
-
-/**
- * A client that also lends its session handling to calls it cannot build (a multipart upload): the call is
- * sent with the stored session, and a 401 answer takes part in the client's one shared refresh.
- */
-export type ApiSessionClient = ApiClient & {
-  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R>;
-};
-
-export type ApiExchange = {
-  body: unknown;
-  statusCode: number;
-};
-
-/**
- * What one shared refresh came to: a session to send calls with; a refusal of the refresh token (the session
- * is gone; `error` is null when no refresh token was stored); or a failure to reach a verdict, which keeps
- * the stored session.
- */
-export type SessionRefreshResult =
-  | { kind: 'refreshed'; session: StoredSession }
-  | { kind: 'refused'; error: ApiError | null }
-  | { kind: 'failed'; error: ApiError };
+export type * from '@/src/core/api-client-types';
+export { headersWithoutAuthorization, isRefreshPath, isRefreshRefusal, unwrapEnvelope } from '@/src/core/api-exchange';
 
 type RefreshOutcome = SessionRefreshResult;
-
-/** Runs a task under a lock that every client sharing the session store respects. */
-export type ExclusiveLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
 const NETWORK_ERROR_MESSAGE = '网络似乎已断开，请检查网络';
 const AUTH_FAILURE_FALLBACK_MESSAGE = '账号异常';
@@ -310,125 +254,6 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
   }
 
   return { request, refreshStoredSession, sendWithSession };
-}
-
-const REFRESH_PATH = '/auth/refresh';
-const REFRESH_LOCK_NAME = 'tavelin.session-refresh';
-
-const REFUSAL_CODES = new Set([
-  'UNAUTHORIZED',
-  'AUTH_REQUIRED',
-  'AUTH_REFRESH_TOKEN_EXPIRED',
-  'AUTH_REFRESH_TOKEN_INVALID',
-  'AUTH_REFRESH_TOKEN_REVOKED',
-  'AUTH_REFRESH_TOKEN_REUSED',
-  'AUTH_SESSION_REVOKED',
-  'AUTH_SESSION_INVALID',
-  'AUTH_ACCOUNT_BANNED',
-  'AUTH_DEVICE_BANNED',
-  'AUTH_IP_BANNED',
-  'AUTH_ACCOUNT_DISABLED',
-]);
-
-/**
- * Whether the backend turned the refresh token down (401, 403, or a code for an invalid, revoked or banned
- * session). Anything else (no network, a time-out, 5xx, 429, an answer outside the envelope) leaves the
- * question open, and the session is kept.
- */
-export function isRefreshRefusal(error: ApiError): boolean {
-  if (error.statusCode === 401 || error.statusCode === 403) return true;
-  if (error.statusCode === 0 || error.statusCode === 429 || error.statusCode >= 500) return false;
-  return REFUSAL_CODES.has(error.code);
-}
-
-export function isRefreshPath(path: string): boolean {
-  return path === '/auth/refresh' || path === 'auth/refresh';
-}
-
-export function unwrapEnvelope(exchange: ApiExchange, callOptions: ApiRequestOptions): unknown {
-  const { body, statusCode } = exchange;
-  const is2xx = statusCode >= 200 && statusCode <= 299;
-  const envelope = parseApiEnvelope(body);
-  if (!envelope) {
-    if (callOptions.acceptLegacySuccessResponse && is2xx && isLegacySuccessBody(body)) return body;
-    throw new ApiError({
-      code: 'INVALID_API_ENVELOPE',
-      message: '后端返回格式不是 API envelope。',
-      retryable: statusCode >= 500 || statusCode === 0,
-      statusCode,
-    });
-  }
-  if (!envelope.success) {
-    return throwServerError(envelope.error, envelope.meta.requestId, statusCode);
-  }
-  if (is2xx) return envelope.data;
-  throw new ApiError({
-    code: `HTTP_${statusCode}`,
-    message: `请求失败：HTTP ${statusCode}`,
-    retryable: statusCode >= 500,
-    statusCode,
-  });
-}
-
-function throwServerError(
-  error: { code: string; message: string; details?: unknown },
-  requestId: string | undefined,
-  statusCode: number,
-): never {
-  throw new ApiError({
-    code: error.code,
-    message: error.message,
-    ...(error.details === undefined ? {} : { details: error.details }),
-    ...(requestId === undefined ? {} : { requestId }),
-    retryable: statusCode >= 500,
-    statusCode,
-  });
-}
-
-export function headersWithoutAuthorization(headers: Record<string, string> | undefined): Record<string, string> {
-  const kept: Record<string, string> = {};
-  if (!headers) return kept;
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'authorization') continue;
-    setHeader(kept, name, value);
-  }
-  return kept;
-}
-
-// Header names are case-insensitive: a later member replaces an earlier one whatever its letter case.
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const existing of Object.keys(headers)) {
-    if (existing.toLowerCase() === lower) delete headers[existing];
-  }
-  headers[name] = value;
-}
-
-async function readJsonBody(response: ApiTransportResponse): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text === '' ? undefined : JSON.parse(text);
-  } catch {
-    // A body that is not JSON reads as none; the caller turns that into the status's error.
-    return undefined;
-  }
-}
-
-function authRequiredError(): ApiError {
-  return new ApiError({
-    code: 'AUTH_REQUIRED',
-    message: '登录状态已失效，请重新登录',
-    retryable: false,
-    statusCode: 401,
-  });
-}
-
-function timeoutError(): ApiError {
-  return new ApiError({ code: 'REQUEST_TIMEOUT', message: '请求超时，请稍后重试。', retryable: true, statusCode: 0 });
-}
-
-function cancelledError(): ApiError {
-  return new ApiError({ code: 'REQUEST_CANCELLED', message: '请求已取消。', retryable: false, statusCode: 0 });
 }
 
 function networkError(failure: unknown): ApiError {

@@ -1,3 +1,4 @@
+import { isPlainRecord } from '@/src/core/readers';
 import { isApiError } from '@/src/core/api-error';
 
 export type ApiErrorDebugIssue = {
@@ -44,10 +45,10 @@ export function detailsTextFrom(details: unknown): string | undefined {
 }
 
 function fieldIssuesFrom(details: unknown): ApiErrorDebugIssue[] {
-  if (!isRecord(details) || !Array.isArray(details.errors)) return [];
+  if (!isPlainRecord(details) || !Array.isArray(details.errors)) return [];
   const issues: ApiErrorDebugIssue[] = [];
   for (const entry of details.errors) {
-    if (!isRecord(entry) || typeof entry.message !== 'string') continue;
+    if (!isPlainRecord(entry) || typeof entry.message !== 'string') continue;
     const message = entry.message.trim();
     if (message === '') continue;
     const code = typeof entry.code === 'string' ? entry.code.trim() : '';
@@ -63,8 +64,4 @@ function pathFrom(path: unknown): string {
     .map(String)
     .filter((part) => part !== '');
   return parts.length === 0 ? '(root)' : parts.join('.');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,7 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { ApiError } from '@/src/core/api-error';
+import { isPlainRecord } from '@/src/core/readers';
 
 export type ApiQueryValue = string | number | boolean | null | undefined;
 
@@ -61,3 +62,12 @@ export function parseApiData<S extends z.ZodType>(schema: S, data: unknown, what
     statusCode: 200,
   });
 }
+
+/**
+ * A result the callers read as a record (a session, the current user, its settings): it must be one, and it is
+ * passed on as sent, opaque members and all.
+ */
+export const recordAnswerSchema = <T>() => z.custom<T>((value) => isPlainRecord(value), 'not a record');
+
+/** An answer the app does not read (its shape is the backend's), or one a later step checks: passed on as sent. */
+export const answerAsSentSchema = <T = unknown>() => z.custom<T>(() => true);

@@ -2,7 +2,7 @@ import { createLogger } from '@/src/core/logger';
 import { Image } from 'expo-image';
 
 import { getContentBaseUrl } from '@/src/core/env';
-import { asRecord, readTrimmedText } from '@/src/core/record-readers';
+import { asRecord, readText, readTrimmedText } from '@/src/core/readers';
 
 const log = createLogger('world-play');
 
@@ -121,10 +121,6 @@ export function resolveWorldPlayBackgroundUrl(
     lookup({ worldlineId: readText(entry.worldlineId), worldTemplateId }) ??
     getWorldPlayDefaultBackgroundUrl()
   );
-}
-
-function readText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 export function resolveWorldPlaySceneBackgroundUrl({

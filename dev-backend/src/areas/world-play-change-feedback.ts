@@ -3,8 +3,7 @@ import type { DevState } from '../state';
 import { bodyRecord, ownWorldline, toolState, trimmedText } from '../world-play/access';
 import type { Worldline } from '../world-play/store';
 import { markRead, unreadSummary } from '../world-play/unread';
-
-const CATEGORIES = ['item', 'protagonist', 'world', 'character'];
+import { stateChangeReadTargetSchema } from '../../../src/world-play/engine/world-play-schemas';
 
 function heldItems(ctx: HandlerContext, worldline: Worldline): Set<string> {
   const state = toolState(ctx, worldline);
@@ -29,13 +28,18 @@ export function register(r: DevRouter, _state: DevState) {
   r.post('/worldlines/:worldlineId/change-feedback/read', (ctx) => {
     const worldline = ownWorldline(ctx);
     const body = bodyRecord(ctx);
-    const category = trimmedText(body.category);
-    const objectId = body.objectId === undefined ? null : trimmedText(body.objectId);
-    const throughCommittedAt = trimmedText(body.throughCommittedAt);
-    const throughEventId = trimmedText(body.throughEventId);
-    if (!CATEGORIES.includes(category) || objectId === '' || !throughCommittedAt || !throughEventId) {
+    // The members are read trimmed, then checked with the schema the app sends them by.
+    const target = stateChangeReadTargetSchema.safeParse({
+      category: trimmedText(body.category),
+      objectId: body.objectId === undefined ? undefined : trimmedText(body.objectId),
+      throughCommittedAt: trimmedText(body.throughCommittedAt),
+      throughEventId: trimmedText(body.throughEventId),
+    });
+    if (!target.success) {
       return fail(400, 'VALIDATION_ERROR', 'category、throughCommittedAt、throughEventId 必填，objectId 不能为空');
     }
+    const { category, throughCommittedAt, throughEventId } = target.data;
+    const objectId = target.data.objectId ?? null;
     if (objectId === null && category !== 'item') return fail(400, 'VALIDATION_ERROR', '只有物品可以不带 objectId');
     const held = heldItems(ctx, worldline);
     markRead(worldline, { category, objectId, throughCommittedAt, throughEventId }, held);

@@ -506,6 +506,16 @@ describe('change-feedback read state', () => {
     expect(
       (await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, { category: 'world' })).status,
     ).toBe(400);
+    const through = { throughCommittedAt: 'c', throughEventId: 'e' };
+    for (const body of [
+      { category: 'weather', objectId: 'x', ...through },
+      { category: 'world', objectId: '  ', ...through },
+      { category: 'item', objectId: 5, ...through },
+      { category: 'world', ...through },
+      { category: 'item', objectId: 'lamp', throughCommittedAt: ' ', throughEventId: 'e' },
+    ]) {
+      expect((await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, body)).status).toBe(400);
+    }
   });
 
   it('gives a cursor for items that left the inventory, cleared by a mark without object id', async () => {

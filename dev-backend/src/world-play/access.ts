@@ -39,6 +39,4 @@ export function bodyRecord(ctx: HandlerContext): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-export function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+export { toTrimmedText as trimmedText } from '../../../src/core/readers';

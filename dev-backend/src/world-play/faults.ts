@@ -1,3 +1,4 @@
+import { isPlainRecord as isRecord } from '../../../src/core/readers';
 /** Test-only switches of the world-play area; each counted switch is used up by the calls it breaks. */
 export type WorldPlayFaults = {
   /** Milliseconds between stream events; null means the default (env DEV_BACKEND_EVENT_DELAY_MS, else 40). */
@@ -66,9 +67,6 @@ const SWITCHES = [
   'completeOnSubmit',
   'settlement',
 ] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a switch request; a body that is no record, and unknown or broken members, are reported, not guessed at. */
 export function applyFaultRequest(faults: WorldPlayFaults, request: unknown): Problems {

@@ -4,6 +4,8 @@ import { apiClient } from '@/src/core/api-client';
 import {
   authApi,
   getCurrentUser,
+  getCurrentUserSettings,
+  restoreAccount,
   isAccountDeletionOutcome,
   loginWithPhone,
   refreshAuth,
@@ -115,6 +117,24 @@ describe('getCurrentUser', () => {
     request.mockResolvedValueOnce({ userId: 'u1', visitorId: 'v1' });
     jest.mocked(secureSessionStore.saveVisitorId).mockRejectedValueOnce(new Error('keystore locked'));
     await expect(getCurrentUser()).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('answers read as records', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['getCurrentUser', () => getCurrentUser()],
+    ['restoreAccount', () => restoreAccount({ ctx: 1 })],
+    ['getCurrentUserSettings', () => getCurrentUserSettings()],
+  ])('%s fails clearly on an answer that is no record', async (_name, call) => {
+    request.mockResolvedValueOnce(null);
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_RESPONSE', retryable: false });
+    expect(secureSessionStore.saveVisitorId).not.toHaveBeenCalled();
+  });
+
+  it('passes a record on as sent', async () => {
+    const user = { userId: 'u1', visitorId: '', accountType: 'guest', interactionMode: 'choice', extra: true };
+    request.mockResolvedValueOnce(user);
+    await expect(getCurrentUser()).resolves.toBe(user);
   });
 });
 

@@ -1,4 +1,13 @@
-import { apiClient, type RefreshStoredSessionOptions, type SessionRefreshResult } from '@/src/core/api-client';
+import type { z } from 'zod';
+
+import {
+  apiClient,
+  type ApiRequestOptions,
+  type ApiSessionClient,
+  type RefreshStoredSessionOptions,
+  type SessionRefreshResult,
+} from '@/src/core/api-client';
+import { answerAsSentSchema, parseApiData, recordAnswerSchema } from '@/src/core/api-query';
 import {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,
@@ -83,107 +92,147 @@ function phoneConsentFields(request: SmsCodeRequest) {
   };
 }
 
-export async function sendSmsCode(request: SmsCodeRequest, options: SendSmsCodeOptions = {}): Promise<unknown> {
-  const { clientTraceId } = options;
-  return apiClient.request('/auth/sms-code', {
-    method: 'POST',
-    body: { ...phoneConsentFields(request), clientRuntime: CLIENT_RUNTIME },
-    headers:
-      typeof clientTraceId === 'string' && clientTraceId !== '' ? { 'x-client-trace-id': clientTraceId } : undefined,
-    acceptLegacySuccessResponse: true,
-  });
-}
+type AuthClient = Pick<ApiSessionClient, 'request' | 'refreshStoredSession'>;
 
-export async function loginWithPhone(request: PhoneLoginRequest): Promise<PhoneLoginResult> {
-  const deviceInfo = request.deviceInfo ?? (await getNativeGuestDeviceInfo());
-  return apiClient.request<PhoneLoginResult>('/auth/login/phone', {
-    method: 'POST',
-    body: {
-      ...phoneConsentFields(request),
-      code: request.code,
-      clientRuntime: CLIENT_RUNTIME,
-      ...(deviceInfo ? { deviceInfo } : {}),
+export type AuthApiParts = {
+  client: AuthClient;
+  sessionStore: Pick<typeof secureSessionStore, 'saveVisitorId'>;
+};
+
+/** Every "/auth" call, each answer read through its schema (auth-schemas.ts) as it arrives. */
+export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
+  const send = async <S extends z.ZodType>(schema: S, path: string, options: ApiRequestOptions): Promise<z.output<S>> =>
+    parseApiData(schema, await client.request(path, options), path);
+
+  return {
+    sendSmsCode(request: SmsCodeRequest, options: SendSmsCodeOptions = {}): Promise<unknown> {
+      const { clientTraceId } = options;
+      return send(answerAsSentSchema(), '/auth/sms-code', {
+        method: 'POST',
+        body: { ...phoneConsentFields(request), clientRuntime: CLIENT_RUNTIME },
+        headers:
+          typeof clientTraceId === 'string' && clientTraceId !== ''
+            ? { 'x-client-trace-id': clientTraceId }
+            : undefined,
+        acceptLegacySuccessResponse: true,
+      });
     },
-    authRequired: true,
-  });
+
+    async loginWithPhone(request: PhoneLoginRequest): Promise<PhoneLoginResult> {
+      const deviceInfo = request.deviceInfo ?? (await getNativeGuestDeviceInfo());
+      return send(recordAnswerSchema<PhoneLoginResult>(), '/auth/login/phone', {
+        method: 'POST',
+        body: {
+          ...phoneConsentFields(request),
+          code: request.code,
+          clientRuntime: CLIENT_RUNTIME,
+          ...(deviceInfo ? { deviceInfo } : {}),
+        },
+        authRequired: true,
+      });
+    },
+
+    /** The answer is checked by the API client's own refresh; this call passes it on. */
+    refreshAuth(refreshToken: string): Promise<StoredSession> {
+      return send(answerAsSentSchema<StoredSession>(), '/auth/refresh', {
+        method: 'POST',
+        body: { clientRuntime: CLIENT_RUNTIME, refreshToken },
+      });
+    },
+
+    /**
+     * Renews the stored session through the API client's one shared refresh, so start-up and the calls that
+     * meet a 401 never send the same refresh token twice.
+     */
+    refreshStoredSession(
+      used: StoredSession | null,
+      options?: RefreshStoredSessionOptions,
+    ): Promise<SessionRefreshResult> {
+      return client.refreshStoredSession(used, options);
+    },
+
+    async getCurrentUser(): Promise<CurrentUser> {
+      const user = await send(recordAnswerSchema<CurrentUser>(), '/auth/me', { authRequired: true });
+      const visitorId: unknown = user.visitorId;
+      if (typeof visitorId === 'string' && visitorId !== '') {
+        await sessionStore.saveVisitorId(visitorId);
+      }
+      return user;
+    },
+
+    logoutAuth(): Promise<unknown> {
+      return send(answerAsSentSchema(), '/auth/logout', { method: 'POST', authRequired: true });
+    },
+
+    requestAccountDeletion(): Promise<unknown> {
+      return send(answerAsSentSchema(), '/auth/me/account-deletion', { method: 'POST', authRequired: true });
+    },
+
+    restoreAccount(recoveryContext: unknown): Promise<StoredSession> {
+      return send(recordAnswerSchema<StoredSession>(), '/auth/account-deletion/restore', {
+        method: 'POST',
+        body: { recoveryContext },
+      });
+    },
+
+    registerNewAccount(request: RegisterNewAccountRequest): Promise<StoredSession> {
+      return send(recordAnswerSchema<StoredSession>(), '/auth/account-deletion/register-new', {
+        method: 'POST',
+        body: request,
+      });
+    },
+
+    async bootstrapGuest(body?: NativeGuestBootstrapBody | Record<string, unknown>): Promise<unknown> {
+      return send(answerAsSentSchema(), '/auth/guest/bootstrap', {
+        method: 'POST',
+        body: body ?? (await getNativeGuestBootstrapBody()),
+        timeoutMs: GUEST_BOOTSTRAP_TIMEOUT_MS,
+      });
+    },
+
+    getCurrentUserSettings(): Promise<CurrentUserSettings> {
+      return send(recordAnswerSchema<CurrentUserSettings>(), '/auth/me/settings', { authRequired: true });
+    },
+
+    updateCurrentUserSettings(change: CurrentUserSettingsChange): Promise<CurrentUserSettings> {
+      return send(recordAnswerSchema<CurrentUserSettings>(), '/auth/me/settings', {
+        method: 'PATCH',
+        body: change,
+        authRequired: true,
+      });
+    },
+
+    updateCurrentUserPreferences(preferences: CurrentUserPreferences): Promise<unknown> {
+      return send(answerAsSentSchema(), '/auth/me/preferences', {
+        method: 'PATCH',
+        body: preferences,
+        authRequired: true,
+      });
+    },
+  };
 }
 
-export async function refreshAuth(refreshToken: string): Promise<StoredSession> {
-  return apiClient.request<StoredSession>('/auth/refresh', {
-    method: 'POST',
-    body: { clientRuntime: CLIENT_RUNTIME, refreshToken },
-  });
-}
+export type AuthCalls = ReturnType<typeof createAuthCalls>;
 
-/**
- * Renews the stored session through the API client's one shared refresh, so start-up and the calls that
- * meet a 401 never send the same refresh token twice.
- */
-export async function refreshStoredSession(
-  used: StoredSession | null,
-  options?: RefreshStoredSessionOptions,
-): Promise<SessionRefreshResult> {
-  return apiClient.refreshStoredSession(used, options);
-}
+const authCalls: AuthCalls = createAuthCalls({ client: apiClient, sessionStore: secureSessionStore });
 
-export async function getCurrentUser(): Promise<CurrentUser> {
-  const user = await apiClient.request<CurrentUser>('/auth/me', { authRequired: true });
-  const visitorId: unknown = user?.visitorId;
-  if (typeof visitorId === 'string' && visitorId !== '') {
-    await secureSessionStore.saveVisitorId(visitorId);
-  }
-  return user;
-}
-
-export async function logoutAuth(): Promise<unknown> {
-  return apiClient.request('/auth/logout', { method: 'POST', authRequired: true });
-}
-
-export async function requestAccountDeletion(): Promise<unknown> {
-  return apiClient.request('/auth/me/account-deletion', { method: 'POST', authRequired: true });
-}
-
-export async function restoreAccount(recoveryContext: unknown): Promise<StoredSession> {
-  return apiClient.request<StoredSession>('/auth/account-deletion/restore', {
-    method: 'POST',
-    body: { recoveryContext },
-  });
-}
-
-export async function registerNewAccount(request: RegisterNewAccountRequest): Promise<StoredSession> {
-  return apiClient.request<StoredSession>('/auth/account-deletion/register-new', {
-    method: 'POST',
-    body: request,
-  });
-}
-
-export async function bootstrapGuest(body?: NativeGuestBootstrapBody | Record<string, unknown>): Promise<unknown> {
-  return apiClient.request('/auth/guest/bootstrap', {
-    method: 'POST',
-    body: body ?? (await getNativeGuestBootstrapBody()),
-    timeoutMs: GUEST_BOOTSTRAP_TIMEOUT_MS,
-  });
-}
-
-export async function getCurrentUserSettings(): Promise<CurrentUserSettings> {
-  return apiClient.request<CurrentUserSettings>('/auth/me/settings', { authRequired: true });
-}
-
-export async function updateCurrentUserSettings(change: CurrentUserSettingsChange): Promise<CurrentUserSettings> {
-  return apiClient.request<CurrentUserSettings>('/auth/me/settings', {
-    method: 'PATCH',
-    body: change,
-    authRequired: true,
-  });
-}
-
-export async function updateCurrentUserPreferences(preferences: CurrentUserPreferences): Promise<unknown> {
-  return apiClient.request('/auth/me/preferences', {
-    method: 'PATCH',
-    body: preferences,
-    authRequired: true,
-  });
-}
+export const sendSmsCode: AuthCalls['sendSmsCode'] = (request, options) => authCalls.sendSmsCode(request, options);
+export const loginWithPhone: AuthCalls['loginWithPhone'] = (request) => authCalls.loginWithPhone(request);
+export const refreshAuth: AuthCalls['refreshAuth'] = (refreshToken) => authCalls.refreshAuth(refreshToken);
+export const refreshStoredSession: AuthCalls['refreshStoredSession'] = (used, options) =>
+  authCalls.refreshStoredSession(used, options);
+export const getCurrentUser: AuthCalls['getCurrentUser'] = () => authCalls.getCurrentUser();
+export const logoutAuth: AuthCalls['logoutAuth'] = () => authCalls.logoutAuth();
+export const requestAccountDeletion: AuthCalls['requestAccountDeletion'] = () => authCalls.requestAccountDeletion();
+export const restoreAccount: AuthCalls['restoreAccount'] = (recoveryContext) =>
+  authCalls.restoreAccount(recoveryContext);
+export const registerNewAccount: AuthCalls['registerNewAccount'] = (request) => authCalls.registerNewAccount(request);
+export const bootstrapGuest: AuthCalls['bootstrapGuest'] = (body) => authCalls.bootstrapGuest(body);
+export const getCurrentUserSettings: AuthCalls['getCurrentUserSettings'] = () => authCalls.getCurrentUserSettings();
+export const updateCurrentUserSettings: AuthCalls['updateCurrentUserSettings'] = (change) =>
+  authCalls.updateCurrentUserSettings(change);
+export const updateCurrentUserPreferences: AuthCalls['updateCurrentUserPreferences'] = (preferences) =>
+  authCalls.updateCurrentUserPreferences(preferences);
 
 export function openPrivacyPolicy(): void {
   openLegalDocument('privacy');

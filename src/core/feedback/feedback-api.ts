@@ -1,4 +1,5 @@
 import { type ApiSessionClient, apiClient } from '@/src/core/api-client';
+import { answerAsSentSchema, parseApiData } from '@/src/core/api-query';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 
 import { createFeedbackImageUploader, type FeedbackImageUploaderParts } from './feedback-image-upload';
@@ -21,8 +22,9 @@ export type FeedbackApiParts = Partial<Omit<FeedbackImageUploaderParts, 'client'
 
 export function createFeedbackApi(parts: FeedbackApiParts): FeedbackApi {
   const { client } = parts;
-  const withSession = (path: string, body: unknown) =>
-    client.request(path, { method: 'POST', body, authRequired: true });
+  // No caller reads these answers: they are passed on as sent.
+  const withSession = async (path: string, body: unknown): Promise<unknown> =>
+    parseApiData(answerAsSentSchema(), await client.request(path, { method: 'POST', body, authRequired: true }), path);
   return {
     checkFeedbackContent: (input) => withSession('/content-safety/check-text', { content: input.content }),
     clearFeedbackReaction: (payload) => withSession('/feedback/reactions/clear', payload),

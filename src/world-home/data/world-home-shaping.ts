@@ -1,3 +1,4 @@
+import { toTrimmedText } from '@/src/core/readers';
 import type {
   HomeBannerRecord,
   WorldlineSummary,
@@ -20,18 +21,16 @@ export const EMPTY_WORLD_HOME_PROGRESS: WorldHomeProgressState = {
   progressByTemplateId: new Map(),
 };
 
-const trimmed = (value: string | null | undefined): string => (typeof value === 'string' ? value.trim() : '');
-
 const firstFilled = (...values: (string | null | undefined)[]): string => {
   for (const value of values) {
-    const text = trimmed(value);
+    const text = toTrimmedText(value);
     if (text) return text;
   }
   return '';
 };
 
 // Only the first operation tag counts: a blank first tag means no label, whatever follows.
-const operationLabelOf = (template: WorldTemplateSummary): string => trimmed(template.operationTags[0]);
+const operationLabelOf = (template: WorldTemplateSummary): string => toTrimmedText(template.operationTags[0]);
 
 export function toWorldHomeBanners(items: readonly HomeBannerRecord[]): WorldHomeBannerItem[] {
   const ordered = items
@@ -40,18 +39,18 @@ export function toWorldHomeBanners(items: readonly HomeBannerRecord[]): WorldHom
   const banners: WorldHomeBannerItem[] = [];
   for (const { item } of ordered) {
     const template = item.worldTemplate;
-    const worldTemplateId = trimmed(template.worldTemplateId);
-    const title = trimmed(template.title);
+    const worldTemplateId = toTrimmedText(template.worldTemplateId);
+    const title = toTrimmedText(template.title);
     if (!worldTemplateId || !title) continue;
     banners.push({
       bannerId: item.bannerId,
       worldTemplateId,
       title,
-      intro: trimmed(template.shortIntro),
-      experienceTags: template.experienceTags.map(trimmed).filter(Boolean).slice(0, 2),
+      intro: toTrimmedText(template.shortIntro),
+      experienceTags: template.experienceTags.map(toTrimmedText).filter(Boolean).slice(0, 2),
       operationLabel: operationLabelOf(template),
       posterUrl: firstFilled(template.coverImageUrl, template.thumbnailCoverImageUrl),
-      backgroundUrl: trimmed(template.entryBackgroundUrl),
+      backgroundUrl: toTrimmedText(template.entryBackgroundUrl),
       progress: null,
     });
   }
@@ -60,23 +59,23 @@ export function toWorldHomeBanners(items: readonly HomeBannerRecord[]): WorldHom
 
 export function toWorldHomeMoreWorldChannels(items: readonly WorldTemplateGenreRecord[]): WorldHomeMoreWorldChannel[] {
   return items.flatMap((item) => {
-    const genre = trimmed(item.genre);
-    const displayName = trimmed(item.displayName);
+    const genre = toTrimmedText(item.genre);
+    const displayName = toTrimmedText(item.displayName);
     return genre && displayName ? [{ genre, displayName, cards: [] }] : [];
   });
 }
 
 export function toWorldHomeWorldCards(items: readonly WorldTemplateSummary[]): WorldHomeWorldCard[] {
   return items.flatMap((template) => {
-    const worldTemplateId = trimmed(template.worldTemplateId);
-    const title = trimmed(template.title);
+    const worldTemplateId = toTrimmedText(template.worldTemplateId);
+    const title = toTrimmedText(template.title);
     if (!worldTemplateId || !title) return [];
     return [
       {
         id: worldTemplateId,
         worldTemplateId,
         title,
-        intro: trimmed(template.shortIntro),
+        intro: toTrimmedText(template.shortIntro),
         operationLabel: operationLabelOf(template),
         // Cards are small: the thumbnail first, the reverse of a banner's poster.
         coverImageUrl: firstFilled(template.thumbnailCoverImageUrl, template.coverImageUrl),
@@ -90,11 +89,11 @@ export function toWorldHomeProgressState(items: readonly WorldlineSummary[]): Wo
   const progressByTemplateId = new Map<string, WorldHomeProgress>();
   let latestContinueItem: WorldHomeContinueItem | null = null;
   for (const item of items) {
-    const worldTemplateId = trimmed(item.worldTemplateId);
-    const worldlineId = trimmed(item.worldlineId);
-    const title = trimmed(item.templateTitle);
+    const worldTemplateId = toTrimmedText(item.worldTemplateId);
+    const worldlineId = toTrimmedText(item.worldlineId);
+    const title = toTrimmedText(item.templateTitle);
     if (!worldTemplateId || !worldlineId || !title) continue;
-    const progress: WorldHomeProgress = { worldlineId, progressSummary: trimmed(item.progressSummary) || null };
+    const progress: WorldHomeProgress = { worldlineId, progressSummary: toTrimmedText(item.progressSummary) || null };
     if (!progressByTemplateId.has(worldTemplateId)) progressByTemplateId.set(worldTemplateId, progress);
     // The server's order decides which worldline is offered: no sorting here.
     latestContinueItem ??= {
@@ -125,5 +124,5 @@ export function applyWorldHomeProgressToChannels(
 }
 
 export function getWorldHomeContinueSummary(item: Pick<WorldHomeContinueItem, 'progressSummary'>): string {
-  return trimmed(item.progressSummary) || worldHomeEmptyProgressSummary;
+  return toTrimmedText(item.progressSummary) || worldHomeEmptyProgressSummary;
 }

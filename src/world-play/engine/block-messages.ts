@@ -1,5 +1,5 @@
 import { WORLD_PLAY_NARRATOR_LABEL } from '@/src/world-play/engine/constants';
-import { asList, isPlainRecord, readFiniteNumber, readTrimmedText } from '@/src/core/record-readers';
+import { asList, isPlainRecord, readFiniteNumber, readTrimmedText } from '@/src/core/readers';
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
 type Speaker = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { toTrimmedText } from '@/src/core/readers';
 import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
 import {
   EMPTY_WORLD_PLAY_CHOICE_STATE,
@@ -21,10 +22,6 @@ function isNarrated(message: WorldPlayStoryMessage): boolean {
   return message.role !== 'player' && typeof message.text === 'string' && message.text.trim() !== '';
 }
 
-function trimmedTurnId(message: WorldPlayStoryMessage): string {
-  return typeof message.turnId === 'string' ? message.turnId.trim() : '';
-}
-
 /** The narrated messages of the latest turn that narrated anything. */
 export function selectLatestNarratedMessages(messages: readonly WorldPlayStoryMessage[]): WorldPlayStoryMessage[] {
   let latest: WorldPlayStoryMessage | undefined;
@@ -35,9 +32,9 @@ export function selectLatestNarratedMessages(messages: readonly WorldPlayStoryMe
     }
   }
   if (latest === undefined) return [];
-  const latestTurnId = trimmedTurnId(latest);
+  const latestTurnId = toTrimmedText(latest.turnId);
   return messages.filter(
-    (message) => isNarrated(message) && (latestTurnId === '' || trimmedTurnId(message) === latestTurnId),
+    (message) => isNarrated(message) && (latestTurnId === '' || toTrimmedText(message.turnId) === latestTurnId),
   );
 }
 
@@ -51,7 +48,7 @@ export function selectLatestNarratedTurnMessages(dialogue: WorldPlayDialogueView
   const found: WorldPlayStoryMessage[] = [];
   visitMessagesFromEnd(dialogue, (message) => {
     if (!isNarrated(message)) return true;
-    const turnId = trimmedTurnId(message);
+    const turnId = toTrimmedText(message.turnId);
     if (latestTurnId === null) latestTurnId = turnId;
     if (turnId !== latestTurnId) return false;
     found.push(message);

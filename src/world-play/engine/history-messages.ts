@@ -1,5 +1,5 @@
 import { WORLD_PLAY_NARRATOR_LABEL, WORLD_PLAY_PLAYER_LABEL } from '@/src/world-play/engine/constants';
-import { asList, asRecord, isPlainRecord, readText, readTrimmedText } from '@/src/core/record-readers';
+import { asList, asRecord, isPlainRecord, readText, readTrimmedText } from '@/src/core/readers';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
 import { isWorldPlayStaticMapBlock } from '@/src/world-play/engine/static-map';
 import type {

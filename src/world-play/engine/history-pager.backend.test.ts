@@ -10,7 +10,7 @@ import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing'
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
-import type { WorldlineTurnResult } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResult } from '@/src/world-play/engine/wire-types';
 import { createWorldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 

@@ -2,7 +2,7 @@ import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants
 import { getOldestTurnAction, toDialogueMessages } from '@/src/world-play/engine/history-messages';
 import { prependOlderMessages } from '@/src/world-play/engine/turn-lifecycle';
 import { type SessionParts } from '@/src/world-play/engine/session-core';
-import { asList, toTrimmedText } from '@/src/core/record-readers';
+import { asList, toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 import { readTurnHistoryPage } from '@/src/world-play/engine/world-play-schemas';
 

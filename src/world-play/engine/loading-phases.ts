@@ -1,3 +1,4 @@
+import { toTrimmedTextOrNull } from '@/src/core/readers';
 import { WORLD_PLAY_LOADING_PHASE_DELAY_MS, WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
 import type {
   WorldPlayExperienceType,
@@ -28,12 +29,6 @@ export const WORLD_PLAY_LOADING_PHASES: Record<WorldPlayLoadingPhase, PhaseInfo>
 
 type LoadingBackgrounds = { backgroundUrl?: string | null; recommendationTextBackgroundUrl?: string | null };
 
-function trimUrl(value: string | null | undefined): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
-}
-
 export function createWorldPlayLoadingPhaseState(
   phase: WorldPlayLoadingPhase,
   urls: LoadingBackgrounds = {},
@@ -45,8 +40,8 @@ export function createWorldPlayLoadingPhaseState(
     message: info.message,
     isLoading: true,
     errorMessage: '',
-    backgroundUrl: trimUrl(urls.backgroundUrl),
-    recommendationTextBackgroundUrl: trimUrl(urls.recommendationTextBackgroundUrl),
+    backgroundUrl: toTrimmedTextOrNull(urls.backgroundUrl),
+    recommendationTextBackgroundUrl: toTrimmedTextOrNull(urls.recommendationTextBackgroundUrl),
   };
 }
 
@@ -57,8 +52,8 @@ export function createWorldPlayReadyLoadingState(urls: LoadingBackgrounds = {}):
     message: WORLD_PLAY_READY_MESSAGE,
     isLoading: false,
     errorMessage: '',
-    backgroundUrl: trimUrl(urls.backgroundUrl),
-    recommendationTextBackgroundUrl: trimUrl(urls.recommendationTextBackgroundUrl),
+    backgroundUrl: toTrimmedTextOrNull(urls.backgroundUrl),
+    recommendationTextBackgroundUrl: toTrimmedTextOrNull(urls.recommendationTextBackgroundUrl),
   };
 }
 
@@ -74,8 +69,8 @@ export function createWorldPlayLoadingErrorState(
     message,
     isLoading: true,
     errorMessage: message,
-    backgroundUrl: trimUrl(urls.backgroundUrl),
-    recommendationTextBackgroundUrl: trimUrl(urls.recommendationTextBackgroundUrl),
+    backgroundUrl: toTrimmedTextOrNull(urls.backgroundUrl),
+    recommendationTextBackgroundUrl: toTrimmedTextOrNull(urls.recommendationTextBackgroundUrl),
   };
 }
 

@@ -1,9 +1,6 @@
-import { asList, isPlainRecord, readTrimmedText } from '@/src/core/record-readers';
-import type {
-  WorldPlayMilestone,
-  WorldPlayMilestoneCompletion,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import { asList, isPlainRecord, readTrimmedText } from '@/src/core/readers';
+import type { WorldPlayMilestone, WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const DEFAULT_COMPLETED_TITLE = '当前阶段目标';
 const DEFAULT_FORMATION_REASON = '已满足当前阶段目标的达成条件';

@@ -1,4 +1,4 @@
-import { asList, isPlainRecord, isWholeNumber, readTrimmedText } from '@/src/core/record-readers';
+import { asList, isPlainRecord, isWholeNumber, readTrimmedText } from '@/src/core/readers';
 import type { WorldPlayRecommendation, WorldPlayRecommendationAvailability } from '@/src/world-play/engine/types';
 
 function toAvailability(value: unknown): WorldPlayRecommendationAvailability | undefined {

@@ -19,28 +19,30 @@ import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/s
 import { isWorldPlayStaticMapScene } from '@/src/world-play/engine/static-map';
 import { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import type {
-  WorldlineOpening,
-  WorldlinePresentation,
   WorldPlayChoiceViewData,
   WorldPlayDialogueViewData,
-  WorldPlayDisplaySwitch,
   WorldPlayMilestoneCompletion,
   WorldPlayMode,
   WorldPlayPresentationMode,
   WorldPlayRecommendation,
   WorldPlayReturnedPlayerAction,
   WorldPlayRewindTarget,
-  WorldPlayScene,
   WorldPlayShellStatus,
-  WorldPlayStateChangeFeedback,
   WorldPlayStoryDriver,
 } from '@/src/world-play/engine/types';
+import type {
+  WorldlineOpening,
+  WorldlinePresentation,
+  WorldPlayDisplaySwitch,
+  WorldPlayScene,
+  WorldPlayStateChangeFeedback,
+} from '@/src/world-play/engine/wire-types';
 import { resolveWorldPlayMode } from '@/src/world-play/engine/world-play-helpers';
 import type { HistoryPager } from '@/src/world-play/engine/history-pager';
 import type { SessionLoader } from '@/src/world-play/engine/session-loader';
 import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import type { TurnController } from '@/src/world-play/engine/turn-controller';
-import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/record-readers';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type PresentationAction = WorldPlayStateChangePresentationAction;
 export type PresentationState = WorldPlayStateChangePresentationState;

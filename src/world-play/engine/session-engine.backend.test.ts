@@ -20,7 +20,8 @@ import { WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-stream-c
 import { isTurnInFlight } from '@/src/world-play/engine/turn-state';
 import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
 import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
-import type { WorldlineTurnResult, WorldPlayRecommendation } from '@/src/world-play/engine/types';
+import type { WorldPlayRecommendation } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResult } from '@/src/world-play/engine/wire-types';
 import { createWorldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 

@@ -10,7 +10,7 @@ import type {
   WorldlineTurnHistoryItem,
   WorldlineTurnHistoryPage,
   WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 /** Test doubles for the session's services: a scripted API, a hand-driven stream and fixed ids. */
 

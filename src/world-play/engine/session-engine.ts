@@ -9,7 +9,7 @@ import type {
 } from '@/src/world-play/engine/session-types';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import { StaticPlayback } from '@/src/world-play/engine/static-playback';
-import type { WorldlineTurnEvents } from '@/src/world-play/engine/types';
+import type { WorldlineTurnEvents } from '@/src/world-play/engine/wire-types';
 import { type TurnState } from '@/src/world-play/engine/turn-state';
 import { getWorldPlayOpeningTurnId } from '@/src/world-play/engine/world-play-helpers';
 import { HistoryPager } from '@/src/world-play/engine/history-pager';
@@ -18,7 +18,7 @@ import { buildWorldPlaySessionSnapshot, type WorldPlaySessionSnapshot } from '@/
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
-import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/record-readers';
+import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 

@@ -7,7 +7,7 @@ import {
   type HydrationApi,
 } from '@/src/world-play/engine/session-hydration';
 import { historyItem, historyPage } from '@/src/world-play/engine/session-engine.testing';
-import type { EntryWorldline, WorldlinePresentation } from '@/src/world-play/engine/types';
+import type { EntryWorldline, WorldlinePresentation } from '@/src/world-play/engine/wire-types';
 
 describe('buildWorldPlayDisplaySwitch', () => {
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([

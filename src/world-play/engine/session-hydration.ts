@@ -10,14 +10,13 @@ import {
 } from '@/src/world-play/engine/history-messages';
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
 import type { WorldPlayActiveTurn, WorldPlayEntry, WorldPlaySessionState } from '@/src/world-play/engine/session-types';
+import type { WorldPlayDialogueViewData, WorldPlayMode } from '@/src/world-play/engine/types';
 import type {
   EntryWorldline,
   WorldlinePresentation,
-  WorldPlayDialogueViewData,
   WorldPlayDisplaySwitch,
-  WorldPlayMode,
   WorldPlayScene,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 import {
   toCurrentMilestone,
   toOpeningData,

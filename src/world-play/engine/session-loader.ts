@@ -22,13 +22,8 @@ import type {
 } from '@/src/world-play/engine/session-types';
 import { reduceWorldPlayStateChangePresentation } from '@/src/world-play/engine/state-change-presentation';
 import { withSessionError } from '@/src/world-play/engine/turn-lifecycle';
-import type {
-  EntryWorldline,
-  WorldlinePresentation,
-  WorldPlayMilestone,
-  WorldPlayScene,
-  WorldPlayStoryDriver,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayMilestone, WorldPlayStoryDriver } from '@/src/world-play/engine/types';
+import type { EntryWorldline, WorldlinePresentation, WorldPlayScene } from '@/src/world-play/engine/wire-types';
 import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
 import {
   getWorldPlayOpeningTurnId,
@@ -36,7 +31,7 @@ import {
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
 import { type SessionParts } from '@/src/world-play/engine/session-core';
-import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/record-readers';
+import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
 import { withShownMessages } from '@/src/world-play/engine/reread-messages';
 

@@ -4,9 +4,10 @@ import {
   WORLD_PLAY_REWIND_NO_TARGET,
   WORLD_PLAY_REWIND_TURN_RUNNING,
 } from '@/src/world-play/engine/session-texts';
-import { toTrimmedText } from '@/src/core/record-readers';
+import { toTrimmedText } from '@/src/core/readers';
 import type { SessionParts } from '@/src/world-play/engine/session-core';
-import type { WorldlineTurnResetResult, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
+import type { WorldPlayRewindTarget } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResetResult } from '@/src/world-play/engine/wire-types';
 import { formatRewindResultStatus, readWorldPlayTurnNumber } from '@/src/world-play/engine/world-play-helpers';
 
 export type WorldPlayRewindTargets = {

@@ -3,7 +3,7 @@ import type {
   WorldlinePresentation,
   WorldPlayScene,
   WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;

@@ -1,21 +1,23 @@
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import type {
-  EntryWorldline,
-  WorldlinePresentation,
   WorldPlayChoiceViewData,
   WorldPlayDialogueViewData,
-  WorldPlayDisplaySwitch,
   WorldPlayMilestoneCompletion,
   WorldPlayMode,
   WorldPlayOption,
   WorldPlayRewindTarget,
-  WorldPlayScene,
   WorldPlayShellStatus,
-  WorldPlayStateChangeFeedback,
   WorldPlayStateChangePresentationItem,
   WorldPlayStoryDriver,
 } from '@/src/world-play/engine/types';
+import type {
+  EntryWorldline,
+  WorldlinePresentation,
+  WorldPlayDisplaySwitch,
+  WorldPlayScene,
+  WorldPlayStateChangeFeedback,
+} from '@/src/world-play/engine/wire-types';
 
 export type { WorldPlayExperienceType, WorldPlayShellStatus, WorldPlayRewindTarget };
 export type { WorldPlayStaticPresentationState };

@@ -1,15 +1,12 @@
 import { isApiError } from '@/src/core/api-error';
-import { isPlainRecord, toTrimmedText } from '@/src/core/record-readers';
+import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import {
   WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
   WORLD_PLAY_SETTLEMENT_REPOLL_MS,
 } from '@/src/world-play/engine/constants';
 import type { SessionTimers, TimerHandle } from '@/src/world-play/engine/session-services';
-import type {
-  WorldlineTurnSettlement,
-  WorldPlayPresentationMode,
-  WorldPlayStateChangeFeedback,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayPresentationMode } from '@/src/world-play/engine/types';
+import type { WorldlineTurnSettlement, WorldPlayStateChangeFeedback } from '@/src/world-play/engine/wire-types';
 
 export type WorldPlaySettlementObservation = {
   turnId: string;

@@ -7,7 +7,7 @@ import {
   type WorldPlayStateChangePresentationAction,
   type WorldPlayStateChangePresentationState,
 } from '@/src/world-play/engine/state-change-presentation';
-import type { WorldPlayStateChange, WorldPlayStateChangeFeedback } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayStateChangeFeedback } from '@/src/world-play/engine/wire-types';
 
 let changeCounter = 0;
 function change(overrides: Partial<WorldPlayStateChange> = {}): WorldPlayStateChange {

@@ -1,14 +1,16 @@
-import { asList, isPlainRecord } from '@/src/core/record-readers';
+import { asList, isPlainRecord, toIdText } from '@/src/core/readers';
 import { readStateChangeRecord } from '@/src/world-play/engine/world-play-schemas';
 import type {
-  WorldPlayDisplaySwitch,
   WorldPlayPresentationMode,
-  WorldPlayStateChange,
   WorldPlayStateChangeAccentTone,
-  WorldPlayStateChangeCategory,
-  WorldPlayStateChangeFeedback,
   WorldPlayStateChangePresentationItem,
 } from '@/src/world-play/engine/types';
+import type {
+  WorldPlayDisplaySwitch,
+  WorldPlayStateChange,
+  WorldPlayStateChangeCategory,
+  WorldPlayStateChangeFeedback,
+} from '@/src/world-play/engine/wire-types';
 
 export const STATE_CHANGE_CATEGORY_ORDER: readonly WorldPlayStateChangeCategory[] = [
   'character',
@@ -73,17 +75,11 @@ const FALLBACK_NAMES: Record<WorldPlayStateChangeCategory, string> = {
   protagonist: '状态',
 };
 
-function trimmed(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function createInitialWorldPlayStateChangePresentationState(
   worldlineId: string = '',
 ): WorldPlayStateChangePresentationState {
   return {
-    worldlineId: trimmed(worldlineId),
+    worldlineId: toIdText(worldlineId),
     consumedTurnIds: [],
     expiredTurnIds: [],
     handledChangeIds: [],
@@ -95,8 +91,8 @@ export function createInitialWorldPlayStateChangePresentationState(
 
 export function createWorldPlayStateChangeFeedbackKey(feedback: unknown): string {
   if (!isPlainRecord(feedback)) return '';
-  const turnId = trimmed(feedback.turnId);
-  const revision = trimmed(feedback.feedbackRevision);
+  const turnId = toIdText(feedback.turnId);
+  const revision = toIdText(feedback.feedbackRevision);
   return turnId === '' || revision === '' ? '' : `${turnId}:${revision}`;
 }
 
@@ -218,7 +214,7 @@ export function buildStateChangePresentation(
   changes: unknown,
   turnId: string = '',
 ): WorldPlayStateChangePresentationItem[] {
-  const sourceTurnId = trimmed(turnId);
+  const sourceTurnId = toIdText(turnId);
   const normalized = normalizeStateChangeFeedbackItems(changes);
   const items: WorldPlayStateChangePresentationItem[] = [];
   for (const category of STATE_CHANGE_CATEGORY_ORDER) {
@@ -251,18 +247,18 @@ function enqueueConfirmedFeedback(
     if (!processed.includes(feedbackKey)) processed.push(feedbackKey);
     const taken: unknown[] = [];
     for (const change of asList(feedback.changes)) {
-      const id = isPlainRecord(change) ? trimmed(change.id) : '';
+      const id = isPlainRecord(change) ? toIdText(change.id) : '';
       if (id === '' || handled.has(id)) continue;
       taken.push(change);
     }
     for (const change of taken) {
-      const id = trimmed((change as WorldPlayStateChange).id);
+      const id = toIdText((change as WorldPlayStateChange).id);
       if (!handled.has(id)) {
         handled.add(id);
         handledIds.push(id);
       }
     }
-    queue.push(...buildStateChangePresentation(taken, trimmed(feedback.turnId)));
+    queue.push(...buildStateChangePresentation(taken, toIdText(feedback.turnId)));
   }
   return { ...state, processedFeedbackKeys: processed, handledChangeIds: handledIds, presentationQueue: queue };
 }
@@ -274,7 +270,7 @@ function receiveFeedback(
   const feedback = action.feedback;
   const feedbackKey = createWorldPlayStateChangeFeedbackKey(feedback);
   if (feedbackKey === '') return state;
-  const turnId = trimmed(feedback.turnId);
+  const turnId = toIdText(feedback.turnId);
   if (state.expiredTurnIds.includes(turnId)) return state;
   if (state.processedFeedbackKeys.includes(feedbackKey)) return state;
   if (state.pendingFeedback.some((entry) => entry.feedbackKey === feedbackKey)) return state;
@@ -294,32 +290,32 @@ export function reduceWorldPlayStateChangePresentation(
 ): WorldPlayStateChangePresentationState {
   switch (action.type) {
     case 'presentation_reset':
-      return createInitialWorldPlayStateChangePresentationState(trimmed(action.worldlineId));
+      return createInitialWorldPlayStateChangePresentationState(toIdText(action.worldlineId));
     case 'worldline_activated': {
-      const worldlineId = trimmed(action.worldlineId);
+      const worldlineId = toIdText(action.worldlineId);
       return worldlineId === state.worldlineId
         ? state
         : createInitialWorldPlayStateChangePresentationState(worldlineId);
     }
     case 'presentation_finished': {
-      const id = trimmed(action.id);
+      const id = toIdText(action.id);
       if (id === '' || !state.presentationQueue.some((item) => item.id === id)) return state;
       return { ...state, presentationQueue: state.presentationQueue.filter((item) => item.id !== id) };
     }
     case 'turn_expired': {
-      const turnId = trimmed(action.turnId);
+      const turnId = toIdText(action.turnId);
       if (turnId === '' || state.expiredTurnIds.includes(turnId)) return state;
       return {
         ...state,
         expiredTurnIds: [...state.expiredTurnIds, turnId],
-        pendingFeedback: state.pendingFeedback.filter((entry) => trimmed(entry.feedback.turnId) !== turnId),
+        pendingFeedback: state.pendingFeedback.filter((entry) => toIdText(entry.feedback.turnId) !== turnId),
         presentationQueue: state.presentationQueue.filter((item) => item.sourceTurnId !== turnId),
       };
     }
     case 'turn_content_consumed': {
-      const turnId = trimmed(action.turnId);
+      const turnId = toIdText(action.turnId);
       if (turnId === '') return state;
-      const held = state.pendingFeedback.filter((entry) => trimmed(entry.feedback.turnId) === turnId);
+      const held = state.pendingFeedback.filter((entry) => toIdText(entry.feedback.turnId) === turnId);
       if (held.length === 0) {
         if (state.consumedTurnIds.includes(turnId)) return state;
         return { ...state, consumedTurnIds: [...state.consumedTurnIds, turnId] };
@@ -327,7 +323,7 @@ export function reduceWorldPlayStateChangePresentation(
       const next = {
         ...state,
         consumedTurnIds: withAdded(state.consumedTurnIds, turnId),
-        pendingFeedback: state.pendingFeedback.filter((entry) => trimmed(entry.feedback.turnId) !== turnId),
+        pendingFeedback: state.pendingFeedback.filter((entry) => toIdText(entry.feedback.turnId) !== turnId),
       };
       return enqueueConfirmedFeedback(next, held);
     }

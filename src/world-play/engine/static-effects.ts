@@ -1,11 +1,13 @@
-import { isPlainRecord } from '@/src/core/record-readers';
-import type { WorldPlayPresentationMode, WorldPlayScene } from '@/src/world-play/engine/types';
+import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
+import type { WorldPlayPresentationMode } from '@/src/world-play/engine/types';
+import type { WorldPlayScene } from '@/src/world-play/engine/wire-types';
 import {
   isJsonValue,
   isValidRecord,
   staticPresentationCharacterSchema,
   staticPresentationInventoryItemSchema,
   staticPresentationSkillSchema,
+  staticPresentationStateSchema,
   staticPresentationVariableSchema,
   staticSceneSchema,
   staticStateChangeFeedbackItemSchema,
@@ -109,10 +111,6 @@ function isWholeAtLeastZero(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export function isWorldPlayJsonValue(value: unknown): value is WorldPlayJsonValue {
   return isJsonValue(value);
 }
@@ -145,7 +143,7 @@ export function toStaticScene(value: unknown): WorldPlayScene | null {
   if (!isPlainRecord(value)) return null;
   const parsed = staticSceneSchema.safeParse(value);
   if (!parsed.success) return null;
-  const locationKey = trimmedText(value.locationKey);
+  const locationKey = toTrimmedText(value.locationKey);
   const scene: WorldPlayScene = {
     locationId: parsed.data.locationId.trim(),
     presentCharacterIds: [...parsed.data.presentCharacterIds],
@@ -157,15 +155,8 @@ export function toStaticScene(value: unknown): WorldPlayScene | null {
 }
 
 export function toStaticPresentationState(value: unknown): WorldPlayStaticPresentationState | null {
-  if (!isPlainRecord(value)) return null;
-  const { characters, inventory, skills, stateVersion, variables } = value;
-  if (!isWholeAtLeastZero(stateVersion)) return null;
-  if (!Array.isArray(characters) || !characters.every(isWorldPlayStaticPresentationCharacter)) return null;
-  if (!Array.isArray(inventory) || !inventory.every(isWorldPlayStaticPresentationInventoryItem)) return null;
-  if (!Array.isArray(skills) || !skills.every(isWorldPlayStaticPresentationSkill)) return null;
-  if (!Array.isArray(variables) || !variables.every((item) => isWorldPlayStaticPresentationVariable(item))) {
-    return null;
-  }
+  if (!isValidRecord(staticPresentationStateSchema, value)) return null;
+  const { characters, inventory, skills, stateVersion, variables } = value as WorldPlayStaticPresentationState;
   return { characters, inventory, skills, stateVersion, variables };
 }
 
@@ -175,9 +166,9 @@ export function toStaticEffectEvent(input: StaticEffectInput): StaticEffectEvent
   const sourceType = payload.sourceType;
   if (sourceType !== 'segment_enter' && sourceType !== 'recommendation_settlement') return null;
 
-  const turnId = isText(payload.turnId) ? payload.turnId.trim() : trimmedText(input.turnId);
-  const eventId = trimmedText(input.eventId);
-  const worldlineId = trimmedText(input.worldlineId);
+  const turnId = isText(payload.turnId) ? payload.turnId.trim() : toTrimmedText(input.turnId);
+  const eventId = toTrimmedText(input.eventId);
+  const worldlineId = toTrimmedText(input.worldlineId);
   if (!turnId || !eventId || !worldlineId) return null;
 
   let source: StaticEffectBase;
@@ -190,7 +181,7 @@ export function toStaticEffectEvent(input: StaticEffectInput): StaticEffectEvent
   }
 
   if (input.eventName === 'state.change_feedback') {
-    const feedbackRevision = trimmedText(payload.feedbackRevision);
+    const feedbackRevision = toTrimmedText(payload.feedbackRevision);
     const changes = Array.isArray(payload.changes)
       ? payload.changes.filter(isWorldPlayStaticStateChangeFeedbackItem)
       : [];

@@ -4,12 +4,8 @@ import {
   type StaticPlaybackListener,
   type StaticPlaybackSource,
 } from '@/src/world-play/engine/static-playback';
-import type {
-  WorldlineTurnEvents,
-  WorldPlayMilestoneCompletion,
-  WorldPlayPresentationMode,
-  WorldPlayScene,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayMilestoneCompletion, WorldPlayPresentationMode } from '@/src/world-play/engine/types';
+import type { WorldlineTurnEvents, WorldPlayScene } from '@/src/world-play/engine/wire-types';
 
 type HostOverrides = Partial<StaticPlaybackSource & StaticPlaybackListener>;
 

@@ -1,12 +1,12 @@
+import { toTrimmedText } from '@/src/core/readers';
 import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
+import type { WorldPlayMilestoneCompletion, WorldPlayPresentationMode } from '@/src/world-play/engine/types';
 import type {
   WorldlineTurnEvents,
-  WorldPlayMilestoneCompletion,
-  WorldPlayPresentationMode,
   WorldPlayScene,
   WorldPlayStateChangeFeedback,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 /** The shown story as static playback needs it, read afresh on each use. */
 export type StaticPlaybackStory = {
@@ -37,10 +37,6 @@ export type StaticPlaybackListener = {
   milestoneCompleted: (completion: WorldPlayMilestoneCompletion) => void;
   feedbackRevealed: (feedback: WorldPlayStateChangeFeedback, mode: WorldPlayPresentationMode) => void;
 };
-
-function trim(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 function isWholeAtLeastZero(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -113,15 +109,15 @@ export class StaticPlayback {
     turnId: string;
     worldlineId: string;
   }): Promise<void> {
-    const turnId = trim(args.turnId);
+    const turnId = toTrimmedText(args.turnId);
     if (!turnId || this.requestedTurnIds.has(turnId)) return;
     this.requestedTurnIds.add(turnId);
     const epoch = this.epoch;
     try {
       const answer = await this.source.getTurnEvents({ turnId, worldlineId: args.worldlineId });
       if (epoch !== this.epoch) return;
-      const answeredWorldlineId = trim(answer?.worldlineId) || trim(args.worldlineId);
-      const ofActiveWorldline = answeredWorldlineId === trim(this.source.readStory().worldlineId);
+      const answeredWorldlineId = toTrimmedText(answer?.worldlineId) || toTrimmedText(args.worldlineId);
+      const ofActiveWorldline = answeredWorldlineId === toTrimmedText(this.source.readStory().worldlineId);
       const events = Array.isArray(answer?.events) ? [...answer.events] : [];
       const indexOf = (event: unknown) => {
         const index = (event as { eventIndex?: unknown } | null)?.eventIndex;
@@ -131,7 +127,7 @@ export class StaticPlayback {
       for (const event of events) {
         if (typeof event !== 'object' || event === null) break;
         const payload = event.payload;
-        const eventTurnId = trim(event.turnId) || turnId;
+        const eventTurnId = toTrimmedText(event.turnId) || turnId;
         if (
           ofActiveWorldline &&
           event.eventName === 'milestone.status_changed' &&
@@ -164,7 +160,7 @@ export class StaticPlayback {
   }
 
   beginStaticPresentationPlayback(args: { turnId: string; finalSegmentIndex?: number }): void {
-    const turnId = trim(args.turnId);
+    const turnId = toTrimmedText(args.turnId);
     if (!turnId) return;
     this.playbackTurnId = turnId;
     this.listener.playbackTurnChanged(turnId);
@@ -174,7 +170,7 @@ export class StaticPlayback {
   }
 
   markStaticTurnEffectsLoaded(args: { turnId: string; finalSegmentIndex?: number }): void {
-    const turnId = trim(args.turnId);
+    const turnId = toTrimmedText(args.turnId);
     if (!turnId) return;
     const given = typeof args.finalSegmentIndex === 'number' ? args.finalSegmentIndex : -1;
     this.finalIndexByTurn.set(
@@ -186,7 +182,7 @@ export class StaticPlayback {
   }
 
   maybeFinishStaticPresentationPlayback(turnId: string): void {
-    const id = trim(turnId);
+    const id = toTrimmedText(turnId);
     if (!id || id !== this.playbackTurnId || !this.loadedTurnIds.has(id)) return;
     const finalIndex = this.finalIndexByTurn.get(id) ?? -1;
     const visibleIndex = this.visibleIndexByTurn.get(id) ?? -1;
@@ -203,7 +199,7 @@ export class StaticPlayback {
   }
 
   markNarrativeSegmentVisible(visibility: { turnId: string; segmentIndex: number }): void {
-    const turnId = trim(visibility?.turnId);
+    const turnId = toTrimmedText(visibility?.turnId);
     const segmentIndex = visibility?.segmentIndex;
     if (!turnId || !isWholeAtLeastZero(segmentIndex)) return;
 

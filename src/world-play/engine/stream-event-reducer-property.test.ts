@@ -6,11 +6,8 @@ import {
   type Random,
 } from '@/src/world-play/engine/property-random.testing';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import {
-  WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
-  type WorldPlayDialogueViewData,
-  type WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import { type WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
+import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES, type WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const MEMBERS = [
   'segmentIndex',

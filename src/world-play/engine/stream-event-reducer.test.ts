@@ -5,9 +5,8 @@ import type {
   WorldPlayMilestone,
   WorldPlayStaticMapBlock,
   WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
-  WorldPlayTurnStreamEventName,
 } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/wire-types';
 
 const TURN = 'turn-7';
 let eventCounter = 0;

@@ -13,7 +13,7 @@ import {
   readFiniteNumber,
   readText,
   readTrimmedText,
-} from '@/src/core/record-readers';
+} from '@/src/core/readers';
 import { normalizeWorldPlayStaticMap } from '@/src/world-play/engine/static-map';
 import {
   appendMessage,
@@ -28,8 +28,8 @@ import type {
   WorldPlayMilestone,
   WorldPlayMilestoneCompletion,
   WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 export type WorldPlayDialogueUpdate = (dialogue: WorldPlayDialogueViewData | null) => WorldPlayDialogueViewData | null;
 

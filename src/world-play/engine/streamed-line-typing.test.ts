@@ -3,11 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import type {
-  WorldPlayDialogueViewData,
-  WorldPlayTurnStreamEvent,
-  WorldPlayTurnStreamEventName,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/wire-types';
 import { buildWorldPlayChoiceSegments } from '@/src/world-play/views/choice/choice-segments';
 import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS } from '@/src/world-play/views/shared/typewriter';
 import { useTypewriter, type TypewriterInput } from '@/src/world-play/views/shared/use-typewriter';

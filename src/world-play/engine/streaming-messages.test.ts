@@ -5,11 +5,8 @@ import {
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { createPicker, createRandom } from '@/src/world-play/engine/property-random.testing';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import type {
-  WorldPlayDialogueViewData,
-  WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const TURN = 'turn-live';
 

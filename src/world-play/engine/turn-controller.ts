@@ -35,12 +35,8 @@ import {
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
-import type {
-  WorldPlayMilestone,
-  WorldPlayScene,
-  WorldPlayStoryDriver,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayMilestone, WorldPlayStoryDriver } from '@/src/world-play/engine/types';
+import type { WorldPlayScene, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import {
   getActiveTurn,
   getFailedTurnIdToReplace,
@@ -53,7 +49,7 @@ import {
 } from '@/src/world-play/engine/turn-state';
 import { toWorldPlaySessionErrorMessage } from '@/src/world-play/engine/world-play-helpers';
 import { type DistributiveOmit, type SessionParts, toPickedRecommendation } from '@/src/world-play/engine/session-core';
-import { isPlainRecord, toTrimmedText } from '@/src/core/record-readers';
+import { isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import {
   readCreatedWorldline,
   readTurnResult,

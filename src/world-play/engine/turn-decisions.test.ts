@@ -11,7 +11,7 @@ import {
   type TurnBeforeRestart,
 } from '@/src/world-play/engine/turn-decisions';
 import { IDLE_TURN, type TurnState, type TurnStatus } from '@/src/world-play/engine/turn-state';
-import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 const apiError = (code: string) => new ApiError({ code, message: 'x', retryable: false, statusCode: 400 });
 

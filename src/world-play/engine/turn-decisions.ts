@@ -1,8 +1,8 @@
 import { WORLD_PLAY_CONTENT_SAFETY_TOAST, WORLD_PLAY_REQUIREMENTS_TOAST } from '@/src/world-play/engine/constants';
-import { isPlainRecord } from '@/src/core/record-readers';
+import { isPlainRecord } from '@/src/core/readers';
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import { getActiveTurn, isTurnInFlight, type TurnState } from '@/src/world-play/engine/turn-state';
-import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import type { SubmitTurnArgument } from '@/src/world-play/engine/world-play-api';
 import {
   isWorldPlayContentSafetyRejected,

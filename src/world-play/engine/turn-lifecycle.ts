@@ -5,12 +5,8 @@ import {
 } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
-import type {
-  WorldlineTurnResult,
-  WorldPlayDialogueViewData,
-  WorldPlayStoryMessage,
-  WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
+import type { WorldlineTurnResult, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 type Dialogue = WorldPlayDialogueViewData;
 

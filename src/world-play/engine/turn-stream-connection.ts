@@ -1,6 +1,6 @@
 import { WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/session-texts';
 import type { TimerHandle, WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
-import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 /** A stream that stays open but sends nothing for this long is treated as cut. */
 export const WORLD_PLAY_STREAM_IDLE_MS = 60_000;

@@ -12,7 +12,7 @@ import {
   type WorldPlayTurnStreamHandlers,
   type WorldPlayTurnStreamSubscription,
 } from '@/src/world-play/engine/turn-stream';
-import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 
 installNodeNetworkGlobals();
 

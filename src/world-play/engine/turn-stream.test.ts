@@ -8,7 +8,7 @@ import {
   WorldPlayStreamError,
   type WorldPlayTurnStreamHandlers,
 } from '@/src/world-play/engine/turn-stream';
-import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '@/src/world-play/engine/types';
+import { WORLD_PLAY_TURN_STREAM_EVENT_NAMES } from '@/src/world-play/engine/wire-types';
 
 const validMap = { staticTurnId: 's', backgroundUrl: null, canvasRatio: '16:9', emptyState: null, scenes: [] };
 

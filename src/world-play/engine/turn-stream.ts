@@ -1,9 +1,9 @@
 import { createLogger } from '@/src/core/logger';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import { secureSessionStore } from '@/src/core/session-store';
-import { isPlainRecord } from '@/src/core/record-readers';
+import { isPlainRecord } from '@/src/core/readers';
 import { createTurnEventSource, type TurnEventSourceFactory } from '@/src/world-play/engine/turn-event-source';
-import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/types';
+import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/wire-types';
 import { readWorldPlayTurnStreamEvent } from '@/src/world-play/engine/world-play-schemas';
 
 const log = createLogger('world-play-stream');

@@ -1,14 +1,14 @@
 import { WORLD_PLAY_TOOL_LABELS } from '@/src/world-play/engine/constants';
-import { asList, asRecord, isPlainRecord, readTrimmedText } from '@/src/core/record-readers';
+import { asList, asRecord, isPlainRecord, readTrimmedText } from '@/src/core/readers';
 import type {
   OpeningData,
   PresentationData,
   WorldPlayMilestone,
-  WorldPlayOpeningTtsAsset,
   WorldPlayRuntimeCharacterIdentity,
   WorldPlayToolItem,
   WorldPlayToolKey,
 } from '@/src/world-play/engine/types';
+import type { WorldPlayOpeningTtsAsset } from '@/src/world-play/engine/wire-types';
 
 export function normalizeOptionalString(value: unknown): string | null {
   return readTrimmedText(value) ?? null;

@@ -272,3 +272,39 @@ describe('loadWorldPlayPresentation', () => {
     ).resolves.toBeNull();
   });
 });
+
+describe('answers as they arrive', () => {
+  it.each<[string, (api: WorldPlayApi) => Promise<unknown>, unknown, unknown]>([
+    ['a presentation that is no record', (api) => api.getWorldlinePresentation('wl'), 'broken', null],
+    ['a state that is no record', (api) => api.getWorldlineState('wl'), [1], null],
+    [
+      'a state with a scene that is no record',
+      (api) => api.getWorldlineState('wl'),
+      { scene: 'hall', extra: 1 },
+      { scene: null, extra: 1 },
+    ],
+    [
+      'a history page of no record',
+      (api) => api.listTurnHistory({ worldlineId: 'wl' }),
+      null,
+      { items: undefined, page: { nextCursor: null, hasMore: false } },
+    ],
+    [
+      'a submission with padded ids',
+      (api) => api.submitTurn({ worldlineId: 'wl', clientTurnId: 'c', text: 'x' }),
+      { turnId: ' t1 ', streamUrl: 42 },
+      { turnId: 't1', streamUrl: '', status: undefined },
+    ],
+    ['a created worldline of no record', (api) => api.createWorldline('tpl'), 'ok', {}],
+    ['a settlement of no record', (api) => api.getTurnSettlement({ worldlineId: 'wl', turnId: 't' }), 7, {}],
+    [
+      'an inventory kept as sent',
+      (api) => api.getWorldlineInventory('wl'),
+      { inventory: [{ a: 1 }] },
+      { inventory: [{ a: 1 }] },
+    ],
+  ])('reads %s without failing', async (_name, call, answer, expected) => {
+    const { api } = recordingApi(() => answer);
+    await expect(call(api)).resolves.toEqual(expected);
+  });
+});

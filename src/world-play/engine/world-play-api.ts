@@ -1,4 +1,7 @@
+import type { z } from 'zod';
+
 import { apiClient } from '@/src/core/api-client';
+import { readTrimmedText, toText } from '@/src/core/readers';
 import type {
   EntryWorldline,
   WorldlineCharactersAnswer,
@@ -13,7 +16,17 @@ import type {
   WorldlineTurnResult,
   WorldlineTurnSettlement,
   WorldlineTurnSubmission,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
+import {
+  answerRecordSchema,
+  anyAnswerSchema,
+  entryWorldlineSchema,
+  turnHistoryPageSchema,
+  turnResultSchema,
+  turnSubmissionAnswerSchema,
+  worldlinePresentationAnswerSchema,
+  worldlineStateAnswerSchema,
+} from '@/src/world-play/engine/world-play-schemas';
 
 export type WorldPlayApiRequestOptions = {
   method: 'GET' | 'POST';
@@ -70,18 +83,11 @@ export type WorldPlayApi = {
   getWorldlineSkills(worldlineId: string): Promise<WorldlineSkillsAnswer>;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function encodeTrimmed(id: unknown): string {
-  return encodeURIComponent(text(id).trim());
+  return encodeURIComponent(toText(id).trim());
 }
 
-function nonBlankTrimmed(value: unknown): string | undefined {
-  const trimmed = text(value).trim();
-  return trimmed === '' ? undefined : trimmed;
-}
+const nonBlankTrimmed = readTrimmedText;
 
 /** application/x-www-form-urlencoded, as a browser form would write it. */
 function formEncode(value: string): string {
@@ -97,7 +103,7 @@ function withQuery(path: string, pairs: Array<[string, string]>): string {
 
 function toEntryBody(argument: string | WorldlineEntryArgument): Record<string, unknown> {
   const record = typeof argument === 'string' ? { worldTemplateId: argument } : argument;
-  const body: Record<string, unknown> = { worldTemplateId: text(record?.worldTemplateId).trim() };
+  const body: Record<string, unknown> = { worldTemplateId: toText(record?.worldTemplateId).trim() };
   const worldlineId = nonBlankTrimmed(record?.worldlineId);
   if (worldlineId !== undefined) body.worldlineId = worldlineId;
   return body;
@@ -124,16 +130,20 @@ function turnPath({ worldlineId, turnId }: WorldlineTurnArgument): string {
 }
 
 export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
-  const get = <T>(path: string) => client.request<T>(path, { method: 'GET', authRequired: true });
-  const post = <T>(path: string, body: Record<string, unknown>) =>
-    client.request<T>(path, { method: 'POST', body, authRequired: true });
+  // Every answer is read through its schema, which never throws: a member that is missing or of the wrong kind
+  // takes its fallback, and the session's readers check the members they use.
+  const read = <T>(schema: z.ZodType, answer: unknown): T => schema.parse(answer) as T;
+  const get = async <T>(path: string, schema: z.ZodType = answerRecordSchema): Promise<T> =>
+    read<T>(schema, await client.request<unknown>(path, { method: 'GET', authRequired: true }));
+  const post = async <T>(path: string, body: Record<string, unknown>, schema: z.ZodType = answerRecordSchema) =>
+    read<T>(schema, await client.request<unknown>(path, { method: 'POST', body, authRequired: true }));
 
   const api: WorldPlayApi = {
-    createWorldline: (argument) => post('/worldlines', toEntryBody(argument)),
-    restoreWorldline: (argument) => post('/worldlines/restore', toEntryBody(argument)),
+    createWorldline: (argument) => post('/worldlines', toEntryBody(argument), entryWorldlineSchema),
+    restoreWorldline: (argument) => post('/worldlines/restore', toEntryBody(argument), entryWorldlineSchema),
     async getEntryWorldline(argument) {
       if (nonBlankTrimmed(argument?.worldlineId) !== undefined) {
-        return api.getWorldline(text(argument.worldlineId));
+        return api.getWorldline(toText(argument.worldlineId));
       }
       try {
         return await api.restoreWorldline(argument);
@@ -142,15 +152,17 @@ export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
         return api.createWorldline(argument);
       }
     },
-    getWorldline: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}`),
-    getWorldlinePresentation: (worldlineId) => get(`/worldlines/${encodeURIComponent(text(worldlineId))}/presentation`),
-    getWorldlineState: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}/state?inventoryView=available`),
+    getWorldline: (worldlineId) => get(`/worldlines/${encodeTrimmed(worldlineId)}`, entryWorldlineSchema),
+    getWorldlinePresentation: (worldlineId) =>
+      get(`/worldlines/${encodeURIComponent(toText(worldlineId))}/presentation`, worldlinePresentationAnswerSchema),
+    getWorldlineState: (worldlineId) =>
+      get(`/worldlines/${encodeTrimmed(worldlineId)}/state?inventoryView=available`, worldlineStateAnswerSchema),
     listTurnHistory({ worldlineId, limit, before }) {
       const query: Array<[string, string]> = [];
       if (limit !== undefined && limit !== null) query.push(['limit', encodeURIComponent(String(limit))]);
       const cursor = nonBlankTrimmed(before);
       if (cursor !== undefined) query.push(['before', encodeURIComponent(cursor)]);
-      return get(withQuery(`/worldlines/${encodeTrimmed(worldlineId)}/turns`, query));
+      return get(withQuery(`/worldlines/${encodeTrimmed(worldlineId)}/turns`, query), turnHistoryPageSchema);
     },
     submitTurn({ worldlineId, clientTurnId, text: inputText, recommendationId, analyticsContext }) {
       const body: Record<string, unknown> = {};
@@ -163,16 +175,16 @@ export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
         body.inputType = 'text';
         body.text = inputText;
       }
-      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/async`, body);
+      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/async`, body, turnSubmissionAnswerSchema);
     },
-    getTurnResult: (argument) => get(turnPath(argument)),
+    getTurnResult: (argument) => get(turnPath(argument), turnResultSchema),
     getTurnEvents: (argument) => get(`${turnPath(argument)}/events`),
     getTurnSettlement: (argument) => get(`${turnPath(argument)}/settlement`),
     interruptTurn({ worldlineId, turnId, clientInterruptId, reason }) {
       const body: Record<string, unknown> = { clientInterruptId };
       const trimmedReason = nonBlankTrimmed(reason);
       if (trimmedReason !== undefined) body.reason = trimmedReason;
-      return post(`${turnPath({ worldlineId, turnId })}/interrupt`, body);
+      return post(`${turnPath({ worldlineId, turnId })}/interrupt`, body, anyAnswerSchema);
     },
     resetLatestTurn({ worldlineId, clientRewindId, reason }) {
       const body: Record<string, unknown> = { clientRewindId };
@@ -197,7 +209,7 @@ export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
       const { worldlineId, excludeTurnId } = toToolRead(argument);
       return get(withQuery(`/worldlines/${worldlineId}/status`, excludeTurnQuery(excludeTurnId)));
     },
-    getWorldlineSkills: (worldlineId) => get(`/worldlines/${encodeURIComponent(text(worldlineId))}/skills`),
+    getWorldlineSkills: (worldlineId) => get(`/worldlines/${encodeURIComponent(toText(worldlineId))}/skills`),
   };
   return api;
 }

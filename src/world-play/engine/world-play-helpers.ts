@@ -1,7 +1,7 @@
 import { isApiError } from '@/src/core/api-error';
 import { toDisplayCount } from '@/src/core/display-count';
 import { WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
-import { asList, asRecord, isRecord, readTrimmedText } from '@/src/core/record-readers';
+import { asList, asRecord, isRecord, readTrimmedText } from '@/src/core/readers';
 import type { WorldPlayMode, WorldPlayRewindTarget } from '@/src/world-play/engine/types';
 
 export { isRecord };

@@ -1,12 +1,22 @@
 import { z } from 'zod';
 
-import { isPlainRecord, isRecord, isWholeNumber, readFiniteNumber, readTrimmedText } from '@/src/core/record-readers';
+import {
+  isPlainRecord,
+  isRecord,
+  isWholeNumber,
+  readFiniteNumber,
+  readTrimmedText,
+  toIdText,
+  toText,
+  toTrimmedText,
+} from '@/src/core/readers';
 import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
+  type StateChangeFeedbackUnreadSummary,
   type WorldlineTurnResult,
   type WorldPlayTurnStreamEvent,
-} from '@/src/world-play/engine/types';
+} from '@/src/world-play/engine/wire-types';
 
 // ---------------------------------------------------------------------------
 // Stream events: strict. An event that fails here is refused as a whole, and the refusal starts the
@@ -81,10 +91,7 @@ export function readWorldPlayTurnStreamEvent(value: unknown): WorldPlayTurnStrea
 
 /** Where a value fails to be a stream event ("eventName", "payload.map", ...), or null when it is one. */
 export function describeWorldPlayTurnStreamEventProblem(value: unknown): string | null {
-  const parsed = worldPlayTurnStreamEventSchema.safeParse(value);
-  if (parsed.success) return null;
-  const issue = parsed.error.issues[0];
-  return issue.path.length > 0 ? issue.path.map(String).join('.') : issue.message;
+  return describeSchemaProblem(worldPlayTurnStreamEventSchema, value);
 }
 
 // ---------------------------------------------------------------------------
@@ -92,7 +99,8 @@ export function describeWorldPlayTurnStreamEventProblem(value: unknown): string 
 // reading never throws.
 
 const anyValue = z.unknown();
-const trimmedText = anyValue.transform((value) => (typeof value === 'string' ? value.trim() : ''));
+const trimmedText = anyValue.transform(toTrimmedText);
+const textOrEmpty = anyValue.transform(toText);
 const trimmedTextOrNull = trimmedText.transform((text) => (text === '' ? null : text));
 const plainRecordOrNull = anyValue.transform((value) => (isPlainRecord(value) ? value : null));
 const textOrUndefined = anyValue.transform((value) => (typeof value === 'string' ? value : undefined));
@@ -127,6 +135,39 @@ export const worldlineStateSchema = lenientRecord({
 export const entryWorldlineSchema = lenientRecord({});
 
 export const turnResultSchema = lenientRecord({ status: textOrUndefined });
+
+// A record, or null when the answer is no record: the session runs without a presentation or a state it
+// cannot read.
+function readRecordOrNull<S extends z.ZodType>(schema: S) {
+  return anyValue.transform((value): z.output<S> | null => (isPlainRecord(value) ? schema.parse(value) : null));
+}
+
+/** Answers the session reads member by member: a record as sent, or an empty one. */
+export const answerRecordSchema = lenientRecord({});
+
+/** An answer nothing reads (an acknowledgement): kept as sent. */
+export const anyAnswerSchema = anyValue;
+
+export const worldlinePresentationAnswerSchema = plainRecordOrNull;
+export const worldlineStateAnswerSchema = readRecordOrNull(worldlineStateSchema);
+
+// What the tool panel marks read: a category's changes up to a committed change, one object's or (for items)
+// all of them. The app sends it, and the dev backend checks what it receives with it.
+export const WORLD_PLAY_READ_CATEGORIES = ['item', 'protagonist', 'world', 'character'] as const;
+
+export const stateChangeReadTargetSchema = z.object({
+  category: z.enum(WORLD_PLAY_READ_CATEGORIES),
+  objectId: nonBlankText.optional(),
+  throughCommittedAt: nonBlankText,
+  throughEventId: nonBlankText,
+});
+
+// The unread marks of a worldline's state changes. A summary that is no record is none (the one shown stays);
+// its members are kept as sent, and the tool notices read what they use.
+export const unreadSummaryAnswerSchema = plainRecordOrNull.transform(
+  (summary) => summary as StateChangeFeedbackUnreadSummary | null,
+);
+export const markReadAnswerSchema = lenientRecord({ unreadSummary: unreadSummaryAnswerSchema });
 
 export const readTurnSubmissionAnswer = (answer: unknown) => turnSubmissionAnswerSchema.parse(answer);
 export const readTurnHistoryPage = (answer: unknown) => turnHistoryPageSchema.parse(answer);
@@ -211,6 +252,23 @@ export const staticSceneSchema = z.looseObject({
   stateVersion: wholeAtLeastZero,
 });
 
+/** A static story's presentation snapshot, as a scene effect carries it: taken whole or not at all. */
+export const staticPresentationStateSchema = z.looseObject({
+  stateVersion: wholeAtLeastZero,
+  characters: z.array(staticPresentationCharacterSchema),
+  inventory: z.array(staticPresentationInventoryItemSchema),
+  skills: z.array(staticPresentationSkillSchema),
+  variables: z.array(staticPresentationVariableSchema),
+});
+
+/** Where a value first fails its schema ("payload.map", "characters.0.gender", ...), or null when it passes. */
+export function describeSchemaProblem(schema: z.ZodType, value: unknown): string | null {
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return null;
+  const issue = parsed.error.issues[0];
+  return issue.path.length > 0 ? issue.path.map(String).join('.') : issue.message;
+}
+
 /** Whether a stored record passes its schema; the record itself is kept as sent. */
 export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
   return isPlainRecord(value) && schema.safeParse(value).success;
@@ -220,11 +278,7 @@ export function isValidRecord(schema: z.ZodType, value: unknown): boolean {
 // A turn's state changes, as settled feedback lists them: lenient, each member on its own. A change whose
 // id, category or kind is unusable is left out by its reader.
 
-const idText = anyValue.transform((value) => {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-});
+const idText = anyValue.transform(toIdText);
 const stateChangeCategory = z.enum(['character', 'world', 'protagonist', 'item']);
 const stateChangeKind = z.enum(['quantity_changed', 'other_changed']);
 
@@ -242,7 +296,7 @@ export const stateChangeRecordSchema = lenientRecord({
   numericDelta: anyValue.transform((value) =>
     typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null,
   ),
-  committedAt: anyValue.transform((value) => (typeof value === 'string' ? value : '')),
+  committedAt: textOrEmpty,
   snapshotDisplayName: trimmedText,
 });
 
@@ -268,7 +322,6 @@ export const readDisplayFlags = (value: unknown) => displayFlagsSchema.parse(val
 // The speakers and voices of a narrated history message: lenient, each member on its own.
 
 const textOrNull = anyValue.transform((value) => (typeof value === 'string' ? value : null));
-const textOrEmpty = anyValue.transform((value) => (typeof value === 'string' ? value : ''));
 const trimmedTextOrUndefined = anyValue.transform(readTrimmedText);
 const finiteNumberOrUndefined = anyValue.transform(readFiniteNumber);
 const wholeNumberOrUndefined = anyValue.transform((value) => (isWholeNumber(value) ? value : undefined));

@@ -12,7 +12,8 @@ import {
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
 import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
-import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,

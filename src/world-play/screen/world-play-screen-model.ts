@@ -1,3 +1,4 @@
+import { toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayExperienceType, WorldPlaySource } from '@/src/core/navigation';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import type {
@@ -7,13 +8,11 @@ import type {
   WorldPlayToolKey,
 } from '@/src/world-play/engine/types';
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
 export function resolveEffectiveWorldTemplateId(
   sessionTemplateId: string | null | undefined,
   routeTemplateId: string | undefined,
 ): string | null {
-  return trimmed(sessionTemplateId) || trimmed(routeTemplateId) || null;
+  return toTrimmedText(sessionTemplateId) || toTrimmedText(routeTemplateId) || null;
 }
 
 export function isWorldPlayScreenLoading(session: Pick<WorldPlaySession, 'loadingState' | 'shellStatus'>): boolean {

@@ -28,7 +28,7 @@ jest.mock('@/src/core/auth/auth-api', () => ({
   updateCurrentUserPreferences: jest.fn(async () => undefined),
   updateCurrentUserSettings: jest.fn(async () => ({ autoPlayDialogueEnabled: true, backgroundMusicEnabled: false })),
 }));
-jest.mock('@/src/world-play/screen/tool-panel/change-feedback-api', () => ({
+jest.mock('@/src/world-play/engine/change-feedback-api', () => ({
   changeFeedbackApi: {
     getStateChangeFeedbackUnreadSummary: jest.fn(async () => ({})),
     markStateChangeFeedbackRead: jest.fn(async () => ({ unreadSummary: {} })),

@@ -13,9 +13,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
-import type { WorldPlayReadTarget } from './change-feedback-api';
+import type { WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 import { TOOL_PANEL_ASSETS } from './tool-panel-assets';
 import { isCardNoticeShown, isWorldPlayDataToolKey, TOOL_PANEL_TEXTS } from './tool-panel-model';
 import {

@@ -1,4 +1,4 @@
-import { createChangeFeedbackApi } from './change-feedback-api';
+import { createChangeFeedbackApi } from '@/src/world-play/engine/change-feedback-api';
 import {
   createWorldPlayInventoryReadTarget,
   createWorldPlayVariableReadTarget,
@@ -86,5 +86,35 @@ describe('change-feedback calls', () => {
       'throughCommittedAt',
       'throughEventId',
     ]);
+  });
+});
+
+describe('change-feedback answers', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a summary record is kept as sent',
+      { item: { hasUnread: true }, extra: 1 },
+      { item: { hasUnread: true }, extra: 1 },
+    ],
+    ['a summary that is no record is none', 'broken', null],
+    ['an array is no summary', [], null],
+  ])('%s', async (_name, answer, expected) => {
+    const api = createChangeFeedbackApi({ request: jest.fn(async () => answer) } as never);
+    await expect(api.getStateChangeFeedbackUnreadSummary('wl')).resolves.toEqual(expected);
+  });
+
+  it.each<[unknown, unknown]>([
+    [{ unreadSummary: { world: { hasUnread: false } } }, { world: { hasUnread: false } }],
+    [{ unreadSummary: 'x' }, null],
+    [null, null],
+  ])('reads the summary of a mark-read answer %j', async (answer, expected) => {
+    const api = createChangeFeedbackApi({ request: jest.fn(async () => answer) } as never);
+    const read = await api.markStateChangeFeedbackRead({
+      worldlineId: 'wl',
+      category: 'item',
+      throughCommittedAt: 'c',
+      throughEventId: 'e',
+    });
+    expect(read.unreadSummary).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
-import type { WorldPlayStateChange, WorldPlayUnreadChange } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayUnreadChange } from '@/src/world-play/engine/wire-types';
 
-import type { WorldPlayReadCategory, WorldPlayReadTarget } from './change-feedback-api';
+import type { WorldPlayReadCategory, WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

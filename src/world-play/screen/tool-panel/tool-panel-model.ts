@@ -1,5 +1,6 @@
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
-import type { WorldPlayStateChange, WorldPlayToolKey, WorldPlayUnreadChange } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange, WorldPlayUnreadChange } from '@/src/world-play/engine/wire-types';
 
 import { toCharacterVariableKey } from './read-targets';
 

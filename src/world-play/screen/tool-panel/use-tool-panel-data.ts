@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
-import type { WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 import { worldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 
-import type { WorldPlayReadTarget } from './change-feedback-api';
+import type { WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 import {
   createWorldPlayInventoryReadTarget,
   createWorldPlayVariableReadTarget,

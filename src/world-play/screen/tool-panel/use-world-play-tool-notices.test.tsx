@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
-import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from './change-feedback-api';
+import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
 import {
   buildWorldPlayToolNoticeByKey,
   useWorldPlayToolNotices,

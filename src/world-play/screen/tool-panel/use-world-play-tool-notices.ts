@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
-import type { WorldPlayDisplaySwitch, WorldPlayStateChange, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
+import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
 import {
   changeFeedbackApi,
   type ChangeFeedbackApi,
   type StateChangeFeedbackUnreadSummary,
   type WorldPlayReadTarget,
-} from './change-feedback-api';
+} from '@/src/world-play/engine/change-feedback-api';
 import { getWorldPlayOptimisticUnreadCategories } from './read-targets';
 
 export type WorldPlayToolNoticeByKey = Record<WorldPlayToolKey, boolean>;

@@ -1,3 +1,4 @@
+import { toTrimmedText } from '@/src/core/readers';
 import type {
   OpeningData,
   PresentationData,
@@ -9,7 +10,8 @@ import { isWorldPlayPlayerSpeakerKey, resolveWorldPlayPlayerSpeakerLabel } from 
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type { WorldPlayFeedbackSelection } from '../story-types';
 
-export const trimmed = (value: string | null | undefined): string => (value ?? '').trim();
+/** The trimmed text the dialogue views compare and show; "" when there is none. */
+export const trimmed: (value: string | null | undefined) => string = toTrimmedText;
 
 export function isWorldPlayOpeningTurnId(turnId: string | null | undefined): boolean {
   const id = trimmed(turnId);

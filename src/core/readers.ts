@@ -1,4 +1,7 @@
-/** Small readers for unvalidated server data: they never throw and never trust a shape. */
+/**
+ * Small readers for values of unknown shape (server data, stored data, stream payloads) where a schema does not
+ * fit: they never throw and never trust a shape.
+ */
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -20,9 +23,21 @@ export function readText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The text as sent; "" when absent or not a text. */
+export function toText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The trimmed text; "" when absent or not a text. */
 export function toTrimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** An identifier sent as a text (trimmed) or as a finite number; "" when it is neither. */
+export function toIdText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** The trimmed text, or null when absent, blank or not a text. */
