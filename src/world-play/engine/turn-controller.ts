@@ -1,17 +1,22 @@
-import { WORLD_PLAY_SESSION_ERROR_MESSAGE, WORLD_PLAY_STATIC_INPUT_TOAST } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
-import { WORLD_PLAY_MISSING_ENTRY_MESSAGE } from '@/src/world-play/engine/session-hydration';
+import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
+import { type SessionCore, toPickedRecommendation } from '@/src/world-play/engine/session-core';
 import {
   WORLD_PLAY_COMPLETED_CAUSE,
+  WORLD_PLAY_MISSING_ENTRY_MESSAGE,
   WORLD_PLAY_RECONNECT_CAUSE,
   WORLD_PLAY_REFUSAL_TOAST_MS,
   WORLD_PLAY_RESTART_FAILED,
   WORLD_PLAY_RESUME_CAUSE,
+  WORLD_PLAY_SESSION_ERROR_MESSAGE,
+  WORLD_PLAY_STATIC_INPUT_TOAST,
   WORLD_PLAY_STATIC_INPUT_TOAST_MS,
   WORLD_PLAY_STREAM_ENDED_CAUSE,
 } from '@/src/world-play/engine/session-texts';
 import type { WorldPlayActiveTurn, WorldPlayPickedOption } from '@/src/world-play/engine/session-types';
+import type { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
+import type { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import {
   mayCarryStaticEffect,
@@ -26,8 +31,6 @@ import {
   appendPlayerMessage,
   createRecoveredTurnDoneEvent,
   createRecoveredTurnErrorEvent,
-  getRecoveryPauseMs,
-  isRecoveryLimitReached,
   isRetryableTurnError,
   rollBackDialogue,
   type SubmitSnapshot,
@@ -35,56 +38,96 @@ import {
   withRetryableError,
   withRetryStarted,
 } from '@/src/world-play/engine/turn-lifecycle';
+import {
+  endRecovery,
+  getActiveTurn,
+  getFailedTurnIdToReplace,
+  getRecoveringTurn,
+  hasTakenEvent,
+  IDLE_TURN,
+  isTurnInFlight,
+  restoreTurnState,
+  type StartedRecovery,
+  startRecovery,
+  toStreamFailureStep,
+  type TurnAction,
+  type TurnRunAction,
+  type TurnState,
+  turnStateReducer,
+} from '@/src/world-play/engine/turn-state';
+import { TurnStreamConnection, type TurnStreamFailure } from '@/src/world-play/engine/turn-stream-connection';
 import type {
   WorldPlayMilestone,
   WorldPlayScene,
   WorldPlayStoryDriver,
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/types';
-import {
-  getActiveTurn,
-  getFailedTurnIdToReplace,
-  hasTakenEvent,
-  IDLE_TURN,
-  isTurnInFlight,
-  type TurnAction,
-  type TurnState,
-  turnStateReducer,
-} from '@/src/world-play/engine/turn-state';
 import { toWorldPlaySessionErrorMessage } from '@/src/world-play/engine/world-play-helpers';
-import { type DistributiveOmit, type SessionParts, toPickedRecommendation } from '@/src/world-play/engine/session-core';
-import { isPlainRecord, toTrimmedText } from '@/src/world-play/engine/record-readers';
 import {
   readCreatedWorldline,
   readTurnResult,
   readTurnSubmissionAnswer,
 } from '@/src/world-play/engine/world-play-schemas';
-import { TurnStreamConnection, type TurnStreamFailure } from '@/src/world-play/engine/turn-stream-connection';
+import type { WorldlineStateRefresh } from '@/src/world-play/engine/worldline-state-refresh';
 
-/** Plays turns: submit, stream, recover, retry, rewind and restart. */
+/** What of the session the turns read and change. */
+export type TurnSession = Pick<
+  SessionCore,
+  | 'active'
+  | 'state'
+  | 'options'
+  | 'activeWorldlineId'
+  | 'runId'
+  | 'services'
+  | 'update'
+  | 'setDialogue'
+  | 'setCurrentScene'
+  | 'wait'
+  | 'showSessionToast'
+  | 'returnPlayerAction'
+  | 'markTurnContentConsumed'
+  | 'shouldDeferConsumption'
+>;
+
+/** The layers a turn hands its effects and its end to. */
+export type TurnLayers = {
+  staticPlayback: Pick<
+    StaticPlayback,
+    | 'beginStaticPresentationPlayback'
+    | 'loadStaticTurnEffects'
+    | 'markStaticTurnEffectsLoaded'
+    | 'receiveStaticEffect'
+    | 'resetStaticPresentationPlayback'
+  >;
+  settlement: Pick<SettlementPolling, 'expireSettlementObservationsBeforeTurn' | 'observeTurnSettlement'>;
+  worldlineState: Pick<WorldlineStateRefresh, 'refreshWorldlineState'>;
+};
+
+/** What the turns tell the session, for the parts made after them. */
+export type TurnListener = {
+  /** A turn played in this visit has completed. */
+  turnCompleted: (turnId: string) => void;
+  /** The server refused an action on grounds the story shows: it is read again, not awaited. */
+  storyOutdated: (worldlineId: string) => void;
+  /** A retry with no turn to retry: the session is loaded again. */
+  retriedWithoutTurn: () => void;
+};
+
+/** Plays turns: submit, stream, recover, retry and restart. */
 export class TurnController {
   private readonly stream: TurnStreamConnection;
   private turn: TurnState = IDLE_TURN;
   private submitSnapshot: SubmitSnapshot | null = null;
   private pendingSubmissions = new Set<string>();
-  private recoverySeq = 0;
-  // One recovery at a time: the token of the one running, or null.
-  private recoveryToken: number | null = null;
-  private deferredStreamFailure: { token: number; failure: TurnStreamFailure } | null = null;
-  private recoveriesWithoutProgress = 0;
   // Turns whose action was typed: a rolled-back typed action goes back to the free-input field.
   private readonly typedTurns = new Set<string>();
 
-  constructor(private readonly parts: SessionParts) {
-    this.stream = new TurnStreamConnection(parts.core.services);
-  }
-
-  private get core() {
-    return this.parts.core;
-  }
-
-  private get loader() {
-    return this.parts.loader;
+  constructor(
+    private readonly core: TurnSession,
+    private readonly layers: TurnLayers,
+    private readonly listener: TurnListener,
+  ) {
+    this.stream = new TurnStreamConnection(core.services);
   }
 
   /** The turn as it stands; for the session's readers, tests and diagnostics. */
@@ -96,17 +139,20 @@ export class TurnController {
     return isTurnInFlight(this.turn);
   }
 
-  /** Back to idle with nothing pending: a reset or a reload of the session. */
+  /** Back to idle with nothing pending: a reset, a reload or a restart of the session. */
   reset(): void {
-    this.clearTurn();
-    this.parts.rewind.clear();
-    this.recoveriesWithoutProgress = 0;
+    this.closeActiveTurnStream();
+    this.dispatchTurn({ type: 'cleared' });
+    this.submitSnapshot = null;
   }
 
   /** The screen closes: no recovery hands anything on. */
   stop(): void {
-    this.recoveryToken = null;
-    this.deferredStreamFailure = null;
+    this.dispatchTurn({ type: 'stopped' });
+  }
+
+  closeActiveTurnStream(): void {
+    this.stream.close();
   }
 
   private dispatchTurn(action: TurnAction): void {
@@ -114,33 +160,26 @@ export class TurnController {
   }
 
   /** An action of the turn with this client turn id: it reaches the reducer with that turn's run, if any. */
-  private dispatchTurnFor(clientTurnId: string, action: DistributiveOmit<TurnAction, 'run'>): void {
+  private dispatchTurnFor(clientTurnId: string, action: TurnRunAction): void {
     const current = getActiveTurn(this.turn)?.clientTurnId === clientTurnId;
-    this.dispatchTurn({ ...action, run: current ? this.turn.run : -1 } as TurnAction);
+    this.dispatchTurn({ ...action, run: current ? this.turn.run : -1 });
   }
 
-  closeActiveTurnStream(): void {
-    this.stream.close();
+  /** The turn with this client turn id while it is the current one of an open session. */
+  private currentTurn(clientTurnId: string): WorldPlayActiveTurn | null {
+    const turn = getActiveTurn(this.turn);
+    return this.core.active && turn?.clientTurnId === clientTurnId ? turn : null;
   }
 
-  private clearTurn(): void {
-    this.closeActiveTurnStream();
-    this.dispatchTurn({ type: 'cleared' });
-    this.submitSnapshot = null;
-    this.recoveryToken = null;
-    this.deferredStreamFailure = null;
+  private currentMilestone(): WorldPlayMilestone | null {
+    return this.core.state.dialogue?.currentMilestone ?? null;
   }
 
   resumeUnfinishedTurn(turn: WorldPlayActiveTurn, storyDriver: WorldPlayStoryDriver): void {
     if (storyDriver === 'static')
-      this.core.staticPlayback.beginStaticPresentationPlayback({ turnId: turn.turnId ?? '' });
+      this.layers.staticPlayback.beginStaticPresentationPlayback({ turnId: turn.turnId ?? '' });
     this.dispatchTurn({ type: 'turn_resumed', turn });
-    this.recoveriesWithoutProgress = 0;
-    void this.recoverActiveTurn(turn, new Error(WORLD_PLAY_RESUME_CAUSE), null);
-  }
-
-  private isCurrentActiveTurn(clientTurnId: string): boolean {
-    return this.core.active && getActiveTurn(this.turn)?.clientTurnId === clientTurnId;
+    void this.recoverActiveTurn(turn.clientTurnId, new Error(WORLD_PLAY_RESUME_CAUSE), null);
   }
 
   send(text: string): void {
@@ -164,7 +203,7 @@ export class TurnController {
     if (isStatic && recommendation.recommendationId === undefined) {
       this.core.showSessionToast(WORLD_PLAY_STATIC_INPUT_TOAST, WORLD_PLAY_STATIC_INPUT_TOAST_MS);
       this.core.returnPlayerAction(recommendation.label, false);
-      void this.loader.refreshWorldPlaySessionFromServer(this.core.activeWorldlineId);
+      this.listener.storyOutdated(this.core.activeWorldlineId);
       return;
     }
     void this.sendTurn(recommendation.label, {
@@ -191,9 +230,8 @@ export class TurnController {
     const failedTurnId = getFailedTurnIdToReplace(this.turn);
     if (failedTurnId) this.core.setDialogue((dialogue) => withoutFailedNarration(dialogue, failedTurnId));
     this.dispatchTurn({ type: 'send_started', turn });
-    this.recoveriesWithoutProgress = 0;
     this.submitSnapshot = { clientTurnId, dialogue: this.core.state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE };
-    const milestone = this.core.state.dialogue?.currentMilestone ?? null;
+    const milestone = this.currentMilestone();
     this.core.setDialogue((dialogue) => appendPlayerMessage(dialogue, clientTurnId, submittedText));
     await this.submitActiveTurn(turn, milestone);
   }
@@ -208,26 +246,25 @@ export class TurnController {
       } finally {
         this.pendingSubmissions.delete(clientTurnId);
       }
-      if (!this.isCurrentActiveTurn(clientTurnId)) return;
+      if (!this.currentTurn(clientTurnId)) return;
       const submission = readTurnSubmissionAnswer(answer);
       const turnId = submission.turnId;
       if (!turnId) throw new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE);
       const streamUrl = submission.streamUrl || undefined;
       this.dispatchTurnFor(clientTurnId, { type: 'submission_accepted', turnId, streamUrl });
       if (this.core.state.storyDriver === 'static')
-        this.core.staticPlayback.beginStaticPresentationPlayback({ turnId });
-      this.core.settlement.expireSettlementObservationsBeforeTurn({ turnId, worldlineId: turn.worldlineId });
+        this.layers.staticPlayback.beginStaticPresentationPlayback({ turnId });
+      this.layers.settlement.expireSettlementObservationsBeforeTurn({ turnId, worldlineId: turn.worldlineId });
       this.submitSnapshot = null;
-      const accepted = getActiveTurn(this.turn) as WorldPlayActiveTurn;
       if (submission.status === 'completed') {
-        await this.recoverActiveTurn(accepted, new Error(WORLD_PLAY_COMPLETED_CAUSE), milestone);
+        await this.recoverActiveTurn(clientTurnId, new Error(WORLD_PLAY_COMPLETED_CAUSE), milestone);
       } else if (!streamUrl) {
-        await this.recoverActiveTurn(accepted, new Error(WORLD_PLAY_STREAM_ENDED_CAUSE), milestone);
+        await this.recoverActiveTurn(clientTurnId, new Error(WORLD_PLAY_STREAM_ENDED_CAUSE), milestone);
       } else {
-        await this.subscribeToActiveTurn(accepted);
+        await this.subscribeToActiveTurn(clientTurnId);
       }
     } catch (error) {
-      if (!this.isCurrentActiveTurn(clientTurnId)) return;
+      if (!this.currentTurn(clientTurnId)) return;
       const refusal = toSubmissionRefusal(error);
       if (!refusal) {
         this.haltTurn(clientTurnId, error);
@@ -235,7 +272,7 @@ export class TurnController {
       }
       this.rollBackTurn(clientTurnId);
       this.core.showSessionToast(refusal.toast, WORLD_PLAY_REFUSAL_TOAST_MS);
-      if (refusal.refreshStory) void this.loader.refreshWorldPlaySessionFromServer(turn.worldlineId);
+      if (refusal.refreshStory) this.listener.storyOutdated(turn.worldlineId);
     }
   }
 
@@ -250,22 +287,23 @@ export class TurnController {
 
   /** The error with its retry; the turn stays for the retry. */
   private haltTurn(clientTurnId: string, error: unknown): void {
-    if (!this.isCurrentActiveTurn(clientTurnId)) return;
+    if (!this.currentTurn(clientTurnId)) return;
     this.stream.stopWatching();
     this.dispatchTurnFor(clientTurnId, { type: 'halted' });
     this.core.setDialogue((dialogue) => withRetryableError(dialogue, toWorldPlaySessionErrorMessage(error)));
   }
 
-  private async subscribeToActiveTurn(turn: WorldPlayActiveTurn): Promise<void> {
-    const { clientTurnId, streamUrl, turnId } = turn;
-    if (!streamUrl || !turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
+  private async subscribeToActiveTurn(clientTurnId: string): Promise<void> {
+    const turn = this.currentTurn(clientTurnId);
+    const { streamUrl, turnId } = turn ?? {};
+    if (!streamUrl || !turnId) return;
     this.closeActiveTurnStream();
     this.dispatchTurnFor(clientTurnId, { type: 'stream_opened' });
-    const milestone = this.core.state.dialogue?.currentMilestone ?? null;
+    const milestone = this.currentMilestone();
     await this.stream.open({
       streamUrl,
-      lastEventId: toTrimmedText(getActiveTurn(this.turn)?.lastEventId) || undefined,
-      isWanted: () => this.isCurrentActiveTurn(clientTurnId),
+      lastEventId: toTrimmedText(turn?.lastEventId) || undefined,
+      isWanted: () => this.currentTurn(clientTurnId) !== null,
       isSessionOpen: () => this.core.active,
       onEvent: (event) => this.takeStreamEvent(clientTurnId, event, milestone),
       onFailure: (failure) => this.onTurnStreamFailure(clientTurnId, failure, milestone),
@@ -277,23 +315,19 @@ export class TurnController {
     failure: TurnStreamFailure,
     milestone: WorldPlayMilestone | null,
   ): void {
-    // A stream opened by a recovery can fail before that recovery has ended; the recovery
-    // takes the failure over when it ends instead of dropping it.
-    if (this.recoveryToken !== null) {
-      this.deferredStreamFailure = { token: this.recoveryToken, failure };
+    if (toStreamFailureStep(this.turn) === 'deferred') {
+      this.dispatchTurnFor(clientTurnId, { type: 'stream_failed', failure });
       return;
     }
-    const turn = getActiveTurn(this.turn);
-    if (!turn || turn.clientTurnId !== clientTurnId) return;
     const cause = failure.kind === 'error' ? failure.error : new Error(WORLD_PLAY_STREAM_ENDED_CAUSE);
-    void this.recoverActiveTurn(turn, cause, milestone);
+    void this.recoverActiveTurn(clientTurnId, cause, milestone);
   }
 
   private takeStreamEvent(clientTurnId: string, event: WorldPlayTurnStreamEvent, milestone: WorldPlayMilestone | null) {
     // A repeated delivery, or a replay from the start after a reconnect, is neither applied nor progress.
-    if (hasTakenEvent(this.turn, event.id)) return;
+    const turn = this.currentTurn(clientTurnId);
+    if (!turn || hasTakenEvent(this.turn, event.id)) return;
     this.dispatchTurnFor(clientTurnId, { type: 'event_taken', eventId: event.id });
-    this.recoveriesWithoutProgress = 0;
     if (mayCarryStaticEffect(event)) {
       const effect = toStaticEffectEvent({
         presentationMode: 'live',
@@ -304,16 +338,18 @@ export class TurnController {
         worldlineId: event.worldlineId,
       });
       if (effect) {
-        this.core.staticPlayback.receiveStaticEffect(effect);
+        this.layers.staticPlayback.receiveStaticEffect(effect);
         return;
       }
     }
-    const turn = getActiveTurn(this.turn) as WorldPlayActiveTurn;
     const turnId = turn.turnId ?? '';
     this.applyStreamEvent(turnId, event, milestone, true);
     if (event.eventName === 'turn.done' && this.core.state.storyDriver === 'static')
-      this.core.staticPlayback.markStaticTurnEffectsLoaded({ turnId, finalSegmentIndex: readFinalSegmentIndex(event) });
-    if (event.eventName === 'turn.error') this.core.staticPlayback.resetStaticPresentationPlayback();
+      this.layers.staticPlayback.markStaticTurnEffectsLoaded({
+        turnId,
+        finalSegmentIndex: readFinalSegmentIndex(event),
+      });
+    if (event.eventName === 'turn.error') this.layers.staticPlayback.resetStaticPresentationPlayback();
     if (event.eventName === 'turn.done') this.settleDoneTurn(turnId, turn.worldlineId);
     if (event.eventName === 'turn.done' || event.eventName === 'turn.error') this.finishActiveTurn(turn, event);
   }
@@ -340,94 +376,89 @@ export class TurnController {
 
   /** A turn that is done: its content counts as seen (unless the view defers that) and its settlement is watched. */
   private settleDoneTurn(turnId: string, worldlineId: string): void {
-    this.parts.rewind.noteTurnCompleted(turnId);
+    this.listener.turnCompleted(turnId);
     if (!this.core.shouldDeferConsumption()) this.core.markTurnContentConsumed(turnId);
-    this.core.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
+    this.layers.settlement.observeTurnSettlement({ presentationMode: 'live', turnId, worldlineId });
   }
 
   private finishActiveTurn(turn: WorldPlayActiveTurn, event: WorldPlayTurnStreamEvent): void {
     this.stream.stopWatching();
-    if (event.eventName === 'turn.error') this.core.staticPlayback.resetStaticPresentationPlayback();
+    if (event.eventName === 'turn.error') this.layers.staticPlayback.resetStaticPresentationPlayback();
     const resend =
       event.eventName === 'turn.error' && isRetryableTurnError(event) ? this.core.services.createClientTurnId() : null;
     if (resend && this.typedTurns.has(turn.clientTurnId)) this.typedTurns.add(resend);
     this.dispatchTurnFor(turn.clientTurnId, { type: 'finished', resendClientTurnId: resend });
   }
 
+  /** Reads the turn's result again and goes on from it; the turn's state holds the recovery's course. */
   private async recoverActiveTurn(
-    turn: WorldPlayActiveTurn,
+    clientTurnId: string,
     cause: Error,
     milestone: WorldPlayMilestone | null,
   ): Promise<void> {
-    const { clientTurnId } = turn;
-    if (this.recoveryToken !== null || !turn.turnId || !this.isCurrentActiveTurn(clientTurnId)) return;
-    const token = ++this.recoverySeq;
-    this.recoveryToken = token;
-    this.deferredStreamFailure = null;
-    const isMine = () => this.recoveryToken === token && this.isCurrentActiveTurn(clientTurnId);
-    this.dispatchTurnFor(clientTurnId, { type: 'recovery_started' });
+    if (!this.core.active) return;
+    const started = startRecovery(this.turn, clientTurnId);
+    if (!started) return;
+    this.turn = started.state;
+    const { recovery } = started;
     this.closeActiveTurnStream();
-    const turnId = turn.turnId;
     try {
-      const attempt = this.recoveriesWithoutProgress;
-      if (isRecoveryLimitReached(attempt)) throw cause;
-      this.recoveriesWithoutProgress = attempt + 1;
-      const pause = getRecoveryPauseMs(attempt);
-      if (pause > 0) {
-        await this.core.wait(pause);
-        if (!isMine()) return;
-      }
-      const answer = await this.core.services.api.getTurnResult({ turnId, worldlineId: turn.worldlineId });
-      if (!isMine()) return;
-      const result = readTurnResult(answer);
-      const current = getActiveTurn(this.turn) as WorldPlayActiveTurn;
-      const step = toRecoveryStep(result.status, current.streamUrl);
-      if (step === 'completed') {
-        if (this.core.state.storyDriver === 'static') {
-          this.core.staticPlayback.beginStaticPresentationPlayback({ turnId });
-          await this.core.staticPlayback.loadStaticTurnEffects({
-            presentationMode: 'live',
-            turnId,
-            worldlineId: turn.worldlineId,
-          });
-          if (!isMine()) return;
-        }
-        const event = createRecoveredTurnDoneEvent(current, result);
-        this.applyStreamEvent(turnId, event, milestone, false);
-        await this.loader.refreshWorldlineState(turn.worldlineId);
-        if (!isMine()) return;
-        this.settleDoneTurn(turnId, turn.worldlineId);
-        this.finishActiveTurn(current, event);
-        this.recoveriesWithoutProgress = 0;
-        return;
-      }
-      if (step === 'failed') {
-        const event = createRecoveredTurnErrorEvent(current, result, cause.message || WORLD_PLAY_SESSION_ERROR_MESSAGE);
-        this.applyStreamEvent(turnId, event, milestone, false);
-        this.finishActiveTurn(current, event);
-        this.recoveriesWithoutProgress = 0;
-        return;
-      }
-      if (step === 'stream-ended') this.deferredStreamFailure = { token, failure: { kind: 'close' } };
-      else await this.subscribeToActiveTurn(current);
+      await this.followRecovery(recovery, cause, milestone);
     } catch (error) {
-      if (isMine()) this.haltTurn(clientTurnId, error);
-    } finally {
-      if (this.recoveryToken === token) this.recoveryToken = null;
+      if (this.recoveringTurn(recovery)) this.haltTurn(clientTurnId, error);
     }
-    const deferred = this.deferredStreamFailure;
-    if (!deferred || deferred.token !== token) return;
-    this.deferredStreamFailure = null;
-    if (!this.isCurrentActiveTurn(clientTurnId) || !isTurnInFlight(this.turn)) return;
-    if (deferred.failure.kind === 'error') {
+    const ended = endRecovery(this.turn, recovery);
+    this.turn = ended.state;
+    if (!this.core.active) return;
+    if (ended.next.kind === 'halt') {
       this.closeActiveTurnStream();
-      this.haltTurn(clientTurnId, deferred.failure.error);
+      this.haltTurn(clientTurnId, ended.next.error);
+    } else if (ended.next.kind === 'recover') {
+      void this.recoverActiveTurn(clientTurnId, new Error(WORLD_PLAY_STREAM_ENDED_CAUSE), milestone);
+    }
+  }
+
+  /** The current turn of a recovery, while that recovery runs in an open session. */
+  private recoveringTurn(recovery: StartedRecovery): WorldPlayActiveTurn | null {
+    return this.core.active ? getRecoveringTurn(this.turn, recovery) : null;
+  }
+
+  private async followRecovery(
+    recovery: StartedRecovery,
+    cause: Error,
+    milestone: WorldPlayMilestone | null,
+  ): Promise<void> {
+    const { turnId, worldlineId } = recovery.turn;
+    if (recovery.givesUp) throw cause;
+    if (recovery.pauseMs > 0) {
+      await this.core.wait(recovery.pauseMs);
+      if (!this.recoveringTurn(recovery)) return;
+    }
+    const answer = await this.core.services.api.getTurnResult({ turnId, worldlineId });
+    const current = this.recoveringTurn(recovery);
+    if (!current) return;
+    const result = readTurnResult(answer);
+    const step = toRecoveryStep(result.status, current.streamUrl);
+    if (step === 'completed') {
+      if (this.core.state.storyDriver === 'static') {
+        this.layers.staticPlayback.beginStaticPresentationPlayback({ turnId });
+        await this.layers.staticPlayback.loadStaticTurnEffects({ presentationMode: 'live', turnId, worldlineId });
+        if (!this.recoveringTurn(recovery)) return;
+      }
+      const event = createRecoveredTurnDoneEvent(current, result);
+      this.applyStreamEvent(turnId, event, milestone, false);
+      await this.layers.worldlineState.refreshWorldlineState(worldlineId);
+      if (!this.recoveringTurn(recovery)) return;
+      this.settleDoneTurn(turnId, worldlineId);
+      this.finishActiveTurn(current, event);
+    } else if (step === 'failed') {
+      const event = createRecoveredTurnErrorEvent(current, result, cause.message || WORLD_PLAY_SESSION_ERROR_MESSAGE);
+      this.applyStreamEvent(turnId, event, milestone, false);
+      this.finishActiveTurn(current, event);
+    } else if (step === 'stream-ended') {
+      this.dispatchTurnFor(current.clientTurnId, { type: 'stream_failed', failure: { kind: 'close' } });
     } else {
-      void this.recoverActiveTurn(
-        getActiveTurn(this.turn) as WorldPlayActiveTurn,
-        new Error(WORLD_PLAY_STREAM_ENDED_CAUSE),
-        milestone,
-      );
+      await this.subscribeToActiveTurn(current.clientTurnId);
     }
   }
 
@@ -436,19 +467,18 @@ export class TurnController {
     const turn = getActiveTurn(this.turn);
     if (turn && isTurnInFlight(this.turn)) return;
     if (!turn) {
-      this.loader.reloadWorldPlaySession();
+      this.listener.retriedWithoutTurn();
       return;
     }
     const failedTurnId = getFailedTurnIdToReplace(this.turn);
     this.dispatchTurnFor(turn.clientTurnId, { type: 'retry_started' });
-    this.recoveriesWithoutProgress = 0;
-    const milestone = this.core.state.dialogue?.currentMilestone ?? null;
+    const milestone = this.currentMilestone();
     if (!turn.turnId) {
       this.core.setDialogue((dialogue) => withRetryStarted(withoutFailedNarration(dialogue, failedTurnId), true));
       void this.submitActiveTurn(turn, milestone);
     } else {
       this.core.setDialogue((dialogue) => withRetryStarted(dialogue, false));
-      void this.recoverActiveTurn(turn, new Error(WORLD_PLAY_RECONNECT_CAUSE), milestone);
+      void this.recoverActiveTurn(turn.clientTurnId, new Error(WORLD_PLAY_RECONNECT_CAUSE), milestone);
     }
   }
 
@@ -459,7 +489,7 @@ export class TurnController {
       worldlineId: this.core.activeWorldlineId,
       run: this.core.runId,
     };
-    this.clearTurn();
+    this.reset();
     try {
       const templateId = toTrimmedText(this.core.state.templateId) || toTrimmedText(this.core.options.worldTemplateId);
       if (!templateId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
@@ -485,17 +515,12 @@ export class TurnController {
       },
       isSubmissionPending: (clientTurnId) => this.pendingSubmissions.has(clientTurnId),
     });
-    if (plan === 'none') return;
-    this.turn = before.turn;
+    const turn = getActiveTurn(before.turn);
+    if (plan === 'none' || !turn) return;
+    this.turn = restoreTurnState(before.turn, plan === 'recover');
     this.submitSnapshot = before.snapshot;
-    const turn = getActiveTurn(before.turn) as WorldPlayActiveTurn;
     if (plan === 'recover') {
-      this.recoveriesWithoutProgress = 0;
-      void this.recoverActiveTurn(
-        turn,
-        new Error(WORLD_PLAY_RECONNECT_CAUSE),
-        this.core.state.dialogue?.currentMilestone ?? null,
-      );
+      void this.recoverActiveTurn(turn.clientTurnId, new Error(WORLD_PLAY_RECONNECT_CAUSE), this.currentMilestone());
     } else if (plan === 'halt') {
       this.haltTurn(turn.clientTurnId, new Error(WORLD_PLAY_SESSION_ERROR_MESSAGE));
     }
