@@ -49,6 +49,7 @@ export class TurnFollower {
     this.stream.close();
   }
 
+  /** The error with its retry; the turn stays for the retry. */
   haltTurn(clientTurnId: string, error: unknown): void {
     if (!this.store.currentTurn(clientTurnId)) return;
     this.stream.stopWatching();
@@ -56,16 +57,17 @@ export class TurnFollower {
     this.core.setDialogue((dialogue) => withRetryableError(dialogue, toWorldPlaySessionErrorMessage(error)));
   }
 
+  /** Opens the current turn's stream, from after the last event taken. */
   async subscribeToActiveTurn(clientTurnId: string): Promise<void> {
     const turn = this.store.currentTurn(clientTurnId);
-    const { streamUrl, turnId } = turn ?? {};
-    if (!streamUrl || !turnId) return;
+    const streamUrl = turn?.streamUrl;
+    if (!turn || !streamUrl || !turn.turnId) return;
     this.closeActiveTurnStream();
     this.store.dispatchFor(clientTurnId, { type: 'stream_opened' });
     const milestone = this.core.state.dialogue?.currentMilestone ?? null;
     await this.stream.open({
       streamUrl,
-      lastEventId: toTrimmedText(turn?.lastEventId) || undefined,
+      lastEventId: toTrimmedText(turn.lastEventId) || undefined,
       isWanted: () => this.store.currentTurn(clientTurnId) !== null,
       isSessionOpen: () => this.core.active,
       onEvent: (event) => this.takeStreamEvent(clientTurnId, event, milestone),
@@ -78,6 +80,8 @@ export class TurnFollower {
     failure: TurnStreamFailure,
     milestone: WorldPlayMilestone | null,
   ): void {
+    // A stream opened by a recovery can fail before that recovery has ended; the recovery
+    // takes the failure over when it ends instead of dropping it.
     if (toStreamFailureStep(this.store.turn) === 'deferred') {
       this.store.dispatchFor(clientTurnId, { type: 'stream_failed', failure });
       return;
