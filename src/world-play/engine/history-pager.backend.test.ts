@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { newPlayer, worldPlayClient } from '@/dev-backend/src/areas/world-play.testing';
 import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
-import { createApiClient } from '@/src/core/api-client';
-import { createMemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
 import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
-import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing';
-import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
-import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
-import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
+import { createDevBackendSessionServices } from '@/src/world-play/engine/session-engine.backend-testing';
 import type { WorldlineTurnResult } from '@/src/world-play/engine/wire-types';
-import { createWorldPlayApi } from '@/src/world-play/engine/world-play-api';
-import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
+import { createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 
 installNodeNetworkGlobals();
 
@@ -52,25 +46,13 @@ async function playToEnd(client: Client, worldlineId: string, text: string): Pro
 }
 
 function openStory(player: Player): WorldPlaySessionEngine {
-  const store = createMemorySessionStore(player.session);
-  const api = createWorldPlayApi(
-    createApiClient({ transport: nodeFetch, baseUrl: backend.baseUrl, sessionStore: store }),
-  );
-  const services: WorldPlaySessionServices = {
-    api,
-    subscribeTurnStream: createWorldPlayTurnStreamClient({
-      getSession: () => store.getSession(),
-      getApiBaseUrl: () => backend.baseUrl,
-      createEventSource: createTurnEventSource,
-    }),
+  const { services } = createDevBackendSessionServices({
+    baseUrl: backend.baseUrl,
+    transport: nodeFetch,
+    session: player.session,
     // Loading phases pause for effect only; nothing here waits on time.
     timers: { setTimeout: (callback) => setTimeout(callback, 0), clearTimeout: (handle) => clearTimeout(handle) },
-    random: () => 0,
-    createClientTurnId,
-    createClientRewindId,
-    backgrounds: fakeBackgrounds,
-    logWarning: () => undefined,
-  };
+  });
   const engine = new WorldPlaySessionEngine(
     { worldlineId: player.worldlineId, experienceType: 'continue', worldTemplateId: player.worldTemplateId },
     services,

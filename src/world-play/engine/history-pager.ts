@@ -1,7 +1,7 @@
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
 import { getOldestTurnAction, toDialogueMessages } from '@/src/world-play/engine/history-messages';
 import { prependOlderMessages } from '@/src/world-play/engine/turn-lifecycle';
-import { type SessionParts } from '@/src/world-play/engine/session-core';
+import type { SessionCore } from '@/src/world-play/engine/session-core';
 import { asList, toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 import { readTurnHistoryPage } from '@/src/world-play/engine/world-play-schemas';
@@ -33,13 +33,12 @@ export function readOlderHistoryPage(
   return { messages, oldestTurnAction };
 }
 
+/** What of the session the pager reads and changes. */
+export type PagerSession = Pick<SessionCore, 'active' | 'activeWorldlineId' | 'runId' | 'services' | 'setDialogue'>;
+
 /** Pages older history in front of the dialogue. */
 export class HistoryPager {
-  constructor(private readonly parts: SessionParts) {}
-
-  private get core() {
-    return this.parts.core;
-  }
+  constructor(private readonly core: PagerSession) {}
 
   private olderTurnCursor: string | null = null;
   private hasMoreOlderTurns = false;

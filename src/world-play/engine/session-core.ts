@@ -7,7 +7,6 @@ import type {
   WorldPlaySessionOptions,
   WorldPlaySessionToast,
 } from '@/src/world-play/engine/session-types';
-import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import {
   createInitialWorldPlayStateChangePresentationState,
   filterWorldPlayVisibleStateChanges,
@@ -17,7 +16,6 @@ import {
 } from '@/src/world-play/engine/state-change-presentation';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { isWorldPlayStaticMapScene } from '@/src/world-play/engine/static-map';
-import { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import type {
   WorldPlayChoiceViewData,
   WorldPlayDialogueViewData,
@@ -38,10 +36,6 @@ import type {
   WorldPlayStateChangeFeedback,
 } from '@/src/world-play/engine/wire-types';
 import { resolveWorldPlayMode } from '@/src/world-play/engine/world-play-helpers';
-import type { HistoryPager } from '@/src/world-play/engine/history-pager';
-import type { SessionLoader } from '@/src/world-play/engine/session-loader';
-import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
-import type { TurnController } from '@/src/world-play/engine/turn-controller';
 import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type PresentationAction = WorldPlayStateChangePresentationAction;
@@ -72,7 +66,6 @@ export type WorldPlaySessionViewState = {
 };
 
 export type Dialogue = WorldPlayDialogueViewData;
-export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 export type DialogueUpdate = (dialogue: Dialogue | null) => Dialogue | null;
 
 /** A place of the static map is picked as its recommendation; a locked place cannot be picked. */
@@ -93,23 +86,12 @@ export function toPickedRecommendation(option: WorldPlayPickedOption): WorldPlay
   return normalizeWorldPlayRecommendation(option);
 }
 
-export type SessionParts = {
-  core: SessionCore;
-  pager: HistoryPager;
-  loader: SessionLoader;
-  turns: TurnController;
-  rewind: SessionRewind;
-};
-
 /** What the parts of a session share: its state, its working values and the few ways to change them. */
 export class SessionCore {
   options: WorldPlaySessionOptions;
   state: WorldPlaySessionViewState;
   readonly listeners = new Set<() => void>();
   active = false;
-  // Set by the session store once it has made them: they call back into the other parts.
-  staticPlayback!: StaticPlayback;
-  settlement!: SettlementPolling;
 
   // Working values: read by callbacks when they run.
   activeWorldlineId: string;
@@ -131,7 +113,7 @@ export class SessionCore {
   ) {
     this.options = options;
     this.activeWorldlineId = options.worldlineId;
-    this.state = this.createResetState(options, null);
+    this.state = this.createResetState(null);
   }
 
   update(patch: Partial<WorldPlaySessionViewState>): void {
@@ -152,6 +134,7 @@ export class SessionCore {
     if (next !== this.state.presentation) this.update({ presentation: next });
   }
 
+  /** The cached loading background of the options' world and this worldline, else the default scene background. */
   cachedLoadingBackground(worldlineId: string): string {
     return (
       this.services.backgrounds.getCachedLoadingBackgroundUrl({
@@ -161,16 +144,15 @@ export class SessionCore {
     );
   }
 
-  createResetState(
-    options: WorldPlaySessionOptions,
-    kept: WorldPlaySessionViewState | null,
-  ): WorldPlaySessionViewState {
+  /** The state of a session started, or reset, for the current options; `kept` is what a reset leaves. */
+  createResetState(kept: WorldPlaySessionViewState | null): WorldPlaySessionViewState {
+    const { options } = this;
     return {
       shellStatus: 'loading',
       loadingState: createInitialWorldPlayLoadingState(
         undefined,
         options.experienceType,
-        this.cachedLoadingBackgroundFor(options),
+        this.cachedLoadingBackground(options.worldlineId),
       ),
       mode: resolveWorldPlayMode(options.worldlineId),
       dialogue: null,
@@ -191,15 +173,6 @@ export class SessionCore {
       reloadNonce: kept?.reloadNonce ?? 0,
       returnedPlayerAction: null,
     };
-  }
-
-  private cachedLoadingBackgroundFor(options: WorldPlaySessionOptions): string {
-    return (
-      this.services.backgrounds.getCachedLoadingBackgroundUrl({
-        worldTemplateId: toTrimmedText(options.worldTemplateId),
-        worldlineId: toTrimmedText(options.worldlineId),
-      }) ?? this.services.backgrounds.getDefaultSceneBackgroundUrl()
-    );
   }
 
   wait(ms: number): Promise<void> {

@@ -1,29 +1,21 @@
 /** @jest-environment node */
 import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
-import { createApiClient } from '@/src/core/api-client';
-import { createMemorySessionStore, type MemorySessionStore } from '@/src/core/memory-session-store';
+import type { MemorySessionStore } from '@/src/core/memory-session-store';
 import type { StoredSession } from '@/src/core/session-store';
 import {
   WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
   WORLD_PLAY_SETTLEMENT_REPOLL_MS,
 } from '@/src/world-play/engine/constants';
 import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
-import type {
-  SessionTimers,
-  SessionTurnStreamSubscriber,
-  WorldPlaySessionServices,
-} from '@/src/world-play/engine/session-services';
+import { createDevBackendSessionServices } from '@/src/world-play/engine/session-engine.backend-testing';
+import type { SessionTimers } from '@/src/world-play/engine/session-services';
 import type { WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
-import { fakeBackgrounds } from '@/src/world-play/engine/session-engine.testing';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import { WORLD_PLAY_STREAM_IDLE_MS } from '@/src/world-play/engine/turn-stream-connection';
 import { isTurnInFlight } from '@/src/world-play/engine/turn-state';
-import { createTurnEventSource } from '@/src/world-play/engine/turn-event-source';
-import { createWorldPlayTurnStreamClient } from '@/src/world-play/engine/turn-stream';
 import type { WorldPlayRecommendation } from '@/src/world-play/engine/types';
 import type { WorldlineTurnResult } from '@/src/world-play/engine/wire-types';
-import { createWorldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
-import { createClientRewindId, createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
+import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 
 const AI_WORLD = 'world-ai-mist-harbor';
 const STATIC_WORLD = 'world-static-lantern-valley';
@@ -110,35 +102,19 @@ async function newSession(): Promise<StoredSession> {
 }
 
 function createHarness(session: StoredSession, options: WorldPlaySessionOptions): Harness {
-  const store = createMemorySessionStore(session);
-  const client = createApiClient({
-    transport: nodeFetch,
-    baseUrl: backend.baseUrl,
-    sessionStore: store,
-  });
-  const api = createWorldPlayApi(client);
-  const subscribeStream = createWorldPlayTurnStreamClient({
-    getSession: () => store.getSession(),
-    getApiBaseUrl: () => backend.baseUrl,
-    createEventSource: createTurnEventSource,
-  });
   const lastEventIds: Array<string | undefined> = [];
-  const subscribeTurnStream: SessionTurnStreamSubscriber = (args) => {
-    lastEventIds.push(args.lastEventId);
-    return subscribeStream(args);
-  };
   const { timers, delays, pendingDelays } = createQuickTimers();
   const feedbacks: unknown[] = [];
-  const services: WorldPlaySessionServices = {
-    api,
-    subscribeTurnStream,
+  const { services, api, store } = createDevBackendSessionServices({
+    baseUrl: backend.baseUrl,
+    transport: nodeFetch,
+    session,
     timers,
-    random: () => 0,
-    createClientTurnId,
-    createClientRewindId,
-    backgrounds: fakeBackgrounds,
-    logWarning: () => undefined,
-  };
+    wrapStream: (subscribe) => (args) => {
+      lastEventIds.push(args.lastEventId);
+      return subscribe(args);
+    },
+  });
   const engine = new WorldPlaySessionEngine(
     { onStateChangeFeedback: (feedback) => feedbacks.push(feedback), ...options },
     services,

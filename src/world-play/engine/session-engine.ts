@@ -13,97 +13,61 @@ import type { WorldlineTurnEvents } from '@/src/world-play/engine/wire-types';
 import { type TurnState } from '@/src/world-play/engine/turn-state';
 import { getWorldPlayOpeningTurnId } from '@/src/world-play/engine/world-play-helpers';
 import { HistoryPager } from '@/src/world-play/engine/history-pager';
-import { SessionCore, type SessionParts } from '@/src/world-play/engine/session-core';
+import { SessionCore } from '@/src/world-play/engine/session-core';
 import { buildWorldPlaySessionSnapshot, type WorldPlaySessionSnapshot } from '@/src/world-play/engine/session-snapshot';
 import { SessionLoader } from '@/src/world-play/engine/session-loader';
 import { SessionRewind } from '@/src/world-play/engine/session-rewind';
 import { TurnController } from '@/src/world-play/engine/turn-controller';
+import { WorldlineStateRefresh } from '@/src/world-play/engine/worldline-state-refresh';
 import { toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 
 export type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 
-/** The session store: composes the parts and draws one `WorldPlaySession` per change (`session-snapshot`). */
+/**
+ * The session store: makes the parts, each from the parts made before it, wires what a part tells the
+ * session to the parts made after it, and draws one `WorldPlaySession` per change (`session-snapshot`).
+ */
 export class WorldPlaySessionEngine {
   readonly handlers: WorldPlaySessionHandlers;
-  private readonly parts: SessionParts;
+  private readonly core: SessionCore;
+  private readonly staticPlayback: StaticPlayback;
+  private readonly turns: TurnController;
+  private readonly rewind: SessionRewind;
+  private readonly loader: SessionLoader;
   private snapshot: WorldPlaySessionSnapshot | null = null;
 
-  private get core() {
-    return this.parts.core;
-  }
-
-  private get pager() {
-    return this.parts.pager;
-  }
-
-  private get loader() {
-    return this.parts.loader;
-  }
-
-  private get turns() {
-    return this.parts.turns;
-  }
-
   constructor(options: WorldPlaySessionOptions, services: WorldPlaySessionServices) {
-    const parts = {} as SessionParts;
-    parts.core = new SessionCore(options, services);
-    parts.pager = new HistoryPager(parts);
-    parts.loader = new SessionLoader(parts);
-    parts.turns = new TurnController(parts);
-    parts.rewind = new SessionRewind(parts);
-    this.parts = parts;
-    this.core.staticPlayback = new StaticPlayback(
+    const core = new SessionCore(options, services);
+    const staticPlayback = createStaticPlayback(core);
+    const worldlineState = new WorldlineStateRefresh(core, staticPlayback);
+    const settlement = createSettlementPolling(core, staticPlayback, worldlineState);
+    const pager = new HistoryPager(core);
+    const turns = new TurnController(
+      core,
+      { staticPlayback, settlement, worldlineState },
       {
-        readStory: () => ({
-          worldlineId: this.core.activeWorldlineId,
-          isStatic: this.core.state.storyDriver === 'static',
-          openingTurnId: getWorldPlayOpeningTurnId(this.core.activeWorldlineId),
-          openingFinalSegmentIndex: getOpeningFinalSegmentIndex(this.core.activeOpening),
-          presentationState: this.core.state.staticPresentationState,
-        }),
-        getTurnEvents: (args) => this.core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
-        resolveMilestoneCompletion: ({ eventId, payload, turnId }) =>
-          resolveWorldPlayMilestoneCompletionFromEvent({
-            currentMilestone: this.core.state.dialogue?.currentMilestone ?? null,
-            eventId,
-            payload,
-            turnId,
-          }),
-      },
-      {
-        presentationStateChanged: (staticPresentationState) => this.core.update({ staticPresentationState }),
-        playbackTurnChanged: (staticPlaybackTurnId) => this.core.update({ staticPlaybackTurnId }),
-        sceneEntered: (scene) => this.core.setCurrentScene(scene),
-        milestoneCompleted: (milestoneCompletion) => this.core.update({ milestoneCompletion }),
-        feedbackRevealed: (feedback, mode) => this.core.presentFeedback('feedback_revealed', feedback, mode),
+        turnCompleted: (turnId) => this.rewind.noteTurnCompleted(turnId),
+        storyOutdated: (worldlineId) => void this.loader.refreshWorldPlaySessionFromServer(worldlineId),
+        retriedWithoutTurn: () => this.loader.reloadWorldPlaySession(),
       },
     );
-    this.core.settlement = new SettlementPolling(
-      { timers: services.timers, getTurnSettlement: (args) => services.api.getTurnSettlement(args) },
-      {
-        isShownWorldline: (worldlineId) => toTrimmedText(this.core.activeWorldlineId) === worldlineId,
-        settled: async ({ worldlineId, feedback, presentationMode }) => {
-          if (feedback) this.core.presentFeedback('settlement_confirmed', feedback, presentationMode);
-          if (toTrimmedText(this.core.activeWorldlineId) === worldlineId) {
-            await this.loader.refreshWorldlineState(worldlineId);
-          }
-        },
-        overtaken: ({ turnId, worldlineId, expiredTurnIds }) => {
-          for (const expired of expiredTurnIds)
-            this.core.dispatchPresentation({ type: 'turn_expired', turnId: expired });
-          this.core.staticPlayback.expireBeforeTurn(turnId, worldlineId);
-        },
-      },
-    );
+    const rewind = new SessionRewind(core, turns, {
+      rewound: (worldlineId) => this.loader.refreshWorldPlaySessionFromServer(worldlineId),
+    });
+    this.core = core;
+    this.staticPlayback = staticPlayback;
+    this.turns = turns;
+    this.rewind = rewind;
+    this.loader = new SessionLoader(core, { pager, turns, rewind, staticPlayback, settlement });
     this.handlers = {
-      send: (text) => this.turns.send(text),
-      pickOption: (option) => this.turns.pickOption(option),
-      retry: () => this.turns.retry(),
-      rewindLatest: () => this.parts.rewind.rewindLatest(),
-      restart: () => this.turns.restart(),
-      loadOlderTurns: () => this.pager.loadOlderTurns(),
+      send: (text) => turns.send(text),
+      pickOption: (option) => turns.pickOption(option),
+      retry: () => turns.retry(),
+      rewindLatest: () => rewind.rewindLatest(),
+      restart: () => turns.restart(),
+      loadOlderTurns: () => pager.loadOlderTurns(),
       markNarrativeSegmentVisible: (visibility) => this.markNarrativeSegmentVisible(visibility),
-      markTurnContentConsumed: (turnId) => this.core.markTurnContentConsumed(turnId),
+      markTurnContentConsumed: (turnId) => core.markTurnContentConsumed(turnId),
     };
   }
 
@@ -159,6 +123,61 @@ export class WorldPlaySessionEngine {
 
   private markNarrativeSegmentVisible(visibility: WorldPlayNarrativeSegmentVisibility): void {
     if (!this.core.active) return;
-    this.core.staticPlayback.markNarrativeSegmentVisible(visibility);
+    this.staticPlayback.markNarrativeSegmentVisible(visibility);
   }
+}
+
+/** Static playback over the session: it reads the shown story afresh on each use and writes back to it. */
+function createStaticPlayback(core: SessionCore): StaticPlayback {
+  return new StaticPlayback(
+    {
+      readStory: () => ({
+        worldlineId: core.activeWorldlineId,
+        isStatic: core.state.storyDriver === 'static',
+        openingTurnId: getWorldPlayOpeningTurnId(core.activeWorldlineId),
+        openingFinalSegmentIndex: getOpeningFinalSegmentIndex(core.activeOpening),
+        presentationState: core.state.staticPresentationState,
+      }),
+      getTurnEvents: (args) => core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
+      resolveMilestoneCompletion: ({ eventId, payload, turnId }) =>
+        resolveWorldPlayMilestoneCompletionFromEvent({
+          currentMilestone: core.state.dialogue?.currentMilestone ?? null,
+          eventId,
+          payload,
+          turnId,
+        }),
+    },
+    {
+      presentationStateChanged: (staticPresentationState) => core.update({ staticPresentationState }),
+      playbackTurnChanged: (staticPlaybackTurnId) => core.update({ staticPlaybackTurnId }),
+      sceneEntered: (scene) => core.setCurrentScene(scene),
+      milestoneCompleted: (milestoneCompletion) => core.update({ milestoneCompletion }),
+      feedbackRevealed: (feedback, mode) => core.presentFeedback('feedback_revealed', feedback, mode),
+    },
+  );
+}
+
+/** Settlement polling of the session's finished turns: a settled turn of the shown worldline reads its state again. */
+function createSettlementPolling(
+  core: SessionCore,
+  staticPlayback: StaticPlayback,
+  worldlineState: WorldlineStateRefresh,
+): SettlementPolling {
+  const { timers, api } = core.services;
+  return new SettlementPolling(
+    { timers, getTurnSettlement: (args) => api.getTurnSettlement(args) },
+    {
+      isShownWorldline: (worldlineId) => toTrimmedText(core.activeWorldlineId) === worldlineId,
+      settled: async ({ worldlineId, feedback, presentationMode }) => {
+        if (feedback) core.presentFeedback('settlement_confirmed', feedback, presentationMode);
+        if (toTrimmedText(core.activeWorldlineId) === worldlineId) {
+          await worldlineState.refreshWorldlineState(worldlineId);
+        }
+      },
+      overtaken: ({ turnId, worldlineId, expiredTurnIds }) => {
+        for (const expired of expiredTurnIds) core.dispatchPresentation({ type: 'turn_expired', turnId: expired });
+        staticPlayback.expireBeforeTurn(turnId, worldlineId);
+      },
+    },
+  );
 }

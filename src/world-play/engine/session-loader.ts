@@ -22,39 +22,74 @@ import type {
 } from '@/src/world-play/engine/session-types';
 import { reduceWorldPlayStateChangePresentation } from '@/src/world-play/engine/state-change-presentation';
 import { withSessionError } from '@/src/world-play/engine/turn-lifecycle';
-import type { WorldPlayMilestone, WorldPlayStoryDriver } from '@/src/world-play/engine/types';
-import type { EntryWorldline, WorldlinePresentation, WorldPlayScene } from '@/src/world-play/engine/wire-types';
-import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
+import type { WorldPlayStoryDriver } from '@/src/world-play/engine/types';
+import type { EntryWorldline, WorldlinePresentation } from '@/src/world-play/engine/wire-types';
 import {
   getWorldPlayOpeningTurnId,
   resolveWorldPlayMode,
   toWorldPlaySessionErrorMessage,
 } from '@/src/world-play/engine/world-play-helpers';
-import { type SessionParts } from '@/src/world-play/engine/session-core';
+import type { HistoryPager } from '@/src/world-play/engine/history-pager';
+import type { SessionCore } from '@/src/world-play/engine/session-core';
+import type { SessionRewind } from '@/src/world-play/engine/session-rewind';
+import type { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
+import type { StaticPlayback } from '@/src/world-play/engine/static-playback';
+import type { TurnController } from '@/src/world-play/engine/turn-controller';
 import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
-import { readEntryWorldline, readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
+import { readEntryWorldline } from '@/src/world-play/engine/world-play-schemas';
 import { withShownMessages } from '@/src/world-play/engine/reread-messages';
 
-/** Entry, hydration and loading phases; reload and refresh from the server. */
+/** What of the session the loader reads and changes: nearly all of it, as it loads the story. */
+export type LoaderSession = Pick<
+  SessionCore,
+  | 'active'
+  | 'state'
+  | 'options'
+  | 'services'
+  | 'runId'
+  | 'waits'
+  | 'activeWorldlineId'
+  | 'activePresentation'
+  | 'activeOpening'
+  | 'currentScene'
+  | 'failedBackgroundUrls'
+  | 'update'
+  | 'setDialogue'
+  | 'setCurrentScene'
+  | 'dispatchPresentation'
+  | 'cachedLoadingBackground'
+  | 'createResetState'
+  | 'resolveSceneBackground'
+  | 'wait'
+>;
+
+/** The parts a load starts afresh, and the turn a hydration finds unfinished. */
+export type LoaderParts = {
+  pager: Pick<HistoryPager, 'reset' | 'startFrom'>;
+  turns: Pick<TurnController, 'closeActiveTurnStream' | 'reset' | 'resumeUnfinishedTurn' | 'isInFlight'>;
+  rewind: Pick<SessionRewind, 'clear' | 'startFrom'>;
+  staticPlayback: Pick<
+    StaticPlayback,
+    | 'beginStaticPresentationPlayback'
+    | 'clearAll'
+    | 'loadStaticTurnEffects'
+    | 'resetForReload'
+    | 'resetStaticPresentationPlayback'
+  >;
+  settlement: Pick<SettlementPolling, 'clearSettlementObservations'>;
+};
+
+/** Entry, hydration and loading phases; reset, reload and refresh from the server. */
 export class SessionLoader {
-  constructor(private readonly parts: SessionParts) {}
-
-  private get core() {
-    return this.parts.core;
-  }
-
-  private get pager() {
-    return this.parts.pager;
-  }
-
-  private get turns() {
-    return this.parts.turns;
-  }
+  constructor(
+    private readonly core: LoaderSession,
+    private readonly parts: LoaderParts,
+  ) {}
 
   cancelRun(): void {
     this.core.runId += 1;
-    this.turns.closeActiveTurnStream();
-    this.core.settlement.clearSettlementObservations();
+    this.parts.turns.closeActiveTurnStream();
+    this.parts.settlement.clearSettlementObservations();
     // Whoever awaits a cleared wait belongs to what was just cancelled and would apply nothing.
     for (const handle of this.core.waits) this.core.services.timers.clearTimeout(handle);
     this.core.waits.clear();
@@ -62,14 +97,15 @@ export class SessionLoader {
 
   resetWorldPlaySessionOnRouteChange(): void {
     this.cancelRun();
-    this.turns.reset();
+    this.parts.turns.reset();
+    this.parts.rewind.clear();
     this.core.currentScene = null;
     this.core.failedBackgroundUrls = new Set();
-    this.core.staticPlayback.clearAll();
+    this.parts.staticPlayback.clearAll();
     this.core.activePresentation = null;
     this.core.activeOpening = null;
-    this.pager.reset();
-    this.core.state = this.core.createResetState(this.core.options, this.core.state);
+    this.parts.pager.reset();
+    this.core.state = this.core.createResetState(this.core.state);
     this.core.update({});
   }
 
@@ -141,13 +177,13 @@ export class SessionLoader {
       const openingTurnId = getWorldPlayOpeningTurnId(entry.worldlineId);
       if (playsStaticOpening) {
         this.core.update({ staticPresentationState: null, storyDriver });
-        this.core.staticPlayback.beginStaticPresentationPlayback({
+        this.parts.staticPlayback.beginStaticPresentationPlayback({
           turnId: openingTurnId,
           finalSegmentIndex: getOpeningFinalSegmentIndex(this.core.activeOpening),
         });
       } else {
         this.core.update({ staticPresentationState: undefined, storyDriver });
-        this.core.staticPlayback.resetStaticPresentationPlayback();
+        this.parts.staticPlayback.resetStaticPresentationPlayback();
       }
       this.core.update({ mode: entry.mode });
 
@@ -176,13 +212,13 @@ export class SessionLoader {
       if (playsStaticOpening) {
         const initialScene = entry.presentation?.initialScene;
         this.core.setCurrentScene(isPlainRecord(initialScene) ? initialScene : null);
-        void this.core.staticPlayback.loadStaticTurnEffects({
+        void this.parts.staticPlayback.loadStaticTurnEffects({
           presentationMode: 'live',
           turnId: openingTurnId,
           worldlineId: entry.worldlineId,
         });
       }
-      if (hydrated.activeTurn) this.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
+      if (hydrated.activeTurn) this.parts.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
 
       this.setLoadingPhase('worldline_state');
       await this.waitPhase('worldline_state');
@@ -218,7 +254,7 @@ export class SessionLoader {
 
   /** Applies a hydrated story; the scene is the hydrated one unless the caller replaces it. */
   private applyHydration(hydrated: WorldPlaySessionState): void {
-    this.pager.startFrom(hydrated.olderTurnCursor, hydrated.hasMoreOlderTurns, hydrated.oldestTurnAction);
+    this.parts.pager.startFrom(hydrated.olderTurnCursor, hydrated.hasMoreOlderTurns, hydrated.oldestTurnAction);
     this.core.currentScene = hydrated.scene;
     this.core.update({
       dialogue: hydrated.dialogue,
@@ -234,10 +270,11 @@ export class SessionLoader {
     const target =
       toTrimmedText(targetWorldlineId) || toTrimmedText(this.core.activeWorldlineId) || this.core.options.worldlineId;
     this.cancelRun();
-    this.turns.reset();
-    this.pager.reset();
+    this.parts.turns.reset();
+    this.parts.rewind.clear();
+    this.parts.pager.reset();
     this.core.activeOpening = null;
-    this.core.staticPlayback.resetForReload();
+    this.parts.staticPlayback.resetForReload();
     this.core.update({
       dialogue: null,
       choiceState: null,
@@ -284,51 +321,20 @@ export class SessionLoader {
       if (!stillHere() || toTrimmedText(this.core.activeWorldlineId) !== entryId) return false;
 
       this.activateEntry(summary, presentation);
-      this.core.staticPlayback.resetStaticPresentationPlayback();
+      this.parts.staticPlayback.resetStaticPresentationPlayback();
       const storyDriver: WorldPlayStoryDriver = isStaticStoryDriver(summary) ? 'static' : 'ai';
       this.core.update({ staticPresentationState: undefined, storyDriver });
       this.applyHydration(withShownMessages(hydrated, this.core.state.dialogue?.messages));
       this.core.dispatchPresentation({ type: 'presentation_reset', worldlineId: entryId });
-      this.core.settlement.clearSettlementObservations();
+      this.parts.settlement.clearSettlementObservations();
       // The server may still be playing a turn (sent from elsewhere, or one the rewind left);
       // follow it rather than leave the input disabled for ever.
-      if (hydrated.activeTurn && !this.turns.isInFlight())
-        this.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
+      if (hydrated.activeTurn && !this.parts.turns.isInFlight())
+        this.parts.turns.resumeUnfinishedTurn(hydrated.activeTurn, storyDriver);
       return true;
     } catch (error) {
       if (!stillHere() || this.core.activeWorldlineId !== refreshedFor) return false;
       this.core.setDialogue((dialogue) => withSessionError(dialogue, toWorldPlaySessionErrorMessage(error)));
-      return false;
-    }
-  }
-
-  async refreshWorldlineState(worldlineId: string): Promise<boolean> {
-    const target = toTrimmedText(worldlineId);
-    if (!target || target !== toTrimmedText(this.core.activeWorldlineId)) return false;
-    const run = this.core.runId;
-    try {
-      const answer = await this.core.services.api.getWorldlineState(target);
-      if (!this.core.active || this.core.runId !== run || toTrimmedText(this.core.activeWorldlineId) !== target)
-        return false;
-      const state = readWorldlineState(answer);
-      const currentMilestone = toCurrentMilestone(state.currentMilestone);
-      const runtimeCharacters = toRuntimeCharacterIdentities(state.characters);
-      const holdsSceneEffects = this.core.state.storyDriver === 'static' && this.core.staticPlayback.hasHeldEffects();
-      if (!holdsSceneEffects) this.core.setCurrentScene(state.scene as WorldPlayScene | null);
-      const withState = <T extends { currentMilestone?: WorldPlayMilestone | null; runtimeCharacters?: unknown }>(
-        record: T,
-      ): T => {
-        const next = { ...record, currentMilestone };
-        if (runtimeCharacters === undefined) delete next.runtimeCharacters;
-        else next.runtimeCharacters = runtimeCharacters;
-        return next;
-      };
-      this.core.update({
-        dialogue: this.core.state.dialogue ? withState(this.core.state.dialogue) : null,
-        choiceState: this.core.state.choiceState ? withState(this.core.state.choiceState) : null,
-      });
-      return true;
-    } catch {
       return false;
     }
   }

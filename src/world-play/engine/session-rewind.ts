@@ -5,7 +5,8 @@ import {
   WORLD_PLAY_REWIND_TURN_RUNNING,
 } from '@/src/world-play/engine/session-texts';
 import { toTrimmedText } from '@/src/core/readers';
-import type { SessionParts } from '@/src/world-play/engine/session-core';
+import type { SessionCore } from '@/src/world-play/engine/session-core';
+import type { TurnController } from '@/src/world-play/engine/turn-controller';
 import type { WorldPlayRewindTarget } from '@/src/world-play/engine/types';
 import type { WorldlineTurnResetResult } from '@/src/world-play/engine/wire-types';
 import { formatRewindResultStatus, readWorldPlayTurnNumber } from '@/src/world-play/engine/world-play-helpers';
@@ -36,25 +37,26 @@ export function advanceWorldPlayRewindTargets(targets: WorldPlayRewindTargets, t
   };
 }
 
+/** What of the session the rewind reads and changes. */
+export type RewindSession = Pick<SessionCore, 'active' | 'activeWorldlineId' | 'services' | 'state' | 'update'>;
+
+/** What the rewind tells the session, for the parts made after it. */
+export type RewindListener = {
+  /** The server rewound the latest turn: the story is read again before this resolves. */
+  rewound: (worldlineId: string) => Promise<unknown>;
+};
+
 /** The rewind of the latest turn: one at a time, then the story read again. */
 export class SessionRewind {
   private rewindSeq = 0;
   private rewindInFlight: number | null = null;
   private latestCompleted: WorldPlayRewindTarget | null = null;
 
-  constructor(private readonly parts: SessionParts) {}
-
-  private get core() {
-    return this.parts.core;
-  }
-
-  private get turns() {
-    return this.parts.turns;
-  }
-
-  private get loader() {
-    return this.parts.loader;
-  }
+  constructor(
+    private readonly core: RewindSession,
+    private readonly turns: Pick<TurnController, 'isInFlight' | 'closeActiveTurnStream'>,
+    private readonly listener: RewindListener,
+  ) {}
 
   /** A reset or reload: a rewind that answers afterwards reads nothing again. */
   clear(): void {
@@ -96,8 +98,7 @@ export class SessionRewind {
         reason: formatWorldPlayRewindReason(turnNumber),
       });
       // The story is read again only for the session that asked for the rewind.
-      if (this.core.active && this.rewindInFlight === rewind)
-        await this.loader.refreshWorldPlaySessionFromServer(worldlineId);
+      if (this.core.active && this.rewindInFlight === rewind) await this.listener.rewound(worldlineId);
       return { message: formatRewindResultStatus(result, turnNumber) };
     } finally {
       // A reset or reload meanwhile has already cleared the mark, and a newer rewind may hold it.

@@ -7,6 +7,15 @@ import {
 import type { WorldPlayMilestoneCompletion, WorldPlayPresentationMode } from '@/src/world-play/engine/types';
 import type { WorldlineTurnEvents, WorldPlayScene } from '@/src/world-play/engine/wire-types';
 
+/** A stored event of turn 1 that completes its milestone. */
+const STORED_MILESTONE_COMPLETED = {
+  eventIndex: 1,
+  id: 'm-1',
+  eventName: 'milestone.status_changed',
+  turnId: 'turn-1',
+  payload: { status: 'completed' },
+};
+
 type HostOverrides = Partial<StaticPlaybackSource & StaticPlaybackListener>;
 
 function createHost(overrides: HostOverrides = {}) {
@@ -265,13 +274,7 @@ describe('playback of a turn', () => {
     answer({
       worldlineId: 'wl-1',
       events: [
-        {
-          eventIndex: 1,
-          id: 'm-1',
-          eventName: 'milestone.status_changed',
-          turnId: 'turn-1',
-          payload: { status: 'completed' },
-        },
+        STORED_MILESTONE_COMPLETED,
         {
           eventIndex: 2,
           id: 'e-1',
@@ -292,15 +295,7 @@ describe('playback of a turn', () => {
     const { host } = createHost({
       getTurnEvents: async () => ({
         worldlineId: 'wl-old',
-        events: [
-          {
-            eventIndex: 1,
-            id: 'm-1',
-            eventName: 'milestone.status_changed',
-            turnId: 'turn-1',
-            payload: { status: 'completed' },
-          },
-        ],
+        events: [STORED_MILESTONE_COMPLETED],
       }),
       resolveMilestoneCompletion: ({ eventId, turnId }) => completion(eventId, turnId),
       milestoneCompleted: (completion) => milestones.push(completion),

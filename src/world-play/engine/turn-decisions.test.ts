@@ -92,6 +92,9 @@ describe('restore after a failed restart', () => {
     run: 3,
     turn,
     takenEventIds: new Set(),
+    recovery: null,
+    recoveriesStarted: 0,
+    recoveriesWithoutProgress: 0,
   });
   const accepted: WorldPlayActiveTurn = { ...sent, turnId: 't-1', streamUrl: 'https://s/1' };
   const plan = (

@@ -1,10 +1,15 @@
 import type { WorldPlayActiveTurn } from '@/src/world-play/engine/session-types';
 import {
+  endRecovery,
   getActiveTurn,
   getFailedTurnIdToReplace,
+  getRecoveringTurn,
   hasTakenEvent,
   IDLE_TURN,
   isTurnInFlight,
+  restoreTurnState,
+  startRecovery,
+  toStreamFailureStep,
   type TurnAction,
   type TurnState,
   type TurnStatus,
@@ -163,5 +168,97 @@ describe('turnStateReducer', () => {
       const state = run([send, accepted, taken('t-1:0001'), ...after]);
       expect(hasTakenEvent(state, 't-1:0001')).toBe(false);
     });
+  });
+});
+
+describe('recovery', () => {
+  const streaming = () => run([send, accepted]);
+  const begin = (state: TurnState) => {
+    const started = startRecovery(state, 'c-1');
+    if (!started) throw new Error('the recovery did not start');
+    return started;
+  };
+
+  it.each<[string, TurnState, string]>([
+    ['no turn', IDLE_TURN, 'c-1'],
+    ['another turn', run([send, accepted]), 'c-9'],
+    ['a turn the server has not accepted', run([send]), 'c-1'],
+    ['a turn whose recovery runs already', run([send, accepted, of({ type: 'recovery_started' })]), 'c-1'],
+  ])('does not start for %s', (_name, state, clientTurnId) => {
+    expect(startRecovery(state, clientTurnId)).toBeNull();
+  });
+
+  it('starts at once for a streaming turn and names what it recovers', () => {
+    const { state, recovery } = begin(streaming());
+    expect(state.status).toBe('recovering');
+    expect(recovery).toMatchObject({ turn: { turnId: 't-1', worldlineId: 'wl-1' }, pauseMs: 0, givesUp: false });
+    expect(getRecoveringTurn(state, recovery)?.turnId).toBe('t-1');
+  });
+
+  it('pauses longer for each recovery without progress, gives up past the limit, and starts afresh after progress', () => {
+    let state: TurnState = streaming();
+    const pauses: Array<number | 'gives up'> = [];
+    for (let i = 0; i < 6; i += 1) {
+      const started = begin(state);
+      pauses.push(started.recovery.givesUp ? 'gives up' : started.recovery.pauseMs);
+      state = endRecovery(started.state, started.recovery).state;
+    }
+    expect(pauses).toEqual([0, 500, 1000, 2000, 4000, 'gives up']);
+    const afterEvent = run([of({ type: 'event_taken', eventId: 't-1:0001' })], state);
+    expect(begin(afterEvent).recovery.pauseMs).toBe(0);
+    const afterRetry = run([of({ type: 'halted' }), of({ type: 'retry_started' })], state);
+    expect(begin(afterRetry).recovery.pauseMs).toBe(0);
+  });
+
+  it.each<[string, Array<TurnAction | ((state: TurnState) => TurnAction)>, ReturnType<typeof endRecovery>['next']]>([
+    ['nothing deferred: nothing follows', [], { kind: 'none' }],
+    [
+      'a deferred stream error stalls the turn with it',
+      [of({ type: 'stream_failed', failure: { kind: 'error', error: new Error('令牌缺失') } })],
+      { kind: 'halt', error: new Error('令牌缺失') },
+    ],
+    [
+      'a deferred stream end recovers again',
+      [of({ type: 'stream_failed', failure: { kind: 'close' } })],
+      { kind: 'recover' },
+    ],
+    [
+      'a deferred failure of a turn no longer in flight is dropped',
+      [of({ type: 'stream_failed', failure: { kind: 'close' } }), of({ type: 'halted' })],
+      { kind: 'none' },
+    ],
+  ])('at its end, %s', (_name, actions, next) => {
+    const started = begin(streaming());
+    expect(toStreamFailureStep(started.state)).toBe('deferred');
+    const ended = endRecovery(run(actions, started.state), started.recovery);
+    expect(ended.next).toEqual(next);
+    expect(getRecoveringTurn(ended.state, started.recovery)).toBeNull();
+    expect(toStreamFailureStep(ended.state)).toBe('recover');
+  });
+
+  it.each<[string, TurnAction | ((state: TurnState) => TurnAction)]>([
+    ['the turn finished', of({ type: 'finished', resendClientTurnId: 'c-2' })],
+    ['the session closed', { type: 'stopped' }],
+    ['the session was reset', { type: 'cleared' }],
+  ])('is no longer current once %s, and its end changes nothing', (_name, action) => {
+    const started = begin(streaming());
+    const after = run([action], started.state);
+    expect(getRecoveringTurn(after, started.recovery)).toBeNull();
+    const ended = endRecovery(after, started.recovery);
+    expect(ended.state).toBe(after);
+    expect(ended.next).toEqual({ kind: 'none' });
+  });
+
+  it('is not restored with the turn a failed restart gives back; the count of recoveries is fresh when asked', () => {
+    let state: TurnState = streaming();
+    for (let i = 0; i < 2; i += 1) {
+      const started = begin(state);
+      state = endRecovery(started.state, started.recovery).state;
+    }
+    const recovering = begin(state);
+    const kept = restoreTurnState(recovering.state, false);
+    expect(getRecoveringTurn(kept, recovering.recovery)).toBeNull();
+    expect(begin(kept).recovery.pauseMs).toBe(2000);
+    expect(begin(restoreTurnState(recovering.state, true)).recovery.pauseMs).toBe(0);
   });
 });
