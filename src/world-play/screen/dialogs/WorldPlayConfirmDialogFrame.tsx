@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { MoonFrameOrnament } from '@/src/core/dialogs/DialogFrame';
 import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
 import {
   OVERLAY_BACKDROP_FADE,
@@ -11,7 +10,6 @@ import {
   type OverlayMotion,
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
-import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 
 // Read once, when the dialog code loads.
 const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
@@ -71,10 +69,6 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
     });
   }, [props.isClosing, enter, exit]);
 
-  const ornamentA11y = props.ornamentHiddenFromAccessibility
-    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
-    : {};
-
   return (
     <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
       <OverlayBackdrop
@@ -83,23 +77,11 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
         testID="world-play-confirm-backdrop"
       />
       <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
-        <View pointerEvents="none" style={StyleSheet.absoluteFill} {...ornamentA11y}>
-          <LinearGradient colors={['#2A1D45', '#140E22']} style={styles.gradient} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.frame} contentFit="fill" style={styles.frame} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 7, top: 1 }]} />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { right: 8, top: 0, transform: [{ scaleX: -1 }] }]}
-          />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { left: 6, bottom: 8, transform: [{ scaleY: -1 }] }]}
-          />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { right: 6, bottom: 8, transform: [{ rotate: '180deg' }] }]}
-          />
-        </View>
+        <MoonFrameOrnament
+          look="story"
+          frame="standard"
+          hiddenFromAccessibility={props.ornamentHiddenFromAccessibility}
+        />
         <View style={styles.content}>
           <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
           <Text style={styles.body}>{props.body}</Text>
@@ -151,17 +133,6 @@ function DialogButton({
 const styles = StyleSheet.create({
   layer: { ...overlayLayer(80), alignItems: 'center', justifyContent: 'center', padding: 20 },
   surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
-  gradient: {
-    position: 'absolute',
-    top: 19,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
-  },
-  frame: { position: 'absolute', top: 0, left: 6, right: 6, bottom: 8 },
-  moon: { position: 'absolute', width: 8, height: 8 },
   content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
   title: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
   body: { marginTop: 16, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 18, textAlign: 'left' },
