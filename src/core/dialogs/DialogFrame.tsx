@@ -188,7 +188,7 @@ const turned = {
 /** The moon frame's two sizes: the modal confirm dialog's, and the story overlay's smaller one. */
 const MOON_LOOKS: Record<'dialog' | 'story', MoonLook> = {
   dialog: {
-    panel: [INSET_PANEL, { backgroundColor: '#17131F' }],
+    panel: [INSET_PANEL, { backgroundColor: APP_COLORS.ornamentPanel }],
     frame: StyleSheet.absoluteFill,
     moon: { position: 'absolute', width: 10, height: 10 },
     corners: [
@@ -208,7 +208,7 @@ const MOON_LOOKS: Record<'dialog' | 'story', MoonLook> = {
       borderTopLeftRadius: 8,
       borderTopRightRadius: 8,
     },
-    gradient: ['#2A1D45', '#140E22'],
+    gradient: [APP_COLORS.storyDialogTop, APP_COLORS.storyDialogBottom],
     frame: { position: 'absolute', top: 0, left: 6, right: 6, bottom: 8 },
     moon: { position: 'absolute', width: 8, height: 8 },
     corners: [
@@ -220,7 +220,7 @@ const MOON_LOOKS: Record<'dialog' | 'story', MoonLook> = {
   },
 };
 
-const ACHIEVEMENT_GRADIENT = ['#2A2140', '#120E1C'] as const;
+const ACHIEVEMENT_GRADIENT = [APP_COLORS.achievementDialogTop, APP_COLORS.achievementDialogBottom] as const;
 
 /**
  * The ornament of a moon-framed card: its panel, the frame image and the four corner moons, laid over the
@@ -315,12 +315,12 @@ export function DialogActionRow({ actions, palette }: { actions: DialogRowAction
 }
 
 const STANDARD_PALETTE = {
-  surface: '#1B1B1F',
-  border: 'rgba(255, 255, 255, 0.08)',
-  title: '#F4F1EA',
-  body: 'rgba(244, 241, 234, 0.72)',
-  accent: '#F5C26B',
-  muted: 'rgba(244, 241, 234, 0.56)',
+  surface: APP_COLORS.dialogSurface,
+  border: APP_COLORS.lineA08,
+  title: APP_COLORS.textWarm,
+  body: APP_COLORS.textWarmDim,
+  accent: APP_COLORS.dialogAccent,
+  muted: APP_COLORS.textWarmMuted,
 };
 
 /** The standard dialog's text colours, for the content it draws above the actions. */
@@ -378,7 +378,7 @@ const styles = StyleSheet.create({
     borderColor: STANDARD_PALETTE.border,
   },
   plainWindow: {},
-  plainSurface: { width: 300, borderRadius: 16, backgroundColor: '#232328', padding: 20, gap: 20 },
+  plainSurface: { width: 300, borderRadius: 16, backgroundColor: APP_COLORS.surfaceRaised, padding: 20, gap: 20 },
   rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: APP_COLORS.divider },
   actionRow: { flexDirection: 'row' },
   actionAfterFirst: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: APP_COLORS.divider },

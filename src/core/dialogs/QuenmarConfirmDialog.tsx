@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { DialogFrame, type MoonFrame } from './DialogFrame';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type ConfirmDialogAction = {
   key: string;
@@ -111,18 +112,18 @@ function DialogButton({ action, single, testID }: { action: ConfirmDialogAction;
 const styles = StyleSheet.create({
   cardStandard: { minHeight: STANDARD_MIN_HEIGHT },
   content: { paddingHorizontal: 26, paddingTop: 30, paddingBottom: 24, gap: 14 },
-  title: { color: '#F4EEFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  body: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 14, lineHeight: 21, textAlign: 'left' },
+  title: { color: APP_COLORS.lavenderText, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  body: { color: APP_COLORS.lavenderTextDim, fontSize: 14, lineHeight: 21, textAlign: 'left' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   actionsSingle: { justifyContent: 'center' },
   button: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonShared: { flex: 1 },
   buttonSingle: { width: SINGLE_ACTION_WIDTH },
-  buttonPrimary: { backgroundColor: '#F1E6FF' },
-  buttonSecondary: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  buttonPrimary: { backgroundColor: APP_COLORS.lavenderButton },
+  buttonSecondary: { backgroundColor: APP_COLORS.lineA14 },
   buttonPressed: { opacity: 0.82 },
   buttonDisabled: { opacity: 0.4 },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
-  labelPrimary: { color: '#1B1430' },
-  labelSecondary: { color: '#F4EEFF' },
+  labelPrimary: { color: APP_COLORS.textOnLavender },
+  labelSecondary: { color: APP_COLORS.lavenderText },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /** The call-to-action bar fixed at the page's bottom: restart (with a worldline) and the primary action. */
 export function WorldDetailActionsBar({
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: 'rgba(18,18,22,0.94)',
+    backgroundColor: APP_COLORS.actionBar,
   },
   primaryButton: {
     flex: 1,
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: APP_COLORS.lineA40,
     alignItems: 'center',
     justifyContent: 'center',
   },

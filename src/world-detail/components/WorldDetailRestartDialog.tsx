@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame } from '@/src/core/dialogs/DialogFrame';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
 
@@ -38,7 +39,7 @@ export function WorldDetailRestartDialog({ onClose, onConfirm }: { onClose: () =
 }
 
 const styles = StyleSheet.create({
-  dialogText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  dialogText: { color: APP_COLORS.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   dialogActions: { flexDirection: 'row', gap: 12 },
   dialogButton: {
     flex: 1,
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: APP_COLORS.textA30,
   },
   dialogConfirm: { backgroundColor: WORLD_DETAIL_ACCENT, borderColor: WORLD_DETAIL_ACCENT },
 });

@@ -10,6 +10,7 @@ import {
   type OverlayMotion,
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 // Read once, when the dialog code loads.
 const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
@@ -122,7 +123,7 @@ function DialogButton({
         numberOfLines={button.shrinkToFit ? 1 : undefined}
         adjustsFontSizeToFit={button.shrinkToFit}
         minimumFontScale={button.shrinkToFit ? 0.85 : undefined}
-        style={[styles.buttonText, { color: variant === 'light' ? '#FFFFFF' : '#000000' }]}
+        style={[styles.buttonText, { color: variant === 'light' ? APP_COLORS.text : APP_COLORS.shadow }]}
       >
         {button.label}
       </Text>
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
   layer: { ...overlayLayer(80), alignItems: 'center', justifyContent: 'center', padding: 20 },
   surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
   content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
-  title: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
-  body: { marginTop: 16, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 18, textAlign: 'left' },
+  title: { color: APP_COLORS.text, textAlign: 'center', fontWeight: '600' },
+  body: { marginTop: 16, color: APP_COLORS.textA70, fontSize: 14, lineHeight: 18, textAlign: 'left' },
   actions: { marginTop: 20, flexDirection: 'row' },
   button: {
     flex: 1,
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  light: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  strong: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  light: { backgroundColor: APP_COLORS.lineA25 },
+  strong: { backgroundColor: APP_COLORS.textA90 },
   buttonText: { fontSize: 16, lineHeight: 20, textAlign: 'center' },
 });
