@@ -68,7 +68,7 @@ export function WorldAchievementsError({ message, onRetry }: { message: string; 
   return (
     <View style={styles.stateBlock} testID="world-achievements-error">
       <Text style={styles.muted}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.retry}>
+      <Pressable role="button" aria-label="重试" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -172,8 +172,8 @@ export function WorldAchievementsScreen({ worldTemplateId, services }: WorldAchi
 
       <View style={[styles.topBar, { height: insets.top + 44, backgroundColor: `rgba(28, 28, 30, ${topBarOpacity})` }]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
+          role="button"
+          aria-label="返回"
           testID="world-achievements-back-button"
           hitSlop={12}
           onPress={() => router.back()}

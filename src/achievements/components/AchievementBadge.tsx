@@ -26,8 +26,8 @@ export function AchievementBadge({
   const iconUrl = getAchievementIconUrl(achievement);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={achievement.displayName}
+      role="button"
+      aria-label={achievement.displayName}
       testID="achievement-badge"
       onPress={() => onClick(toWorldAchievementDetailRecord(achievement))}
       style={[styles.badge, variant === 'rail' ? { width: categoryBadgeWidth ?? 0 } : styles.grid]}

@@ -26,8 +26,8 @@ export function CommunityQrDialog({ isOpen, onClose }: CommunityQrDialogProps) {
       surfaceOverlayContent={
         <Pressable
           testID="community-qr-dialog-close"
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
+          aria-label="关闭"
+          role="button"
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed ? styles.closePressed : null]}
         >

@@ -152,8 +152,8 @@ function DialogBackdropArea({ backdrop, testID }: { backdrop: DialogBackdrop; te
     <Pressable
       testID={testID}
       accessible={backdrop.accessibilityLabel !== undefined}
-      accessibilityRole={backdrop.asButton ? 'button' : undefined}
-      accessibilityLabel={backdrop.accessibilityLabel}
+      role={backdrop.asButton ? 'button' : undefined}
+      aria-label={backdrop.accessibilityLabel}
       onPress={backdrop.onPress}
       style={[StyleSheet.absoluteFill, styles.dim]}
     />

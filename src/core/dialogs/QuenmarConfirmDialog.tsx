@@ -91,8 +91,8 @@ function DialogButton({ action, single, testID }: { action: ConfirmDialogAction;
   return (
     <Pressable
       testID={`${testID}-action-${action.key}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={action.onPress}
       style={({ pressed }) => [

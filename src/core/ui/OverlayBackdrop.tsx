@@ -26,12 +26,7 @@ export function OverlayBackdrop({ motionStyle, onPress, testID, accessibilityLab
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.dim, motionStyle]}>
       {children}
-      <Pressable
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        style={StyleSheet.absoluteFill}
-        onPress={onPress}
-      />
+      <Pressable testID={testID} aria-label={accessibilityLabel} style={StyleSheet.absoluteFill} onPress={onPress} />
     </Animated.View>
   );
 }

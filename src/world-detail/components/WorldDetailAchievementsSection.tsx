@@ -28,8 +28,8 @@ function AchievementCard({
   const unlocked = achievement.status === 'unlocked';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`打开成就：${achievement.displayName}`}
+      role="button"
+      aria-label={`打开成就：${achievement.displayName}`}
       onPress={onPress}
       style={styles.card}
       testID="world-detail-achievement-card"
@@ -61,7 +61,7 @@ export function WorldDetailAchievementsSection({
 }: WorldDetailAchievementsSectionProps) {
   return (
     <View style={styles.section} testID="world-detail-achievements-section">
-      <Pressable accessibilityRole="button" accessibilityLabel="查看全部成就" onPress={onOpenAll} style={styles.header}>
+      <Pressable role="button" aria-label="查看全部成就" onPress={onOpenAll} style={styles.header}>
         <Text style={styles.heading}>世界成就</Text>
         <Image source={CHEVRON} style={styles.chevron} contentFit="contain" />
       </Pressable>

@@ -22,19 +22,14 @@ export function WorldDetailActionsBar({
   return (
     <View style={[styles.ctaBar, { paddingBottom }]}>
       {secondaryLabel !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={secondaryLabel}
-          onPress={onSecondary}
-          style={styles.secondaryButton}
-        >
+        <Pressable role="button" aria-label={secondaryLabel} onPress={onSecondary} style={styles.secondaryButton}>
           <Text style={shared.secondaryText}>{secondaryLabel}</Text>
         </Pressable>
       ) : null}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={primaryLabel}
-        accessibilityState={{ disabled: primaryDisabled }}
+        role="button"
+        aria-label={primaryLabel}
+        aria-disabled={primaryDisabled}
         disabled={primaryDisabled}
         onPress={onPrimary}
         testID="world-detail-primary-button"

@@ -24,7 +24,7 @@ export function WorldDetailCenterMessage({
     <View style={styles.center} testID={testID}>
       {title !== '' ? <Text style={styles.centerTitle}>{title}</Text> : null}
       <Text style={styles.centerText}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={button} onPress={onPress} style={styles.centerButton}>
+      <Pressable role="button" aria-label={button} onPress={onPress} style={styles.centerButton}>
         <Text style={shared.primaryText}>{button}</Text>
       </Pressable>
     </View>

@@ -43,8 +43,8 @@ export function WorldDetailCharacterCard({
       </View>
       {shouldShowWorldDetailCharacterVoiceButton(character) ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${character.displayName}语音预览`}
+          role="button"
+          aria-label={`${character.displayName}语音预览`}
           onPress={onVoicePreviewPress}
           style={[
             styles.voice,

@@ -54,7 +54,7 @@ export function WorldDetailProgressFailure({ errorMessage, onRetry }: { errorMes
   return (
     <View style={shared.card} testID="world-detail-status-card">
       <Text style={shared.body}>{`当前进度查询失败：${errorMessage}`}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重新查询" onPress={onRetry} style={styles.smallButton}>
+      <Pressable role="button" aria-label="重新查询" onPress={onRetry} style={styles.smallButton}>
         <Text style={shared.link}>重新查询</Text>
       </Pressable>
     </View>

@@ -17,17 +17,12 @@ export function WorldDetailRestartDialog({ onClose, onConfirm }: { onClose: () =
     >
       <Text style={styles.dialogText}>将开启一条新的世界线,当前进度仍会保留在存档中</Text>
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="取消重开"
-          onPress={onClose}
-          style={styles.dialogButton}
-        >
+        <Pressable role="button" aria-label="取消重开" onPress={onClose} style={styles.dialogButton}>
           <Text style={shared.secondaryText}>取消</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确认重开"
+          role="button"
+          aria-label="确认重开"
           onPress={onConfirm}
           style={[styles.dialogButton, styles.dialogConfirm]}
         >

@@ -123,8 +123,8 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
         </View>
         <Pressable
           testID="world-play-achievement-award-confirm"
-          accessibilityRole="button"
-          accessibilityLabel="确认"
+          role="button"
+          aria-label="确认"
           disabled={isClosing}
           onPress={onClose}
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}

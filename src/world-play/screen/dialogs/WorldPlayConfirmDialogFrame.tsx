@@ -108,9 +108,9 @@ function DialogButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.accessibilityLabel}
-      accessibilityState={{ disabled: button.disabled === true }}
+      role="button"
+      aria-label={button.accessibilityLabel}
+      aria-disabled={button.disabled === true}
       disabled={button.disabled === true}
       onPress={button.onPress}
       style={[

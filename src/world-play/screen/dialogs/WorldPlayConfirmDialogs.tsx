@@ -47,8 +47,8 @@ export function WorldPlayLeaveDialog({
       }}
       extra={
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="剧情有槽点？告诉我们"
+          role="button"
+          aria-label="剧情有槽点？告诉我们"
           onPress={onOpenFeedback}
           style={({ pressed }) => [styles.feedback, pressed && { opacity: 0.82 }]}
         >

@@ -151,8 +151,8 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
           <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
           <Pressable
             testID={`${variant.testID}-close`}
-            accessibilityRole="button"
-            accessibilityLabel={label('关闭点踩原因')}
+            role="button"
+            aria-label={label('关闭点踩原因')}
             onPress={props.onClose}
             style={({ pressed }) => [
               styles.close,
@@ -171,9 +171,9 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                   return (
                     <Pressable
                       key={reason}
-                      accessibilityRole="button"
-                      accessibilityLabel={reason}
-                      accessibilityState={{ selected }}
+                      role="button"
+                      aria-label={reason}
+                      aria-selected={selected}
                       onPress={() => props.onDraftChange(toggleWorldPlayFeedbackReason(draft, reason))}
                       style={[styles.chip, selected ? styles.chipSelected : null]}
                     >
@@ -201,8 +201,8 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                 </View>
               </View>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={label('加入社群，和团队直接沟通')}
+                role="button"
+                aria-label={label('加入社群，和团队直接沟通')}
                 onPress={props.onOpenCommunity}
                 style={({ pressed }) => [styles.community, pressed ? styles.pressed : null]}
               >
@@ -213,9 +213,10 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
             </View>
             <Pressable
               testID={`${variant.testID}-submit`}
-              accessibilityRole="button"
-              accessibilityLabel={label('提交点踩原因')}
-              accessibilityState={{ disabled: !canSubmit, busy: isBusy }}
+              role="button"
+              aria-label={label('提交点踩原因')}
+              aria-disabled={!canSubmit}
+              aria-busy={isBusy}
               disabled={!canSubmit}
               onPress={props.onSubmit}
               style={[

@@ -58,19 +58,14 @@ export function WorldPlayLoadingOverlay({
         colors={[APP_COLORS.loadingVeilLight, APP_COLORS.loadingVeilFaint, APP_COLORS.loadingVeilDeep]}
         style={StyleSheet.absoluteFill}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        style={[styles.back, { top: insets.top + 6 }]}
-      >
+      <Pressable role="button" aria-label="返回" onPress={onBack} style={[styles.back, { top: insets.top + 6 }]}>
         <Image source={WORLD_PLAY_ASSETS.backButton} contentFit="contain" style={styles.backIcon} />
       </Pressable>
       <View style={[styles.footer, { bottom: insets.bottom + 27 }]}>
         <Text style={styles.percent}>{`${percent}%`}</Text>
         <Text style={styles.message}>{hasError ? errorMessage.trim() : message}</Text>
         {hasError ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.retry}>
+          <Pressable role="button" aria-label="重新加载" onPress={onRetry} style={styles.retry}>
             <Text style={styles.retryText}>重新加载</Text>
           </Pressable>
         ) : null}

@@ -151,7 +151,7 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
             </LinearGradient>
           </View>
         </View>
-        <View accessible accessibilityRole="button" accessibilityLabel="确定" style={styles.button}>
+        <View accessible role="button" aria-label="确定" style={styles.button}>
           <Pressable testID="world-play-milestone-completion-confirm" onPress={onClose} hitSlop={12}>
             <Text style={styles.buttonText}>确定</Text>
           </Pressable>

@@ -47,11 +47,7 @@ const DRAWER_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
 
 export function SoundSwitch({ isOn }: { isOn: boolean }) {
   return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.track, isOn ? styles.trackOn : styles.trackOff]}
-    >
+    <View aria-hidden style={[styles.track, isOn ? styles.trackOn : styles.trackOff]}>
       <View style={[styles.knob, { left: isOn ? 18 : 2 }]} />
     </View>
   );
@@ -59,7 +55,7 @@ export function SoundSwitch({ isOn }: { isOn: boolean }) {
 
 export function ModeSelectionIndicator({ isSelected }: { isSelected: boolean }) {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.indicator}>
+    <View aria-hidden style={styles.indicator}>
       <Image source={isSelected ? RADIO.selected : RADIO.unselected} style={styles.radio} contentFit="contain" />
     </View>
   );
@@ -108,8 +104,8 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-settings-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭弹层"
+          role="button"
+          aria-label="关闭弹层"
           style={StyleSheet.absoluteFill}
           onPress={isClosing ? undefined : props.onClose}
         />
@@ -121,9 +117,9 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
             {modeRows.map((row) => (
               <Pressable
                 key={row.mode}
-                accessibilityRole="button"
-                accessibilityLabel={row.title}
-                accessibilityState={{ selected: props.settings.mode === row.mode }}
+                role="button"
+                aria-label={row.title}
+                aria-selected={props.settings.mode === row.mode}
                 onPress={press(props.onSelectMode, row.mode)}
                 style={styles.modeRow}
               >
@@ -143,9 +139,9 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
                 return (
                   <Pressable
                     key={row.key}
-                    accessibilityRole="switch"
-                    accessibilityLabel={`${row.title}，${isOn ? '已开启' : '已关闭'}`}
-                    accessibilityState={{ checked: isOn }}
+                    role="switch"
+                    aria-label={`${row.title}，${isOn ? '已开启' : '已关闭'}`}
+                    aria-checked={isOn}
                     onPress={press(props.onToggleSoundSetting, row.key)}
                     style={[
                       styles.soundRow,
@@ -163,8 +159,8 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
         </View>
         {props.onRestartWorldline ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="重开世界线"
+            role="button"
+            aria-label="重开世界线"
             onPress={isClosing ? undefined : props.onRestartWorldline}
             style={[styles.restart, { bottom: insets.bottom + 39 }]}
           >

@@ -16,14 +16,7 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 const ACCENT = APP_COLORS.brand;
 
 export function ResourceNotice() {
-  return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={styles.notice}
-      testID="tool-panel-notice"
-    />
-  );
+  return <View aria-hidden style={styles.notice} testID="tool-panel-notice" />;
 }
 
 export function EmptyState() {
@@ -51,7 +44,7 @@ export function ErrorView({ title, onRetry }: { title: string; onRetry: () => vo
     <View style={styles.centre}>
       <Text style={styles.errorTitle}>{title}</Text>
       <Text style={styles.errorText}>请稍后再试</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.retry}>
+      <Pressable role="button" aria-label="重新加载" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>重新加载</Text>
       </Pressable>
     </View>
@@ -92,7 +85,7 @@ export function ToolListCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress} style={styles.card}>
+    <Pressable role="button" aria-label={item.title} onPress={onPress} style={styles.card}>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{item.title}</Text>
         {item.description ? <Text style={styles.cardDescription}>{item.description}</Text> : null}
@@ -140,12 +133,7 @@ export function CharacterCard({
 }) {
   const label = item.title || (typeof character.displayName === 'string' ? character.displayName : '');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.card, styles.characterCard]}
-    >
+    <Pressable role="button" aria-label={label} onPress={onPress} style={[styles.card, styles.characterCard]}>
       <CharacterSummaryContent character={character} item={item} />
       {showNotice ? <ResourceNotice /> : null}
     </Pressable>
@@ -217,8 +205,8 @@ export function StatusList({
           {group.items.map((item, index) => (
             <Pressable
               key={`${item.id}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
+              role="button"
+              aria-label={item.title}
               onPress={item.isNavigable ? () => onOpen(item.id) : undefined}
               style={[styles.card, styles.statusCard]}
             >

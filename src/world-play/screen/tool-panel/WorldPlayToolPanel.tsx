@@ -214,12 +214,7 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
   return (
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-tool-panel">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭弹层"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
+        <Pressable role="button" aria-label="关闭弹层" style={StyleSheet.absoluteFill} onPress={close} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
@@ -236,7 +231,7 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
             contentFit="cover"
           />
           <Image source={TOOL_PANEL_ASSETS.titleBorder} style={StyleSheet.absoluteFill} contentFit="fill" />
-          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+          <Text numberOfLines={1} style={styles.title} role="heading">
             {title}
           </Text>
         </Animated.View>
@@ -249,18 +244,13 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
         </ScrollView>
       </Animated.View>
       <Animated.View style={[styles.closeButton, buttonStyle]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.fill}>
+        <Pressable role="button" aria-label="关闭" onPress={close} style={styles.fill}>
           <Image source={TOOL_PANEL_ASSETS.close} style={styles.fill} contentFit="contain" />
         </Pressable>
       </Animated.View>
       {isDetail ? (
         <Animated.View style={[styles.backButton, buttonStyle]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回列表"
-            onPress={data.closeDetail}
-            style={styles.fill}
-          >
+          <Pressable role="button" aria-label="返回列表" onPress={data.closeDetail} style={styles.fill}>
             <Image source={TOOL_PANEL_ASSETS.back} style={styles.fill} contentFit="contain" />
           </Pressable>
         </Animated.View>

@@ -57,7 +57,7 @@ export function WorldPlayCurrentDirection({
           disabled={!hasTitle}
           onPress={onToggle}
           accessibilityRole={hasTitle ? 'button' : undefined}
-          accessibilityLabel={hasTitle ? (isExpanded ? '收起阶段目标' : '展开阶段目标') : title || '当前无进行中任务'}
+          aria-label={hasTitle ? (isExpanded ? '收起阶段目标' : '展开阶段目标') : title || '当前无进行中任务'}
           style={[styles.content, hasTitle ? styles.contentTitled : styles.contentEmpty]}
         >
           {hasTitle ? (

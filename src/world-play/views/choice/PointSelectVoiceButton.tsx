@@ -45,8 +45,8 @@ export const PointSelectVoiceButton = memo(function PointSelectVoiceButton({
   const label = isVoiceActive ? '停止语音' : status === 'loading' ? '语音加载中' : '播放语音';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={[
         styles.button,

@@ -261,8 +261,8 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
       {isKeyboardOpenForFreeInput ? (
         // Drawn behind the bottom stack: a lifted panel's field and send button keep their taps.
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="收起键盘"
+          role="button"
+          aria-label="收起键盘"
           testID="world-play-choice-keyboard-dismiss"
           onPress={() => {
             dismissKeyboard();
@@ -300,12 +300,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             />
           ) : null}
           {isStandaloneMapEntryShown ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="打开地图"
-              onPress={openMap}
-              style={styles.mapEntry}
-            >
+            <Pressable role="button" aria-label="打开地图" onPress={openMap} style={styles.mapEntry}>
               <Text style={styles.mapEntryText}>打开地图</Text>
             </Pressable>
           ) : null}
@@ -339,12 +334,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             <View style={styles.retryCard} testID="world-play-choice-retry">
               <Text style={styles.retryText}>{errorMessage}</Text>
               {onRetry ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="重新加载剧情"
-                  onPress={onRetry}
-                  style={styles.retryButton}
-                >
+                <Pressable role="button" aria-label="重新加载剧情" onPress={onRetry} style={styles.retryButton}>
                   <Text style={styles.retryButtonText}>{data.retryMessage || '重新加载剧情'}</Text>
                 </Pressable>
               ) : null}

@@ -84,8 +84,8 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
             />
           ) : null}
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cardLabel}
+            role="button"
+            aria-label={cardLabel}
             onPress={props.onPressCard}
             style={StyleSheet.absoluteFill}
             testID="world-play-choice-card"
@@ -96,8 +96,8 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
           <View pointerEvents="box-none" style={styles.controls}>
             {props.hasPreviousSegment ? (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="上一句"
+                role="button"
+                aria-label="上一句"
                 onPress={props.onPressPrevious}
                 style={[styles.previous, isNarrator ? styles.previousNarrator : styles.previousCharacter]}
               >
@@ -110,8 +110,8 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
             )}
             {showNext ? (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={props.isMapEntryOffered ? '打开地图' : '下一句'}
+                role="button"
+                aria-label={props.isMapEntryOffered ? '打开地图' : '下一句'}
                 onPress={props.onPressCard}
                 style={styles.next}
               >
@@ -212,9 +212,10 @@ function FeedbackButton({
     <View style={styles.feedbackButton}>
       <SceneBlurSurface intensity={10} style={[StyleSheet.absoluteFill, styles.feedbackRadius]} />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, selected: isChosen }}
+        role="button"
+        aria-label={label}
+        aria-disabled={disabled}
+        aria-selected={isChosen}
         disabled={disabled}
         onPress={onPress}
         style={[styles.feedbackFace, { backgroundColor: isChosen ? APP_COLORS.shadeA55 : APP_COLORS.shadeA20 }]}

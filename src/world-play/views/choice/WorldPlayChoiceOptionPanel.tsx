@@ -59,8 +59,8 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
                 testID="world-play-choice-free-input"
               />
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="发送"
+                role="button"
+                aria-label="发送"
                 onPress={props.onSend}
                 style={[styles.send, { opacity: canSend ? 1 : 0.62 }]}
               >
@@ -73,9 +73,9 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
             {props.options.map((option) => (
               <Pressable
                 key={option.key}
-                accessibilityRole="button"
-                accessibilityLabel={`选择行动：${option.label}`}
-                accessibilityState={{ disabled: !option.selectable }}
+                role="button"
+                aria-label={`选择行动：${option.label}`}
+                aria-disabled={!option.selectable}
                 disabled={!option.selectable}
                 onPress={() => props.onPickOption(option)}
                 style={[styles.option, !option.selectable && { opacity: 0.55 }]}
@@ -105,8 +105,8 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
         )}
         {props.allowFreeInput && props.showFreeInputToggle ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.isFreeInputMode ? '切换选项' : '自由输入'}
+            role="button"
+            aria-label={props.isFreeInputMode ? '切换选项' : '自由输入'}
             onPress={props.onToggleFreeInput}
             style={styles.toggle}
           >

@@ -20,9 +20,9 @@ export const WorldPlayChoiceToolDock = memo(function WorldPlayChoiceToolDock({
       {items.map((item) => (
         <Pressable
           key={item.key}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          accessibilityState={{ disabled: item.isDisabled === true }}
+          role="button"
+          aria-label={item.label}
+          aria-disabled={item.isDisabled === true}
           disabled={item.isDisabled === true}
           onPress={() => onPressTool(item.key)}
           style={[styles.button, item.isDisabled === true && { opacity: 0.42 }]}

@@ -25,7 +25,7 @@ export function WorldPlayPendingAction({ actionText, blurTarget }: { actionText:
 
 export function WorldPlayProgressStatus({ blurTarget, message }: { blurTarget: BlurTarget; message: string }) {
   return (
-    <View style={styles.pill} accessibilityRole="text" accessibilityLabel={message} testID="world-play-progress-status">
+    <View style={styles.pill} accessibilityRole="text" aria-label={message} testID="world-play-progress-status">
       <SceneBlurSurface intensity={24} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <ActivityIndicator size={14} color={APP_COLORS.text} />

@@ -282,8 +282,8 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
         />
         {!nearBottom ? (
           <Pressable
-            accessibilityLabel="滚动到最新消息"
-            accessibilityRole="button"
+            aria-label="滚动到最新消息"
+            role="button"
             onPress={() => jumpToEnd(true)}
             style={[styles.newerButton, { bottom: props.newerButtonBottom }]}
           >

@@ -51,8 +51,8 @@ export function WorldPlayDialogueModeComposer({
       {/* Above the blur: on the web an absolute layer would otherwise paint over the input. */}
       <View style={styles.composerRow}>
         <Pressable
-          accessibilityLabel="切换推荐行动"
-          accessibilityRole="button"
+          aria-label="切换推荐行动"
+          role="button"
           disabled={!hasRecommendations}
           onPress={onPressRecommendations}
           style={[styles.lightning, !hasRecommendations ? styles.lightningDisabled : null]}
@@ -77,13 +77,13 @@ export function WorldPlayDialogueModeComposer({
           value={text}
         />
         {hasText ? (
-          <Pressable accessibilityLabel="发送" accessibilityRole="button" onPress={onSend} style={styles.sendPill}>
+          <Pressable aria-label="发送" role="button" onPress={onSend} style={styles.sendPill}>
             <Text style={styles.sendText}>发送</Text>
           </Pressable>
         ) : (
           <Pressable
-            accessibilityLabel="切换工具面板"
-            accessibilityRole="button"
+            aria-label="切换工具面板"
+            role="button"
             disabled={isBusy}
             onPress={onPressTools}
             style={{ opacity: isBusy ? 0.42 : 0.72 }}

@@ -24,7 +24,7 @@ export function WorldPlayDialogueModeComposerReferenceBar({
           <Text style={styles.chipLabel}>{reference.label}</Text>
           {onRemoveReference ? (
             <Pressable
-              accessibilityLabel={`移除引用：${reference.label}`}
+              aria-label={`移除引用：${reference.label}`}
               onPress={() => onRemoveReference(reference.id)}
               style={styles.chipRemove}
             >

@@ -31,12 +31,7 @@ export function WorldPlayDialogueModeListFooter({
         <View style={styles.retryCard}>
           <Text style={styles.retryText}>{errorMessage}</Text>
           {onRetry ? (
-            <Pressable
-              accessibilityLabel="重新加载剧情"
-              accessibilityRole="button"
-              onPress={onRetry}
-              style={styles.retryButton}
-            >
+            <Pressable aria-label="重新加载剧情" role="button" onPress={onRetry} style={styles.retryButton}>
               <Text style={styles.retryButtonText}>{retryMessage ?? '重新加载剧情'}</Text>
             </Pressable>
           ) : null}

@@ -45,8 +45,8 @@ export function WorldPlayDialogueModeMapEntry({
   }
   return (
     <Pressable
-      accessibilityLabel="选择地点"
-      accessibilityRole="button"
+      aria-label="选择地点"
+      role="button"
       disabled={isLoading || isStreaming}
       onPress={() => setOpenedFor(map.staticTurnId)}
       style={[styles.mapEntry, isLoading || isStreaming ? styles.dimmed : null]}

@@ -120,7 +120,7 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
           <SceneBlurSurface intensity={24} style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, item.isPlayerMessage ? styles.playerTint : styles.otherTint]} />
           <Text
-            accessibilityLabel={item.isNarratorMessage ? text : undefined}
+            aria-label={item.isNarratorMessage ? text : undefined}
             accessibilityRole={item.isNarratorMessage ? 'text' : undefined}
             style={[styles.text, item.isNarratorMessage ? styles.narration : null]}
             testID={`dialogue-text-${item.id}`}
@@ -213,8 +213,8 @@ export function WorldPlayDialogueModeAvatar({
 }) {
   return (
     <Pressable
-      accessibilityLabel={`${label}的角色详情`}
-      accessibilityRole="button"
+      aria-label={`${label}的角色详情`}
+      role="button"
       disabled={!onPress}
       onPress={onPress}
       style={styles.avatar}
@@ -247,7 +247,7 @@ export function WorldPlayDialogueModeFeedbackActions({
 }) {
   const icons = WORLD_PLAY_ASSETS.feedback;
   const pill = (label: string, icon: number | object, selected: boolean, onPress: () => void, disabled: boolean) => (
-    <Pressable accessibilityLabel={label} accessibilityRole="button" disabled={disabled} onPress={onPress}>
+    <Pressable aria-label={label} role="button" disabled={disabled} onPress={onPress}>
       <SceneBlurSurface intensity={10} style={[styles.pill, selected ? styles.pillSelected : null]}>
         <Image contentFit="contain" source={icon as never} style={styles.pillIcon} />
       </SceneBlurSurface>
@@ -287,8 +287,8 @@ function WorldPlayDialogueVoiceButton({
 }) {
   return (
     <Pressable
-      accessibilityLabel={status === 'playing' ? '暂停语音' : '播放语音'}
-      accessibilityRole="button"
+      aria-label={status === 'playing' ? '暂停语音' : '播放语音'}
+      role="button"
       onPress={onPress}
       style={[
         styles.voiceButton,

@@ -107,8 +107,8 @@ export function WorldPlayDialogueModeRecommendations({
             {entries.map((option, rowIndex) => (
               <Pressable
                 key={option.key}
-                accessibilityLabel={`推荐行动：${option.label}`}
-                accessibilityRole="button"
+                aria-label={`推荐行动：${option.label}`}
+                role="button"
                 disabled={!option.selectable}
                 onLayout={(event) => measure(pageIndex, rowIndex, event.nativeEvent.layout.height)}
                 onPress={() => onPressItem(option.value)}

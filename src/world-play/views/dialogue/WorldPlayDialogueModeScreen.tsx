@@ -268,14 +268,14 @@ export function WorldPlayDialogueModeScreen({
       </Animated.View>
       {keyboardHeight > 0 ? (
         <Pressable
-          accessibilityLabel="收起键盘"
+          aria-label="收起键盘"
           onPress={() => Keyboard.dismiss()}
           style={[styles.fill, { bottom: footerBottom + composerHeight + 10 }]}
         />
       ) : null}
       {panel ? (
         <Pressable
-          accessibilityLabel="关闭动作面板"
+          aria-label="关闭动作面板"
           disabled={closing}
           onPress={closePanel}
           style={[styles.fill, { bottom: closing ? dockBottom + 196 : panelArea, opacity: closing ? 0 : 1 }]}

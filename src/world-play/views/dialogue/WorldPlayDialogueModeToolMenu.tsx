@@ -38,8 +38,8 @@ export function WorldPlayDialogueModeToolMenu({
             return (
               <Pressable
                 key={item.key}
-                accessibilityLabel={item.label}
-                accessibilityRole="button"
+                aria-label={item.label}
+                role="button"
                 disabled={item.isDisabled === true}
                 onPress={() => onPressTool(item.key)}
                 style={[styles.item, item.isDisabled ? styles.disabled : null]}

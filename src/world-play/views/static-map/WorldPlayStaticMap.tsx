@@ -48,8 +48,8 @@ export function WorldPlayStaticMap({
         </View>
         {onBackToStory ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回剧情"
+            role="button"
+            aria-label="返回剧情"
             onPress={onBackToStory}
             style={({ pressed }) => [styles.backToStory, pressed && { opacity: 0.82 }]}
           >
@@ -118,9 +118,9 @@ export function WorldPlayStaticMapHotspot({
   const origin = resolveStaticMapHotspotOrigin(scene.position, frame);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`地点：${scene.name}`}
-      accessibilityState={{ disabled: !selectable }}
+      role="button"
+      aria-label={`地点：${scene.name}`}
+      aria-disabled={!selectable}
       disabled={!selectable}
       onPress={() => onPressScene(scene)}
       style={[
