@@ -351,10 +351,9 @@ const SINGLE_LINE_LABELS: Record<DialogPalette, boolean> = { app: false, standar
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: APP_COLORS.backdrop },
-  moonWindow: { paddingHorizontal: 24, backgroundColor: APP_COLORS.backdrop },
+  moonWindow: { paddingHorizontal: 24 },
   moonWindowAchievement: {
     paddingHorizontal: 24,
-    backgroundColor: APP_COLORS.backdrop,
     justifyContent: 'flex-start',
     paddingTop: 140,
   },
