@@ -22,6 +22,12 @@ describe('DialogFrame', () => {
     ['a standard card', { look: 'card', palette: 'standard' }, modal, dismiss],
     ['an app card', { look: 'card', palette: 'app' }, modal, { kind: 'static' }],
     ['a plain card over the page', { look: 'plain' }, { kind: 'layer' }, dismiss],
+    [
+      'a story card in an overlay',
+      { look: 'story-moon', ornamentHiddenFromAccessibility: true },
+      { kind: 'overlay', zIndex: 80, interactive: true, motion: { backdrop: {}, surface: {} } },
+      dismiss,
+    ],
   ])('dims the screen once behind %s', (_name, variant, host, backdrop) => {
     render(
       <DialogFrame variant={variant} host={host} backdrop={backdrop} testID="demo" surfaceTestID="demo-card">

@@ -14,7 +14,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
 
 /** The frame images a moon-framed card can wear. */
 export type MoonFrame = 'standard' | 'achievement-single' | 'achievement-double';
@@ -22,17 +25,31 @@ export type MoonFrame = 'standard' | 'achievement-single' | 'achievement-double'
 /**
  * How a dialog's card looks:
  * - `moon`: the dark ornamental card with a vector frame and a moon in each corner (confirm dialogs);
+ * - `story-moon`: the story screen's smaller moon-framed card, over the story rather than in a window;
  * - `card`: a flat rounded card over a row of text actions, in the app's colours or the standard dialog's;
  * - `plain`: a flat card with the caller's own buttons, laid over the page rather than in a window.
  */
 export type DialogVariant =
-  { look: 'moon'; frame: MoonFrame } | { look: 'card'; palette: DialogPalette } | { look: 'plain' };
+  | { look: 'moon'; frame: MoonFrame }
+  | { look: 'story-moon'; ornamentHiddenFromAccessibility: boolean }
+  | { look: 'card'; palette: DialogPalette }
+  | { look: 'plain' };
 
 export type DialogPalette = 'app' | 'standard';
 
-/** Where the dialog lives: a modal window of its own, or a layer over the screen it is drawn in. */
+/**
+ * Where the dialog lives: a modal window of its own, a layer over the screen it is drawn in, or an animated
+ * overlay in the screen's stack of layers (the caller runs the motion; `interactive` is false while it leaves).
+ */
 export type DialogHost =
-  { kind: 'modal'; onRequestClose: () => void; translucentStatusBar?: boolean; windowKey?: number } | { kind: 'layer' };
+  | { kind: 'modal'; onRequestClose: () => void; translucentStatusBar?: boolean; windowKey?: number }
+  | { kind: 'layer' }
+  | {
+      kind: 'overlay';
+      zIndex: number;
+      interactive: boolean;
+      motion: { backdrop: AnimatedStyle<ViewStyle>; surface: AnimatedStyle<ViewStyle> };
+    };
 
 /** What a tap on the dimmed area does. */
 export type DialogBackdrop =
@@ -42,10 +59,15 @@ export type DialogFrameProps = {
   variant: DialogVariant;
   host: DialogHost;
   backdrop?: DialogBackdrop;
-  /** Base of the test identifiers: `…-modal` for the window, `…-backdrop` for the dimmed area. */
+  /**
+   * Base of the test identifiers: `…-modal` for the window, `…-backdrop` for the dimmed area. An overlay's layer
+   * takes it as it is.
+   */
   testID: string;
+  /** Overrides `…-backdrop`. */
+  backdropTestID?: string;
   /** The card's own test identifier. */
-  surfaceTestID: string;
+  surfaceTestID?: string;
   surfaceStyle?: StyleProp<ViewStyle>;
   /** Drawn over the ornament, under the content. */
   surfaceOverlay?: ReactNode;
@@ -69,6 +91,8 @@ function lookOf(variant: DialogVariant): VariantLook {
         surface: styles.moonSurface,
         modalOn: 'surface',
       };
+    case 'story-moon':
+      return { window: styles.storyWindow, surface: styles.storySurface, modalOn: 'none' };
     case 'card':
       return variant.palette === 'app'
         ? { window: styles.appCardWindow, surface: styles.appCardSurface, modalOn: 'window' }
@@ -89,6 +113,7 @@ export function DialogFrame({
   host,
   backdrop = { kind: 'static' },
   testID,
+  backdropTestID = `${testID}-backdrop`,
   surfaceTestID,
   surfaceStyle,
   surfaceOverlay,
@@ -98,14 +123,44 @@ export function DialogFrame({
   const look = lookOf(variant);
   const windowIsBackdrop = look.modalOn === 'window';
   const isMoon = variant.look === 'moon';
+  const content = (
+    <>
+      {variant.look === 'moon' ? <MoonFrameOrnament look="dialog" frame={variant.frame} testID={testID} /> : null}
+      {variant.look === 'story-moon' ? (
+        <MoonFrameOrnament
+          look="story"
+          frame="standard"
+          hiddenFromAccessibility={variant.ornamentHiddenFromAccessibility}
+        />
+      ) : null}
+      {surfaceOverlay ?? null}
+      {children}
+    </>
+  );
+
+  if (host.kind === 'overlay') {
+    const onPress = host.interactive && backdrop.kind === 'dismiss' ? backdrop.onPress : undefined;
+    return (
+      <View
+        style={[overlayLayer(host.zIndex), look.window]}
+        pointerEvents={host.interactive ? 'auto' : 'none'}
+        testID={testID}
+      >
+        <OverlayBackdrop motionStyle={host.motion.backdrop} onPress={onPress} testID={backdropTestID} />
+        <Animated.View testID={surfaceTestID} style={[look.surface, surfaceStyle, host.motion.surface]}>
+          {content}
+        </Animated.View>
+      </View>
+    );
+  }
 
   const window = (
     <View
       style={[styles.window, look.window]}
-      testID={windowIsBackdrop ? `${testID}-backdrop` : undefined}
+      testID={windowIsBackdrop ? backdropTestID : undefined}
       aria-modal={windowIsBackdrop ? modal : undefined}
     >
-      {windowIsBackdrop ? null : <DialogBackdropArea backdrop={backdrop} testID={`${testID}-backdrop`} />}
+      {windowIsBackdrop ? null : <DialogBackdropArea backdrop={backdrop} testID={backdropTestID} />}
       <View
         testID={surfaceTestID}
         {...(look.modalOn === 'surface' ? modalProps : null)}
@@ -114,9 +169,7 @@ export function DialogFrame({
         onStartShouldSetResponder={isMoon ? () => true : undefined}
         style={[look.surface, surfaceStyle]}
       >
-        {variant.look === 'moon' ? <MoonFrameOrnament look="dialog" frame={variant.frame} testID={testID} /> : null}
-        {surfaceOverlay ?? null}
-        {children}
+        {content}
       </View>
     </View>
   );
@@ -240,11 +293,8 @@ export function MoonFrameOrnament({
   const moon = MOON_LOOKS[look];
   const achievement = frame !== 'standard';
   const gradient = achievement ? ACHIEVEMENT_GRADIENT : moon.gradient;
-  const hidden = hiddenFromAccessibility
-    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
-    : null;
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} {...hidden}>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden={hiddenFromAccessibility || undefined}>
       {gradient ? (
         <LinearGradient colors={gradient} style={achievement ? INSET_PANEL : moon.panel} />
       ) : (
@@ -357,6 +407,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingTop: 140,
   },
+  storyWindow: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  storySurface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
   moonSurface: { width: 317, maxWidth: '100%', overflow: 'hidden', borderRadius: 12 },
   appCardWindow: { paddingHorizontal: 32, backgroundColor: APP_COLORS.backdrop },
   appCardSurface: {

@@ -1,9 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
-import { MoonFrameOrnament } from '@/src/core/dialogs/DialogFrame';
-import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import { DialogFrame } from '@/src/core/dialogs/DialogFrame';
 import {
   OVERLAY_BACKDROP_FADE,
   OVERLAY_SURFACE_TIMING,
@@ -45,7 +43,7 @@ export type WorldPlayConfirmDialogFrameProps = {
   disabledOpacity: number;
   ornamentHiddenFromAccessibility: boolean;
   extra?: ReactNode;
-  testID?: string;
+  testID: string;
 };
 
 export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFrameProps) {
@@ -71,29 +69,29 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
   }, [props.isClosing, enter, exit]);
 
   return (
-    <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
-      <OverlayBackdrop
-        motionStyle={backdropStyle}
-        onPress={props.isClosing ? undefined : props.onBackdrop}
-        testID="world-play-confirm-backdrop"
-      />
-      <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
-        <MoonFrameOrnament
-          look="story"
-          frame="standard"
-          hiddenFromAccessibility={props.ornamentHiddenFromAccessibility}
-        />
-        <View style={styles.content}>
-          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
-          <Text style={styles.body}>{props.body}</Text>
-          {props.extra}
-          <View style={[styles.actions, { gap: props.buttonGap }]}>
-            <DialogButton button={props.light} variant="light" disabledOpacity={props.disabledOpacity} />
-            <DialogButton button={props.strong} variant="strong" disabledOpacity={props.disabledOpacity} />
-          </View>
+    <DialogFrame
+      variant={{ look: 'story-moon', ornamentHiddenFromAccessibility: props.ornamentHiddenFromAccessibility }}
+      host={{
+        kind: 'overlay',
+        zIndex: 80,
+        interactive: !props.isClosing,
+        motion: { backdrop: backdropStyle, surface: surfaceStyle },
+      }}
+      backdrop={{ kind: 'dismiss', onPress: props.onBackdrop }}
+      testID={props.testID}
+      backdropTestID="world-play-confirm-backdrop"
+      surfaceStyle={{ width: SURFACE_WIDTH }}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+        <Text style={styles.body}>{props.body}</Text>
+        {props.extra}
+        <View style={[styles.actions, { gap: props.buttonGap }]}>
+          <DialogButton button={props.light} variant="light" disabledOpacity={props.disabledOpacity} />
+          <DialogButton button={props.strong} variant="strong" disabledOpacity={props.disabledOpacity} />
         </View>
-      </Animated.View>
-    </View>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -132,8 +130,6 @@ function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...overlayLayer(80), alignItems: 'center', justifyContent: 'center', padding: 20 },
-  surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
   content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
   title: { color: APP_COLORS.text, textAlign: 'center', fontWeight: '600' },
   body: { marginTop: 16, color: APP_COLORS.textA70, fontSize: 14, lineHeight: 18, textAlign: 'left' },
