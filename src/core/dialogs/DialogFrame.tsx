@@ -279,7 +279,7 @@ const ACHIEVEMENT_GRADIENT = [APP_COLORS.achievementDialogTop, APP_COLORS.achiev
  * The ornament of a moon-framed card: its panel, the frame image and the four corner moons, laid over the
  * whole card and out of reach of taps.
  */
-export function MoonFrameOrnament({
+function MoonFrameOrnament({
   look,
   frame,
   testID,
