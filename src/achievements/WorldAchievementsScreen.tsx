@@ -17,6 +17,7 @@ import { useAuth } from '@/src/core/auth';
 import { openWorldPlay } from '@/src/core/navigation';
 import { useToast } from '@/src/core/toast';
 import { type WorldAchievementsApi, type WorldDetailApi, worldDetailApi } from '@/src/core/world-api';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldAchievementDetailRecord } from './achievement-detail-record';
 import { AchievementBadge } from './components/AchievementBadge';
@@ -67,7 +68,7 @@ export function WorldAchievementsError({ message, onRetry }: { message: string; 
   return (
     <View style={styles.stateBlock} testID="world-achievements-error">
       <Text style={styles.muted}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry} style={styles.retry}>
+      <Pressable role="button" aria-label="重试" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -171,8 +172,8 @@ export function WorldAchievementsScreen({ worldTemplateId, services }: WorldAchi
 
       <View style={[styles.topBar, { height: insets.top + 44, backgroundColor: `rgba(28, 28, 30, ${topBarOpacity})` }]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
+          role="button"
+          aria-label="返回"
           testID="world-achievements-back-button"
           hitSlop={12}
           onPress={() => router.back()}
@@ -193,27 +194,33 @@ export function WorldAchievementsScreen({ worldTemplateId, services }: WorldAchi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121216' },
-  hero: { height: HERO_HEIGHT, backgroundColor: '#1C1C1E' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  page: { flex: 1, backgroundColor: APP_COLORS.pageDeep },
+  hero: { height: HERO_HEIGHT, backgroundColor: APP_COLORS.card },
+  veil: { backgroundColor: APP_COLORS.shadeA50 },
   heroTitle: {
     position: 'absolute',
     top: 108,
     left: 16,
     width: 199,
-    color: '#FFFFFF',
+    color: APP_COLORS.text,
     fontSize: 24,
     fontFamily: 'YouSheBiaoTiHei',
   },
-  content: { paddingHorizontal: 16, paddingBottom: 32, backgroundColor: '#121216' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, backgroundColor: APP_COLORS.pageDeep },
   mask: { position: 'absolute', top: -40, left: 0, right: 0, height: 40 },
   glow: { position: 'absolute', top: 0, left: 0, right: 0, height: 220 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginBottom: 8 },
-  more: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', paddingVertical: 12 },
+  more: { color: APP_COLORS.textA60, textAlign: 'center', paddingVertical: 12 },
   stateBlock: { minHeight: 300, alignItems: 'center', justifyContent: 'center', gap: 14 },
-  muted: { color: 'rgba(255,255,255,0.6)', fontSize: 14 },
-  retry: { paddingHorizontal: 28, height: 40, borderRadius: 20, backgroundColor: '#865EFF', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  muted: { color: APP_COLORS.textA60, fontSize: 14 },
+  retry: {
+    paddingHorizontal: 28,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: APP_COLORS.brand,
+    justifyContent: 'center',
+  },
+  retryText: { color: APP_COLORS.text, fontSize: 15 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   backIcon: { width: 24, height: 24 },

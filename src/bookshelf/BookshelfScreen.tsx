@@ -19,7 +19,7 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 const TOP_BG = require('@/assets/images/page-top-bg.png');
 const EMPTY_ILLUSTRATION = require('@/assets/bookshelf/archive-empty-illustration.png');
 export const BOOKSHELF_HEADER_HEIGHT = 44;

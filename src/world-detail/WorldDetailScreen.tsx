@@ -21,6 +21,7 @@ import { useToast } from '@/src/core/toast';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
 import { useScreenNavigationGate } from '@/src/core/playability/use-screen-navigation-gate';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { WorldDetailAchievementsSection } from './components/WorldDetailAchievementsSection';
 import { WorldDetailActionsBar } from './components/WorldDetailActionsBar';
@@ -285,5 +286,5 @@ export function WorldDetailScreen({ routeParams, services }: WorldDetailScreenPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121216' },
+  page: { flex: 1, backgroundColor: APP_COLORS.pageDeep },
 });

@@ -40,7 +40,7 @@ export const WorldHomeMaxPageWidth = 430;
 export const WorldHomeRefreshTimeoutMs = 10_000;
 export const MoreWorldLoadMoreThreshold = 180;
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 export type WorldHomeScreenProps = {
   state: WorldHomeData;
@@ -228,6 +228,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { paddingHorizontal: 18 },
   hero: { marginHorizontal: -18, marginBottom: 8, overflow: 'hidden', alignSelf: 'center' },
-  sectionTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  sectionTitle: { color: APP_COLORS.text, fontSize: 20, fontWeight: '700', marginBottom: 12 },
   panelArea: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   icon: { width: 80, height: 80, borderRadius: 18 },
   name: { marginTop: 4, color: APP_COLORS.text, fontSize: 20, fontWeight: '600' },
   version: { color: APP_COLORS.muted, fontSize: 14 },
-  link: { marginTop: 12, color: '#865EFF', fontSize: 15 },
+  link: { marginTop: 12, color: APP_COLORS.brand, fontSize: 15 },
 });

@@ -123,7 +123,7 @@ export function AccountDeletionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.background },
   notice: { paddingHorizontal: 24, paddingTop: 16 },
-  paragraph: { color: 'rgba(255,255,255,0.78)', fontSize: 14, lineHeight: 22 },
+  paragraph: { color: APP_COLORS.textA78, fontSize: 14, lineHeight: 22 },
   paragraphGap: { marginBottom: 14 },
   buttonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   button: {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: BUTTON_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#865EFF',
+    backgroundColor: APP_COLORS.brand,
   },
   disabled: { opacity: 0.2 },
   buttonLabel: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600' },

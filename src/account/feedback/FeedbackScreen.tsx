@@ -180,7 +180,7 @@ export function FeedbackScreen({
             textAlignVertical="top"
             maxLength={FEEDBACK_MAX_LENGTH}
             placeholder="请描述你遇到的问题,希望优化的体验,或想看到的新功能"
-            placeholderTextColor="rgba(255,255,255,0.35)"
+            placeholderTextColor={APP_COLORS.textA35}
             aria-label="反馈内容"
             testID="feedback-content-input"
           />
@@ -261,9 +261,9 @@ export function FeedbackScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  card: { borderRadius: 14, padding: 16, backgroundColor: 'rgba(255,255,255,0.06)', gap: 12 },
+  card: { borderRadius: 14, padding: 16, backgroundColor: APP_COLORS.fillA06, gap: 12 },
   cardTitle: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
-  required: { color: '#FF5A6A' },
+  required: { color: APP_COLORS.danger },
   input: {
     minHeight: 160,
     color: APP_COLORS.text,
@@ -278,12 +278,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: 'rgba(255,255,255,0.25)',
+    borderColor: APP_COLORS.lineA25,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addPlus: { color: 'rgba(255,255,255,0.7)', fontSize: 26, lineHeight: 28 },
-  addCount: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
+  addPlus: { color: APP_COLORS.textA70, fontSize: 26, lineHeight: 28 },
+  addCount: { color: APP_COLORS.textA50, fontSize: 12 },
   thumb: { width: 86, height: 88 },
   thumbImage: { width: 86, height: 88, borderRadius: 10 },
   remove: {
@@ -295,9 +295,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: APP_COLORS.backdrop,
   },
-  removeLabel: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
+  removeLabel: { color: APP_COLORS.text, fontSize: 14, lineHeight: 16 },
   communityRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,11 +305,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
     height: 56,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: APP_COLORS.fillA06,
   },
   communityIcon: { width: 24, height: 24 },
   communityText: { flex: 1, color: APP_COLORS.text, fontSize: 14 },
-  communityMark: { color: 'rgba(255,255,255,0.5)', fontSize: 20 },
+  communityMark: { color: APP_COLORS.textA50, fontSize: 20 },
   submitBar: {
     position: 'absolute',
     left: 0,
@@ -319,10 +319,16 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: APP_COLORS.background,
   },
-  submit: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F1EA' },
-  submitDisabled: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  submitLabel: { color: '#111114', fontSize: 16, fontWeight: '600' },
-  submitLabelDisabled: { color: 'rgba(255,255,255,0.3)' },
+  submit: {
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: APP_COLORS.textWarm,
+  },
+  submitDisabled: { backgroundColor: APP_COLORS.lineA08 },
+  submitLabel: { color: APP_COLORS.textOnWarm, fontSize: 16, fontWeight: '600' },
+  submitLabelDisabled: { color: APP_COLORS.textA30 },
   successLayer: {
     position: 'absolute',
     top: 0,
@@ -338,8 +344,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     gap: 8,
-    backgroundColor: 'rgba(30,30,34,0.96)',
+    backgroundColor: APP_COLORS.panelOpaque,
   },
   successTitle: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600' },
-  successText: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
+  successText: { color: APP_COLORS.textA70, fontSize: 13 },
 });

@@ -10,7 +10,7 @@ import { useProfileData, type ProfileActions, type ProfileApi } from '@/src/acco
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 const TOP_BG = require('@/assets/images/page-top-bg.png');
 const TOP_BG_RATIO = 750 / 620;
 const AVATAR = require('@/assets/profile/list-icons/default_phone.png');
@@ -186,34 +186,34 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, gap: 8 },
   name: { color: APP_COLORS.text, fontSize: 22, fontWeight: '700' },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  id: { flexShrink: 1, color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  id: { flexShrink: 1, color: APP_COLORS.textA60, fontSize: 13 },
   copy: {
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: APP_COLORS.lineA10,
   },
   copyLabel: { color: APP_COLORS.text, fontSize: 12 },
-  list: { borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.06)', overflow: 'hidden' },
+  list: { borderRadius: 16, backgroundColor: APP_COLORS.fillA06, overflow: 'hidden' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   settingsRing: { position: 'absolute', width: 9, height: 9 },
   rowLabel: { flex: 1, color: APP_COLORS.text, fontSize: 15 },
   arrow: { width: 16, height: 16 },
-  contact: { maxWidth: '50%', color: 'rgba(255,255,255,0.55)', fontSize: 13 },
+  contact: { maxWidth: '50%', color: APP_COLORS.textA55, fontSize: 13 },
   logout: {
     marginTop: 28,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: APP_COLORS.lineA08,
   },
   logoutLabel: { color: APP_COLORS.text, fontSize: 15 },
   state: { alignItems: 'center', gap: 12, paddingTop: 120 },
   stateTitle: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600' },
-  stateText: { color: 'rgba(255,255,255,0.6)', fontSize: 14, textAlign: 'center' },
+  stateText: { color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center' },
   retry: {
     marginTop: 8,
     minWidth: 96,

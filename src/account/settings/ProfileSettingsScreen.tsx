@@ -51,7 +51,7 @@ export function ProfileSettingsScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { paddingHorizontal: 16, paddingTop: 12 },
-  list: { borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.06)', overflow: 'hidden' },
+  list: { borderRadius: 14, backgroundColor: APP_COLORS.fillA06, overflow: 'hidden' },
   row: {
     height: 56,
     flexDirection: 'row',
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.1)' },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: APP_COLORS.lineA10 },
   label: { color: APP_COLORS.text, fontSize: 15 },
   arrow: { width: 16, height: 16 },
 });

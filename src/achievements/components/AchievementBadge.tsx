@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { WorldAchievement } from '@/src/core/world-api';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
   type WorldAchievementDetailRecord,
@@ -25,8 +26,8 @@ export function AchievementBadge({
   const iconUrl = getAchievementIconUrl(achievement);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={achievement.displayName}
+      role="button"
+      aria-label={achievement.displayName}
       testID="achievement-badge"
       onPress={() => onClick(toWorldAchievementDetailRecord(achievement))}
       style={[styles.badge, variant === 'rail' ? { width: categoryBadgeWidth ?? 0 } : styles.grid]}
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', gap: 6 },
   grid: { width: '33.333%', marginBottom: 18 },
   icon: { width: 80, height: 80 },
-  missing: { borderRadius: 40, backgroundColor: 'rgba(255,255,255,0.08)' },
-  name: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },
+  missing: { borderRadius: 40, backgroundColor: APP_COLORS.lineA08 },
+  name: { color: APP_COLORS.text, fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import type { WorldAchievementDetailRecord } from '../achievement-detail-record'
 import type { WorldAchievementCategory, WorldAchievementCategoryState } from '../use-world-achievements-data';
 import { isNearEnd, RAIL_BADGE_GAP, RAIL_END_DISTANCE } from '../world-achievements-layout';
 import { AchievementBadge } from './AchievementBadge';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type AchievementCategoryCardProps = {
   category: WorldAchievementCategory;
@@ -64,16 +65,16 @@ export function AchievementCategoryCard({
 const styles = StyleSheet.create({
   section: {},
   notFirst: { marginTop: 16 },
-  heading: { color: '#FCE2BD', fontSize: 16, fontWeight: '600', marginBottom: 8 },
+  heading: { color: APP_COLORS.achievementGold, fontSize: 16, fontWeight: '600', marginBottom: 8 },
   card: {
     height: 131,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: APP_COLORS.fillA05,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(252,226,189,0.2)',
+    borderColor: APP_COLORS.achievementGoldLine,
     justifyContent: 'center',
   },
   rail: { paddingHorizontal: 20, gap: RAIL_BADGE_GAP, alignItems: 'center' },
   loading: { width: 54, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
+  loadingText: { color: APP_COLORS.textA60, fontSize: 12 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ConfirmDialogAction, QuenmarConfirmDialog } from '@/src/core/dialogs/QuenmarConfirmDialog';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
   type WorldAchievementDetailRecord,
@@ -68,8 +69,8 @@ export function WorldAchievementDetailDialog({
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 8 },
   icon: { width: 130, height: 130 },
-  name: { color: '#FCE2BD', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  tag: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: 'rgba(252,226,189,0.14)' },
-  tagText: { color: '#FCE2BD', fontSize: 12 },
-  description: { color: 'rgba(255,255,255,0.75)', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  name: { color: APP_COLORS.achievementGold, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  tag: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, backgroundColor: APP_COLORS.achievementGoldFill },
+  tagText: { color: APP_COLORS.achievementGold, fontSize: 12 },
+  description: { color: APP_COLORS.textA75, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const ORNAMENT = require('@/assets/world-achievements/title-ornament.svg');
 
@@ -20,5 +21,5 @@ const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   ornament: { width: 40, height: 12 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  text: { fontFamily: 'YouSheBiaoTiHei', fontSize: 24, color: '#FCE2BD' },
+  text: { fontFamily: 'YouSheBiaoTiHei', fontSize: 24, color: APP_COLORS.achievementGold },
 });

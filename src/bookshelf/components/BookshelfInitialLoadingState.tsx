@@ -1,4 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const ROWS = [0, 1, 2, 3];
 
@@ -51,14 +52,14 @@ export function BookshelfInitialLoadingState({ topInset, bottomInset }: { topIns
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  block: { borderRadius: 6, backgroundColor: 'rgba(255,255,255,0.08)' },
+  block: { borderRadius: 6, backgroundColor: APP_COLORS.lineA08 },
   header: { alignItems: 'center', justifyContent: 'center' },
   titleBlock: { width: 72, height: 26 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   recentCard: {
     height: 174,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: APP_COLORS.fillA04,
     padding: 14,
     justifyContent: 'space-between',
   },

@@ -10,7 +10,7 @@ import {
 } from '@/src/bookshelf/bookshelf-archives';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 export function MessageState({
   variant,
@@ -86,7 +86,7 @@ export function RecentArchiveCard({
     >
       <ArchiveCover archive={archive} variant="recent" />
       <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
+        colors={[APP_COLORS.shadeA00, APP_COLORS.shadeA70]}
         style={styles.recentGradient}
         pointerEvents="none"
       />
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingHorizontal: 24 },
   illustration: { width: 140, height: 140, marginBottom: 12 },
   messageTitle: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  messageText: { marginTop: 8, color: 'rgba(255,255,255,0.6)', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  messageText: { marginTop: 8, color: APP_COLORS.textA60, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   action: {
     marginTop: 24,
     height: 42,
@@ -162,37 +162,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ACCENT,
   },
-  actionLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  actionLabel: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
   chip: {
     maxWidth: '72%',
     flexShrink: 1,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: APP_COLORS.lineA16,
   },
-  chipText: { color: '#FFFFFF', fontSize: 12 },
-  recentCover: { ...StyleSheet.absoluteFill, backgroundColor: '#1D1D22', overflow: 'hidden' },
-  listCover: { width: 96, height: 127, borderRadius: 10, backgroundColor: '#1D1D22', overflow: 'hidden' },
+  chipText: { color: APP_COLORS.text, fontSize: 12 },
+  recentCover: { ...StyleSheet.absoluteFill, backgroundColor: APP_COLORS.archiveCard, overflow: 'hidden' },
+  listCover: { width: 96, height: 127, borderRadius: 10, backgroundColor: APP_COLORS.archiveCard, overflow: 'hidden' },
   recentCard: { width: '100%', aspectRatio: 343 / 174, borderRadius: 16, overflow: 'hidden' },
   recentGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 108 },
-  recentTime: { position: 'absolute', top: 12, right: 14, color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  recentTime: { position: 'absolute', top: 12, right: 14, color: APP_COLORS.textA85, fontSize: 12 },
   recentTexts: { position: 'absolute', left: 14, right: 14, bottom: 14, gap: 8 },
-  recentTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  recentTitle: { color: APP_COLORS.text, fontSize: 20, fontWeight: '700' },
   chips: { flexDirection: 'row', gap: 8 },
   row: { flexDirection: 'row', minHeight: 127, gap: 14, marginBottom: 16 },
   rowColumn: { flex: 1, flexShrink: 1, justifyContent: 'space-between', paddingVertical: 4 },
   rowTop: { gap: 6 },
   rowTitle: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600' },
-  rowDescription: { color: 'rgba(255,255,255,0.6)', fontSize: 13, lineHeight: 18 },
+  rowDescription: { color: APP_COLORS.textA60, fontSize: 13, lineHeight: 18 },
   rowBottom: { gap: 6, alignItems: 'flex-start' },
   goalBox: {
     maxWidth: '100%',
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    backgroundColor: 'rgba(134,94,255,0.18)',
+    backgroundColor: APP_COLORS.brandFill,
   },
-  goalText: { color: '#D9CCFF', fontSize: 12 },
-  rowMeta: { color: 'rgba(255,255,255,0.45)', fontSize: 12 },
+  goalText: { color: APP_COLORS.brandTextLight, fontSize: 12 },
+  rowMeta: { color: APP_COLORS.textA45, fontSize: 12 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenmarConfirmDialog } from '@/src/core/dialogs/QuenmarConfirmDialog';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { COMMUNITY_QR_ASSET_KEY } from './app-asset-manifest';
 import { useAppAssetUrl } from './use-app-asset-url';
@@ -25,8 +26,8 @@ export function CommunityQrDialog({ isOpen, onClose }: CommunityQrDialogProps) {
       surfaceOverlayContent={
         <Pressable
           testID="community-qr-dialog-close"
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
+          aria-label="关闭"
+          role="button"
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed ? styles.closePressed : null]}
         >
@@ -61,16 +62,16 @@ const styles = StyleSheet.create({
   closePressed: { opacity: 0.6 },
   closeIcon: { width: 31, height: 31 },
   column: { alignItems: 'center', gap: 16, paddingBottom: 8 },
-  caption: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13, textAlign: 'center' },
+  caption: { color: APP_COLORS.lavenderTextDim, fontSize: 13, textAlign: 'center' },
   square: {
     width: 168,
     height: 168,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.text,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,
   },
   qr: { width: '100%', height: '100%' },
-  missing: { color: '#6B6B73', fontSize: 13 },
+  missing: { color: APP_COLORS.mutedOnLight, fontSize: 13 },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { QuenmarFigmaDialog } from '@/src/core/dialogs/QuenmarFigmaDialog';
+import { DialogErrorText } from '@/src/core/dialogs/DialogFrame';
+import { QuenmarFigmaDialog, type QuenmarFigmaDialogAction } from '@/src/core/dialogs/QuenmarFigmaDialog';
 import { formatUpdateVersionLine } from '@/src/core/app-update/app-update-prompt';
 import type { AppVersionRelease } from '@/src/core/app-update/app-version-check';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
@@ -24,7 +25,7 @@ export function AppUpdateDialog({
   release,
   version,
 }: AppUpdateDialogProps) {
-  const updateAction = {
+  const updateAction: QuenmarFigmaDialogAction = {
     key: 'confirm',
     label: isUpdating ? '打开中...' : '立即更新',
     onPress: onUpdate,
@@ -32,7 +33,7 @@ export function AppUpdateDialog({
     disabled: isUpdating,
     busy: isUpdating,
   };
-  const actions =
+  const actions: QuenmarFigmaDialogAction[] =
     mode === 'optional'
       ? [
           {
@@ -66,11 +67,7 @@ export function AppUpdateDialog({
               <Text style={styles.notesText}>{release.notes}</Text>
             </ScrollView>
           ) : null}
-          {errorMessage ? (
-            <Text style={styles.error} role="alert">
-              {errorMessage}
-            </Text>
-          ) : null}
+          <DialogErrorText message={errorMessage} />
         </View>
       }
     />
@@ -82,5 +79,4 @@ const styles = StyleSheet.create({
   versionLine: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
   notes: { maxHeight: 160 },
   notesText: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 21 },
-  error: { color: APP_COLORS.warning, fontSize: 13 },
 });

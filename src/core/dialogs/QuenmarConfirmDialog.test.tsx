@@ -77,7 +77,7 @@ describe('QuenmarConfirmDialog', () => {
     expect(screen.getByTestId('demo').props.onStartShouldSetResponder()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, QuenmarConfirmDialogProps['frameVariant'], number, string, number | undefined]>([
     ['standard', undefined, 2, 'standard', undefined],
     ['achievement, one action', 'achievement', 1, 'single', 380],
     ['achievement, two actions', 'achievement', 2, 'double', 340],

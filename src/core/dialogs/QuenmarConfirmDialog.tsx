@@ -1,23 +1,15 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  type ImageStyle,
-  Modal,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { DialogFrame, type MoonFrame } from './DialogFrame';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type ConfirmDialogAction = {
   key: string;
   label: string;
   onPress: () => void;
-  /** "primary" draws a light button; any other value a translucent one. */
-  variant: string;
+  /** "primary" draws a light button; "secondary" a translucent one. */
+  variant: 'primary' | 'secondary';
   disabled?: boolean;
 };
 
@@ -26,8 +18,8 @@ export type QuenmarConfirmDialogProps = {
   body: string;
   bodyContent?: ReactNode;
   bodyContentStyle?: StyleProp<ViewStyle>;
-  /** "achievement" selects the achievement frame; anything else the standard frame. */
-  frameVariant?: string;
+  /** "achievement" selects the achievement frame; otherwise the standard frame. */
+  frameVariant?: 'standard' | 'achievement';
   onBackdropClick?: () => void;
   surfaceOverlayContent?: ReactNode;
   surfaceStyle?: StyleProp<ViewStyle>;
@@ -35,31 +27,16 @@ export type QuenmarConfirmDialogProps = {
   testID?: string;
 };
 
-const STANDARD_FRAME = require('@/assets/common/quenmar-confirm-dialog-frame.svg');
-const CORNER_MOON = require('@/assets/common/quenmar-confirm-dialog-corner-moon.svg');
-const ACHIEVEMENT_FRAME_SINGLE = require('@/assets/world-achievements/achievement-detail-dialog-frame-single.svg');
-const ACHIEVEMENT_FRAME_DOUBLE = require('@/assets/world-achievements/achievement-detail-dialog-frame-double.svg');
-
-const CARD_WIDTH = 317;
 const STANDARD_MIN_HEIGHT = 212;
 const ACHIEVEMENT_HEIGHT_ONE_ACTION = 380;
 const ACHIEVEMENT_HEIGHT_OTHERWISE = 340;
-const ACHIEVEMENT_TOP = 140;
 const SINGLE_ACTION_WIDTH = 150;
 
 const isShown = (text: string | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
-// Each corner's moon is turned so that its open side faces the corner.
-const CORNERS: { key: string; style: ImageStyle }[] = [
-  { key: 'top-left', style: { top: 8, left: 8 } },
-  { key: 'top-right', style: { top: 8, right: 8, transform: [{ scaleX: -1 }] } },
-  { key: 'bottom-left', style: { bottom: 8, left: 8, transform: [{ scaleY: -1 }] } },
-  { key: 'bottom-right', style: { bottom: 8, right: 8, transform: [{ rotate: '180deg' }] } },
-];
-
 /**
- * The app's ornamental modal dialog. It holds no state and never closes itself: the caller mounts it to
- * show it and unmounts it to hide it.
+ * The app's ornamental modal dialog: a moon-framed card with pill-shaped actions. It holds no state and never
+ * closes itself: the caller mounts it to show it and unmounts it to hide it.
  */
 export function QuenmarConfirmDialog({
   actions,
@@ -75,74 +52,36 @@ export function QuenmarConfirmDialog({
 }: QuenmarConfirmDialogProps) {
   const isAchievement = frameVariant === 'achievement';
   const hasOneAction = actions.length === 1;
-  const frame = isAchievement ? (hasOneAction ? ACHIEVEMENT_FRAME_SINGLE : ACHIEVEMENT_FRAME_DOUBLE) : STANDARD_FRAME;
+  const frame: MoonFrame = isAchievement ? (hasOneAction ? 'achievement-single' : 'achievement-double') : 'standard';
 
   return (
-    <Modal
-      testID={`${testID}-modal`}
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => onBackdropClick?.()}
+    <DialogFrame
+      variant={{ look: 'moon', frame }}
+      host={{ kind: 'modal', onRequestClose: () => onBackdropClick?.() }}
+      backdrop={onBackdropClick ? { kind: 'dismiss', onPress: onBackdropClick } : { kind: 'static' }}
+      testID={testID}
+      surfaceTestID={testID}
+      surfaceStyle={[
+        isAchievement
+          ? { height: hasOneAction ? ACHIEVEMENT_HEIGHT_ONE_ACTION : ACHIEVEMENT_HEIGHT_OTHERWISE }
+          : styles.cardStandard,
+        surfaceStyle,
+      ]}
+      surfaceOverlay={surfaceOverlayContent}
     >
-      <View style={[styles.window, isAchievement ? styles.windowAchievement : null]}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-          onPress={onBackdropClick}
-          disabled={!onBackdropClick}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          // Taps inside the card stop here and never reach the backdrop.
-          onStartShouldSetResponder={() => true}
-          style={[
-            styles.card,
-            isAchievement
-              ? { height: hasOneAction ? ACHIEVEMENT_HEIGHT_ONE_ACTION : ACHIEVEMENT_HEIGHT_OTHERWISE }
-              : styles.cardStandard,
-            surfaceStyle,
-          ]}
-        >
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-            {isAchievement ? (
-              <LinearGradient colors={['#2A2140', '#120E1C']} style={styles.panel} />
-            ) : (
-              <View style={[styles.panel, styles.panelStandard]} />
-            )}
-            <Image
-              testID={`${testID}-frame-${isAchievement ? (hasOneAction ? 'single' : 'double') : 'standard'}`}
-              source={frame}
-              contentFit="fill"
-              style={StyleSheet.absoluteFill}
-            />
-            {isAchievement
-              ? null
-              : CORNERS.map((corner) => (
-                  <Image key={corner.key} source={CORNER_MOON} style={[styles.moon, corner.style]} />
-                ))}
+      <View style={styles.content}>
+        {isShown(title) ? <Text style={styles.title}>{title}</Text> : null}
+        {isShown(body) ? <Text style={styles.body}>{body}</Text> : null}
+        {bodyContent ? <View style={bodyContentStyle}>{bodyContent}</View> : null}
+        {actions.length > 0 ? (
+          <View style={[styles.actions, hasOneAction ? styles.actionsSingle : null]}>
+            {actions.map((action) => (
+              <DialogButton key={action.key} action={action} single={hasOneAction} testID={testID} />
+            ))}
           </View>
-          {surfaceOverlayContent ?? null}
-          <View style={styles.content}>
-            {isShown(title) ? <Text style={styles.title}>{title}</Text> : null}
-            {isShown(body) ? <Text style={styles.body}>{body}</Text> : null}
-            {bodyContent ? <View style={bodyContentStyle}>{bodyContent}</View> : null}
-            {actions.length > 0 ? (
-              <View style={[styles.actions, hasOneAction ? styles.actionsSingle : null]}>
-                {actions.map((action) => (
-                  <DialogButton key={action.key} action={action} single={hasOneAction} testID={testID} />
-                ))}
-              </View>
-            ) : null}
-          </View>
-        </View>
+        ) : null}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -152,8 +91,8 @@ function DialogButton({ action, single, testID }: { action: ConfirmDialogAction;
   return (
     <Pressable
       testID={`${testID}-action-${action.key}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={action.onPress}
       style={({ pressed }) => [
@@ -171,32 +110,20 @@ function DialogButton({ action, single, testID }: { action: ConfirmDialogAction;
 }
 
 const styles = StyleSheet.create({
-  window: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  windowAchievement: { justifyContent: 'flex-start', paddingTop: ACHIEVEMENT_TOP },
-  card: { width: CARD_WIDTH, maxWidth: '100%', overflow: 'hidden', borderRadius: 12 },
   cardStandard: { minHeight: STANDARD_MIN_HEIGHT },
-  panel: { position: 'absolute', top: 2, left: 2, right: 2, bottom: 2, borderRadius: 11 },
-  panelStandard: { backgroundColor: '#17131F' },
-  moon: { position: 'absolute', width: 10, height: 10 },
   content: { paddingHorizontal: 26, paddingTop: 30, paddingBottom: 24, gap: 14 },
-  title: { color: '#F4EEFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  body: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 14, lineHeight: 21, textAlign: 'left' },
+  title: { color: APP_COLORS.lavenderText, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  body: { color: APP_COLORS.lavenderTextDim, fontSize: 14, lineHeight: 21, textAlign: 'left' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   actionsSingle: { justifyContent: 'center' },
   button: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonShared: { flex: 1 },
   buttonSingle: { width: SINGLE_ACTION_WIDTH },
-  buttonPrimary: { backgroundColor: '#F1E6FF' },
-  buttonSecondary: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  buttonPrimary: { backgroundColor: APP_COLORS.lavenderButton },
+  buttonSecondary: { backgroundColor: APP_COLORS.lineA14 },
   buttonPressed: { opacity: 0.82 },
   buttonDisabled: { opacity: 0.4 },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
-  labelPrimary: { color: '#1B1430' },
-  labelSecondary: { color: '#F4EEFF' },
+  labelPrimary: { color: APP_COLORS.textOnLavender },
+  labelSecondary: { color: APP_COLORS.lavenderText },
 });

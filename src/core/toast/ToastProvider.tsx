@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 import { loadBlurTargetView } from './blur-components';
 import { ToastBlurLayer } from './ToastBlurLayer';
 import { ToastWindow } from '@/src/platform/toast-window';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { ToastContext, type ToastContextValue, type ToastOptions } from './toast-context';
 
 export const TOAST_DEFAULT_DURATION_MS = 2000;
@@ -11,7 +12,7 @@ export const TOAST_SHOW_ANIMATION_MS = 280;
 export const TOAST_HIDE_ANIMATION_MS = 220;
 export const TOAST_HIDDEN_SCALE = 0.92;
 
-const ACCENT_COLOR = '#F5C26B';
+const ACCENT_COLOR = APP_COLORS.dialogAccent;
 
 export type ToastProviderProps = {
   children?: ReactNode;
@@ -171,9 +172,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: 'rgba(20, 20, 24, 0.78)',
+    backgroundColor: APP_COLORS.toastSurface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.14)',
+    borderColor: APP_COLORS.lineA14,
   },
   highlight: {
     position: 'absolute',
@@ -181,14 +182,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: APP_COLORS.lineA18,
   },
   spinner: {
     marginRight: 8,
   },
   text: {
     flexShrink: 1,
-    color: '#F4F1EA',
+    color: APP_COLORS.textWarm,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /** The dim behind the story overlays: black at 60 %. */
-export const OVERLAY_DIM = 'rgba(0, 0, 0, 0.6)';
+export const OVERLAY_DIM = APP_COLORS.backdrop;
 
 /** A layer over the whole screen at the given place in the screen's stack of layers. */
 export function overlayLayer(zIndex: number) {
@@ -25,12 +26,7 @@ export function OverlayBackdrop({ motionStyle, onPress, testID, accessibilityLab
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.dim, motionStyle]}>
       {children}
-      <Pressable
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        style={StyleSheet.absoluteFill}
-        onPress={onPress}
-      />
+      <Pressable testID={testID} aria-label={accessibilityLabel} style={StyleSheet.absoluteFill} onPress={onPress} />
     </Animated.View>
   );
 }

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { WebRefreshButtonProps } from './web-refresh-types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 /** A browser has no pull gesture: this floating button starts the same refresh as a pull on a phone. */
 export function WebRefreshButton({ onRefresh, refreshing, top, testID = 'web-refresh-button' }: WebRefreshButtonProps) {
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(20, 20, 22, 0.72)',
+    backgroundColor: APP_COLORS.floatingButton,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.22)',
+    borderColor: APP_COLORS.lineA22,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF', fontSize: 13 },
+  label: { color: APP_COLORS.text, fontSize: 13 },
 });

@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type VoiceWaveBarConfig = { delay: number; duration: number; height: number; minScale: number };
 
@@ -90,7 +91,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  upper: { width: BAR_WIDTH, backgroundColor: '#FFFFFF', borderTopLeftRadius: 1.5, borderTopRightRadius: 1.5 },
-  lower: { width: BAR_WIDTH, backgroundColor: '#FFFFFF', borderBottomLeftRadius: 1.5, borderBottomRightRadius: 1.5 },
-  seam: { position: 'absolute', left: 0, width: BAR_WIDTH, height: 1, backgroundColor: '#FFFFFF' },
+  upper: { width: BAR_WIDTH, backgroundColor: APP_COLORS.text, borderTopLeftRadius: 1.5, borderTopRightRadius: 1.5 },
+  lower: {
+    width: BAR_WIDTH,
+    backgroundColor: APP_COLORS.text,
+    borderBottomLeftRadius: 1.5,
+    borderBottomRightRadius: 1.5,
+  },
+  seam: { position: 'absolute', left: 0, width: BAR_WIDTH, height: 1, backgroundColor: APP_COLORS.text },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { WorldDetailVoiceWaveBars } from './WorldDetailVoiceWaveBars';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export const VOICE_ICON_SIZE = 33;
 
@@ -20,8 +21,16 @@ export function WorldDetailVoiceIdleIcon({ testID = 'world-detail-character-voic
     <View style={styles.box} testID={testID}>
       {/* Drawn rather than loaded, so the button never stands empty while a picture arrives. */}
       <Svg width={VOICE_ICON_SIZE} height={VOICE_ICON_SIZE} viewBox="0 0 33 33">
-        <Circle cx={16.5} cy={16.5} r={16} fill="#FFFFFF" fillOpacity={0.16} stroke="#FFFFFF" strokeOpacity={0.35} />
-        <Path d="M13 10.5 L23 16.5 L13 22.5 Z" fill="#FFFFFF" />
+        <Circle
+          cx={16.5}
+          cy={16.5}
+          r={16}
+          fill={APP_COLORS.text}
+          fillOpacity={0.16}
+          stroke={APP_COLORS.text}
+          strokeOpacity={0.35}
+        />
+        <Path d="M13 10.5 L23 16.5 L13 22.5 Z" fill={APP_COLORS.text} />
       </Svg>
     </View>
   );
@@ -32,9 +41,9 @@ const styles = StyleSheet.create({
     width: VOICE_ICON_SIZE,
     height: VOICE_ICON_SIZE,
     borderRadius: VOICE_ICON_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: APP_COLORS.lineA16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: APP_COLORS.textA35,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -189,7 +189,7 @@ export function PhoneLoginForm({
           value={phone}
           onChangeText={(text) => setPhone(keepDigits(text, PHONE_MAX_LENGTH))}
           placeholder="请输入手机号"
-          placeholderTextColor="rgba(255,255,255,0.35)"
+          placeholderTextColor={APP_COLORS.textA35}
           keyboardType="phone-pad"
           aria-label="手机号"
           testID="phone-login-phone-input"
@@ -200,7 +200,7 @@ export function PhoneLoginForm({
             value={code}
             onChangeText={(text) => setCode(keepDigits(text, CODE_MAX_LENGTH))}
             placeholder="请输入验证码"
-            placeholderTextColor="rgba(255,255,255,0.35)"
+            placeholderTextColor={APP_COLORS.textA35}
             keyboardType="number-pad"
             aria-label="验证码"
             testID="phone-login-code-input"
@@ -254,14 +254,14 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 28, paddingTop: 72, gap: 16 },
   heading: { gap: 8, marginBottom: 16 },
   titleImage: { width: 160, height: 40 },
-  subtitle: { color: 'rgba(255,255,255,0.55)', fontSize: 13 },
+  subtitle: { color: APP_COLORS.textA55, fontSize: 13 },
   input: {
     height: 50,
     borderRadius: 25,
     paddingHorizontal: 20,
     color: APP_COLORS.text,
     fontSize: 16,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: APP_COLORS.lineA08,
   },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   codeInput: { flex: 1, minWidth: 0 },

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardText, DialogActionRow, DialogErrorText, DialogFrame } from '@/src/core/dialogs/DialogFrame';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const ILLUSTRATION = require('@/assets/teen-mode/first-install-prompt-illustration.svg');
@@ -20,81 +21,56 @@ export function FirstInstallTeenModeDialog({
   onEnterTeenMode,
 }: FirstInstallTeenModeDialogProps) {
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => {}}
-      testID="first-install-teen-mode-modal"
+    <DialogFrame
+      variant={{ look: 'card', palette: 'app' }}
+      host={{ kind: 'modal', onRequestClose: () => {}, translucentStatusBar: true }}
+      testID="first-install-teen-mode"
+      surfaceTestID="first-install-teen-mode-surface"
+      surfaceStyle={styles.surface}
     >
-      <StatusBar translucent backgroundColor="transparent" />
-      <View style={styles.backdrop} testID="first-install-teen-mode-backdrop" aria-modal>
-        <View style={styles.surface} testID="first-install-teen-mode-surface">
-          <View style={styles.content} testID="first-install-teen-mode-content">
-            <Text style={styles.body} testID="first-install-teen-mode-body">
-              为呵护青少年健康成长，Tavelin推出青少年模式。该模式下功能无法正常使用。请监护人主动选择并设置密码。
-            </Text>
-            {errorMessage ? (
-              <Text style={styles.error} role="alert">
-                {errorMessage}
-              </Text>
-            ) : null}
-            <Pressable
-              style={styles.enter}
-              onPress={onEnterTeenMode}
-              disabled={busy}
-              aria-disabled={busy}
-              role="button"
-              testID="first-install-teen-mode-enter"
-            >
-              <Text style={styles.enterLabel}>进入青少年模式</Text>
-              <Image source={ARROW} style={styles.arrow} contentFit="contain" />
-            </Pressable>
-          </View>
-          <View style={styles.actions} testID="first-install-teen-mode-actions">
-            <Pressable
-              style={styles.acknowledge}
-              onPress={onAcknowledge}
-              disabled={busy}
-              aria-disabled={busy}
-              role="button"
-              testID="first-install-teen-mode-acknowledge"
-            >
-              <Text style={styles.acknowledgeLabel}>我知道了</Text>
-            </Pressable>
-          </View>
-          <View
-            style={styles.illustrationFrame}
-            pointerEvents="none"
-            testID="first-install-teen-mode-illustration-frame"
-          >
-            <Image source={ILLUSTRATION} style={styles.illustration} contentFit="contain" />
-          </View>
-        </View>
+      <View style={styles.content} testID="first-install-teen-mode-content">
+        <Text style={[cardText.paragraph, styles.left]} testID="first-install-teen-mode-body">
+          为呵护青少年健康成长，Tavelin推出青少年模式。该模式下功能无法正常使用。请监护人主动选择并设置密码。
+        </Text>
+        <DialogErrorText message={errorMessage} style={styles.left} />
+        <Pressable
+          style={styles.enter}
+          onPress={onEnterTeenMode}
+          disabled={busy}
+          aria-disabled={busy}
+          role="button"
+          testID="first-install-teen-mode-enter"
+        >
+          <Text style={styles.enterLabel}>进入青少年模式</Text>
+          <Image source={ARROW} style={styles.arrow} contentFit="contain" />
+        </Pressable>
       </View>
-    </Modal>
+      <View testID="first-install-teen-mode-actions">
+        <DialogActionRow
+          palette="app"
+          actions={[
+            {
+              key: 'acknowledge',
+              label: '我知道了',
+              onPress: onAcknowledge,
+              tone: 'muted',
+              disabled: busy,
+              testID: 'first-install-teen-mode-acknowledge',
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.illustrationFrame} pointerEvents="none" testID="first-install-teen-mode-illustration-frame">
+        <Image source={ILLUSTRATION} style={styles.illustration} contentFit="contain" />
+      </View>
+    </DialogFrame>
   );
 }
 
 const ILLUSTRATION_HEIGHT = 112;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    backgroundColor: APP_COLORS.backdrop,
-  },
-  surface: {
-    width: '100%',
-    maxWidth: 320,
-    borderRadius: 16,
-    backgroundColor: APP_COLORS.surface,
-    paddingTop: ILLUSTRATION_HEIGHT / 2 + 8,
-    overflow: 'visible',
-  },
+  surface: { paddingTop: ILLUSTRATION_HEIGHT / 2 + 8, overflow: 'visible' },
   illustrationFrame: {
     position: 'absolute',
     top: -ILLUSTRATION_HEIGHT / 2,
@@ -106,12 +82,8 @@ const styles = StyleSheet.create({
   },
   illustration: { width: 160, height: ILLUSTRATION_HEIGHT },
   content: { paddingHorizontal: 22, paddingBottom: 18, gap: 14 },
-  body: { color: APP_COLORS.muted, fontSize: 14, lineHeight: 22, textAlign: 'left' },
-  error: { color: APP_COLORS.warning, fontSize: 13, textAlign: 'left' },
+  left: { textAlign: 'left' },
   enter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 6 },
   enterLabel: { color: APP_COLORS.teenAccent, fontSize: 15, fontWeight: '600' },
   arrow: { width: 14, height: 14 },
-  actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: APP_COLORS.divider },
-  acknowledge: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  acknowledgeLabel: { color: APP_COLORS.muted, fontSize: 16 },
 });

@@ -130,13 +130,13 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: APP_COLORS.legalPage },
+  page: { flex: 1, backgroundColor: APP_COLORS.ink },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   title: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   body: { flex: 1 },
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: 'rgba(255,255,255,0.06)' },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: APP_COLORS.fillA06 },
   fill: { height: 2, backgroundColor: APP_COLORS.accent },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   panelTitle: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },

@@ -92,7 +92,7 @@ function PanelButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: APP_COLORS.lightSurface },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
-  title: { color: APP_COLORS.textOnLight, fontSize: 20, fontWeight: '600' },
+  title: { color: APP_COLORS.ink, fontSize: 20, fontWeight: '600' },
   message: { color: APP_COLORS.mutedOnLight, fontSize: 14, textAlign: 'center', minHeight: 20 },
   apiLine: { color: APP_COLORS.mutedOnLight, fontSize: 12, textAlign: 'center' },
   button: {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: APP_COLORS.textOnLight,
+    backgroundColor: APP_COLORS.ink,
     marginTop: 8,
   },
   buttonLabel: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600' },

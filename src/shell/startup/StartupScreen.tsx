@@ -26,5 +26,5 @@ export function StartupScreen() {
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'rgba(255,255,255,0.86)', fontSize: 15, letterSpacing: 1 },
+  text: { color: APP_COLORS.textA86, fontSize: 15, letterSpacing: 1 },
 });

@@ -7,6 +7,7 @@ import {
   type WorldDetailAchievementSummary,
   type WorldDetailRepresentativeAchievement,
 } from '../world-detail-model';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const CHEVRON = require('@/assets/world-detail/chevron-right.svg');
 
@@ -27,8 +28,8 @@ function AchievementCard({
   const unlocked = achievement.status === 'unlocked';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`打开成就：${achievement.displayName}`}
+      role="button"
+      aria-label={`打开成就：${achievement.displayName}`}
       onPress={onPress}
       style={styles.card}
       testID="world-detail-achievement-card"
@@ -60,7 +61,7 @@ export function WorldDetailAchievementsSection({
 }: WorldDetailAchievementsSectionProps) {
   return (
     <View style={styles.section} testID="world-detail-achievements-section">
-      <Pressable accessibilityRole="button" accessibilityLabel="查看全部成就" onPress={onOpenAll} style={styles.header}>
+      <Pressable role="button" aria-label="查看全部成就" onPress={onOpenAll} style={styles.header}>
         <Text style={styles.heading}>世界成就</Text>
         <Image source={CHEVRON} style={styles.chevron} contentFit="contain" />
       </Pressable>
@@ -76,14 +77,14 @@ export function WorldDetailAchievementsSection({
 const styles = StyleSheet.create({
   section: { marginTop: 24, alignSelf: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  heading: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  heading: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600' },
   chevron: { width: 20, height: 20 },
   rail: { marginTop: 8, paddingLeft: 16, paddingRight: 16, gap: 8 },
   card: {
     width: 150,
     height: 78,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: APP_COLORS.fillA06,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -94,13 +95,13 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: APP_COLORS.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholderText: { color: '#FFFFFF', fontSize: 18 },
+  placeholderText: { color: APP_COLORS.text, fontSize: 18 },
   texts: { flex: 1, marginLeft: 8 },
-  name: { color: '#FFFFFF', fontSize: 14 },
-  state: { color: 'rgba(255,255,255,0.45)', fontSize: 12, marginTop: 4 },
-  stateUnlocked: { color: '#F3D9A4' },
+  name: { color: APP_COLORS.text, fontSize: 14 },
+  state: { color: APP_COLORS.textA45, fontSize: 12, marginTop: 4 },
+  stateUnlocked: { color: APP_COLORS.accent },
 });

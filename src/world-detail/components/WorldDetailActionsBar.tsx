@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /** The call-to-action bar fixed at the page's bottom: restart (with a worldline) and the primary action. */
 export function WorldDetailActionsBar({
@@ -21,19 +22,14 @@ export function WorldDetailActionsBar({
   return (
     <View style={[styles.ctaBar, { paddingBottom }]}>
       {secondaryLabel !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={secondaryLabel}
-          onPress={onSecondary}
-          style={styles.secondaryButton}
-        >
+        <Pressable role="button" aria-label={secondaryLabel} onPress={onSecondary} style={styles.secondaryButton}>
           <Text style={shared.secondaryText}>{secondaryLabel}</Text>
         </Pressable>
       ) : null}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={primaryLabel}
-        accessibilityState={{ disabled: primaryDisabled }}
+        role="button"
+        aria-label={primaryLabel}
+        aria-disabled={primaryDisabled}
         disabled={primaryDisabled}
         onPress={onPrimary}
         testID="world-detail-primary-button"
@@ -55,7 +51,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: 'rgba(18,18,22,0.94)',
+    backgroundColor: APP_COLORS.actionBar,
   },
   primaryButton: {
     flex: 1,
@@ -70,7 +66,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: APP_COLORS.lineA40,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /**
  * The whole page given over to one message and one button: the retry and the unavailable screens. A world
@@ -23,7 +24,7 @@ export function WorldDetailCenterMessage({
     <View style={styles.center} testID={testID}>
       {title !== '' ? <Text style={styles.centerTitle}>{title}</Text> : null}
       <Text style={styles.centerText}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={button} onPress={onPress} style={styles.centerButton}>
+      <Pressable role="button" aria-label={button} onPress={onPress} style={styles.centerButton}>
         <Text style={shared.primaryText}>{button}</Text>
       </Pressable>
     </View>
@@ -32,8 +33,8 @@ export function WorldDetailCenterMessage({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  centerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  centerText: { color: 'rgba(255,255,255,0.6)', fontSize: 14, textAlign: 'center' },
+  centerTitle: { color: APP_COLORS.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  centerText: { color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center' },
   centerButton: {
     marginTop: 8,
     paddingHorizontal: 28,

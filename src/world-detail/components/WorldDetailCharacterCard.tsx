@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WorldDetailVoiceIdleIcon, WorldDetailVoiceWaveIcon } from '@/src/core/voice-wave/WorldDetailVoiceWaveIcon';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldDetailVoicePreviewStatus } from '../character-voice-preview';
 import {
@@ -42,8 +43,8 @@ export function WorldDetailCharacterCard({
       </View>
       {shouldShowWorldDetailCharacterVoiceButton(character) ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${character.displayName}语音预览`}
+          role="button"
+          aria-label={`${character.displayName}语音预览`}
           onPress={onVoicePreviewPress}
           style={[
             styles.voice,
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     width: CHARACTER_CARD_WIDTH,
     height: 142,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: APP_COLORS.fillA06,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
@@ -73,14 +74,14 @@ const styles = StyleSheet.create({
     height: 118,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: APP_COLORS.lineA10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: '#FFFFFF', fontSize: 28 },
+  initial: { color: APP_COLORS.text, fontSize: 28 },
   texts: { flex: 1, marginLeft: 12, marginRight: 45, alignSelf: 'stretch', paddingTop: 4 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  summary: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 19, marginTop: 6 },
+  name: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600' },
+  summary: { color: APP_COLORS.textA70, fontSize: 13, lineHeight: 19, marginTop: 6 },
   voice: { position: 'absolute', top: 12, right: 12, width: 33, height: 33, borderRadius: 16.5 },
   voiceLoading: { opacity: 0.72 },
   voicePlaying: { transform: [{ scale: 0.96 }] },

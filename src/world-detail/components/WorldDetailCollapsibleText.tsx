@@ -27,12 +27,7 @@ export function WorldDetailCollapsibleText({
         {text}
       </Text>
       {collapsible ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? labels.collapse : labels.expand}
-          onPress={onToggle}
-          hitSlop={8}
-        >
+        <Pressable role="button" aria-label={expanded ? labels.collapse : labels.expand} onPress={onToggle} hitSlop={8}>
           <Text style={shared.link}>{expanded ? '收起' : '全部'}</Text>
         </Pressable>
       ) : null}

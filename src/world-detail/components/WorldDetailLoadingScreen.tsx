@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /** A still skeleton laid out like the page while the first load runs. */
 export function WorldDetailLoadingScreen() {
@@ -42,14 +43,14 @@ export function WorldDetailLoadingScreen() {
   );
 }
 
-const block = 'rgba(255,255,255,0.07)';
+const block = APP_COLORS.fillA07;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121216' },
-  header: { height: 190, backgroundColor: '#1C1C1E' },
+  page: { flex: 1, backgroundColor: APP_COLORS.pageDeep },
+  header: { height: 190, backgroundColor: APP_COLORS.card },
   content: { paddingHorizontal: 16, gap: 14 },
   summary: { flexDirection: 'row', marginTop: -48, alignItems: 'flex-end' },
-  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#26262B' },
+  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: APP_COLORS.skeleton },
   summaryTexts: { flex: 1, marginLeft: 14, gap: 10 },
   pills: { flexDirection: 'row', gap: 6 },
   pill: { width: 48, height: 20, borderRadius: 10, backgroundColor: block },

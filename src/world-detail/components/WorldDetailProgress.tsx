@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toDisplayCount } from '@/src/core/display-count';
 import type { LatestWorldline } from '@/src/core/world-api';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
   formatWorldDetailRecentVisit,
@@ -53,7 +54,7 @@ export function WorldDetailProgressFailure({ errorMessage, onRetry }: { errorMes
   return (
     <View style={shared.card} testID="world-detail-status-card">
       <Text style={shared.body}>{`当前进度查询失败：${errorMessage}`}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重新查询" onPress={onRetry} style={styles.smallButton}>
+      <Pressable role="button" aria-label="重新查询" onPress={onRetry} style={styles.smallButton}>
         <Text style={shared.link}>重新查询</Text>
       </Pressable>
     </View>
@@ -63,7 +64,7 @@ export function WorldDetailProgressFailure({ errorMessage, onRetry }: { errorMes
 const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: 24 },
   figure: { gap: 2 },
-  figureLabel: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
-  figureValue: { color: '#FFFFFF', fontSize: 15 },
+  figureLabel: { color: APP_COLORS.textA50, fontSize: 12 },
+  figureValue: { color: APP_COLORS.text, fontSize: 15 },
   smallButton: { alignSelf: 'flex-start' },
 });

@@ -1,55 +1,40 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from '@/src/core/dialogs/DialogFrame';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
+
 import { WORLD_DETAIL_ACCENT, worldDetailStyles as shared } from './world-detail-styles';
 
 /** Asks before a restart, over a dimmed page; the backdrop and "取消" close it. */
 export function WorldDetailRestartDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }) {
   return (
-    <View style={styles.dialogLayer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭重开确认"
-        style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={onClose}
-      />
-      <View style={styles.dialog} testID="world-detail-restart-dialog">
-        <Text style={styles.dialogText}>将开启一条新的世界线,当前进度仍会保留在存档中</Text>
-        <View style={styles.dialogActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消重开"
-            onPress={onClose}
-            style={styles.dialogButton}
-          >
-            <Text style={shared.secondaryText}>取消</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="确认重开"
-            onPress={onConfirm}
-            style={[styles.dialogButton, styles.dialogConfirm]}
-          >
-            <Text style={shared.primaryText}>确定</Text>
-          </Pressable>
-        </View>
+    <DialogFrame
+      variant={{ look: 'plain' }}
+      host={{ kind: 'layer' }}
+      backdrop={{ kind: 'dismiss', onPress: onClose, accessibilityLabel: '关闭重开确认', asButton: true }}
+      testID="world-detail-restart"
+      surfaceTestID="world-detail-restart-dialog"
+    >
+      <Text style={styles.dialogText}>将开启一条新的世界线,当前进度仍会保留在存档中</Text>
+      <View style={styles.dialogActions}>
+        <Pressable role="button" aria-label="取消重开" onPress={onClose} style={styles.dialogButton}>
+          <Text style={shared.secondaryText}>取消</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="确认重开"
+          onPress={onConfirm}
+          style={[styles.dialogButton, styles.dialogConfirm]}
+        >
+          <Text style={shared.primaryText}>确定</Text>
+        </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  dialog: { width: 300, borderRadius: 16, backgroundColor: '#232328', padding: 20, gap: 20 },
-  dialogText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  dialogText: { color: APP_COLORS.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   dialogActions: { flexDirection: 'row', gap: 12 },
   dialogButton: {
     flex: 1,
@@ -58,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: APP_COLORS.textA30,
   },
   dialogConfirm: { backgroundColor: WORLD_DETAIL_ACCENT, borderColor: WORLD_DETAIL_ACCENT },
 });

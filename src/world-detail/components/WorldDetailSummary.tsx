@@ -7,6 +7,7 @@ import {
   getWorldDetailThumbnailCoverUrl,
   getWorldDetailVisibleTags,
 } from '../world-detail-model';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const HEADER_HEIGHT = 190;
 
@@ -18,7 +19,7 @@ export function WorldDetailHeaderImage({ backgroundUrl }: { backgroundUrl: strin
         <Image source={{ uri: backgroundUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.headerShade]} />
-      <LinearGradient colors={['rgba(18,18,22,0)', '#121216']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[APP_COLORS.actionBarFade, APP_COLORS.pageDeep]} style={StyleSheet.absoluteFill} />
     </View>
   );
 }
@@ -54,15 +55,15 @@ export function WorldDetailSummary({ detail }: { detail: WorldDetailTemplateDeta
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: '#1C1C1E' },
-  headerShade: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  header: { height: HEADER_HEIGHT, backgroundColor: APP_COLORS.card },
+  headerShade: { backgroundColor: APP_COLORS.shadeA35 },
   summary: { flexDirection: 'row', marginTop: -48, alignItems: 'flex-end' },
-  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: '#2A2A2E' },
+  cover: { width: 96, height: 128, borderRadius: 8, backgroundColor: APP_COLORS.cardRaised },
   coverPlaceholder: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-  coverPlaceholderText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  coverPlaceholderText: { color: APP_COLORS.text, fontSize: 14, textAlign: 'center' },
   summaryTexts: { flex: 1, marginLeft: 14 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  title: { color: APP_COLORS.text, fontSize: 22, fontWeight: '700' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.1)' },
-  tagText: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: APP_COLORS.lineA10 },
+  tagText: { color: APP_COLORS.textA80, fontSize: 12 },
 });

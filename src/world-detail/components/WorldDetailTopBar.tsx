@@ -9,8 +9,8 @@ export function WorldDetailTopBar({ insetTop, opacity }: { insetTop: number; opa
   return (
     <View style={[styles.topBar, { height: insetTop + 44, backgroundColor: `rgba(28, 28, 30, ${opacity})` }]}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        role="button"
+        aria-label="返回"
         testID="world-detail-back-button"
         hitSlop={12}
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/worlds'))}

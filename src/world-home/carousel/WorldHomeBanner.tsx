@@ -13,8 +13,9 @@ import {
   type BannerCardPosition,
 } from './banner-card-slots';
 import { normalizeBannerIndex } from './banner-index';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 export type WorldHomeBannerProps = {
   activeIndex: number;
@@ -194,9 +195,9 @@ const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     borderWidth: 0.5,
-    borderColor: 'rgba(255, 255, 255, 0.18)',
-    backgroundColor: '#1D1D1D',
-    shadowColor: '#000000',
+    borderColor: APP_COLORS.lineA18,
+    backgroundColor: APP_COLORS.bannerCard,
+    shadowColor: APP_COLORS.shadow,
     shadowOffset: { width: 0, height: 16 },
     shadowRadius: 18,
     shadowOpacity: 0.28,
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   cardClip: { flex: 1, overflow: 'hidden' },
   cardContent: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  placeholderTitle: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  placeholderTitle: { color: APP_COLORS.text, fontSize: 16, textAlign: 'center' },
   badge: {
     position: 'absolute',
     left: 12,
@@ -219,9 +220,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: APP_COLORS.shadeA45,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10 },
+  badgeText: { color: APP_COLORS.text, fontSize: 10 },
   tags: { position: 'absolute', left: 15, bottom: 22, flexDirection: 'row', gap: 6 },
   tag: {
     height: 24,
@@ -229,12 +230,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: APP_COLORS.lineA20,
   },
-  tagText: { color: '#FFFFFF', fontSize: 10 },
+  tagText: { color: APP_COLORS.text, fontSize: 10 },
   hiddenText: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 2, zIndex: 10 },
   dotArea: { height: 24, justifyContent: 'center', alignItems: 'center' },
-  dot: { width: '100%', height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.45)' },
+  dot: { width: '100%', height: 4, borderRadius: 2, backgroundColor: APP_COLORS.textA45 },
   dotActive: { backgroundColor: ACCENT },
 });

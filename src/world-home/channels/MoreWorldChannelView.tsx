@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldHomeMoreWorldChannel, WorldHomeWorldCard } from '../data/world-home-types';
 import { WorldCard } from './WorldCard';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export const MoreWorldChannelView = memo(function MoreWorldChannelView({
   channel,
@@ -39,8 +40,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: APP_COLORS.fillA06,
   },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginBottom: 12 },
+  title: { color: APP_COLORS.text, fontSize: 16, fontWeight: '600', marginBottom: 12 },
   row: { gap: 12, paddingRight: 16 },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldHomeWorldCard } from '../data/world-home-types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export const WorldCardWidthFactor = 0.2453333;
 export const WorldCardCoverHeightFactor = 0.328;
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: APP_COLORS.fillA06,
   },
-  placeholder: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
+  placeholder: { color: APP_COLORS.text, fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
   badge: {
     position: 'absolute',
     left: 0,
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 2,
     borderBottomRightRadius: 5,
-    backgroundColor: '#865EFF',
+    backgroundColor: APP_COLORS.brand,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 9 },
+  badgeText: { color: APP_COLORS.text, fontSize: 9 },
   texts: { height: 80, marginTop: 9, gap: 2 },
-  title: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, fontWeight: '500' },
-  intro: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 11 },
+  title: { color: APP_COLORS.text, fontSize: 13, lineHeight: 18, fontWeight: '500' },
+  intro: { color: APP_COLORS.textA50, fontSize: 11 },
 });

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getWorldHomeContinueSummary } from '../data/world-home-shaping';
 import type { WorldHomeContinueItem } from '../data/world-home-types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 export type WorldHomeContinuePanelProps = {
   bottomOffset: number;
@@ -79,9 +80,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(30, 30, 34, 0.94)',
+    backgroundColor: APP_COLORS.continuePanel,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.14)',
+    borderColor: APP_COLORS.lineA14,
   },
   cover: {
     width: 41,
@@ -90,12 +91,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
   },
-  coverTitle: { color: '#FFFFFF', fontSize: 9, textAlign: 'center', paddingHorizontal: 2 },
+  coverTitle: { color: APP_COLORS.text, fontSize: 9, textAlign: 'center', paddingHorizontal: 2 },
   texts: { flex: 1, gap: 4 },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  summary: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
+  title: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
+  summary: { color: APP_COLORS.textA60, fontSize: 12 },
   continue: {
     width: 60,
     height: 32,
@@ -104,15 +105,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ACCENT,
   },
-  continueLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  continueLabel: { color: APP_COLORS.text, fontSize: 14, fontWeight: '600' },
   close: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
   },
-  closeLabel: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 18, lineHeight: 20 },
+  closeLabel: { color: APP_COLORS.textA80, fontSize: 18, lineHeight: 20 },
   pressed: { opacity: 0.86 },
 });

@@ -56,9 +56,9 @@ export function HeroBackground({
         );
       })}
       <View style={[StyleSheet.absoluteFill, styles.flatScrim]} />
-      <LinearGradient colors={['rgba(0, 0, 0, 0.14)', 'rgba(0, 0, 0, 0.36)']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[APP_COLORS.shadeA14, APP_COLORS.shadeA36]} style={StyleSheet.absoluteFill} />
       <LinearGradient
-        colors={['rgba(10, 10, 10, 0)', 'rgba(10, 10, 10, 0)', APP_COLORS.background]}
+        colors={[APP_COLORS.backgroundFade, APP_COLORS.backgroundFade, APP_COLORS.background]}
         locations={[0, 0.48, 1]}
         style={StyleSheet.absoluteFill}
       />
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: APP_COLORS.background,
   },
-  flatScrim: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  flatScrim: { backgroundColor: APP_COLORS.shadeA30 },
 });

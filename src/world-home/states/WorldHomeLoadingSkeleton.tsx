@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerMaxBasis, BannerStageHeightFactor } from '../carousel/banner-card-slots';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const PLACEHOLDER = 'rgba(255, 255, 255, 0.05)';
-const CARD_FILL = '#1D1D1D';
-const BRIGHT = 'rgba(255, 255, 255, 0.2)';
+const PLACEHOLDER = APP_COLORS.fillA05;
+const CARD_FILL = APP_COLORS.bannerCard;
+const BRIGHT = APP_COLORS.lineA20;
 
 type SkeletonSlot = 'active' | 'left' | 'right';
 
@@ -76,7 +77,7 @@ const CARD_INNER: Record<
     second: { width: 48, backgroundColor: BRIGHT },
   },
   right: {
-    label: { width: 83, height: 23, left: 10, top: 9, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+    label: { width: 83, height: 23, left: 10, top: 9, backgroundColor: APP_COLORS.shadeA30 },
     tags: { left: 40, bottom: 16.5, height: 22 },
     gap: 10,
     first: { width: 69, backgroundColor: BRIGHT },
@@ -186,8 +187,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingLeft: 16,
     paddingTop: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
   },
   strip: { marginTop: 15, flexDirection: 'row', gap: 12, overflow: 'hidden' },
-  cardBlock: { width: '100%', backgroundColor: 'rgba(255, 255, 255, 0.02)' },
+  cardBlock: { width: '100%', backgroundColor: APP_COLORS.fillA02 },
 });

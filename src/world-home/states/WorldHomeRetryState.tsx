@@ -27,8 +27,8 @@ export function WorldHomeRetryState({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 10 },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  description: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, textAlign: 'center' },
+  title: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  description: { color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center' },
   button: {
     marginTop: 10,
     minWidth: 90,
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#865EFF',
+    backgroundColor: APP_COLORS.brand,
   },
   pressed: { opacity: 0.86 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonLabel: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
 });

@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.background,
   },
   picture: { width: 200, height: 150 },
-  text: { marginTop: 12, color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, textAlign: 'center' },
+  text: { marginTop: 12, color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center' },
 });

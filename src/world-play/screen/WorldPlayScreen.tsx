@@ -23,6 +23,7 @@ import { WorldPlayDialogueModeScreen } from '@/src/world-play/views/dialogue/Wor
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { WorldPlaySceneLayer } from '@/src/world-play/views/scene/WorldPlaySceneLayer';
 import type { WorldPlayFeedbackPress } from '@/src/world-play/views/story-types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { WorldPlayDislikeFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
@@ -450,6 +451,6 @@ const MemoTopbar = memo(WorldPlayTopbar);
 const MemoCurrentDirection = memo(WorldPlayCurrentDirection);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0A0A0A' },
+  root: { flex: 1, backgroundColor: APP_COLORS.background },
   loadingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 60, elevation: 60 },
 });

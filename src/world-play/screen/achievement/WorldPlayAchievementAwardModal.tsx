@@ -13,6 +13,7 @@ import {
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldPlayAchievementAwardFeedback } from '../use-world-play-achievement-award';
 
@@ -104,8 +105,8 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
               <Svg width={170} height={170} style={StyleSheet.absoluteFill}>
                 <Defs>
                   <RadialGradient id="awardGlow" cx="50%" cy="50%" r="50%">
-                    <Stop offset="0" stopColor="#FFD9A0" stopOpacity={0.35} />
-                    <Stop offset="0.64" stopColor="#FFD9A0" stopOpacity={0} />
+                    <Stop offset="0" stopColor={APP_COLORS.awardGlow} stopOpacity={0.35} />
+                    <Stop offset="0.64" stopColor={APP_COLORS.awardGlow} stopOpacity={0} />
                   </RadialGradient>
                 </Defs>
                 <Circle cx={85} cy={85} r={85} fill="url(#awardGlow)" />
@@ -122,8 +123,8 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
         </View>
         <Pressable
           testID="world-play-achievement-award-confirm"
-          accessibilityRole="button"
-          accessibilityLabel="确认"
+          role="button"
+          aria-label="确认"
           disabled={isClosing}
           onPress={onClose}
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
@@ -151,22 +152,22 @@ const styles = StyleSheet.create({
   },
   ornament: { width: 16.86, height: 28.36 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { fontFamily: 'YouSheBiaoTiHei', fontSize: 24, color: '#FFF1CF', maxWidth: '78%' },
+  title: { fontFamily: 'YouSheBiaoTiHei', fontSize: 24, color: APP_COLORS.awardText, maxWidth: '78%' },
   iconStage: { position: 'absolute', top: 211, alignSelf: 'center', width: 170, height: 170 },
   icon: { width: 170, height: 170 },
   glowFrame: {
     width: 170,
     height: 170,
     borderRadius: 85,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  glyph: { fontSize: 58, fontWeight: '700', color: '#FFF1CF' },
+  glyph: { fontSize: 58, fontWeight: '700', color: APP_COLORS.awardText },
   textBlock: { position: 'absolute', top: 387.5, alignSelf: 'center', width: 160, alignItems: 'center', gap: 4 },
-  name: { fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
-  caption: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  name: { fontSize: 14, fontWeight: '600', color: APP_COLORS.text },
+  caption: { fontSize: 12, color: APP_COLORS.textA70 },
   button: {
     position: 'absolute',
     top: 452,
@@ -174,10 +175,10 @@ const styles = StyleSheet.create({
     width: 116,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: APP_COLORS.lineA25,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.82 },
-  buttonText: { fontSize: 15, color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { fontSize: 15, color: APP_COLORS.text, fontWeight: '600' },
 });

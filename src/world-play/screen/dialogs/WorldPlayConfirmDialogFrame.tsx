@@ -1,17 +1,14 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
-import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import { DialogFrame } from '@/src/core/dialogs/DialogFrame';
 import {
   OVERLAY_BACKDROP_FADE,
   OVERLAY_SURFACE_TIMING,
   type OverlayMotion,
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
-import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 // Read once, when the dialog code loads.
 const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
@@ -46,7 +43,7 @@ export type WorldPlayConfirmDialogFrameProps = {
   disabledOpacity: number;
   ornamentHiddenFromAccessibility: boolean;
   extra?: ReactNode;
-  testID?: string;
+  testID: string;
 };
 
 export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFrameProps) {
@@ -71,46 +68,30 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
     });
   }, [props.isClosing, enter, exit]);
 
-  const ornamentA11y = props.ornamentHiddenFromAccessibility
-    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
-    : {};
-
   return (
-    <View style={styles.layer} pointerEvents={props.isClosing ? 'none' : 'auto'} testID={props.testID}>
-      <OverlayBackdrop
-        motionStyle={backdropStyle}
-        onPress={props.isClosing ? undefined : props.onBackdrop}
-        testID="world-play-confirm-backdrop"
-      />
-      <Animated.View style={[styles.surface, { width: SURFACE_WIDTH }, surfaceStyle]}>
-        <View pointerEvents="none" style={StyleSheet.absoluteFill} {...ornamentA11y}>
-          <LinearGradient colors={['#2A1D45', '#140E22']} style={styles.gradient} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.frame} contentFit="fill" style={styles.frame} />
-          <Image source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon} style={[styles.moon, { left: 7, top: 1 }]} />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { right: 8, top: 0, transform: [{ scaleX: -1 }] }]}
-          />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { left: 6, bottom: 8, transform: [{ scaleY: -1 }] }]}
-          />
-          <Image
-            source={WORLD_PLAY_ASSETS.confirmDialog.cornerMoon}
-            style={[styles.moon, { right: 6, bottom: 8, transform: [{ rotate: '180deg' }] }]}
-          />
+    <DialogFrame
+      variant={{ look: 'story-moon', ornamentHiddenFromAccessibility: props.ornamentHiddenFromAccessibility }}
+      host={{
+        kind: 'overlay',
+        zIndex: 80,
+        interactive: !props.isClosing,
+        motion: { backdrop: backdropStyle, surface: surfaceStyle },
+      }}
+      backdrop={{ kind: 'dismiss', onPress: props.onBackdrop }}
+      testID={props.testID}
+      backdropTestID="world-play-confirm-backdrop"
+      surfaceStyle={{ width: SURFACE_WIDTH }}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+        <Text style={styles.body}>{props.body}</Text>
+        {props.extra}
+        <View style={[styles.actions, { gap: props.buttonGap }]}>
+          <DialogButton button={props.light} variant="light" disabledOpacity={props.disabledOpacity} />
+          <DialogButton button={props.strong} variant="strong" disabledOpacity={props.disabledOpacity} />
         </View>
-        <View style={styles.content}>
-          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
-          <Text style={styles.body}>{props.body}</Text>
-          {props.extra}
-          <View style={[styles.actions, { gap: props.buttonGap }]}>
-            <DialogButton button={props.light} variant="light" disabledOpacity={props.disabledOpacity} />
-            <DialogButton button={props.strong} variant="strong" disabledOpacity={props.disabledOpacity} />
-          </View>
-        </View>
-      </Animated.View>
-    </View>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -125,9 +106,9 @@ function DialogButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.accessibilityLabel}
-      accessibilityState={{ disabled: button.disabled === true }}
+      role="button"
+      aria-label={button.accessibilityLabel}
+      aria-disabled={button.disabled === true}
       disabled={button.disabled === true}
       onPress={button.onPress}
       style={[
@@ -140,7 +121,7 @@ function DialogButton({
         numberOfLines={button.shrinkToFit ? 1 : undefined}
         adjustsFontSizeToFit={button.shrinkToFit}
         minimumFontScale={button.shrinkToFit ? 0.85 : undefined}
-        style={[styles.buttonText, { color: variant === 'light' ? '#FFFFFF' : '#000000' }]}
+        style={[styles.buttonText, { color: variant === 'light' ? APP_COLORS.text : APP_COLORS.shadow }]}
       >
         {button.label}
       </Text>
@@ -149,22 +130,9 @@ function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...overlayLayer(80), alignItems: 'center', justifyContent: 'center', padding: 20 },
-  surface: { minHeight: 220, borderRadius: 16, overflow: 'hidden' },
-  gradient: {
-    position: 'absolute',
-    top: 19,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
-  },
-  frame: { position: 'absolute', top: 0, left: 6, right: 6, bottom: 8 },
-  moon: { position: 'absolute', width: 8, height: 8 },
   content: { paddingTop: 37, paddingBottom: 39, paddingLeft: 34, paddingRight: 40 },
-  title: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
-  body: { marginTop: 16, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 18, textAlign: 'left' },
+  title: { color: APP_COLORS.text, textAlign: 'center', fontWeight: '600' },
+  body: { marginTop: 16, color: APP_COLORS.textA70, fontSize: 14, lineHeight: 18, textAlign: 'left' },
   actions: { marginTop: 20, flexDirection: 'row' },
   button: {
     flex: 1,
@@ -174,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  light: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  strong: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  light: { backgroundColor: APP_COLORS.lineA25 },
+  strong: { backgroundColor: APP_COLORS.textA90 },
   buttonText: { fontSize: 16, lineHeight: 20, textAlign: 'center' },
 });

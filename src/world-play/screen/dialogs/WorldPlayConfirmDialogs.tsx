@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toDisplayCount } from '@/src/core/display-count';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { WorldPlayConfirmDialogFrame } from './WorldPlayConfirmDialogFrame';
 
@@ -46,8 +47,8 @@ export function WorldPlayLeaveDialog({
       }}
       extra={
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="剧情有槽点？告诉我们"
+          role="button"
+          aria-label="剧情有槽点？告诉我们"
           onPress={onOpenFeedback}
           style={({ pressed }) => [styles.feedback, pressed && { opacity: 0.82 }]}
         >
@@ -141,13 +142,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   feedbackLeft: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tellUs: { width: 20, height: 20 },
-  feedbackText: { color: '#FFFFFF', fontSize: 13 },
+  feedbackText: { color: APP_COLORS.text, fontSize: 13 },
   arrow: { width: 16, height: 16 },
 });

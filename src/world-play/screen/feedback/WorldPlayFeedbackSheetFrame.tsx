@@ -13,6 +13,7 @@ import {
   type OverlayMotion,
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { createSheetExitTracker } from './sheet-exit-tracker';
 import {
@@ -142,12 +143,16 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
           testID={`${variant.testID}-shell`}
           style={[styles.shell, { paddingBottom: bottomPadding }, shellStyle]}
         >
-          <LinearGradient pointerEvents="none" colors={['#2C2145', '#1A1329', '#120D1D']} style={styles.gradient} />
+          <LinearGradient
+            pointerEvents="none"
+            colors={[APP_COLORS.sheetTop, APP_COLORS.sheetMiddle, APP_COLORS.sheetBottom]}
+            style={styles.gradient}
+          />
           <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
           <Pressable
             testID={`${variant.testID}-close`}
-            accessibilityRole="button"
-            accessibilityLabel={label('关闭点踩原因')}
+            role="button"
+            aria-label={label('关闭点踩原因')}
             onPress={props.onClose}
             style={({ pressed }) => [
               styles.close,
@@ -166,9 +171,9 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                   return (
                     <Pressable
                       key={reason}
-                      accessibilityRole="button"
-                      accessibilityLabel={reason}
-                      accessibilityState={{ selected }}
+                      role="button"
+                      aria-label={reason}
+                      aria-selected={selected}
                       onPress={() => props.onDraftChange(toggleWorldPlayFeedbackReason(draft, reason))}
                       style={[styles.chip, selected ? styles.chipSelected : null]}
                     >
@@ -187,7 +192,7 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                     maxLength={variant.commentMaxLength}
                     value={draft.detail}
                     placeholder="写下具体问题,帮助我们优化故事回复"
-                    placeholderTextColor="rgba(255, 255, 255, 0.36)"
+                    placeholderTextColor={APP_COLORS.textA36}
                     onChangeText={(detail) => props.onDraftChange({ ...draft, detail })}
                     onFocus={() => setFocused(true)}
                     onBlur={() => setFocused(false)}
@@ -196,8 +201,8 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
                 </View>
               </View>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={label('加入社群，和团队直接沟通')}
+                role="button"
+                aria-label={label('加入社群，和团队直接沟通')}
                 onPress={props.onOpenCommunity}
                 style={({ pressed }) => [styles.community, pressed ? styles.pressed : null]}
               >
@@ -208,9 +213,10 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
             </View>
             <Pressable
               testID={`${variant.testID}-submit`}
-              accessibilityRole="button"
-              accessibilityLabel={label('提交点踩原因')}
-              accessibilityState={{ disabled: !canSubmit, busy: isBusy }}
+              role="button"
+              aria-label={label('提交点踩原因')}
+              aria-disabled={!canSubmit}
+              aria-busy={isBusy}
               disabled={!canSubmit}
               onPress={props.onSubmit}
               style={[
@@ -247,39 +253,39 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.82 },
   content: { alignItems: 'center', paddingTop: 36, gap: 56 },
   body: { alignSelf: 'stretch', paddingHorizontal: 30, gap: 20 },
-  title: { color: '#F4EEFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: { color: APP_COLORS.lavenderText, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
     height: 32,
     borderRadius: 16,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: APP_COLORS.lineA08,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: APP_COLORS.divider,
   },
-  chipSelected: { backgroundColor: 'rgba(196, 160, 255, 0.35)', borderColor: '#C9A8FF' },
-  chipText: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13 },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipSelected: { backgroundColor: APP_COLORS.sheetChipSelected, borderColor: APP_COLORS.sheetChipBorder },
+  chipText: { color: APP_COLORS.lavenderTextDim, fontSize: 13 },
+  chipTextSelected: { color: APP_COLORS.text },
   comment: { gap: 8 },
-  commentLabel: { color: 'rgba(244, 238, 255, 0.78)', fontSize: 13 },
+  commentLabel: { color: APP_COLORS.lavenderTextDim, fontSize: 13 },
   inputFrame: {
     height: 100,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: APP_COLORS.fillA06,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: APP_COLORS.lineA10,
     padding: 10,
   },
-  inputFocused: { borderRadius: 12, borderColor: 'rgba(201, 168, 255, 0.7)' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
+  inputFocused: { borderRadius: 12, borderColor: APP_COLORS.sheetInputBorder },
+  input: { flex: 1, color: APP_COLORS.text, fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
   community: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
   communityIcon: { width: 20, height: 20 },
-  communityText: { flex: 1, color: '#F4EEFF', fontSize: 14 },
+  communityText: { flex: 1, color: APP_COLORS.lavenderText, fontSize: 14 },
   arrowIcon: { width: 16, height: 16 },
   submit: { width: 116, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  submitStrong: { backgroundColor: '#FFFFFF' },
-  submitPlain: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  submitStrong: { backgroundColor: APP_COLORS.text },
+  submitPlain: { backgroundColor: APP_COLORS.textA90 },
   submitDisabled: { opacity: 0.2 },
-  submitText: { color: '#1B1430', fontSize: 16, fontWeight: '600' },
+  submitText: { color: APP_COLORS.textOnLavender, fontSize: 16, fontWeight: '600' },
 });

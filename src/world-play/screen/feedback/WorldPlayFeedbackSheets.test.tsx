@@ -118,7 +118,7 @@ describe('WorldPlayFeedbackSheet', () => {
     const props = storyProps();
     render(<WorldPlayFeedbackSheet {...props} />, { wrapper });
     for (const reason of worldPlayFeedbackDefaultReasons) {
-      expect(screen.getByLabelText(reason)).toHaveProp('accessibilityRole', 'button');
+      expect(screen.getByLabelText(reason)).toHaveProp('role', 'button');
     }
     fireEvent.press(screen.getByLabelText(worldPlayFeedbackDefaultReasons[1]));
     expect(props.onDraftChange).toHaveBeenLastCalledWith({

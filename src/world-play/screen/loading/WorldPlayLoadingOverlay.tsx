@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlayLoadingOverlayProps = {
   backgroundUrl: string | null;
@@ -47,36 +48,31 @@ export function WorldPlayLoadingOverlay({
 
   return (
     <View style={StyleSheet.absoluteFill} testID="world-play-loading-overlay">
-      <LinearGradient colors={['#17131F', '#0A0A0A']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[APP_COLORS.ornamentPanel, APP_COLORS.background]} style={StyleSheet.absoluteFill} />
       {background ? (
         <Image source={{ uri: background }} contentFit="cover" transition={0} style={StyleSheet.absoluteFill} />
       ) : null}
       {preload ? <Image source={{ uri: preload }} style={styles.preload} /> : null}
       <LinearGradient
         pointerEvents="none"
-        colors={['rgba(5, 5, 8, 0.18)', 'rgba(5, 5, 8, 0.08)', 'rgba(5, 5, 8, 0.72)']}
+        colors={[APP_COLORS.loadingVeilLight, APP_COLORS.loadingVeilFaint, APP_COLORS.loadingVeilDeep]}
         style={StyleSheet.absoluteFill}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        style={[styles.back, { top: insets.top + 6 }]}
-      >
+      <Pressable role="button" aria-label="返回" onPress={onBack} style={[styles.back, { top: insets.top + 6 }]}>
         <Image source={WORLD_PLAY_ASSETS.backButton} contentFit="contain" style={styles.backIcon} />
       </Pressable>
       <View style={[styles.footer, { bottom: insets.bottom + 27 }]}>
         <Text style={styles.percent}>{`${percent}%`}</Text>
         <Text style={styles.message}>{hasError ? errorMessage.trim() : message}</Text>
         {hasError ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.retry}>
+          <Pressable role="button" aria-label="重新加载" onPress={onRetry} style={styles.retry}>
             <Text style={styles.retryText}>重新加载</Text>
           </Pressable>
         ) : null}
         <View style={styles.track}>
           <Animated.View style={[styles.fill, fillStyle]} testID="world-play-loading-bar">
             <LinearGradient
-              colors={['#FF9A3D', '#FFC27A']}
+              colors={[APP_COLORS.progressStart, APP_COLORS.progressEnd]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
@@ -93,25 +89,25 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 13, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 36, height: 39 },
   footer: { position: 'absolute', left: 22, right: 22, alignItems: 'flex-start' },
-  percent: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
-  message: { marginTop: 6, color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  percent: { color: APP_COLORS.text, fontSize: 32, fontWeight: '700' },
+  message: { marginTop: 6, color: APP_COLORS.textA85, fontSize: 14 },
   retry: {
     marginTop: 14,
     height: 36,
     paddingHorizontal: 28,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.8)',
+    borderColor: APP_COLORS.textA80,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 14 },
+  retryText: { color: APP_COLORS.text, fontSize: 14 },
   track: {
     marginTop: 12,
     alignSelf: 'stretch',
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
+    backgroundColor: APP_COLORS.fillA24,
     overflow: 'hidden',
   },
   fill: { height: 4, borderRadius: 2, overflow: 'hidden' },

@@ -13,6 +13,7 @@ import {
 } from '@/src/core/ui/use-overlay-motion';
 import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
   resolveMilestoneNextObjective,
@@ -133,7 +134,7 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
               </Text>
             </View>
             <LinearGradient
-              colors={['rgba(139, 92, 246, 0.32)', 'rgba(139, 92, 246, 0.04)']}
+              colors={[APP_COLORS.milestoneGlow, APP_COLORS.milestoneGlowFade]}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={[styles.card, styles.nextCard, { height: 100 * S }]}
@@ -150,7 +151,7 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
             </LinearGradient>
           </View>
         </View>
-        <View accessible accessibilityRole="button" accessibilityLabel="确定" style={styles.button}>
+        <View accessible role="button" aria-label="确定" style={styles.button}>
           <Pressable testID="world-play-milestone-completion-confirm" onPress={onClose} hitSlop={12}>
             <Text style={styles.buttonText}>确定</Text>
           </Pressable>
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     fontFamily: 'YouSheBiaoTiHei',
     fontSize: 19.678 * S,
     lineHeight: 26 * S,
-    color: '#FFF1CF',
+    color: APP_COLORS.awardText,
   },
   content: { position: 'absolute', top: 164 * S, left: 46 * S, width: 248 * S, height: 291 * S },
   headingRow: { height: 20 * S, flexDirection: 'row', alignItems: 'center' },
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   ornamentRight: { alignItems: 'flex-start' },
   ornament: { width: 75 * S, height: 13 * S },
   mirrored: { transform: [{ scaleX: -1 }] },
-  heading: { maxWidth: 152 * S, fontSize: 14 * S, color: '#FFFFFF', fontWeight: '600' },
+  heading: { maxWidth: 152 * S, fontSize: 14 * S, color: APP_COLORS.text, fontWeight: '600' },
   headingShifted: { transform: [{ translateX: 6 * S }] },
   cards: { marginTop: 10 * S, gap: 12 * S },
   card: {
@@ -191,23 +192,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12 * S,
     paddingBottom: 10 * S,
     borderRadius: 8 * S,
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: APP_COLORS.fillA05,
     overflow: 'hidden',
   },
   nextCard: { paddingBottom: 12 * S, backgroundColor: 'transparent' },
-  cardLabel: { fontSize: 12 * S, lineHeight: 17 * S, color: 'rgba(255, 255, 255, 0.55)' },
-  cardText: { marginTop: 4 * S, fontSize: 12 * S, lineHeight: 17 * S, color: 'rgba(255, 255, 255, 0.9)' },
+  cardLabel: { fontSize: 12 * S, lineHeight: 17 * S, color: APP_COLORS.textA55 },
+  cardText: { marginTop: 4 * S, fontSize: 12 * S, lineHeight: 17 * S, color: APP_COLORS.textA90 },
   nextTitle: { marginTop: 2 * S },
-  dim: { color: 'rgba(255, 255, 255, 0.6)' },
+  dim: { color: APP_COLORS.textA60 },
   tag: {
     width: 52 * S,
     height: 22 * S,
     borderRadius: 4 * S,
-    backgroundColor: 'rgba(139, 92, 246, 0.85)',
+    backgroundColor: APP_COLORS.milestoneButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagText: { fontSize: 12 * S, color: '#FFFFFF' },
+  tagText: { fontSize: 12 * S, color: APP_COLORS.text },
   button: {
     position: 'absolute',
     top: 478 * S,
@@ -215,9 +216,9 @@ const styles = StyleSheet.create({
     width: 115.5 * S,
     height: 48 * S,
     borderRadius: 24 * S,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: APP_COLORS.lineA25,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16 * S, color: '#FFFFFF' },
+  buttonText: { fontSize: 16 * S, color: APP_COLORS.text },
 });

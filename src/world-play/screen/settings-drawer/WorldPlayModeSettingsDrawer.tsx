@@ -5,6 +5,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldPlayModeSettings, WorldPlaySoundSettingKey } from '../use-world-play-mode-settings';
 
@@ -46,11 +47,7 @@ const DRAWER_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
 
 export function SoundSwitch({ isOn }: { isOn: boolean }) {
   return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.track, isOn ? styles.trackOn : styles.trackOff]}
-    >
+    <View aria-hidden style={[styles.track, isOn ? styles.trackOn : styles.trackOff]}>
       <View style={[styles.knob, { left: isOn ? 18 : 2 }]} />
     </View>
   );
@@ -58,7 +55,7 @@ export function SoundSwitch({ isOn }: { isOn: boolean }) {
 
 export function ModeSelectionIndicator({ isSelected }: { isSelected: boolean }) {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.indicator}>
+    <View aria-hidden style={styles.indicator}>
       <Image source={isSelected ? RADIO.selected : RADIO.unselected} style={styles.radio} contentFit="contain" />
     </View>
   );
@@ -107,8 +104,8 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-settings-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭弹层"
+          role="button"
+          aria-label="关闭弹层"
           style={StyleSheet.absoluteFill}
           onPress={isClosing ? undefined : props.onClose}
         />
@@ -120,9 +117,9 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
             {modeRows.map((row) => (
               <Pressable
                 key={row.mode}
-                accessibilityRole="button"
-                accessibilityLabel={row.title}
-                accessibilityState={{ selected: props.settings.mode === row.mode }}
+                role="button"
+                aria-label={row.title}
+                aria-selected={props.settings.mode === row.mode}
                 onPress={press(props.onSelectMode, row.mode)}
                 style={styles.modeRow}
               >
@@ -142,9 +139,9 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
                 return (
                   <Pressable
                     key={row.key}
-                    accessibilityRole="switch"
-                    accessibilityLabel={`${row.title}，${isOn ? '已开启' : '已关闭'}`}
-                    accessibilityState={{ checked: isOn }}
+                    role="switch"
+                    aria-label={`${row.title}，${isOn ? '已开启' : '已关闭'}`}
+                    aria-checked={isOn}
                     onPress={press(props.onToggleSoundSetting, row.key)}
                     style={[
                       styles.soundRow,
@@ -162,8 +159,8 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
         </View>
         {props.onRestartWorldline ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="重开世界线"
+            role="button"
+            aria-label="重开世界线"
             onPress={isClosing ? undefined : props.onRestartWorldline}
             style={[styles.restart, { bottom: insets.bottom + 39 }]}
           >
@@ -184,29 +181,29 @@ export const WorldPlayModeSettingsDrawer = memo(Drawer);
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 130, elevation: 130 },
-  backdrop: { backgroundColor: '#000000' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: 'rgba(18, 14, 28, 0.97)' },
+  backdrop: { backgroundColor: APP_COLORS.shadow },
+  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: APP_COLORS.drawerSurface },
   content: { flex: 1, paddingHorizontal: 16 },
   section: { gap: 8 },
   soundSection: { marginTop: 16 },
-  heading: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, lineHeight: 18, marginBottom: 4 },
+  heading: { color: APP_COLORS.textA60, fontSize: 13, lineHeight: 18, marginBottom: 4 },
   modeRow: {
     minHeight: 68,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: APP_COLORS.fillA06,
     paddingHorizontal: 14,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
   modeText: { flex: 1, marginRight: 12 },
-  rowTitle: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, fontWeight: '500' },
-  modeDescription: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 12, lineHeight: 17, marginTop: 4 },
+  rowTitle: { color: APP_COLORS.text, fontSize: 15, lineHeight: 21, fontWeight: '500' },
+  modeDescription: { color: APP_COLORS.textA50, fontSize: 12, lineHeight: 17, marginTop: 4 },
   indicator: { width: 34, height: 34, padding: 4 },
   radio: { width: 26, height: 26 },
   soundRow: {
     minHeight: 50,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: APP_COLORS.fillA06,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,9 +212,9 @@ const styles = StyleSheet.create({
   firstRow: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   lastRow: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   track: { width: 40, height: 24, borderRadius: 12 },
-  trackOff: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
-  trackOn: { backgroundColor: '#865EFF' },
-  knob: { position: 'absolute', top: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  trackOff: { backgroundColor: APP_COLORS.lineA18 },
+  trackOn: { backgroundColor: APP_COLORS.brand },
+  knob: { position: 'absolute', top: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: APP_COLORS.text },
   restart: {
     position: 'absolute',
     left: 16,
@@ -225,10 +222,10 @@ const styles = StyleSheet.create({
     height: 47,
     borderRadius: 23.5,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.28)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderColor: APP_COLORS.lineA28,
+    backgroundColor: APP_COLORS.lineA08,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  restartText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  restartText: { color: APP_COLORS.text, fontSize: 15, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { WorldPlayStateChangePresentationItem } from '@/src/world-play/engine/types';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { StateChangeToastMotion } from './state-change-toast-motion';
 import { STATE_CHANGE_TOAST_DWELL_MS, STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS } from './state-change-toast-motion-values';
@@ -30,8 +31,8 @@ export type WorldPlayStateChangeToastProps = {
   onFinished: (id: string) => void;
 };
 
-const DECREASE_COLOR = 'rgba(53, 202, 63, 0.9)';
-const HIGHLIGHT_COLOR = 'rgba(255, 170, 0, 0.9)';
+const DECREASE_COLOR = APP_COLORS.toneDecrease;
+const HIGHLIGHT_COLOR = APP_COLORS.toneHighlight;
 
 function ToastEntry({
   blurTarget,
@@ -125,8 +126,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   card: { height: 44, maxWidth: 343, borderRadius: 12, justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: APP_COLORS.shadeA40 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 12 },
   icon: { width: 22, height: 22 },
-  text: { flexShrink: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, lineHeight: 20 },
+  text: { flexShrink: 1, color: APP_COLORS.textA60, fontSize: 14, lineHeight: 20 },
 });

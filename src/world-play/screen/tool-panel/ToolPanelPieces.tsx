@@ -11,18 +11,12 @@ import type {
   WorldPlayToolListItem,
   WorldPlayStatusGroup,
 } from './tool-panel-model';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const ACCENT = '#865EFF';
+const ACCENT = APP_COLORS.brand;
 
 export function ResourceNotice() {
-  return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={styles.notice}
-      testID="tool-panel-notice"
-    />
-  );
+  return <View aria-hidden style={styles.notice} testID="tool-panel-notice" />;
 }
 
 export function EmptyState() {
@@ -39,7 +33,7 @@ export function EmptyState() {
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color="#FFFFFF" />
+      <ActivityIndicator color={APP_COLORS.text} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );
@@ -50,7 +44,7 @@ export function ErrorView({ title, onRetry }: { title: string; onRetry: () => vo
     <View style={styles.centre}>
       <Text style={styles.errorTitle}>{title}</Text>
       <Text style={styles.errorText}>请稍后再试</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.retry}>
+      <Pressable role="button" aria-label="重新加载" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>重新加载</Text>
       </Pressable>
     </View>
@@ -91,7 +85,7 @@ export function ToolListCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onPress} style={styles.card}>
+    <Pressable role="button" aria-label={item.title} onPress={onPress} style={styles.card}>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{item.title}</Text>
         {item.description ? <Text style={styles.cardDescription}>{item.description}</Text> : null}
@@ -139,12 +133,7 @@ export function CharacterCard({
 }) {
   const label = item.title || (typeof character.displayName === 'string' ? character.displayName : '');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.card, styles.characterCard]}
-    >
+    <Pressable role="button" aria-label={label} onPress={onPress} style={[styles.card, styles.characterCard]}>
       <CharacterSummaryContent character={character} item={item} />
       {showNotice ? <ResourceNotice /> : null}
     </Pressable>
@@ -216,8 +205,8 @@ export function StatusList({
           {group.items.map((item, index) => (
             <Pressable
               key={`${item.id}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
+              role="button"
+              aria-label={item.title}
               onPress={item.isNavigable ? () => onOpen(item.id) : undefined}
               style={[styles.card, styles.statusCard]}
             >
@@ -244,8 +233,8 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: '#FF3B3B',
-    shadowColor: '#FF3B3B',
+    backgroundColor: APP_COLORS.liveDot,
+    shadowColor: APP_COLORS.liveDot,
     shadowOpacity: 0.8,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 0 },
@@ -253,11 +242,11 @@ const styles = StyleSheet.create({
   empty: { marginTop: 70, alignItems: 'center' },
   emptyBox: { width: 140, height: 113, overflow: 'visible', alignItems: 'center' },
   emptyImage: { width: 140, height: 140 },
-  emptyText: { marginTop: 24, color: 'rgba(255, 255, 255, 0.45)', fontSize: 14, textAlign: 'center' },
+  emptyText: { marginTop: 24, color: APP_COLORS.textA45, fontSize: 14, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
-  loadingText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
-  errorTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  errorText: { color: 'rgba(255, 255, 255, 0.55)', fontSize: 13 },
+  loadingText: { color: APP_COLORS.textA70, fontSize: 13 },
+  errorTitle: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
+  errorText: { color: APP_COLORS.textA55, fontSize: 13 },
   retry: {
     minWidth: 112,
     height: 36,
@@ -268,38 +257,38 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     marginTop: 6,
   },
-  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  retryText: { color: APP_COLORS.text, fontSize: 14, fontWeight: '500' },
   image: {
     width: 74,
     height: 86,
     borderRadius: 4,
-    backgroundColor: '#2E2E34',
+    backgroundColor: APP_COLORS.chip,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageLetter: { color: '#FFFFFF', fontSize: 36 },
+  imageLetter: { color: APP_COLORS.text, fontSize: 36 },
   stack: { gap: 12 },
   card: {
     minHeight: 71,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.07)',
+    backgroundColor: APP_COLORS.fillA07,
     paddingHorizontal: 14,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
   cardText: { flex: 1, marginRight: 10 },
-  cardTitle: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, fontWeight: '500' },
-  cardDescription: { color: 'rgba(255, 255, 255, 0.55)', fontSize: 12, lineHeight: 17, marginTop: 4 },
+  cardTitle: { color: APP_COLORS.text, fontSize: 15, lineHeight: 21, fontWeight: '500' },
+  cardDescription: { color: APP_COLORS.textA55, fontSize: 12, lineHeight: 17, marginTop: 4 },
   pill: {
     maxWidth: 90,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: APP_COLORS.divider,
   },
-  pillText: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 11, lineHeight: 16 },
+  pillText: { color: APP_COLORS.textA85, fontSize: 11, lineHeight: 16 },
   characterCard: { minHeight: 118, alignItems: 'flex-start' },
   characterText: { flex: 1, marginLeft: 12 },
   presence: {
@@ -308,25 +297,25 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: APP_COLORS.divider,
   },
-  presenceHere: { backgroundColor: 'rgba(134, 94, 255, 0.45)' },
+  presenceHere: { backgroundColor: APP_COLORS.brandFillStrong },
   statusGroup: { gap: 10 },
-  groupTitle: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
+  groupTitle: { color: APP_COLORS.textA60, fontSize: 12 },
   statusCard: { minHeight: 52 },
   statusTitle: { flex: 1, marginRight: 10 },
-  statusValue: { maxWidth: 125, color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, textAlign: 'right' },
+  statusValue: { maxWidth: 125, color: APP_COLORS.textA80, fontSize: 13, textAlign: 'right' },
   detailCard: {
     minHeight: 74,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.07)',
+    backgroundColor: APP_COLORS.fillA07,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  fieldLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginBottom: 6 },
-  fieldValue: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13, lineHeight: 19 },
+  fieldLabel: { color: APP_COLORS.text, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  fieldValue: { color: APP_COLORS.textA75, fontSize: 13, lineHeight: 19 },
   rows: { gap: 4 },
   row: { flexDirection: 'row' },
-  rowLabel: { color: 'rgba(255, 255, 255, 0.5)', fontSize: 13, lineHeight: 19, flexShrink: 0 },
-  rowValue: { flex: 1, color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, lineHeight: 19 },
+  rowLabel: { color: APP_COLORS.textA50, fontSize: 13, lineHeight: 19, flexShrink: 0 },
+  rowValue: { flex: 1, color: APP_COLORS.textA85, fontSize: 13, lineHeight: 19 },
 });

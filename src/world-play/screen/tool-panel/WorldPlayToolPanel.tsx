@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 import { TOOL_PANEL_ASSETS } from './tool-panel-assets';
@@ -214,21 +215,16 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
   return (
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-tool-panel">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭弹层"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
+        <Pressable role="button" aria-label="关闭弹层" style={StyleSheet.absoluteFill} onPress={close} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
         <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]} testID="tool-panel-window">
-          <LinearGradient colors={['rgba(44, 28, 84, 0.97)', 'rgba(20, 12, 40, 0.98)']} style={styles.windowFill} />
+          <LinearGradient colors={[APP_COLORS.toolPanelTop, APP_COLORS.toolPanelBottom]} style={styles.windowFill} />
           <Image source={TOOL_PANEL_ASSETS.frame} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Animated.View>
         <Animated.View style={[styles.titlePlate, titleStyle]}>
-          <LinearGradient colors={['#26346F', '#121A40']} style={styles.titleFill} />
+          <LinearGradient colors={[APP_COLORS.toolCardTop, APP_COLORS.toolCardBottom]} style={styles.titleFill} />
           <Image source={TOOL_PANEL_ASSETS.titleBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
           <Image
             source={TOOL_PANEL_ASSETS.titleOverlay}
@@ -236,7 +232,7 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
             contentFit="cover"
           />
           <Image source={TOOL_PANEL_ASSETS.titleBorder} style={StyleSheet.absoluteFill} contentFit="fill" />
-          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+          <Text numberOfLines={1} style={styles.title} role="heading">
             {title}
           </Text>
         </Animated.View>
@@ -249,18 +245,13 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
         </ScrollView>
       </Animated.View>
       <Animated.View style={[styles.closeButton, buttonStyle]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={close} style={styles.fill}>
+        <Pressable role="button" aria-label="关闭" onPress={close} style={styles.fill}>
           <Image source={TOOL_PANEL_ASSETS.close} style={styles.fill} contentFit="contain" />
         </Pressable>
       </Animated.View>
       {isDetail ? (
         <Animated.View style={[styles.backButton, buttonStyle]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回列表"
-            onPress={data.closeDetail}
-            style={styles.fill}
-          >
+          <Pressable role="button" aria-label="返回列表" onPress={data.closeDetail} style={styles.fill}>
             <Image source={TOOL_PANEL_ASSETS.back} style={styles.fill} contentFit="contain" />
           </Pressable>
         </Animated.View>
@@ -271,10 +262,10 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 75, elevation: 75 },
-  backdrop: { backgroundColor: '#000000' },
+  backdrop: { backgroundColor: APP_COLORS.shadow },
   sheetTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   window: {
-    backgroundColor: 'rgb(24, 15, 46)',
+    backgroundColor: APP_COLORS.toolPanelTab,
     position: 'absolute',
     left: 0,
     right: 0,
@@ -291,16 +282,23 @@ const styles = StyleSheet.create({
     width: 196,
     height: 35,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(210, 200, 255, 0.6)',
+    borderColor: APP_COLORS.toolPanelBorder,
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },
   titleFill: { ...StyleSheet.absoluteFill },
   titleOverlay: { opacity: 0.3 },
-  title: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center', marginBottom: 7 },
+  title: {
+    color: APP_COLORS.text,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 7,
+  },
   body: { position: 'absolute', left: 24, right: 24 },
   stack: { gap: 12 },
-  placeholder: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, textAlign: 'center', marginTop: 70 },
+  placeholder: { color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center', marginTop: 70 },
   closeButton: { position: 'absolute', top: 220, right: 4, width: 31, height: 31, zIndex: 2 },
   backButton: { position: 'absolute', top: 265, left: 21, width: 30, height: 30, zIndex: 2 },
   fill: { width: '100%', height: '100%' },

@@ -7,6 +7,7 @@ import type { WorldPlayMilestone } from '@/src/world-play/engine/types';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
 import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlayCurrentDirectionProps = {
   blurTargetRef: WorldPlaySceneBlurTarget;
@@ -45,7 +46,7 @@ export function WorldPlayCurrentDirection({
     height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT,
   }));
   const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${180 * value.value}deg` }] }));
-  const veil = isExpandedLook ? 'rgba(0, 0, 0, 0.5)' : 'rgba(0, 0, 0, 0.2)';
+  const veil = isExpandedLook ? APP_COLORS.shadeA50 : APP_COLORS.shadeA20;
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="world-play-current-direction">
@@ -56,7 +57,7 @@ export function WorldPlayCurrentDirection({
           disabled={!hasTitle}
           onPress={onToggle}
           accessibilityRole={hasTitle ? 'button' : undefined}
-          accessibilityLabel={hasTitle ? (isExpanded ? '收起阶段目标' : '展开阶段目标') : title || '当前无进行中任务'}
+          aria-label={hasTitle ? (isExpanded ? '收起阶段目标' : '展开阶段目标') : title || '当前无进行中任务'}
           style={[styles.content, hasTitle ? styles.contentTitled : styles.contentEmpty]}
         >
           {hasTitle ? (
@@ -91,17 +92,17 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.28)',
+    borderColor: APP_COLORS.lineA28,
     overflow: 'hidden',
   },
   content: { flex: 1, paddingHorizontal: 16 },
   contentTitled: { paddingVertical: 14 },
   contentEmpty: { paddingVertical: 4, justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
-  title: { flex: 1, marginLeft: 4, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  label: { color: APP_COLORS.textA60, fontSize: 12 },
+  title: { flex: 1, marginLeft: 4, color: APP_COLORS.text, fontSize: 14, fontWeight: '600' },
   // The gap after the label is for the side-by-side header; stacked under the label, the title starts with it.
   stackedTitle: { marginLeft: 0 },
   chevron: { width: 19, height: 19 },
-  objective: { marginTop: 8, color: 'rgba(255, 255, 255, 0.65)', fontSize: 12, lineHeight: 17 },
+  objective: { marginTop: 8, color: APP_COLORS.textA65, fontSize: 12, lineHeight: 17 },
 });

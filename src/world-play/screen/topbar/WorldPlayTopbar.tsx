@@ -17,8 +17,8 @@ export function WorldPlayTopbar({
   return (
     <View pointerEvents="box-none" style={[styles.bar, { height: insets.top + 44 }]} testID="world-play-topbar">
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        role="button"
+        aria-label="返回"
         hitSlop={HIT_SLOP}
         onPress={onPressBack}
         style={[styles.button, { top: insets.top, left: 13 }]}
@@ -26,8 +26,8 @@ export function WorldPlayTopbar({
         <Image source={WORLD_PLAY_ASSETS.backButton} contentFit="contain" style={styles.back} />
       </Pressable>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="菜单"
+        role="button"
+        aria-label="菜单"
         hitSlop={HIT_SLOP}
         onPress={onOpenModeSettings}
         style={[styles.button, { top: insets.top, right: 13 }]}

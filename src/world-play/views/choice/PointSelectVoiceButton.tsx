@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { WorldDetailVoiceWaveBars } from '@/src/core/voice-wave/WorldDetailVoiceWaveBars';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import { formatChoiceVoiceDuration } from './choice-segments';
@@ -12,7 +13,7 @@ export function PointSelectVoiceFrame() {
     <Svg style={StyleSheet.absoluteFill} viewBox="0 0 45 35" preserveAspectRatio="none">
       <Path
         d="M8 1h29a7 7 0 0 1 7 7v9a7 7 0 0 1-7 7h-3l9 10-15-10H8a7 7 0 0 1-7-7V8a7 7 0 0 1 7-7Z"
-        fill="rgba(60, 60, 66, 0.72)"
+        fill={APP_COLORS.voiceButton}
       />
     </Svg>
   );
@@ -23,7 +24,7 @@ export function PointSelectVoicePlayIcon() {
     <Svg width={20} height={20} viewBox="0 0 20 20">
       <Path
         d="M10 4.2c.5 0 .9.3 1.2.7l4.6 8c.5.9-.1 2-1.2 2H5.4c-1 0-1.7-1.1-1.2-2l4.6-8c.3-.4.7-.7 1.2-.7Z"
-        fill="#FFFFFF"
+        fill={APP_COLORS.text}
         transform="rotate(-30.54 10 10)"
       />
     </Svg>
@@ -44,8 +45,8 @@ export const PointSelectVoiceButton = memo(function PointSelectVoiceButton({
   const label = isVoiceActive ? '停止语音' : status === 'loading' ? '语音加载中' : '播放语音';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={[
         styles.button,
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   button: { width: 45, height: 35 },
   body: { height: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 3 },
   icon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  duration: { color: '#FFFFFF', fontSize: 11 },
+  duration: { color: APP_COLORS.text, fontSize: 11 },
 });

@@ -520,9 +520,7 @@ describe('WorldPlayChoiceModeScreen option panel', () => {
     const { onOpenOverlay } = renderChoice(createChoiceData({ toolItems }));
     const dock = screen.getByTestId('world-play-choice-tool-dock');
     expect(
-      dock.children.map(
-        (child) => (child as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
-      ),
+      dock.children.map((child) => (child as unknown as { props: { 'aria-label': string } }).props['aria-label']),
     ).toEqual(['成就', '背包', '角色', '状态']);
     expect(screen.getByTestId('world-play-tool-notice-character')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('背包'));
@@ -712,7 +710,7 @@ describe('WorldPlayChoiceModeScreen voice, reactions and waiting', () => {
       }),
     );
     advance(6000);
-    expect(screen.getByTestId('world-play-progress-status').props.accessibilityLabel).toBe(shown);
+    expect(screen.getByTestId('world-play-progress-status').props['aria-label']).toBe(shown);
   });
 
   it('gives the restored options back at once when the session rolls a turn back', () => {

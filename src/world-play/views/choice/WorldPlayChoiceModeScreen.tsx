@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissKeyboard, useAnimatedKeyboardHeight, useKeyboardEventHeight } from '@/src/platform/keyboard';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { useWorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
 import { keyboardLiftBottom } from '../shared/keyboard-lift';
@@ -260,8 +261,8 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
       {isKeyboardOpenForFreeInput ? (
         // Drawn behind the bottom stack: a lifted panel's field and send button keep their taps.
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="收起键盘"
+          role="button"
+          aria-label="收起键盘"
           testID="world-play-choice-keyboard-dismiss"
           onPress={() => {
             dismissKeyboard();
@@ -299,12 +300,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             />
           ) : null}
           {isStandaloneMapEntryShown ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="打开地图"
-              onPress={openMap}
-              style={styles.mapEntry}
-            >
+            <Pressable role="button" aria-label="打开地图" onPress={openMap} style={styles.mapEntry}>
               <Text style={styles.mapEntryText}>打开地图</Text>
             </Pressable>
           ) : null}
@@ -338,12 +334,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             <View style={styles.retryCard} testID="world-play-choice-retry">
               <Text style={styles.retryText}>{errorMessage}</Text>
               {onRetry ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="重新加载剧情"
-                  onPress={onRetry}
-                  style={styles.retryButton}
-                >
+                <Pressable role="button" aria-label="重新加载剧情" onPress={onRetry} style={styles.retryButton}>
                   <Text style={styles.retryButtonText}>{data.retryMessage || '重新加载剧情'}</Text>
                 </Pressable>
               ) : null}
@@ -389,7 +380,7 @@ const ChoiceFooterGradient = memo(function ChoiceFooterGradient({ bottomInset }:
   );
 });
 
-const FOOTER_COLORS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)'] as const;
+const FOOTER_COLORS = [APP_COLORS.shadeA00, APP_COLORS.shadeA40] as const;
 
 const ChoiceDockRow = memo(function ChoiceDockRow({
   items,
@@ -414,31 +405,31 @@ const styles = StyleSheet.create({
   footerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
   dismissLayer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 },
   stack: { position: 'absolute', left: 0, right: 0, zIndex: 4 },
-  promptCard: { borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.55)', paddingHorizontal: 16, paddingVertical: 14 },
-  promptText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', lineHeight: 22 },
+  promptCard: { borderRadius: 14, backgroundColor: APP_COLORS.shadeA55, paddingHorizontal: 16, paddingVertical: 14 },
+  promptText: { color: APP_COLORS.text, fontSize: 15, fontWeight: '700', lineHeight: 22 },
   mapEntry: {
     alignSelf: 'center',
     height: 44,
     paddingHorizontal: 28,
     borderRadius: 22,
-    backgroundColor: 'rgba(10, 60, 44, 0.9)',
+    backgroundColor: APP_COLORS.mintFill,
     borderWidth: 1,
-    borderColor: '#7DFFD0',
+    borderColor: APP_COLORS.mint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mapEntryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  retryCard: { marginTop: 12, borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.6)', padding: 16, gap: 12 },
-  retryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  mapEntryText: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
+  retryCard: { marginTop: 12, borderRadius: 14, backgroundColor: APP_COLORS.backdrop, padding: 16, gap: 12 },
+  retryText: { color: APP_COLORS.text, fontSize: 14, lineHeight: 20 },
   retryButton: {
     alignSelf: 'flex-start',
     height: 36,
     paddingHorizontal: 20,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: APP_COLORS.textA70,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryButtonText: { color: '#FFFFFF', fontSize: 14 },
+  retryButtonText: { color: APP_COLORS.text, fontSize: 14 },
 });

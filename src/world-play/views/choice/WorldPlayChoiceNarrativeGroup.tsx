@@ -10,6 +10,7 @@ import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 import { WorldPlayChoiceFeedbackReveal, WorldPlayChoiceMessageGroup } from './choice-motion';
 import { PointSelectSlicedBackground, SPEAKER_BADGE_CAP_INSETS } from './PointSelectSlicedBackground';
 import { PointSelectVoiceButton } from './PointSelectVoiceButton';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlayChoiceNarrativeGroupProps = {
   segment: WorldPlayStoryMessage;
@@ -53,7 +54,7 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
   const cardLabel = props.isMapEntryOffered ? '打开地图' : props.isTyping ? '显示完整剧情' : '继续剧情';
   const labelBackground = presentation?.dialogueLabelBackgroundUrl ?? null;
   const texture = !isNarrator ? (presentation?.dialogueInputBoxBackgroundUrl ?? null) : null;
-  const textColor = isNarrator ? 'rgba(255, 255, 255, 0.9)' : (presentation?.dialogueInputTextColor ?? '#000000');
+  const textColor = isNarrator ? APP_COLORS.textA90 : (presentation?.dialogueInputTextColor ?? '#000000');
   const showNext = props.hasNextSegment || props.isMapEntryOffered;
 
   return (
@@ -71,7 +72,7 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
             style={[
               StyleSheet.absoluteFill,
               styles.cardRadius,
-              { backgroundColor: isNarrator ? 'rgba(0, 0, 0, 0.5)' : 'rgba(236, 231, 226, 0.92)' },
+              { backgroundColor: isNarrator ? APP_COLORS.shadeA50 : APP_COLORS.parchment },
             ]}
           />
           {texture ? (
@@ -83,8 +84,8 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
             />
           ) : null}
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cardLabel}
+            role="button"
+            aria-label={cardLabel}
             onPress={props.onPressCard}
             style={StyleSheet.absoluteFill}
             testID="world-play-choice-card"
@@ -95,14 +96,12 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
           <View pointerEvents="box-none" style={styles.controls}>
             {props.hasPreviousSegment ? (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="上一句"
+                role="button"
+                aria-label="上一句"
                 onPress={props.onPressPrevious}
                 style={[styles.previous, isNarrator ? styles.previousNarrator : styles.previousCharacter]}
               >
-                <Text
-                  style={[styles.previousText, { color: isNarrator ? 'rgba(255,255,255,0.75)' : 'rgba(0,0,0,0.7)' }]}
-                >
+                <Text style={[styles.previousText, { color: isNarrator ? APP_COLORS.textA75 : APP_COLORS.shadeA70 }]}>
                   上一句
                 </Text>
               </Pressable>
@@ -111,8 +110,8 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
             )}
             {showNext ? (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={props.isMapEntryOffered ? '打开地图' : '下一句'}
+                role="button"
+                aria-label={props.isMapEntryOffered ? '打开地图' : '下一句'}
                 onPress={props.onPressCard}
                 style={styles.next}
               >
@@ -213,12 +212,13 @@ function FeedbackButton({
     <View style={styles.feedbackButton}>
       <SceneBlurSurface intensity={10} style={[StyleSheet.absoluteFill, styles.feedbackRadius]} />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, selected: isChosen }}
+        role="button"
+        aria-label={label}
+        aria-disabled={disabled}
+        aria-selected={isChosen}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.feedbackFace, { backgroundColor: isChosen ? 'rgba(0, 0, 0, 0.55)' : 'rgba(0, 0, 0, 0.2)' }]}
+        style={[styles.feedbackFace, { backgroundColor: isChosen ? APP_COLORS.shadeA55 : APP_COLORS.shadeA20 }]}
       >
         <Image source={icon as never} contentFit="contain" style={styles.feedbackIcon} />
       </Pressable>
@@ -258,8 +258,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previousNarrator: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
-  previousCharacter: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  previousNarrator: { backgroundColor: APP_COLORS.lineA10 },
+  previousCharacter: { backgroundColor: APP_COLORS.shadeA12 },
   previousText: { fontSize: 12 },
   previousSpace: { width: 59, height: 26 },
   next: { width: 26, height: 26 },

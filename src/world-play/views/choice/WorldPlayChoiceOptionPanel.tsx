@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import type { PresentationData } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
 import type { WorldPlayRecommendationOption } from './choice-segments';
@@ -53,13 +54,13 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
                 onFocus={() => props.onFocusChange(true)}
                 onBlur={() => props.onFocusChange(false)}
                 placeholder="输入行动"
-                placeholderTextColor="rgba(255, 255, 255, 0.5)"
+                placeholderTextColor={APP_COLORS.textA50}
                 style={[styles.input, props.isFreeInputFocused && styles.inputFocused]}
                 testID="world-play-choice-free-input"
               />
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="发送"
+                role="button"
+                aria-label="发送"
                 onPress={props.onSend}
                 style={[styles.send, { opacity: canSend ? 1 : 0.62 }]}
               >
@@ -72,9 +73,9 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
             {props.options.map((option) => (
               <Pressable
                 key={option.key}
-                accessibilityRole="button"
-                accessibilityLabel={`选择行动：${option.label}`}
-                accessibilityState={{ disabled: !option.selectable }}
+                role="button"
+                aria-label={`选择行动：${option.label}`}
+                aria-disabled={!option.selectable}
                 disabled={!option.selectable}
                 onPress={() => props.onPickOption(option)}
                 style={[styles.option, !option.selectable && { opacity: 0.55 }]}
@@ -104,8 +105,8 @@ export const WorldPlayChoiceOptionPanel = memo(function WorldPlayChoiceOptionPan
         )}
         {props.allowFreeInput && props.showFreeInputToggle ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.isFreeInputMode ? '切换选项' : '自由输入'}
+            role="button"
+            aria-label={props.isFreeInputMode ? '切换选项' : '自由输入'}
             onPress={props.onToggleFreeInput}
             style={styles.toggle}
           >
@@ -137,9 +138,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(23, 19, 31, 0.92)',
+    backgroundColor: APP_COLORS.optionPanel,
   },
-  badgeText: { color: '#FFD0A6', fontSize: 14, fontWeight: '600' },
+  badgeText: { color: APP_COLORS.peach, fontSize: 14, fontWeight: '600' },
   option: {
     width: '100%',
     height: 47,
@@ -149,13 +150,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   optionFill: {
-    backgroundColor: 'rgba(20, 16, 28, 0.72)',
+    backgroundColor: APP_COLORS.optionCard,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: APP_COLORS.textA30,
   },
-  optionText: { color: '#FFFFFF', fontSize: 14, paddingHorizontal: 24 },
-  requirements: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, paddingHorizontal: 24 },
+  optionText: { color: APP_COLORS.text, fontSize: 14, paddingHorizontal: 24 },
+  requirements: { color: APP_COLORS.textA70, fontSize: 11, paddingHorizontal: 24 },
   options: { gap: 8 },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
@@ -163,24 +164,24 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 10,
     paddingHorizontal: 12,
-    color: '#FFFFFF',
+    color: APP_COLORS.text,
     fontSize: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: APP_COLORS.shadeA35,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: APP_COLORS.lineA20,
     ...WITHOUT_BROWSER_FOCUS_RING,
   },
-  inputFocused: { borderColor: 'rgba(255, 255, 255, 0.6)', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  inputFocused: { borderColor: APP_COLORS.textA60, backgroundColor: APP_COLORS.shadeA55 },
   send: {
     height: 44,
     paddingHorizontal: 16,
     borderRadius: 10,
-    backgroundColor: '#FFD0A6',
+    backgroundColor: APP_COLORS.peach,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#1A1420', fontSize: 14, fontWeight: '600' },
+  sendText: { color: APP_COLORS.textOnPeach, fontSize: 14, fontWeight: '600' },
   toggle: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
-  toggleText: { color: '#FFFFFF', fontSize: 12 },
+  toggleText: { color: APP_COLORS.text, fontSize: 12 },
   toggleIcon: { width: 13, height: 13 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldPlayToolItem, WorldPlayToolKey } from '../story-types';
 import { WORLD_PLAY_ASSETS } from '../world-play-assets';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 type DockKey = keyof typeof WORLD_PLAY_ASSETS.tools;
 
@@ -19,9 +20,9 @@ export const WorldPlayChoiceToolDock = memo(function WorldPlayChoiceToolDock({
       {items.map((item) => (
         <Pressable
           key={item.key}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          accessibilityState={{ disabled: item.isDisabled === true }}
+          role="button"
+          aria-label={item.label}
+          aria-disabled={item.isDisabled === true}
           disabled={item.isDisabled === true}
           onPress={() => onPressTool(item.key)}
           style={[styles.button, item.isDisabled === true && { opacity: 0.42 }]}
@@ -44,15 +45,23 @@ const styles = StyleSheet.create({
   button: { width: 44, alignItems: 'center' },
   iconBox: { width: 35, height: 35 },
   icon: { width: 35, height: 35 },
-  dot: { position: 'absolute', left: 24.5, top: 2, width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FF4D4F' },
+  dot: {
+    position: 'absolute',
+    left: 24.5,
+    top: 2,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: APP_COLORS.notificationDot,
+  },
   label: {
     marginTop: -13,
     height: 13,
     lineHeight: 13,
-    color: '#FFFFFF',
+    color: APP_COLORS.text,
     fontSize: 11,
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowColor: APP_COLORS.shadeA80,
     textShadowRadius: 3,
   },
 });

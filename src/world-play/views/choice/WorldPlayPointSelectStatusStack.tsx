@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 type BlurTarget = WorldPlaySceneBlurTarget | null;
 
@@ -24,10 +25,10 @@ export function WorldPlayPendingAction({ actionText, blurTarget }: { actionText:
 
 export function WorldPlayProgressStatus({ blurTarget, message }: { blurTarget: BlurTarget; message: string }) {
   return (
-    <View style={styles.pill} accessibilityRole="text" accessibilityLabel={message} testID="world-play-progress-status">
+    <View style={styles.pill} accessibilityRole="text" aria-label={message} testID="world-play-progress-status">
       <SceneBlurSurface intensity={24} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <ActivityIndicator size={14} color="#FFFFFF" />
+      <ActivityIndicator size={14} color={APP_COLORS.text} />
       <Text style={styles.pillText}>{message}</Text>
     </View>
   );
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     justifyContent: 'center',
   },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  actionText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
+  veil: { backgroundColor: APP_COLORS.shadeA40 },
+  actionText: { color: APP_COLORS.text, fontSize: 14, lineHeight: 22 },
   badge: {
     position: 'absolute',
     top: 0,
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: '#17131F',
+    backgroundColor: APP_COLORS.ornamentPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFD0A6', fontSize: 14, fontWeight: '600' },
+  badgeText: { color: APP_COLORS.peach, fontSize: 14, fontWeight: '600' },
   pill: {
     alignSelf: 'center',
     maxWidth: '100%',
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  pillText: { color: '#FFFFFF', fontSize: 14 },
+  pillText: { color: APP_COLORS.text, fontSize: 14 },
 });

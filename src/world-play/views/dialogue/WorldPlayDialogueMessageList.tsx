@@ -33,6 +33,7 @@ import Animated, {
 import type { DialogueRowModel } from './dialogue-messages';
 import { DialogueRowActionsContext } from './use-dialogue-rows';
 import { WorldPlayDialogueModeMessage } from './WorldPlayDialogueModeMessage';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const NEAR_BOTTOM_PX = 94;
 const OLDER_TURNS_TRIGGER_PX = 48;
@@ -281,8 +282,8 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
         />
         {!nearBottom ? (
           <Pressable
-            accessibilityLabel="滚动到最新消息"
-            accessibilityRole="button"
+            aria-label="滚动到最新消息"
+            role="button"
             onPress={() => jumpToEnd(true)}
             style={[styles.newerButton, { bottom: props.newerButtonBottom }]}
           >
@@ -359,7 +360,7 @@ const styles = StyleSheet.create({
   header: { height: 48, marginTop: 12 },
   olderRow: { height: 28, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
   cell: { paddingTop: 12 },
-  olderText: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
+  olderText: { fontSize: 12, color: APP_COLORS.textA70 },
   newerButton: { position: 'absolute', alignSelf: 'center', left: '50%', marginLeft: -26, width: 52, height: 48 },
   newerIcon: { width: 52, height: 48 },
   spinner: {
@@ -367,8 +368,8 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.2)',
-    borderTopColor: 'rgba(255,255,255,0.95)',
-    borderRightColor: 'rgba(255,255,255,0.5)',
+    borderColor: APP_COLORS.lineA20,
+    borderTopColor: APP_COLORS.lineA95,
+    borderRightColor: APP_COLORS.textA50,
   },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /**
  * The "由 AI 生成" mark at the view's right edge, `top` below the view's top; the rows draw over it.
@@ -24,5 +25,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  aiMarkText: { color: 'rgba(255,255,255,0.35)', fontSize: 10, lineHeight: 12 },
+  aiMarkText: { color: APP_COLORS.textA35, fontSize: 10, lineHeight: 12 },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 import type { WorldPlayDialogueActionPanel } from './dialogue-layout';
 import { resolveComposerInputHeight } from './dialogue-layout';
 
@@ -50,8 +51,8 @@ export function WorldPlayDialogueModeComposer({
       {/* Above the blur: on the web an absolute layer would otherwise paint over the input. */}
       <View style={styles.composerRow}>
         <Pressable
-          accessibilityLabel="切换推荐行动"
-          accessibilityRole="button"
+          aria-label="切换推荐行动"
+          role="button"
           disabled={!hasRecommendations}
           onPress={onPressRecommendations}
           style={[styles.lightning, !hasRecommendations ? styles.lightningDisabled : null]}
@@ -70,19 +71,19 @@ export function WorldPlayDialogueModeComposer({
             onInputHeightChange(resolveComposerInputHeight(event.nativeEvent.contentSize.height))
           }
           placeholder={allowFreeInput ? '输入行动' : '请选择推荐行动'}
-          placeholderTextColor="rgba(255,255,255,0.5)"
+          placeholderTextColor={APP_COLORS.textA50}
           style={[styles.input, { height: inputHeight }]}
           testID="dialogue-composer-input"
           value={text}
         />
         {hasText ? (
-          <Pressable accessibilityLabel="发送" accessibilityRole="button" onPress={onSend} style={styles.sendPill}>
+          <Pressable aria-label="发送" role="button" onPress={onSend} style={styles.sendPill}>
             <Text style={styles.sendText}>发送</Text>
           </Pressable>
         ) : (
           <Pressable
-            accessibilityLabel="切换工具面板"
-            accessibilityRole="button"
+            aria-label="切换工具面板"
+            role="button"
             disabled={isBusy}
             onPress={onPressTools}
             style={{ opacity: isBusy ? 0.42 : 0.72 }}
@@ -104,23 +105,23 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.16)',
-    backgroundColor: 'rgba(30,30,36,0.55)',
+    borderColor: APP_COLORS.lineA16,
+    backgroundColor: APP_COLORS.composer,
   },
   composerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   busy: { opacity: 0.72 },
   lightning: { width: 24, alignItems: 'center' },
   lightningDisabled: { opacity: 0.54 },
   lightningIcon: { width: 20, height: 22.6 },
-  input: { flex: 1, color: '#ffffff', fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
+  input: { flex: 1, color: APP_COLORS.text, fontSize: 14, padding: 0, ...WITHOUT_BROWSER_FOCUS_RING },
   sendPill: {
     paddingHorizontal: 14,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: APP_COLORS.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#111111', fontSize: 14, fontWeight: '600' },
+  sendText: { color: APP_COLORS.textOnWhite, fontSize: 14, fontWeight: '600' },
   toolsIcon: { width: 33, height: 33 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatComposerReferenceSource } from './dialogue-layout';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlayComposerReference = { id: string; label: string; source?: string };
 
@@ -23,7 +24,7 @@ export function WorldPlayDialogueModeComposerReferenceBar({
           <Text style={styles.chipLabel}>{reference.label}</Text>
           {onRemoveReference ? (
             <Pressable
-              accessibilityLabel={`移除引用：${reference.label}`}
+              aria-label={`移除引用：${reference.label}`}
               onPress={() => onRemoveReference(reference.id)}
               style={styles.chipRemove}
             >
@@ -45,17 +46,17 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: APP_COLORS.shadeA50,
   },
-  chipSource: { color: 'rgba(255,255,255,0.6)', fontSize: 11 },
-  chipLabel: { color: '#ffffff', fontSize: 12 },
+  chipSource: { color: APP_COLORS.textA60, fontSize: 11 },
+  chipLabel: { color: APP_COLORS.text, fontSize: 12 },
   chipRemove: {
     width: 16,
     height: 16,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: APP_COLORS.lineA20,
   },
-  chipRemoveText: { color: '#ffffff', fontSize: 11, lineHeight: 14 },
+  chipRemoveText: { color: APP_COLORS.text, fontSize: 11, lineHeight: 14 },
 });

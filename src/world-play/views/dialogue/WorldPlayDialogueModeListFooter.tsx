@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WorldPlayProgressSpinner } from './WorldPlayDialogueMessageList';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 /** Under the last row: the wait pill while the story is being played, and the retry card of an error. */
 export function WorldPlayDialogueModeListFooter({
@@ -30,12 +31,7 @@ export function WorldPlayDialogueModeListFooter({
         <View style={styles.retryCard}>
           <Text style={styles.retryText}>{errorMessage}</Text>
           {onRetry ? (
-            <Pressable
-              accessibilityLabel="重新加载剧情"
-              accessibilityRole="button"
-              onPress={onRetry}
-              style={styles.retryButton}
-            >
+            <Pressable aria-label="重新加载剧情" role="button" onPress={onRetry} style={styles.retryButton}>
               <Text style={styles.retryButtonText}>{retryMessage ?? '重新加载剧情'}</Text>
             </Pressable>
           ) : null}
@@ -55,25 +51,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: APP_COLORS.backdrop,
   },
-  waitText: { color: '#ffffff', fontSize: 14 },
+  waitText: { color: APP_COLORS.text, fontSize: 14 },
   retryCard: {
     marginTop: 12,
     marginLeft: 47,
     maxWidth: 256,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: APP_COLORS.shadeA65,
     gap: 10,
   },
-  retryText: { color: '#ffffff', fontSize: 14 },
+  retryText: { color: APP_COLORS.text, fontSize: 14 },
   retryButton: {
     alignSelf: 'flex-start',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: APP_COLORS.lineA18,
   },
-  retryButtonText: { color: '#ffffff', fontSize: 13 },
+  retryButtonText: { color: APP_COLORS.text, fontSize: 13 },
 });

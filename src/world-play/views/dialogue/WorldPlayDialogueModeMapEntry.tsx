@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { WorldPlayOption, WorldPlayStaticMapBlock, WorldPlayStaticMapScene } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { WorldPlayStaticMap } from '../static-map/WorldPlayStaticMap';
 
@@ -44,8 +45,8 @@ export function WorldPlayDialogueModeMapEntry({
   }
   return (
     <Pressable
-      accessibilityLabel="选择地点"
-      accessibilityRole="button"
+      aria-label="选择地点"
+      role="button"
       disabled={isLoading || isStreaming}
       onPress={() => setOpenedFor(map.staticTurnId)}
       style={[styles.mapEntry, isLoading || isStreaming ? styles.dimmed : null]}
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: APP_COLORS.backdrop,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: APP_COLORS.textA30,
   },
-  mapEntryText: { color: '#ffffff', fontSize: 15 },
+  mapEntryText: { color: APP_COLORS.text, fontSize: 15 },
   dimmed: { opacity: 0.5 },
 });

@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import Svg, { Path } from 'react-native-svg';
 
 import { WorldDetailVoiceWaveBars } from '@/src/core/voice-wave/WorldDetailVoiceWaveBars';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
@@ -97,7 +98,7 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
       <View style={[styles.body, item.isPlayerMessage ? styles.playerBody : null]}>
         <View style={[styles.badgeWrap, item.isPlayerMessage ? styles.badgeRight : null]}>
           <LinearGradient
-            colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)']}
+            colors={[APP_COLORS.shadeA50, APP_COLORS.shadeA00]}
             start={{ x: item.isPlayerMessage ? 1 : 0, y: 0 }}
             end={{ x: item.isPlayerMessage ? 0 : 1, y: 0 }}
             style={styles.badge}
@@ -119,7 +120,7 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
           <SceneBlurSurface intensity={24} style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, item.isPlayerMessage ? styles.playerTint : styles.otherTint]} />
           <Text
-            accessibilityLabel={item.isNarratorMessage ? text : undefined}
+            aria-label={item.isNarratorMessage ? text : undefined}
             accessibilityRole={item.isNarratorMessage ? 'text' : undefined}
             style={[styles.text, item.isNarratorMessage ? styles.narration : null]}
             testID={`dialogue-text-${item.id}`}
@@ -212,8 +213,8 @@ export function WorldPlayDialogueModeAvatar({
 }) {
   return (
     <Pressable
-      accessibilityLabel={`${label}的角色详情`}
-      accessibilityRole="button"
+      aria-label={`${label}的角色详情`}
+      role="button"
       disabled={!onPress}
       onPress={onPress}
       style={styles.avatar}
@@ -246,7 +247,7 @@ export function WorldPlayDialogueModeFeedbackActions({
 }) {
   const icons = WORLD_PLAY_ASSETS.feedback;
   const pill = (label: string, icon: number | object, selected: boolean, onPress: () => void, disabled: boolean) => (
-    <Pressable accessibilityLabel={label} accessibilityRole="button" disabled={disabled} onPress={onPress}>
+    <Pressable aria-label={label} role="button" disabled={disabled} onPress={onPress}>
       <SceneBlurSurface intensity={10} style={[styles.pill, selected ? styles.pillSelected : null]}>
         <Image contentFit="contain" source={icon as never} style={styles.pillIcon} />
       </SceneBlurSurface>
@@ -286,8 +287,8 @@ function WorldPlayDialogueVoiceButton({
 }) {
   return (
     <Pressable
-      accessibilityLabel={status === 'playing' ? '暂停语音' : '播放语音'}
-      accessibilityRole="button"
+      aria-label={status === 'playing' ? '暂停语音' : '播放语音'}
+      role="button"
       onPress={onPress}
       style={[
         styles.voiceButton,
@@ -320,7 +321,7 @@ export function WorldPlayDialogueVoiceFrame() {
     >
       <Path
         d="M11.83 0H33a12 12 0 0 1 12 11.83V35c-3-4-8-8.5-17.02-11.34H11.83a11.83 11.83 0 0 1 0-23.66z"
-        fill="rgba(120,120,120,0.45)"
+        fill={APP_COLORS.voiceTrack}
       />
     </Svg>
   );
@@ -331,7 +332,7 @@ export function WorldPlayDialogueVoicePlayIcon() {
     <Svg height={7.5} style={styles.playIcon} viewBox="0 0 7.77 7.26" width={8}>
       <Path
         d="M3.2 0.6a0.8 0.8 0 0 1 1.37 0l3.05 5.4a0.8 0.8 0 0 1-0.7 1.2H0.85a0.8 0.8 0 0 1-0.7-1.2z"
-        fill="rgba(255,255,255,0.7)"
+        fill={APP_COLORS.textA70}
       />
     </Svg>
   );
@@ -346,34 +347,34 @@ const styles = StyleSheet.create({
   badgeWrap: { alignSelf: 'flex-start', marginBottom: 4 },
   badgeRight: { alignSelf: 'flex-end' },
   badge: { maxWidth: 90, minHeight: 22, borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center' },
-  badgeText: { fontSize: 10, color: '#d6d6d6' },
-  playerBadgeText: { color: '#ffffff' },
+  badgeText: { fontSize: 10, color: APP_COLORS.textGrey },
+  playerBadgeText: { color: APP_COLORS.text },
   bubble: {
     overflow: 'hidden',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: APP_COLORS.divider,
     paddingHorizontal: 16,
     paddingVertical: 20,
   },
   otherBubble: { borderTopLeftRadius: 0 },
   playerBubble: { borderBottomRightRadius: 0 },
   narratorBubble: { paddingVertical: 14 },
-  otherTint: { backgroundColor: 'rgba(12,12,16,0.55)' },
-  playerTint: { backgroundColor: 'rgba(255,255,255,0.18)' },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 22 },
-  narration: { color: 'rgba(255,255,255,0.72)', fontStyle: 'italic' },
+  otherTint: { backgroundColor: APP_COLORS.messageBubble },
+  playerTint: { backgroundColor: APP_COLORS.lineA18 },
+  text: { color: APP_COLORS.text, fontSize: 14, lineHeight: 22 },
+  narration: { color: APP_COLORS.textA72, fontStyle: 'italic' },
   avatar: {
     width: 35,
     height: 35,
     borderRadius: 17.5,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: APP_COLORS.lineA14,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 35, height: 35 },
-  avatarText: { color: '#ffffff', fontSize: 14 },
+  avatarText: { color: APP_COLORS.text, fontSize: 14 },
   feedbackRow: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   feedbackGroup: { flexDirection: 'row', gap: 4 },
   pill: {
@@ -382,9 +383,9 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: APP_COLORS.shadeA35,
   },
-  pillSelected: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  pillSelected: { backgroundColor: APP_COLORS.textA30 },
   pillIcon: { width: 17, height: 17 },
   voiceButton: { position: 'absolute', top: 6, right: 0, width: 54, height: 35, zIndex: 2 },
   voiceLoading: { opacity: 0.72 },
@@ -401,5 +402,5 @@ const styles = StyleSheet.create({
   },
   voiceIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   playIcon: { transform: [{ rotate: '-30.54deg' }] },
-  voiceText: { flex: 1, fontSize: 10, fontWeight: '600', color: '#ffffff', textAlign: 'center' },
+  voiceText: { flex: 1, fontSize: 10, fontWeight: '600', color: APP_COLORS.text, textAlign: 'center' },
 });

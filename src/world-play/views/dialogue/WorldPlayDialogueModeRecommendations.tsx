@@ -13,6 +13,7 @@ import {
 
 import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayOption } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
   resolvePageFromOffset,
@@ -106,8 +107,8 @@ export function WorldPlayDialogueModeRecommendations({
             {entries.map((option, rowIndex) => (
               <Pressable
                 key={option.key}
-                accessibilityLabel={`推荐行动：${option.label}`}
-                accessibilityRole="button"
+                aria-label={`推荐行动：${option.label}`}
+                role="button"
                 disabled={!option.selectable}
                 onLayout={(event) => measure(pageIndex, rowIndex, event.nativeEvent.layout.height)}
                 onPress={() => onPressItem(option.value)}
@@ -144,9 +145,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: APP_COLORS.shadeA40,
   },
-  emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
+  emptyText: { color: APP_COLORS.textA70, fontSize: 13 },
   page: { gap: 10 },
   row: {
     flexDirection: 'row',
@@ -157,13 +158,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.14)',
-    backgroundColor: 'rgba(20,20,26,0.72)',
+    borderColor: APP_COLORS.lineA14,
+    backgroundColor: APP_COLORS.recommendation,
   },
   rowDisabled: { opacity: 0.55 },
   rowIcon: { width: 18, height: 18 },
   rowText: { flex: 1 },
-  label: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
-  unmet: { color: 'rgba(255,255,255,0.6)', fontSize: 11, marginTop: 2 },
-  indicator: { marginTop: 8, textAlign: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  label: { color: APP_COLORS.text, fontSize: 14, lineHeight: 20 },
+  unmet: { color: APP_COLORS.textA60, fontSize: 11, marginTop: 2 },
+  indicator: { marginTop: 8, textAlign: 'center', color: APP_COLORS.textA70, fontSize: 12 },
 });

@@ -174,7 +174,7 @@ describe('the list around the rows', () => {
     const first = renderView({ data, onRetry });
     const button = screen.getByLabelText('重新加载剧情');
     expect(button).toHaveTextContent('重新连接剧情流');
-    expect(button).toHaveProp('accessibilityRole', 'button');
+    expect(button).toHaveProp('role', 'button');
     fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(1);
     first.view.unmount();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dismissKeyboard, useKeyboardEventHeight } from '@/src/platform/keyboard';
 import type { WorldPlayNarrativeSegmentVisibility } from '@/src/world-play/engine/session-types';
 import type { WorldPlayDialogueViewData, WorldPlayOption, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { useWorldPlayWaitMessage, WORLD_PLAY_NARRATIVE_WAIT_MESSAGE } from '../shared/wait-message';
 import type { WorldPlayFeedbackPress, WorldPlayFeedbackSelection } from '../story-types';
@@ -184,7 +185,11 @@ export function WorldPlayDialogueModeScreen({
   return (
     <View style={styles.root} testID="world-play-dialogue-view">
       {!isOpen ? (
-        <LinearGradient colors={['rgba(0,0,0,0)', '#000000']} pointerEvents="none" style={styles.footerGradient} />
+        <LinearGradient
+          colors={[APP_COLORS.shadeA00, APP_COLORS.shadow]}
+          pointerEvents="none"
+          style={styles.footerGradient}
+        />
       ) : null}
       <WorldPlayDialogueModeAiMark top={aiMarkTop} />
       {panel ? (
@@ -193,7 +198,7 @@ export function WorldPlayDialogueModeScreen({
           style={[styles.actionGradient, { height: panelArea + 34 }, motion.gradientStyle]}
         >
           <LinearGradient
-            colors={['rgba(24,24,28,0)', 'rgba(24,24,28,0.96)', 'rgba(24,24,28,0.96)']}
+            colors={[APP_COLORS.dialogueFade, APP_COLORS.dialogueFadeEnd, APP_COLORS.dialogueFadeEnd]}
             locations={[0, 0.26, 1]}
             style={StyleSheet.absoluteFill}
           />
@@ -263,14 +268,14 @@ export function WorldPlayDialogueModeScreen({
       </Animated.View>
       {keyboardHeight > 0 ? (
         <Pressable
-          accessibilityLabel="收起键盘"
+          aria-label="收起键盘"
           onPress={() => Keyboard.dismiss()}
           style={[styles.fill, { bottom: footerBottom + composerHeight + 10 }]}
         />
       ) : null}
       {panel ? (
         <Pressable
-          accessibilityLabel="关闭动作面板"
+          aria-label="关闭动作面板"
           disabled={closing}
           onPress={closePanel}
           style={[styles.fill, { bottom: closing ? dockBottom + 196 : panelArea, opacity: closing ? 0 : 1 }]}
@@ -318,8 +323,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.3)',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderColor: APP_COLORS.textA30,
+    backgroundColor: APP_COLORS.shadeA75,
   },
-  hintText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+  hintText: { color: APP_COLORS.text, fontSize: 12, textAlign: 'center' },
 });

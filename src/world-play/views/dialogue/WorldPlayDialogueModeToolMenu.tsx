@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayToolItem, WorldPlayToolKey } from '@/src/world-play/engine/types';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { orderToolItems, resolveWorldPlayDialogueToolGridLayout } from './dialogue-dock-model';
 
@@ -37,8 +38,8 @@ export function WorldPlayDialogueModeToolMenu({
             return (
               <Pressable
                 key={item.key}
-                accessibilityLabel={item.label}
-                accessibilityRole="button"
+                aria-label={item.label}
+                role="button"
                 disabled={item.isDisabled === true}
                 onPress={() => onPressTool(item.key)}
                 style={[styles.item, item.isDisabled ? styles.disabled : null]}
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: APP_COLORS.lineA10,
   },
   notice: {
     position: 'absolute',
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: '#ff4d4f',
+    backgroundColor: APP_COLORS.notificationDot,
   },
-  label: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  label: { color: APP_COLORS.textA85, fontSize: 12 },
 });

@@ -14,6 +14,7 @@ import {
   type WorldPlaySceneSlotIndex,
   type WorldPlaySceneTransitionState,
 } from './scene-transition';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlaySceneLayerProps = {
   backgroundUrl: string | null;
@@ -172,9 +173,9 @@ const SceneSlotImage = memo(function SceneSlotImage({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0A0A0A', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: APP_COLORS.background, overflow: 'hidden' },
   target: { zIndex: 0 },
-  fill: { backgroundColor: '#0A0A0A', zIndex: 0 },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)', zIndex: 10 },
+  fill: { backgroundColor: APP_COLORS.background, zIndex: 0 },
+  dim: { backgroundColor: APP_COLORS.shadeA40, zIndex: 10 },
   content: { zIndex: 20, elevation: 20 },
 });

@@ -12,6 +12,7 @@ import {
   resolveStaticMapHotspotOrigin,
   resolveStaticMapSceneNote,
 } from './static-map-layout';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type WorldPlayStaticMapProps = {
   disabled?: boolean;
@@ -47,8 +48,8 @@ export function WorldPlayStaticMap({
         </View>
         {onBackToStory ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回剧情"
+            role="button"
+            aria-label="返回剧情"
             onPress={onBackToStory}
             style={({ pressed }) => [styles.backToStory, pressed && { opacity: 0.82 }]}
           >
@@ -89,7 +90,7 @@ export function WorldPlayStaticMap({
           </>
         ) : status === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.centre, styles.row]}>
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={APP_COLORS.text} />
             <Text style={styles.stateText}>地图加载中…</Text>
           </View>
         ) : (
@@ -117,9 +118,9 @@ export function WorldPlayStaticMapHotspot({
   const origin = resolveStaticMapHotspotOrigin(scene.position, frame);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`地点：${scene.name}`}
-      accessibilityState={{ disabled: !selectable }}
+      role="button"
+      aria-label={`地点：${scene.name}`}
+      aria-disabled={!selectable}
       disabled={!selectable}
       onPress={() => onPressScene(scene)}
       style={[
@@ -162,26 +163,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.4)',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderColor: APP_COLORS.lineA40,
+    backgroundColor: APP_COLORS.shadeA45,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backToStoryText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  kicker: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 2 },
+  backToStoryText: { color: APP_COLORS.text, fontSize: 13, fontWeight: '600' },
+  kicker: { color: APP_COLORS.textA60, fontSize: 11 },
+  title: { color: APP_COLORS.text, fontSize: 16, fontWeight: '700', marginTop: 2 },
   frame: {
     marginTop: 10,
     width: '100%',
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
-    backgroundColor: '#14101C',
+    borderColor: APP_COLORS.textA30,
+    backgroundColor: APP_COLORS.mapSurface,
     overflow: 'hidden',
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', gap: 8 },
-  stateText: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 },
+  stateText: { color: APP_COLORS.textA80, fontSize: 13 },
   hotspot: {
     position: 'absolute',
     width: STATIC_MAP_HOTSPOT_WIDTH,
@@ -193,18 +194,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hotspotSelectable: { backgroundColor: 'rgba(10, 60, 44, 0.86)', borderColor: '#7DFFD0' },
-  hotspotLocked: { backgroundColor: 'rgba(16, 14, 22, 0.8)', borderColor: 'rgba(255, 255, 255, 0.25)', opacity: 0.72 },
+  hotspotSelectable: { backgroundColor: APP_COLORS.mintFillMap, borderColor: APP_COLORS.mint },
+  hotspotLocked: { backgroundColor: APP_COLORS.mapLabel, borderColor: APP_COLORS.lineA25, opacity: 0.72 },
   iconBox: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   marker: {
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#8B5CF6',
+    backgroundColor: APP_COLORS.mapMarker,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: APP_COLORS.text,
   },
-  name: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', textAlign: 'center' },
-  note: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 10 },
+  name: { color: APP_COLORS.text, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  note: { color: APP_COLORS.textA75, fontSize: 10 },
 });
