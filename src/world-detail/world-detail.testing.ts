@@ -1,3 +1,6 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createElement, type ReactNode } from 'react';
+
 import { ApiError } from '@/src/core/api-error';
 import type { WorldDetailApi } from '@/src/core/world-api';
 
@@ -56,3 +59,13 @@ export function fakeWorldDetailApi() {
 
 export type FakeWorldDetailApi = ReturnType<typeof fakeWorldDetailApi>;
 export const asWorldDetailApi = (api: FakeWorldDetailApi) => api as unknown as WorldDetailApi;
+
+// The cache tells its screens at once, so an answer shows within the act() that brought it.
+notifyManager.setScheduler((callback) => callback());
+
+/** A fresh query cache for one test, and the provider that puts it around what the test renders. */
+export function withQueryClient() {
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  return { client, wrapper };
+}
