@@ -125,6 +125,8 @@ export function createWorldAchievementsOverviewQueryOptions(
     queryFn: () => fetchWorldAchievementsOverview(api, id, viewer),
     enabled: id !== '',
     retry: false,
+    // Achievements unlock in play: every visit of the page reads the lists afresh.
+    staleTime: 0,
     ...scopeMeta(viewer),
   });
 }

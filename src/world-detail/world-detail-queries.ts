@@ -94,6 +94,8 @@ export function createWorldDetailPageQueryOptions(
     queryFn: () => fetchWorldDetailPage(api, worldTemplateId, viewer),
     enabled: worldTemplateId !== '',
     retry: false,
+    // The achievements move with play: every visit of the page reads it afresh (a kept answer shows meanwhile).
+    staleTime: 0,
     ...(viewer === 'account' ? { meta: ACCOUNT_SCOPED_META } : {}),
   });
 }
