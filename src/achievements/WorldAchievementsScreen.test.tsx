@@ -4,7 +4,14 @@ import type { AuthStatus } from '@/src/core/auth';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { formatAchievementUnlockTime, getAchievementDescription } from './achievement-detail-record';
-import { achievement, asAchievementsApi, category, cursorPage, fakeAchievementsApi } from './achievements.testing';
+import {
+  achievement,
+  asAchievementsApi,
+  category,
+  cursorPage,
+  fakeAchievementsApi,
+  withQueryClient,
+} from './achievements.testing';
 import { WorldAchievementsScreen } from './WorldAchievementsScreen';
 import { getRailBadgeWidth } from './world-achievements-layout';
 
@@ -25,8 +32,14 @@ jest.mock('expo-router', () => ({
 
 function renderScreen(api = fakeAchievementsApi()) {
   const navigation = { back: jest.fn(), dismiss: jest.fn(), openWorldPlay: jest.fn() };
+  const { wrapper: QueryWrapper } = withQueryClient();
   renderInSafeArea(
-    <WorldAchievementsScreen worldTemplateId="w1" services={{ achievementsApi: asAchievementsApi(api), navigation }} />,
+    <QueryWrapper>
+      <WorldAchievementsScreen
+        worldTemplateId="w1"
+        services={{ achievementsApi: asAchievementsApi(api), navigation }}
+      />
+    </QueryWrapper>,
   );
   return { api, navigation };
 }

@@ -1,5 +1,7 @@
 import type { WorldAchievementsApi } from '@/src/core/world-api';
 
+export { withQueryClient } from '@/src/core/query/query-client.testing';
+
 export const achievement = (id: string, over: Record<string, unknown> = {}) => ({
   achievementId: id,
   displayName: `成就${id}`,

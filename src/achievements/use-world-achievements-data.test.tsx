@@ -10,6 +10,7 @@ import {
   cursorPage,
   fakeAchievementsApi,
   type FakeAchievementsApi,
+  withQueryClient,
 } from './achievements.testing';
 import { useWorldAchievementsData } from './use-world-achievements-data';
 import { deferred } from '@/src/core/deferred.testing';
@@ -27,6 +28,7 @@ function setUp(
 ) {
   const hook = renderHook((p: Props) => useWorldAchievementsData({ ...p, api: asAchievementsApi(api) }), {
     initialProps: props,
+    wrapper: withQueryClient().wrapper,
   });
   return { ...hook, api };
 }

@@ -1,46 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { isApiError } from '@/src/core/api-error';
-import { toDisplayCount } from '@/src/core/display-count';
 import type { AuthStatus } from '@/src/core/auth';
 import { createLogger } from '@/src/core/logger';
 import {
-  type CursorPage,
   type WorldAchievement,
-  type WorldAchievementCategoryListPage,
   type WorldAchievementsApi,
   type WorldTemplateDetail,
   worldAchievementsApi,
 } from '@/src/core/world-api';
 
-const log = createLogger('achievements');
+import {
+  type AchievementPage,
+  type CategoryPage,
+  createRailPageQueryOptions,
+  useCategoryPagesQuery,
+  useMyAchievementPagesQuery,
+  useWorldAchievementsOverviewQuery,
+} from './world-achievements-queries';
+import {
+  type AchievementsCursor,
+  type AchievementsViewer,
+  EMPTY_CURSOR,
+  mergeByKey,
+  sortCategories,
+  type WorldAchievementCategory,
+  type WorldAchievementCategoryState,
+} from './world-achievements-shaping';
 
-export const MY_PAGE_SIZE = 15;
-export const CATEGORY_PAGE_SIZE = 8;
-export const CATEGORY_FIRST_ACHIEVEMENTS = 6;
-export const RAIL_PAGE_SIZE = 6;
+export {
+  CATEGORY_FIRST_ACHIEVEMENTS,
+  CATEGORY_PAGE_SIZE,
+  MY_PAGE_SIZE,
+  RAIL_PAGE_SIZE,
+} from './world-achievements-queries';
+export {
+  type AchievementsCursor,
+  EMPTY_CURSOR,
+  mergeByKey,
+  normalizeCategoryResponse,
+  sortCategories,
+  toCursor,
+  type WorldAchievementCategory,
+  type WorldAchievementCategoryState,
+} from './world-achievements-shaping';
+
+const log = createLogger('achievements');
 
 const LOAD_FAILED = '世界成就加载失败';
 const NO_WORLD = '世界不存在';
-
-export type WorldAchievementCategory = {
-  achievementCount: number;
-  categoryId: string;
-  displayName: string;
-  displayOrder: number;
-  unlockedCount: number;
-};
-
-export type WorldAchievementCategoryState = {
-  hasMore: boolean;
-  isLoading: boolean;
-  items: WorldAchievement[];
-  nextCursor: string | null;
-};
-
-export type AchievementsCursor = { hasMore: boolean; limit: number; nextCursor: string | null };
-
-export const EMPTY_CURSOR: AchievementsCursor = { hasMore: false, limit: 0, nextCursor: null };
 
 export type WorldAchievementsState = {
   detail: WorldTemplateDetail | null;
@@ -68,249 +76,141 @@ export type UseWorldAchievementsDataArgs = {
   api?: WorldAchievementsApi;
 };
 
-export function toCursor(page: CursorPage | null | undefined): AchievementsCursor {
-  if (!page) return EMPTY_CURSOR;
-  const nextCursor = typeof page.nextCursor === 'string' && page.nextCursor.trim() !== '' ? page.nextCursor : null;
-  return { hasMore: page.hasMore === true && nextCursor !== null, limit: page.limit ?? 0, nextCursor };
-}
+const byAchievementId = (a: WorldAchievement) => a.achievementId;
 
-/** Loaded entries keep their order; a repeat replaces its entry in place; new ones are appended. */
-export function mergeByKey<T>(current: T[], incoming: T[], keyOf: (item: T) => string): T[] {
-  const merged = [...current];
-  const index = new Map(merged.map((item, i) => [keyOf(item), i]));
-  for (const item of incoming) {
-    const at = index.get(keyOf(item));
-    if (at === undefined) {
-      index.set(keyOf(item), merged.length);
-      merged.push(item);
-    } else {
-      merged[at] = item;
-    }
+const NO_CATEGORIES: CategoryPage = { rails: {}, categories: [], page: EMPTY_CURSOR };
+const NO_ACHIEVEMENTS: AchievementPage = { achievements: [], cursor: EMPTY_CURSOR };
+
+/** A rail's own pages, merged over its first page in the order they were asked for. */
+function withRailPages(
+  rails: Record<string, WorldAchievementCategoryState>,
+  pages: { categoryId: string; result: { data?: AchievementPage; isFetching: boolean } | undefined }[],
+): Record<string, WorldAchievementCategoryState> {
+  const merged = { ...rails };
+  for (const { categoryId, result } of pages) {
+    const current = merged[categoryId];
+    if (!current || !result) continue;
+    const page = result.data;
+    merged[categoryId] = {
+      hasMore: page ? page.cursor.hasMore : current.hasMore,
+      isLoading: current.isLoading || result.isFetching,
+      items: page ? mergeByKey(current.items, page.achievements, byAchievementId) : current.items,
+      nextCursor: page ? page.cursor.nextCursor : current.nextCursor,
+    };
   }
   return merged;
 }
 
-const collator = new Intl.Collator();
-
-export function sortCategories(categories: WorldAchievementCategory[]): WorldAchievementCategory[] {
-  return [...categories].sort(
-    (a, b) => a.displayOrder - b.displayOrder || collator.compare(a.categoryId, b.categoryId),
-  );
-}
-
-export function normalizeCategoryResponse(answer: WorldAchievementCategoryListPage, own: boolean) {
-  const rails: Record<string, WorldAchievementCategoryState> = {};
-  const categories = answer.categories.map((category): WorldAchievementCategory => {
-    const first = category.firstPageAchievements;
-    const cursor = toCursor(first?.page);
-    rails[category.categoryId] = {
-      hasMore: first ? cursor.hasMore : false,
-      isLoading: false,
-      items: first?.achievements ?? [],
-      nextCursor: first ? cursor.nextCursor : null,
-    };
-    return {
-      achievementCount: toDisplayCount(category.achievementCount),
-      categoryId: category.categoryId,
-      displayName: category.displayName,
-      displayOrder: category.displayOrder ?? 0,
-      unlockedCount: own ? toDisplayCount(category.unlockedCount) : 0,
-    };
-  });
-  return { rails, categories, page: toCursor(answer.page) };
-}
-
-const byAchievementId = (a: WorldAchievement) => a.achievementId;
-
-function createState(signedIn: boolean): WorldAchievementsState {
-  return {
-    detail: null,
-    isLoggedIn: signedIn,
-    isInitialLoading: true,
-    errorMessage: '',
-    myAchievements: [],
-    myCursor: EMPTY_CURSOR,
-    isMyLoadingMore: false,
-    categories: [],
-    categoryCursor: EMPTY_CURSOR,
-    isCategoryLoadingMore: false,
-    categoryAchievementById: {},
-  };
-}
-
-const firstCategoriesQuery = {
-  achievementLimit: CATEGORY_FIRST_ACHIEVEMENTS,
-  includeFirstPageAchievements: true,
-  limit: CATEGORY_PAGE_SIZE,
-};
-
-const myQuery = (before?: string | null) => ({
-  ...(before ? { before } : {}),
-  limit: MY_PAGE_SIZE,
-  order: 'desc',
-  sort: 'unlocked_at',
-  state: 'unlocked',
-});
+/** The rail cursors asked for, for one load of the overview: another load (or viewer) starts with none. */
+type RailCursors = { scope: string; byCategory: Record<string, string[]> };
 
 export function useWorldAchievementsData({
   authStatus,
   worldTemplateId,
   api = worldAchievementsApi,
 }: UseWorldAchievementsDataArgs): WorldAchievementsData {
-  const [state, setStateValue] = useState<WorldAchievementsState>(() => createState(authStatus === 'authenticated'));
-  // What the pagers read synchronously, so a second call in the same frame sees the first one's flag.
-  const stateRef = useRef(state);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const setState = useCallback((update: (s: WorldAchievementsState) => WorldAchievementsState) => {
-    stateRef.current = update(stateRef.current);
-    setStateValue(stateRef.current);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const id = worldTemplateId.trim();
+  const signedIn = authStatus === 'authenticated';
+  const viewer: AchievementsViewer = signedIn ? 'account' : 'public';
+  const queryClient = useQueryClient();
 
-  // A page asked for under an earlier load (another world, another sign-in) must not land in this one.
-  const isCurrentLoad = useCallback(() => {
-    const at = generation.current;
-    return () => mounted.current && at === generation.current;
-  }, []);
+  const overviewQuery = useWorldAchievementsOverviewQuery(api, id, viewer);
+  // Every load of the overview, a refresh too, shows the lists afresh: they stay empty until it is done.
+  const isInitialLoading = id !== '' && (overviewQuery.isPending || overviewQuery.isFetching);
+  const overview = !isInitialLoading && overviewQuery.isSuccess ? overviewQuery.data : undefined;
+  const loadedAt = overviewQuery.dataUpdatedAt;
+  const isLoggedIn = overview ? overview.isLoggedIn : signedIn;
+  const first = { my: overview?.my ?? NO_ACHIEVEMENTS, categories: overview?.categories ?? NO_CATEGORIES };
 
-  const publicPayload = useCallback(async () => {
-    const categories = normalizeCategoryResponse(
-      await api.getPublicAchievementCategories(id, firstCategoriesQuery),
-      false,
-    );
-    return { categories, my: [] as WorldAchievement[], myCursor: EMPTY_CURSOR, isLoggedIn: false };
-  }, [api, id]);
+  const myPages = useMyAchievementPagesQuery(api, id, viewer, { loadedAt, cursor: first.my.cursor });
+  const categoryPages = useCategoryPagesQuery(api, id, viewer, {
+    loadedAt,
+    cursor: first.categories.page,
+    own: isLoggedIn,
+  });
 
-  const accountPayload = useCallback(async () => {
-    const [mine, categories] = await Promise.all([
-      api.getMyAchievements(id, myQuery()),
-      api.getMyAchievementCategories(id, firstCategoriesQuery),
-    ]);
+  const scope = `${id}\n${viewer}\n${loadedAt}`;
+  const [railCursors, setRailCursors] = useState<RailCursors>({ scope, byCategory: {} });
+  const askedRails = railCursors.scope === scope ? railCursors.byCategory : {};
+  const railQueries = Object.entries(askedRails).flatMap(([categoryId, cursors]) =>
+    cursors.map((cursor) => ({ categoryId, options: { loadedAt, own: isLoggedIn, categoryId, cursor } })),
+  );
+  const railResults = useQueries({
+    queries: railQueries.map((rail) => createRailPageQueryOptions(api, id, viewer, rail.options)),
+  });
+
+  const my = useMemo(() => {
+    const pages = overview ? (myPages.data?.pages ?? []) : [];
     return {
-      categories: normalizeCategoryResponse(categories, true),
-      my: mine.achievements,
-      myCursor: toCursor(mine.page),
-      isLoggedIn: true,
+      items: pages.reduce(
+        (items, page) => mergeByKey(items, page.achievements, byAchievementId),
+        first.my.achievements,
+      ),
+      cursor: pages.at(-1)?.cursor ?? first.my.cursor,
     };
-  }, [api, id]);
+  }, [first.my, myPages.data, overview]);
 
-  const initialLoad = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    const signedIn = authStatus === 'authenticated';
-    const isLatest = () => mounted.current && mine === generation.current;
-    setState((s) => ({ ...createState(signedIn), detail: s.detail }));
-    if (id === '') {
-      setState((s) => ({ ...s, errorMessage: NO_WORLD, isInitialLoading: false }));
-      return;
-    }
-    type Payload = Awaited<ReturnType<typeof publicPayload>>;
-    const apply = (detail: WorldTemplateDetail, payload: Payload) =>
-      setState((s) => ({
-        ...s,
-        detail,
-        isLoggedIn: payload.isLoggedIn,
-        myAchievements: payload.my,
-        myCursor: payload.myCursor,
-        categories: payload.categories.categories,
-        categoryCursor: payload.categories.page,
-        categoryAchievementById: payload.categories.rails,
-      }));
-    try {
-      const detail = await api.getWorldTemplateDetail(id);
-      const payload = signedIn ? await accountPayload() : await publicPayload();
-      if (!isLatest()) return;
-      apply(detail, payload);
-    } catch (error) {
-      if (!isLatest()) return;
-      if (signedIn && isApiError(error) && error.statusCode === 401) {
-        setState((s) => ({ ...s, isLoggedIn: false }));
-        try {
-          const [detail, payload] = await Promise.all([api.getWorldTemplateDetail(id), publicPayload()]);
-          if (!isLatest()) return;
-          apply(detail, payload);
-        } catch (fallbackError) {
-          if (!isLatest()) return;
-          log.warn('public achievements fallback failed', fallbackError);
-          setState((s) => ({ ...s, errorMessage: LOAD_FAILED }));
-        }
-      } else {
-        log.warn('achievements load failed', error);
-        setState((s) => ({ ...s, errorMessage: LOAD_FAILED }));
-      }
-    } finally {
-      if (isLatest()) setState((s) => ({ ...s, isInitialLoading: false }));
-    }
-  }, [accountPayload, api, authStatus, id, publicPayload, setState]);
+  const categoryList = useMemo(() => {
+    const pages = overview ? (categoryPages.data?.pages ?? []) : [];
+    const merged = pages.reduce(
+      (categories, page) => mergeByKey(categories, page.categories, (c) => c.categoryId),
+      first.categories.categories,
+    );
+    return {
+      // The first page keeps the server's order; the list is sorted once a further page is in.
+      categories: pages.length > 0 ? sortCategories(merged) : merged,
+      cursor: pages.at(-1)?.page ?? first.categories.page,
+      rails: pages.reduce((rails, page) => ({ ...rails, ...page.rails }), first.categories.rails),
+    };
+  }, [first.categories, categoryPages.data, overview]);
 
-  useEffect(() => {
-    void initialLoad();
-  }, [initialLoad]);
+  const categoryAchievementById = withRailPages(
+    categoryList.rails,
+    railQueries.map((rail, index) => ({ categoryId: rail.categoryId, result: railResults[index] })),
+  );
 
+  const state: WorldAchievementsState = {
+    detail: overviewQuery.data?.detail ?? null,
+    isLoggedIn,
+    isInitialLoading,
+    errorMessage: id === '' ? NO_WORLD : !isInitialLoading && overviewQuery.isError ? LOAD_FAILED : '',
+    myAchievements: my.items,
+    myCursor: my.cursor,
+    isMyLoadingMore: myPages.isFetching,
+    categories: categoryList.categories,
+    categoryCursor: categoryList.cursor,
+    isCategoryLoadingMore: categoryPages.isFetching,
+    categoryAchievementById,
+  };
+  // What the pagers read synchronously, so a second call in the same frame sees the first one's flag.
+  const live = useRef(state);
+  live.current = state;
+
+  const { refetch: refetchOverview } = overviewQuery;
+  const refresh = useCallback(async () => {
+    if (id === '') return;
+    await refetchOverview();
+  }, [id, refetchOverview]);
+
+  const { fetchNextPage: fetchNextMyPage } = myPages;
   const loadMoreMyAchievements = useCallback(async (): Promise<boolean> => {
-    const s = stateRef.current;
+    const s = live.current;
     if (id === '' || !s.isLoggedIn || s.isMyLoadingMore || !s.myCursor.hasMore) return false;
-    const current = isCurrentLoad();
-    setState((x) => ({ ...x, isMyLoadingMore: true }));
-    try {
-      const page = await api.getMyAchievements(id, myQuery(s.myCursor.nextCursor));
-      const cursor = toCursor(page.page);
-      if (!current()) return false;
-      setState((x) => ({
-        ...x,
-        myAchievements: mergeByKey(x.myAchievements, page.achievements, byAchievementId),
-        myCursor: cursor,
-      }));
-      return cursor.hasMore;
-    } catch (error) {
-      log.info('own achievements page failed', error);
+    const result = await fetchNextMyPage({ cancelRefetch: false });
+    if (result.isFetchNextPageError || result.isError) {
+      log.info('own achievements page failed', result.error);
       return false;
-    } finally {
-      if (current()) setState((x) => ({ ...x, isMyLoadingMore: false }));
     }
-  }, [api, id, isCurrentLoad, setState]);
+    return result.data?.pages.at(-1)?.cursor.hasMore ?? false;
+  }, [fetchNextMyPage, id]);
 
+  const { fetchNextPage: fetchNextCategoryPage } = categoryPages;
   const loadMoreCategories = useCallback(async () => {
-    const s = stateRef.current;
+    const s = live.current;
     if (id === '' || s.isCategoryLoadingMore || !s.categoryCursor.hasMore) return;
-    const own = s.isLoggedIn;
-    const current = isCurrentLoad();
-    setState((x) => ({ ...x, isCategoryLoadingMore: true }));
-    try {
-      const query = { ...firstCategoriesQuery, before: s.categoryCursor.nextCursor };
-      const ordered = {
-        achievementLimit: query.achievementLimit,
-        before: query.before,
-        includeFirstPageAchievements: true,
-        limit: query.limit,
-      };
-      const answer = own
-        ? await api.getMyAchievementCategories(id, ordered)
-        : await api.getPublicAchievementCategories(id, ordered);
-      const next = normalizeCategoryResponse(answer, own);
-      if (!current()) return;
-      setState((x) => ({
-        ...x,
-        categories: sortCategories(mergeByKey(x.categories, next.categories, (c) => c.categoryId)),
-        categoryCursor: next.page,
-        categoryAchievementById: { ...x.categoryAchievementById, ...next.rails },
-      }));
-    } catch (error) {
-      log.info('achievement categories page failed', error);
-    } finally {
-      if (current()) setState((x) => ({ ...x, isCategoryLoadingMore: false }));
-    }
-  }, [api, id, isCurrentLoad, setState]);
+    const result = await fetchNextCategoryPage({ cancelRefetch: false });
+    if (result.isError) log.info('achievement categories page failed', result.error);
+  }, [fetchNextCategoryPage, id]);
 
   const loadMoreData = useCallback(async () => {
     const more = await loadMoreMyAchievements();
@@ -319,33 +219,26 @@ export function useWorldAchievementsData({
 
   const loadMoreCategoryAchievements = useCallback(
     async (categoryId: string) => {
-      const s = stateRef.current;
+      const s = live.current;
       const rail = s.categoryAchievementById[categoryId];
-      if (id === '' || !rail || rail.isLoading || !rail.hasMore) return;
-      const setRail = (update: (r: WorldAchievementCategoryState) => WorldAchievementCategoryState) =>
-        setState((x) => {
-          const current = x.categoryAchievementById[categoryId] ?? rail;
-          return { ...x, categoryAchievementById: { ...x.categoryAchievementById, [categoryId]: update(current) } };
-        });
-      const current = isCurrentLoad();
-      setRail((r) => ({ ...r, isLoading: true }));
+      if (id === '' || !rail || rail.isLoading || !rail.hasMore || !rail.nextCursor) return;
+      const cursor = rail.nextCursor;
+      setRailCursors((asked) => {
+        const byCategory = asked.scope === scope ? asked.byCategory : {};
+        const cursors = byCategory[categoryId] ?? [];
+        if (asked.scope === scope && cursors.includes(cursor)) return asked;
+        return { scope, byCategory: { ...byCategory, [categoryId]: [...cursors, cursor] } };
+      });
       try {
-        const query = { before: rail.nextCursor, categoryId, limit: RAIL_PAGE_SIZE };
-        const page = s.isLoggedIn ? await api.getMyAchievements(id, query) : await api.getPublicAchievements(id, query);
-        const cursor = toCursor(page.page);
-        if (!current()) return;
-        setRail((r) => ({
-          hasMore: cursor.hasMore,
-          isLoading: false,
-          items: mergeByKey(r.items, page.achievements, byAchievementId),
-          nextCursor: cursor.nextCursor,
-        }));
+        // Two calls for the same page share one request.
+        await queryClient.fetchQuery(
+          createRailPageQueryOptions(api, id, viewer, { loadedAt, own: s.isLoggedIn, categoryId, cursor }),
+        );
       } catch (error) {
         log.info('achievement rail page failed', error);
-        if (current()) setRail((r) => ({ ...r, isLoading: false }));
       }
     },
-    [api, id, isCurrentLoad, setState],
+    [api, id, loadedAt, queryClient, scope, viewer],
   );
 
   return {
@@ -358,7 +251,7 @@ export function useWorldAchievementsData({
     categories: state.categories,
     isCategoryLoadingMore: state.isCategoryLoadingMore,
     categoryAchievementById: state.categoryAchievementById,
-    refresh: initialLoad,
+    refresh,
     loadMoreData,
     loadMoreCategoryAchievements,
   };

@@ -6,7 +6,14 @@ import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { WorldDetailScreen } from './WorldDetailScreen';
 import { deferred } from '@/src/core/deferred.testing';
-import { apiError, asWorldDetailApi, character, detailRecord, fakeWorldDetailApi } from './world-detail.testing';
+import {
+  apiError,
+  asWorldDetailApi,
+  character,
+  detailRecord,
+  fakeWorldDetailApi,
+  withQueryClient,
+} from './world-detail.testing';
 import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
 
 jest.mock('@/src/core/api-client', () => ({
@@ -57,11 +64,14 @@ jest.mock('./use-focus-refresh', () => ({
 
 function renderScreen(params: Record<string, string> = {}, api = fakeWorldDetailApi()) {
   const prefetchLoadingBackground = jest.fn(async () => {});
+  const { wrapper: QueryWrapper } = withQueryClient();
   renderInSafeArea(
-    <WorldDetailScreen
-      routeParams={{ worldTemplateId: 'w1', ...params }}
-      services={{ api: asWorldDetailApi(api), prefetchLoadingBackground }}
-    />,
+    <QueryWrapper>
+      <WorldDetailScreen
+        routeParams={{ worldTemplateId: 'w1', ...params }}
+        services={{ api: asWorldDetailApi(api), prefetchLoadingBackground }}
+      />
+    </QueryWrapper>,
   );
   return api;
 }

@@ -12,6 +12,7 @@ import {
   detailRecord,
   fakeWorldDetailApi,
   type FakeWorldDetailApi,
+  withQueryClient,
 } from './world-detail.testing';
 import { deferred } from '@/src/core/deferred.testing';
 
@@ -31,7 +32,10 @@ function setUp(
   const hook = renderHook(
     (p: Props) =>
       useWorldDetailData({ ...p, api: asWorldDetailApi(api), prefetchLoadingBackground: prefetch, ...extra }),
-    { initialProps: props ?? { authStatus: 'authenticated', worldTemplateId: ' w1 ' } },
+    {
+      initialProps: props ?? { authStatus: 'authenticated', worldTemplateId: ' w1 ' },
+      wrapper: withQueryClient().wrapper,
+    },
   );
   return { ...hook, api, prefetch };
 }

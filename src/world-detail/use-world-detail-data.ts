@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AuthStatus } from '@/src/core/auth';
@@ -12,32 +13,35 @@ import {
   type WorldDetailVoicePreviewState,
   startWorldDetailCharacterVoicePreview,
 } from './character-voice-preview';
+import { type LatestWorldlineState, messageOf } from '@/src/core/world-api/latest-worldline-state';
 import {
-  type LatestWorldlineState,
-  latestWorldlineStateFromAnswer,
-  latestWorldlineStateFromError,
-  messageOf,
-} from '@/src/core/world-api/latest-worldline-state';
-import {
-  type WorldDetailAchievementSummary,
   type WorldDetailAction,
   type WorldDetailActionLabels,
+  type WorldDetailAchievementSummary,
   type WorldDetailKeyCharacter,
+  type WorldDetailKeyCharacterPage,
   type WorldDetailTemplateDetail,
   getWorldDetailActionLabels,
   isWorldDetailUnavailable,
-  normalizeWorldDetailKeyCharacterListResponse,
-  normalizeWorldDetailTemplateDetail,
   shouldShowWorldDetailKeyCharacters,
-  toWorldDetailAchievementSummary,
   trimWorldDetailText,
 } from './world-detail-model';
+import {
+  type WorldDetailViewer,
+  useLatestWorldlineQuery,
+  useWorldDetailKeyCharacterPagesQuery,
+  useWorldDetailPageQuery,
+  worldDetailQueryKeys,
+} from './world-detail-queries';
+
+export { KEY_CHARACTER_PAGE_SIZE } from './world-detail-queries';
 
 const log = createLogger('world-detail');
 
-export const KEY_CHARACTER_PAGE_SIZE = 10;
 const LOAD_FAILED = '世界详情加载失败';
 const KEY_CHARACTERS_FAILED = '关键角色加载失败';
+const NO_WORLDLINE: LatestWorldlineState = { status: 'none' };
+const LOOKING_UP: LatestWorldlineState = { status: 'loading' };
 
 export type WorldDetailKeyCharacterState = {
   errorMessage: string;
@@ -51,8 +55,6 @@ export type WorldDetailActionOutcome =
   | { kind: 'login-required'; pendingAction: WorldDetailAction }
   | { kind: 'navigate-worldline'; worldlineId: string }
   | { kind: 'error' };
-
-export type WorldDetailLoadMode = 'initial' | 'refresh' | 'silent-refresh';
 
 export type WorldDetailData = {
   detail: WorldDetailTemplateDetail | null;
@@ -85,33 +87,12 @@ export type UseWorldDetailDataArgs = {
   prefetchLoadingBackground?: WorldDetailPrefetch;
 };
 
-type PageState = {
-  detail: WorldDetailTemplateDetail | null;
-  achievementSummary: WorldDetailAchievementSummary | null;
-  errorMessage: string;
-  isInitialLoading: boolean;
-  isRefreshing: boolean;
-  keyCharacters: WorldDetailKeyCharacterState;
-  /** The last good load brought a record the page cannot show (no id or no title). */
-  isDetailUnusable: boolean;
-};
-
 const EMPTY_KEY_CHARACTERS: WorldDetailKeyCharacterState = {
   errorMessage: '',
   hasMore: false,
   isLoading: false,
   items: [],
   nextCursor: null,
-};
-
-const INITIAL_PAGE: PageState = {
-  detail: null,
-  achievementSummary: null,
-  errorMessage: '',
-  isInitialLoading: true,
-  isRefreshing: false,
-  keyCharacters: EMPTY_KEY_CHARACTERS,
-  isDetailUnusable: false,
 };
 
 const collator = new Intl.Collator();
@@ -135,6 +116,25 @@ export function mergeKeyCharacters(
   return merged.sort((a, b) => a.displayOrder - b.displayOrder || collator.compare(a.characterId, b.characterId));
 }
 
+/** The first page in the server's order, then each further page merged in as it came. */
+function toKeyCharacterState(
+  first: WorldDetailKeyCharacterPage | undefined,
+  more: { pages: WorldDetailKeyCharacterPage[] } | undefined,
+  isLoading: boolean,
+  error: unknown,
+): WorldDetailKeyCharacterState {
+  if (!first) return EMPTY_KEY_CHARACTERS;
+  const pages = more?.pages ?? [];
+  const last = pages.at(-1) ?? first;
+  return {
+    errorMessage: error ? messageOf(error, KEY_CHARACTERS_FAILED) : '',
+    hasMore: last.page.hasMore,
+    isLoading,
+    items: pages.reduce((items, page) => mergeKeyCharacters(items, page.items), first.items),
+    nextCursor: last.page.nextCursor,
+  };
+}
+
 const isSignedIn = (status: AuthStatus) => status === 'authenticated';
 
 export function useWorldDetailData({
@@ -145,129 +145,48 @@ export function useWorldDetailData({
   prefetchLoadingBackground = prefetchWorldPlayLoadingBackground,
 }: UseWorldDetailDataArgs): WorldDetailData {
   const signedIn = isSignedIn(authStatus);
-  const [page, setPage] = useState<PageState>(INITIAL_PAGE);
-  const [latest, setLatestState] = useState<LatestWorldlineState>(() =>
-    signedIn ? { status: 'loading' } : { status: 'none' },
-  );
+  const trimmedId = trimWorldDetailText(worldTemplateId);
+  const viewer: WorldDetailViewer = signedIn ? 'account' : 'public';
+  const queryClient = useQueryClient();
+  const pageQuery = useWorldDetailPageQuery(api, trimmedId, viewer);
+  const latestQuery = useLatestWorldlineQuery(api, trimmedId, signedIn);
+  const page = pageQuery.data;
+  const moreQuery = useWorldDetailKeyCharacterPagesQuery(api, trimmedId, viewer, {
+    loadedAt: pageQuery.dataUpdatedAt,
+    nextCursor: page?.firstKeyCharacters.page.nextCursor ?? null,
+  });
+  const [isRefreshing, setIsRefreshing] = useState(false);
   const [busyAction, setBusyAction] = useState<WorldDetailAction | null>(null);
   const [voicePreview, setVoicePreview] = useState<WorldDetailVoicePreviewState>(IDLE_VOICE_PREVIEW);
 
+  const latestKey = useMemo(() => worldDetailQueryKeys.latestWorldline(trimmedId), [trimmedId]);
+  const lookUpEnabled = signedIn && trimmedId !== '';
+  const latest: LatestWorldlineState = !lookUpEnabled ? NO_WORLDLINE : (latestQuery.data ?? LOOKING_UP);
+
+  const keyCharacterState = useMemo(
+    () => toKeyCharacterState(page?.firstKeyCharacters, moreQuery.data, moreQuery.isFetching, moreQuery.error),
+    [moreQuery.data, moreQuery.error, moreQuery.isFetching, page?.firstKeyCharacters],
+  );
   // Mirrors of what the operations read synchronously: a tap must see the state as it is, not as last drawn.
-  const latestRef = useRef(latest);
-  const keyCharactersRef = useRef(page.keyCharacters);
-  keyCharactersRef.current = page.keyCharacters;
-  const lookupGeneration = useRef(0);
-  const loadGeneration = useRef(0);
-  // Bumped by every initial load (a new world or sign-in state): a key-character page asked for before it is dropped.
-  const contextGeneration = useRef(0);
+  const keyCharactersRef = useRef(keyCharacterState);
+  keyCharactersRef.current = keyCharacterState;
   const actionInFlight = useRef(false);
   const voiceGeneration = useRef(0);
   const voiceHandle = useRef<VoicePreviewHandle | null>(null);
   const activeTarget = useRef<string | null>(null);
-  const mounted = useRef(true);
 
-  const setLatest = useCallback((next: LatestWorldlineState) => {
-    latestRef.current = next;
-    setLatestState(next);
-  }, []);
-
-  const trimmedId = trimWorldDetailText(worldTemplateId);
+  const { refetch: refetchPage } = pageQuery;
+  const { refetch: refetchLatest } = latestQuery;
 
   const lookUpLatestWorldline = useCallback(
-    async (showLoading = true) => {
-      lookupGeneration.current += 1;
-      const generation = lookupGeneration.current;
-      if (trimmedId === '' || !signedIn) {
-        setLatest({ status: 'none' });
-        return;
-      }
-      if (showLoading) setLatest({ status: 'loading' });
-      let next: LatestWorldlineState;
-      try {
-        next = latestWorldlineStateFromAnswer(await api.getLatestWorldline(trimmedId));
-      } catch (error) {
-        next = latestWorldlineStateFromError(error);
-      }
-      if (mounted.current && generation === lookupGeneration.current) setLatest(next);
+    async (showLoading: boolean) => {
+      if (!lookUpEnabled) return;
+      if (showLoading) queryClient.setQueryData(latestKey, LOOKING_UP);
+      // A newer lookup cancels the one in flight, so only the newest answer is applied.
+      await refetchLatest();
     },
-    [api, setLatest, signedIn, trimmedId],
+    [latestKey, lookUpEnabled, queryClient, refetchLatest],
   );
-
-  const loadAchievements = useCallback(async () => {
-    if (!signedIn) return api.getWorldTemplateAchievements(trimmedId);
-    try {
-      return await api.getMyWorldTemplateAchievements(trimmedId);
-    } catch (error) {
-      log.info('own achievements unavailable, reading the public list', error);
-      return api.getWorldTemplateAchievements(trimmedId);
-    }
-  }, [api, signedIn, trimmedId]);
-
-  const loadPage = useCallback(
-    async (mode: WorldDetailLoadMode) => {
-      loadGeneration.current += 1;
-      const generation = loadGeneration.current;
-      if (trimmedId === '') {
-        setPage((s) => ({
-          ...s,
-          detail: null,
-          errorMessage: LOAD_FAILED,
-          isInitialLoading: false,
-          isRefreshing: false,
-        }));
-        return;
-      }
-      if (mode === 'initial') {
-        contextGeneration.current += 1;
-        setPage((s) => ({ ...s, isInitialLoading: true }));
-      }
-      if (mode === 'refresh') setPage((s) => ({ ...s, isRefreshing: true }));
-      const lookup = lookUpLatestWorldline(mode === 'initial');
-      const results = await Promise.allSettled([
-        api.getWorldTemplateDetail(trimmedId),
-        loadAchievements(),
-        api.listWorldTemplateKeyCharacters(trimmedId),
-      ]);
-      await lookup;
-      // A load for an earlier world or sign-in state must not overwrite the newer one.
-      if (!mounted.current || generation !== loadGeneration.current) return;
-      const [detail, achievements, characters] = results;
-      if (detail.status === 'fulfilled' && achievements.status === 'fulfilled' && characters.status === 'fulfilled') {
-        const first = normalizeWorldDetailKeyCharacterListResponse(characters.value);
-        const usable = normalizeWorldDetailTemplateDetail(detail.value);
-        setPage({
-          detail: usable,
-          isDetailUnusable: usable === null,
-          achievementSummary: toWorldDetailAchievementSummary(achievements.value),
-          errorMessage: '',
-          isInitialLoading: false,
-          isRefreshing: false,
-          keyCharacters: {
-            errorMessage: '',
-            hasMore: first.page.hasMore,
-            isLoading: false,
-            items: first.items,
-            nextCursor: first.page.nextCursor,
-          },
-        });
-        return;
-      }
-      const failure = [detail, achievements, characters].find((r) => r.status === 'rejected');
-      const reason = failure?.status === 'rejected' ? failure.reason : null;
-      log.warn('world detail load failed', reason);
-      setPage((s) => ({
-        ...s,
-        errorMessage: messageOf(reason, LOAD_FAILED),
-        isInitialLoading: false,
-        isRefreshing: false,
-      }));
-    },
-    [api, loadAchievements, lookUpLatestWorldline, trimmedId],
-  );
-
-  useEffect(() => {
-    void loadPage('initial');
-  }, [loadPage]);
 
   const stopVoicePreview = useCallback(() => {
     voiceGeneration.current += 1;
@@ -277,15 +196,14 @@ export function useWorldDetailData({
     setVoicePreview(IDLE_VOICE_PREVIEW);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       voiceGeneration.current += 1;
       voiceHandle.current?.dispose();
       voiceHandle.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const previewCharacterVoice = useCallback(
     async (characterId: string) => {
@@ -302,7 +220,7 @@ export function useWorldDetailData({
       const generation = voiceGeneration.current;
       activeTarget.current = target;
       setVoicePreview({ activePreviewTargetId: target, status: 'loading' });
-      const isCurrent = () => mounted.current && generation === voiceGeneration.current;
+      const isCurrent = () => generation === voiceGeneration.current;
       const end = () => {
         if (!isCurrent()) return;
         voiceHandle.current = null;
@@ -334,37 +252,13 @@ export function useWorldDetailData({
     [api, startVoicePreview, stopVoicePreview, trimmedId],
   );
 
+  const { fetchNextPage } = moreQuery;
   const loadMoreKeyCharacters = useCallback(async () => {
     const current = keyCharactersRef.current;
     if (trimmedId === '' || current.isLoading || !current.hasMore || !current.nextCursor) return;
-    const cursor = current.nextCursor;
-    const context = contextGeneration.current;
-    const stillCurrent = () => mounted.current && context === contextGeneration.current;
-    keyCharactersRef.current = { ...current, isLoading: true };
-    setPage((s) => ({ ...s, keyCharacters: { ...s.keyCharacters, isLoading: true } }));
-    try {
-      const next = normalizeWorldDetailKeyCharacterListResponse(
-        await api.listWorldTemplateKeyCharacters(trimmedId, { limit: KEY_CHARACTER_PAGE_SIZE, before: cursor }),
-      );
-      if (!stillCurrent()) return;
-      setPage((s) => ({
-        ...s,
-        keyCharacters: {
-          errorMessage: '',
-          hasMore: next.page.hasMore,
-          isLoading: false,
-          items: mergeKeyCharacters(s.keyCharacters.items, next.items),
-          nextCursor: next.page.nextCursor,
-        },
-      }));
-    } catch (error) {
-      if (!stillCurrent()) return;
-      setPage((s) => ({
-        ...s,
-        keyCharacters: { ...s.keyCharacters, isLoading: false, errorMessage: messageOf(error, KEY_CHARACTERS_FAILED) },
-      }));
-    }
-  }, [api, trimmedId]);
+    // A second call while a page is on its way joins it: one page at a time.
+    await fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, trimmedId]);
 
   const createFor = useCallback(
     async (action: 'enter' | 'restart'): Promise<WorldDetailActionOutcome> => {
@@ -382,7 +276,7 @@ export function useWorldDetailData({
         return { kind: 'error' };
       } finally {
         actionInFlight.current = false;
-        if (mounted.current) setBusyAction(null);
+        setBusyAction(null);
       }
     },
     [api, signedIn, trimmedId],
@@ -393,18 +287,25 @@ export function useWorldDetailData({
 
   const continueWorld = useCallback(async (): Promise<WorldDetailActionOutcome> => {
     if (!signedIn) return { kind: 'login-required', pendingAction: 'continue' };
-    const state = latestRef.current;
+    const state = queryClient.getQueryData<LatestWorldlineState>(latestKey) ?? latest;
     if (state.status !== 'found' || actionInFlight.current) return { kind: 'error' };
     return { kind: 'navigate-worldline', worldlineId: state.worldline.worldlineId.trim() };
-  }, [signedIn]);
+  }, [latest, latestKey, queryClient, signedIn]);
 
   const refresh = useCallback(
-    (options?: { silent?: boolean }) => loadPage(options?.silent ? 'silent-refresh' : 'refresh'),
-    [loadPage],
+    async (options?: { silent?: boolean }) => {
+      if (trimmedId === '') return;
+      const visible = !options?.silent;
+      if (visible) setIsRefreshing(true);
+      // A refresh keeps the present labels until the new answer: the lookup shows no "loading".
+      await Promise.all([refetchPage(), lookUpLatestWorldline(false)]);
+      if (visible) setIsRefreshing(false);
+    },
+    [lookUpLatestWorldline, refetchPage, trimmedId],
   );
   const refreshLatestWorldline = useCallback(() => lookUpLatestWorldline(true), [lookUpLatestWorldline]);
 
-  const { detail } = page;
+  const detail = page?.detail ?? null;
   const foundWorldlineId = latest.status === 'found' ? latest.worldline.worldlineId : null;
   useEffect(() => {
     if (!detail) return;
@@ -418,11 +319,11 @@ export function useWorldDetailData({
   const keyCharacters = useMemo(() => {
     const shown = shouldShowWorldDetailKeyCharacters({
       characterDisplayEnabled: detail?.characterDisplayEnabled ?? false,
-      isLoading: page.keyCharacters.isLoading,
-      itemCount: page.keyCharacters.items.length,
+      isLoading: keyCharacterState.isLoading,
+      itemCount: keyCharacterState.items.length,
     });
-    return shown ? page.keyCharacters : { ...page.keyCharacters, items: [], hasMore: false, nextCursor: null };
-  }, [detail, page.keyCharacters]);
+    return shown ? keyCharacterState : { ...keyCharacterState, items: [], hasMore: false, nextCursor: null };
+  }, [detail, keyCharacterState]);
 
   const ctaLabels = useMemo((): WorldDetailActionLabels => {
     if (latest.status === 'loading') return { primaryLabel: '正在查询进度...', secondaryLabel: null };
@@ -431,16 +332,18 @@ export function useWorldDetailData({
   }, [busyAction, latest]);
 
   // A record without an id or a title is a world the page cannot show, and so cannot be entered either.
-  const isUnavailable = detail ? isWorldDetailUnavailable(detail) : page.isDetailUnusable;
-  const failureKind = isUnavailable ? 'unavailable' : page.errorMessage !== '' ? 'network' : null;
+  const isUnavailable = detail ? isWorldDetailUnavailable(detail) : (page?.isDetailUnusable ?? false);
+  const errorMessage = trimmedId === '' ? LOAD_FAILED : pageQuery.error ? messageOf(pageQuery.error, LOAD_FAILED) : '';
+  const failureKind = isUnavailable ? 'unavailable' : errorMessage !== '' ? 'network' : null;
+  const isInitialLoading = trimmedId !== '' && (pageQuery.isPending || (lookUpEnabled && latestQuery.isPending));
 
   return {
     detail,
-    achievementSummary: page.achievementSummary,
-    errorMessage: page.errorMessage,
+    achievementSummary: page?.achievementSummary ?? null,
+    errorMessage,
     failureKind,
-    isInitialLoading: page.isInitialLoading,
-    isRefreshing: page.isRefreshing,
+    isInitialLoading,
+    isRefreshing,
     keyCharacters,
     latestWorldlineState: latest,
     busyAction,

@@ -56,3 +56,5 @@ export function fakeWorldDetailApi() {
 
 export type FakeWorldDetailApi = ReturnType<typeof fakeWorldDetailApi>;
 export const asWorldDetailApi = (api: FakeWorldDetailApi) => api as unknown as WorldDetailApi;
+
+export { withQueryClient } from '@/src/core/query/query-client.testing';

@@ -20,6 +20,7 @@ import { photoLibraryPicker, type PhotoLibraryPicker } from '@/src/account/feedb
 import { AccountNavigationBar } from '@/src/account/AccountNavigationBar';
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { authApi } from '@/src/core/auth/auth-api';
+import { type CurrentUserAnswer, type ReadCurrentUser, useReadCurrentUser } from '@/src/core/auth/current-user-query';
 import { feedbackApi, type FeedbackApi } from '@/src/core/feedback';
 import { createLogger } from '@/src/core/logger';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
@@ -32,9 +33,7 @@ const USER_SERVICE = require('@/assets/feedback/user_service.png');
 export type FeedbackScreenApi = Pick<FeedbackApi, 'checkFeedbackContent' | 'createFeedback'> &
   Partial<Pick<FeedbackApi, 'uploadFeedbackImage'>>;
 
-export type FeedbackCurrentUserApi = {
-  getCurrentUser: () => Promise<{ userId?: string | null; visitorId?: string | null } | null>;
-};
+export type FeedbackCurrentUserApi = { getCurrentUser: ReadCurrentUser };
 
 export type FeedbackScreenProps = {
   api?: FeedbackScreenApi;
@@ -58,6 +57,7 @@ export function FeedbackScreen({
   picker = photoLibraryPicker,
 }: FeedbackScreenProps) {
   const insets = useSafeAreaInsets();
+  const readCurrentUser = useReadCurrentUser(currentUserApi.getCurrentUser);
   const [text, setText] = useState('');
   const [images, setImages] = useState<FeedbackSelectedImage[]>([]);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -114,11 +114,11 @@ export function FeedbackScreen({
     const content = text.trim();
     const upload = api.uploadFeedbackImage ?? feedbackApi.uploadFeedbackImage;
     try {
-      let user: Awaited<ReturnType<FeedbackCurrentUserApi['getCurrentUser']>>;
+      let user: CurrentUserAnswer;
       let imageIds: string[];
       try {
         await api.checkFeedbackContent({ content });
-        user = await currentUserApi.getCurrentUser();
+        user = await readCurrentUser();
       } catch (error) {
         log.error('submit failed', error);
         showToast(resolveFeedbackFailureToast(error));

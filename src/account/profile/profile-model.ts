@@ -1,4 +1,4 @@
-import type { CurrentUser } from '@/src/core/auth/auth-api';
+import type { CurrentUserAnswer } from '@/src/core/auth/current-user-query';
 import { isApiError } from '@/src/core/api-error';
 
 export type ProfileListKey = 'feedback' | 'agreement' | 'privacy' | 'contact' | 'about';
@@ -13,11 +13,7 @@ export const ProfileListItems: readonly ProfileListItem[] = [
   { iconType: 'about', key: 'about', label: '关于Tavelin' },
 ];
 
-/** The current user as GET "/auth/me" gives it, read without validation. */
-export type ProfileUser = Partial<Pick<CurrentUser, 'accountType'>> & {
-  userId?: string | null;
-  visitorId?: string | null;
-};
+export type ProfileUser = CurrentUserAnswer;
 
 export function getProfileDisplayName(user: ProfileUser | null | undefined): string {
   if (!user) return '用户';

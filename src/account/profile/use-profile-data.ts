@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { copyTextToClipboard } from '@/src/account/profile/clipboard';
@@ -16,10 +15,10 @@ import {
 } from '@/src/account/profile/profile-model';
 import { useAuth } from '@/src/core/auth';
 import { authApi } from '@/src/core/auth/auth-api';
+import { useCurrentUserQuery } from '@/src/core/auth/current-user-query';
 import type { LegalDocumentType } from '@/src/core/legal-documents';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { createLogger } from '@/src/core/logger';
-import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 import { useToast } from '@/src/core/toast';
 import { CLIPBOARD_PLATFORM_OS } from '@/src/platform/clipboard-platform';
 
@@ -49,9 +48,6 @@ export type ProfileViewState = {
   showLogoutAction: boolean;
 };
 
-export const profileCurrentUserKey = (status: string, accessToken: string | null | undefined) =>
-  ['profile', 'current-user', status, accessToken ?? null] as const;
-
 // A 401 that reaches this query has survived a successful token refresh. Booting the auth state again
 // fixes a stale state once; when the next session is refused too, rebooting would loop (the tab remounts
 // and asks again), so the second one signs out. Kept outside the screen, which unmounts while booting.
@@ -65,12 +61,9 @@ export function useProfileData({ api = authApi, actions = {} }: { api?: ProfileA
   const { status, session, retry, logout } = useAuth();
   const { showToast } = useToast();
 
-  const query = useQuery({
-    queryKey: profileCurrentUserKey(status, session?.accessToken),
-    queryFn: () => api.getCurrentUser(),
+  const query = useCurrentUserQuery({
+    read: api.getCurrentUser,
     enabled: status === 'authenticated' && session !== null,
-    retry: false,
-    meta: ACCOUNT_SCOPED_META,
   });
 
   useEffect(() => {

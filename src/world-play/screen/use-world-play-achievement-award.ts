@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCurrentUser } from '@/src/core/auth/auth-api';
+import { type ReadCurrentUser, useReadCurrentUser } from '@/src/core/auth/current-user-query';
 import { createLogger } from '@/src/core/logger';
 import { type WorldAchievement, type WorldAchievementAwardFeedback, worldAchievementsApi } from '@/src/core/world-api';
 
@@ -18,7 +19,7 @@ type Acknowledgement = {
 };
 
 export type WorldPlayAchievementAwardServices = {
-  getCurrentUser: () => Promise<{ accountType?: unknown }>;
+  getCurrentUser: ReadCurrentUser;
   getAwardFeedback: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementAwardFeedback>;
   markAwardShown: (worldTemplateId: string, achievementIds: string[]) => Promise<unknown>;
 };
@@ -50,7 +51,10 @@ export function useWorldPlayAchievementAward(input: {
     acknowledgement: null as Acknowledgement | null,
   });
   live.current.input = input;
-  const services = () => live.current.input.services ?? DEFAULT_SERVICES;
+  const readCurrentUser = useReadCurrentUser();
+  const readers = useRef(DEFAULT_SERVICES);
+  readers.current = { ...DEFAULT_SERVICES, getCurrentUser: readCurrentUser };
+  const services = () => live.current.input.services ?? readers.current;
 
   const setFeedback = useCallback((feedback: WorldPlayAchievementAwardFeedback | null) => {
     live.current.feedback = feedback;

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/src/core/api-error';
 import { getCurrentUser } from '@/src/core/auth/auth-api';
+import { type ReadCurrentUser, useReadCurrentUser } from '@/src/core/auth/current-user-query';
 import { createLogger } from '@/src/core/logger';
 import { type WorldAchievementListPage, worldAchievementsApi } from '@/src/core/world-api';
 
 export type WorldPlayAchievementEntryServices = {
-  getCurrentUser: () => Promise<{ accountType?: unknown }>;
+  getCurrentUser: ReadCurrentUser;
   getPublicAchievements: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementListPage>;
   getMyAchievements: (worldTemplateId: string, query: { limit: number }) => Promise<WorldAchievementListPage>;
 };
@@ -48,8 +49,9 @@ export function useWorldPlayAchievementEntry(input: {
   const [answer, setAnswer] = useState({ canShow: false, worldTemplateId: '' });
   const requests = useRef(0);
   const trimmed = input.worldTemplateId.trim();
+  const readCurrentUser = useReadCurrentUser();
   const servicesRef = useRef(input.services);
-  servicesRef.current = input.services;
+  servicesRef.current = input.services ?? { ...DEFAULT_SERVICES, getCurrentUser: readCurrentUser };
 
   useEffect(() => {
     requests.current += 1;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
-  getCurrentUser,
   getCurrentUserSettings,
   updateCurrentUserPreferences,
   updateCurrentUserSettings,
   type CurrentUserSettings,
 } from '@/src/core/auth/auth-api';
+import { useReadCurrentUser, useUpdateCachedCurrentUser } from '@/src/core/auth/current-user-query';
 import { createLogger } from '@/src/core/logger';
 import { useToast } from '@/src/core/toast';
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
@@ -86,10 +86,12 @@ export function useWorldPlayModeSettings({
     worldlineId,
   });
   const requestPlayback = music.requestPlayback;
+  const readCurrentUser = useReadCurrentUser();
+  const updateCachedCurrentUser = useUpdateCachedCurrentUser();
 
   useEffect(() => {
     isOpen.current = true;
-    getCurrentUser().then(
+    readCurrentUser().then(
       (user) => {
         const mode = user?.interactionMode;
         if (!isOpen.current || userChoseMode.current || typeof mode !== 'string' || mode === '') return;
@@ -120,7 +122,7 @@ export function useWorldPlayModeSettings({
     return () => {
       isOpen.current = false;
     };
-  }, [store]);
+  }, [readCurrentUser, store]);
 
   useEffect(() => {
     if (fallbackMode === lastSessionMode.current) return;
@@ -135,11 +137,13 @@ export function useWorldPlayModeSettings({
       if (mode === storedNow.current.mode) return;
       userChoseMode.current = true;
       store({ ...storedNow.current, mode });
+      // The next story opened reads the account from the cache: it must find the mode chosen here.
+      updateCachedCurrentUser({ interactionMode: mode });
       updateCurrentUserPreferences({ interactionMode: mode }).catch((error: unknown) =>
         log.info('interaction mode save failed', error),
       );
     },
-    [store],
+    [store, updateCachedCurrentUser],
   );
 
   const toggleSoundSetting = useCallback(

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getCurrentUser } from '@/src/core/auth/auth-api';
+import { type ReadCurrentUser, useReadCurrentUser } from '@/src/core/auth/current-user-query';
 import {
   clearFeedbackReaction,
   createFeedback,
@@ -27,7 +28,7 @@ import { toWorldPlayScreenErrorMessage } from './world-play-route-params';
 export type { WorldPlayFeedbackDraft } from './feedback/world-play-feedback-model';
 
 export type WorldPlayStoryFeedbackServices = {
-  getCurrentUser: () => Promise<{ userId?: unknown; visitorId?: unknown }>;
+  getCurrentUser: ReadCurrentUser;
   createFeedback: (request: FeedbackCreateRequest) => Promise<unknown>;
   clearFeedbackReaction: (payload: WorldPlayReactionLookupPayload) => Promise<unknown>;
   getAppVersion: () => string | null;
@@ -82,7 +83,10 @@ export function useWorldPlayStoryFeedback(input: WorldPlayStoryFeedbackInput) {
     confirmedDislikes: new Set<string>(),
   });
   latest.current.input = input;
-  const services = () => latest.current.input.services ?? DEFAULT_SERVICES;
+  const readCurrentUser = useReadCurrentUser();
+  const readers = useRef(DEFAULT_SERVICES);
+  readers.current = { ...DEFAULT_SERVICES, getCurrentUser: readCurrentUser };
+  const services = () => latest.current.input.services ?? readers.current;
 
   const setSelection = useCallback((messageId: string, selection: WorldPlayFeedbackSelection) => {
     latest.current.selections = { ...latest.current.selections, [messageId]: selection };

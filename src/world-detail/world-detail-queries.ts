@@ -1,0 +1,163 @@
+/**
+ * The world detail page's server reads, in the query cache's one shape (see the world home's queries): the
+ * page itself (detail, achievements and the first key-character page, which succeed or fail together), the
+ * player's latest worldline there, and the key-character pages after the first.
+ */
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { createLogger } from '@/src/core/logger';
+import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
+import type { WorldDetailApi } from '@/src/core/world-api';
+
+import {
+  type LatestWorldlineState,
+  latestWorldlineStateFromAnswer,
+  latestWorldlineStateFromError,
+} from '@/src/core/world-api/latest-worldline-state';
+import {
+  type WorldDetailAchievementSummary,
+  type WorldDetailKeyCharacterPage,
+  type WorldDetailTemplateDetail,
+  normalizeWorldDetailKeyCharacterListResponse,
+  normalizeWorldDetailTemplateDetail,
+  toWorldDetailAchievementSummary,
+} from './world-detail-model';
+
+const log = createLogger('world-detail');
+
+export const KEY_CHARACTER_PAGE_SIZE = 10;
+
+/** Whose view of the world a page shows: the signed-in player's own achievements, or the public ones. */
+export type WorldDetailViewer = 'account' | 'public';
+
+export const worldDetailQueryKeys = {
+  page: (worldTemplateId: string, viewer: WorldDetailViewer) =>
+    ['world-detail', worldTemplateId, viewer, 'page'] as const,
+  latestWorldline: (worldTemplateId: string) => ['world-detail', worldTemplateId, 'latest-worldline'] as const,
+  /** The pages that continue one load of the first page: a new load of the page starts them afresh. */
+  keyCharacterPages: (worldTemplateId: string, viewer: WorldDetailViewer, pageLoadedAt: number) =>
+    ['world-detail', worldTemplateId, viewer, 'key-characters', pageLoadedAt] as const,
+};
+
+export type WorldDetailPage = {
+  detail: WorldDetailTemplateDetail | null;
+  /** The answer brought a record the page cannot show (no id or no title). */
+  isDetailUnusable: boolean;
+  achievementSummary: WorldDetailAchievementSummary | null;
+  firstKeyCharacters: WorldDetailKeyCharacterPage;
+};
+
+async function loadAchievements(api: WorldDetailApi, worldTemplateId: string, viewer: WorldDetailViewer) {
+  if (viewer === 'public') return api.getWorldTemplateAchievements(worldTemplateId);
+  try {
+    return await api.getMyWorldTemplateAchievements(worldTemplateId);
+  } catch (error) {
+    log.info('own achievements unavailable, reading the public list', error);
+    return api.getWorldTemplateAchievements(worldTemplateId);
+  }
+}
+
+/** The three reads side by side; the first of them (in this order) that fails fails the page. */
+export async function fetchWorldDetailPage(
+  api: WorldDetailApi,
+  worldTemplateId: string,
+  viewer: WorldDetailViewer,
+): Promise<WorldDetailPage> {
+  const results = await Promise.allSettled([
+    api.getWorldTemplateDetail(worldTemplateId),
+    loadAchievements(api, worldTemplateId, viewer),
+    api.listWorldTemplateKeyCharacters(worldTemplateId),
+  ]);
+  const [detail, achievements, characters] = results;
+  if (detail.status === 'fulfilled' && achievements.status === 'fulfilled' && characters.status === 'fulfilled') {
+    const usable = normalizeWorldDetailTemplateDetail(detail.value);
+    return {
+      detail: usable,
+      isDetailUnusable: usable === null,
+      achievementSummary: toWorldDetailAchievementSummary(achievements.value),
+      firstKeyCharacters: normalizeWorldDetailKeyCharacterListResponse(characters.value),
+    };
+  }
+  const failure = results.find((result) => result.status === 'rejected');
+  const reason: unknown = failure?.status === 'rejected' ? failure.reason : null;
+  log.warn('world detail load failed', reason);
+  throw reason;
+}
+
+export function createWorldDetailPageQueryOptions(
+  api: WorldDetailApi,
+  worldTemplateId: string,
+  viewer: WorldDetailViewer,
+) {
+  return queryOptions({
+    queryKey: worldDetailQueryKeys.page(worldTemplateId, viewer),
+    queryFn: () => fetchWorldDetailPage(api, worldTemplateId, viewer),
+    enabled: worldTemplateId !== '',
+    retry: false,
+    // The achievements move with play: every visit of the page reads it afresh (a kept answer shows meanwhile).
+    staleTime: 0,
+    ...(viewer === 'account' ? { meta: ACCOUNT_SCOPED_META } : {}),
+  });
+}
+
+/** The lookup never fails: the no-worldline answers and other failures are states of their own. */
+export async function fetchLatestWorldlineState(
+  api: WorldDetailApi,
+  worldTemplateId: string,
+): Promise<LatestWorldlineState> {
+  try {
+    return latestWorldlineStateFromAnswer(await api.getLatestWorldline(worldTemplateId));
+  } catch (error) {
+    return latestWorldlineStateFromError(error);
+  }
+}
+
+export function createLatestWorldlineQueryOptions(api: WorldDetailApi, worldTemplateId: string, signedIn: boolean) {
+  return queryOptions({
+    queryKey: worldDetailQueryKeys.latestWorldline(worldTemplateId),
+    queryFn: () => fetchLatestWorldlineState(api, worldTemplateId),
+    enabled: signedIn && worldTemplateId !== '',
+    retry: false,
+    // Progress moves with every turn played: each visit of the page asks afresh and shows "loading" meanwhile.
+    staleTime: 0,
+    gcTime: 0,
+    meta: ACCOUNT_SCOPED_META,
+  });
+}
+
+export const nextKeyCharacterCursor = (page: WorldDetailKeyCharacterPage): string | undefined =>
+  page.page.hasMore && page.page.nextCursor ? page.page.nextCursor : undefined;
+
+/** Asked for only by scrolling to the end of the rail, never on its own. */
+export function createWorldDetailKeyCharacterPagesQueryOptions(
+  api: WorldDetailApi,
+  worldTemplateId: string,
+  viewer: WorldDetailViewer,
+  first: { loadedAt: number; nextCursor: string | null },
+) {
+  return infiniteQueryOptions({
+    queryKey: worldDetailQueryKeys.keyCharacterPages(worldTemplateId, viewer, first.loadedAt),
+    queryFn: async ({ pageParam }) =>
+      normalizeWorldDetailKeyCharacterListResponse(
+        await api.listWorldTemplateKeyCharacters(worldTemplateId, {
+          limit: KEY_CHARACTER_PAGE_SIZE,
+          before: pageParam,
+        }),
+      ),
+    initialPageParam: first.nextCursor ?? '',
+    getNextPageParam: nextKeyCharacterCursor,
+    enabled: false,
+    retry: false,
+    ...(viewer === 'account' ? { meta: ACCOUNT_SCOPED_META } : {}),
+  });
+}
+
+export const useWorldDetailPageQuery = (api: WorldDetailApi, worldTemplateId: string, viewer: WorldDetailViewer) =>
+  useQuery(createWorldDetailPageQueryOptions(api, worldTemplateId, viewer));
+
+export const useLatestWorldlineQuery = (api: WorldDetailApi, worldTemplateId: string, signedIn: boolean) =>
+  useQuery(createLatestWorldlineQueryOptions(api, worldTemplateId, signedIn));
+
+export const useWorldDetailKeyCharacterPagesQuery = (
+  ...args: Parameters<typeof createWorldDetailKeyCharacterPagesQueryOptions>
+) => useInfiniteQuery(createWorldDetailKeyCharacterPagesQueryOptions(...args));
