@@ -22,35 +22,17 @@ const heldRows = (page: Page) =>
     Number(document.querySelector('[data-testid="dialogue-message-list"]')?.getAttribute('data-rows') ?? 0),
   );
 
-type MountedLine = { id: string; text: string };
-
-/** The mounted rows' texts in the order they stand on screen (cells are reused, so not in document order). */
-const mountedLines = (page: Page) =>
+/** The mounted rows' texts by row id (a history row's id holds its turn's id). */
+const mountedRows = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]'))
-      .map((element) => ({
-        id: element.getAttribute('data-testid') ?? '',
-        text: (element.textContent ?? '').trim(),
-        top: Math.round(element.getBoundingClientRect().top),
-      }))
-      .sort((a, b) => a.top - b.top),
+    Array.from(document.querySelectorAll('[data-testid^="dialogue-text-"]')).map((element) => ({
+      id: element.getAttribute('data-testid') ?? '',
+      text: (element.textContent ?? '').trim(),
+    })),
   );
 
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-/** The mounted rows once the list has placed them: two reads a couple of frames apart agree. */
-async function settledLines(page: Page): Promise<MountedLine[]> {
-  let previous = JSON.stringify(await mountedLines(page));
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    await nextFrames(page);
-    const lines = await mountedLines(page);
-    const now = JSON.stringify(lines);
-    if (now === previous) return lines.map(({ id, text }) => ({ id, text }));
-    previous = now;
-  }
-  throw new Error('the list never settled');
-}
 
 const scrollListBy = (page: Page, delta: number | 'top') =>
   page.evaluate((by) => {
@@ -61,20 +43,29 @@ const scrollListBy = (page: Page, delta: number | 'top') =>
   }, delta);
 
 /**
- * Scrolls the list in half-screen steps (up or down) until the action's row is mounted, noting every row
- * met on the way by its id, then reads the story from the action on: how many distinct rows showed the
- * action, and the lines that follow it on screen.
+ * Scrolls the list in steps (up or down), noting every row met on the way by its id, until the action and
+ * every line of the turn that played it have been met; then tells how many distinct rows showed the action,
+ * the lines of that turn, and how many rows the failed try left.
  */
-async function storyFromAction(page: Page, action: string, lineCount: number, direction: 'up' | 'down') {
+async function storyOfAction(
+  page: Page,
+  turns: { action: string; turnId: string; failedTurnId: string; lineCount: number },
+  direction: 'up' | 'down',
+) {
   const seen = new Map<string, string>();
-  for (let step = 0; step < 200; step += 1) {
-    const lines = await settledLines(page);
-    for (const line of lines) seen.set(line.id, line.text);
-    const at = lines.findIndex((line) => line.text === action);
-    if (at >= 0 && at + lineCount < lines.length) {
+  const turnLines = () =>
+    [...seen]
+      .filter(([id, text]) => id.includes(turns.turnId) && text !== turns.action)
+      .map(([, text]) => text)
+      .sort();
+  for (let step = 0; step < 300; step += 1) {
+    for (const row of await mountedRows(page)) seen.set(row.id, row.text);
+    const actions = [...seen.values()].filter((text) => text === turns.action).length;
+    if (actions > 0 && turnLines().length >= turns.lineCount) {
       return {
-        actions: [...seen.values()].filter((text) => text === action).length,
-        after: lines.slice(at + 1, at + 1 + lineCount).map((line) => line.text),
+        actions,
+        lines: turnLines(),
+        failedRows: [...seen.keys()].filter((id) => id.includes(turns.failedTurnId)).length,
       };
     }
     const height = await page.evaluate(
@@ -83,7 +74,7 @@ async function storyFromAction(page: Page, action: string, lineCount: number, di
     await scrollListBy(page, (direction === 'up' ? -1 : 1) * Math.round(height / 3));
     await nextFrames(page);
   }
-  throw new Error(`"${action}" never came into view`);
+  throw new Error(`"${turns.action}" and its lines never all came into view`);
 }
 
 type TurnResult = { status?: string; segments?: { text?: string }[] };
@@ -121,13 +112,17 @@ describe('older history in the browser', () => {
     const worldline = await newWorldline('ai', 2, { muteAwards: true });
     await setStoryFaults(worldline, { eventDelayMs: 0, failTurns: { count: 1 } });
     const action = '沿着栈桥走到尽头';
-    expect((await playToEnd(worldline, action)).result.status).toBe('failed');
+    const failed = await playToEnd(worldline, action);
+    expect(failed.result.status).toBe('failed');
     const retried = await playToEnd(worldline, action);
     expect(retried.result.status).toBe('completed');
     // Enough turns after the retry that it is the oldest of the first page and the failed try opens the older one.
     for (let turn = 1; turn < HISTORY_PAGE_TURNS; turn += 1) await playToEnd(worldline, `四处走走 ${turn}`);
     await markAwardsSeen(worldline);
     const lines = (retried.result.segments ?? []).map((segment) => (segment.text ?? '').trim()).filter(Boolean);
+    const story = { action, turnId: retried.turnId, failedTurnId: failed.turnId, lineCount: lines.length };
+    // The action once, the retry's lines, and nothing of the failed try.
+    const expected = { actions: 1, lines: [...lines].sort(), failedRows: 0 };
 
     const { page, context, errors } = await openStory(browser, worldline);
     await selectMode(page, '对话模式');
@@ -135,14 +130,14 @@ describe('older history in the browser', () => {
     await waitUntil(page, async () => (await heldRows(page)) > 0, 20000, 'the first page');
     const firstPageRows = await heldRows(page);
     // Up from the newest turn to the retried action, the oldest turn of the first page.
-    expect(await storyFromAction(page, action, lines.length, 'up')).toEqual({ actions: 1, after: lines });
+    expect(await storyOfAction(page, story, 'up')).toEqual(expected);
 
     await scrollListBy(page, 'top');
     await waitUntil(page, async () => (await heldRows(page)) > firstPageRows, 20000, 'the older rows');
     await page.getByText('正在加载更早剧情...').waitFor({ state: 'detached', timeout: 15000 });
     await scrollListBy(page, 'top');
     // Down from the oldest turn of the older page, across the boundary to the action.
-    expect(await storyFromAction(page, action, lines.length, 'down')).toEqual({ actions: 1, after: lines });
+    expect(await storyOfAction(page, story, 'down')).toEqual(expected);
     await page.getByText(action, { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'history-retry-older-page-loaded');
     expectNoPageErrors(errors);
