@@ -12,6 +12,7 @@ import {
   character,
   detailRecord,
   fakeWorldDetailApi,
+  readKeyCharacterPage,
   withQueryClient,
 } from './world-detail.testing';
 import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
@@ -316,10 +317,12 @@ describe('WorldDetailScreen', () => {
 
   it('shows the voice button only for characters that can be previewed', async () => {
     const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValue({
-      items: [character('a'), character('b', { canPlayVoicePreview: false })],
-      page: { hasMore: false, limit: 10, nextCursor: null },
-    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValue(
+      readKeyCharacterPage({
+        items: [character('a'), character('b', { canPlayVoicePreview: false })],
+        page: { hasMore: false, limit: 10, nextCursor: null },
+      }),
+    );
     renderScreen({}, api);
     await screen.findByTestId('world-detail-screen');
     expect(screen.getByLabelText('角色a语音预览')).toBeTruthy();

@@ -4,13 +4,15 @@ import type { AuthStatus } from '@/src/core/auth';
 
 import type { StartVoicePreviewArgs, VoicePreviewHandle } from './character-voice-preview';
 import { type UseWorldDetailDataArgs, mergeKeyCharacters, useWorldDetailData } from './use-world-detail-data';
-import { normalizeWorldDetailKeyCharacter, type WorldDetailKeyCharacter } from './world-detail-model';
+import type { WorldDetailKeyCharacter } from './world-detail-model';
 import {
   apiError,
   asWorldDetailApi,
   character,
   detailRecord,
   fakeWorldDetailApi,
+  readKeyCharacter,
+  readKeyCharacterPage,
   type FakeWorldDetailApi,
   withQueryClient,
 } from './world-detail.testing';
@@ -260,7 +262,7 @@ describe('actions', () => {
 });
 
 describe('key character paging', () => {
-  const norm = (raw: ReturnType<typeof character>) => normalizeWorldDetailKeyCharacter(raw) as WorldDetailKeyCharacter;
+  const norm = (raw: ReturnType<typeof character>) => readKeyCharacter(raw) as WorldDetailKeyCharacter;
 
   it('sorts only after a further page, by order then id, replacing known ids in place', () => {
     const first = [norm(character('b', { displayOrder: 2 })), norm(character('a', { displayOrder: 1 }))];
@@ -274,10 +276,12 @@ describe('key character paging', () => {
 
   it('asks for the next 10 with the cursor and keeps the list when a page fails', async () => {
     const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce({
-      items: [character('b', { displayOrder: 2 }), character('a', { displayOrder: 1 })],
-      page: { hasMore: true, limit: 10, nextCursor: 'c2' },
-    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
+      readKeyCharacterPage({
+        items: [character('b', { displayOrder: 2 }), character('a', { displayOrder: 1 })],
+        page: { hasMore: true, limit: 10, nextCursor: 'c2' },
+      }),
+    );
     const t = setUp(api);
     await loaded(t);
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['b', 'a']);
@@ -285,10 +289,12 @@ describe('key character paging', () => {
     await act(() => t.result.current.loadMoreKeyCharacters());
     expect(api.listWorldTemplateKeyCharacters).toHaveBeenLastCalledWith('w1', { limit: 10, before: 'c2' });
     expect(t.result.current.keyCharacters).toMatchObject({ errorMessage: '关键角色加载失败', hasMore: true });
-    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce({
-      items: [character('c', { displayOrder: 1 })],
-      page: { hasMore: false, limit: 10, nextCursor: null },
-    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
+      readKeyCharacterPage({
+        items: [character('c', { displayOrder: 1 })],
+        page: { hasMore: false, limit: 10, nextCursor: null },
+      }),
+    );
     await act(() => t.result.current.loadMoreKeyCharacters());
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['a', 'c', 'b']);
     expect(t.result.current.keyCharacters.errorMessage).toBe('');
@@ -300,10 +306,12 @@ describe('voice preview', () => {
 
   function voiceSetUp(chars = [character('a'), character('b'), character('twin', { previewTargetId: 't-a' })]) {
     const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValue({
-      items: chars,
-      page: { hasMore: false, limit: 10, nextCursor: null },
-    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValue(
+      readKeyCharacterPage({
+        items: chars,
+        page: { hasMore: false, limit: 10, nextCursor: null },
+      }),
+    );
     const starts: Started[] = [];
     const startVoicePreview = jest.fn((args: StartVoicePreviewArgs) => {
       const dispose = jest.fn();

@@ -6,98 +6,12 @@ import {
   getWorldDetailProgressSummary,
   getWorldDetailVisibleTags,
   isWorldDetailUnavailable,
-  normalizeWorldDetailKeyCharacter,
-  normalizeWorldDetailKeyCharacterListResponse,
-  normalizeWorldDetailTemplateDetail,
   toWorldDetailAchievementSummary,
   type WorldDetailTemplateDetail,
 } from './world-detail-model';
+import { detailRecord } from './world-detail.testing';
 
-const rawDetail = (over: Record<string, unknown> = {}) => ({
-  worldTemplateId: 'w1',
-  title: '雾港',
-  fullIntro: '长简介',
-  shortIntro: '短简介',
-  templateStatus: 'available',
-  indexStatus: 'active',
-  ...over,
-});
-
-const detail = (over: Record<string, unknown> = {}) =>
-  normalizeWorldDetailTemplateDetail(rawDetail(over)) as WorldDetailTemplateDetail;
-
-describe('normalizeWorldDetailTemplateDetail', () => {
-  it.each([
-    ['a value that is no record', 'w1'],
-    ['null', null],
-    ['a missing title', rawDetail({ title: undefined })],
-    ['a title of blanks', rawDetail({ title: ' \u3000\u00a0\ufeff\u2028' })],
-    ['a blank id', rawDetail({ worldTemplateId: '  ' })],
-  ])('gives null for %s', (_, value) => {
-    expect(normalizeWorldDetailTemplateDetail(value)).toBeNull();
-  });
-
-  it('trims texts, treats wrong kinds as empty and keeps list order and repeats', () => {
-    const result = detail({ title: '\u3000雾港 ', coverImageUrl: 7, genres: [' A ', 3, '', 'A'] });
-    expect(result.title).toBe('雾港');
-    expect(result.coverImageUrl).toBe('');
-    expect(result.genres).toEqual(['A', 'A']);
-    expect(result.experienceTags).toEqual([]);
-  });
-
-  it.each([
-    [{ characterDisplayEnabled: true }, true],
-    [{ displaySettings: { characterDisplayEnabled: true } }, true],
-    [{ characterDisplayEnabled: 'true' }, false],
-    [{ displaySettings: { characterDisplayEnabled: 1 } }, false],
-  ])('reads the character display flag from %j as %s', (over, expected) => {
-    expect(detail(over).characterDisplayEnabled).toBe(expected);
-  });
-});
-
-describe('key characters', () => {
-  const item = (over: Record<string, unknown> = {}) => ({ characterId: 'c1', displayName: '阿雾', ...over });
-
-  it('needs an id and a name, counts a text order as 0 and blank texts as null', () => {
-    expect(normalizeWorldDetailKeyCharacter(item({ characterId: ' ' }))).toBeNull();
-    expect(normalizeWorldDetailKeyCharacter(item({ displayName: undefined }))).toBeNull();
-    expect(
-      normalizeWorldDetailKeyCharacter(
-        item({ displayOrder: '2', displayImageUrl: ' ', previewTargetId: ' t1 ', canPlayVoicePreview: 'true' }),
-      ),
-    ).toEqual({
-      characterId: 'c1',
-      displayName: '阿雾',
-      displayOrder: 0,
-      displayImageUrl: null,
-      publicSummary: '',
-      canPlayVoicePreview: false,
-      previewTargetId: 't1',
-      voicePreviewAudioUrl: null,
-    });
-  });
-
-  it.each([
-    ['a blank cursor', { items: [item()], page: { hasMore: true, nextCursor: '  ', limit: 10 } }],
-    ['no usable item', { items: [{ displayName: 'x' }], page: { hasMore: true, nextCursor: 'c2' } }],
-  ])('has no further page with %s', (_, answer) => {
-    const result = normalizeWorldDetailKeyCharacterListResponse(answer);
-    expect(result.page.hasMore).toBe(false);
-    expect(result.page.nextCursor).toBeNull();
-  });
-
-  it('gives the empty page for items that are no list, and the item count for a missing limit', () => {
-    expect(normalizeWorldDetailKeyCharacterListResponse({ items: 'x' })).toEqual({
-      items: [],
-      page: { hasMore: false, limit: 0, nextCursor: null },
-    });
-    const result = normalizeWorldDetailKeyCharacterListResponse({
-      items: [item(), item({ characterId: 'c2' })],
-      page: { hasMore: true, nextCursor: ' c9 ', limit: 'x' },
-    });
-    expect(result.page).toEqual({ hasMore: true, limit: 2, nextCursor: 'c9' });
-  });
-});
+const detail = (over: Record<string, unknown> = {}) => detailRecord(over) as WorldDetailTemplateDetail;
 
 describe('toWorldDetailAchievementSummary', () => {
   const achievement = (over: Record<string, unknown> = {}) =>

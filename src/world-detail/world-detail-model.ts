@@ -1,5 +1,18 @@
 import { toDisplayCount } from '@/src/core/display-count';
-import type { LatestWorldline, WorldAchievementListPage } from '@/src/core/world-api';
+import { toTrimmedText } from '@/src/core/readers';
+import type {
+  LatestWorldline,
+  WorldAchievementListPage,
+  WorldDetailKeyCharacter,
+  WorldDetailTemplateDetail,
+} from '@/src/core/world-api';
+
+// The page's records are read and checked where the answers arrive (the world detail API's schemas).
+export type {
+  WorldDetailKeyCharacter,
+  WorldDetailKeyCharacterPage,
+  WorldDetailTemplateDetail,
+} from '@/src/core/world-api';
 
 export const worldDetailExperienceTagLimit = 3;
 export const worldDetailIntroCollapseThreshold = 96;
@@ -7,40 +20,6 @@ export const worldDetailProgressCollapseThreshold = 66;
 export const worldDetailEmptyProgressSummary = '暂无进度摘要';
 
 export type WorldDetailAction = 'enter' | 'continue' | 'restart';
-
-export type WorldDetailTemplateDetail = {
-  bookHorizCoverImageUrl: string;
-  characterDisplayEnabled: boolean;
-  coverImageUrl: string;
-  entryBackgroundUrl: string;
-  experienceTags: string[];
-  fullIntro: string;
-  genres: string[];
-  indexStatus: string;
-  loadingBackgroundUrl: string;
-  playerRoleDescription: string;
-  shortIntro: string;
-  templateStatus: string;
-  thumbnailCoverImageUrl: string;
-  title: string;
-  worldTemplateId: string;
-};
-
-export type WorldDetailKeyCharacter = {
-  characterId: string;
-  displayName: string;
-  displayOrder: number;
-  displayImageUrl: string | null;
-  publicSummary: string;
-  canPlayVoicePreview: boolean;
-  previewTargetId: string | null;
-  voicePreviewAudioUrl: string | null;
-};
-
-export type WorldDetailKeyCharacterPage = {
-  items: WorldDetailKeyCharacter[];
-  page: { hasMore: boolean; limit: number; nextCursor: string | null };
-};
 
 export type WorldDetailRepresentativeAchievement = {
   achievementId: string;
@@ -58,94 +37,13 @@ export type WorldDetailAchievementSummary = {
 
 export type WorldDetailActionLabels = { primaryLabel: string; secondaryLabel: string | null };
 
-// Unicode white space as trimming treats it on this page, with the line terminators.
-const EDGE_BLANKS =
-  /^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
-
-export function trimWorldDetailText(value: unknown): string {
-  return typeof value === 'string' ? value.replace(EDGE_BLANKS, '') : '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const trimmedOrNull = (value: unknown): string | null => {
-  const text = trimWorldDetailText(value);
-  return text === '' ? null : text;
-};
-
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map(trimWorldDetailText).filter((text) => text !== '') : [];
-
-export function normalizeWorldDetailTemplateDetail(value: unknown): WorldDetailTemplateDetail | null {
-  if (!isRecord(value)) return null;
-  const worldTemplateId = trimWorldDetailText(value.worldTemplateId);
-  const title = trimWorldDetailText(value.title);
-  if (worldTemplateId === '' || title === '') return null;
-  const settings = value.displaySettings;
-  return {
-    bookHorizCoverImageUrl: trimWorldDetailText(value.bookHorizCoverImageUrl),
-    characterDisplayEnabled:
-      value.characterDisplayEnabled === true || (isRecord(settings) && settings.characterDisplayEnabled === true),
-    coverImageUrl: trimWorldDetailText(value.coverImageUrl),
-    entryBackgroundUrl: trimWorldDetailText(value.entryBackgroundUrl),
-    experienceTags: textList(value.experienceTags),
-    fullIntro: trimWorldDetailText(value.fullIntro),
-    genres: textList(value.genres),
-    indexStatus: trimWorldDetailText(value.indexStatus),
-    loadingBackgroundUrl: trimWorldDetailText(value.loadingBackgroundUrl),
-    playerRoleDescription: trimWorldDetailText(value.playerRoleDescription),
-    shortIntro: trimWorldDetailText(value.shortIntro),
-    templateStatus: trimWorldDetailText(value.templateStatus),
-    thumbnailCoverImageUrl: trimWorldDetailText(value.thumbnailCoverImageUrl),
-    title,
-    worldTemplateId,
-  };
-}
-
-export function normalizeWorldDetailKeyCharacter(value: unknown): WorldDetailKeyCharacter | null {
-  if (!isRecord(value)) return null;
-  const characterId = trimWorldDetailText(value.characterId);
-  const displayName = trimWorldDetailText(value.displayName);
-  if (characterId === '' || displayName === '') return null;
-  const order = value.displayOrder;
-  return {
-    characterId,
-    displayName,
-    displayOrder: typeof order === 'number' && Number.isFinite(order) ? order : 0,
-    displayImageUrl: trimmedOrNull(value.displayImageUrl),
-    publicSummary: trimWorldDetailText(value.publicSummary),
-    canPlayVoicePreview: value.canPlayVoicePreview === true,
-    previewTargetId: trimmedOrNull(value.previewTargetId),
-    voicePreviewAudioUrl: trimmedOrNull(value.voicePreviewAudioUrl),
-  };
-}
-
-export function createEmptyKeyCharacterPage(): WorldDetailKeyCharacterPage {
-  return { items: [], page: { hasMore: false, limit: 0, nextCursor: null } };
-}
-
-export function normalizeWorldDetailKeyCharacterListResponse(value: unknown): WorldDetailKeyCharacterPage {
-  if (!isRecord(value) || !Array.isArray(value.items)) return createEmptyKeyCharacterPage();
-  const items = value.items
-    .map(normalizeWorldDetailKeyCharacter)
-    .filter((item): item is WorldDetailKeyCharacter => item !== null);
-  const page = isRecord(value.page) ? value.page : {};
-  // A page that brought nothing usable offers nothing to continue from.
-  const nextCursor = items.length > 0 ? trimmedOrNull(page.nextCursor) : null;
-  const limit = typeof page.limit === 'number' && Number.isFinite(page.limit) ? page.limit : items.length;
-  return { items, page: { hasMore: page.hasMore === true && nextCursor !== null, limit, nextCursor } };
-}
-
-const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
-
 export function toWorldDetailAchievementSummary(
   page: WorldAchievementListPage | null | undefined,
 ): WorldDetailAchievementSummary | null {
   if (!page || (page.totalCount ?? 0) <= 0 || page.achievements.length === 0) return null;
   return {
     representativeAchievements: page.achievements
-      .filter((item) => !isBlank(item.achievementId) && !isBlank(item.displayName))
+      .filter((item) => toTrimmedText(item.achievementId) !== '' && toTrimmedText(item.displayName) !== '')
       .map((item) => ({
         achievementId: item.achievementId,
         displayName: item.displayName,
@@ -158,7 +56,8 @@ export function toWorldDetailAchievementSummary(
   };
 }
 
-const firstNonEmpty = (...values: string[]) => values.map(trimWorldDetailText).find((text) => text !== '') ?? '';
+// The detail's texts come trimmed, and its tag lists without blank entries.
+const firstNonEmpty = (...values: string[]) => values.find((text) => text !== '') ?? '';
 
 export function getWorldDetailBackgroundUrl(detail: WorldDetailTemplateDetail): string {
   return firstNonEmpty(detail.bookHorizCoverImageUrl, detail.entryBackgroundUrl, detail.coverImageUrl);
@@ -175,11 +74,8 @@ export function getWorldDetailIntroText(detail: WorldDetailTemplateDetail): stri
 const distinct = (texts: string[]) => [...new Set(texts)];
 
 export function getWorldDetailVisibleTags(detail: WorldDetailTemplateDetail): string[] {
-  const genres = distinct(detail.genres.map(trimWorldDetailText).filter(Boolean));
-  const experience = distinct(detail.experienceTags.map(trimWorldDetailText).filter(Boolean)).slice(
-    0,
-    worldDetailExperienceTagLimit,
-  );
+  const genres = distinct(detail.genres);
+  const experience = distinct(detail.experienceTags).slice(0, worldDetailExperienceTagLimit);
   return distinct([...genres, ...experience]);
 }
 
@@ -187,7 +83,7 @@ export function isWorldDetailUnavailable(detail: WorldDetailTemplateDetail): boo
   return (
     detail.templateStatus !== 'available' ||
     detail.indexStatus !== 'active' ||
-    trimWorldDetailText(detail.title) === '' ||
+    detail.title === '' ||
     getWorldDetailIntroText(detail) === ''
   );
 }
@@ -199,7 +95,7 @@ export function shouldShowWorldDetailPlayerRole({
   detail: WorldDetailTemplateDetail;
   hasProgress: boolean;
 }): boolean {
-  return !hasProgress && trimWorldDetailText(detail.playerRoleDescription) !== '';
+  return !hasProgress && detail.playerRoleDescription !== '';
 }
 
 export function shouldShowWorldDetailKeyCharacters(args: {
@@ -237,7 +133,7 @@ export function getWorldDetailActionLabels({
 }
 
 export function getWorldDetailProgressSummary(worldline: LatestWorldline): string {
-  const summary = trimWorldDetailText(worldline.progressSummary);
+  const summary = toTrimmedText(worldline.progressSummary);
   if (summary !== '') return summary;
   const turns = toDisplayCount(worldline.latestActiveTurnNumber);
   return turns > 0 ? `已推进${turns}回合` : worldDetailEmptyProgressSummary;
@@ -257,7 +153,7 @@ export function formatWorldDetailRecentVisit(value: string | null | undefined, n
 
 /** The letter a card shows in place of a missing picture; a lone surrogate half is no letter. */
 export function getWorldDetailInitial(displayName: string): string {
-  const name = trimWorldDetailText(displayName);
+  const name = toTrimmedText(displayName);
   if (name === '') return '?';
   const first = name.codePointAt(0) ?? 0;
   const isLoneSurrogate = first >= 0xd800 && first <= 0xdfff;

@@ -18,8 +18,6 @@ import {
   type WorldDetailAchievementSummary,
   type WorldDetailKeyCharacterPage,
   type WorldDetailTemplateDetail,
-  normalizeWorldDetailKeyCharacterListResponse,
-  normalizeWorldDetailTemplateDetail,
   toWorldDetailAchievementSummary,
 } from './world-detail-model';
 
@@ -70,12 +68,11 @@ export async function fetchWorldDetailPage(
   ]);
   const [detail, achievements, characters] = results;
   if (detail.status === 'fulfilled' && achievements.status === 'fulfilled' && characters.status === 'fulfilled') {
-    const usable = normalizeWorldDetailTemplateDetail(detail.value);
     return {
-      detail: usable,
-      isDetailUnusable: usable === null,
+      detail: detail.value,
+      isDetailUnusable: detail.value === null,
       achievementSummary: toWorldDetailAchievementSummary(achievements.value),
-      firstKeyCharacters: normalizeWorldDetailKeyCharacterListResponse(characters.value),
+      firstKeyCharacters: characters.value,
     };
   }
   const failure = results.find((result) => result.status === 'rejected');
@@ -137,13 +134,8 @@ export function createWorldDetailKeyCharacterPagesQueryOptions(
 ) {
   return infiniteQueryOptions({
     queryKey: worldDetailQueryKeys.keyCharacterPages(worldTemplateId, viewer, first.loadedAt),
-    queryFn: async ({ pageParam }) =>
-      normalizeWorldDetailKeyCharacterListResponse(
-        await api.listWorldTemplateKeyCharacters(worldTemplateId, {
-          limit: KEY_CHARACTER_PAGE_SIZE,
-          before: pageParam,
-        }),
-      ),
+    queryFn: ({ pageParam }) =>
+      api.listWorldTemplateKeyCharacters(worldTemplateId, { limit: KEY_CHARACTER_PAGE_SIZE, before: pageParam }),
     initialPageParam: first.nextCursor ?? '',
     getNextPageParam: nextKeyCharacterCursor,
     enabled: false,

@@ -1,8 +1,22 @@
 import { ApiError } from '@/src/core/api-error';
-import type { WorldDetailApi } from '@/src/core/world-api';
+import {
+  type WorldDetailApi,
+  WorldDetailKeyCharacterPageSchema,
+  WorldDetailKeyCharacterSchema,
+  WorldDetailTemplateDetailSchema,
+} from '@/src/core/world-api';
+
+/** The detail as the API gives it for this answer: the record the page reads, or null for one it cannot show. */
+export const readDetail = (answer: unknown) => WorldDetailTemplateDetailSchema.parse(answer);
+/** A key character as the API reads it, or null for an entry the page leaves out. */
+export const readKeyCharacter = (answer: unknown) => {
+  const parsed = WorldDetailKeyCharacterSchema.safeParse(answer);
+  return parsed.success ? parsed.data : null;
+};
+export const readKeyCharacterPage = (answer: unknown) => WorldDetailKeyCharacterPageSchema.parse(answer);
 
 export const detailRecord = (over: Record<string, unknown> = {}) =>
-  ({
+  readDetail({
     worldTemplateId: 'w1',
     title: '雾港',
     fullIntro: '雾中的港口。',
@@ -14,7 +28,7 @@ export const detailRecord = (over: Record<string, unknown> = {}) =>
     loadingBackgroundUrl: 'https://cdn.test/loading.png',
     playerRoleDescription: '你是新来的守灯人。',
     ...over,
-  }) as never;
+  });
 
 export const character = (id: string, over: Record<string, unknown> = {}) => ({
   characterId: id,
@@ -46,10 +60,9 @@ export function fakeWorldDetailApi() {
       achievements: [{ achievementId: 'own', displayName: '我的', status: 'unlocked' }],
       totalCount: 1,
     })),
-    listWorldTemplateKeyCharacters: jest.fn(async (_id: string, _query?: unknown) => ({
-      items: [character('a')],
-      page: { hasMore: false, limit: 10, nextCursor: null as string | null },
-    })),
+    listWorldTemplateKeyCharacters: jest.fn(async (_id: string, _query?: unknown) =>
+      readKeyCharacterPage({ items: [character('a')], page: { hasMore: false, limit: 10, nextCursor: null } }),
+    ),
     prepareWorldTemplateCharacterVoicePreviewAudio: jest.fn(async () => ({ audioUrl: 'https://cdn.test/v.wav' })),
   };
 }

@@ -119,27 +119,97 @@ export type LatestWorldline = z.infer<typeof LatestWorldlineSchema>;
 export const CreatedWorldlineSchema = z.looseObject({ worldlineId: z.string() });
 export type CreatedWorldline = z.infer<typeof CreatedWorldlineSchema>;
 
-export const WorldTemplateKeyCharacterSchema = z.looseObject({
-  characterId: z.string(),
-  displayName: displayText,
-  displayOrder: optionalNumber,
-  displayImageUrl: optionalText,
-  portraitUrl: optionalText,
-  publicSummary: optionalText,
-  gender: z.enum(['female', 'male', 'unknown']).catch('unknown'),
-  canPlayVoicePreview: z.boolean().catch(false),
-  previewTargetId: optionalText,
-  voicePreviewAudioUrl: optionalText,
-  resolvedVoiceId: optionalText,
-  resolvedVoicePreviewText: optionalText,
-});
-export type WorldTemplateKeyCharacter = z.infer<typeof WorldTemplateKeyCharacterSchema>;
+/** A text trimmed at both ends (white space and line terminators as Unicode has them); "" when missing or not a text. */
+const trimmedText = z.string().trim().catch('');
+/** A trimmed text, or null when missing, blank or not a text. */
+const trimmedTextOrNull = trimmedText.transform((text) => (text === '' ? null : text));
+/** Each entry trimmed, entries blank or not texts left out; order and repeats are kept. */
+const trimmedTextList = z
+  .array(trimmedText)
+  .catch([])
+  .transform((texts) => texts.filter((text) => text !== ''));
+const exactlyTrue = z.boolean().catch(false);
 
-export const WorldTemplateKeyCharacterPageSchema = z.looseObject({
-  items: listOf(WorldTemplateKeyCharacterSchema),
-  page: CursorPageSchema.optional().catch(undefined),
+/**
+ * A world as the world detail page shows it, or null for a record the page cannot show (no id or no title).
+ * Every text is trimmed, and "" when the server's member is missing or not a text.
+ */
+export const WorldDetailTemplateDetailSchema = z
+  .object({
+    worldTemplateId: z.string().trim(),
+    title: trimmedText,
+    shortIntro: trimmedText,
+    fullIntro: trimmedText,
+    genres: trimmedTextList,
+    experienceTags: trimmedTextList,
+    templateStatus: trimmedText,
+    indexStatus: trimmedText,
+    coverImageUrl: trimmedText,
+    thumbnailCoverImageUrl: trimmedText,
+    bookHorizCoverImageUrl: trimmedText,
+    entryBackgroundUrl: trimmedText,
+    loadingBackgroundUrl: trimmedText,
+    playerRoleDescription: trimmedText,
+    characterDisplayEnabled: exactlyTrue,
+    displaySettings: z.object({ characterDisplayEnabled: exactlyTrue }).nullish().catch(undefined),
+  })
+  .transform(({ displaySettings, ...detail }) =>
+    detail.worldTemplateId === '' || detail.title === ''
+      ? null
+      : {
+          ...detail,
+          // Older answers carry the flag only inside the display settings.
+          characterDisplayEnabled: detail.characterDisplayEnabled || displaySettings?.characterDisplayEnabled === true,
+        },
+  );
+export type WorldDetailTemplateDetail = NonNullable<z.infer<typeof WorldDetailTemplateDetailSchema>>;
+
+/** One key character of the world detail page; an entry without an id or a name does not fit. */
+export const WorldDetailKeyCharacterSchema = z
+  .object({
+    characterId: trimmedText,
+    displayName: trimmedText,
+    displayOrder: z.number().catch(0),
+    displayImageUrl: trimmedTextOrNull,
+    publicSummary: trimmedText,
+    canPlayVoicePreview: exactlyTrue,
+    previewTargetId: trimmedTextOrNull,
+    voicePreviewAudioUrl: trimmedTextOrNull,
+  })
+  .refine((character) => character.characterId !== '' && character.displayName !== '');
+export type WorldDetailKeyCharacter = z.infer<typeof WorldDetailKeyCharacterSchema>;
+
+export type WorldDetailKeyCharacterPage = {
+  items: WorldDetailKeyCharacter[];
+  page: { hasMore: boolean; limit: number; nextCursor: string | null };
+};
+
+const keyCharacterList = listOf(WorldDetailKeyCharacterSchema);
+
+const emptyKeyCharacterPage = (): WorldDetailKeyCharacterPage => ({
+  items: [],
+  page: { hasMore: false, limit: 0, nextCursor: null },
 });
-export type WorldTemplateKeyCharacterPage = z.infer<typeof WorldTemplateKeyCharacterPageSchema>;
+
+/** A page of key characters in the server's order; items that are no list make the empty page. */
+export const WorldDetailKeyCharacterPageSchema = z
+  .object({
+    items: z.array(z.unknown()).nullable().catch(null),
+    page: z
+      .object({ hasMore: exactlyTrue, limit: optionalNumber, nextCursor: trimmedTextOrNull })
+      .nullish()
+      .catch(undefined),
+  })
+  .transform(({ items: entries, page }): WorldDetailKeyCharacterPage => {
+    if (entries === null) return emptyKeyCharacterPage();
+    const items = keyCharacterList.parse(entries);
+    // A page that brought nothing usable offers nothing to continue from.
+    const nextCursor = items.length > 0 ? (page?.nextCursor ?? null) : null;
+    return {
+      items,
+      page: { hasMore: page?.hasMore === true && nextCursor !== null, limit: page?.limit ?? items.length, nextCursor },
+    };
+  });
 
 export const CharacterVoicePreviewAudioSchema = z
   .looseObject({ audioUrl: optionalText })

@@ -138,7 +138,7 @@ describe('world detail API', () => {
       displaySettings: { characterDisplayEnabled: true },
     });
     const detail = await createWorldDetailApi(client).getWorldTemplateDetail('w');
-    expect(detail.characterDisplayEnabled).toBe(true);
-    expect(detail.genres).toEqual([]);
+    expect(detail?.characterDisplayEnabled).toBe(true);
+    expect(detail?.genres).toEqual([]);
   });
 });

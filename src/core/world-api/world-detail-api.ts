@@ -10,10 +10,10 @@ import {
   LatestWorldlineSchema,
   type WorldAchievementListPage,
   WorldAchievementListPageSchema,
-  type WorldTemplateDetail,
-  WorldTemplateDetailSchema,
-  type WorldTemplateKeyCharacterPage,
-  WorldTemplateKeyCharacterPageSchema,
+  type WorldDetailKeyCharacterPage,
+  WorldDetailKeyCharacterPageSchema,
+  type WorldDetailTemplateDetail,
+  WorldDetailTemplateDetailSchema,
   type WorldTemplateStatus,
   WorldTemplateStatusSchema,
 } from './world-api-schemas';
@@ -27,9 +27,10 @@ export const worldTemplatePath = (worldTemplateId: string) => `/world-templates/
 /** Calls about one world template: its detail page, the player's progress in it, and new worldlines. */
 export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
   return {
-    async getWorldTemplateDetail(worldTemplateId: string): Promise<WorldTemplateDetail> {
+    /** Null when the answer is a record the page cannot show: no id or no title. */
+    async getWorldTemplateDetail(worldTemplateId: string): Promise<WorldDetailTemplateDetail | null> {
       const data = await client.request(worldTemplatePath(worldTemplateId));
-      return parseApiData(WorldTemplateDetailSchema, data, 'world template detail');
+      return parseApiData(WorldDetailTemplateDetailSchema, data, 'world template detail');
     },
     async getWorldTemplateStatus(worldTemplateId: string): Promise<WorldTemplateStatus> {
       const data = await client.request(`${worldTemplatePath(worldTemplateId)}/status`);
@@ -68,11 +69,11 @@ export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
     async listWorldTemplateKeyCharacters(
       worldTemplateId: string,
       query: CursorQuery = {},
-    ): Promise<WorldTemplateKeyCharacterPage> {
+    ): Promise<WorldDetailKeyCharacterPage> {
       const data = await client.request(
         `${worldTemplatePath(worldTemplateId)}/key-characters${toCursorQueryString(query)}`,
       );
-      return parseApiData(WorldTemplateKeyCharacterPageSchema, data, 'key characters');
+      return parseApiData(WorldDetailKeyCharacterPageSchema, data, 'key characters');
     },
     async prepareWorldTemplateCharacterVoicePreviewAudio(
       request: CharacterVoicePreviewRequest,
