@@ -1,11 +1,10 @@
+import { toTrimmedText } from '@/src/core/readers';
 import type { WorldDetailApi } from '@/src/core/world-api';
 import {
   type VoicePreviewCallbacks,
   type VoicePreviewHandle,
   playVoicePreview,
 } from '@/src/platform/voice-preview-playback';
-
-import { trimWorldDetailText } from './world-detail-model';
 
 export type WorldDetailVoicePreviewStatus = 'idle' | 'loading' | 'playing';
 
@@ -40,13 +39,13 @@ export async function startWorldDetailCharacterVoicePreview(
   args: StartVoicePreviewArgs,
   play: typeof playVoicePreview = playVoicePreview,
 ): Promise<VoicePreviewHandle> {
-  let url = trimWorldDetailText(args.audioUrl);
+  let url = toTrimmedText(args.audioUrl);
   if (url === '') {
     const answer = await args.api.prepareWorldTemplateCharacterVoicePreviewAudio({
       previewTargetId: args.previewTargetId,
       worldTemplateId: args.worldTemplateId,
     });
-    url = trimWorldDetailText(answer.audioUrl);
+    url = toTrimmedText(answer.audioUrl);
   }
   if (url === '') throw new Error(NO_PREVIEW_AUDIO_MESSAGE);
   return play(url, { onFirstChunk: args.onFirstChunk, onComplete: args.onComplete, onError: args.onError });

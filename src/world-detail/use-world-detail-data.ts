@@ -13,6 +13,7 @@ import {
   type WorldDetailVoicePreviewState,
   startWorldDetailCharacterVoicePreview,
 } from './character-voice-preview';
+import { toTrimmedText } from '@/src/core/readers';
 import { type LatestWorldlineState, messageOf } from '@/src/core/world-api/latest-worldline-state';
 import {
   type WorldDetailAction,
@@ -24,7 +25,6 @@ import {
   getWorldDetailActionLabels,
   isWorldDetailUnavailable,
   shouldShowWorldDetailKeyCharacters,
-  trimWorldDetailText,
 } from './world-detail-model';
 import {
   type WorldDetailViewer,
@@ -145,7 +145,7 @@ export function useWorldDetailData({
   prefetchLoadingBackground = prefetchWorldPlayLoadingBackground,
 }: UseWorldDetailDataArgs): WorldDetailData {
   const signedIn = isSignedIn(authStatus);
-  const trimmedId = trimWorldDetailText(worldTemplateId);
+  const trimmedId = toTrimmedText(worldTemplateId);
   const viewer: WorldDetailViewer = signedIn ? 'account' : 'public';
   const queryClient = useQueryClient();
   const pageQuery = useWorldDetailPageQuery(api, trimmedId, viewer);
@@ -207,10 +207,10 @@ export function useWorldDetailData({
 
   const previewCharacterVoice = useCallback(
     async (characterId: string) => {
-      const id = trimWorldDetailText(characterId);
+      const id = toTrimmedText(characterId);
       if (id === '') return;
       const character = keyCharactersRef.current.items.find((item) => item.characterId === id);
-      const target = trimWorldDetailText(character?.previewTargetId);
+      const target = toTrimmedText(character?.previewTargetId);
       if (!character || !character.canPlayVoicePreview || target === '') return;
       if (activeTarget.current === target) {
         stopVoicePreview();
@@ -269,7 +269,7 @@ export function useWorldDetailData({
       setBusyAction(action);
       try {
         const created = await api.createWorldline(trimmedId);
-        const worldlineId = trimWorldDetailText(created.worldlineId);
+        const worldlineId = toTrimmedText(created.worldlineId);
         return worldlineId === '' ? { kind: 'error' } : { kind: 'navigate-worldline', worldlineId };
       } catch (error) {
         log.warn('creating a worldline failed', error);

@@ -1,4 +1,5 @@
 import { toDisplayCount } from '@/src/core/display-count';
+import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
 import type { LatestWorldline, WorldAchievementListPage } from '@/src/core/world-api';
 
 export const worldDetailExperienceTagLimit = 3;
@@ -58,66 +59,50 @@ export type WorldDetailAchievementSummary = {
 
 export type WorldDetailActionLabels = { primaryLabel: string; secondaryLabel: string | null };
 
-// Unicode white space as trimming treats it on this page, with the line terminators.
-const EDGE_BLANKS =
-  /^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
-
-export function trimWorldDetailText(value: unknown): string {
-  return typeof value === 'string' ? value.replace(EDGE_BLANKS, '') : '';
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const trimmedOrNull = (value: unknown): string | null => {
-  const text = trimWorldDetailText(value);
-  return text === '' ? null : text;
-};
-
 const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map(trimWorldDetailText).filter((text) => text !== '') : [];
+  Array.isArray(value) ? value.map(toTrimmedText).filter((text) => text !== '') : [];
 
 export function normalizeWorldDetailTemplateDetail(value: unknown): WorldDetailTemplateDetail | null {
-  if (!isRecord(value)) return null;
-  const worldTemplateId = trimWorldDetailText(value.worldTemplateId);
-  const title = trimWorldDetailText(value.title);
+  if (!isPlainRecord(value)) return null;
+  const worldTemplateId = toTrimmedText(value.worldTemplateId);
+  const title = toTrimmedText(value.title);
   if (worldTemplateId === '' || title === '') return null;
   const settings = value.displaySettings;
   return {
-    bookHorizCoverImageUrl: trimWorldDetailText(value.bookHorizCoverImageUrl),
+    bookHorizCoverImageUrl: toTrimmedText(value.bookHorizCoverImageUrl),
     characterDisplayEnabled:
-      value.characterDisplayEnabled === true || (isRecord(settings) && settings.characterDisplayEnabled === true),
-    coverImageUrl: trimWorldDetailText(value.coverImageUrl),
-    entryBackgroundUrl: trimWorldDetailText(value.entryBackgroundUrl),
+      value.characterDisplayEnabled === true || (isPlainRecord(settings) && settings.characterDisplayEnabled === true),
+    coverImageUrl: toTrimmedText(value.coverImageUrl),
+    entryBackgroundUrl: toTrimmedText(value.entryBackgroundUrl),
     experienceTags: textList(value.experienceTags),
-    fullIntro: trimWorldDetailText(value.fullIntro),
+    fullIntro: toTrimmedText(value.fullIntro),
     genres: textList(value.genres),
-    indexStatus: trimWorldDetailText(value.indexStatus),
-    loadingBackgroundUrl: trimWorldDetailText(value.loadingBackgroundUrl),
-    playerRoleDescription: trimWorldDetailText(value.playerRoleDescription),
-    shortIntro: trimWorldDetailText(value.shortIntro),
-    templateStatus: trimWorldDetailText(value.templateStatus),
-    thumbnailCoverImageUrl: trimWorldDetailText(value.thumbnailCoverImageUrl),
+    indexStatus: toTrimmedText(value.indexStatus),
+    loadingBackgroundUrl: toTrimmedText(value.loadingBackgroundUrl),
+    playerRoleDescription: toTrimmedText(value.playerRoleDescription),
+    shortIntro: toTrimmedText(value.shortIntro),
+    templateStatus: toTrimmedText(value.templateStatus),
+    thumbnailCoverImageUrl: toTrimmedText(value.thumbnailCoverImageUrl),
     title,
     worldTemplateId,
   };
 }
 
 export function normalizeWorldDetailKeyCharacter(value: unknown): WorldDetailKeyCharacter | null {
-  if (!isRecord(value)) return null;
-  const characterId = trimWorldDetailText(value.characterId);
-  const displayName = trimWorldDetailText(value.displayName);
+  if (!isPlainRecord(value)) return null;
+  const characterId = toTrimmedText(value.characterId);
+  const displayName = toTrimmedText(value.displayName);
   if (characterId === '' || displayName === '') return null;
   const order = value.displayOrder;
   return {
     characterId,
     displayName,
     displayOrder: typeof order === 'number' && Number.isFinite(order) ? order : 0,
-    displayImageUrl: trimmedOrNull(value.displayImageUrl),
-    publicSummary: trimWorldDetailText(value.publicSummary),
+    displayImageUrl: toTrimmedTextOrNull(value.displayImageUrl),
+    publicSummary: toTrimmedText(value.publicSummary),
     canPlayVoicePreview: value.canPlayVoicePreview === true,
-    previewTargetId: trimmedOrNull(value.previewTargetId),
-    voicePreviewAudioUrl: trimmedOrNull(value.voicePreviewAudioUrl),
+    previewTargetId: toTrimmedTextOrNull(value.previewTargetId),
+    voicePreviewAudioUrl: toTrimmedTextOrNull(value.voicePreviewAudioUrl),
   };
 }
 
@@ -126,13 +111,13 @@ export function createEmptyKeyCharacterPage(): WorldDetailKeyCharacterPage {
 }
 
 export function normalizeWorldDetailKeyCharacterListResponse(value: unknown): WorldDetailKeyCharacterPage {
-  if (!isRecord(value) || !Array.isArray(value.items)) return createEmptyKeyCharacterPage();
+  if (!isPlainRecord(value) || !Array.isArray(value.items)) return createEmptyKeyCharacterPage();
   const items = value.items
     .map(normalizeWorldDetailKeyCharacter)
     .filter((item): item is WorldDetailKeyCharacter => item !== null);
-  const page = isRecord(value.page) ? value.page : {};
+  const page = isPlainRecord(value.page) ? value.page : {};
   // A page that brought nothing usable offers nothing to continue from.
-  const nextCursor = items.length > 0 ? trimmedOrNull(page.nextCursor) : null;
+  const nextCursor = items.length > 0 ? toTrimmedTextOrNull(page.nextCursor) : null;
   const limit = typeof page.limit === 'number' && Number.isFinite(page.limit) ? page.limit : items.length;
   return { items, page: { hasMore: page.hasMore === true && nextCursor !== null, limit, nextCursor } };
 }
@@ -158,7 +143,7 @@ export function toWorldDetailAchievementSummary(
   };
 }
 
-const firstNonEmpty = (...values: string[]) => values.map(trimWorldDetailText).find((text) => text !== '') ?? '';
+const firstNonEmpty = (...values: string[]) => values.map(toTrimmedText).find((text) => text !== '') ?? '';
 
 export function getWorldDetailBackgroundUrl(detail: WorldDetailTemplateDetail): string {
   return firstNonEmpty(detail.bookHorizCoverImageUrl, detail.entryBackgroundUrl, detail.coverImageUrl);
@@ -175,8 +160,8 @@ export function getWorldDetailIntroText(detail: WorldDetailTemplateDetail): stri
 const distinct = (texts: string[]) => [...new Set(texts)];
 
 export function getWorldDetailVisibleTags(detail: WorldDetailTemplateDetail): string[] {
-  const genres = distinct(detail.genres.map(trimWorldDetailText).filter(Boolean));
-  const experience = distinct(detail.experienceTags.map(trimWorldDetailText).filter(Boolean)).slice(
+  const genres = distinct(detail.genres.map(toTrimmedText).filter(Boolean));
+  const experience = distinct(detail.experienceTags.map(toTrimmedText).filter(Boolean)).slice(
     0,
     worldDetailExperienceTagLimit,
   );
@@ -187,7 +172,7 @@ export function isWorldDetailUnavailable(detail: WorldDetailTemplateDetail): boo
   return (
     detail.templateStatus !== 'available' ||
     detail.indexStatus !== 'active' ||
-    trimWorldDetailText(detail.title) === '' ||
+    toTrimmedText(detail.title) === '' ||
     getWorldDetailIntroText(detail) === ''
   );
 }
@@ -199,7 +184,7 @@ export function shouldShowWorldDetailPlayerRole({
   detail: WorldDetailTemplateDetail;
   hasProgress: boolean;
 }): boolean {
-  return !hasProgress && trimWorldDetailText(detail.playerRoleDescription) !== '';
+  return !hasProgress && toTrimmedText(detail.playerRoleDescription) !== '';
 }
 
 export function shouldShowWorldDetailKeyCharacters(args: {
@@ -237,7 +222,7 @@ export function getWorldDetailActionLabels({
 }
 
 export function getWorldDetailProgressSummary(worldline: LatestWorldline): string {
-  const summary = trimWorldDetailText(worldline.progressSummary);
+  const summary = toTrimmedText(worldline.progressSummary);
   if (summary !== '') return summary;
   const turns = toDisplayCount(worldline.latestActiveTurnNumber);
   return turns > 0 ? `已推进${turns}回合` : worldDetailEmptyProgressSummary;
@@ -257,7 +242,7 @@ export function formatWorldDetailRecentVisit(value: string | null | undefined, n
 
 /** The letter a card shows in place of a missing picture; a lone surrogate half is no letter. */
 export function getWorldDetailInitial(displayName: string): string {
-  const name = trimWorldDetailText(displayName);
+  const name = toTrimmedText(displayName);
   if (name === '') return '?';
   const first = name.codePointAt(0) ?? 0;
   const isLoneSurrogate = first >= 0xd800 && first <= 0xdfff;
