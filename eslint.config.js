@@ -151,12 +151,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Temporary: the world-play test client's answers default to `any`; typing them means typing each read of
-    // the world-play backend tests, and this exception goes once they are.
-    files: ['dev-backend/src/areas/world-play.testing.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     files: TEST_FILES,
     languageOptions: { globals: { ...globals.jest } },
     rules: {

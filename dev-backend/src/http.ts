@@ -58,12 +58,9 @@ export const notEnvelope = (status: number, text: string, contentType = 'text/ht
   contentType,
 });
 
-/** A JSON object (not an array or a primitive): the app's own reader. */
-export const isRecord = isPlainRecord;
-
 /** A request body's members, read one by one: those of an object body, none for anything else. */
 export function membersOf(body: unknown): Readonly<Record<string, unknown>> {
-  return isRecord(body) ? body : {};
+  return isPlainRecord(body) ? body : {};
 }
 
 export function isHandlerResult(value: unknown): value is HandlerResult {

@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { setUpDevBackend } from '../server.testing';
-import { newPlayer, worldPlayClient } from './world-play.testing';
+import {
+  newPlayer,
+  worldPlayClient,
+  type AchievementCategoriesRead,
+  type AchievementListRead,
+} from './world-play.testing';
 
 type CategoryRead = {
   categoryId: string;
@@ -15,10 +20,12 @@ const base = `/world-templates/${AI}/achievements`;
 describe('world achievements', () => {
   it('awards the first-turn achievement once a turn of the AI world is done, until it is marked seen', async () => {
     const fresh = await newPlayer(backend, 'ai');
-    expect((await fresh.client.data('GET', `${base}/me/award-feedback?limit=1`)).achievements).toEqual([]);
+    expect(
+      (await fresh.client.data<AchievementListRead>('GET', `${base}/me/award-feedback?limit=1`)).achievements,
+    ).toEqual([]);
 
     const played = await newPlayer(backend, 'ai', { turns: 1 });
-    const feedback = await played.client.data('GET', `${base}/me/award-feedback?limit=1`);
+    const feedback = await played.client.data<AchievementListRead>('GET', `${base}/me/award-feedback?limit=1`);
     expect(feedback.achievements).toEqual([
       expect.objectContaining({ achievementId: 'mist_first_turn', displayName: '初入雾港', unlocked: true }),
     ]);
@@ -26,14 +33,18 @@ describe('world achievements', () => {
       achievementIds: ['mist_first_turn'],
     });
     expect(seen).toEqual({ seenAchievementIds: ['mist_first_turn'] });
-    expect((await played.client.data('GET', `${base}/me/award-feedback?limit=1`)).achievements).toEqual([]);
+    expect(
+      (await played.client.data<AchievementListRead>('GET', `${base}/me/award-feedback?limit=1`)).achievements,
+    ).toEqual([]);
   });
 
   it('offers a muted user no awards, while the lists still count the unlocks', async () => {
     const player = await newPlayer(backend, 'ai', { turns: 1 });
     await backend.control.post('/__dev/achievements/mute', { userId: player.userId });
-    expect((await player.client.data('GET', `${base}/me/award-feedback?limit=1`)).achievements).toEqual([]);
-    expect((await player.client.data('GET', `${base}/me?state=unlocked`)).totalCount).toBe(1);
+    expect(
+      (await player.client.data<AchievementListRead>('GET', `${base}/me/award-feedback?limit=1`)).achievements,
+    ).toEqual([]);
+    expect((await player.client.data<AchievementListRead>('GET', `${base}/me?state=unlocked`)).totalCount).toBe(1);
   });
 
   it('lists waiting awards oldest first, one by one as each is marked seen', async () => {
@@ -44,8 +55,8 @@ describe('world achievements', () => {
       achievementIds: ['mist_secret', 'mist_letter'],
     });
     const ids = async () =>
-      (await player.client.data('GET', `${base}/me/award-feedback?limit=5`)).achievements.map(
-        (a: { achievementId: string }) => a.achievementId,
+      (await player.client.data<AchievementListRead>('GET', `${base}/me/award-feedback?limit=5`)).achievements.map(
+        (a) => a.achievementId,
       );
     expect(await ids()).toEqual(['mist_secret', 'mist_letter']);
     await player.client.data('PATCH', `${base}/me/award-feedback/seen`, { achievementIds: ['mist_secret'] });
@@ -55,27 +66,27 @@ describe('world achievements', () => {
   it('pages the own unlocked list newest first and counts public and own lists', async () => {
     const player = await newPlayer(backend, 'ai', { turns: 3 });
     const query = 'order=desc&sort=unlocked_at&state=unlocked';
-    const all = await player.client.data('GET', `${base}/me?limit=10&${query}`);
-    const ids = all.achievements.map((a: { achievementId: string }) => a.achievementId);
+    const all = await player.client.data<AchievementListRead>('GET', `${base}/me?limit=10&${query}`);
+    const ids = all.achievements.map((a) => a.achievementId);
     expect(ids).toEqual(expect.arrayContaining(['mist_first_turn', 'mist_three_turns']));
-    const times = all.achievements.map((a: { unlockedAt: string }) => a.unlockedAt);
+    const times = all.achievements.map((a) => a.unlockedAt);
     expect(times).toEqual([...times].sort().reverse());
     expect(all.unlockedCount).toBe(ids.length);
 
-    const first = await player.client.data('GET', `${base}/me?limit=1&${query}`);
+    const first = await player.client.data<AchievementListRead>('GET', `${base}/me?limit=1&${query}`);
     expect(first.page).toEqual({ hasMore: true, limit: 1, nextCursor: 'c1' });
-    const next = await player.client.data('GET', `${base}/me?before=c1&limit=1&${query}`);
+    const next = await player.client.data<AchievementListRead>('GET', `${base}/me?before=c1&limit=1&${query}`);
     expect([first.achievements[0].achievementId, next.achievements[0].achievementId]).toEqual(ids.slice(0, 2));
 
     const anonymous = worldPlayClient(backend, null);
-    const publicPage = await anonymous.data('GET', `${base}?limit=1`);
+    const publicPage = await anonymous.data<AchievementListRead>('GET', `${base}?limit=1`);
     expect(publicPage.totalCount).toBe(6);
     expect(publicPage.achievements[0]).toMatchObject({ unlocked: false, status: 'locked' });
   });
 
   it('gives categories with their first achievements', async () => {
     const anonymous = worldPlayClient(backend, null);
-    const page = await anonymous.data(
+    const page = await anonymous.data<AchievementCategoriesRead>(
       'GET',
       `${base}/categories?achievementLimit=2&includeFirstPageAchievements=true&limit=8`,
     );

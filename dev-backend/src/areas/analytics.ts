@@ -1,4 +1,5 @@
-import { fail, isRecord, membersOf, ok, type DevRouter } from '../http';
+import { isPlainRecord } from '../../../src/core/readers';
+import { fail, membersOf, ok, type DevRouter } from '../http';
 import type { DevState } from '../state';
 
 /** Product analytics: batches are checked and kept in memory so tests can read what arrived. */
@@ -18,9 +19,9 @@ const OPTIONAL_EVENT_TEXTS = ['experienceType', 'storyView', 'worldBookId', 'wor
 
 function checkBatch(body: unknown): FieldIssue[] {
   const issues: FieldIssue[] = [];
-  if (!isRecord(body)) return [{ code: 'invalid_type', message: '请求体必须是对象', path: [] }];
+  if (!isPlainRecord(body)) return [{ code: 'invalid_type', message: '请求体必须是对象', path: [] }];
   const context = body.context;
-  if (!isRecord(context)) {
+  if (!isPlainRecord(context)) {
     issues.push({ code: 'required', message: 'context 不能为空', path: ['context'] });
   } else {
     for (const key of ['appType', 'sampleType', 'sessionId']) {
@@ -45,7 +46,7 @@ function checkBatch(body: unknown): FieldIssue[] {
     issues.push({ code: 'too_many', message: `一次最多上报 ${MAX_EVENTS_PER_BATCH} 条事件`, path: ['events'] });
   }
   events.forEach((event, index) => {
-    if (!isRecord(event)) {
+    if (!isPlainRecord(event)) {
       issues.push({ code: 'invalid_type', message: '事件必须是对象', path: ['events', index] });
       return;
     }
@@ -62,7 +63,7 @@ function checkBatch(body: unknown): FieldIssue[] {
     if (typeof event.occurredAt === 'string' && Number.isNaN(Date.parse(event.occurredAt))) {
       issues.push({ code: 'invalid_date', message: 'occurredAt 不是合法时间', path: ['events', index, 'occurredAt'] });
     }
-    if ('payload' in event && !isRecord(event.payload)) {
+    if ('payload' in event && !isPlainRecord(event.payload)) {
       issues.push({ code: 'invalid_type', message: 'payload 必须是对象', path: ['events', index, 'payload'] });
     }
   });

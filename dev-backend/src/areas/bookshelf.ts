@@ -1,6 +1,7 @@
+import { toTrimmedText } from '../../../src/core/readers';
 import { fail, ok, type DevRouter, type HandlerResult } from '../http';
 import type { DevState, DevUser } from '../state';
-import { areaOf, assetsOf, bodyRecord, trimmedText } from '../world-play/access';
+import { areaOf, assetsOf, bodyRecord } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
 import { createWorldline, startTurn } from '../world-play/store';
@@ -16,11 +17,11 @@ function bookshelfArea(state: DevState): BookshelfArea {
 }
 
 function userFor(state: DevState, body: Record<string, unknown>): DevUser | null {
-  const token = trimmedText(body.userToken);
+  const token = toTrimmedText(body.userToken);
   if (token) return state.userForAccessToken(token);
-  const userId = trimmedText(body.userId);
+  const userId = toTrimmedText(body.userId);
   if (userId) return state.users.get(userId) ?? null;
-  const phone = trimmedText(body.phone);
+  const phone = toTrimmedText(body.phone);
   return phone ? state.findUserByPhone(phone) : null;
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { fail, isRecord, membersOf, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
+import { isPlainRecord } from '../../../src/core/readers';
+import { fail, membersOf, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
 import { checkTextWords } from '../world-play/content-safety';
 import { FEEDBACK_IMAGE_MAX_BYTES, FEEDBACK_IMAGE_TYPES } from '../../../src/core/feedback/feedback-image-limits';
@@ -55,7 +56,7 @@ export function feedbackArea(state: DevState): FeedbackArea {
 type LookupContext = { interactionMode: string; targetMessageId: string; worldlineId: string };
 
 function readLookupContext(context: unknown): LookupContext | null {
-  if (!isRecord(context)) return null;
+  if (!isPlainRecord(context)) return null;
   const { interactionMode, targetMessageId, worldlineId } = context;
   if (typeof targetMessageId !== 'string' || !targetMessageId.trim()) return null;
   if (typeof worldlineId !== 'string' || !worldlineId.trim()) return null;
@@ -92,13 +93,13 @@ export function register(r: DevRouter, state: DevState) {
     const user = requireUser(ctx);
     const area = feedbackArea(state);
     const body = ctx.body;
-    if (!isRecord(body)) return validationError('请求体必须是对象', '');
+    if (!isPlainRecord(body)) return validationError('请求体必须是对象', '');
     const { content, context, imageIds, source } = body;
     if (typeof content !== 'string') return validationError('content 必须是文本', 'content');
     if (Array.from(content).length > MAX_CONTENT_LENGTH) {
       return validationError(`反馈内容最多 ${MAX_CONTENT_LENGTH} 个字`, 'content');
     }
-    if (!isRecord(context)) return validationError('context 必须是对象', 'context');
+    if (!isPlainRecord(context)) return validationError('context 必须是对象', 'context');
     if (!Array.isArray(imageIds) || imageIds.some((id) => typeof id !== 'string')) {
       return validationError('imageIds 必须是文本列表', 'imageIds');
     }

@@ -1,8 +1,9 @@
+import { toTrimmedText } from '../../../src/core/readers';
 import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import { readFixture } from '../state';
 import { catalogueSummary, findCatalogueWorld } from '../world-home/catalogue';
 import { assetUrlsFor, hashText, originOf, type AssetUrls } from '../world-play/asset-urls';
-import { bodyRecord, trimmedText } from '../world-play/access';
+import { bodyRecord } from '../world-play/access';
 import { worldTemplateSummary } from '../world-play/records';
 import { findWorldByTemplateId } from '../world-play/world-data';
 
@@ -150,8 +151,8 @@ export function register(r: DevRouter) {
   r.post('/tts/character-preview/audio', (ctx) => {
     requireUser(ctx);
     const body = bodyRecord(ctx);
-    const worldTemplateId = trimmedText(body.worldTemplateId);
-    const previewTargetId = trimmedText(body.previewTargetId);
+    const worldTemplateId = toTrimmedText(body.worldTemplateId);
+    const previewTargetId = toTrimmedText(body.previewTargetId);
     if (!worldTemplateId || !previewTargetId)
       return fail(400, 'VALIDATION_ERROR', 'worldTemplateId 和 previewTargetId 不能为空');
     const assets = assetUrlsFor(originOf(ctx.req));

@@ -1,6 +1,7 @@
+import { toTrimmedText } from '../../../src/core/readers';
 import { fail, ok, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
-import { bodyRecord, ownWorldline, toolState, trimmedText } from '../world-play/access';
+import { bodyRecord, ownWorldline, toolState } from '../world-play/access';
 import type { Worldline } from '../world-play/store';
 import { markRead, unreadSummary } from '../world-play/unread';
 import { stateChangeReadTargetSchema } from '../../../src/world-play/engine/world-play-schemas';
@@ -30,10 +31,10 @@ export function register(r: DevRouter, _state: DevState) {
     const body = bodyRecord(ctx);
     // The members are read trimmed, then checked with the schema the app sends them by.
     const target = stateChangeReadTargetSchema.safeParse({
-      category: trimmedText(body.category),
-      objectId: body.objectId === undefined ? undefined : trimmedText(body.objectId),
-      throughCommittedAt: trimmedText(body.throughCommittedAt),
-      throughEventId: trimmedText(body.throughEventId),
+      category: toTrimmedText(body.category),
+      objectId: body.objectId === undefined ? undefined : toTrimmedText(body.objectId),
+      throughCommittedAt: toTrimmedText(body.throughCommittedAt),
+      throughEventId: toTrimmedText(body.throughEventId),
     });
     if (!target.success) {
       return fail(400, 'VALIDATION_ERROR', 'category、throughCommittedAt、throughEventId 必填，objectId 不能为空');

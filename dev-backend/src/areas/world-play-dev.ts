@@ -1,6 +1,7 @@
-import { fail, isRecord, ok, type DevRouter, type HandlerContext } from '../http';
+import { isPlainRecord, toTrimmedText } from '../../../src/core/readers';
+import { fail, ok, type DevRouter, type HandlerContext } from '../http';
 import type { DevState, DevUser } from '../state';
-import { areaOf, assetsOf, bodyRecord, trimmedText } from '../world-play/access';
+import { areaOf, assetsOf, bodyRecord } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { applyFaultRequest, defaultEventDelayMs, defaultFaults, type WorldPlayFaults } from '../world-play/faults';
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
@@ -10,17 +11,17 @@ import type { WorldKey } from '../world-play/world-data';
 const MAX_AUTOPLAY_TURNS = 200;
 
 function resolveUser(ctx: HandlerContext, body: Record<string, unknown>): { user: DevUser; issue: boolean } | null {
-  const token = trimmedText(body.userToken);
+  const token = toTrimmedText(body.userToken);
   if (token) {
     const user = ctx.state.userForAccessToken(token);
     return user ? { user, issue: false } : null;
   }
-  const userId = trimmedText(body.userId);
+  const userId = toTrimmedText(body.userId);
   if (userId) {
     const user = ctx.state.users.get(userId);
     return user ? { user, issue: true } : null;
   }
-  const phone = trimmedText(body.phone);
+  const phone = toTrimmedText(body.phone);
   if (phone) return { user: ctx.state.findUserByPhone(phone) ?? ctx.state.createUser({ phone }), issue: true };
   if (ctx.user) return { user: ctx.user, issue: false };
   return { user: ctx.state.createUser(), issue: true };
@@ -110,12 +111,12 @@ export function register(r: DevRouter, _state: DevState) {
   /** Merges the given switches into the current ones; nothing changes when any member is wrong. */
   r.raw('POST', '/__dev/world-play/faults', (ctx) => {
     const area = areaOf(ctx);
-    const { worldlineId: named, ...switches } = isRecord(ctx.body) ? ctx.body : {};
+    const { worldlineId: named, ...switches } = isPlainRecord(ctx.body) ? ctx.body : {};
     const scope = scopeOf(ctx, named);
     if (scope.problem) return fail(400, 'VALIDATION_ERROR', scope.problem);
     const current = scope.worldlineId ? (area.worldlineFaults.get(scope.worldlineId) ?? defaultFaults()) : area.faults;
     const next = cloneFaults(current);
-    const problems = applyFaultRequest(next, isRecord(ctx.body) ? switches : ctx.body);
+    const problems = applyFaultRequest(next, isPlainRecord(ctx.body) ? switches : ctx.body);
     if (problems.length > 0) return fail(400, 'VALIDATION_ERROR', problems.join('; '), { problems });
     if (scope.worldlineId) area.worldlineFaults.set(scope.worldlineId, next);
     else area.faults = next;

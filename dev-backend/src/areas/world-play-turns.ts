@@ -1,6 +1,7 @@
+import { toTrimmedText } from '../../../src/core/readers';
 import { fail, ok, type DevRouter, type HandlerContext, type HandlerResult } from '../http';
 import type { DevState } from '../state';
-import { areaOf, assetsOf, bodyRecord, ownTurn, ownWorldline, trimmedText } from '../world-play/access';
+import { areaOf, assetsOf, bodyRecord, ownTurn, ownWorldline } from '../world-play/access';
 import { takeCounted } from '../world-play/faults';
 import { planTurn } from '../world-play/play-turn';
 import { HISTORY_MAX_LIMIT, historyPage, parseCursor, submissionOf, turnResult } from '../world-play/records';
@@ -12,7 +13,7 @@ function submit(ctx: HandlerContext): HandlerResult {
   const worldline = ownWorldline(ctx);
   const area = areaOf(ctx);
   const body = bodyRecord(ctx);
-  const clientTurnId = trimmedText(body.clientTurnId);
+  const clientTurnId = toTrimmedText(body.clientTurnId);
   if (!CLIENT_ID.test(clientTurnId)) return fail(400, 'VALIDATION_ERROR', 'clientTurnId 缺失或格式不正确');
 
   // A resend of a turn the server already took (its answer was lost) gets that turn back.
@@ -51,14 +52,14 @@ export function register(r: DevRouter, _state: DevState) {
   r.post('/worldlines/:worldlineId/turns/latest/reset', (ctx) => {
     const worldline = ownWorldline(ctx);
     const body = bodyRecord(ctx);
-    const clientRewindId = trimmedText(body.clientRewindId);
+    const clientRewindId = toTrimmedText(body.clientRewindId);
     if (!CLIENT_ID.test(clientRewindId)) return fail(400, 'VALIDATION_ERROR', 'clientRewindId 缺失或格式不正确');
     const outcome = rewindLatest(worldline, clientRewindId, ctx.state.now());
     if (!outcome.ok) return fail(outcome.status, outcome.code, outcome.message);
     return ok({
       worldlineId: worldline.worldlineId,
       clientRewindId,
-      reason: trimmedText(body.reason) || null,
+      reason: toTrimmedText(body.reason) || null,
       rewoundTurnIds: outcome.rewoundTurnIds,
       activeTurnNumber: outcome.activeTurnNumber,
     });
@@ -89,8 +90,8 @@ export function register(r: DevRouter, _state: DevState) {
     const worldline = ownWorldline(ctx);
     const turn = ownTurn(ctx, worldline);
     const body = bodyRecord(ctx);
-    if (!trimmedText(body.clientInterruptId)) return fail(400, 'VALIDATION_ERROR', '缺少 clientInterruptId');
-    interruptTurn(worldline, turn, trimmedText(body.reason) || '剧情已中断', ctx.state.now());
+    if (!toTrimmedText(body.clientInterruptId)) return fail(400, 'VALIDATION_ERROR', '缺少 clientInterruptId');
+    interruptTurn(worldline, turn, toTrimmedText(body.reason) || '剧情已中断', ctx.state.now());
     return ok({ worldlineId: worldline.worldlineId, turnId: turn.turnId, status: turn.status });
   });
 }

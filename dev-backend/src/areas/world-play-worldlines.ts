@@ -1,6 +1,7 @@
+import { toTrimmedText } from '../../../src/core/readers';
 import { fail, ok, requireUser, type DevRouter, type HandlerContext } from '../http';
 import type { DevState } from '../state';
-import { areaOf, assetsOf, bodyRecord, ownWorldline, toolState, trimmedText } from '../world-play/access';
+import { areaOf, assetsOf, bodyRecord, ownWorldline, toolState } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { entryWorldline, presentationOf, stateOf } from '../world-play/records';
 import { activeTurnNumberOf, createWorldline, latestTurn, userWorldlines, type Worldline } from '../world-play/store';
@@ -20,9 +21,9 @@ export function register(r: DevRouter, _state: DevState) {
   r.post('/worldlines', (ctx) => {
     const user = requireUser(ctx);
     const body = bodyRecord(ctx);
-    const world = findWorldByTemplateId(trimmedText(body.worldTemplateId));
+    const world = findWorldByTemplateId(toTrimmedText(body.worldTemplateId));
     if (!world) return fail(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架');
-    const wantedId = trimmedText(body.worldlineId);
+    const wantedId = toTrimmedText(body.worldlineId);
     if (wantedId && !WORLDLINE_ID.test(wantedId)) return fail(400, 'VALIDATION_ERROR', 'worldlineId 格式不正确');
     const area = areaOf(ctx);
     if (wantedId && area.worldlines.has(wantedId)) return fail(409, 'WORLDLINE_ID_CONFLICT', '世界线已存在');
@@ -39,9 +40,9 @@ export function register(r: DevRouter, _state: DevState) {
   r.post('/worldlines/restore', (ctx) => {
     const user = requireUser(ctx);
     const body = bodyRecord(ctx);
-    const world = findWorldByTemplateId(trimmedText(body.worldTemplateId));
+    const world = findWorldByTemplateId(toTrimmedText(body.worldTemplateId));
     if (!world) return fail(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架');
-    const wantedId = trimmedText(body.worldlineId);
+    const wantedId = toTrimmedText(body.worldlineId);
     const own = userWorldlines(areaOf(ctx), user.userId, world.worldTemplateId);
     const worldline = wantedId ? own.find((w) => w.worldlineId === wantedId) : own[0];
     if (!worldline) return fail(404, 'NOT_FOUND', '没有可以继续的世界线');

@@ -1,7 +1,22 @@
 /** @jest-environment node */
 import { nodeHttpTransport, setUpDevBackend } from '../server.testing';
 import { turnEventProblem } from '../world-play/stream-contract';
-import { newPlayer, worldPlayClient } from './world-play.testing';
+import {
+  newPlayer,
+  present,
+  worldPlayClient,
+  type ChangeReadAnswer,
+  type EnteredWorldline,
+  type HistoryPage,
+  type InventoryRead,
+  type PresentationRead,
+  type SettlementRead,
+  type StatusRead,
+  type SubmittedTurn,
+  type TurnEventsRead,
+  type UnreadSummaryRead,
+  type WorldStateRead,
+} from './world-play.testing';
 
 const AI = 'world-ai-mist-harbor';
 
@@ -18,7 +33,7 @@ let clientIds = 0;
 const nextClientId = () => `native_turn_test_${(clientIds += 1)}`;
 
 async function submitText(player: Awaited<ReturnType<typeof newPlayer>>, text: string) {
-  return player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+  return player.client.call<SubmittedTurn>('POST', `/worldlines/${player.worldlineId}/turns/async`, {
     clientTurnId: nextClientId(),
     inputType: 'text',
     text,
@@ -31,13 +46,13 @@ describe('entering a world', () => {
     const me = worldPlayClient(backend, session.accessToken);
     expect((await me.call('POST', '/worldlines/restore', { worldTemplateId: AI })).status).toBe(404);
 
-    const created = await me.data('POST', '/worldlines', { worldTemplateId: ` ${AI} ` });
+    const created = await me.data<EnteredWorldline>('POST', '/worldlines', { worldTemplateId: ` ${AI} ` });
     expect(created).toMatchObject({ worldTemplateId: AI, storyDriver: 'ai', currentMilestone: { key: 'arrive' } });
     expect(created.opening.segments).toHaveLength(3);
     expect(created.opening.openingTtsAssets).toEqual([
       expect.objectContaining({ segmentIndex: 1, messageId: `${created.worldlineId}_turn_opening_msg_1` }),
     ]);
-    const restored = await me.data('POST', '/worldlines/restore', { worldTemplateId: AI });
+    const restored = await me.data<EnteredWorldline>('POST', '/worldlines/restore', { worldTemplateId: AI });
     expect(restored.worldlineId).toBe(created.worldlineId);
 
     const other = worldPlayClient(backend, (await backend.control.createSession('13900000002')).session.accessToken);
@@ -52,23 +67,28 @@ describe('entering a world', () => {
     for (const world of ['ai', 'static'] as const) {
       const player = await newPlayer(backend, world);
       const id = player.worldlineId;
-      const presentation = await player.client.data('GET', `/worldlines/${id}/presentation`);
+      const presentation = await player.client.data<PresentationRead>('GET', `/worldlines/${id}/presentation`);
       expect(presentation.scenes[presentation.initialScene.locationKey].backgroundUrl).toMatch(
         /^http:\/\/127\.0\.0\.1:\d+\/cdn\/scenes\//,
       );
       expect(presentation.displaySettings.dialogueInputEnabled === true).toBe(world === 'ai');
-      const state = await player.client.data('GET', `/worldlines/${id}/state?inventoryView=available`);
+      const state = await player.client.data<WorldStateRead>('GET', `/worldlines/${id}/state?inventoryView=available`);
       expect(state.scene.locationKey).toBe(presentation.initialScene.locationKey);
-      const [inventory, characters, status, skills] = await Promise.all(
-        ['inventory?inventoryView=available', 'characters', 'status', 'skills'].map((p) =>
-          player.client.data('GET', `/worldlines/${id}/${p}`),
-        ),
-      );
+      const read = <T>(p: string) => player.client.data<T>('GET', `/worldlines/${id}/${p}`);
+      const [inventory, characters, status, skills] = await Promise.all([
+        read<InventoryRead>('inventory?inventoryView=available'),
+        read<{ characters: unknown[] }>('characters'),
+        read<StatusRead>('status'),
+        read<{ skills: unknown[] }>('skills'),
+      ]);
       expect(Array.isArray(inventory.inventory) && characters.characters.length > 0 && skills.skills.length > 0).toBe(
         true,
       );
       expect(status.protagonist.length + status.world.length).toBeGreaterThan(0);
-      const opening = await player.client.data('GET', `/worldlines/${id}/turns/${id}_turn_opening/events`);
+      const opening = await player.client.data<TurnEventsRead>(
+        'GET',
+        `/worldlines/${id}/turns/${id}_turn_opening/events`,
+      );
       expect(
         opening.events.map((e: { eventName: string; payload: { segmentIndex?: number } }) => [
           e.eventName,
@@ -107,7 +127,7 @@ describe('turn event stream', () => {
     expect(all.body.split('\n').filter((l) => l.startsWith('data:'))).toHaveLength(all.events.length);
     expect(all.events[all.events.length - 1].eventName).toBe('turn.done');
 
-    const stored = await player.client.data(
+    const stored = await player.client.data<TurnEventsRead>(
       'GET',
       `/worldlines/${player.worldlineId}/turns/${submitted.data.turnId}/events`,
     );
@@ -125,14 +145,14 @@ describe('turn event stream', () => {
   it('streams live while the turn is being generated, the same events as stored afterwards', async () => {
     await faults({ eventDelayMs: 2 });
     const player = await newPlayer(backend, 'static');
-    const { json } = await player.client.call('POST', `/worldlines/${player.worldlineId}/turns/async`, {
+    const { json } = await player.client.call<SubmittedTurn>('POST', `/worldlines/${player.worldlineId}/turns/async`, {
       clientTurnId: nextClientId(),
       inputType: 'recommendation',
       recommendationId: 101,
     });
     if (!json.success) throw new Error('refused');
     const live = await player.client.stream(json.data.streamUrl);
-    const stored = await player.client.data(
+    const stored = await player.client.data<TurnEventsRead>(
       'GET',
       `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`,
     );
@@ -178,7 +198,7 @@ describe('turn event stream', () => {
     const cut = await player.client.stream(json.data.streamUrl);
     expect(cut.events).toHaveLength(4);
     const rest = await player.client.stream(json.data.streamUrl, cut.events[3].id);
-    const stored = await player.client.data(
+    const stored = await player.client.data<TurnEventsRead>(
       'GET',
       `/worldlines/${player.worldlineId}/turns/${json.data.turnId}/events`,
     );
@@ -191,11 +211,11 @@ describe('turn event stream', () => {
     const { json } = await submitText(player, '去码头');
     if (!json.success) throw new Error('refused');
     const doubled = await player.client.stream(json.data.streamUrl);
-    const ids = doubled.events.map((event: { id: string }) => event.id);
+    const ids = doubled.events.map((event) => event.id);
     expect(ids[2]).toBe(ids[3]);
     expect(new Set(ids).size).toBe(ids.length - 1);
     const again = await player.client.stream(json.data.streamUrl);
-    expect(new Set(again.events.map((event: { id: string }) => event.id)).size).toBe(again.events.length);
+    expect(new Set(again.events.map((event) => event.id)).size).toBe(again.events.length);
   });
 
   it('replays from the first event to a reconnect that names where it stood, when asked', async () => {
@@ -251,9 +271,9 @@ describe('turn event stream', () => {
     if (!json.success) throw new Error('refused');
     const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
     expect(await player.client.data('GET', base)).toMatchObject({ status: 'running' });
-    expect(
-      (await player.client.data('GET', `${base}/events`)).events.map((e: { eventName: string }) => e.eventName),
-    ).toEqual(['turn.accepted']);
+    expect((await player.client.data<TurnEventsRead>('GET', `${base}/events`)).events.map((e) => e.eventName)).toEqual([
+      'turn.accepted',
+    ]);
     expect(await player.client.data('GET', `${base}/settlement`)).toMatchObject({ status: 'processing' });
     expect((await submitText(player, '再走走')).json).toMatchObject({ error: { code: 'TURN_IN_PROGRESS' } });
     await player.client.data('POST', `${base}/interrupt`, { clientInterruptId: 'stop_1' });
@@ -343,7 +363,7 @@ describe('submissions', () => {
   ])('refuses "%s" with %s and keeps no turn', async (text, code) => {
     const player = await newPlayer(backend, 'ai', { turns: 1 });
     expect((await submitText(player, text)).json).toMatchObject({ success: false, error: { code } });
-    const history = await player.client.data('GET', `/worldlines/${player.worldlineId}/turns?limit=20`);
+    const history = await player.client.data<HistoryPage>('GET', `/worldlines/${player.worldlineId}/turns?limit=20`);
     expect(history.items).toHaveLength(2);
   });
 
@@ -379,10 +399,20 @@ describe('submissions', () => {
       503,
       expect.objectContaining({ error: expect.objectContaining({ code: 'UPSTREAM_BUSY' }) }),
     ]);
-    const first = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
-    const again = await player.client.data('POST', `/worldlines/${player.worldlineId}/turns/async`, body);
+    const first = await player.client.data<SubmittedTurn>(
+      'POST',
+      `/worldlines/${player.worldlineId}/turns/async`,
+      body,
+    );
+    const again = await player.client.data<SubmittedTurn>(
+      'POST',
+      `/worldlines/${player.worldlineId}/turns/async`,
+      body,
+    );
     expect(again.turnId).toBe(first.turnId);
-    expect((await player.client.data('GET', `/worldlines/${player.worldlineId}/turns`)).items).toHaveLength(2);
+    expect(
+      (await player.client.data<HistoryPage>('GET', `/worldlines/${player.worldlineId}/turns`)).items,
+    ).toHaveLength(2);
   });
 
   it('answers "completed" at once under the complete-on-submit switch', async () => {
@@ -396,18 +426,16 @@ describe('history, rewind and settlement', () => {
   it('pages history newest first by before and limit, without gaps or repeats', async () => {
     const player = await newPlayer(backend, 'ai', { turns: 25 });
     const base = `/worldlines/${player.worldlineId}/turns`;
-    const first = await player.client.data('GET', `${base}?limit=20`);
+    const first = await player.client.data<HistoryPage>('GET', `${base}?limit=20`);
     expect(first.page).toMatchObject({ hasMore: true, limit: 20 });
-    const second = await player.client.data(
+    const second = await player.client.data<HistoryPage>(
       'GET',
-      `${base}?limit=20&before=${encodeURIComponent(first.page.nextCursor)}`,
+      `${base}?limit=20&before=${encodeURIComponent(String(first.page.nextCursor))}`,
     );
     expect(second.page).toEqual({ hasMore: false, limit: 20, nextCursor: null });
     const items = [...first.items, ...second.items];
     expect(items).toHaveLength(26);
-    expect(items.map((i: { activeTurnNumber: number }) => i.activeTurnNumber)).toEqual(
-      Array.from({ length: 26 }, (_, i) => 25 - i),
-    );
+    expect(items.map((i) => i.activeTurnNumber)).toEqual(Array.from({ length: 26 }, (_, i) => 25 - i));
     expect(items[25]).toMatchObject({
       clientTurnId: 'system:opening',
       turnId: `${player.worldlineId}_turn_opening`,
@@ -419,9 +447,9 @@ describe('history, rewind and settlement', () => {
   it('rewinds the latest turn once per rewind id, back to the state before it, and not past the opening', async () => {
     const player = await newPlayer(backend, 'ai', { turns: 2 });
     const id = player.worldlineId;
-    const before = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
+    const before = await player.client.data<HistoryPage>('GET', `/worldlines/${id}/turns?limit=20`);
     const latest = before.items[0].turnId;
-    const stateBeforeLatest = await player.client.data(
+    const stateBeforeLatest = await player.client.data<InventoryRead>(
       'GET',
       `/worldlines/${id}/inventory?inventoryView=available&excludeTurnId=${latest}`,
     );
@@ -434,13 +462,11 @@ describe('history, rewind and settlement', () => {
     expect(
       await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_1' }),
     ).toMatchObject({ rewoundTurnIds: [latest] });
-    const after = await player.client.data('GET', `/worldlines/${id}/turns?limit=20`);
-    expect(after.items.map((i: { turnId: string }) => i.turnId)).toEqual(
-      before.items.slice(1).map((i: { turnId: string }) => i.turnId),
-    );
-    expect((await player.client.data('GET', `/worldlines/${id}/inventory?inventoryView=available`)).inventory).toEqual(
-      stateBeforeLatest.inventory,
-    );
+    const after = await player.client.data<HistoryPage>('GET', `/worldlines/${id}/turns?limit=20`);
+    expect(after.items.map((i) => i.turnId)).toEqual(before.items.slice(1).map((i) => i.turnId));
+    expect(
+      (await player.client.data<InventoryRead>('GET', `/worldlines/${id}/inventory?inventoryView=available`)).inventory,
+    ).toEqual(stateBeforeLatest.inventory);
 
     await player.client.data('POST', `/worldlines/${id}/turns/latest/reset`, { clientRewindId: 'native_rewind_2' });
     expect(
@@ -453,8 +479,8 @@ describe('history, rewind and settlement', () => {
     await faults({ settlement: { processingPolls: 2 } });
     const player = await newPlayer(backend, 'ai', { turns: 1 });
     const path = `/worldlines/${player.worldlineId}/turns/${player.latestTurnId}/settlement`;
-    const answers = [];
-    for (let i = 0; i < 3; i += 1) answers.push(await player.client.data('GET', path));
+    const answers: SettlementRead[] = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await player.client.data<SettlementRead>('GET', path));
     expect(answers.map((a) => a.status)).toEqual(['processing', 'processing', 'succeeded']);
     expect(answers[2].feedback).toMatchObject({ turnId: player.latestTurnId, feedbackRevision: expect.any(String) });
     expect(answers[2].feedback.changes.length).toBeGreaterThan(0);
@@ -483,25 +509,21 @@ describe('change-feedback read state', () => {
       character: { hasUnread: false },
     });
 
-    const status = await player.client.data('GET', `/worldlines/${id}/status`);
-    const stamina = status.protagonist
-      .flatMap((g: { variables: unknown[] }) => g.variables)
-      .find((v: { variableDefinitionId: string }) => v.variableDefinitionId === 'var_stamina');
+    const status = await player.client.data<StatusRead>('GET', `/worldlines/${id}/status`);
+    const stamina = present(
+      status.protagonist.flatMap((g) => g.variables).find((v) => v.variableDefinitionId === 'var_stamina'),
+      'the stamina variable',
+    );
     expect(stamina.unreadChange).toMatchObject({ hasUnread: true, throughEventId: expect.stringMatching(/^chg_/) });
-    const read = await player.client.data('POST', `/worldlines/${id}/change-feedback/read`, {
+    const read = await player.client.data<ChangeReadAnswer>('POST', `/worldlines/${id}/change-feedback/read`, {
       category: 'protagonist',
       objectId: 'var_stamina',
       throughCommittedAt: stamina.unreadChange.throughCommittedAt,
       throughEventId: stamina.unreadChange.throughEventId,
     });
     const otherProtagonistUnread = status.protagonist
-      .flatMap(
-        (g: { variables: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }[] }) => g.variables,
-      )
-      .some(
-        (v: { variableDefinitionId: string; unreadChange: { hasUnread: boolean } }) =>
-          v.variableDefinitionId !== 'var_stamina' && v.unreadChange.hasUnread,
-      );
+      .flatMap((g) => g.variables)
+      .some((v) => v.variableDefinitionId !== 'var_stamina' && v.unreadChange.hasUnread);
     expect(read.unreadSummary.protagonist.hasUnread).toBe(otherProtagonistUnread);
     expect(
       (await player.client.call('POST', `/worldlines/${id}/change-feedback/read`, { category: 'world' })).status,
@@ -528,9 +550,12 @@ describe('change-feedback read state', () => {
       });
     }
     const path = `/worldlines/${player.worldlineId}/change-feedback`;
-    const { removedItemThroughCursor: cursor } = await player.client.data('GET', `${path}/unread-summary`);
+    const { removedItemThroughCursor: cursor } = await player.client.data<UnreadSummaryRead>(
+      'GET',
+      `${path}/unread-summary`,
+    );
     expect(cursor).toEqual({ throughCommittedAt: expect.any(String), throughEventId: expect.stringMatching(/^chg_/) });
-    const read = await player.client.data('POST', `${path}/read`, { category: 'item', ...cursor });
+    const read = await player.client.data<ChangeReadAnswer>('POST', `${path}/read`, { category: 'item', ...cursor });
     expect(read.unreadSummary.removedItemThroughCursor).toBeUndefined();
     expect(read.unreadSummary.item.hasUnread).toBe(true);
   });

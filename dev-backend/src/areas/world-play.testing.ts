@@ -5,23 +5,111 @@ installNodeNetworkGlobals();
 
 const nodeFetch = nodeHttpTransport();
 
-export type Envelope<T = any> =
+export type Envelope<T = unknown> =
   | { success: true; data: T; meta: { requestId?: string; timestamp: string } }
   | { success: false; error: { code: string; message: string; details?: unknown }; meta: { timestamp: string } };
+
+/** A turn event as the stream and the stored event list send it, with the members the tests read. */
+export type StreamEvent = {
+  id: string;
+  eventName: string;
+  eventIndex: number;
+  payload: { segmentIndex?: number; [member: string]: unknown };
+};
 
 export type SseRead = {
   status: number;
   headers: Headers;
   messages: { id: string | null; data: string }[];
-  events: any[];
+  events: StreamEvent[];
   body: string;
 };
+
+// Answer shapes of the backend's reads, as far as the tests read them (the answers are not checked against them).
+
+export type CursorPage = { hasMore: boolean; limit: number; nextCursor: string | null };
+
+export type EnteredWorldline = {
+  worldlineId: string;
+  worldTemplateId: string;
+  opening: { segments: unknown[]; openingTtsAssets: unknown[] };
+};
+
+export type PresentationRead = {
+  scenes: Record<string, { backgroundUrl: string }>;
+  initialScene: { locationKey: string };
+  displaySettings: { dialogueInputEnabled?: boolean };
+};
+
+export type WorldStateRead = { scene: { locationKey: string } };
+
+export type InventoryRead = { inventory: unknown };
+
+export type UnreadChange = { hasUnread: boolean; throughCommittedAt: string; throughEventId: string };
+
+export type StatusRead = {
+  protagonist: { variables: { variableDefinitionId: string; unreadChange: UnreadChange }[] }[];
+  world: unknown[];
+};
+
+export type SubmittedTurn = { turnId: string; streamUrl: string; status: string };
+
+export type TurnEventsRead = { events: StreamEvent[] };
+
+export type HistoryItem = { turnId: string; clientTurnId: string; activeTurnNumber: number; status: string };
+
+export type HistoryPage = { items: HistoryItem[]; page: CursorPage };
+
+export type SettlementRead = {
+  status: string;
+  feedback: { turnId: string; feedbackRevision: string; changes: unknown[] };
+};
+
+export type UnreadSummaryRead = {
+  protagonist: { hasUnread: boolean };
+  item: { hasUnread: boolean };
+  removedItemThroughCursor?: { throughCommittedAt: string; throughEventId: string };
+};
+
+export type ChangeReadAnswer = { unreadSummary: UnreadSummaryRead };
+
+export type AchievementRead = { achievementId: string; unlockedAt: string | null };
+
+export type AchievementListRead = {
+  achievements: AchievementRead[];
+  totalCount: number;
+  unlockedCount: number | null;
+  page: CursorPage;
+};
+
+export type AchievementCategoriesRead = {
+  categories: {
+    categoryId: string;
+    achievementCount: number;
+    firstPageAchievements: { achievements: AchievementRead[]; page: CursorPage };
+  }[];
+};
+
+export type KeyCharacterRead = {
+  characterId: string;
+  previewTargetId: string;
+  canPlayVoicePreview?: boolean;
+  voicePreviewAudioUrl?: string;
+};
+
+export type KeyCharacterPage = { items: KeyCharacterRead[]; page: CursorPage };
+
+/** The value, or a test failure naming what was missing. */
+export function present<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`expected ${what}`);
+  return value;
+}
 
 /** A signed-in caller of the world-play API over real HTTP, for tests. */
 export function worldPlayClient(backend: StartedDevBackend, accessToken: string | null) {
   const auth: Record<string, string> = accessToken ? { authorization: `Bearer ${accessToken}` } : {};
 
-  async function call<T = any>(
+  async function call<T = unknown>(
     method: string,
     path: string,
     body?: unknown,
@@ -34,7 +122,7 @@ export function worldPlayClient(backend: StartedDevBackend, accessToken: string 
     return { status: res.status, json: (await res.json()) as Envelope<T> };
   }
 
-  async function data<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+  async function data<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const { status, json } = await call<T>(method, path, body);
     if (!json.success) throw new Error(`${method} ${path} → ${status} ${json.error.code}: ${json.error.message}`);
     return json.data;
@@ -63,7 +151,7 @@ export function worldPlayClient(backend: StartedDevBackend, accessToken: string 
       }));
     const events = messages.flatMap((m) => {
       try {
-        return [JSON.parse(m.data)];
+        return [JSON.parse(m.data) as StreamEvent];
       } catch {
         return [];
       }

@@ -1,3 +1,4 @@
+import { asRecord } from '../../../src/core/readers';
 import { fail, requireUser, type HandlerContext } from '../http';
 import { assetUrlsFor, originOf, type AssetUrls } from './asset-urls';
 import { findTurn, worldPlayArea, type StoredTurn, type Worldline, type WorldPlayArea } from './store';
@@ -35,8 +36,5 @@ export function toolState(ctx: HandlerContext, worldline: Worldline): WorldState
 }
 
 export function bodyRecord(ctx: HandlerContext): Record<string, unknown> {
-  const body = ctx.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return asRecord(ctx.body);
 }
-
-export { toTrimmedText as trimmedText } from '../../../src/core/readers';

@@ -1,4 +1,4 @@
-import { isPlainRecord as isRecord } from '../../../src/core/readers';
+import { isPlainRecord } from '../../../src/core/readers';
 /** Test-only switches of the world-play area; each counted switch is used up by the calls it breaks. */
 export type WorldPlayFaults = {
   /** Milliseconds between stream events; null means the default (env DEV_BACKEND_EVENT_DELAY_MS, else 40). */
@@ -70,13 +70,13 @@ const SWITCHES = [
 
 /** Reads a switch request; a body that is no record, and unknown or broken members, are reported, not guessed at. */
 export function applyFaultRequest(faults: WorldPlayFaults, request: unknown): Problems {
-  if (!isRecord(request)) return [`the body must be an object with some of ${SWITCHES.join(', ')}`];
+  if (!isPlainRecord(request)) return [`the body must be an object with some of ${SWITCHES.join(', ')}`];
   const body = request;
   const problems: Problems = Object.keys(body)
     .filter((key) => !(SWITCHES as readonly string[]).includes(key))
     .map((key) => `unknown switch "${key}"`);
   for (const key of SWITCHES) {
-    if (key !== 'eventDelayMs' && key in body && body[key] !== null && !isRecord(body[key])) {
+    if (key !== 'eventDelayMs' && key in body && body[key] !== null && !isPlainRecord(body[key])) {
       problems.push(`${key} must be an object${key === 'settlement' ? '' : ' or null'}`);
     }
   }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { newPlayer, worldPlayClient } from '@/dev-backend/src/areas/world-play.testing';
+import { newPlayer, present, worldPlayClient, type HistoryPage } from '@/dev-backend/src/areas/world-play.testing';
 import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import type { StoredSession } from '@/src/core/session-store';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
@@ -92,12 +92,12 @@ describe('older history over a failed action and its retry', () => {
       expect((await playToEnd(client, worldlineId, later[later.length - 1])).status).toBe('completed');
     }
     // The page the app reads first ends with the retry; the failed try opens the page before it.
-    const firstPage = await client.data(
+    const firstPage = await client.data<HistoryPage>(
       'GET',
       `/worldlines/${worldlineId}/turns?limit=${WORLD_PLAY_HISTORY_PAGE_LIMIT}`,
     );
-    expect(firstPage.items.at(-1).turnId).toBe(retried.turnId);
-    const olderPage = await client.data(
+    expect(present(firstPage.items.at(-1), 'the last item of the page').turnId).toBe(retried.turnId);
+    const olderPage = await client.data<HistoryPage>(
       'GET',
       `/worldlines/${worldlineId}/turns?limit=${WORLD_PLAY_HISTORY_PAGE_LIMIT}&before=${firstPage.page.nextCursor}`,
     );

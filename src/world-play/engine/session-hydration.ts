@@ -1,4 +1,5 @@
 import type { WorldPlayExperienceType } from '@/src/core/navigation';
+import { asList, asRecord, isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import { createChoiceData } from '@/src/world-play/engine/choice-view-data';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT, WORLD_PLAY_WAIT_MESSAGE } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
@@ -43,30 +44,12 @@ export { WORLD_PLAY_MISSING_ENTRY_MESSAGE };
 
 export type HydrationApi = Pick<WorldPlayApi, 'listTurnHistory' | 'getWorldlineState'>;
 
-type Rec = Record<string, unknown>;
-
-function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asRec(value: unknown): Rec {
-  return isRec(value) ? value : {};
-}
-
-function trim(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 export function isStaticStoryDriver(summary: EntryWorldline | null | undefined): boolean {
-  return asRec(summary).storyDriver === 'static';
+  return asRecord(summary).storyDriver === 'static';
 }
 
 export function getOpeningFinalSegmentIndex(opening: unknown): number {
-  return Math.max(-1, asList(asRec(opening).segments).length - 1);
+  return Math.max(-1, asList(asRecord(opening).segments).length - 1);
 }
 
 /**
@@ -78,8 +61,8 @@ export function buildWorldPlayDisplaySwitch(
   presentation: WorldlinePresentation | null,
   summary: EntryWorldline,
 ): WorldPlayDisplaySwitch {
-  const settings = readDisplayFlags(asRec(presentation).displaySettings);
-  const entrySwitch = readDisplayFlags(asRec(summary).displaySwitch);
+  const settings = readDisplayFlags(asRecord(presentation).displaySettings);
+  const entrySwitch = readDisplayFlags(asRecord(summary).displaySwitch);
   const displaySwitch: WorldPlayDisplaySwitch = {};
   if (settings.characterVariablesEnabled !== undefined)
     displaySwitch.characterVariablesEnabled = settings.characterVariablesEnabled;
@@ -106,7 +89,7 @@ export async function loadWorldlinePresentation(
 ): Promise<WorldlinePresentation | null> {
   try {
     const presentation = await api.getWorldlinePresentation(worldlineId);
-    return isRec(presentation) ? presentation : null;
+    return isPlainRecord(presentation) ? presentation : null;
   } catch {
     return null;
   }
@@ -116,18 +99,18 @@ export async function loadWorldPlayEntry(
   services: EntryServices,
   args: { experienceType?: WorldPlayExperienceType; requestedWorldlineId: string; worldTemplateId?: string | null },
 ): Promise<WorldPlayEntry> {
-  const requested = trim(args.requestedWorldlineId);
-  const templateId = trim(args.worldTemplateId);
+  const requested = toTrimmedText(args.requestedWorldlineId);
+  const templateId = toTrimmedText(args.worldTemplateId);
   if (!requested && !templateId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
   const answer = await services.api.getEntryWorldline({ worldTemplateId: templateId, worldlineId: requested });
-  const summary: EntryWorldline = isRec(answer) ? answer : {};
-  const worldlineId = trim(summary.worldlineId) || requested;
+  const summary: EntryWorldline = isPlainRecord(answer) ? answer : {};
+  const worldlineId = toTrimmedText(summary.worldlineId) || requested;
   if (!worldlineId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
   const presentation = await loadWorldlinePresentation(services.api, worldlineId);
   return {
     summary,
     worldlineId,
-    worldTemplateId: trim(summary.worldTemplateId),
+    worldTemplateId: toTrimmedText(summary.worldTemplateId),
     presentation,
     backgroundUrl: services.resolveLoadingBackgroundUrl({
       presentation,
@@ -173,13 +156,13 @@ export async function hydrateWorldPlaySessionState(
   const [pageAnswer, stateAnswer] = await Promise.all([
     api.listTurnHistory({ worldlineId, limit: WORLD_PLAY_HISTORY_PAGE_LIMIT }),
     api.getWorldlineState(worldlineId).then(
-      (state) => (isRec(state) ? readWorldlineState(state) : null),
+      (state) => (isPlainRecord(state) ? readWorldlineState(state) : null),
       () => null,
     ),
   ]);
   const page = readTurnHistoryPage(pageAnswer);
   const items = asList(page.items);
-  const opening = isRec(summary.opening) ? summary.opening : null;
+  const opening = isPlainRecord(summary.opening) ? summary.opening : null;
   const isStatic = isStaticStoryDriver(summary);
 
   const messages = toDialogueMessages({ historyItems: items, opening, worldlineId });
@@ -187,10 +170,10 @@ export async function hydrateWorldPlaySessionState(
   const map = activeTurn ? null : getLatestStaticMap(items);
   let offered = getLatestRecommendations(items);
   if (offered.length === 0 && !(isStatic && items.length > 0)) {
-    offered = normalizeWorldPlayRecommendations(asRec(opening).recommendations);
+    offered = normalizeWorldPlayRecommendations(asRecord(opening).recommendations);
   }
   const recommendations = activeTurn || map ? [] : offered;
-  const entryMilestone = asRec(summary).currentMilestone;
+  const entryMilestone = asRecord(summary).currentMilestone;
   const currentMilestone = toCurrentMilestone(
     entryMilestone !== undefined && entryMilestone !== null ? entryMilestone : (stateAnswer?.currentMilestone ?? null),
   );
@@ -198,7 +181,7 @@ export async function hydrateWorldPlaySessionState(
   const presentationData = toPresentationData(presentation);
   const openingData = toOpeningData(opening);
   const toolItems = resolveWorldPlayToolDockKeys({
-    displaySettings: asRec(presentation).displaySettings,
+    displaySettings: asRecord(presentation).displaySettings,
     displaySwitch: summary.displaySwitch,
   });
   const voiceCharacterKeys = asList(summary.voiceCharacterKeys).filter((key): key is string => typeof key === 'string');
@@ -245,8 +228,8 @@ export async function hydrateWorldPlaySessionState(
     modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
 
   const stateScene = (stateAnswer?.scene ?? null) as WorldPlayScene | null;
-  const initialScene = isRec(asRec(presentation).initialScene)
-    ? (asRec(presentation).initialScene as WorldPlayScene)
+  const initialScene = isPlainRecord(asRecord(presentation).initialScene)
+    ? (asRecord(presentation).initialScene as WorldPlayScene)
     : null;
 
   return {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
+import { toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
@@ -33,8 +34,8 @@ export type UseWorldPlayToolNoticesInput = {
 const log = createLogger('world-play-tool-notices');
 const NO_CHANGES: WorldPlayStateChange[] = [];
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-const changeKey = (change: WorldPlayStateChange) => `${trimmed(change.category)}:${trimmed(change.objectId)}`;
+const changeKey = (change: WorldPlayStateChange) =>
+  `${toTrimmedText(change.category)}:${toTrimmedText(change.objectId)}`;
 
 export function buildWorldPlayToolNoticeByKey(
   displaySwitch: WorldPlayDisplaySwitch | null | undefined,
@@ -74,8 +75,8 @@ export function mergeOptimisticChanges(
 
 function cursorPair(summary: StateChangeFeedbackUnreadSummary | null) {
   const cursor = summary?.removedItemThroughCursor;
-  const throughCommittedAt = trimmed(cursor?.throughCommittedAt);
-  const throughEventId = trimmed(cursor?.throughEventId);
+  const throughCommittedAt = toTrimmedText(cursor?.throughCommittedAt);
+  const throughEventId = toTrimmedText(cursor?.throughEventId);
   return throughCommittedAt && throughEventId ? { throughCommittedAt, throughEventId } : null;
 }
 
@@ -90,7 +91,7 @@ export function useWorldPlayToolNotices({
   api = changeFeedbackApi,
 }: UseWorldPlayToolNoticesInput) {
   const currentWorldlineId = worldlineId.trim();
-  const currentPlaybackTurnId = trimmed(staticPlaybackTurnId);
+  const currentPlaybackTurnId = toTrimmedText(staticPlaybackTurnId);
   const [summary, setSummaryState] = useState<StateChangeFeedbackUnreadSummary | null>(null);
   const [optimistic, setOptimisticState] = useState<WorldPlayStateChange[]>(NO_CHANGES);
   const [removedItemCursorRevision, setRemovedItemCursorRevision] = useState(0);
@@ -196,7 +197,10 @@ export function useWorldPlayToolNotices({
           if (target.objectId !== undefined) {
             const left = optimisticNow.current.filter(
               (change) =>
-                !(trimmed(change.category) === target.category && trimmed(change.objectId) === target.objectId),
+                !(
+                  toTrimmedText(change.category) === target.category &&
+                  toTrimmedText(change.objectId) === target.objectId
+                ),
             );
             if (left.length !== optimisticNow.current.length) setOptimistic(left);
           }
