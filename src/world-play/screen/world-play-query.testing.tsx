@@ -1,0 +1,16 @@
+// A fresh query cache for one world-play test, with the cache's notices delivered at once so that a test's
+// `act` sees every answer it resolved.
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+notifyManager.setScheduler((callback) => callback());
+
+export function createWorldPlayTestQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+}
+
+export function createWorldPlayQueryWrapper(queryClient: QueryClient = createWorldPlayTestQueryClient()) {
+  return function WorldPlayQueryWrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  };
+}
