@@ -7,6 +7,7 @@ import {
   updateCurrentUserSettings,
 } from '@/src/core/auth/auth-api';
 
+import { createWorldPlayQueryWrapper } from './world-play-query.testing';
 import { useWorldPlayModeSettings, type UseWorldPlayModeSettingsInput } from './use-world-play-mode-settings';
 import { createWorldPlayBackgroundMusicPlayback } from './world-play-background-music-playback';
 import { Deferred, deferred } from '@/src/core/deferred.testing';
@@ -37,6 +38,7 @@ function setUp(input: Partial<UseWorldPlayModeSettingsInput> = {}) {
   };
   return renderHook((next: UseWorldPlayModeSettingsInput) => useWorldPlayModeSettings(next), {
     initialProps: props,
+    wrapper: createWorldPlayQueryWrapper(),
   });
 }
 
