@@ -73,6 +73,18 @@ const NO_CHANGES: WorldPlayStateChange[] = [];
 const listOrEmpty = (items: WorldPlayToolListItem[]): ToolPanelBody =>
   items.length === 0 ? { type: 'empty' } : { type: 'list', items };
 
+function shownOf<T>(
+  stored: T | undefined,
+  snapshot: WorldPlayStaticPresentationState | null | undefined,
+  changes: WorldPlayStateChange[],
+  project: (stored: T, snapshot: WorldPlayStaticPresentationState | null | undefined) => T,
+  overlay?: (shown: T, changes: WorldPlayStateChange[]) => T,
+): T | undefined {
+  if (stored === undefined) return undefined;
+  const projected = project(stored, snapshot);
+  return overlay ? overlay(projected, changes) : projected;
+}
+
 /** The tool panel's data for one opening: the tab's read, the static snapshot, unread overlays, mark-read. */
 export function useToolPanelData({
   activeToolKey,
@@ -104,36 +116,42 @@ export function useToolPanelData({
   const activeQuery = tab === null ? null : queries[tab];
   const activeStatus = trimmedWorldlineId === '' ? 'error' : (activeQuery?.status ?? 'pending');
 
+  // What the panel shows: the stored read, narrowed to a played-back turn's snapshot, with the unread overlay.
   const inventory = useMemo(
     () =>
-      storedInventory === undefined
-        ? undefined
-        : overlayInventory(
-            projectWorldPlayStaticInventory(storedInventory, staticPresentationState),
-            optimisticUnreadChanges,
-          ),
+      shownOf(
+        storedInventory,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticInventory,
+        overlayInventory,
+      ),
     [storedInventory, staticPresentationState, optimisticUnreadChanges],
   );
   const characters = useMemo(
     () =>
-      storedCharacters === undefined
-        ? undefined
-        : overlayCharacters(
-            projectWorldPlayStaticCharacters(storedCharacters, staticPresentationState),
-            optimisticUnreadChanges,
-          ),
+      shownOf(
+        storedCharacters,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticCharacters,
+        overlayCharacters,
+      ),
     [storedCharacters, staticPresentationState, optimisticUnreadChanges],
   );
   const skills = useMemo(
-    () =>
-      storedSkills === undefined ? undefined : projectWorldPlayStaticSkills(storedSkills, staticPresentationState),
+    () => shownOf(storedSkills, staticPresentationState, NO_CHANGES, projectWorldPlayStaticSkills),
     [storedSkills, staticPresentationState],
   );
   const status = useMemo(
     () =>
-      storedStatus === undefined
-        ? undefined
-        : overlayStatus(projectWorldPlayStaticStatus(storedStatus, staticPresentationState), optimisticUnreadChanges),
+      shownOf(
+        storedStatus,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticStatus,
+        overlayStatus,
+      ),
     [storedStatus, staticPresentationState, optimisticUnreadChanges],
   );
   const statusGroups = useMemo(() => buildWorldPlayStatusGroups(status ?? null), [status]);
