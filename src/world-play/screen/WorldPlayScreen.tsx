@@ -1,5 +1,5 @@
-import { router, useNavigation } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import {
 } from '@/src/core/navigation';
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
-import { goBackOrReplace } from '@/src/core/ui/go-back-or-replace';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
@@ -40,17 +39,19 @@ import {
   WorldPlayCurrentDirection,
 } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
+import { useDecoratedStoryData } from './use-decorated-story-data';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
 import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
 import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry';
+import { useWorldPlayLeaveGuard } from './use-world-play-leave-guard';
 import { useWorldPlayModeSettings } from './use-world-play-mode-settings';
 import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
 import { WorldPlayOverlayStack } from './WorldPlayOverlayStack';
 import { runWorldPlayRestart, runWorldPlayRewind } from './world-play-screen-flows';
 import {
   canWorldPlayRewind,
-  decorateToolItems,
   isWorldPlayScreenLoading,
+  resolveAchievementWorldTemplateId,
   resolveCurrentMilestone,
   resolveEffectiveWorldTemplateId,
   resolveLoadingErrorMessage,
@@ -66,21 +67,15 @@ export type WorldPlayScreenProps = {
   worldlineId: string;
 };
 
-type NavigationAction = { type: string; [key: string]: unknown };
-type BeforeRemoveEvent = { preventDefault: () => void; data?: { action?: NavigationAction } };
-
 const alwaysDefer = () => true;
 /** Between the direction card and the story below it. */
 const DIRECTION_CARD_GAP = 8;
 
 export function WorldPlayScreen({ experienceType, source, worldTemplateId, worldlineId }: WorldPlayScreenProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const { showToast } = useToast();
   const [state, dispatch] = useReducer(worldPlayScreenReducer, undefined, createInitialWorldPlayScreenState);
   const sceneBlurTarget: WorldPlaySceneBlurTarget = useRef<View | null>(null);
-  const pendingLeaveAction = useRef<NavigationAction | null>(null);
-  const skipNextLeaveGuard = useRef(false);
   const lastSessionToastId = useRef<string | null>(null);
 
   const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
@@ -102,15 +97,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const toasts = useStateChangeToastQueue(session.stateChangePresentationQueue, session.finishStateChangePresentation);
 
   const effectiveWorldTemplateId = resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId);
-  const achievementWorldTemplateId =
-    [
-      session.worldTemplateId,
-      session.dialogue?.presentation?.worldTemplateId,
-      session.choice?.presentation?.worldTemplateId,
-      worldTemplateId,
-    ]
-      .map((value) => (typeof value === 'string' ? value.trim() : ''))
-      .find((value) => value !== '') ?? '';
+  const achievementWorldTemplateId = resolveAchievementWorldTemplateId(session, worldTemplateId);
   const achievementEntry = useWorldPlayAchievementEntry({ worldTemplateId: achievementWorldTemplateId });
   const isStoryBusy =
     isWorldPlayScreenLoading(session) ||
@@ -151,30 +138,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     worldBookId: effectiveWorldTemplateId,
   });
 
-  // The decorated tool items keep their identity while their inputs do, so the dock draws only when they change.
-  const choiceToolItems = useMemo(
-    () =>
-      decorateToolItems(
-        session.choice?.toolItems,
-        achievementEntry.canShowAchievementEntry,
-        toolNotices.toolNoticeByKey,
-      ),
-    [session.choice?.toolItems, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
-  );
-  const choiceData = useMemo(
-    () => ({ ...session.choice, toolItems: choiceToolItems }),
-    [session.choice, choiceToolItems],
-  );
-  const dialogueData = useMemo(
-    () => ({
-      ...session.dialogue,
-      toolItems: decorateToolItems(
-        session.dialogue?.toolItems,
-        achievementEntry.canShowAchievementEntry,
-        toolNotices.toolNoticeByKey,
-      ),
-    }),
-    [session.dialogue, achievementEntry.canShowAchievementEntry, toolNotices.toolNoticeByKey],
+  const { choiceData, dialogueData } = useDecoratedStoryData(
+    session,
+    achievementEntry.canShowAchievementEntry,
+    toolNotices.toolNoticeByKey,
   );
 
   // Session toasts show once each, however often the screen draws.
@@ -185,23 +152,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     showToast(toast.message, toast.durationMs);
   }, [toast, showToast]);
 
-  // The leave guard: every removal of the screen but the one we asked for opens the leave dialog.
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false, fullScreenGestureEnabled: false });
-    const unsubscribe = navigation.addListener(
-      'beforeRemove' as never,
-      ((event: BeforeRemoveEvent) => {
-        if (skipNextLeaveGuard.current) {
-          skipNextLeaveGuard.current = false;
-          return;
-        }
-        event.preventDefault();
-        pendingLeaveAction.current = event.data?.action ?? null;
-        dispatch({ type: 'open_leave' });
-      }) as never,
-    );
-    return unsubscribe;
-  }, [navigation]);
+  const { dropPendingLeave, leaveExited, pressBack, setSkipNextLeaveGuard } = useWorldPlayLeaveGuard(dispatch);
 
   const handleOpenOverlay = useCallback(
     (key: WorldPlayToolKey | 'settings') => {
@@ -213,25 +164,12 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     [effectiveWorldTemplateId],
   );
 
-  const pressBack = useCallback(() => {
-    pendingLeaveAction.current = null;
-    dispatch({ type: 'open_leave' });
-  }, []);
   const openModeSettings = useCallback(() => handleOpenOverlay('settings'), [handleOpenOverlay]);
 
   const close = useCallback(() => {
-    if (state.activeOverlay === 'leave') pendingLeaveAction.current = null;
+    if (state.activeOverlay === 'leave') dropPendingLeave();
     dispatch({ type: 'close' });
-  }, [state.activeOverlay]);
-
-  const leaveExited = useCallback(() => {
-    dispatch({ type: 'leave_exited' });
-    skipNextLeaveGuard.current = true;
-    const action = pendingLeaveAction.current;
-    pendingLeaveAction.current = null;
-    if (action) navigation.dispatch(action as never);
-    else goBackOrReplace('/');
-  }, [navigation]);
+  }, [state.activeOverlay, dropPendingLeave]);
 
   const restartExited = useCallback(() => {
     dispatch({ type: 'restart_exited' });
@@ -239,13 +177,11 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       restart: handlers.restart,
       resolveTemplateId: () => resolveEffectiveWorldTemplateId(session.worldTemplateId, worldTemplateId),
       source,
-      setSkipNextLeaveGuard: (skip) => {
-        skipNextLeaveGuard.current = skip;
-      },
+      setSkipNextLeaveGuard,
       openWorldPlay,
       showToast,
     });
-  }, [handlers, session.worldTemplateId, worldTemplateId, source, showToast]);
+  }, [handlers, session.worldTemplateId, worldTemplateId, source, setSkipNextLeaveGuard, showToast]);
 
   const closeModeSettings = useCallback(() => dispatch({ type: 'close_mode_settings' }), []);
   const modeSettingsExited = useCallback(() => dispatch({ type: 'mode_settings_exited' }), []);

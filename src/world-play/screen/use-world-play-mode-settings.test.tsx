@@ -7,6 +7,7 @@ import {
   updateCurrentUserSettings,
 } from '@/src/core/auth/auth-api';
 
+import { createWorldPlayQueryWrapper, createWorldPlayTestQueryClient } from './world-play-query.testing';
 import { useWorldPlayModeSettings, type UseWorldPlayModeSettingsInput } from './use-world-play-mode-settings';
 import { createWorldPlayBackgroundMusicPlayback } from './world-play-background-music-playback';
 import { Deferred, deferred } from '@/src/core/deferred.testing';
@@ -27,7 +28,7 @@ const settingsAnswer = (autoPlayDialogueEnabled: boolean, backgroundMusicEnabled
   backgroundMusicEnabled,
 });
 
-function setUp(input: Partial<UseWorldPlayModeSettingsInput> = {}) {
+function setUp(input: Partial<UseWorldPlayModeSettingsInput> = {}, queryClient = createWorldPlayTestQueryClient()) {
   const props: UseWorldPlayModeSettingsInput = {
     bgmUrl: 'https://cdn.test/music.wav',
     dialogueInputEnabled: true,
@@ -37,6 +38,7 @@ function setUp(input: Partial<UseWorldPlayModeSettingsInput> = {}) {
   };
   return renderHook((next: UseWorldPlayModeSettingsInput) => useWorldPlayModeSettings(next), {
     initialProps: props,
+    wrapper: createWorldPlayQueryWrapper(queryClient),
   });
 }
 
@@ -178,6 +180,26 @@ describe('useWorldPlayModeSettings', () => {
       expect(mockShowToast).not.toHaveBeenCalled();
       await act(async () => second.resolve(settingsAnswer(true, false)));
       expect(result.current.settings.autoPlayDialogue).toBe(true);
+    });
+
+    it('starts the next opening from the newest saved answer, not from a save it replaced', async () => {
+      const first = deferred<unknown>();
+      mocked(updateCurrentUserSettings)
+        .mockReturnValueOnce(first.promise)
+        .mockResolvedValueOnce(settingsAnswer(true, true));
+      const queryClient = createWorldPlayTestQueryClient();
+      const opened = setUp({}, queryClient);
+      await act(async () => settings.resolve(settingsAnswer(true, false)));
+      await act(async () => {
+        opened.result.current.toggleSoundSetting('autoPlayDialogue');
+        opened.result.current.toggleSoundSetting('autoPlayDialogue');
+      });
+      await act(async () => first.resolve(settingsAnswer(false, false)));
+      opened.unmount();
+      // The next opening asks again; until that answer comes it shows the saved settings.
+      mocked(getCurrentUserSettings).mockReturnValue(new Promise(() => undefined));
+      const next = setUp({}, queryClient);
+      expect(next.result.current.settings).toMatchObject({ autoPlayDialogue: true, backgroundMusic: true });
     });
 
     it('does nothing with the music switch when the worldline has no music', () => {

@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  getCurrentUserSettings,
-  updateCurrentUserPreferences,
-  updateCurrentUserSettings,
-  type CurrentUserSettings,
-} from '@/src/core/auth/auth-api';
+import { updateCurrentUserPreferences, type CurrentUserSettings } from '@/src/core/auth/auth-api';
 import { useReadCurrentUser, useUpdateCachedCurrentUser } from '@/src/core/auth/current-user-query';
 import { createLogger } from '@/src/core/logger';
 import { useToast } from '@/src/core/toast';
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
 
+import { usePlaySettingsQuery, useSavePlaySetting } from './play-settings-queries';
 import { useWorldPlayBackgroundMusic } from './use-world-play-background-music';
 
 export type WorldPlayModeSettings = { autoPlayDialogue: boolean; backgroundMusic: boolean; mode: WorldPlayMode };
@@ -62,7 +58,9 @@ export function useWorldPlayModeSettings({
   const preferenceLoaded = useRef(false);
   const userChoseMode = useRef(false);
   const toggledKeys = useRef(new Set<WorldPlaySoundSettingKey>());
-  const toggleCounts = useRef<Record<WorldPlaySoundSettingKey, number>>({ autoPlayDialogue: 0, backgroundMusic: 0 });
+  // The newest save of each switch; only its answer counts, the answer of a save it replaced is dropped.
+  const latestSave = useRef<Partial<Record<WorldPlaySoundSettingKey, object>>>({});
+  const { saveSetting, keepSaved } = useSavePlaySetting();
   const lastSessionMode = useRef(fallbackMode);
   const isOpen = useRef(true);
   const dialogueInputEnabledNow = useRef(dialogueInputEnabled);
@@ -100,29 +98,29 @@ export function useWorldPlayModeSettings({
       },
       (error: unknown) => log.info('current user read failed', error),
     );
-    getCurrentUserSettings().then(
-      (answer) => {
-        if (!isOpen.current) return;
-        const current = storedNow.current;
-        const pick = (key: WorldPlaySoundSettingKey) => {
-          const value = answer?.[SOUND_SETTING_FIELD[key]];
-          return toggledKeys.current.has(key) || typeof value !== 'boolean' ? current[key] : value;
-        };
-        const next = {
-          ...current,
-          autoPlayDialogue: pick('autoPlayDialogue'),
-          backgroundMusic: pick('backgroundMusic'),
-        };
-        if (next.autoPlayDialogue !== current.autoPlayDialogue || next.backgroundMusic !== current.backgroundMusic) {
-          store(next);
-        }
-      },
-      (error: unknown) => log.info('play settings read failed', error),
-    );
     return () => {
       isOpen.current = false;
     };
   }, [readCurrentUser, store]);
+
+  // The settings answer takes every switch the player has not toggled yet.
+  const settingsAnswer = usePlaySettingsQuery().data;
+  useEffect(() => {
+    if (settingsAnswer === undefined) return;
+    const current = storedNow.current;
+    const pick = (key: WorldPlaySoundSettingKey) => {
+      const value = settingsAnswer?.[SOUND_SETTING_FIELD[key]];
+      return toggledKeys.current.has(key) || typeof value !== 'boolean' ? current[key] : value;
+    };
+    const next = {
+      ...current,
+      autoPlayDialogue: pick('autoPlayDialogue'),
+      backgroundMusic: pick('backgroundMusic'),
+    };
+    if (next.autoPlayDialogue !== current.autoPlayDialogue || next.backgroundMusic !== current.backgroundMusic) {
+      store(next);
+    }
+  }, [settingsAnswer, store]);
 
   useEffect(() => {
     if (fallbackMode === lastSessionMode.current) return;
@@ -151,16 +149,17 @@ export function useWorldPlayModeSettings({
       if (key === 'backgroundMusic' && !hasBackgroundMusicNow.current) return;
       const previous = storedNow.current[key];
       const next = !previous;
-      toggleCounts.current[key] += 1;
-      const count = toggleCounts.current[key];
+      const save = {};
+      latestSave.current[key] = save;
       toggledKeys.current.add(key);
       // Started inside the tap: a browser lets sound start only from a user gesture.
       if (key === 'backgroundMusic' && !previous) void requestPlayback();
       store({ ...storedNow.current, [key]: next });
       const change = key === 'autoPlayDialogue' ? { autoPlayDialogueEnabled: next } : { backgroundMusicEnabled: next };
-      updateCurrentUserSettings(change).then(
+      saveSetting(change).then(
         (answer) => {
-          if (toggleCounts.current[key] !== count) return;
+          if (latestSave.current[key] !== save) return;
+          keepSaved(answer);
           const current = storedNow.current;
           const take = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
           store({
@@ -170,14 +169,14 @@ export function useWorldPlayModeSettings({
           });
         },
         (error: unknown) => {
-          if (toggleCounts.current[key] !== count) return;
+          if (latestSave.current[key] !== save) return;
           log.info('play setting save failed', error);
           store({ ...storedNow.current, [key]: previous });
           showToast(SETTINGS_SAVE_FAILED_MESSAGE);
         },
       );
     },
-    [requestPlayback, showToast, store],
+    [keepSaved, requestPlayback, saveSetting, showToast, store],
   );
 
   const mode: WorldPlayMode = dialogueInputEnabled ? stored.mode : 'choice';

@@ -66,3 +66,17 @@ export function resolveLoadingErrorMessage(
   if (session.shellStatus !== 'error') return '';
   return session.dialogue?.errorMessage || session.choice?.errorMessage || session.loadingState?.errorMessage || '';
 }
+
+/** The template whose achievements the story awards: the first non-blank of the session's and the route's ids. */
+export function resolveAchievementWorldTemplateId(session: WorldPlaySession, routeWorldTemplateId?: string): string {
+  return (
+    [
+      session.worldTemplateId,
+      session.dialogue?.presentation?.worldTemplateId,
+      session.choice?.presentation?.worldTemplateId,
+      routeWorldTemplateId,
+    ]
+      .map((value) => (typeof value === 'string' ? value.trim() : ''))
+      .find((value) => value !== '') ?? ''
+  );
+}

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
+import { createWorldPlayQueryWrapper } from './world-play-query.testing';
 import { mockNavigation } from './world-play-screen-stand-ins.testing';
 import { WorldPlayScreen, type WorldPlayScreenProps } from './WorldPlayScreen';
 
@@ -94,7 +95,7 @@ export const screenTree = (props: WorldPlayScreenProps = OPENED_FROM_BOOKSHELF) 
 // The screen reads the unread summary and the play settings on mount: let those answers land before the
 // test goes on, as they would before a player's first tap.
 export async function renderScreen(element: ReactElement = screenTree()) {
-  const view = render(element);
+  const view = render(element, { wrapper: createWorldPlayQueryWrapper() });
   await act(async () => undefined);
   return view;
 }

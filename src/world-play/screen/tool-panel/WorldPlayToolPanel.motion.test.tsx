@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
 import { WorldPlayToolPanel } from './WorldPlayToolPanel';
 
 type MockRun = {
@@ -107,6 +108,7 @@ describe('closing the tool panel', () => {
           worldlineId="wl_1"
         />
       </SafeAreaProvider>,
+      { wrapper: createWorldPlayQueryWrapper() },
     );
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(400));

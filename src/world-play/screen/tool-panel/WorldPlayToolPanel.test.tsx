@@ -3,10 +3,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
 
-import type { UseToolPanelDataInput } from './use-tool-panel-data';
+import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
+import type { ToolPanelApi } from './tool-panel-queries';
 import { WorldPlayToolPanel, type WorldPlayToolPanelProps } from './WorldPlayToolPanel';
 
-type ToolApi = NonNullable<UseToolPanelDataInput['api']>;
+type ToolApi = ToolPanelApi;
 
 const unread = { hasUnread: true, throughCommittedAt: 't1', throughEventId: 'e1' };
 const LAMP = {
@@ -49,6 +50,7 @@ function renderPanel(props: Partial<WorldPlayToolPanelProps> = {}) {
     >
       <WorldPlayToolPanel {...all} />
     </SafeAreaProvider>,
+    { wrapper: createWorldPlayQueryWrapper() },
   );
   return { ...view, api, props: all };
 }

@@ -4,16 +4,17 @@ import {
   buildCharacterDetail,
   buildStatusDetail,
   buildWorldPlayStatusGroups,
-  formatJsonValue,
-  overlayCharacters,
-  overlayInventory,
-  projectWorldPlayStaticCharacters,
-  projectWorldPlayStaticInventory,
-  projectWorldPlayStaticStatus,
   toInventoryListItem,
   toSkillListItem,
   toWorldPlayStatusItem,
-} from './tool-panel-model';
+} from './tool-panel-entries';
+import { formatJsonValue } from './tool-panel-model';
+import {
+  projectWorldPlayStaticCharacters,
+  projectWorldPlayStaticInventory,
+  projectWorldPlayStaticStatus,
+} from './tool-panel-static-projection';
+import { overlayCharacters, overlayInventory } from './tool-panel-unread-overlay';
 
 function snapshot(overrides: Partial<WorldPlayStaticPresentationState> = {}): WorldPlayStaticPresentationState {
   return { characters: [], inventory: [], skills: [], stateVersion: 9, variables: [], ...overrides };

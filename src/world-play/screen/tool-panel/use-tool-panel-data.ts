@@ -1,10 +1,10 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createLogger } from '@/src/core/logger';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
-import { worldPlayApi, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
+import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
 
 import type { WorldPlayReadTarget } from '@/src/world-play/engine/change-feedback-api';
 import {
@@ -19,31 +19,32 @@ import {
   buildSkillDetail,
   buildStatusDetail,
   buildWorldPlayStatusGroups,
-  clearMarkerIf,
   findStatusVariable,
-  isWorldPlayDataToolKey,
-  mapVariables,
-  overlayCharacters,
-  overlayInventory,
-  overlayStatus,
-  projectWorldPlayStaticCharacters,
-  projectWorldPlayStaticInventory,
-  projectWorldPlayStaticSkills,
-  projectWorldPlayStaticStatus,
   toCharacterListItem,
   toInventoryListItem,
   toSkillListItem,
+} from './tool-panel-entries';
+import {
+  clearMarkerIf,
+  isWorldPlayDataToolKey,
+  mapVariables,
   type ToolCharacter,
   type ToolInventoryItem,
-  type ToolSkill,
   type ToolStatus,
   type ToolVariable,
   type WorldPlayCharacterDetail,
-  type WorldPlayDataToolKey,
   type WorldPlayStatusGroup,
   type WorldPlayToolDetail,
   type WorldPlayToolListItem,
 } from './tool-panel-model';
+import { toolPanelQueryKeys, useToolPanelTabQuery, type ToolPanelApi } from './tool-panel-queries';
+import {
+  projectWorldPlayStaticCharacters,
+  projectWorldPlayStaticInventory,
+  projectWorldPlayStaticSkills,
+  projectWorldPlayStaticStatus,
+} from './tool-panel-static-projection';
+import { overlayCharacters, overlayInventory, overlayStatus } from './tool-panel-unread-overlay';
 
 export type UseToolPanelDataInput = {
   activeToolKey: WorldPlayToolKey | null;
@@ -54,17 +55,7 @@ export type UseToolPanelDataInput = {
   staticPresentationState?: WorldPlayStaticPresentationState | null;
   staticPlaybackTurnId: string | null;
   worldlineId: string;
-  api?: Pick<
-    WorldPlayApi,
-    'getWorldlineInventory' | 'getWorldlineCharacters' | 'getWorldlineSkills' | 'getWorldlineStatus'
-  >;
-};
-
-type TabData = {
-  inventory?: ToolInventoryItem[];
-  character?: ToolCharacter[];
-  skill?: ToolSkill[];
-  status?: ToolStatus;
+  api?: ToolPanelApi;
 };
 
 export type ToolPanelBody =
@@ -79,29 +70,20 @@ export type ToolPanelBody =
   | { type: 'character-detail'; detail: WorldPlayCharacterDetail }
   | { type: 'characters'; items: Array<{ character: ToolCharacter; item: WorldPlayToolListItem }> };
 
-const log = createLogger('world-play-tool-panel');
 const NO_CHANGES: WorldPlayStateChange[] = [];
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const listOrEmpty = (items: WorldPlayToolListItem[]): ToolPanelBody =>
+  items.length === 0 ? { type: 'empty' } : { type: 'list', items };
 
-async function readTab(
-  api: NonNullable<UseToolPanelDataInput['api']>,
-  tab: WorldPlayDataToolKey,
-  worldlineId: string,
-  excludeTurnId: string,
-): Promise<TabData> {
-  const argument = excludeTurnId ? { worldlineId, excludeTurnId } : { worldlineId };
-  switch (tab) {
-    case 'inventory':
-      return { inventory: list((await api.getWorldlineInventory(argument))?.inventory) };
-    case 'character':
-      return { character: list((await api.getWorldlineCharacters(argument))?.characters) };
-    case 'skill':
-      return { skill: list((await api.getWorldlineSkills(worldlineId))?.skills) };
-    case 'status': {
-      const status = await api.getWorldlineStatus(argument);
-      return { status: status && typeof status === 'object' ? (status as ToolStatus) : {} };
-    }
-  }
+function shownOf<T>(
+  stored: T | undefined,
+  snapshot: WorldPlayStaticPresentationState | null | undefined,
+  changes: WorldPlayStateChange[],
+  project: (stored: T, snapshot: WorldPlayStaticPresentationState | null | undefined) => T,
+  overlay?: (shown: T, changes: WorldPlayStateChange[]) => T,
+): T | undefined {
+  if (stored === undefined) return undefined;
+  const projected = project(stored, snapshot);
+  return overlay ? overlay(projected, changes) : projected;
 }
 
 /** The tool panel's data for one opening: the tab's read, the static snapshot, unread overlays, mark-read. */
@@ -116,94 +98,62 @@ export function useToolPanelData({
   worldlineId,
   api = worldPlayApi,
 }: UseToolPanelDataInput) {
-  const [data, setData] = useState<TabData>({});
-  const [readMarks, setReadMarks] = useState<Partial<Record<WorldPlayDataToolKey, true>>>({});
-  const [isLoading, setIsLoading] = useState(false);
-  const [hasError, setHasError] = useState(false);
+  const queryClient = useQueryClient();
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const readRun = useRef(0);
-  const isMounted = useRef(true);
-  const apiRef = useRef(api);
-  apiRef.current = api;
   const excludeTurnId = (staticPlaybackTurnId ?? '').trim();
   const trimmedWorldlineId = worldlineId.trim();
   const tab = isWorldPlayDataToolKey(activeToolKey) ? activeToolKey : null;
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const queries = {
+    inventory: useToolPanelTabQuery(api, trimmedWorldlineId, 'inventory', excludeTurnId, tab === 'inventory'),
+    character: useToolPanelTabQuery(api, trimmedWorldlineId, 'character', excludeTurnId, tab === 'character'),
+    skill: useToolPanelTabQuery(api, trimmedWorldlineId, 'skill', excludeTurnId, tab === 'skill'),
+    status: useToolPanelTabQuery(api, trimmedWorldlineId, 'status', excludeTurnId, tab === 'status'),
+  };
+  const storedInventory = queries.inventory.data;
+  const storedCharacters = queries.character.data;
+  const storedSkills = queries.skill.data;
+  const storedStatus = queries.status.data;
+  const activeQuery = tab === null ? null : queries[tab];
+  const activeStatus = trimmedWorldlineId === '' ? 'error' : (activeQuery?.status ?? 'pending');
 
-  // Reads of the worldline's own state follow the played-back turn and the worldline; skills do not.
-  const seenScope = useRef({ excludeTurnId, trimmedWorldlineId });
-  useEffect(() => {
-    const scope = seenScope.current;
-    if (scope.excludeTurnId === excludeTurnId && scope.trimmedWorldlineId === trimmedWorldlineId) return;
-    seenScope.current = { excludeTurnId, trimmedWorldlineId };
-    setReadMarks((marks) => ({ skill: marks.skill }));
-  }, [excludeTurnId, trimmedWorldlineId]);
-
-  const isRead = tab !== null && readMarks[tab] === true;
-  useEffect(() => {
-    if (tab === null || isRead) return;
-    readRun.current += 1;
-    const run = readRun.current;
-    if (!trimmedWorldlineId) {
-      setHasError(true);
-      setReadMarks((marks) => ({ ...marks, [tab]: true }));
-      return;
-    }
-    setIsLoading(true);
-    setHasError(false);
-    readTab(apiRef.current, tab, trimmedWorldlineId, excludeTurnId).then(
-      (answer) => {
-        if (!isMounted.current || run !== readRun.current) return;
-        setData((current) => ({ ...current, ...answer }));
-        setIsLoading(false);
-        setReadMarks((marks) => ({ ...marks, [tab]: true }));
-      },
-      (error: unknown) => {
-        if (!isMounted.current || run !== readRun.current) return;
-        log.info('tool panel read failed', error);
-        setHasError(true);
-        setIsLoading(false);
-        setReadMarks((marks) => ({ ...marks, [tab]: true }));
-      },
-    );
-  }, [tab, isRead, trimmedWorldlineId, excludeTurnId]);
-
+  // What the panel shows: the stored read, narrowed to a played-back turn's snapshot, with the unread overlay.
   const inventory = useMemo(
     () =>
-      data.inventory === undefined
-        ? undefined
-        : overlayInventory(
-            projectWorldPlayStaticInventory(data.inventory, staticPresentationState),
-            optimisticUnreadChanges,
-          ),
-    [data.inventory, staticPresentationState, optimisticUnreadChanges],
+      shownOf(
+        storedInventory,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticInventory,
+        overlayInventory,
+      ),
+    [storedInventory, staticPresentationState, optimisticUnreadChanges],
   );
   const characters = useMemo(
     () =>
-      data.character === undefined
-        ? undefined
-        : overlayCharacters(
-            projectWorldPlayStaticCharacters(data.character, staticPresentationState),
-            optimisticUnreadChanges,
-          ),
-    [data.character, staticPresentationState, optimisticUnreadChanges],
+      shownOf(
+        storedCharacters,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticCharacters,
+        overlayCharacters,
+      ),
+    [storedCharacters, staticPresentationState, optimisticUnreadChanges],
   );
   const skills = useMemo(
-    () => (data.skill === undefined ? undefined : projectWorldPlayStaticSkills(data.skill, staticPresentationState)),
-    [data.skill, staticPresentationState],
+    () => shownOf(storedSkills, staticPresentationState, NO_CHANGES, projectWorldPlayStaticSkills),
+    [storedSkills, staticPresentationState],
   );
   const status = useMemo(
     () =>
-      data.status === undefined
-        ? undefined
-        : overlayStatus(projectWorldPlayStaticStatus(data.status, staticPresentationState), optimisticUnreadChanges),
-    [data.status, staticPresentationState, optimisticUnreadChanges],
+      shownOf(
+        storedStatus,
+        staticPresentationState,
+        optimisticUnreadChanges,
+        projectWorldPlayStaticStatus,
+        overlayStatus,
+      ),
+    [storedStatus, staticPresentationState, optimisticUnreadChanges],
   );
   const statusGroups = useMemo(() => buildWorldPlayStatusGroups(status ?? null), [status]);
 
@@ -211,52 +161,60 @@ export function useToolPanelData({
   const markRemovedRef = useRef(onMarkRemovedItemsRead);
   markRemovedRef.current = onMarkRemovedItemsRead;
   useEffect(() => {
-    if (tab !== 'inventory' || data.inventory === undefined) return;
+    if (tab !== 'inventory' || storedInventory === undefined) return;
     void markRemovedRef.current?.();
-  }, [tab, data.inventory, removedItemCursorRevision]);
+  }, [tab, storedInventory, removedItemCursorRevision]);
+
+  // A mark that succeeds clears the marker in the read it was opened from; a read since replaced stays as it is.
+  const markThenClear = useCallback(
+    <T>(target: WorldPlayReadTarget, queryKey: QueryKey, clear: (stored: T) => T) => {
+      void onMarkRead(target).then((marked) => {
+        if (marked) queryClient.setQueryData<T>(queryKey, (stored) => (stored === undefined ? stored : clear(stored)));
+      });
+    },
+    [onMarkRead, queryClient],
+  );
 
   const openEntry = useCallback(
     (id: string) => {
+      if (tab === null) return;
+      const queryKey = toolPanelQueryKeys.tab(trimmedWorldlineId, tab, excludeTurnId);
       if (tab === 'inventory') {
         const item = inventory?.find((entry) => entry.itemId === id);
         if (!item) return;
         setSelectedId(id);
         const target = createWorldPlayInventoryReadTarget(item);
         if (!target) return;
-        void onMarkRead(target).then((marked) => {
-          if (!marked || !isMounted.current) return;
-          setData((current) => ({
-            ...current,
-            inventory: current.inventory?.map((entry) => (entry.itemId === id ? clearMarkerIf(entry, target) : entry)),
-          }));
-        });
+        markThenClear<ToolInventoryItem[]>(target, queryKey, (stored) =>
+          stored.map((entry) => (entry.itemId === id ? clearMarkerIf(entry, target) : entry)),
+        );
       } else if (tab === 'character') {
         const character = characters?.find((entry) => entry.characterId === id);
         if (!character) return;
         setSelectedId(id);
         for (const target of getWorldPlayCharacterReadTargets(character)) {
-          void onMarkRead(target).then((marked) => {
-            if (!marked || !isMounted.current || target.category !== 'character') return;
-            setData((current) => ({
-              ...current,
-              character: current.character?.map((entry) =>
-                entry.characterId !== id
-                  ? entry
-                  : {
-                      ...entry,
-                      variableGroups: mapVariables(entry.variableGroups, (variable) =>
-                        toCharacterVariableKey(variable.ownerId, variable.variableDefinitionId) === target.objectId
-                          ? clearMarkerIf(variable, target)
-                          : variable,
-                      ),
-                    },
-              ),
-            }));
-          });
+          if (target.category !== 'character') {
+            void onMarkRead(target);
+            continue;
+          }
+          markThenClear<ToolCharacter[]>(target, queryKey, (stored) =>
+            stored.map((entry) =>
+              entry.characterId !== id
+                ? entry
+                : {
+                    ...entry,
+                    variableGroups: mapVariables(entry.variableGroups, (variable) =>
+                      toCharacterVariableKey(variable.ownerId, variable.variableDefinitionId) === target.objectId
+                        ? clearMarkerIf(variable, target)
+                        : variable,
+                    ),
+                  },
+            ),
+          );
         }
       } else if (tab === 'skill') {
         setSelectedId(id);
-      } else if (tab === 'status') {
+      } else {
         const item = statusGroups.flatMap((group) => group.items).find((entry) => entry.id === id);
         if (!item?.isNavigable) return;
         setSelectedId(id);
@@ -264,36 +222,28 @@ export function useToolPanelData({
         const variable = findStatusVariable(status ?? null, id);
         const target = variable ? createWorldPlayVariableReadTarget(variable) : null;
         if (!target) return;
-        void onMarkRead(target).then((marked) => {
-          if (!marked || !isMounted.current) return;
-          const clear = (candidate: ToolVariable) =>
-            candidate.variableDefinitionId === id ? clearMarkerIf(candidate, target) : candidate;
-          setData((current) =>
-            current.status
-              ? {
-                  ...current,
-                  status: {
-                    ...current.status,
-                    protagonist: mapVariables(current.status.protagonist, clear),
-                    world: mapVariables(current.status.world, clear),
-                  },
-                }
-              : current,
-          );
-        });
+        const clear = (candidate: ToolVariable) =>
+          candidate.variableDefinitionId === id ? clearMarkerIf(candidate, target) : candidate;
+        markThenClear<ToolStatus>(target, queryKey, (stored) => ({
+          ...stored,
+          protagonist: mapVariables(stored.protagonist, clear),
+          world: mapVariables(stored.world, clear),
+        }));
       }
     },
-    [tab, inventory, characters, statusGroups, status, onMarkRead],
+    [tab, trimmedWorldlineId, excludeTurnId, inventory, characters, statusGroups, status, onMarkRead, markThenClear],
   );
 
   const closeDetail = useCallback(() => setSelectedId(null), []);
 
+  // Reading again starts the tab over: its entry goes back to loading and is read afresh.
   const retry = useCallback(() => {
     if (tab === null) return;
-    setHasError(false);
-    setData((current) => ({ ...current, [tab]: undefined }));
-    setReadMarks((marks) => ({ ...marks, [tab]: undefined }));
-  }, [tab]);
+    void queryClient.resetQueries({
+      queryKey: toolPanelQueryKeys.tab(trimmedWorldlineId, tab, excludeTurnId),
+      exact: true,
+    });
+  }, [queryClient, tab, trimmedWorldlineId, excludeTurnId]);
 
   const body = useMemo((): ToolPanelBody => {
     if (activeToolKey === null || activeToolKey === 'rewind') return { type: 'none' };
@@ -313,16 +263,10 @@ export function useToolPanelData({
         if (item) return { type: 'detail', detail: buildStatusDetail(item) };
       }
     }
-    if (isLoading || !readMarks[tab]) return { type: 'loading' };
-    if (hasError) return { type: 'error' };
-    if (tab === 'inventory') {
-      const items = (inventory ?? []).map(toInventoryListItem);
-      return items.length === 0 ? { type: 'empty' } : { type: 'list', items };
-    }
-    if (tab === 'skill') {
-      const items = (skills ?? []).map(toSkillListItem);
-      return items.length === 0 ? { type: 'empty' } : { type: 'list', items };
-    }
+    if (activeStatus === 'pending') return { type: 'loading' };
+    if (activeStatus === 'error') return { type: 'error' };
+    if (tab === 'inventory') return listOrEmpty((inventory ?? []).map(toInventoryListItem));
+    if (tab === 'skill') return listOrEmpty((skills ?? []).map(toSkillListItem));
     if (tab === 'character') {
       const items = (characters ?? []).map((character) => ({ character, item: toCharacterListItem(character) }));
       return items.length === 0 ? { type: 'empty' } : { type: 'characters', items };
@@ -330,7 +274,7 @@ export function useToolPanelData({
     return statusGroups.every((group) => group.items.length === 0)
       ? { type: 'empty' }
       : { type: 'status', groups: statusGroups };
-  }, [activeToolKey, tab, selectedId, inventory, characters, skills, statusGroups, isLoading, readMarks, hasError]);
+  }, [activeToolKey, tab, selectedId, inventory, characters, skills, statusGroups, activeStatus]);
 
   return { body, closeDetail, openEntry, retry };
 }

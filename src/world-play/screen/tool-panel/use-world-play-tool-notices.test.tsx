@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
+import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
 import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
 import {
   buildWorldPlayToolNoticeByKey,
@@ -49,6 +50,7 @@ function setUp(input: Partial<UseWorldPlayToolNoticesInput> = {}) {
   };
   const hook = renderHook((next: UseWorldPlayToolNoticesInput) => useWorldPlayToolNotices(next), {
     initialProps: props,
+    wrapper: createWorldPlayQueryWrapper(),
   });
   return { ...hook, ...fake, props };
 }

@@ -1,3 +1,4 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
@@ -12,6 +13,13 @@ import {
   type WorldPlayReadTarget,
 } from '@/src/world-play/engine/change-feedback-api';
 import { getWorldPlayOptimisticUnreadCategories } from './read-targets';
+import {
+  excludeTurnOption,
+  toMarkAnswerEntry,
+  toolNoticeQueryKeys,
+  useToolNoticeSummaryQuery,
+  type ToolNoticeSummaryEntry,
+} from './tool-notice-queries';
 
 export type WorldPlayToolNoticeByKey = Record<WorldPlayToolKey, boolean>;
 
@@ -80,6 +88,10 @@ function cursorPair(summary: StateChangeFeedbackUnreadSummary | null) {
   return throughCommittedAt && throughEventId ? { throughCommittedAt, throughEventId } : null;
 }
 
+/** Settled changes belong to the worldline they were played on; another worldline starts with none. */
+type WaitingChanges = { worldlineId: string; changes: WorldPlayStateChange[] };
+type MarkInput = { target: WorldPlayReadTarget; worldlineId: string };
+
 /**
  * The tool dock's red dots: the backend's unread summary, plus the changes of a just-settled turn until a
  * summary covers them; and the tool panel's mark-read calls, sent one after another.
@@ -90,143 +102,124 @@ export function useWorldPlayToolNotices({
   worldlineId,
   api = changeFeedbackApi,
 }: UseWorldPlayToolNoticesInput) {
+  const queryClient = useQueryClient();
   const currentWorldlineId = worldlineId.trim();
   const currentPlaybackTurnId = toTrimmedText(staticPlaybackTurnId);
-  const [summary, setSummaryState] = useState<StateChangeFeedbackUnreadSummary | null>(null);
-  const [optimistic, setOptimisticState] = useState<WorldPlayStateChange[]>(NO_CHANGES);
-  const [removedItemCursorRevision, setRemovedItemCursorRevision] = useState(0);
-  const summaryNow = useRef<StateChangeFeedbackUnreadSummary | null>(null);
-  const optimisticNow = useRef<WorldPlayStateChange[]>(NO_CHANGES);
-  const ids = useRef({ worldlineId: currentWorldlineId, playbackTurnId: currentPlaybackTurnId });
-  const requestGeneration = useRef(0);
-  const optimisticGeneration = useRef(0);
-  const markQueue = useRef<Promise<unknown>>(Promise.resolve());
+  const [waiting, setWaitingState] = useState<WaitingChanges>({ worldlineId: currentWorldlineId, changes: NO_CHANGES });
+  const optimistic = waiting.worldlineId === currentWorldlineId ? waiting.changes : NO_CHANGES;
+  // Handlers and the summary's fetch read this copy, so two calls between two draws each see the other's result.
+  const optimisticNow = useRef(optimistic);
+  optimisticNow.current = optimistic;
+  const setOptimistic = useCallback(
+    (next: WorldPlayStateChange[]) => {
+      optimisticNow.current = next;
+      setWaitingState({ worldlineId: currentWorldlineId, changes: next });
+    },
+    [currentWorldlineId],
+  );
+  // The worldline and playback turn shown now; a blank worldline (or a closed screen) takes no marks.
+  const shown = useRef({ worldlineId: currentWorldlineId, playbackTurnId: currentPlaybackTurnId });
+  shown.current = { worldlineId: currentWorldlineId, playbackTurnId: currentPlaybackTurnId };
+  useEffect(
+    () => () => {
+      shown.current = { worldlineId: '', playbackTurnId: '' };
+    },
+    [],
+  );
   // Removed items have no entry to open: each cursor is marked once, however often a summary repeats it.
   const markedRemovedCursors = useRef(new Set<string>());
-  const isMounted = useRef(true);
   const apiRef = useRef(api);
   apiRef.current = api;
 
-  const setSummary = useCallback((next: StateChangeFeedbackUnreadSummary | null) => {
-    summaryNow.current = next;
-    setSummaryState(next);
-    if (cursorPair(next)) setRemovedItemCursorRevision((revision) => revision + 1);
-  }, []);
-  const setOptimistic = useCallback((next: WorldPlayStateChange[]) => {
-    optimisticNow.current = next;
-    setOptimisticState(next);
-  }, []);
+  const waitingChanges = useCallback(() => optimisticNow.current, []);
+  const summaryQuery = useToolNoticeSummaryQuery(api, currentWorldlineId, currentPlaybackTurnId, waitingChanges);
+  const entry = summaryQuery.data;
+  const summary = entry?.summary ?? null;
+  const summaryNow = useRef(summary);
+  summaryNow.current = summary;
 
+  // Each new answer drops the settled changes it covers, and a removed-item cursor in it asks for a mark.
+  const [removedItemCursorRevision, setRemovedItemCursorRevision] = useState(0);
+  useEffect(() => {
+    if (!entry) return;
+    if (cursorPair(entry.summary)) setRemovedItemCursorRevision((revision) => revision + 1);
+    if (entry.coveredChanges.length === 0) return;
+    const left = optimisticNow.current.filter((change) => !entry.coveredChanges.includes(change));
+    if (left.length !== optimisticNow.current.length) setOptimistic(left);
+  }, [entry, setOptimistic]);
+
+  const refetchSummary = summaryQuery.refetch;
   const refreshToolNotices = useCallback(async () => {
-    const { worldlineId: id, playbackTurnId } = ids.current;
-    if (!id) {
-      setSummary(null);
-      setOptimistic(NO_CHANGES);
-      return;
-    }
-    const generation = requestGeneration.current;
-    const optimisticAtStart = optimisticGeneration.current;
-    try {
-      const answer = await apiRef.current.getStateChangeFeedbackUnreadSummary(
-        id,
-        playbackTurnId ? { excludeTurnId: playbackTurnId } : undefined,
-      );
-      const stale =
-        !isMounted.current ||
-        generation !== requestGeneration.current ||
-        ids.current.worldlineId !== id ||
-        ids.current.playbackTurnId !== playbackTurnId;
-      if (stale) return;
-      if (answer && typeof answer === 'object') setSummary(answer);
-      if (optimisticGeneration.current === optimisticAtStart) setOptimistic(NO_CHANGES);
-    } catch (error) {
-      log.info('unread summary read failed', error);
-    }
-  }, [setOptimistic, setSummary]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  // A new worldline starts over; a new playback turn only asks again.
-  const seenWorldlineId = useRef<string | null>(null);
-  useEffect(() => {
-    const worldlineChanged = seenWorldlineId.current !== currentWorldlineId;
-    seenWorldlineId.current = currentWorldlineId;
-    ids.current = { worldlineId: currentWorldlineId, playbackTurnId: currentPlaybackTurnId };
-    requestGeneration.current += 1;
-    if (worldlineChanged) {
-      optimisticGeneration.current = 0;
-      markQueue.current = Promise.resolve();
-      markedRemovedCursors.current = new Set();
-      setSummary(null);
-      setOptimistic(NO_CHANGES);
-    }
-    void refreshToolNotices();
-  }, [currentWorldlineId, currentPlaybackTurnId, refreshToolNotices, setOptimistic, setSummary]);
+    if (!shown.current.worldlineId) return;
+    await refetchSummary();
+  }, [refetchSummary]);
 
   const applySettledChanges = useCallback(
     (changes: WorldPlayStateChange[] | null | undefined) => {
       if (!Array.isArray(changes) || changes.length === 0) return;
-      optimisticGeneration.current += 1;
       setOptimistic(mergeOptimisticChanges(optimisticNow.current, changes));
-      if (!ids.current.playbackTurnId) void refreshToolNotices();
+      if (!shown.current.playbackTurnId) void refreshToolNotices();
     },
     [refreshToolNotices, setOptimistic],
   );
 
+  // One worldline's marks are sent one after another; a mark still waiting when the worldline changes is dropped.
+  const markMutation = useMutation({
+    scope: { id: `world-play-tool-notices:${currentWorldlineId}` },
+    mutationFn: async ({ target, worldlineId: id }: MarkInput): Promise<boolean> => {
+      if (shown.current.worldlineId !== id) return false;
+      const playbackTurnId = shown.current.playbackTurnId;
+      const answer = await apiRef.current.markStateChangeFeedbackRead(
+        { ...target, worldlineId: id },
+        excludeTurnOption(playbackTurnId),
+      );
+      const answerEntry = toMarkAnswerEntry(answer);
+      if (answerEntry) {
+        queryClient.setQueryData<ToolNoticeSummaryEntry>(
+          toolNoticeQueryKeys.unreadSummary(id, playbackTurnId),
+          answerEntry,
+        );
+      }
+      const current = shown.current;
+      if (current.worldlineId !== id || current.playbackTurnId !== playbackTurnId) return false;
+      if (target.objectId !== undefined) {
+        const left = optimisticNow.current.filter(
+          (change) =>
+            !(toTrimmedText(change.category) === target.category && toTrimmedText(change.objectId) === target.objectId),
+        );
+        if (left.length !== optimisticNow.current.length) setOptimistic(left);
+      }
+      return true;
+    },
+  });
+  const sendMark = markMutation.mutateAsync;
+
   const markRead = useCallback(
     (target: WorldPlayReadTarget): Promise<boolean> => {
-      const id = ids.current.worldlineId;
+      const id = shown.current.worldlineId;
       if (!id) return Promise.resolve(false);
-      const run = async (): Promise<boolean> => {
-        if (!isMounted.current || ids.current.worldlineId !== id) return false;
-        const playbackTurnId = ids.current.playbackTurnId;
-        try {
-          const answer = await apiRef.current.markStateChangeFeedbackRead(
-            { ...target, worldlineId: id },
-            playbackTurnId ? { excludeTurnId: playbackTurnId } : undefined,
-          );
-          if (!isMounted.current || ids.current.worldlineId !== id || ids.current.playbackTurnId !== playbackTurnId) {
-            return false;
-          }
-          if (answer?.unreadSummary && typeof answer.unreadSummary === 'object') setSummary(answer.unreadSummary);
-          if (target.objectId !== undefined) {
-            const left = optimisticNow.current.filter(
-              (change) =>
-                !(
-                  toTrimmedText(change.category) === target.category &&
-                  toTrimmedText(change.objectId) === target.objectId
-                ),
-            );
-            if (left.length !== optimisticNow.current.length) setOptimistic(left);
-          }
-          return true;
-        } catch (error) {
-          log.info('mark read failed', error);
-          return false;
-        }
-      };
-      const call = markQueue.current.then(run, run);
-      markQueue.current = call;
-      return call;
+      return sendMark({ target, worldlineId: id }).catch((error: unknown) => {
+        log.info('mark read failed', error);
+        return false;
+      });
     },
-    [setOptimistic, setSummary],
+    [sendMark],
   );
 
   const markRemovedItemsRead = useCallback(async (): Promise<boolean> => {
-    const pair = cursorPair(summaryNow.current);
+    const { worldlineId: id, playbackTurnId } = shown.current;
+    const stored = queryClient.getQueryData<ToolNoticeSummaryEntry>(
+      toolNoticeQueryKeys.unreadSummary(id, playbackTurnId),
+    );
+    const pair = cursorPair(stored?.summary ?? summaryNow.current);
     if (!pair) return false;
-    const key = `${ids.current.worldlineId}|${pair.throughCommittedAt}|${pair.throughEventId}`;
+    const key = `${id}|${pair.throughCommittedAt}|${pair.throughEventId}`;
     if (markedRemovedCursors.current.has(key)) return false;
     markedRemovedCursors.current.add(key);
     const marked = await markRead({ category: 'item', ...pair });
     if (!marked) markedRemovedCursors.current.delete(key);
     return marked;
-  }, [markRead]);
+  }, [markRead, queryClient]);
 
   const optimisticCategories = useMemo(() => getWorldPlayOptimisticUnreadCategories(optimistic), [optimistic]);
   const inventoryEnabled = displaySwitch?.inventoryEnabled;

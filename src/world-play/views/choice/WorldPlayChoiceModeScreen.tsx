@@ -1,11 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissKeyboard, useAnimatedKeyboardHeight, useKeyboardEventHeight } from '@/src/platform/keyboard';
-import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import { useWorldPlaySceneBlurTarget } from '../scene/scene-blur-target';
 import { keyboardLiftBottom } from '../shared/keyboard-lift';
@@ -26,9 +24,15 @@ import {
   type WorldPlayRecommendationOption,
 } from './choice-segments';
 import { useChoiceSegmentPlayer } from './use-choice-segment-player';
+import {
+  ChoiceDockRow,
+  ChoiceFooterGradient,
+  ChoiceMapEntry,
+  ChoicePromptCard,
+  ChoiceRetryCard,
+} from './WorldPlayChoiceStackCards';
 import { WorldPlayChoiceNarrativeGroup } from './WorldPlayChoiceNarrativeGroup';
 import { WorldPlayChoiceOptionPanel } from './WorldPlayChoiceOptionPanel';
-import { WorldPlayChoiceToolDock } from './WorldPlayChoiceToolDock';
 import { WorldPlayCharacterLayer } from './WorldPlayCharacterLayer';
 import { WorldPlayPointSelectStatusStack } from './WorldPlayPointSelectStatusStack';
 
@@ -286,9 +290,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             />
           ) : null}
           {player.segments.length === 0 && data.currentPrompt?.trim() && actionText === '' ? (
-            <View style={styles.promptCard}>
-              <Text style={styles.promptText}>{data.currentPrompt}</Text>
-            </View>
+            <ChoicePromptCard prompt={data.currentPrompt} />
           ) : null}
           {isMapOpen && map ? (
             <WorldPlayStaticMap
@@ -299,11 +301,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
               onBackToStory={closeMap}
             />
           ) : null}
-          {isStandaloneMapEntryShown ? (
-            <Pressable role="button" aria-label="打开地图" onPress={openMap} style={styles.mapEntry}>
-              <Text style={styles.mapEntryText}>打开地图</Text>
-            </Pressable>
-          ) : null}
+          {isStandaloneMapEntryShown ? <ChoiceMapEntry onPress={openMap} /> : null}
           {isNarrativeShown && active ? (
             <WorldPlayChoiceNarrativeGroup
               key={active.id}
@@ -331,14 +329,7 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
             />
           ) : null}
           {errorMessage !== '' ? (
-            <View style={styles.retryCard} testID="world-play-choice-retry">
-              <Text style={styles.retryText}>{errorMessage}</Text>
-              {onRetry ? (
-                <Pressable role="button" aria-label="重新加载剧情" onPress={onRetry} style={styles.retryButton}>
-                  <Text style={styles.retryButtonText}>{data.retryMessage || '重新加载剧情'}</Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <ChoiceRetryCard errorMessage={errorMessage} retryMessage={data.retryMessage} onRetry={onRetry} />
           ) : null}
           {isPanelShown ? (
             <WorldPlayChoiceOptionPanel
@@ -370,66 +361,8 @@ export const WorldPlayChoiceModeScreen = memo(function WorldPlayChoiceModeScreen
   );
 });
 
-const ChoiceFooterGradient = memo(function ChoiceFooterGradient({ bottomInset }: { bottomInset: number }) {
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      colors={FOOTER_COLORS}
-      style={[styles.footerGradient, { height: 84 + bottomInset }]}
-    />
-  );
-});
-
-const FOOTER_COLORS = [APP_COLORS.shadeA00, APP_COLORS.shadeA40] as const;
-
-const ChoiceDockRow = memo(function ChoiceDockRow({
-  items,
-  spacing,
-  reachesOut,
-  onPressTool,
-}: {
-  items: ReturnType<typeof buildChoiceToolDockItems>;
-  spacing: number;
-  reachesOut: boolean;
-  onPressTool: (key: WorldPlayToolKey) => void;
-}) {
-  return (
-    <View style={{ marginTop: spacing, marginHorizontal: reachesOut ? -4 : 0 }}>
-      <WorldPlayChoiceToolDock items={items} onPressTool={onPressTool} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  footerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
   dismissLayer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 },
   stack: { position: 'absolute', left: 0, right: 0, zIndex: 4 },
-  promptCard: { borderRadius: 14, backgroundColor: APP_COLORS.shadeA55, paddingHorizontal: 16, paddingVertical: 14 },
-  promptText: { color: APP_COLORS.text, fontSize: 15, fontWeight: '700', lineHeight: 22 },
-  mapEntry: {
-    alignSelf: 'center',
-    height: 44,
-    paddingHorizontal: 28,
-    borderRadius: 22,
-    backgroundColor: APP_COLORS.mintFill,
-    borderWidth: 1,
-    borderColor: APP_COLORS.mint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mapEntryText: { color: APP_COLORS.text, fontSize: 15, fontWeight: '600' },
-  retryCard: { marginTop: 12, borderRadius: 14, backgroundColor: APP_COLORS.backdrop, padding: 16, gap: 12 },
-  retryText: { color: APP_COLORS.text, fontSize: 14, lineHeight: 20 },
-  retryButton: {
-    alignSelf: 'flex-start',
-    height: 36,
-    paddingHorizontal: 20,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: APP_COLORS.textA70,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryButtonText: { color: APP_COLORS.text, fontSize: 14 },
 });

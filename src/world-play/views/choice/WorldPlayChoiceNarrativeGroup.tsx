@@ -155,28 +155,16 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
           {props.isFeedbackRowShown ? (
             <WorldPlayChoiceFeedbackReveal style={styles.feedbackRow}>
               <View style={styles.feedbackLeft}>
-                <FeedbackButton
-                  label="点赞"
-                  icon={
-                    props.shownReaction === 'like'
-                      ? WORLD_PLAY_ASSETS.feedback.likeSelected
-                      : WORLD_PLAY_ASSETS.feedback.likeUnselected
-                  }
-                  isChosen={props.shownReaction === 'like'}
-                  disabled={props.isFeedbackBusy}
-                  onPress={() => props.onPressReaction('like')}
-                />
-                <FeedbackButton
-                  label="点踩"
-                  icon={
-                    props.shownReaction === 'dislike'
-                      ? WORLD_PLAY_ASSETS.feedback.dislikeSelected
-                      : WORLD_PLAY_ASSETS.feedback.dislikeUnselected
-                  }
-                  isChosen={props.shownReaction === 'dislike'}
-                  disabled={props.isFeedbackBusy}
-                  onPress={() => props.onPressReaction('dislike')}
-                />
+                {REACTION_BUTTONS.map(({ reaction, label, selectedIcon, unselectedIcon }) => (
+                  <FeedbackButton
+                    key={reaction}
+                    label={label}
+                    icon={props.shownReaction === reaction ? selectedIcon : unselectedIcon}
+                    isChosen={props.shownReaction === reaction}
+                    disabled={props.isFeedbackBusy}
+                    onPress={() => props.onPressReaction(reaction)}
+                  />
+                ))}
               </View>
               {props.canRewind ? (
                 <FeedbackButton
@@ -194,6 +182,21 @@ export const WorldPlayChoiceNarrativeGroup = memo(function WorldPlayChoiceNarrat
     </WorldPlayChoiceMessageGroup>
   );
 });
+
+const REACTION_BUTTONS = [
+  {
+    reaction: 'like',
+    label: '点赞',
+    selectedIcon: WORLD_PLAY_ASSETS.feedback.likeSelected,
+    unselectedIcon: WORLD_PLAY_ASSETS.feedback.likeUnselected,
+  },
+  {
+    reaction: 'dislike',
+    label: '点踩',
+    selectedIcon: WORLD_PLAY_ASSETS.feedback.dislikeSelected,
+    unselectedIcon: WORLD_PLAY_ASSETS.feedback.dislikeUnselected,
+  },
+] as const;
 
 function FeedbackButton({
   label,

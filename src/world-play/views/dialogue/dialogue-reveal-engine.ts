@@ -1,11 +1,6 @@
-import type { OpeningData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
-import type { WorldPlayNarrativeSegmentVisibility } from '@/src/world-play/engine/session-types';
+import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
-import type {
-  WorldPlayMessageVoicePlaybackHandle,
-  WorldPlayMessageVoicePlaybackOptions,
-  WorldPlayVoiceTrigger,
-} from '../shared/voice-playback';
+import type { WorldPlayVoiceTrigger } from '../shared/voice-playback';
 import { isWorldPlayOpeningTurnId, trimmed } from './dialogue-messages';
 import { DialogueRevealReports } from './dialogue-reveal-reports';
 import {
@@ -17,8 +12,9 @@ import {
 } from './dialogue-reveal-snapshot';
 import { DialogueRevealTurn, resolveOpeningRestore, resolveTurnOpeningReplay } from './dialogue-reveal-turn';
 import { DialogueTypingClock, resolveAdvance, resolveMessageAfter } from './dialogue-typing-clock';
-import { type DialogueRevealVoice, DialogueVoicePlayer, IDLE_VOICE } from './dialogue-voice-player';
+import { DialogueVoicePlayer, IDLE_VOICE } from './dialogue-voice-player';
 import { type DialogueVoiceView, DialogueVoiceWait } from './dialogue-voice-wait';
+import type { DialogueRevealEffects, DialogueRevealInput, DialogueRevealSnapshot } from './dialogue-reveal-types';
 import { resolveOpeningMessages } from './opening-replay';
 
 export {
@@ -27,38 +23,7 @@ export {
   DIALOGUE_TYPE_STEP_MS,
 } from './dialogue-typing-clock';
 export type { DialogueRevealVoice } from './dialogue-voice-player';
-
-export type DialogueRevealInput = {
-  /** The view data's messages with the opening's voices filled in. */
-  messages: WorldPlayStoryMessage[];
-  opening: OpeningData | null;
-  runtimeCharacters?: { characterId: string; sourceCharacterId: string | null }[];
-  voiceCharacterKeys?: string[];
-  isLoading: boolean;
-  isStreaming: boolean;
-  autoPlay: boolean;
-  forceOpeningReplay: boolean;
-  isOpeningCheckPending: boolean;
-  isOpeningReplayCompleted: boolean;
-  openingProgressCount: number;
-};
-
-export type DialogueRevealSnapshot = {
-  shownMessages: WorldPlayStoryMessage[];
-  /** The message being typed (or typed and not yet finished). */
-  currentMessageId: string | null;
-  isTyping: boolean;
-  isBusy: boolean;
-  voice: DialogueRevealVoice;
-};
-
-export type DialogueRevealEffects = {
-  onSegmentVisible?: (visibility: WorldPlayNarrativeSegmentVisibility) => void;
-  onTurnConsumed?: (turnId: string) => void;
-  /** "record" writes the count as it is; "raise" only a count above the one held. */
-  onOpeningProgress?: (count: number, mode: 'record' | 'raise') => void;
-  startVoice: (options: WorldPlayMessageVoicePlaybackOptions) => Promise<WorldPlayMessageVoicePlaybackHandle>;
-};
+export type { DialogueRevealEffects, DialogueRevealInput, DialogueRevealSnapshot } from './dialogue-reveal-types';
 
 /**
  * Reveals each new turn of a dialogue message by message: a start delay, then one code point per
