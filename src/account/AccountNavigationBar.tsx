@@ -1,8 +1,9 @@
-import { Image, type ImageSource } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSource } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { BackArrowButton } from '@/src/core/ui/BackArrowButton';
 
 export const ACCOUNT_BACK_ICON: ImageSource = require('@/assets/profile/list-icons/ic-arrow-back-line.svg');
 
@@ -30,11 +31,7 @@ export function AccountNavigationBar({
           </Text>
         </View>
       ) : null}
-      {onBack ? (
-        <Pressable style={styles.back} onPress={onBack} role="button" aria-label="返回" hitSlop={12}>
-          <Image source={backIcon} style={styles.backIcon} contentFit="contain" />
-        </Pressable>
-      ) : null}
+      {onBack ? <BackArrowButton style={styles.back} onPress={onBack} icon={backIcon} /> : null}
     </View>
   );
 }
@@ -53,5 +50,4 @@ const styles = StyleSheet.create({
   },
   title: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600' },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 32, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
 });

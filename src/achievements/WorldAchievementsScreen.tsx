@@ -18,6 +18,7 @@ import { openWorldPlay } from '@/src/core/navigation';
 import { useToast } from '@/src/core/toast';
 import { type WorldAchievementsApi, type WorldDetailApi, worldDetailApi } from '@/src/core/world-api';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { BackArrowButton } from '@/src/core/ui/BackArrowButton';
 
 import type { WorldAchievementDetailRecord } from './achievement-detail-record';
 import { AchievementBadge } from './components/AchievementBadge';
@@ -37,7 +38,6 @@ import {
   isNearEnd,
 } from './world-achievements-layout';
 
-const BACK_ARROW = require('@/assets/commom/back_arrow.png');
 const CONTENT_MASK = require('@/assets/world-achievements/content-mask.svg');
 const CONTENT_GLOW = require('@/assets/world-achievements/content-glow.svg');
 
@@ -171,16 +171,11 @@ export function WorldAchievementsScreen({ worldTemplateId, services }: WorldAchi
       </ScrollView>
 
       <View style={[styles.topBar, { height: insets.top + 44, backgroundColor: `rgba(28, 28, 30, ${topBarOpacity})` }]}>
-        <Pressable
-          role="button"
-          aria-label="返回"
+        <BackArrowButton
           testID="world-achievements-back-button"
-          hitSlop={12}
           onPress={() => router.back()}
           style={[styles.back, { marginTop: insets.top }]}
-        >
-          <Image source={BACK_ARROW} style={styles.backIcon} contentFit="contain" />
-        </Pressable>
+        />
       </View>
 
       <WorldAchievementDetailDialog
@@ -223,5 +218,4 @@ const styles = StyleSheet.create({
   retryText: { color: APP_COLORS.text, fontSize: 15 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  backIcon: { width: 24, height: 24 },
 });

@@ -2,24 +2,17 @@ import { ApiError, isApiError } from './api-error';
 
 describe('ApiError', () => {
   it('is an Error named "ApiError" that carries its record', () => {
-    const error = new ApiError({
+    const record = {
       code: 'NOT_FOUND',
       message: '不存在',
       details: { id: 1 },
       requestId: 'r1',
       retryable: false,
       statusCode: 404,
-    });
+    };
+    const error = new ApiError(record);
     expect(error).toBeInstanceOf(Error);
-    expect(error).toMatchObject({
-      name: 'ApiError',
-      code: 'NOT_FOUND',
-      message: '不存在',
-      details: { id: 1 },
-      requestId: 'r1',
-      retryable: false,
-      statusCode: 404,
-    });
+    expect(error).toMatchObject({ name: 'ApiError', ...record });
   });
 
   it('leaves out details and requestId that were not given', () => {

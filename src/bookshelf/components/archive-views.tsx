@@ -69,13 +69,9 @@ export function ArchiveCover({ archive, variant }: { archive: BookshelfArchive; 
   );
 }
 
-export function RecentArchiveCard({
-  archive,
-  onPress,
-}: {
-  archive: BookshelfArchive;
-  onPress?: (archive: BookshelfArchive) => void;
-}) {
+type ArchivePressProps = { archive: BookshelfArchive; onPress?: (archive: BookshelfArchive) => void };
+
+export function RecentArchiveCard({ archive, onPress }: ArchivePressProps) {
   return (
     <Pressable
       style={styles.recentCard}
@@ -106,13 +102,7 @@ export function RecentArchiveCard({
   );
 }
 
-export function ArchiveListItem({
-  archive,
-  onPress,
-}: {
-  archive: BookshelfArchive;
-  onPress?: (archive: BookshelfArchive) => void;
-}) {
+export function ArchiveListItem({ archive, onPress }: ArchivePressProps) {
   return (
     <Pressable
       style={styles.row}

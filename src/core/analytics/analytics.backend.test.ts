@@ -4,16 +4,10 @@ import { postAnalyticsEvent, postAnalyticsEventsBatch } from '@/src/core/analyti
 import { VISITOR_ID_KEY } from '@/src/core/session-store';
 
 jest.mock('@/src/platform/app-info', () => ({
-  getAppInfo: () => ({
-    appVersion: '2.0.1',
-    buildNumber: '7',
-    deviceBrand: null,
-    modelName: null,
-    modelId: null,
-    osName: null,
-    osVersion: null,
-    platform: 'android',
-  }),
+  getAppInfo: () =>
+    jest
+      .requireActual<typeof import('@/src/platform/app-info.testing')>('@/src/platform/app-info.testing')
+      .bareAndroidAppInfo({ appVersion: '2.0.1', buildNumber: '7' }),
   getAndroidId: () => null,
 }));
 jest.mock('@/src/core/device-storage', () =>

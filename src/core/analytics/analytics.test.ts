@@ -2,6 +2,7 @@ import { apiClient, ApiError } from '@/src/core/api-client';
 import { getDeviceItem } from '@/src/core/device-storage';
 import { getEnv } from '@/src/core/env';
 import { getAppInfo } from '@/src/platform/app-info';
+import { bareAndroidAppInfo } from '@/src/platform/app-info.testing';
 
 import {
   ANALYTICS_SESSION_ID_KEY,
@@ -35,16 +36,7 @@ function build(appEnv: 'development' | 'preview' | 'production' = 'development',
   jest
     .mocked(getEnv)
     .mockReturnValue({ appEnv, apiBaseUrl: 'http://127.0.0.1:8787', legalBaseUrl: 'http://127.0.0.1:8787/legal' });
-  jest.mocked(getAppInfo).mockReturnValue({
-    appVersion,
-    buildNumber: '1',
-    deviceBrand: null,
-    modelName: null,
-    modelId: null,
-    osName: null,
-    osVersion: null,
-    platform: 'android',
-  });
+  jest.mocked(getAppInfo).mockReturnValue(bareAndroidAppInfo({ appVersion, buildNumber: '1' }));
 }
 
 function sentBody(call = 0) {

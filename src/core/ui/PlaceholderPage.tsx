@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { PageActionButtons, type PageAction } from '@/src/core/ui/PageActionButtons';
 
-export type PlaceholderAction = { key: string; label: string; onPress: () => void };
+export type PlaceholderAction = PageAction;
 
 /** A plain page for screens whose full design comes later: a title, a line of text and a few entries. */
 export function PlaceholderPage({
@@ -42,18 +43,13 @@ export function PlaceholderPage({
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         {description ? <Text style={styles.description}>{description}</Text> : null}
         {children}
-        {actions.map((action) => (
-          <Pressable
-            key={action.key}
-            style={styles.entry}
-            onPress={action.onPress}
-            role="button"
-            testID={`placeholder-entry-${action.key}`}
-          >
-            <Text style={styles.entryLabel}>{action.label}</Text>
-            <Text style={styles.entryChevron}>›</Text>
-          </Pressable>
-        ))}
+        <PageActionButtons
+          actions={actions}
+          testIDPrefix="placeholder-entry-"
+          style={styles.entry}
+          labelStyle={styles.entryLabel}
+          trailing={<Text style={styles.entryChevron}>›</Text>}
+        />
       </ScrollView>
     </View>
   );

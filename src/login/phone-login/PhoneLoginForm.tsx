@@ -36,13 +36,13 @@ import {
   formatSmsDiagnostic,
 } from '@/src/login/phone-login/sms-diagnostics';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { BackArrowButton } from '@/src/core/ui/BackArrowButton';
 import { createLogger } from '@/src/core/logger';
 
 // Both kinds of line carry their own tag, as their builders write them.
 const smsLog = createLogger('sms-code-diagnostic', { bare: true });
 const loginLog = createLogger('phone-login-debug', { bare: true });
 
-const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const TITLE_IMAGE = require('@/assets/images/login/inputPhone.png');
 
 export type PhoneLoginFormProps = {
@@ -161,16 +161,12 @@ export function PhoneLoginForm({
     <View style={styles.screen}>
       <LoginArtwork />
       <View style={[styles.navigation, { marginTop: insets.top }]} testID="phone-login-navigation">
-        <Pressable
+        <BackArrowButton
           style={styles.back}
           onPress={onBack}
-          hitSlop={12}
-          role="button"
-          aria-label="返回"
           testID="phone-login-back-button"
-        >
-          <Image source={BACK_ICON} style={styles.backIcon} contentFit="contain" testID="phone-login-back-icon" />
-        </Pressable>
+          iconTestID="phone-login-back-icon"
+        />
       </View>
       <View style={styles.body}>
         <View style={styles.heading} testID="phone-login-heading">
@@ -250,7 +246,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: APP_COLORS.background },
   navigation: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   back: { width: 36, height: 36, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   body: { paddingHorizontal: 28, paddingTop: 72, gap: 16 },
   heading: { gap: 8, marginBottom: 16 },
   titleImage: { width: 160, height: 40 },

@@ -1,5 +1,5 @@
-import { getKvItem, setKvItem } from '@/src/platform/kv-store';
 import { createLogger } from '@/src/core/logger';
+import { createStoredFlag } from '@/src/shell/stored-flag';
 
 const log = createLogger('teen-mode-prompt');
 
@@ -10,16 +10,13 @@ export type FirstInstallTeenModePromptStore = {
   markSeen(): Promise<void>;
 };
 
+const seenFlag = createStoredFlag(
+  FIRST_INSTALL_TEEN_MODE_PROMPT_KEY,
+  log,
+  'stored flag unreadable, showing the prompt',
+);
+
 export const firstInstallTeenModePromptStore: FirstInstallTeenModePromptStore = {
-  async hasSeen() {
-    try {
-      return (await getKvItem(FIRST_INSTALL_TEEN_MODE_PROMPT_KEY)) === '1';
-    } catch (error) {
-      log.warn('stored flag unreadable, showing the prompt', error);
-      return false;
-    }
-  },
-  async markSeen() {
-    await setKvItem(FIRST_INSTALL_TEEN_MODE_PROMPT_KEY, '1');
-  },
+  hasSeen: () => seenFlag.isSet(),
+  markSeen: () => seenFlag.set(),
 };

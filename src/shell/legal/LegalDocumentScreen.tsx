@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,8 +18,8 @@ import {
   LEGAL_STYLESHEET,
 } from '@/src/shell/legal/legal-stylesheet';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { BackArrowButton } from '@/src/core/ui/BackArrowButton';
 
-const BACK_ICON = require('@/assets/commom/back_arrow.png');
 const INJECTION_SCRIPT = createLegalInjectionScript();
 const log = createLogger('legal-document');
 
@@ -67,16 +66,7 @@ export function LegalDocumentScreen({ documentType, onBack }: LegalDocumentScree
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <View style={[styles.bar, { marginTop: insets.top }]}>
-        <Pressable
-          style={styles.back}
-          onPress={onBack}
-          hitSlop={12}
-          role="button"
-          aria-label="返回"
-          testID="legal-document-back"
-        >
-          <Image source={BACK_ICON} style={styles.backIcon} contentFit="contain" />
-        </Pressable>
+        <BackArrowButton style={styles.back} onPress={onBack} testID="legal-document-back" />
         <Text style={styles.title} numberOfLines={1} role="heading">
           {document.title}
         </Text>
@@ -133,7 +123,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: APP_COLORS.ink },
   bar: { height: 48, justifyContent: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   title: { color: APP_COLORS.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   body: { flex: 1 },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: APP_COLORS.fillA06 },

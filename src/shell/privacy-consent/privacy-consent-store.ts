@@ -1,5 +1,5 @@
-import { getKvItem, setKvItem } from '@/src/platform/kv-store';
 import { createLogger } from '@/src/core/logger';
+import { createStoredFlag } from '@/src/shell/stored-flag';
 
 const log = createLogger('privacy-consent');
 
@@ -10,16 +10,9 @@ export type PrivacyConsentStore = {
   accept(): Promise<void>;
 };
 
+const consentFlag = createStoredFlag(PRIVACY_CONSENT_KEY, log, 'stored consent unreadable, asking again');
+
 export const privacyConsentStore: PrivacyConsentStore = {
-  async hasAccepted() {
-    try {
-      return (await getKvItem(PRIVACY_CONSENT_KEY)) === '1';
-    } catch (error) {
-      log.warn('stored consent unreadable, asking again', error);
-      return false;
-    }
-  },
-  async accept() {
-    await setKvItem(PRIVACY_CONSENT_KEY, '1');
-  },
+  hasAccepted: () => consentFlag.isSet(),
+  accept: () => consentFlag.set(),
 };

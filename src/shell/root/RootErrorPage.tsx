@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { PageActionButtons, type PageAction } from '@/src/core/ui/PageActionButtons';
 import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 
 // Drawn at once, before the platform has reported the insets (none are known where nothing reports them).
@@ -10,7 +11,7 @@ const NO_INSETS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export type RootErrorPageAction = { key: string; label: string; onPress: () => void };
+export type RootErrorPageAction = PageAction;
 
 /** Stands in for the whole app, outside every provider, so it brings its own safe-area provider. */
 export function RootErrorPage({
@@ -32,17 +33,12 @@ export function RootErrorPage({
             {message}
           </Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
-          {actions.map((action) => (
-            <Pressable
-              key={action.key}
-              style={styles.button}
-              onPress={action.onPress}
-              role="button"
-              testID={`root-error-${action.key}`}
-            >
-              <Text style={styles.buttonLabel}>{action.label}</Text>
-            </Pressable>
-          ))}
+          <PageActionButtons
+            actions={actions}
+            testIDPrefix="root-error-"
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+          />
         </View>
       </SafeAreaView>
     </SafeAreaProvider>

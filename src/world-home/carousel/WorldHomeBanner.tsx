@@ -10,6 +10,7 @@ import {
   bannerPositionTestName,
   buildBannerStageCards,
   getBannerCardMotionSlot,
+  placeBannerCard,
   type BannerCardPosition,
 } from './banner-card-slots';
 import { normalizeBannerIndex } from './banner-index';
@@ -115,22 +116,7 @@ export function LegacyWorldHomeBannerCard({
   const slot = getBannerCardMotionSlot({ dragProgress, position });
   const interactive = onPress !== undefined;
   return (
-    <View
-      {...panHandlers}
-      testID={testID}
-      style={[
-        styles.card,
-        {
-          left: basis * (0.5 + slot.leftFactor),
-          top: basis * slot.topFactor,
-          width: basis * slot.widthFactor,
-          height: basis * slot.heightFactor,
-          borderRadius: slot.borderRadius,
-          opacity: slot.opacity,
-          zIndex: slot.zIndex,
-        },
-      ]}
-    >
+    <View {...panHandlers} testID={testID} style={[styles.card, placeBannerCard(basis, slot)]}>
       <Pressable
         style={styles.cardPress}
         role={interactive ? 'button' : undefined}

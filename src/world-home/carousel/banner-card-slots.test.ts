@@ -5,19 +5,10 @@ import {
   buildBannerStageCards,
   getBannerCardMotionSlot,
 } from './banner-card-slots';
+import { bannerItem } from '../world-home-screen.testing';
 
 const banners = (...ids: string[]): WorldHomeBannerItem[] =>
-  ids.map((id) => ({
-    bannerId: id,
-    worldTemplateId: `t-${id}`,
-    title: id,
-    intro: '',
-    experienceTags: [],
-    operationLabel: '',
-    posterUrl: '',
-    backgroundUrl: '',
-    progress: null,
-  }));
+  ids.map((id) => bannerItem(`t-${id}`, { bannerId: id, title: id }));
 
 const cards = (list: WorldHomeBannerItem[], active: number, progress: number) =>
   buildBannerStageCards(list, active, progress).map((card) => [card.position, card.banner.bannerId, card.key]);

@@ -19,6 +19,19 @@ export const BannerStageHeightFactor = 1.4933333;
 export const BannerDotsTopFactor = 1.4346667;
 export const BannerMaxBasis = 430;
 
+/** Where a card in the given slot stands on a stage whose width basis is `basis`. */
+export function placeBannerCard(basis: number, slot: BannerCardMotionSlot) {
+  return {
+    left: basis * (0.5 + slot.leftFactor),
+    top: basis * slot.topFactor,
+    width: basis * slot.widthFactor,
+    height: basis * slot.heightFactor,
+    borderRadius: slot.borderRadius,
+    opacity: slot.opacity,
+    zIndex: slot.zIndex,
+  };
+}
+
 const SIDE = { borderRadius: 12, heightFactor: 0.7976987, topFactor: 0.4229147, widthFactor: 0.48 };
 
 export const bannerCardMotionSlots: Record<SlotName, BannerCardMotionSlot> = {

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BannerMaxBasis, BannerStageHeightFactor } from '../carousel/banner-card-slots';
+import {
+  BannerMaxBasis,
+  BannerStageHeightFactor,
+  placeBannerCard,
+  type BannerCardMotionSlot,
+} from '../carousel/banner-card-slots';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 const PLACEHOLDER = APP_COLORS.fillA05;
@@ -11,18 +16,7 @@ const BRIGHT = APP_COLORS.lineA20;
 type SkeletonSlot = 'active' | 'left' | 'right';
 
 // The skeleton's own slots: close to the carousel's, not the same (a wider active card, fainter side cards).
-const SKELETON_SLOTS: Record<
-  SkeletonSlot,
-  {
-    borderRadius: number;
-    heightFactor: number;
-    leftFactor: number;
-    topFactor: number;
-    widthFactor: number;
-    opacity: number;
-    zIndex: number;
-  }
-> = {
+const SKELETON_SLOTS: Record<SkeletonSlot, BannerCardMotionSlot> = {
   active: {
     borderRadius: 15,
     heightFactor: 1.1277891,
@@ -107,17 +101,7 @@ export function BannerSkeletonCard({ basis, position }: { basis: number; positio
   return (
     <SkeletonSurface
       testID={`world-home-banner-skeleton-${position}`}
-      style={{
-        position: 'absolute',
-        left: basis * (0.5 + slot.leftFactor),
-        top: basis * slot.topFactor,
-        width: basis * slot.widthFactor,
-        height: basis * slot.heightFactor,
-        borderRadius: slot.borderRadius,
-        opacity: slot.opacity,
-        zIndex: slot.zIndex,
-        backgroundColor: CARD_FILL,
-      }}
+      style={{ position: 'absolute', ...placeBannerCard(basis, slot), backgroundColor: CARD_FILL }}
     >
       <SkeletonSurface style={[styles.block, { position: 'absolute' }, inner.label]} />
       <View style={[styles.tagRow, { gap: inner.gap }, inner.tags]}>
