@@ -16,6 +16,7 @@ import {
 import type { WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
 import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import { WorldPlayScreen } from '@/src/world-play/screen/WorldPlayScreen';
+import { createWorldPlayQueryWrapper } from '@/src/world-play/screen/world-play-query.testing';
 
 const mockBench = { services: undefined as unknown as WorldPlaySessionServices };
 jest.mock('@/src/world-play/engine/default-session-services', () => ({
@@ -128,6 +129,7 @@ it('counts the components rendered by one streamed choice turn', async () => {
     <SafeAreaProvider initialMetrics={METRICS}>
       <WorldPlayScreen worldlineId="wl-1" source="bookshelf" experienceType="continue" />
     </SafeAreaProvider>,
+    { wrapper: createWorldPlayQueryWrapper() },
   );
   // Entered, the last turn typed out, the direction card folded: the screen waits for the player.
   await advance(15000);
