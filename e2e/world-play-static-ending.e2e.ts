@@ -76,6 +76,9 @@ describe('the end of a static story in the browser', () => {
     await byLabel(page, '上一句').click();
     await expect(cardText(page).textContent()).resolves.toBe('亮了！整个灯谷都亮了！');
 
+    // The last page's two changes (点亮的灯 +99, then 胆量 +1) each show their toast once and then leave, even
+    // though everything above runs within the first toast's life.
+    await page.getByTestId('world-play-state-change-toasts').waitFor({ state: 'detached', timeout: 15000 });
     await byLabel(page, '返回').first().click();
     const leave = page.getByTestId('world-play-leave-dialog');
     await waitForOpaque(leave);
