@@ -1,21 +1,18 @@
-import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export type PageAction = { key: string; label: string; onPress: () => void };
 
-/** A page's entries, one button each, named `${testIDPrefix}${key}`; `trailing` stands after every label. */
+/** A page's entries, one button each, named `${testIDPrefix}${key}`. */
 export function PageActionButtons({
   actions,
   testIDPrefix,
   style,
   labelStyle,
-  trailing,
 }: {
   actions: PageAction[];
   testIDPrefix: string;
   style: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
-  trailing?: ReactNode;
 }) {
   return actions.map((action) => (
     <Pressable
@@ -26,7 +23,6 @@ export function PageActionButtons({
       testID={`${testIDPrefix}${action.key}`}
     >
       <Text style={labelStyle}>{action.label}</Text>
-      {trailing}
     </Pressable>
   ));
 }
