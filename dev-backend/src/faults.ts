@@ -1,11 +1,37 @@
+// Bad data in a good envelope: answered 200 with success, instead of the handler. 'unusable-session' is a session
+// the app cannot use (an empty access token), for "/auth/refresh" and the calls that answer a session.
+export const BAD_DATA_FAULT_MODES = ['unusable-session'] as const;
+
+export type BadDataFaultMode = (typeof BAD_DATA_FAULT_MODES)[number];
+
+export function isBadDataFaultMode(mode: string): mode is BadDataFaultMode {
+  return (BAD_DATA_FAULT_MODES as readonly string[]).includes(mode);
+}
+
+/** The data a bad-data fault answers with. */
+export function badDataFaultAnswer(mode: BadDataFaultMode): unknown {
+  switch (mode) {
+    case 'unusable-session':
+      return { accessToken: '', refreshToken: 'r' };
+  }
+}
+
 /**
  * '401', '500' and 'non-envelope' answer instead of the handler; 'hang' leaves the call unanswered and undone.
  * 'drop-answer' and 'hang-answer' let the handler do its work and then lose the answer: the connection is closed
  * without one, or kept open without one (until the client gives up), as when an answer is lost on its way back.
  */
-export type FaultMode = '401' | '500' | 'non-envelope' | 'hang' | 'drop-answer' | 'hang-answer';
+export type FaultMode = '401' | '500' | 'non-envelope' | 'hang' | 'drop-answer' | 'hang-answer' | BadDataFaultMode;
 
-export const FAULT_MODES: readonly FaultMode[] = ['401', '500', 'non-envelope', 'hang', 'drop-answer', 'hang-answer'];
+export const FAULT_MODES: readonly FaultMode[] = [
+  '401',
+  '500',
+  'non-envelope',
+  'hang',
+  'drop-answer',
+  'hang-answer',
+  ...BAD_DATA_FAULT_MODES,
+];
 
 /** The modes that run the call before losing its answer. */
 export const AFTER_HANDLER_FAULT_MODES: readonly FaultMode[] = ['drop-answer', 'hang-answer'];

@@ -111,6 +111,18 @@ describe('dev backend', () => {
     expect((await api('/auth/me')).status).toBe(401); // the real answer: no session sent
   });
 
+  it('fault switch "unusable-session" answers a refresh with an unusable session and leaves the token as it was', async () => {
+    const { user, session } = await dev.control.createSession();
+    await dev.control.setFault('/auth/refresh', 'unusable-session', 1, 'POST', user.userId);
+    const res = await refresh(session.refreshToken);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ success: true, data: { accessToken: '', refreshToken: 'r' } });
+
+    const next = await refreshed(session.refreshToken);
+    expect(next.accessToken).not.toBe('');
+    expect(next.refreshToken).not.toBe(session.refreshToken);
+  });
+
   it('fault switch "hang" never answers', async () => {
     await dev.control.setFault('/auth/*', 'hang', 1);
     const outcome = await Promise.race([

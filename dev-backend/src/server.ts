@@ -1,12 +1,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEV_AREAS } from './areas';
-import { AFTER_HANDLER_FAULT_MODES, createFaultTable, type FaultMode, type FaultTable } from './faults';
+import {
+  AFTER_HANDLER_FAULT_MODES,
+  badDataFaultAnswer,
+  createFaultTable,
+  isBadDataFaultMode,
+  type FaultMode,
+  type FaultTable,
+} from './faults';
 import {
   CORS_HEADERS,
   fail,
   isHandlerResult,
   notEnvelope,
+  ok,
   sendResult,
   type DevRouter,
   type HandlerResult,
@@ -88,6 +96,7 @@ function bearerToken(req: IncomingMessage): string | null {
 }
 
 function faultResult(mode: string): HandlerResult | 'hang' {
+  if (isBadDataFaultMode(mode)) return ok(badDataFaultAnswer(mode));
   switch (mode) {
     case '401':
       return fail(401, 'UNAUTHORIZED', '登录已失效，请重新登录');

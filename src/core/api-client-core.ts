@@ -2,7 +2,7 @@ import { ApiError, isApiError } from '@/src/core/api-error';
 import { authBanMessageFromCode } from '@/src/core/auth/auth-ban-messages';
 import { isSendableHeaderValue } from '@/src/core/header-value';
 import { isApiDebugLogEnabled, logHttpRecord } from '@/src/core/api-debug-log';
-import { StoredSessionSchema, type StoredSession } from '@/src/core/stored-session';
+import { toStoredSession, type StoredSession } from '@/src/core/stored-session';
 import type {
   ApiClientParts,
   ApiExchange,
@@ -158,7 +158,9 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
         },
         null,
       );
-      const session = StoredSessionSchema.parse(unwrapEnvelope(exchange, {}));
+      // An answer without a usable session is a bad answer, not a refusal: the stored session stays, the waiting
+      // calls fail with the app's own text, and the next 401 refreshes again.
+      const session = toStoredSession(unwrapEnvelope(exchange, {}), REFRESH_PATH);
       const current = await store.getSession();
       // A session saved while the refresh was on its way (a completed login) wins over the late answer.
       if (current && current.refreshToken !== stored.refreshToken) return { kind: 'refreshed', session: current };

@@ -363,24 +363,48 @@ describe('shared token refresh', () => {
       ]);
     });
 
-    it('with an answer that is not a valid session: clears the session and raises, without the handler', async () => {
-      const tamper: Tamper = (sent, status, text) => {
-        if (sent.path !== '/auth/refresh') return { status, text };
+    /** Gives the first refresh answer an expiry the app refuses; later ones pass unchanged. */
+    function spoilFirstRefresh(): Tamper {
+      let spoiled = false;
+      return (sent, status, text) => {
+        if (sent.path !== '/auth/refresh' || spoiled) return { status, text };
+        spoiled = true;
         const body = JSON.parse(text);
         body.data.accessTokenExpiresAt = '2030-01-01T08:00:00+08:00';
         return { status, text: JSON.stringify(body) };
       };
-      const { client, store } = await signedIn({ tamper });
-      await backend.control.setFault('/auth/me', '401', 2);
-      const failed = await client.request('/auth/me', { authRequired: true }).then(
-        () => null,
-        (error: unknown) => error,
-      );
-      expect(failed).toBeInstanceOf(Error);
-      expect(isApiError(failed)).toBe(false);
-      expect(store.current()).toBeNull();
-      expect(authFailures).toEqual([]);
-    });
+    }
+
+    it.each<[string, (user: { userId: string }) => Promise<void>, (() => Tamper) | null]>([
+      [
+        'a session with an empty access token',
+        (user) => backend.control.setFault('/auth/refresh', 'unusable-session', 1, 'POST', user.userId),
+        null,
+      ],
+      ['an expiry with a numeric offset', async () => undefined, spoilFirstRefresh],
+    ])(
+      'with an answer of %s: keeps the session, fails as a bad answer without the handler, and refreshes again next time',
+      async (_case, arrange, tamper) => {
+        const { client, store, session, user, count } = await signedIn(tamper ? { tamper: tamper() } : {});
+        await arrange(user);
+        await backend.control.setFault('/auth/me', '401', 2, 'GET', user.userId);
+
+        const error = await failureOf(client.request('/auth/me', { authRequired: true }));
+        expect(error).toMatchObject({
+          code: 'INVALID_RESPONSE',
+          message: '服务返回的数据格式有误，请稍后再试',
+          retryable: false,
+        });
+        expect(store.current()).toEqual(session);
+        expect(authFailures).toEqual([]);
+
+        await expect(client.request('/auth/me', { authRequired: true })).resolves.toMatchObject({
+          userId: user.userId,
+        });
+        expect(count('POST', '/auth/refresh')).toBe(2);
+        expect(store.current()?.refreshToken).not.toBe(session.refreshToken);
+      },
+    );
   });
 
   describe('when the refresh gets no verdict on the refresh token', () => {

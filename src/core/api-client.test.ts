@@ -143,6 +143,7 @@ describe('URL and headers', () => {
     ['sends the stored visitor id', 'stored-visitor', {}, { 'x-visitor-id': 'stored-visitor' }],
     ['sends no visitor id when none is stored', null, {}, {}],
     ['sends no visitor id that cannot travel as a header', 'visitor_雾港', {}, {}],
+    ['sends no visitor id longer than a header value may be', 'v'.repeat(20000), {}, {}],
   ])('%s', async (_case, visitorId, headers, expected) => {
     const { client, sent, store } = setup(() => success(null));
     store.setVisitorId(visitorId);
@@ -681,32 +682,69 @@ describe('token refresh', () => {
     });
   });
 
-  describe('when the refresh answer cannot be taken', () => {
-    it.each<[string, (request: SentRequest) => Reply]>([
-      ['data that is not a session', () => success({ accessToken: 'a' })],
-      [
-        'an expiry with a numeric offset',
-        () => success({ ...session(2), accessTokenExpiresAt: '2027-01-01T09:00:00+08:00' }),
-      ],
-      ['a token type in lower case', () => success({ ...session(2), tokenType: 'bearer' })],
-    ])(
-      'with %s: clears the session and raises the failure to every waiting call, without the handler',
-      async (_case, refresh) => {
-        const { client, store } = setup(backend({ refresh }));
-        const calls = [1, 2].map((n) => client.request(`/mine/${n}`, { authRequired: true }));
-        for (const call of calls) {
-          const failed = await call.then(
-            () => null,
-            (error: unknown) => error,
-          );
-          expect(failed).toBeInstanceOf(Error);
-          expect(isApiError(failed)).toBe(false);
+  describe('when the refresh answer holds no usable session', () => {
+    const UNUSABLE_ANSWERS: [string, unknown][] = [
+      ['an empty access token', { accessToken: '', refreshToken: 'r' }],
+      ['data that is not a session', { accessToken: 'a' }],
+      ['an expiry with a numeric offset', { ...session(2), accessTokenExpiresAt: '2027-01-01T09:00:00+08:00' }],
+      ['a token type in lower case', { ...session(2), tokenType: 'bearer' }],
+      ['no data at all', null],
+    ];
+
+    it.each(UNUSABLE_ANSWERS)(
+      'with %s: keeps the session and fails every waiting call as a bad answer, without the handler',
+      async (_case, data) => {
+        const { client, store } = setup(backend({ refresh: () => success(data) }));
+        const errors = await Promise.all(
+          [1, 2].map((n) => failureOf(client.request(`/mine/${n}`, { authRequired: true }))),
+        );
+        for (const error of errors) {
+          expect(error).toMatchObject({
+            code: 'INVALID_RESPONSE',
+            message: '服务返回的数据格式有误，请稍后再试',
+            retryable: false,
+          });
         }
-        expect(store.current()).toBeNull();
+        expect(store.current()).toEqual(session(1));
         expect(authFailures).toEqual([]);
       },
     );
 
+    it('refreshes again at the next call, which then goes through', async () => {
+      let unusable = true;
+      const { client, store, refreshes } = setup(
+        backend({ refresh: () => (unusable ? success({ accessToken: '', refreshToken: 'r' }) : success(session(2))) }),
+      );
+      expect(await failureOf(client.request('/mine', { authRequired: true }))).toMatchObject({
+        code: 'INVALID_RESPONSE',
+      });
+      unusable = false;
+      await expect(client.request('/mine', { authRequired: true })).resolves.toEqual({ token: 'access-2' });
+      expect(refreshes().map((request) => JSON.parse(request.body ?? '').refreshToken)).toEqual([
+        'refresh-1',
+        'refresh-1',
+      ]);
+      expect(store.current()).toEqual(session(2));
+    });
+
+    it('reports the start-up refresh as failed, so the session is kept', async () => {
+      const { client, store } = setup(backend({ refresh: () => success({ accessToken: '', refreshToken: 'r' }) }));
+      await expect(client.refreshStoredSession(session(1))).resolves.toMatchObject({
+        kind: 'failed',
+        error: { code: 'INVALID_RESPONSE' },
+      });
+      expect(store.current()).toEqual(session(1));
+    });
+
+    it("keeps the validator's findings out of the message, in the details only", async () => {
+      const { client } = setup(backend({ refresh: () => success({ accessToken: '', refreshToken: 'r' }) }));
+      const error = await failureOf(client.request('/mine', { authRequired: true }));
+      expect(error.message).not.toMatch(/too_small|accessToken|\[/);
+      expect(JSON.stringify(error.details)).toContain('accessToken');
+    });
+  });
+
+  describe('when the renewed session cannot be stored', () => {
     it('with a failed save: clears the session and raises the save failure', async () => {
       const { client, store } = setup(backend());
       store.saveSession = async () => {

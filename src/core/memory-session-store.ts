@@ -1,4 +1,4 @@
-import { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
+import { type SessionStore, type StoredSession, toStoredSession } from '@/src/core/stored-session';
 
 export type MemorySessionStore = SessionStore & {
   /** What is stored now, for assertions. */
@@ -15,7 +15,7 @@ export function createMemorySessionStore(initial: StoredSession | null = null): 
       return session;
     },
     async saveSession(next) {
-      session = StoredSessionSchema.parse(next);
+      session = toStoredSession(next, 'session');
     },
     async clearSession() {
       session = null;

@@ -1,4 +1,5 @@
 import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
+import { MAX_HEADER_VALUE_LENGTH } from '@/src/core/header-value';
 import { fileExists, getDocumentDirectory, writeTextFile } from '@/src/platform/install-marker';
 
 import {
@@ -95,10 +96,15 @@ describe('saveSession', () => {
     });
   });
 
-  it('raises on an invalid record and writes nothing', async () => {
-    await expect(
-      secureSessionStore.saveSession({ ...session, accessTokenExpiresAt: '2027-01-01T16:00:00+08:00' }),
-    ).rejects.toThrow();
+  it.each([
+    ['an expiry with a numeric offset', { ...session, accessTokenExpiresAt: '2027-01-01T16:00:00+08:00' }],
+    ['an empty access token', { ...session, accessToken: '' }],
+  ])("raises a bad answer in the app's own words on %s, and writes nothing", async (_case, record) => {
+    await expect(secureSessionStore.saveSession(record)).rejects.toMatchObject({
+      name: 'ApiError',
+      code: 'INVALID_RESPONSE',
+      message: '服务返回的数据格式有误，请稍后再试',
+    });
     expect(setDeviceItem).not.toHaveBeenCalled();
   });
 
@@ -197,6 +203,8 @@ describe('visitor id', () => {
       ['an inner line break', 'visitor_1\nvisitor_2'],
       ['a control character', 'visitor_\u0000'],
       ['a Latin-1 letter', 'visitante_ñ'],
+      ['one character longer than a header value may be', 'v'.repeat(MAX_HEADER_VALUE_LENGTH + 1)],
+      ['20,000 characters', 'v'.repeat(20000)],
     ];
 
     it.each(UNSENDABLE)('is dropped when stored earlier: %s', async (_case, stored) => {
@@ -209,6 +217,12 @@ describe('visitor id', () => {
       items.set(VISITOR_ID_KEY, 'visitor-1');
       await secureSessionStore.saveVisitorId(given);
       expect(items.get(VISITOR_ID_KEY)).toBe('visitor-1');
+    });
+
+    it('takes an id of exactly the longest header value', async () => {
+      const longest = 'v'.repeat(MAX_HEADER_VALUE_LENGTH);
+      await secureSessionStore.saveVisitorId(longest);
+      expect(await secureSessionStore.getVisitorId()).toBe(longest);
     });
   });
 });

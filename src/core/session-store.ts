@@ -1,12 +1,12 @@
 import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
-import { type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
+import { type StoredSession, StoredSessionSchema, toStoredSession } from '@/src/core/stored-session';
 import { fileExists, getDocumentDirectory, writeTextFile } from '@/src/platform/install-marker';
 import { createLogger } from '@/src/core/logger';
 import { isSendableHeaderValue } from '@/src/core/header-value';
 
 const log = createLogger('session-store');
 
-export { type SessionStore, type StoredSession, StoredSessionSchema } from '@/src/core/stored-session';
+export { type SessionStore, type StoredSession, StoredSessionSchema, toStoredSession } from '@/src/core/stored-session';
 
 export const SESSION_KEYS = {
   accessToken: 'quenmar.session.access_token',
@@ -23,7 +23,7 @@ export const INSTALL_MARKER_FILE_NAME = 'quenmar.install.marker';
 const SESSION_FIELDS = Object.keys(SESSION_KEYS) as (keyof StoredSession)[];
 
 export async function saveSession(session: StoredSession): Promise<void> {
-  const valid = StoredSessionSchema.parse(session);
+  const valid = toStoredSession(session, 'session');
   await Promise.all(SESSION_FIELDS.map((field) => setDeviceItem(SESSION_KEYS[field], valid[field])));
 }
 

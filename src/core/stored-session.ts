@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { parseApiData } from '@/src/core/api-query';
+
 const utcDateTime = z.iso.datetime({ offset: false, local: false });
 
 export const StoredSessionSchema = z.object({
@@ -11,6 +13,15 @@ export const StoredSessionSchema = z.object({
 });
 
 export type StoredSession = z.infer<typeof StoredSessionSchema>;
+
+/**
+ * The session a server answer carries (a refresh, a login, a restored account), reduced to its five members. One
+ * that cannot be used is a bad answer like any other: `INVALID_RESPONSE` with the app's own text, which a screen
+ * may show, and the validator's findings kept in `details` for the logs.
+ */
+export function toStoredSession(value: unknown, what: string): StoredSession {
+  return parseApiData(StoredSessionSchema, value, what);
+}
 
 /** What the API client needs of the store. */
 export type SessionStore = {

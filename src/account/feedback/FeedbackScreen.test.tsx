@@ -243,6 +243,7 @@ describe('FeedbackScreen', () => {
 
     it.each([
       ['over the upload limit', { fileSize: 10 * 1024 * 1024 + 1 }, '图片不能超过 10MB，请重新选择'],
+      ['of 0 bytes', { fileSize: 0 }, '图片内容为空，请重新选择'],
       [
         'of a type the backend does not take',
         { mimeType: 'image/gif', fileName: 'a.gif' },
@@ -254,6 +255,18 @@ describe('FeedbackScreen', () => {
       expect(showToast).toHaveBeenCalledWith(toast);
       expect(thumbs()).toHaveLength(2);
       expect(screen.getByText('2/3')).toBeTruthy();
+    });
+
+    it('never uploads a picture of 0 bytes, even when it is the only one picked', async () => {
+      const { api, showToast } = setUp({ picked: [{ ...photo(1), fileSize: 0 }] });
+      await pick();
+      expect(showToast).toHaveBeenCalledWith('图片内容为空，请重新选择');
+      expect(thumbs()).toHaveLength(0);
+      expect(screen.getByText('0/3')).toBeTruthy();
+      typeText('截图是空的');
+      await submit();
+      expect(api.uploadFeedbackImage).not.toHaveBeenCalled();
+      expect(api.createFeedback).toHaveBeenCalledWith(expect.objectContaining({ imageIds: [] }));
     });
 
     it('takes a picture of exactly the upload limit', async () => {

@@ -16,6 +16,7 @@ export const FEEDBACK_FAILED_TOAST = '提交失败，请稍后再试';
 export const FEEDBACK_UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
 export const PHOTO_PERMISSION_TOAST = '需要相册权限才能上传图片';
 export const PHOTO_PICKER_FAILED_TOAST = '无法打开相册，请稍后重试';
+export const FEEDBACK_IMAGE_EMPTY_TOAST = '图片内容为空，请重新选择';
 
 export type FeedbackSelectedImage = {
   fileName?: string | null;
@@ -71,10 +72,22 @@ export function createProfileFeedbackRequest({
   };
 }
 
+/** Why a picked picture is left out (the backend would refuse it), or null when it may be sent. */
+function pickedImageRefusal(asset: PickedImage): string | null {
+  // A picture of no bytes is refused as a bad upload; the picker's size tells it before anything is sent.
+  if (asset.fileSize === 0) return FEEDBACK_IMAGE_EMPTY_TOAST;
+  const problem = feedbackImageProblem({
+    mimeType: feedbackUploadMimeType({ uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType }),
+    fileSize: asset.fileSize,
+  });
+  if (!problem) return null;
+  return problem === 'too-large' ? FEEDBACK_IMAGE_TOO_LARGE_MESSAGE : FEEDBACK_IMAGE_TYPE_MESSAGE;
+}
+
 /**
  * What a picker answer adds: the first ones up to the free places, in the picker's order, less the pictures the
- * backend would refuse (too large, or of a type it does not take), which are never sent. `refusal` says why the
- * first refused one was left out.
+ * backend would refuse (empty, too large, or of a type it does not take), which are never sent. `refusal` says why
+ * the first refused one was left out.
  */
 export function appendPickedImages(
   chosen: readonly FeedbackSelectedImage[],
@@ -84,12 +97,9 @@ export function appendPickedImages(
   const images = [...chosen];
   let refusal: string | null = null;
   for (const asset of picked.slice(0, free)) {
-    const problem = feedbackImageProblem({
-      mimeType: feedbackUploadMimeType({ uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType }),
-      fileSize: asset.fileSize,
-    });
-    if (problem) {
-      refusal ??= problem === 'too-large' ? FEEDBACK_IMAGE_TOO_LARGE_MESSAGE : FEEDBACK_IMAGE_TYPE_MESSAGE;
+    const refused = pickedImageRefusal(asset);
+    if (refused) {
+      refusal ??= refused;
       continue;
     }
     images.push({ fileName: asset.fileName, localUri: asset.uri, mimeType: asset.mimeType, fileSize: asset.fileSize });

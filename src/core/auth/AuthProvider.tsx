@@ -93,7 +93,7 @@ export function AuthProvider({
       try {
         result = await api.refreshStoredSession(stored, { timeoutMs: STARTUP_REFRESH_TIMEOUT_MS });
       } catch (refreshError) {
-        // The answer could not be taken as a session (the client has cleared it): sign out as for a refusal.
+        // The renewed session could not be stored (the client has cleared it): sign out as for a refusal.
         if (!isCurrent()) return;
         await store.clearSession();
         if (isCurrent()) signOutWithToast(authFailureToastMessage(refreshError));
@@ -103,7 +103,7 @@ export function AuthProvider({
       if (result.kind === 'refreshed') {
         apply({ session: result.session, status: 'authenticated' });
       } else if (result.kind === 'failed') {
-        // The backend could not be reached: keep the stored session; the next call refreshes again.
+        // No verdict (no network, a time-out, a bad answer): keep the stored session; the next call refreshes again.
         apply({ session: stored, status: 'authenticated' });
       } else {
         await store.clearSession();

@@ -1,5 +1,11 @@
 import { ApiError } from '@/src/core/api-error';
 import { AuthAccountBannedMessage } from '@/src/core/auth/auth-ban-messages';
+import {
+  BAD_ANSWER_MESSAGE,
+  createBadAnswerFailures,
+  expectNoValidatorText,
+} from '@/src/core/bad-answer-failures.testing';
+import { LOGIN_FAILED_FALLBACK, SMS_SEND_FAILED_FALLBACK } from '@/src/login/login-constants';
 
 import { errorMessageFrom } from './login-error-message';
 
@@ -40,5 +46,23 @@ describe('errorMessageFrom', () => {
     ['nothing at all', undefined, FALLBACK],
   ])('handles %s that is no API error', (_name, error, text) => {
     expect(errorMessageFrom(error, FALLBACK)).toBe(text);
+  });
+});
+
+describe('errorMessageFrom for an answer the app cannot use', () => {
+  let failures: [string, unknown][] = [];
+  beforeAll(async () => {
+    failures = await createBadAnswerFailures();
+  });
+
+  it.each([
+    ['the code request toast', SMS_SEND_FAILED_FALLBACK],
+    ['the login toast', LOGIN_FAILED_FALLBACK],
+  ])('%s: only the app’s own texts, whatever the bad answer', (_place, fallback) => {
+    for (const [, failure] of failures) {
+      const text = errorMessageFrom(failure, fallback);
+      expectNoValidatorText(text);
+      expect([BAD_ANSWER_MESSAGE, fallback]).toContain(text);
+    }
   });
 });

@@ -2,6 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { postAnalyticsEvent } from '@/src/core/analytics';
+import {
+  BAD_ANSWER_MESSAGE,
+  NO_ENVELOPE_MESSAGE,
+  VALIDATOR_TRACES,
+  createBadAnswerFailures,
+} from '@/src/core/bad-answer-failures.testing';
 import { getEnv } from '@/src/core/env';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
@@ -85,6 +91,16 @@ describe('IndexScreen', () => {
     expect(mockAuth.retry).toHaveBeenCalledTimes(1);
     expect(mockAuth.openPrivacyPolicy).toHaveBeenCalledTimes(1);
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
+  });
+
+  it('shows only the app’s own text in the panel for a failure that was an answer the app cannot use', async () => {
+    for (const [, failure] of await createBadAnswerFailures()) {
+      Object.assign(mockAuth, { status: 'failed', error: failure });
+      const view = renderIndex();
+      expect(screen.getByText(new RegExp(`^(${BAD_ANSWER_MESSAGE}|${NO_ENVELOPE_MESSAGE})$`))).toBeTruthy();
+      expect(screen.queryByText(VALIDATOR_TRACES)).toBeNull();
+      view.unmount();
+    }
   });
 
   it('keeps the API base out of the panel of a production build', () => {

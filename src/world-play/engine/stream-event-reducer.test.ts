@@ -139,6 +139,57 @@ describe('handleStreamEvent', () => {
       expect(state.messages[2]).toMatchObject({ id: `${TURN}-stream-2`, text: '整段', segmentIndex: 2 });
     });
 
+    describe('that carry the whole text so far', () => {
+      const CHUNKS = ['「第1回合', '行动', '」你', '去茶', '馆打听消息'];
+      const WHOLE = CHUNKS.join('');
+      const soFar = (position: number) => CHUNKS.slice(0, position + 1).join('');
+      const delta = (position: number, segmentIndex = 0) =>
+        streamEvent('narrative.delta', { segmentIndex, textDelta: CHUNKS[position], segmentText: soFar(position) });
+      const appendOnly = (position: number) =>
+        streamEvent('narrative.delta', { segmentIndex: 0, textDelta: CHUNKS[position] });
+
+      /** The streamed line's text after each event, in order. */
+      function shownTexts(events: WorldPlayTurnStreamEvent[]): string[] {
+        let state = sendingDialogue();
+        return events.map((event) => {
+          state = apply(state, event)!;
+          return state.messages.find((message) => message.id === `${TURN}-stream-0`)?.text ?? '';
+        });
+      }
+
+      it('show, in order, exactly what appending the deltas shows', () => {
+        const positions = [0, 1, 2, 3, 4];
+        expect(shownTexts(positions.map((position) => delta(position)))).toEqual(shownTexts(positions.map(appendOnly)));
+        expect(shownTexts(positions.map((position) => delta(position))).at(-1)).toBe(WHOLE);
+      });
+
+      it.each<[string, number[], string[]]>([
+        ['the first two', [1, 0, 2, 3, 4], [soFar(1), soFar(1), soFar(2), soFar(3), WHOLE]],
+        ['two in the middle', [0, 1, 3, 2, 4], [soFar(0), soFar(1), soFar(3), soFar(3), WHOLE]],
+        ['the last two', [0, 1, 2, 4, 3], [soFar(0), soFar(1), soFar(2), WHOLE, WHOLE]],
+      ])('swapped (%s), never show a doubled or missing part', (_case, order, expected) => {
+        const texts = shownTexts(order.map((position) => delta(position)));
+        expect(texts).toEqual(expected);
+        for (const text of texts) expect(WHOLE.startsWith(text)).toBe(true);
+      });
+
+      it('keep each segment to its own text when deltas of two segments interleave out of order', () => {
+        const state = fold(sendingDialogue(), [delta(1, 0), delta(0, 1), delta(0, 0), delta(2, 1), delta(1, 1)]);
+        expect(state.messages.slice(2).map((message) => message.text)).toEqual([soFar(1), soFar(2)]);
+      });
+
+      it('still take a replace that makes the line shorter, and append a delta without the whole text', () => {
+        const state = fold(sendingDialogue(), [
+          delta(0),
+          delta(1),
+          streamEvent('narrative.delta', { segmentIndex: 0, replace: true, segmentText: '「' }),
+          streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '改写' }),
+          streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '了', segmentText: '' }),
+        ]);
+        expect(state.messages[2].text).toBe('「改写了');
+      });
+    });
+
     it('turns a narrator message into the speaker once a delta names one', () => {
       const state = fold(sendingDialogue(), [
         streamEvent('narrative.delta', { segmentIndex: 0, textDelta: '你' }),

@@ -64,6 +64,25 @@ function speakerFields(speaker: unknown): Partial<WorldPlayStoryMessage> {
   return fields;
 }
 
+/**
+ * How a delta changes the text of a segment already on screen. One that carries the segment's whole text so far
+ * shows that text, so deltas that arrive swapped leave no doubled part; in order this reads as appending. A line only
+ * grows unless the server says `replace`, so a whole text that the line already starts with came from a delta
+ * overtaken by a later one and changes nothing: no part goes missing either. Only a delta without it appends.
+ */
+function deltaText(
+  shown: WorldPlayStoryMessage,
+  replace: boolean,
+  segmentText: string | undefined,
+  textDelta: string,
+): { replace: string } | { append: string } {
+  // Appending never reads the shown text, which a long run of appended deltas builds only when it is drawn.
+  if (segmentText === undefined || (segmentText === '' && !replace)) return { append: textDelta };
+  if (replace) return { replace: segmentText };
+  const text = shown.text;
+  return text.length > segmentText.length && text.startsWith(segmentText) ? { append: '' } : { replace: segmentText };
+}
+
 function applyNarrativeDelta(
   dialogue: WorldPlayDialogueViewData,
   payload: Payload,
@@ -100,8 +119,12 @@ function applyNarrativeDelta(
     return appendMessage(dialogue, message, changes, removed);
   }
 
-  const text = payload.replace === true && segmentText !== undefined ? { replace: segmentText } : { append: textDelta };
-  const updated = updateStreamedMessage(readMessageAt(dialogue, location), speaker, text);
+  const current = readMessageAt(dialogue, location);
+  const updated = updateStreamedMessage(
+    current,
+    speaker,
+    deltaText(current, payload.replace === true, segmentText, textDelta),
+  );
   return replaceMessageAt(dialogue, location, updated, changes, removed);
 }
 
