@@ -194,20 +194,34 @@ describe('entering a worldline', () => {
     expect(session().dialogue.isInputDisabled).toBe(false);
   });
 
-  it('does not wait on an unfinished turn that has no server id', async () => {
-    const { session, api } = await mountLoaded(
+  // Without the server's id no recovery could ever end such a turn: it is shown as it is, and play goes on.
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+    ['no', undefined],
+  ])('does not wait on an unfinished newest turn with %s server id', async (_name, turnId) => {
+    const { session, api, streams } = await mountLoaded(
       {},
       {
         listTurnHistory: async () =>
           historyPage([
-            historyItem({ turnId: '', status: 'running', submittedText: '幽灵回合' }),
+            historyItem({
+              turnId: turnId as string,
+              status: 'running',
+              submittedText: '幽灵回合',
+              messages: [{ id: 'ghost-input', messageKind: 'user_input', content: '幽灵回合' }],
+            }),
             historyItem({ turnId: 'turn-1' }),
           ]),
       },
     );
     expect(session().dialogue.isInputDisabled).toBe(false);
+    expect(session().dialogue.isLoading).toBe(false);
     expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
+    expect(session().dialogue.pendingPlayerAction).toBeUndefined();
+    expect(session().dialogue.messages.map((message) => message.text)).toContain('幽灵回合');
     expect(api.getTurnResult).not.toHaveBeenCalled();
+    expect(streams.subscribe).not.toHaveBeenCalled();
     act(() => session().handlers.send('继续'));
     expect(api.submitTurn).toHaveBeenCalledTimes(1);
     await advance(0);
