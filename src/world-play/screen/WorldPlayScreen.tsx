@@ -11,8 +11,10 @@ import {
 } from '@/src/core/navigation';
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
+import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
+import { worldPlayChoiceFixture, worldPlayDialogueFixture } from '@/src/world-play/engine/preview-fixtures';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,
@@ -79,13 +81,15 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const lastSessionToastId = useRef<string | null>(null);
 
   const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
-  const session = useWorldPlaySession({
-    experienceType,
-    worldTemplateId,
-    worldlineId,
-    onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
-    shouldDeferTurnContentConsumption: alwaysDefer,
-  });
+  const session = withFixtureViewData(
+    useWorldPlaySession({
+      experienceType,
+      worldTemplateId,
+      worldlineId,
+      onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
+      shouldDeferTurnContentConsumption: alwaysDefer,
+    }),
+  );
   const { handlers } = session;
 
   const toolNotices = useWorldPlayToolNotices({
@@ -381,6 +385,16 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
 }
 
 function noop() {}
+
+/** A session that hands no view data (a design preview's stand-in) shows the preview fixtures. */
+function withFixtureViewData(session: WorldPlaySession): WorldPlaySession {
+  if (session.choice && session.dialogue) return session;
+  return {
+    ...session,
+    choice: session.choice ?? worldPlayChoiceFixture,
+    dialogue: session.dialogue ?? worldPlayDialogueFixture,
+  };
+}
 
 // The bar and the direction card draw only when their own props change, not at every change of the story.
 const MemoTopbar = memo(WorldPlayTopbar);
