@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 // FlashList measures its viewport and cells through native layout, which Jest lacks: fixed sizes stand in.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

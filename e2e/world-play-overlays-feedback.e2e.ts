@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { backendOrigin, devControl, launchBrowser, saveScreenshot } from './support/browser';
-import { waitForStill, waitUntil } from './support/settle';
+import { shownState, waitForStill, waitUntil } from './support/settle';
 import {
   AI_TEMPLATE,
   byLabel,
@@ -225,7 +225,23 @@ describe('story feedback, awards and milestones in the browser', () => {
     expect(await modalSeen()).toEqual({ reading: true, shown: true, shownWith: [] });
     await waitForStill(modal);
     await saveScreenshot(page, 'world-play-milestone-completion');
-    await page.getByTestId('world-play-milestone-completion-confirm').click();
+    // Only the word confirms: taps on the button's frame beside it, or on the cards, leave the modal open.
+    const word = page.getByTestId('world-play-milestone-completion-confirm');
+    const wordBox = await word.boundingBox();
+    const frameBox = await byLabel(page, '确定').boundingBox();
+    if (!wordBox || !frameBox) throw new Error('the confirm button has no box');
+    expect(frameBox.width).toBeGreaterThan(wordBox.width + 20);
+    for (const [x, y] of [
+      [frameBox.x + 4, frameBox.y + frameBox.height / 2],
+      [wordBox.x - 4, wordBox.y + wordBox.height / 2],
+      [wordBox.x + wordBox.width + 4, wordBox.y + wordBox.height / 2],
+    ]) {
+      await page.mouse.click(x, y);
+      expect(await shownState(page, modal)).toBe('shown');
+    }
+    await modal.getByText('新方向', { exact: true }).click();
+    expect(await shownState(page, modal)).toBe('shown');
+    await word.click();
     await modal.waitFor({ state: 'detached', timeout: 15000 });
     await byLabel(page, '确定').waitFor({ state: 'detached', timeout: 15000 });
   });

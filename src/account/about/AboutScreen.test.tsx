@@ -93,6 +93,21 @@ describe('AboutScreen', () => {
     expect(screen.getByTestId('app-update-dialog')).toBeTruthy();
   });
 
+  it('refuses a store address that is neither a web nor a store link, without opening it', async () => {
+    const openUrl = jest.fn().mockResolvedValue(true);
+    await renderAbout({
+      checkAppVersion: async () => answer({ release: { ...RELEASE, storeUrl: 'intent://details?id=app#Intent;end' } }),
+      openUrl,
+    });
+    await pressCheck();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-update-confirm'));
+    });
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.getByText('无法打开应用商店，请重试。')).toBeTruthy();
+    expect(screen.getByTestId('app-update-dialog')).toBeTruthy();
+  });
+
   it('keeps the dialog with an error line when the store cannot be opened, and tries again on the next press', async () => {
     const openUrl = jest.fn().mockRejectedValueOnce(new Error('no store')).mockResolvedValueOnce(true);
     await renderAbout({ checkAppVersion: async () => answer({ forceUpdate: true }), openUrl });

@@ -52,9 +52,15 @@ describe('formatUpdateVersionLine', () => {
 describe('isOpenableStoreUrl', () => {
   it.each([
     ['https://store.example.com/app', true],
+    ['http://store.example.com/app', true],
+    ['  HTTPS://store.example.com/app', true],
     ['market://details?id=app.tavelin', true],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
+    ['intent://details?id=app.tavelin#Intent;end', false],
+    ['itms-apps://apps.apple.com/app/id1', false],
+    ['marketing://details', false],
+    ['tel:10086', false],
   ])('%s → %s', (url, openable) => {
     expect(isOpenableStoreUrl(url)).toBe(openable);
   });

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Pressable, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAuth } from '@/src/core/auth';
 import { useToast } from '@/src/core/toast';
@@ -69,6 +70,8 @@ describe('RootLayout', () => {
     render(<RootLayout />);
 
     expect(await screen.findByText('session unauthenticated, cache ready')).toBeTruthy();
+    // On a phone the routes sit in the gesture handler's root view.
+    expect(screen.UNSAFE_getByType(GestureHandlerRootView).findByType(ProbeRoute)).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(await screen.findByText('来自路由的提示')).toBeTruthy();
     await act(async () => {

@@ -3,7 +3,7 @@ import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/src/core/auth';
@@ -20,6 +20,7 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { PrivacyConsentAcceptedRuntime } from '@/src/shell/startup/PrivacyConsentAcceptedRuntime';
 import { TeenModeRouteGuard, teenModeScreenLayout } from '@/src/shell/main-tabs/TeenModeRouteGuard';
 import { createLogger } from '@/src/core/logger';
+import { GestureRoot } from '@/src/platform/gesture-root';
 
 const log = createLogger('root');
 
@@ -51,7 +52,7 @@ export function RootLayout() {
               <ToastProvider>
                 <AuthProvider>
                   <AccountCacheEviction />
-                  <View style={styles.fill}>
+                  <GestureRoot style={styles.fill}>
                     <Stack
                       screenLayout={teenModeScreenLayout}
                       screenOptions={{
@@ -68,7 +69,7 @@ export function RootLayout() {
                     <TeenModeRouteGuard />
                     <LaunchScreenDismissal />
                     <RenderFailureProbe />
-                  </View>
+                  </GestureRoot>
                 </AuthProvider>
               </ToastProvider>
             </QueryClientProvider>

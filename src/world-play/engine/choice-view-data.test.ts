@@ -1,6 +1,6 @@
 import { buildWorldPlayChoiceViewData, createChoiceData } from '@/src/world-play/engine/choice-view-data';
-import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
 import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
+import { worldPlayChoiceFixture, worldPlayDialogueFixture } from '@/src/world-play/engine/preview-fixtures';
 import type {
   WorldPlayDialogueViewData,
   WorldPlayStaticMapBlock,
@@ -62,7 +62,7 @@ describe('createChoiceData', () => {
   });
 
   it.each([
-    ['recommendations and no message', { dialogueMessages: [] }, WORLD_PLAY_FALLBACK_PROMPT],
+    ['recommendations and no message', { dialogueMessages: [] }, worldPlayChoiceFixture.currentPrompt],
     ['no recommendation', { recommendations: [] }, ''],
   ])('with %s the prompt is %p', (_name, overrides, prompt) => {
     expect(createChoiceData(choiceInput(overrides)).currentPrompt).toBe(prompt);
@@ -150,7 +150,7 @@ describe('buildWorldPlayChoiceViewData', () => {
     expect(choice).toMatchObject({ errorMessage: '出错了', retryMessage: '重新连接剧情流' });
   });
 
-  it('uses the empty records without state', () => {
+  it('uses the empty records without state, and the preview fixtures in preview mode', () => {
     const empty = buildWorldPlayChoiceViewData(null, null);
     expect(empty).toMatchObject({
       currentPrompt: '',
@@ -159,5 +159,14 @@ describe('buildWorldPlayChoiceViewData', () => {
       latestDialogueMessage: null,
       map: null,
     });
+    expect(buildWorldPlayChoiceViewData(null, null, null)).toEqual(empty);
+    const preview = buildWorldPlayChoiceViewData(null, null, 'loaded');
+    expect(preview.currentPrompt).toBe(worldPlayChoiceFixture.currentPrompt);
+    expect(preview.toolItems).toBe(worldPlayChoiceFixture.toolItems);
+    // The options and the latest line come from the dialogue fixture, as they would from the dialogue state.
+    expect(preview.options).toBe(worldPlayDialogueFixture.recommendations);
+    expect(preview.latestDialogueMessage!.id).toBe('message-4');
+    // A choice state of its own wins over the fixture also in preview mode.
+    expect(buildWorldPlayChoiceViewData(base, null, 'error').currentPrompt).toBe(base.currentPrompt);
   });
 });

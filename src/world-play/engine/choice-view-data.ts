@@ -1,9 +1,9 @@
 import { toTrimmedText } from '@/src/core/readers';
-import { WORLD_PLAY_FALLBACK_PROMPT } from '@/src/world-play/engine/constants';
 import {
   EMPTY_WORLD_PLAY_CHOICE_STATE,
   EMPTY_WORLD_PLAY_DIALOGUE_STATE,
 } from '@/src/world-play/engine/empty-view-states';
+import { worldPlayChoiceFixture, worldPlayDialogueFixture } from '@/src/world-play/engine/preview-fixtures';
 import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type {
   OpeningData,
@@ -13,6 +13,7 @@ import type {
   WorldPlayMilestone,
   WorldPlayOption,
   WorldPlayRuntimeCharacterIdentity,
+  WorldPlayShellStatus,
   WorldPlayStaticMapBlock,
   WorldPlayStoryMessage,
   WorldPlayToolItem,
@@ -77,7 +78,7 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
   const narrated = selectLatestNarratedMessages(all);
   let currentPrompt = '';
   if (input.recommendations.length > 0) {
-    currentPrompt = all.length > 0 ? all[all.length - 1].text : WORLD_PLAY_FALLBACK_PROMPT;
+    currentPrompt = all.length > 0 ? all[all.length - 1].text : worldPlayChoiceFixture.currentPrompt;
   }
   const choice: WorldPlayChoiceViewData = {
     currentPrompt,
@@ -96,12 +97,15 @@ export function createChoiceData(input: CreateChoiceDataInput): WorldPlayChoiceV
   return choice;
 }
 
+/** The session's choice data; a preview status stands the preview fixtures in for states not there. */
 export function buildWorldPlayChoiceViewData(
   choiceState: WorldPlayChoiceViewData | null | undefined,
   dialogueState: WorldPlayDialogueViewData | null | undefined,
+  previewStatus?: WorldPlayShellStatus | null,
 ): WorldPlayChoiceViewData {
-  const base = choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE;
-  const dialogue = dialogueState ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
+  const isPreview = previewStatus !== undefined && previewStatus !== null;
+  const base = choiceState ?? (isPreview ? worldPlayChoiceFixture : EMPTY_WORLD_PLAY_CHOICE_STATE);
+  const dialogue = dialogueState ?? (isPreview ? worldPlayDialogueFixture : EMPTY_WORLD_PLAY_DIALOGUE_STATE);
   const narrated = selectLatestNarratedTurnMessages(dialogue);
   let dialogueMessages: WorldPlayStoryMessage[];
   if (narrated.length > 0) dialogueMessages = narrated;

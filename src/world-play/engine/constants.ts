@@ -15,7 +15,6 @@ export const WORLD_PLAY_SETTLEMENT_REPOLL_MS = 1200;
 // The session's user texts live in session-texts.ts; these names stay for the code that reads them here.
 export {
   WORLD_PLAY_CONTENT_SAFETY_TOAST,
-  WORLD_PLAY_FALLBACK_PROMPT,
   WORLD_PLAY_REQUIREMENTS_TOAST,
   WORLD_PLAY_RETRY_MESSAGE,
   WORLD_PLAY_SESSION_ERROR_MESSAGE,

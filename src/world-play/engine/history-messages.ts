@@ -236,7 +236,8 @@ function openingMessages(opening: Record<string, unknown>, worldlineId: unknown)
 }
 
 /**
- * History page (newest turn first) to the dialogue, oldest first; the opening stands in for an empty page.
+ * History page (newest turn first) to the dialogue, oldest first; the opening gives the opening turn its
+ * voices and ids, and stands in for an empty page unless `openingStandsIn` is false.
  * `nextTurnAction` is the action of the turn that follows the page's newest turn when that turn is shown
  * from another page (`getOldestTurnAction` of it), so that a failed turn retried across the two pages is
  * left out as it is within one.
@@ -246,14 +247,16 @@ export function toDialogueMessages({
   opening,
   worldlineId,
   nextTurnAction,
+  openingStandsIn = true,
 }: {
   historyItems: unknown;
   opening: unknown;
   worldlineId: unknown;
   nextTurnAction?: string | null;
+  openingStandsIn?: boolean;
 }): WorldPlayStoryMessage[] {
   const fromHistory = historyMessages(historyItems, opening, nextTurnAction);
-  if (fromHistory.length > 0) return fromHistory;
+  if (fromHistory.length > 0 || !openingStandsIn) return fromHistory;
   return isPlainRecord(opening) ? openingMessages(opening, worldlineId) : [];
 }
 

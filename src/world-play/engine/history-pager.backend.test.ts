@@ -118,3 +118,40 @@ describe('older history over a failed action and its retry', () => {
     expect(storyFrom(engine, action).slice(0, afterAction.length + 1)).toEqual([`> ${action}`, ...afterAction]);
   });
 });
+
+describe('older history down to the opening', () => {
+  it('gives the opening lines on an older page the ids and voices they have on a first page', async () => {
+    const player = (await newPlayer(backend, 'ai', { turns: WORLD_PLAY_HISTORY_PAGE_LIMIT + 5 })) as Player;
+    const engine = openStory(player);
+    await waitFor(() => engine.getSnapshot().shellStatus !== 'loading', 'the story to load');
+    expect(engine.getSnapshot().shellStatus).toBe('loaded');
+    const isOpeningLine = (message: { turnId?: string }) => (message.turnId ?? '').endsWith('_turn_opening');
+    expect(engine.getSnapshot().dialogue.messages.some(isOpeningLine)).toBe(false);
+
+    while (engine.getSnapshot().dialogue.hasMoreOlderTurns) await engine.handlers.loadOlderTurns();
+
+    const opening = engine.getSnapshot().dialogue.messages.filter(isOpeningLine);
+    expect(opening.length).toBeGreaterThan(0);
+    expect(opening.every((message) => message.isOlderHistory === true)).toBe(true);
+    // The same opening read as the only page of a worldline that has played nothing yet.
+    const fresh = (await newPlayer(backend, 'ai', { userId: player.userId })) as Player;
+    const freshEngine = openStory(fresh);
+    await waitFor(() => freshEngine.getSnapshot().shellStatus !== 'loading', 'the fresh story to load');
+    const firstPage = freshEngine.getSnapshot().dialogue.messages.filter(isOpeningLine);
+    const shape = (message: (typeof opening)[number], worldlineId: string) => ({
+      id: message.id.replace(worldlineId, 'WL'),
+      speakerKey: message.speakerKey,
+      voiced: typeof message.voiceUrl === 'string' && message.voiceUrl !== '',
+      voiceDurationMs: message.voiceDurationMs,
+    });
+    expect(opening.map((message) => shape(message, player.worldlineId))).toEqual(
+      firstPage.map((message) => shape(message, fresh.worldlineId)),
+    );
+    const spoken = opening.filter((message) => message.speakerKey !== undefined);
+    expect(spoken.length).toBeGreaterThan(0);
+    for (const message of spoken) {
+      expect(message.id).toBe(`${player.worldlineId}_turn_opening_msg_${message.segmentIndex}`);
+      expect(message.voiceUrl).toMatch(/^https?:\/\/.+\.wav$/);
+    }
+  });
+});

@@ -36,7 +36,7 @@ function pagedStory(pages: Page[]): string[] {
   };
   let oldestTurnAction = getOldestTurnAction(first);
   for (const page of older) {
-    const read = readOlderHistoryPage(page, 'wl', oldestTurnAction);
+    const read = readOlderHistoryPage(page, null, 'wl', oldestTurnAction);
     oldestTurnAction = read.oldestTurnAction;
     dialogue = prependOlderMessages(dialogue, read.messages, true);
   }
@@ -96,7 +96,7 @@ describe('older history pages in front of the turns shown', () => {
 
   it('reads an older page without a neighbour shown as one page alone', () => {
     const page = [turn('t2', 'failed', '去码头'), turn('t1', 'completed', '出发', '天亮了。')];
-    expect(readOlderHistoryPage(page, 'wl', null)).toEqual({
+    expect(readOlderHistoryPage(page, null, 'wl', null)).toEqual({
       messages: toDialogueMessages({ historyItems: page, opening: null, worldlineId: 'wl' }),
       oldestTurnAction: '出发',
     });
@@ -106,6 +106,56 @@ describe('older history pages in front of the turns shown', () => {
     ['no list', undefined],
     ['a list of no records', [null, 3, '去码头']],
   ])('keeps going over an older page with %s', (_name, items) => {
-    expect(readOlderHistoryPage(items, 'wl', '去码头').messages).toEqual([]);
+    expect(readOlderHistoryPage(items, null, 'wl', '去码头').messages).toEqual([]);
+  });
+});
+
+describe('the opening on an older page', () => {
+  const opening = {
+    segments: [{ text: '雾起了。' }, { text: '你来了。', characterKey: 'lan' }],
+    speakers: [{ characterKey: 'lan', displayName: '岚' }],
+    openingTtsAssets: [
+      {
+        segmentIndex: 1,
+        messageId: 'wl_turn_opening_msg_1',
+        ttsAsset: { audioUrl: ' https://cdn.test/voices/lan.wav ', durationMs: 1200 },
+      },
+    ],
+  };
+  const openingTurn = {
+    turnId: 'wl_turn_opening',
+    clientTurnId: 'system:opening',
+    status: 'completed',
+    messages: [
+      {
+        id: 'wl_turn_opening_narrative',
+        messageKind: 'assistant_narrative',
+        payload: { segments: opening.segments, speakers: opening.speakers },
+      },
+    ],
+  };
+
+  it('voices the opening turn as the first page does', () => {
+    const page = [turn('t1', 'completed', '出发', '天亮了。'), openingTurn];
+    const older = readOlderHistoryPage(page, opening, 'wl', '去码头').messages;
+    expect(older).toEqual(toDialogueMessages({ historyItems: page, opening, worldlineId: 'wl' }));
+    expect(older.slice(0, 2)).toEqual([
+      expect.objectContaining({ id: 'wl_turn_opening_narrative-0', text: '雾起了。' }),
+      expect.objectContaining({
+        id: 'wl_turn_opening_msg_1',
+        speakerKey: 'lan',
+        voiceUrl: 'https://cdn.test/voices/lan.wav',
+        voiceDurationMs: 1200,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['no turns', []],
+    ['turns that gave no message', [{ turnId: 't1', status: 'failed', messages: [] }]],
+  ])('does not stand in for a page of %s', (_name, page) => {
+    expect(readOlderHistoryPage(page, opening, 'wl', null).messages).toEqual([]);
+    // A first page is where the opening stands in.
+    expect(toDialogueMessages({ historyItems: page, opening, worldlineId: 'wl' })).not.toEqual([]);
   });
 });

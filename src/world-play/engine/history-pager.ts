@@ -16,25 +16,33 @@ export type OlderHistoryPage = {
  * An older page (newest turn first) read to go in front of the turns shown, the oldest of which sends
  * `shownOldestTurnAction`: the page's newest turn is that turn's predecessor, so a failed try of the same
  * action is left out as the reader of one page leaves it out. A page without turns changes no neighbour.
+ * The worldline's opening gives the opening turn, when the page reaches it, the ids and voices it had
+ * on the first page.
  */
 export function readOlderHistoryPage(
   historyItems: unknown,
+  opening: unknown,
   worldlineId: string,
   shownOldestTurnAction: string | null,
 ): OlderHistoryPage {
-  // Older pages never stand in the opening for turns that gave no message.
   const messages = toDialogueMessages({
     historyItems,
-    opening: null,
+    opening,
     worldlineId,
     nextTurnAction: shownOldestTurnAction,
+    // Turns that gave no message sit between others: the opening standing in for them would show it
+    // in the middle of the story.
+    openingStandsIn: false,
   });
   const oldestTurnAction = asList(historyItems).length > 0 ? getOldestTurnAction(historyItems) : shownOldestTurnAction;
   return { messages, oldestTurnAction };
 }
 
 /** What of the session the pager reads and changes. */
-export type PagerSession = Pick<SessionCore, 'active' | 'activeWorldlineId' | 'runId' | 'services' | 'setDialogue'>;
+export type PagerSession = Pick<
+  SessionCore,
+  'active' | 'activeWorldlineId' | 'activeOpening' | 'runId' | 'services' | 'setDialogue'
+>;
 
 /** Pages older history in front of the dialogue. */
 export class HistoryPager {
@@ -87,7 +95,7 @@ export class HistoryPager {
       const page = readTurnHistoryPage(answer);
       this.olderTurnCursor = page.page.nextCursor;
       this.hasMoreOlderTurns = page.page.hasMore && this.olderTurnCursor !== null;
-      const older = readOlderHistoryPage(page.items, worldlineId, this.oldestTurnAction);
+      const older = readOlderHistoryPage(page.items, this.core.activeOpening, worldlineId, this.oldestTurnAction);
       this.oldestTurnAction = older.oldestTurnAction;
       const messages = older.messages;
       this.core.setDialogue((dialogue) => prependOlderMessages(dialogue, messages, this.hasMoreOlderTurns));

@@ -1,4 +1,9 @@
 import { createInitialWorldPlayLoadingState } from '@/src/world-play/engine/loading-phases';
+import {
+  EMPTY_WORLD_PLAY_CHOICE_STATE,
+  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+} from '@/src/world-play/engine/empty-view-states';
+import { getPreviewChoice, getPreviewDialogue } from '@/src/world-play/engine/preview-fixtures';
 import { normalizeWorldPlayRecommendation } from '@/src/world-play/engine/recommendations';
 import type { TimerHandle, WorldPlaySessionServices } from '@/src/world-play/engine/session-services';
 import type {
@@ -144,13 +149,28 @@ export class SessionCore {
     );
   }
 
+  /** Preview mode: the options name a shell status, and the story shown is the preview fixtures. */
+  isPreview(): boolean {
+    return this.options.initialShellStatus !== undefined;
+  }
+
+  /** What the dialogue shows while the session holds no dialogue state. */
+  fallbackDialogue(): WorldPlayDialogueViewData {
+    return this.isPreview() ? getPreviewDialogue(this.options.worldlineId) : EMPTY_WORLD_PLAY_DIALOGUE_STATE;
+  }
+
+  /** What the choice data are built over while the session holds no choice state. */
+  fallbackChoice(): WorldPlayChoiceViewData {
+    return this.isPreview() ? getPreviewChoice(this.options.worldlineId) : EMPTY_WORLD_PLAY_CHOICE_STATE;
+  }
+
   /** The state of a session started, or reset, for the current options; `kept` is what a reset leaves. */
   createResetState(kept: WorldPlaySessionViewState | null): WorldPlaySessionViewState {
     const { options } = this;
     return {
-      shellStatus: 'loading',
+      shellStatus: options.initialShellStatus ?? 'loading',
       loadingState: createInitialWorldPlayLoadingState(
-        undefined,
+        options.initialShellStatus,
         options.experienceType,
         this.cachedLoadingBackground(options.worldlineId),
       ),

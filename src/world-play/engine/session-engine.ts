@@ -85,6 +85,8 @@ export class WorldPlaySessionEngine {
       dismissMilestoneCompletion: this.dismissMilestoneCompletion,
       finishStateChangePresentation: this.finishStateChangePresentation,
       fallbackWorldTemplateId: toTrimmedTextOrNull(this.core.options.worldTemplateId),
+      fallbackDialogue: this.core.fallbackDialogue(),
+      previewStatus: this.core.options.initialShellStatus ?? null,
     });
     return this.snapshot.session;
   };

@@ -1,5 +1,4 @@
 import { WORLD_PLAY_RETRY_MESSAGE } from '@/src/world-play/engine/constants';
-import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/empty-view-states';
 import {
   createWorldPlayLoadingErrorState,
   createWorldPlayLoadingPhaseState,
@@ -59,6 +58,9 @@ export type LoaderSession = Pick<
   | 'dispatchPresentation'
   | 'cachedLoadingBackground'
   | 'createResetState'
+  | 'isPreview'
+  | 'fallbackDialogue'
+  | 'fallbackChoice'
   | 'resolveSceneBackground'
   | 'wait'
 >;
@@ -110,7 +112,7 @@ export class SessionLoader {
   }
 
   startPreparationIfNeeded(): void {
-    if (this.core.state.shellStatus !== 'loading') return;
+    if (this.core.isPreview() || this.core.state.shellStatus !== 'loading') return;
     // Every way into loading (a reset, a reload) has just begun a run of its own.
     void this.runPreparation(this.core.runId);
   }
@@ -238,9 +240,9 @@ export class SessionLoader {
       if (!alive()) return;
       const message = toWorldPlaySessionErrorMessage(error);
       this.core.update({
-        dialogue: withSessionError(this.core.state.dialogue, message),
+        dialogue: withSessionError(this.core.state.dialogue ?? this.core.fallbackDialogue(), message),
         choiceState: {
-          ...(this.core.state.choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE),
+          ...(this.core.state.choiceState ?? this.core.fallbackChoice()),
           errorMessage: message,
           retryMessage: WORLD_PLAY_RETRY_MESSAGE,
         },
@@ -267,6 +269,9 @@ export class SessionLoader {
   }
 
   reloadWorldPlaySession(targetWorldlineId?: string): void {
+    // A preview has no story to load: its shell keeps the status it was given rather than wait for a run
+    // that never comes.
+    if (this.core.isPreview()) return;
     const target =
       toTrimmedText(targetWorldlineId) || toTrimmedText(this.core.activeWorldlineId) || this.core.options.worldlineId;
     this.cancelRun();
@@ -334,7 +339,8 @@ export class SessionLoader {
       return true;
     } catch (error) {
       if (!stillHere() || this.core.activeWorldlineId !== refreshedFor) return false;
-      this.core.setDialogue((dialogue) => withSessionError(dialogue, toWorldPlaySessionErrorMessage(error)));
+      const message = toWorldPlaySessionErrorMessage(error);
+      this.core.setDialogue((dialogue) => withSessionError(dialogue ?? this.core.fallbackDialogue(), message));
       return false;
     }
   }

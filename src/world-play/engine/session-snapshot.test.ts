@@ -1,3 +1,4 @@
+import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { SessionCore, type WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
 import { createFakeServices } from '@/src/world-play/engine/session-engine.testing';
 import {
@@ -13,6 +14,8 @@ const parts: WorldPlaySessionSnapshotParts = {
   dismissMilestoneCompletion: () => undefined,
   finishStateChangePresentation: () => undefined,
   fallbackWorldTemplateId: 'tpl-1',
+  fallbackDialogue: EMPTY_WORLD_PLAY_DIALOGUE_STATE,
+  previewStatus: null,
 };
 
 function message(id: string, text: string, fields: Partial<WorldPlayStoryMessage> = {}): WorldPlayStoryMessage {

@@ -1,20 +1,26 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 
 import { buildWorldPlayChoiceViewData } from '@/src/world-play/engine/choice-view-data';
-import {
-  EMPTY_WORLD_PLAY_CHOICE_STATE,
-  EMPTY_WORLD_PLAY_DIALOGUE_STATE,
-} from '@/src/world-play/engine/empty-view-states';
 import type { WorldPlaySessionViewState } from '@/src/world-play/engine/session-core';
-import type { WorldPlaySession, WorldPlaySessionHandlers } from '@/src/world-play/engine/session-types';
+import type {
+  WorldPlaySession,
+  WorldPlaySessionHandlers,
+  WorldPlayShellStatus,
+} from '@/src/world-play/engine/session-types';
+import type { WorldPlayDialogueViewData } from '@/src/world-play/engine/types';
 
-/** What a session snapshot takes besides the state: the session's own operations and the route's template id. */
+/**
+ * What a session snapshot takes besides the state: the session's own operations, the route's template id, the
+ * dialogue shown while the session holds none and, in preview mode, the status previewed.
+ */
 export type WorldPlaySessionSnapshotParts = {
   handlers: WorldPlaySessionHandlers;
   onSceneBackgroundImageError: (url: string) => void;
   dismissMilestoneCompletion: () => void;
   finishStateChangePresentation: (id: string) => void;
   fallbackWorldTemplateId: string | null;
+  fallbackDialogue: WorldPlayDialogueViewData;
+  previewStatus: WorldPlayShellStatus | null;
 };
 
 /** One drawn session and the state it was drawn from. */
@@ -38,7 +44,7 @@ export function buildWorldPlaySessionSnapshot(
 ): WorldPlaySessionSnapshot {
   if (previous && previous.state === state) return previous;
   const before = previous?.session ?? null;
-  const dialogue = state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE;
+  const dialogue = state.dialogue ?? parts.fallbackDialogue;
   const rewind = { activeTurnNumber: state.rewindTarget?.activeTurnNumber ?? null, isBusy: state.isBusy };
   const session: WorldPlaySession = {
     shellStatus: state.shellStatus,
@@ -47,7 +53,7 @@ export function buildWorldPlaySessionSnapshot(
     storyDriver: state.storyDriver,
     displaySwitch: state.displaySwitch,
     dialogue,
-    choice: drawChoice(previous, state, dialogue),
+    choice: drawChoice(previous, state, dialogue, parts.previewStatus),
     sceneBackgroundUrl: state.sceneBackgroundUrl,
     onSceneBackgroundImageError: parts.onSceneBackgroundImageError,
     toastMessage: state.toastMessage,
@@ -73,6 +79,7 @@ function drawChoice(
   previous: WorldPlaySessionSnapshot | null,
   state: WorldPlaySessionViewState,
   dialogue: WorldPlaySession['dialogue'],
+  previewStatus: WorldPlayShellStatus | null,
 ): WorldPlaySession['choice'] {
   if (
     previous &&
@@ -82,7 +89,7 @@ function drawChoice(
   ) {
     return previous.session.choice;
   }
-  const choice = buildWorldPlayChoiceViewData(state.choiceState ?? EMPTY_WORLD_PLAY_CHOICE_STATE, dialogue);
+  const choice = buildWorldPlayChoiceViewData(state.choiceState, dialogue, previewStatus);
   if (state.returnedPlayerAction) choice.returnedPlayerAction = state.returnedPlayerAction;
   return previous ? replaceEqualDeep(previous.session.choice, choice) : choice;
 }

@@ -9,8 +9,6 @@ export const WORLD_PLAY_SESSION_ERROR_MESSAGE = '剧情流连接中断，请重�
 export const WORLD_PLAY_CONTENT_SAFETY_TOAST = '行动不合法，请重新输入';
 export const WORLD_PLAY_REQUIREMENTS_TOAST = '当前条件未满足，请重新选择行动。';
 export const WORLD_PLAY_STATIC_INPUT_TOAST = '请选择推荐行动。';
-/** The choice prompt of a story that offers actions before it has told anything. */
-export const WORLD_PLAY_FALLBACK_PROMPT = '灯塔在雾中沉默，你决定先做什么？';
 export const WORLD_PLAY_MISSING_ENTRY_MESSAGE = '世界入口参数缺失，请返回重试。';
 
 export const WORLD_PLAY_STATIC_INPUT_TOAST_MS = 3000;

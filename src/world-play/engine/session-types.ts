@@ -62,6 +62,8 @@ export type WorldPlaySessionOptions = {
   worldTemplateId?: string;
   onStateChangeFeedback?: (feedback: WorldPlayStateChangeFeedback) => void;
   shouldDeferTurnContentConsumption?: () => boolean;
+  /** Preview mode: the shell takes this status and shows the preview fixtures; nothing is loaded. */
+  initialShellStatus?: WorldPlayShellStatus;
 };
 
 /** An offered action, a place of the static map, a raw option record or a plain text. */

@@ -163,6 +163,27 @@ describe('buildStateChangePresentation', () => {
       'highlight',
     ],
     [
+      'a delta of 1e21, where exponents would begin',
+      { category: 'world', changeKind: 'quantity_changed', numericDelta: 1e21, snapshotDisplayName: 'x' },
+      '状态更新：x ',
+      '+1000000000000000000000',
+      'highlight',
+    ],
+    [
+      'an item loss far beyond 1e21',
+      { category: 'item', changeKind: 'quantity_changed', numericDelta: -2.5e22, snapshotDisplayName: '金币' },
+      '消耗：金币 ',
+      'x25000000000000000000000',
+      'highlight',
+    ],
+    [
+      'a delta just under 1e21',
+      { category: 'character', changeKind: 'quantity_changed', numericDelta: -9.99e20, snapshotDisplayName: '信任' },
+      '信任',
+      '-999000000000000000000',
+      'decrease',
+    ],
+    [
       'a character change without delta',
       { category: 'character', snapshotDisplayName: '信任' },
       '信任发生变化',

@@ -142,10 +142,20 @@ export function normalizeStateChangeFeedbackItems(changes: unknown): NormalizedC
   return kept.sort(compareStateChangeFeedbackItems);
 }
 
+// From 1e21 on, numbers are written with an exponent ("1e+21"). They are whole, so the shortest digits that
+// read back as the number are written out with the exponent's zeros after them.
+const EXPONENT_FROM = 1e21;
+
+function writeOutExponent(amount: number): string {
+  const [mantissa, exponent] = String(amount).split('e+');
+  const [whole, fraction = ''] = mantissa.split('.');
+  return whole + fraction + '0'.repeat(Number(exponent) - fraction.length);
+}
+
 function formatAmount(delta: number): string {
-  return Math.abs(delta)
-    .toFixed(6)
-    .replace(/\.?0+$/, '');
+  const amount = Math.abs(delta);
+  if (amount >= EXPONENT_FROM) return writeOutExponent(amount);
+  return amount.toFixed(6).replace(/\.?0+$/, '');
 }
 
 function signed(delta: number): string {

@@ -1,4 +1,3 @@
-import { EMPTY_WORLD_PLAY_DIALOGUE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { toTrimmedText } from '@/src/core/readers';
 import { type SessionCore, toPickedRecommendation } from '@/src/world-play/engine/session-core';
 import {
@@ -42,7 +41,10 @@ import { readCreatedWorldline, readTurnSubmissionAnswer } from '@/src/world-play
 
 /** What of the session the turns read and change. */
 export type TurnSession = TurnFollowSession &
-  Pick<SessionCore, 'options' | 'activeWorldlineId' | 'runId' | 'showSessionToast' | 'returnPlayerAction'>;
+  Pick<
+    SessionCore,
+    'options' | 'activeWorldlineId' | 'runId' | 'showSessionToast' | 'returnPlayerAction' | 'fallbackDialogue'
+  >;
 
 /** What the turns tell the session, for the parts made after them. */
 export type TurnListener = {
@@ -153,7 +155,7 @@ export class TurnController {
     const failedTurnId = getFailedTurnIdToReplace(this.store.turn);
     if (failedTurnId) this.core.setDialogue((dialogue) => withoutFailedNarration(dialogue, failedTurnId));
     this.store.dispatch({ type: 'send_started', turn });
-    this.store.submitSnapshot = { clientTurnId, dialogue: this.core.state.dialogue ?? EMPTY_WORLD_PLAY_DIALOGUE_STATE };
+    this.store.submitSnapshot = { clientTurnId, dialogue: this.core.state.dialogue ?? this.core.fallbackDialogue() };
     const milestone = this.currentMilestone();
     this.core.setDialogue((dialogue) => appendPlayerMessage(dialogue, clientTurnId, submittedText));
     await this.submitActiveTurn(turn, milestone);

@@ -10,6 +10,7 @@ import {
   historyItem,
   historyPage,
 } from '@/src/world-play/engine/session-engine.testing';
+import { worldPlayChoiceFixture, worldPlayDialogueFixture } from '@/src/world-play/engine/preview-fixtures';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import { createClientTurnId } from '@/src/world-play/engine/world-play-helpers';
 import { deferred } from '@/src/core/deferred.testing';
@@ -194,20 +195,34 @@ describe('entering a worldline', () => {
     expect(session().dialogue.isInputDisabled).toBe(false);
   });
 
-  it('does not wait on an unfinished turn that has no server id', async () => {
-    const { session, api } = await mountLoaded(
+  // Without the server's id no recovery could ever end such a turn: it is shown as it is, and play goes on.
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+    ['no', undefined],
+  ])('does not wait on an unfinished newest turn with %s server id', async (_name, turnId) => {
+    const { session, api, streams } = await mountLoaded(
       {},
       {
         listTurnHistory: async () =>
           historyPage([
-            historyItem({ turnId: '', status: 'running', submittedText: '幽灵回合' }),
+            historyItem({
+              turnId: turnId as string,
+              status: 'running',
+              submittedText: '幽灵回合',
+              messages: [{ id: 'ghost-input', messageKind: 'user_input', content: '幽灵回合' }],
+            }),
             historyItem({ turnId: 'turn-1' }),
           ]),
       },
     );
     expect(session().dialogue.isInputDisabled).toBe(false);
+    expect(session().dialogue.isLoading).toBe(false);
     expect(session().dialogue.narrativeWaitMessage).toBeUndefined();
+    expect(session().dialogue.pendingPlayerAction).toBeUndefined();
+    expect(session().dialogue.messages.map((message) => message.text)).toContain('幽灵回合');
     expect(api.getTurnResult).not.toHaveBeenCalled();
+    expect(streams.subscribe).not.toHaveBeenCalled();
     act(() => session().handlers.send('继续'));
     expect(api.submitTurn).toHaveBeenCalledTimes(1);
     await advance(0);
@@ -224,6 +239,58 @@ describe('entering a worldline', () => {
     expect(session().sceneBackgroundUrl).toBe('https://cdn.test/scenes/default-background.png');
     act(() => session().onSceneBackgroundImageError('https://cdn.test/scenes/default-background.png'));
     expect(session().sceneBackgroundUrl).toBeNull();
+  });
+});
+
+describe('preview mode', () => {
+  it.each([
+    ['loaded', 'demo', { phase: 'ready', progress: 100, isLoading: false, errorMessage: '' }, {}],
+    [
+      'error',
+      'demo-error',
+      { phase: 'ready', progress: 100, isLoading: true, errorMessage: '剧情流连接中断，请重试。' },
+      { errorMessage: '剧情流连接中断，请重试。', retryMessage: '重新连接剧情流' },
+    ],
+  ] as const)(
+    'shows the fixtures in the %p shell of %p and loads nothing, not even on retry',
+    async (initialShellStatus, worldlineId, loadingState, error) => {
+      const { session, api } = await mountSession({ worldlineId, initialShellStatus });
+      expect(session().shellStatus).toBe(initialShellStatus);
+      expect(session().loadingState).toMatchObject(loadingState);
+      expect(session().dialogue).toEqual({ ...worldPlayDialogueFixture, ...error });
+      expect(session().choice).toMatchObject({
+        currentPrompt: worldPlayChoiceFixture.currentPrompt,
+        options: worldPlayDialogueFixture.recommendations,
+        ...error,
+      });
+      expect(session().choice.errorMessage).toBe(session().dialogue.errorMessage);
+      act(() => session().handlers.retry());
+      await advance(FULL_LOADING_MS);
+      expect(session().shellStatus).toBe(initialShellStatus);
+      expect(api.getEntryWorldline).not.toHaveBeenCalled();
+      expect(api.listTurnHistory).not.toHaveBeenCalled();
+    },
+  );
+
+  it('cancels a run under way when the shell status is given, and runs again once it is taken away', async () => {
+    const slowEntry = deferred<typeof AI_ENTRY>();
+    const { session, hook, api } = await mountSession({}, { getEntryWorldline: () => slowEntry.promise });
+    expect(session().shellStatus).toBe('loading');
+    act(() => hook.rerender({ worldlineId: 'wl-1', worldTemplateId: 'tpl-1', initialShellStatus: 'loaded' }));
+    expect(session().shellStatus).toBe('loaded');
+    await act(async () => slowEntry.resolve(AI_ENTRY));
+    await advance(FULL_LOADING_MS);
+    // The cancelled run found its entry but applies nothing: the preview stays as it was.
+    expect(session().shellStatus).toBe('loaded');
+    expect(session().dialogue.messages).toBe(worldPlayDialogueFixture.messages);
+    expect(api.listTurnHistory).not.toHaveBeenCalled();
+
+    act(() => hook.rerender({ worldlineId: 'wl-1', worldTemplateId: 'tpl-1' }));
+    expect(session().shellStatus).toBe('loading');
+    expect(session().dialogue.messages).toEqual([]);
+    await advance(FULL_LOADING_MS);
+    expect(session().shellStatus).toBe('loaded');
+    expect(api.getEntryWorldline).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -23,11 +23,11 @@ export function useWorldPlaySession(
   const engine = engineRef.current;
   engine.setOptions(options);
 
-  const { worldlineId, experienceType, worldTemplateId } = options;
+  const { worldlineId, experienceType, worldTemplateId, initialShellStatus } = options;
   useEffect(() => {
     engine.activate();
     return () => engine.deactivate();
-  }, [engine, worldlineId, experienceType, worldTemplateId]);
+  }, [engine, worldlineId, experienceType, worldTemplateId, initialShellStatus]);
 
   return useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
 }

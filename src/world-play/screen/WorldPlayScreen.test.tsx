@@ -41,6 +41,30 @@ describe('WorldPlayScreen', () => {
     expect(postAnalyticsEvent).not.toHaveBeenCalled();
   });
 
+  it('runs its session for the route, never in preview mode', async () => {
+    await renderScreen();
+    expect(mockScreen.sessionOptions).toEqual({
+      experienceType: 'continue',
+      worldTemplateId: undefined,
+      worldlineId: 'wl-1',
+      onStateChangeFeedback: expect.any(Function),
+      shouldDeferTurnContentConsumption: expect.any(Function),
+    });
+    expect(mockScreen.sessionOptions).not.toHaveProperty('initialShellStatus');
+    expect(mockScreen.sessionOptions!.shouldDeferTurnContentConsumption!()).toBe(true);
+  });
+
+  it('shows the preview fixtures for a session that hands no view data', async () => {
+    mockScreen.session = createSession({
+      choice: undefined as unknown as WorldPlaySession['choice'],
+      dialogue: undefined as unknown as WorldPlaySession['dialogue'],
+    });
+    await renderScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByLabelText('选择行动：拆开信封')).toBeTruthy();
+    expect(screen.getByText('雾港的来信')).toBeTruthy();
+  });
+
   it('sends one page view once loaded', async () => {
     const view = await renderScreen();
     view.rerender(screenTree());

@@ -11,8 +11,10 @@ import {
 } from '@/src/core/navigation';
 import { CommunityQrDialog } from '@/src/core/app-assets';
 import { useToast } from '@/src/core/toast';
+import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
+import { worldPlayChoiceFixture, worldPlayDialogueFixture } from '@/src/world-play/engine/preview-fixtures';
 import { useWorldPlaySession } from '@/src/world-play/engine/use-world-play-session';
 import {
   WorldPlayChoiceModeScreen,
@@ -27,11 +29,8 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { WorldPlayDislikeFeedbackSheet } from './feedback/WorldPlayFeedbackSheets';
 import { WorldPlayLoadingOverlay } from './loading/WorldPlayLoadingOverlay';
 import { resolveVisibleMilestoneCompletion } from './milestone/milestone-texts';
-import { WorldPlayModeSettingsDrawer } from './settings-drawer/WorldPlayModeSettingsDrawer';
 import { useStateChangeToastQueue } from './state-change-toast/use-state-change-toast-queue';
-import { WorldPlayStateChangeToast } from './state-change-toast/WorldPlayStateChangeToast';
 import { useWorldPlayToolNotices } from './tool-panel/use-world-play-tool-notices';
-import { WorldPlayToolPanel } from './tool-panel/WorldPlayToolPanel';
 import { useCurrentDirectionExpansion } from './topbar/use-current-direction-expansion';
 import {
   CURRENT_DIRECTION_COLLAPSED_HEIGHT,
@@ -79,13 +78,15 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
   const lastSessionToastId = useRef<string | null>(null);
 
   const applySettledChangesRef = useRef<(changes: WorldPlayStateChange[]) => void>(() => undefined);
-  const session = useWorldPlaySession({
-    experienceType,
-    worldTemplateId,
-    worldlineId,
-    onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
-    shouldDeferTurnContentConsumption: alwaysDefer,
-  });
+  const session = withFixtureViewData(
+    useWorldPlaySession({
+      experienceType,
+      worldTemplateId,
+      worldlineId,
+      onStateChangeFeedback: (feedback) => applySettledChangesRef.current(feedback.changes ?? []),
+      shouldDeferTurnContentConsumption: alwaysDefer,
+    }),
+  );
   const { handlers } = session;
 
   const toolNotices = useWorldPlayToolNotices({
@@ -300,6 +301,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       <WorldPlayOverlayStack
         activeOverlay={state.activeOverlay}
         activeToolKey={state.activeToolKey}
+        achievementAwardFeedback={achievementAward.achievementAwardFeedback}
+        achievementAwardBlurTargetRef={sceneBlurTarget}
+        displaySwitch={session.displaySwitch}
+        hasBackgroundMusic={modeSettings.hasBackgroundMusic}
         isFeedbackBusy={state.isFeedbackBusy}
         isFeedbackClosing={state.isFeedbackClosing}
         isLeaveConfirmBusy={state.isLeaveConfirmBusy}
@@ -307,67 +312,43 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         isModeSettingsClosing={state.isModeSettingsClosing}
         isModeSettingsOpen={state.isModeSettingsOpen}
         isRestartConfirmClosing={state.isRestartConfirmClosing}
-        rewindActiveTurnNumber={session.rewind?.activeTurnNumber ?? null}
-        rewindIsBusy={session.rewind?.isBusy ?? false}
-        onClose={close}
-        onConfirmLeave={() => dispatch({ type: 'confirm_leave' })}
-        onLeaveConfirmExited={leaveExited}
-        onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
-        onRestartConfirmExited={restartExited}
-        onConfirmRewind={confirmRewind}
-        onOpenFeedback={() => dispatch({ type: 'open_feedback' })}
-        feedbackInitialDraft={storyFeedback.leaveFeedbackInitialDraft}
-        onFeedbackDraftChange={storyFeedback.onFeedbackDraftChange}
-        onFeedbackExited={() => dispatch({ type: 'feedback_exited' })}
-        onOpenCommunity={storyFeedback.openCommunityDialog}
-        onSubmitFeedback={storyFeedback.submitLeaveFeedback}
-        blurTargetRef={sceneBlurTarget}
-        achievementAwardFeedback={achievementAward.achievementAwardFeedback}
-        onCloseAchievementAward={achievementAward.onCloseAchievementAward}
-        onAchievementAwardExited={achievementAward.onAchievementAwardExited}
         milestoneCompletion={resolveVisibleMilestoneCompletion(
           session.milestoneCompletion ?? null,
           session.contentConsumedTurnId ?? null,
         )}
+        modeSettings={modeSettings.settings}
+        onClose={close}
+        onMarkRead={toolNotices.markRead}
+        onMarkRemovedItemsRead={toolNotices.markRemovedItemsRead}
+        onCloseAchievementAward={achievementAward.onCloseAchievementAward}
+        onCloseModeSettings={closeModeSettings}
+        onConfirmLeave={() => dispatch({ type: 'confirm_leave' })}
         onConfirmMilestoneCompletion={session.dismissMilestoneCompletion}
-        renderModeSettingsDrawer={() => (
-          <WorldPlayModeSettingsDrawer
-            dialogueInputEnabled={dialogueInputEnabled}
-            hasBackgroundMusic={modeSettings.hasBackgroundMusic}
-            isClosing={state.isModeSettingsClosing}
-            isOpen={state.isModeSettingsOpen}
-            settings={modeSettings.settings}
-            onClose={closeModeSettings}
-            onExited={modeSettingsExited}
-            onRestartWorldline={restartFromSettings}
-            onSelectMode={modeSettings.selectMode}
-            onToggleSoundSetting={modeSettings.toggleSoundSetting}
-          />
-        )}
-        renderToolPanel={() => (
-          <WorldPlayToolPanel
-            activeToolKey={state.activeToolKey}
-            displaySwitch={session.displaySwitch}
-            onClose={close}
-            onMarkRead={toolNotices.markRead}
-            onMarkRemovedItemsRead={toolNotices.markRemovedItemsRead}
-            optimisticUnreadChanges={toolNotices.optimisticUnreadChanges}
-            removedItemCursorRevision={toolNotices.removedItemCursorRevision}
-            staticPlaybackTurnId={session.staticPlaybackTurnId}
-            staticPresentationState={session.staticPresentationState}
-            worldlineId={worldlineId}
-          />
-        )}
-        persistentLayers={
-          toasts.stateChangeQueue.length > 0 ? (
-            <WorldPlayStateChangeToast
-              blurTargetRef={sceneBlurTarget}
-              hasNextItem={toasts.stateChangeQueue.length > 1}
-              item={toasts.stateChangeQueue[0]}
-              onFinished={toasts.onFinishToast}
-            />
-          ) : null
-        }
+        onConfirmRestart={() => dispatch({ type: 'confirm_restart' })}
+        onConfirmRewind={confirmRewind}
+        onAchievementAwardExited={achievementAward.onAchievementAwardExited}
+        onFeedbackDraftChange={storyFeedback.onFeedbackDraftChange}
+        onFeedbackExited={() => dispatch({ type: 'feedback_exited' })}
+        onFinishToast={toasts.onFinishToast}
+        onLeaveConfirmExited={leaveExited}
+        onModeSettingsExited={modeSettingsExited}
+        onOpenCommunity={storyFeedback.openCommunityDialog}
+        onOpenFeedback={() => dispatch({ type: 'open_feedback' })}
+        onRestartConfirmExited={restartExited}
+        onRestartWorldline={restartFromSettings}
+        onSelectMode={modeSettings.selectMode}
+        onSubmitFeedback={storyFeedback.submitLeaveFeedback}
+        onToggleSoundSetting={modeSettings.toggleSoundSetting}
+        optimisticUnreadChanges={toolNotices.optimisticUnreadChanges}
+        rewindActiveTurnNumber={session.rewind?.activeTurnNumber ?? null}
+        rewindIsBusy={session.rewind?.isBusy ?? false}
+        staticPresentationState={session.staticPresentationState}
+        staticPlaybackTurnId={session.staticPlaybackTurnId}
+        stateChangePresentationQueue={toasts.stateChangeQueue}
+        stateChangeToastBlurTargetRef={sceneBlurTarget}
+        worldlineId={worldlineId}
+        feedbackInitialDraft={storyFeedback.leaveFeedbackInitialDraft}
+        removedItemCursorRevision={toolNotices.removedItemCursorRevision}
       />
       {storyFeedback.dislikeSheet.isVisible ? (
         <WorldPlayDislikeFeedbackSheet
@@ -381,6 +362,16 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
 }
 
 function noop() {}
+
+/** A session that hands no view data (a design preview's stand-in) shows the preview fixtures. */
+function withFixtureViewData(session: WorldPlaySession): WorldPlaySession {
+  if (session.choice && session.dialogue) return session;
+  return {
+    ...session,
+    choice: session.choice ?? worldPlayChoiceFixture,
+    dialogue: session.dialogue ?? worldPlayDialogueFixture,
+  };
+}
 
 // The bar and the direction card draw only when their own props change, not at every change of the story.
 const MemoTopbar = memo(WorldPlayTopbar);

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { WorldPlaySession } from '@/src/world-play/engine/session-types';
+import type { WorldPlaySession, WorldPlaySessionOptions } from '@/src/world-play/engine/session-types';
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
 import { createWorldPlayQueryWrapper } from './world-play-query.testing';
@@ -14,11 +14,20 @@ import { WorldPlayScreen, type WorldPlayScreenProps } from './WorldPlayScreen';
 
 export { mockNavigation, mockRouter, mockShowToast } from './world-play-screen-stand-ins.testing';
 
-/** What `useWorldPlaySession` answers; `resetWorldPlayScreenMocks` sets it to a fresh `createSession()`. */
-export const mockScreen = { session: undefined as unknown as WorldPlaySession };
+/**
+ * What `useWorldPlaySession` answers, and the options it was last called with; `resetWorldPlayScreenMocks` sets
+ * the session to a fresh `createSession()`.
+ */
+export const mockScreen = {
+  session: undefined as unknown as WorldPlaySession,
+  sessionOptions: null as WorldPlaySessionOptions | null,
+};
 
 jest.mock('@/src/world-play/engine/use-world-play-session', () => ({
-  useWorldPlaySession: () => mockScreen.session,
+  useWorldPlaySession: (options: WorldPlaySessionOptions) => {
+    mockScreen.sessionOptions = options;
+    return mockScreen.session;
+  },
 }));
 
 /** A loaded choice-mode session of worldline "wl-1" with one narrated segment and one option. */
@@ -106,4 +115,5 @@ export function resetWorldPlayScreenMocks() {
   jest.clearAllMocks();
   mockNavigation.listeners = [];
   mockScreen.session = createSession();
+  mockScreen.sessionOptions = null;
 }

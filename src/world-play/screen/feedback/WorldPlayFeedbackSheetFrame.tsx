@@ -15,7 +15,7 @@ import {
 } from '@/src/core/ui/use-overlay-motion';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-import { createSheetExitTracker } from './sheet-exit-tracker';
+import type { SheetExitTracker } from './sheet-exit-tracker';
 import {
   canSubmitWorldPlayFeedback,
   toggleWorldPlayFeedbackReason,
@@ -53,6 +53,8 @@ export type WorldPlayFeedbackSheetVariant = {
   keyboardLift: number;
   labelled: boolean;
   closeButton: { right: number; top: number };
+  /** When the end of a closing is reported through `onExited`. */
+  createExitTracker: () => SheetExitTracker;
   testID: string;
 };
 
@@ -97,11 +99,16 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
   const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const shellOpacity = useSharedValue(0);
   const shellOffset = useSharedValue(28);
-  const tracker = useRef(createSheetExitTracker()).current;
+  const [tracker] = useState(variant.createExitTracker);
   const onExitedRef = useRef(props.onExited);
   onExitedRef.current = props.onExited;
 
-  useEffect(() => () => tracker.unmount(), [tracker]);
+  useEffect(
+    () => () => {
+      if (tracker.unmount()) onExitedRef.current?.();
+    },
+    [tracker],
+  );
 
   useEffect(() => {
     if (!isClosing) {
@@ -112,7 +119,7 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
       return;
     }
     const run = tracker.startClosing();
-    // The slide is the longer-lived of the two; its end, cut short or not, ends this closing.
+    // The slide is the longer-lived of the two; its end, cut short or not, is the end of this closing.
     exit(() => {
       if (tracker.closingEnded(run)) onExitedRef.current?.();
     });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { createEveryClosingExitTracker, createSheetExitTracker } from './sheet-exit-tracker';
 import {
   type WorldPlayFeedbackSheetFrameProps,
   WorldPlayFeedbackSheetFrame,
@@ -21,6 +22,7 @@ const DISLIKE_VARIANT: WorldPlayFeedbackSheetVariant = {
   keyboardLift: 20,
   labelled: true,
   closeButton: { right: 4.24, top: 7.54 },
+  createExitTracker: createSheetExitTracker,
   testID: 'world-play-dislike-sheet',
 };
 
@@ -33,6 +35,7 @@ const STORY_VARIANT: WorldPlayFeedbackSheetVariant = {
   keyboardLift: 10,
   labelled: false,
   closeButton: { right: 4, top: 8 },
+  createExitTracker: createEveryClosingExitTracker,
   testID: 'world-play-feedback-sheet',
 };
 

@@ -1,4 +1,4 @@
-import { createSheetExitTracker } from './sheet-exit-tracker';
+import { createEveryClosingExitTracker, createSheetExitTracker } from './sheet-exit-tracker';
 
 describe('createSheetExitTracker', () => {
   it('reports a closing once, however many animations end', () => {
@@ -26,7 +26,32 @@ describe('createSheetExitTracker', () => {
   it('reports nothing once unmounted', () => {
     const tracker = createSheetExitTracker();
     const run = tracker.startClosing();
-    tracker.unmount();
+    expect(tracker.unmount()).toBe(false);
+    expect(tracker.closingEnded(run)).toBe(false);
+  });
+});
+
+describe('createEveryClosingExitTracker', () => {
+  it('reports a closing once, however many animations end', () => {
+    const tracker = createEveryClosingExitTracker();
+    const run = tracker.startClosing();
+    expect([tracker.closingEnded(run), tracker.closingEnded(run)]).toEqual([true, false]);
+    expect(tracker.unmount()).toBe(false);
+  });
+
+  it('reports a closing that an opening cut short, and the next closing as well', () => {
+    const tracker = createEveryClosingExitTracker();
+    const first = tracker.startClosing();
+    tracker.startOpening();
+    expect(tracker.closingEnded(first)).toBe(true);
+    const second = tracker.startClosing();
+    expect(tracker.closingEnded(second)).toBe(true);
+  });
+
+  it('reports a closing still under way when the sheet goes, and not again when its animation ends later', () => {
+    const tracker = createEveryClosingExitTracker();
+    const run = tracker.startClosing();
+    expect(tracker.unmount()).toBe(true);
     expect(tracker.closingEnded(run)).toBe(false);
   });
 });

@@ -66,6 +66,22 @@ describe('WorldPlayMilestoneCompletionModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a tap on the word "确定" only, with no touch area around it', () => {
+    const onClose = jest.fn();
+    render(<WorldPlayMilestoneCompletionModal completion={completion()} onClose={onClose} />);
+    const word = screen.getByTestId('world-play-milestone-completion-confirm');
+    expect(word.props.hitSlop).toBeUndefined();
+    // The button's frame around the word, the card texts and the layer take the tap and do nothing with it.
+    for (const target of [
+      screen.getByRole('button', { name: '确定' }),
+      screen.getByText('阶段达成'),
+      screen.getByTestId('world-play-milestone-completion'),
+    ]) {
+      fireEvent.press(target);
+    }
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('leaves when the completion goes, reporting its turn, and shows a completion that came meanwhile next', () => {
     const onExited = jest.fn();
     const view = render(

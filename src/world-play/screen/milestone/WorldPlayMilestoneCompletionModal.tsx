@@ -152,7 +152,8 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
           </View>
         </View>
         <View accessible role="button" aria-label="确定" style={styles.button}>
-          <Pressable testID="world-play-milestone-completion-confirm" onPress={onClose} hitSlop={12}>
+          {/* Only the word itself confirms: taps on the rest of the modal, the button's frame too, do nothing. */}
+          <Pressable testID="world-play-milestone-completion-confirm" onPress={onClose}>
             <Text style={styles.buttonText}>确定</Text>
           </Pressable>
         </View>

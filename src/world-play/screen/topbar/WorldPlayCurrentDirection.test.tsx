@@ -50,6 +50,30 @@ describe('WorldPlayCurrentDirection', () => {
   });
 });
 
+describe('the card’s shades', () => {
+  it.each([
+    ['expanded with a title', { title: '初到雾港' }, true, 'rgba(0, 0, 0, 0.5)'],
+    ['collapsed with a title', { title: '初到雾港' }, false, 'rgba(0, 0, 0, 0.2)'],
+    ['expanded without a title', null, true, 'rgba(0, 0, 0, 0.2)'],
+  ])(
+    '%s: the card’s own background and the veil over its blur take the same shade',
+    (_name, milestone, isExpanded, shade) => {
+      render(
+        <WorldPlayCurrentDirection
+          blurTargetRef={createRef<View>()}
+          currentMilestone={milestone}
+          isExpanded={isExpanded}
+          onToggle={jest.fn()}
+          top={75}
+        />,
+      );
+      for (const testID of ['world-play-current-direction-card', 'world-play-current-direction-veil']) {
+        expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(shade);
+      }
+    },
+  );
+});
+
 describe('useCurrentDirectionExpansion', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -46,13 +46,21 @@ export function WorldPlayCurrentDirection({
     height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT,
   }));
   const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${180 * value.value}deg` }] }));
-  const veil = isExpandedLook ? APP_COLORS.shadeA50 : APP_COLORS.shadeA20;
+  // The card's own background and the veil over its blur darken together: twice as deep when expanded.
+  const shade = isExpandedLook ? APP_COLORS.shadeA50 : APP_COLORS.shadeA20;
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top }]} testID="world-play-current-direction">
-      <Animated.View style={[styles.card, cardStyle]}>
+      <Animated.View
+        testID="world-play-current-direction-card"
+        style={[styles.card, { backgroundColor: shade }, cardStyle]}
+      >
         <SceneBlurSurface intensity={24} blurTarget={blurTargetRef} style={StyleSheet.absoluteFill} />
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil }]} />
+        <View
+          testID="world-play-current-direction-veil"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: shade }]}
+        />
         <Pressable
           disabled={!hasTitle}
           onPress={onToggle}
