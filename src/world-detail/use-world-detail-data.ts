@@ -289,7 +289,7 @@ export function useWorldDetailData({
     if (!signedIn) return { kind: 'login-required', pendingAction: 'continue' };
     const state = queryClient.getQueryData<LatestWorldlineState>(latestKey) ?? latest;
     if (state.status !== 'found' || actionInFlight.current) return { kind: 'error' };
-    return { kind: 'navigate-worldline', worldlineId: state.worldline.worldlineId.trim() };
+    return { kind: 'navigate-worldline', worldlineId: toTrimmedText(state.worldline.worldlineId) };
   }, [latest, latestKey, queryClient, signedIn]);
 
   const refresh = useCallback(
