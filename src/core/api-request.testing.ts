@@ -61,5 +61,3 @@ export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
     },
   };
 }
-
-export type FakeApiRequest = ReturnType<typeof createFakeApiRequest>;
