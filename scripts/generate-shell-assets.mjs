@@ -206,14 +206,14 @@ function loginTopBackground() {
   for (const [color, base, amp, freq] of layers) {
     fill(canvas, (x, y) => base + Math.sin(x * freq) * amp + Math.sin(x * freq * 2.7) * amp * 0.35 - y, hex(color));
   }
-  fill(canvas, circle(560, 170, 62), hex('#F3D9A4', 0.9));
   for (let y = 0; y < h; y++) {
     const a = Math.max(0, (y - h * 0.7) / (h * 0.3));
     for (let x = 0; x < w; x++) blend(canvas, x, y, hex('#0A0A0A'), a);
   }
   return canvas;
 }
-// Also the header of the bookshelf and the profile tabs.
+// Also the header of the bookshelf and the profile tabs, so it has no moon: one would sit behind their
+// top-right controls.
 save('assets/images/login/top_bg.png', loginTopBackground());
 
 // Login logo: a golden crescent with a spark on a dark rounded square that fills the picture, 360 x 360,
