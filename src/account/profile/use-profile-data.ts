@@ -44,11 +44,7 @@ export const profileQueryKeys = {
     ['profile', 'current-user', status, accessToken] as const,
 };
 
-export function createProfileCurrentUserQueryOptions(
-  api: ProfileApi,
-  status: AuthStatus,
-  accessToken: string | null,
-) {
+export function createProfileCurrentUserQueryOptions(api: ProfileApi, status: AuthStatus, accessToken: string | null) {
   return queryOptions({
     queryKey: profileQueryKeys.currentUser(status, accessToken),
     queryFn: () => api.getCurrentUser(),
