@@ -123,8 +123,9 @@ describe('useWorldPlayToolNotices', () => {
     await act(async () => fake.summaries[0].resolve({ item: { hasUnread: true } }));
     expect(first.result.current.toolNoticeByKey.inventory).toBe(true);
     first.unmount();
+    // A stay's summary leaves the cache with its screen.
     await waitFor(() =>
-      expect(client.getQueryCache().find({ queryKey: ['world-play', 'tool-notices'] })).toBeUndefined(),
+      expect(client.getQueryCache().findAll({ queryKey: ['world-play', 'tool-notices'] })).toEqual([]),
     );
     const again = render();
     expect(fake.summaries).toHaveLength(2);
