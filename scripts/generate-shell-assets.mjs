@@ -186,7 +186,7 @@ save('assets/images/launch_bg.png', launchBackground());
 save('public/images/launch_bg.png', launchBackground());
 
 // Login artwork: a wide banner of layered hills fading into the page colour, 750 x 620.
-function loginTopBackground({ moon }) {
+function loginTopBackground() {
   const w = 750;
   const h = 620;
   const canvas = createCanvas(w, h);
@@ -206,16 +206,15 @@ function loginTopBackground({ moon }) {
   for (const [color, base, amp, freq] of layers) {
     fill(canvas, (x, y) => base + Math.sin(x * freq) * amp + Math.sin(x * freq * 2.7) * amp * 0.35 - y, hex(color));
   }
-  if (moon) fill(canvas, circle(560, 170, 62), hex('#F3D9A4', 0.9));
   for (let y = 0; y < h; y++) {
     const a = Math.max(0, (y - h * 0.7) / (h * 0.3));
     for (let x = 0; x < w; x++) blend(canvas, x, y, hex('#0A0A0A'), a);
   }
   return canvas;
 }
-save('assets/images/login/top_bg.png', loginTopBackground({ moon: true }));
-// The tab pages' header: the same hills without the moon, which would sit behind their top-right controls.
-save('assets/images/page-top-bg.png', loginTopBackground({ moon: false }));
+// Also the header of the bookshelf and the profile tabs, so it has no moon: one would sit behind their
+// top-right controls.
+save('assets/images/login/top_bg.png', loginTopBackground());
 
 // Login logo: a golden crescent with a spark on a dark rounded square that fills the picture, 360 x 360,
 // so the square's own edge is what shows against the artwork, never the picture's.

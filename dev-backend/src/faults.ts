@@ -17,16 +17,19 @@ export function badDataFaultAnswer(mode: BadDataFaultMode): unknown {
 }
 
 /**
- * '401', '500' and 'non-envelope' answer instead of the handler; 'hang' leaves the call unanswered and undone.
+ * '401', '500' and 'non-envelope' answer instead of the handler, and 'null-data' answers a success whose data is
+ * null (an answer that brings nothing); 'hang' leaves the call unanswered and undone.
  * 'drop-answer' and 'hang-answer' let the handler do its work and then lose the answer: the connection is closed
  * without one, or kept open without one (until the client gives up), as when an answer is lost on its way back.
  */
-export type FaultMode = '401' | '500' | 'non-envelope' | 'hang' | 'drop-answer' | 'hang-answer' | BadDataFaultMode;
+export type FaultMode =
+  '401' | '500' | 'non-envelope' | 'null-data' | 'hang' | 'drop-answer' | 'hang-answer' | BadDataFaultMode;
 
 export const FAULT_MODES: readonly FaultMode[] = [
   '401',
   '500',
   'non-envelope',
+  'null-data',
   'hang',
   'drop-answer',
   'hang-answer',

@@ -123,6 +123,31 @@ describe('dev backend', () => {
     expect(next.refreshToken).not.toBe(session.refreshToken);
   });
 
+  it('fault switch "null-data" answers a success without data', async () => {
+    await dev.control.setFault('/world-templates/world-ai-mist-harbor/key-characters', 'null-data', 1);
+    const res = await api('/world-templates/world-ai-mist-harbor/key-characters');
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as TestEnvelope<unknown>).data).toBeNull();
+    const next = (await (await api('/world-templates/world-ai-mist-harbor/key-characters')).json()) as TestEnvelope<{
+      items: unknown[];
+    }>;
+    expect(next.data.items.length).toBeGreaterThan(0);
+  });
+
+  it('scopes a fault of a public call to the player whose visitor id it carries', async () => {
+    const { user } = await dev.control.createSession();
+    const path = '/world-templates/world-ai-mist-harbor/key-characters';
+    await dev.control.setFault(path, 'null-data', 1, undefined, user.userId);
+    const stranger = (await (
+      await api(path, { headers: { 'x-visitor-id': 'visitor_someone_else' } })
+    ).json()) as TestEnvelope<unknown>;
+    expect(stranger.data).not.toBeNull();
+    const own = (await (
+      await api(path, { headers: { 'x-visitor-id': user.visitorId } })
+    ).json()) as TestEnvelope<unknown>;
+    expect(own.data).toBeNull();
+  });
+
   it('fault switch "hang" never answers', async () => {
     await dev.control.setFault('/auth/*', 'hang', 1);
     const outcome = await Promise.race([

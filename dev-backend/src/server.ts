@@ -104,6 +104,8 @@ function faultResult(mode: string): HandlerResult | 'hang' {
       return fail(500, 'INTERNAL_ERROR', '服务器开小差了');
     case 'non-envelope':
       return notEnvelope(502, '<html><body><h1>502 Bad Gateway</h1></body></html>');
+    case 'null-data':
+      return ok(null);
     default:
       return 'hang';
   }
@@ -147,7 +149,15 @@ export function createDevBackend(overrides: Partial<DevBackendSettings> = {}): D
       const owner =
         state.ownerOfToken(bearerToken(req)) ??
         (typeof sentRefreshToken === 'string' ? state.ownerOfToken(sentRefreshToken) : null);
-      fault = faults.take(method, path, state.userForAccessToken(bearerToken(req))?.userId ?? owner);
+      // A call sent without any token (a public read) can still take its player's fault by the visitor id it
+      // carries; it is logged without a user all the same.
+      const visitorHeader = req.headers['x-visitor-id'];
+      const visitor = state.userForVisitorId(typeof visitorHeader === 'string' ? visitorHeader : null);
+      fault = faults.take(
+        method,
+        path,
+        state.userForAccessToken(bearerToken(req))?.userId ?? owner ?? visitor?.userId ?? null,
+      );
       const logged = { method, path, userId: owner, fault, at: new Date(state.now()).toISOString() };
       res.on('finish', () => requests.add({ ...logged, status: res.statusCode }));
       res.on('close', () => {

@@ -47,6 +47,8 @@ export type DevState = {
   users: Map<string, DevUser>;
   /** The user of a valid access token, or null (unknown or expired). */
   userForAccessToken(token: string | null | undefined): DevUser | null;
+  /** The user whose visitor id this is, or null. */
+  userForVisitorId(visitorId: string | null | undefined): DevUser | null;
   findUserByPhone(phone: string): DevUser | null;
   createUser(seed?: SeedUser): DevUser;
   issueSession(userId: string): DevSession;
@@ -160,6 +162,11 @@ export function createDevState(settings: DevBackendSettings): DevState {
       const grant = accessGrants.get(accessToken);
       if (!grant || grant.expiresAtMs <= now()) return null;
       return users.get(grant.userId) ?? null;
+    },
+    userForVisitorId(visitorId) {
+      if (!visitorId) return null;
+      for (const user of users.values()) if (user.visitorId === visitorId) return user;
+      return null;
     },
     findUserByPhone(phone) {
       for (const user of users.values()) if (user.phone === phone) return user;

@@ -1,4 +1,4 @@
-import type { WorldAchievement } from '@/src/core/world-api';
+import type { IdentifiedAchievement } from './world-achievements-shaping';
 
 export type WorldAchievementDetailRecord = {
   achievementId: string;
@@ -13,7 +13,7 @@ export type WorldAchievementDetailRecord = {
 
 export const DEFAULT_ACHIEVEMENT_DESCRIPTION = '完成指定剧情后即可获得。';
 
-export function toWorldAchievementDetailRecord(achievement: WorldAchievement): WorldAchievementDetailRecord {
+export function toWorldAchievementDetailRecord(achievement: IdentifiedAchievement): WorldAchievementDetailRecord {
   return {
     achievementId: achievement.achievementId,
     description: achievement.description ?? null,

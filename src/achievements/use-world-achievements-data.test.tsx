@@ -194,6 +194,58 @@ describe('paging', () => {
     expect(t.result.current.categoryAchievementById.a.hasMore).toBe(false);
   });
 
+  it('resets the rail of a category a later page delivers again', async () => {
+    const api = fakeAchievementsApi();
+    api.getMyAchievementCategories.mockResolvedValueOnce({ categories: [category('a', 1)], page: cursorPage('c8') });
+    const t = setUp(api);
+    await loaded(t);
+    api.getMyAchievements.mockResolvedValueOnce({ achievements: [achievement('a-7')], page: cursorPage('a-c12') });
+    await act(() => t.result.current.loadMoreCategoryAchievements('a'));
+    expect(t.result.current.categoryAchievementById.a.items.map((a) => a.achievementId)).toEqual(['a-1', 'a-7']);
+    api.getMyAchievementCategories.mockResolvedValueOnce({
+      categories: [
+        category('a', 1, { firstPageAchievements: { achievements: [achievement('a-0')], page: cursorPage(null) } }),
+      ],
+      page: cursorPage(null),
+    });
+    await act(() => t.result.current.loadMoreData());
+    expect(t.result.current.categoryAchievementById.a).toEqual({
+      hasMore: false,
+      isLoading: false,
+      items: [expect.objectContaining({ achievementId: 'a-0' })],
+      nextCursor: null,
+    });
+  });
+
+  it.each([
+    ['own', (t: ReturnType<typeof setUp>) => t.result.current.loadMoreData(), 'getMyAchievements'],
+    ['rail', (t: ReturnType<typeof setUp>) => t.result.current.loadMoreCategoryAchievements('a'), 'getMyAchievements'],
+  ] as const)(
+    'merges a late %s page of an earlier load into the lists a refresh put in place',
+    async (_list, ask, call) => {
+      const api = fakeAchievementsApi();
+      api.getMyAchievements.mockResolvedValueOnce({ achievements: [achievement('m1')], page: cursorPage('m-c15') });
+      const t = setUp(api);
+      await loaded(t);
+      const late = deferred<{ achievements: ReturnType<typeof achievement>[]; page: ReturnType<typeof cursorPage> }>();
+      api[call].mockReturnValueOnce(late.promise);
+      let asked!: Promise<void>;
+      act(() => {
+        asked = ask(t);
+      });
+      api.getMyAchievements.mockResolvedValueOnce({ achievements: [achievement('m9')], page: cursorPage('m-c30') });
+      await act(() => t.result.current.refresh());
+      await loaded(t);
+      await act(async () => {
+        late.resolve({ achievements: [achievement('late')], page: cursorPage(null) });
+        await asked;
+      });
+      const merged =
+        _list === 'own' ? t.result.current.myAchievements : t.result.current.categoryAchievementById.a.items;
+      expect(merged.map((a) => a.achievementId)).toEqual(_list === 'own' ? ['m9', 'late'] : ['a-1', 'late']);
+    },
+  );
+
   it('drops a rail page of the previous sign-in state', async () => {
     const api = fakeAchievementsApi();
     const t = setUp(api);

@@ -1,29 +1,27 @@
-import { useQueries, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import type { AuthStatus } from '@/src/core/auth';
 import { createLogger } from '@/src/core/logger';
-import {
-  type WorldAchievement,
-  type WorldAchievementsApi,
-  type WorldTemplateDetail,
-  worldAchievementsApi,
-} from '@/src/core/world-api';
+import { type WorldAchievementsApi, type WorldTemplateDetail, worldAchievementsApi } from '@/src/core/world-api';
 
 import {
-  type AchievementPage,
-  type CategoryPage,
+  createCategoryPageQueryOptions,
+  createMyAchievementPageQueryOptions,
   createRailPageQueryOptions,
-  useCategoryPagesQuery,
-  useMyAchievementPagesQuery,
   useWorldAchievementsOverviewQuery,
 } from './world-achievements-queries';
 import {
+  type AchievementLists,
   type AchievementsCursor,
   type AchievementsViewer,
-  EMPTY_CURSOR,
-  mergeByKey,
-  sortCategories,
+  type IdentifiedAchievement,
+  mergeCategoryPage,
+  mergeMyAchievementPage,
+  mergeRailPage,
+  NO_ACHIEVEMENT_LISTS,
+  setRailLoading,
+  toAchievementLists,
   type WorldAchievementCategory,
   type WorldAchievementCategoryState,
 } from './world-achievements-shaping';
@@ -55,7 +53,7 @@ export type WorldAchievementsState = {
   isLoggedIn: boolean;
   isInitialLoading: boolean;
   errorMessage: string;
-  myAchievements: WorldAchievement[];
+  myAchievements: IdentifiedAchievement[];
   myCursor: AchievementsCursor;
   isMyLoadingMore: boolean;
   categories: WorldAchievementCategory[];
@@ -76,33 +74,8 @@ export type UseWorldAchievementsDataArgs = {
   api?: WorldAchievementsApi;
 };
 
-const byAchievementId = (a: WorldAchievement) => a.achievementId;
-
-const NO_CATEGORIES: CategoryPage = { rails: {}, categories: [], page: EMPTY_CURSOR };
-const NO_ACHIEVEMENTS: AchievementPage = { achievements: [], cursor: EMPTY_CURSOR };
-
-/** A rail's own pages, merged over its first page in the order they were asked for. */
-function withRailPages(
-  rails: Record<string, WorldAchievementCategoryState>,
-  pages: { categoryId: string; result: { data?: AchievementPage; isFetching: boolean } | undefined }[],
-): Record<string, WorldAchievementCategoryState> {
-  const merged = { ...rails };
-  for (const { categoryId, result } of pages) {
-    const current = merged[categoryId];
-    if (!current || !result) continue;
-    const page = result.data;
-    merged[categoryId] = {
-      hasMore: page ? page.cursor.hasMore : current.hasMore,
-      isLoading: current.isLoading || result.isFetching,
-      items: page ? mergeByKey(current.items, page.achievements, byAchievementId) : current.items,
-      nextCursor: page ? page.cursor.nextCursor : current.nextCursor,
-    };
-  }
-  return merged;
-}
-
-/** The rail cursors asked for, for one load of the overview: another load (or viewer) starts with none. */
-type RailCursors = { scope: string; byCategory: Record<string, string[]> };
+/** Lists of one world and one viewer: a page asked for by another (a sign-out came between) is dropped. */
+type HeldLists = { scope: string; lists: AchievementLists };
 
 export function useWorldAchievementsData({
   authStatus,
@@ -118,73 +91,44 @@ export function useWorldAchievementsData({
   // Every load of the overview, a refresh too, shows the lists afresh: they stay empty until it is done.
   const isInitialLoading = id !== '' && (overviewQuery.isPending || overviewQuery.isFetching);
   const overview = !isInitialLoading && overviewQuery.isSuccess ? overviewQuery.data : undefined;
-  const loadedAt = overviewQuery.dataUpdatedAt;
+  const loadedAt = overview ? overviewQuery.dataUpdatedAt : -1;
   const isLoggedIn = overview ? overview.isLoggedIn : signedIn;
-  const first = { my: overview?.my ?? NO_ACHIEVEMENTS, categories: overview?.categories ?? NO_CATEGORIES };
+  const scope = `${id}\n${viewer}`;
 
-  const myPages = useMyAchievementPagesQuery(api, id, viewer, { loadedAt, cursor: first.my.cursor });
-  const categoryPages = useCategoryPagesQuery(api, id, viewer, {
-    loadedAt,
-    cursor: first.categories.page,
-    own: isLoggedIn,
-  });
-
-  const scope = `${id}\n${viewer}\n${loadedAt}`;
-  const [railCursors, setRailCursors] = useState<RailCursors>({ scope, byCategory: {} });
-  const askedRails = railCursors.scope === scope ? railCursors.byCategory : {};
-  const railQueries = Object.entries(askedRails).flatMap(([categoryId, cursors]) =>
-    cursors.map((cursor) => ({ categoryId, options: { loadedAt, own: isLoggedIn, categoryId, cursor } })),
-  );
-  const railResults = useQueries({
-    queries: railQueries.map((rail) => createRailPageQueryOptions(api, id, viewer, rail.options)),
-  });
-
-  const my = useMemo(() => {
-    const pages = overview ? (myPages.data?.pages ?? []) : [];
-    return {
-      items: pages.reduce(
-        (items, page) => mergeByKey(items, page.achievements, byAchievementId),
-        first.my.achievements,
-      ),
-      cursor: pages.at(-1)?.cursor ?? first.my.cursor,
-    };
-  }, [first.my, myPages.data, overview]);
-
-  const categoryList = useMemo(() => {
-    const pages = overview ? (categoryPages.data?.pages ?? []) : [];
-    const merged = pages.reduce(
-      (categories, page) => mergeByKey(categories, page.categories, (c) => c.categoryId),
-      first.categories.categories,
-    );
-    return {
-      // The first page keeps the server's order; the list is sorted once a further page is in.
-      categories: pages.length > 0 ? sortCategories(merged) : merged,
-      cursor: pages.at(-1)?.page ?? first.categories.page,
-      rails: pages.reduce((rails, page) => ({ ...rails, ...page.rails }), first.categories.rails),
-    };
-  }, [first.categories, categoryPages.data, overview]);
-
-  const categoryAchievementById = withRailPages(
-    categoryList.rails,
-    railQueries.map((rail, index) => ({ categoryId: rail.categoryId, result: railResults[index] })),
-  );
+  // The lists as they stand: each applied load puts its first pages in place, and every further page merges
+  // into whatever lists stand when it arrives, also when a load has replaced them meanwhile.
+  const [held, setHeld] = useState<HeldLists>({ scope, lists: NO_ACHIEVEMENT_LISTS });
+  const loadedLists = (): AchievementLists =>
+    overview ? toAchievementLists(overview, loadedAt) : NO_ACHIEVEMENT_LISTS;
+  const lists = held.scope === scope && held.lists.loadedAt === loadedAt ? held.lists : loadedLists();
+  const [isMyLoadingMore, setIsMyLoadingMore] = useState(false);
+  const [isCategoryLoadingMore, setIsCategoryLoadingMore] = useState(false);
 
   const state: WorldAchievementsState = {
     detail: overviewQuery.data?.detail ?? null,
     isLoggedIn,
     isInitialLoading,
     errorMessage: id === '' ? NO_WORLD : !isInitialLoading && overviewQuery.isError ? LOAD_FAILED : '',
-    myAchievements: my.items,
-    myCursor: my.cursor,
-    isMyLoadingMore: myPages.isFetching,
-    categories: categoryList.categories,
-    categoryCursor: categoryList.cursor,
-    isCategoryLoadingMore: categoryPages.isFetching,
-    categoryAchievementById,
+    myAchievements: lists.myAchievements,
+    myCursor: lists.myCursor,
+    isMyLoadingMore,
+    categories: lists.categories,
+    categoryCursor: lists.categoryCursor,
+    isCategoryLoadingMore,
+    categoryAchievementById: lists.categoryAchievementById,
   };
   // What the pagers read synchronously, so a second call in the same frame sees the first one's flag.
-  const live = useRef(state);
-  live.current = state;
+  const live = useRef({ state, scope, lists, flags: { my: false, categories: false } });
+  live.current = { ...live.current, state, scope, lists };
+
+  /** Applies a change to the lists as they stand when it comes, unless the world or the viewer changed. */
+  const updateLists = useCallback((pageScope: string, change: (lists: AchievementLists) => AchievementLists) => {
+    if (live.current.scope !== pageScope) return false;
+    const next = change(live.current.lists);
+    live.current = { ...live.current, lists: next };
+    setHeld({ scope: pageScope, lists: next });
+    return true;
+  }, []);
 
   const { refetch: refetchOverview } = overviewQuery;
   const refresh = useCallback(async () => {
@@ -192,25 +136,43 @@ export function useWorldAchievementsData({
     await refetchOverview();
   }, [id, refetchOverview]);
 
-  const { fetchNextPage: fetchNextMyPage } = myPages;
   const loadMoreMyAchievements = useCallback(async (): Promise<boolean> => {
-    const s = live.current;
-    if (id === '' || !s.isLoggedIn || s.isMyLoadingMore || !s.myCursor.hasMore) return false;
-    const result = await fetchNextMyPage({ cancelRefetch: false });
-    if (result.isFetchNextPageError || result.isError) {
-      log.info('own achievements page failed', result.error);
+    const { state: s, flags } = live.current;
+    if (id === '' || !s.isLoggedIn || flags.my || !s.myCursor.hasMore || !s.myCursor.nextCursor) return false;
+    flags.my = true;
+    setIsMyLoadingMore(true);
+    try {
+      const page = await queryClient.fetchQuery(
+        createMyAchievementPageQueryOptions(api, id, viewer, s.myCursor.nextCursor),
+      );
+      updateLists(scope, (current) => mergeMyAchievementPage(current, page));
+      return page.cursor.hasMore;
+    } catch (error) {
+      log.info('own achievements page failed', error);
       return false;
+    } finally {
+      flags.my = false;
+      setIsMyLoadingMore(false);
     }
-    return result.data?.pages.at(-1)?.cursor.hasMore ?? false;
-  }, [fetchNextMyPage, id]);
+  }, [api, id, queryClient, scope, updateLists, viewer]);
 
-  const { fetchNextPage: fetchNextCategoryPage } = categoryPages;
   const loadMoreCategories = useCallback(async () => {
-    const s = live.current;
-    if (id === '' || s.isCategoryLoadingMore || !s.categoryCursor.hasMore) return;
-    const result = await fetchNextCategoryPage({ cancelRefetch: false });
-    if (result.isError) log.info('achievement categories page failed', result.error);
-  }, [fetchNextCategoryPage, id]);
+    const { state: s, flags } = live.current;
+    if (id === '' || flags.categories || !s.categoryCursor.hasMore || !s.categoryCursor.nextCursor) return;
+    flags.categories = true;
+    setIsCategoryLoadingMore(true);
+    try {
+      const page = await queryClient.fetchQuery(
+        createCategoryPageQueryOptions(api, id, viewer, { own: s.isLoggedIn, cursor: s.categoryCursor.nextCursor }),
+      );
+      updateLists(scope, (current) => mergeCategoryPage(current, page));
+    } catch (error) {
+      log.info('achievement categories page failed', error);
+    } finally {
+      flags.categories = false;
+      setIsCategoryLoadingMore(false);
+    }
+  }, [api, id, queryClient, scope, updateLists, viewer]);
 
   const loadMoreData = useCallback(async () => {
     const more = await loadMoreMyAchievements();
@@ -219,26 +181,22 @@ export function useWorldAchievementsData({
 
   const loadMoreCategoryAchievements = useCallback(
     async (categoryId: string) => {
-      const s = live.current;
+      const { state: s } = live.current;
       const rail = s.categoryAchievementById[categoryId];
       if (id === '' || !rail || rail.isLoading || !rail.hasMore || !rail.nextCursor) return;
-      const cursor = rail.nextCursor;
-      setRailCursors((asked) => {
-        const byCategory = asked.scope === scope ? asked.byCategory : {};
-        const cursors = byCategory[categoryId] ?? [];
-        if (asked.scope === scope && cursors.includes(cursor)) return asked;
-        return { scope, byCategory: { ...byCategory, [categoryId]: [...cursors, cursor] } };
-      });
+      const atStart = { ...rail, isLoading: true };
+      updateLists(scope, (current) => setRailLoading(current, categoryId, true));
       try {
-        // Two calls for the same page share one request.
-        await queryClient.fetchQuery(
-          createRailPageQueryOptions(api, id, viewer, { loadedAt, own: s.isLoggedIn, categoryId, cursor }),
+        const page = await queryClient.fetchQuery(
+          createRailPageQueryOptions(api, id, viewer, { own: s.isLoggedIn, categoryId, cursor: rail.nextCursor }),
         );
+        updateLists(scope, (current) => mergeRailPage(current, categoryId, page, atStart));
       } catch (error) {
         log.info('achievement rail page failed', error);
+        updateLists(scope, (current) => setRailLoading(current, categoryId, false, atStart));
       }
     },
-    [api, id, loadedAt, queryClient, scope, viewer],
+    [api, id, queryClient, scope, updateLists, viewer],
   );
 
   return {

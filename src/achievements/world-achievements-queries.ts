@@ -3,7 +3,7 @@
  * overview (the world and the first page of each list), then the pages after the first of the own list and of
  * the categories, and of each category's rail.
  */
-import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { isApiError } from '@/src/core/api-error';
 import { createLogger } from '@/src/core/logger';
@@ -11,11 +11,13 @@ import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 import type { WorldAchievement, WorldAchievementsApi, WorldTemplateDetail } from '@/src/core/world-api';
 
 import {
-  type AchievementsCursor,
+  type AchievementPage,
   type AchievementsViewer,
+  type CategoryPage,
   EMPTY_CURSOR,
   normalizeCategoryResponse,
   toCursor,
+  withAchievementIds,
 } from './world-achievements-shaping';
 
 const log = createLogger('achievements');
@@ -28,22 +30,14 @@ export const RAIL_PAGE_SIZE = 6;
 export const worldAchievementsQueryKeys = {
   overview: (worldTemplateId: string, viewer: AchievementsViewer) =>
     ['world-achievements', worldTemplateId, viewer, 'overview'] as const,
-  /** The pages that continue one load of the overview: a new load starts them afresh. */
-  myPages: (worldTemplateId: string, viewer: AchievementsViewer, overviewLoadedAt: number) =>
-    ['world-achievements', worldTemplateId, viewer, overviewLoadedAt, 'mine'] as const,
-  categoryPages: (worldTemplateId: string, viewer: AchievementsViewer, overviewLoadedAt: number) =>
-    ['world-achievements', worldTemplateId, viewer, overviewLoadedAt, 'categories'] as const,
-  railPage: (
-    worldTemplateId: string,
-    viewer: AchievementsViewer,
-    overviewLoadedAt: number,
-    categoryId: string,
-    cursor: string,
-  ) => ['world-achievements', worldTemplateId, viewer, overviewLoadedAt, 'rail', categoryId, cursor] as const,
+  /** One further page, by the cursor it continues from; the holder merges it into its lists as they stand. */
+  myPage: (worldTemplateId: string, viewer: AchievementsViewer, cursor: string) =>
+    ['world-achievements', worldTemplateId, viewer, 'mine', cursor] as const,
+  categoryPage: (worldTemplateId: string, viewer: AchievementsViewer, own: boolean, cursor: string) =>
+    ['world-achievements', worldTemplateId, viewer, 'categories', own, cursor] as const,
+  railPage: (worldTemplateId: string, viewer: AchievementsViewer, own: boolean, categoryId: string, cursor: string) =>
+    ['world-achievements', worldTemplateId, viewer, 'rail', own, categoryId, cursor] as const,
 };
-
-export type CategoryPage = ReturnType<typeof normalizeCategoryResponse>;
-export type AchievementPage = { achievements: WorldAchievement[]; cursor: AchievementsCursor };
 
 export type WorldAchievementsOverview = {
   detail: WorldTemplateDetail;
@@ -67,8 +61,11 @@ const myQuery = (before?: string | null) => ({
   state: 'unlocked',
 });
 
-const toAchievementPage = (answer: { achievements: WorldAchievement[]; page?: Parameters<typeof toCursor>[0] }) => ({
-  achievements: answer.achievements,
+const toAchievementPage = (answer: {
+  achievements: WorldAchievement[];
+  page?: Parameters<typeof toCursor>[0];
+}): AchievementPage => ({
+  achievements: withAchievementIds(answer.achievements),
   cursor: toCursor(answer.page),
 });
 
@@ -131,87 +128,71 @@ export function createWorldAchievementsOverviewQueryOptions(
   });
 }
 
-const nextCursorOf = (cursor: AchievementsCursor) =>
-  cursor.hasMore && cursor.nextCursor ? cursor.nextCursor : undefined;
-
-/** Further pages are asked for by scrolling to the end, never on their own. */
-export function createMyAchievementPagesQueryOptions(
-  api: WorldAchievementsApi,
-  id: string,
-  viewer: AchievementsViewer,
-  first: { loadedAt: number; cursor: AchievementsCursor },
-) {
-  return infiniteQueryOptions({
-    queryKey: worldAchievementsQueryKeys.myPages(id, viewer, first.loadedAt),
-    queryFn: async ({ pageParam }): Promise<AchievementPage> =>
-      toAchievementPage(await api.getMyAchievements(id, myQuery(pageParam))),
-    initialPageParam: first.cursor.nextCursor ?? '',
-    getNextPageParam: (page: AchievementPage) => nextCursorOf(page.cursor),
-    enabled: false,
-    retry: false,
-    ...scopeMeta(viewer),
-  });
-}
-
-export function createCategoryPagesQueryOptions(
-  api: WorldAchievementsApi,
-  id: string,
-  viewer: AchievementsViewer,
-  first: { loadedAt: number; cursor: AchievementsCursor; own: boolean },
-) {
-  return infiniteQueryOptions({
-    queryKey: worldAchievementsQueryKeys.categoryPages(id, viewer, first.loadedAt),
-    queryFn: async ({ pageParam }): Promise<CategoryPage> => {
-      const query = { ...firstCategoriesQuery, before: pageParam };
-      const ordered = {
-        achievementLimit: query.achievementLimit,
-        before: query.before,
-        includeFirstPageAchievements: true,
-        limit: query.limit,
-      };
-      const answer = first.own
-        ? await api.getMyAchievementCategories(id, ordered)
-        : await api.getPublicAchievementCategories(id, ordered);
-      return normalizeCategoryResponse(answer, first.own);
-    },
-    initialPageParam: first.cursor.nextCursor ?? '',
-    getNextPageParam: (page: CategoryPage) => nextCursorOf(page.page),
-    enabled: false,
-    retry: false,
-    ...scopeMeta(viewer),
-  });
-}
-
 /**
- * One page of a category's rail, keyed by the cursor it continues from. The page has as many rails as it has
- * categories, so each rail page is a query of its own rather than one paged query per rail.
+ * The pages after the first are asked for by scrolling to the end, never on their own; each ask goes out
+ * (`staleTime: 0`), and two asks for the same page while it is on its way share one request.
  */
+export function createMyAchievementPageQueryOptions(
+  api: WorldAchievementsApi,
+  id: string,
+  viewer: AchievementsViewer,
+  cursor: string,
+) {
+  return queryOptions({
+    queryKey: worldAchievementsQueryKeys.myPage(id, viewer, cursor),
+    queryFn: async (): Promise<AchievementPage> => toAchievementPage(await api.getMyAchievements(id, myQuery(cursor))),
+    retry: false,
+    staleTime: 0,
+    ...scopeMeta(viewer),
+  });
+}
+
+export function createCategoryPageQueryOptions(
+  api: WorldAchievementsApi,
+  id: string,
+  viewer: AchievementsViewer,
+  page: { own: boolean; cursor: string },
+) {
+  return queryOptions({
+    queryKey: worldAchievementsQueryKeys.categoryPage(id, viewer, page.own, page.cursor),
+    queryFn: async (): Promise<CategoryPage> => {
+      const query = {
+        achievementLimit: CATEGORY_FIRST_ACHIEVEMENTS,
+        before: page.cursor,
+        includeFirstPageAchievements: true,
+        limit: CATEGORY_PAGE_SIZE,
+      };
+      const answer = page.own
+        ? await api.getMyAchievementCategories(id, query)
+        : await api.getPublicAchievementCategories(id, query);
+      return normalizeCategoryResponse(answer, page.own);
+    },
+    retry: false,
+    staleTime: 0,
+    ...scopeMeta(viewer),
+  });
+}
+
+/** One page of a category's rail: the page has as many rails as it has categories, each paged on its own. */
 export function createRailPageQueryOptions(
   api: WorldAchievementsApi,
   id: string,
   viewer: AchievementsViewer,
-  rail: { loadedAt: number; own: boolean; categoryId: string; cursor: string },
+  rail: { own: boolean; categoryId: string; cursor: string },
 ) {
   return queryOptions({
-    queryKey: worldAchievementsQueryKeys.railPage(id, viewer, rail.loadedAt, rail.categoryId, rail.cursor),
+    queryKey: worldAchievementsQueryKeys.railPage(id, viewer, rail.own, rail.categoryId, rail.cursor),
     queryFn: async (): Promise<AchievementPage> => {
       const query = { before: rail.cursor, categoryId: rail.categoryId, limit: RAIL_PAGE_SIZE };
       return toAchievementPage(
         rail.own ? await api.getMyAchievements(id, query) : await api.getPublicAchievements(id, query),
       );
     },
-    enabled: false,
     retry: false,
-    staleTime: Infinity,
+    staleTime: 0,
     ...scopeMeta(viewer),
   });
 }
 
 export const useWorldAchievementsOverviewQuery = (api: WorldAchievementsApi, id: string, viewer: AchievementsViewer) =>
   useQuery(createWorldAchievementsOverviewQueryOptions(api, id, viewer));
-
-export const useMyAchievementPagesQuery = (...args: Parameters<typeof createMyAchievementPagesQueryOptions>) =>
-  useInfiniteQuery(createMyAchievementPagesQueryOptions(...args));
-
-export const useCategoryPagesQuery = (...args: Parameters<typeof createCategoryPagesQueryOptions>) =>
-  useInfiniteQuery(createCategoryPagesQueryOptions(...args));

@@ -20,7 +20,7 @@ import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 import { WebRefreshButton } from '@/src/core/ui/WebRefreshButton';
 
 const ACCENT = APP_COLORS.brand;
-const TOP_BG = require('@/assets/images/page-top-bg.png');
+const TOP_BG = require('@/assets/images/login/top_bg.png');
 const EMPTY_ILLUSTRATION = require('@/assets/bookshelf/archive-empty-illustration.png');
 export const BOOKSHELF_HEADER_HEIGHT = 44;
 

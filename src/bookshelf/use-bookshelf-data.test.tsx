@@ -36,6 +36,24 @@ function renderData(listWorldlines: ListWorldlines) {
 const failure = () => new ApiError({ code: 'HTTP_500', message: 'down', retryable: true, statusCode: 500 });
 
 describe('useBookshelfData', () => {
+  it('sends a fetch of its own for an ask that comes while another runs, and shows the newest answer', async () => {
+    const running = deferred<Awaited<ReturnType<ListWorldlines>>>();
+    const list = jest
+      .fn<ReturnType<ListWorldlines>, []>()
+      .mockResolvedValueOnce({ items: [item('a')] })
+      .mockReturnValueOnce(running.promise)
+      .mockResolvedValueOnce({ items: [item('b')] });
+    const { result } = renderData(list);
+    await waitFor(() => expect(result.current.recentArchive?.worldlineId).toBe('a'));
+    await act(async () => {
+      void result.current.refetch();
+      await result.current.refetch();
+    });
+    expect(list).toHaveBeenCalledTimes(3);
+    await act(async () => running.resolve({ items: [item('old')] }));
+    expect(result.current.recentArchive?.worldlineId).toBe('b');
+  });
+
   it('stays in the initial loading through the retry, then shows the error', async () => {
     const list = jest.fn(async () => Promise.reject(failure()));
     const { result } = renderData(list);

@@ -53,7 +53,9 @@ export function useBookshelfData({ listWorldlines }: { listWorldlines?: ListWorl
     () => toBookshelfArchiveSections({ items: (items ?? []).map(toBookshelfWorldline) }),
     [items],
   );
-  const refetch = useCallback(() => refetchQuery({ cancelRefetch: false }), [refetchQuery]);
+  // Each ask (a focus, a tab press, a pull, the retry button) is handed to the cache as it comes: one that comes
+  // while a fetch runs sends its own, and the answer of the newest counts.
+  const refetch = useCallback(() => refetchQuery(), [refetchQuery]);
   return {
     isInitialLoading: data === undefined && !failed,
     errorMessage: failed ? toBookshelfErrorMessage(error ?? lastError.current) : '',

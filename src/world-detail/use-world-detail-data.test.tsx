@@ -132,6 +132,57 @@ describe('useWorldDetailData page load', () => {
   });
 });
 
+describe('initial loads and the retry screen', () => {
+  it('shows the skeleton on every opening until its own load ends, also over a page already held', async () => {
+    const { client, wrapper } = withQueryClient();
+    const api = fakeWorldDetailApi();
+    const render = () =>
+      renderHook(
+        () => useWorldDetailData({ authStatus: 'authenticated', worldTemplateId: 'w1', api: asWorldDetailApi(api) }),
+        {
+          wrapper,
+        },
+      );
+    const first = render();
+    await loaded(first);
+    first.unmount();
+    expect(client.getQueryCache().findAll({ queryKey: ['world-detail', 'w1'] }).length).toBeGreaterThan(0);
+    const held = deferred<ReturnType<typeof detailRecord>>();
+    api.getWorldTemplateDetail.mockReturnValueOnce(held.promise);
+    const again = render();
+    expect(again.result.current.isInitialLoading).toBe(true);
+    expect(api.getWorldTemplateDetail).toHaveBeenCalledTimes(2);
+    await act(async () => held.resolve(detailRecord({ title: '新雾港' })));
+    await loaded(again);
+    expect(again.result.current.detail?.title).toBe('新雾港');
+  });
+
+  it('keeps the failure while a load asked again runs, without the skeleton, until that load ends', async () => {
+    const api = fakeWorldDetailApi();
+    api.getWorldTemplateDetail.mockRejectedValueOnce(apiError(500, 'X', ''));
+    const t = setUp(api);
+    await loaded(t);
+    expect([t.result.current.failureKind, t.result.current.detail]).toEqual(['network', null]);
+    const held = deferred<ReturnType<typeof detailRecord>>();
+    api.getWorldTemplateDetail.mockReturnValueOnce(held.promise);
+    let reload!: Promise<void>;
+    act(() => {
+      reload = t.result.current.refresh();
+    });
+    expect(t.result.current).toMatchObject({
+      isInitialLoading: false,
+      isRefreshing: true,
+      failureKind: 'network',
+      errorMessage: '世界详情加载失败',
+    });
+    await act(async () => {
+      held.resolve(detailRecord());
+      await reload;
+    });
+    expect(t.result.current).toMatchObject({ isRefreshing: false, failureKind: null, errorMessage: '' });
+  });
+});
+
 describe('latest worldline lookup', () => {
   it.each([
     ['status 404', apiError(404)],
@@ -298,6 +349,42 @@ describe('key character paging', () => {
     await act(() => t.result.current.loadMoreKeyCharacters());
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['a', 'c', 'b']);
     expect(t.result.current.keyCharacters.errorMessage).toBe('');
+  });
+
+  it('merges a late page into the rail a reload put in place meanwhile, and pages on from its cursor', async () => {
+    const api = fakeWorldDetailApi();
+    const firstPage = readKeyCharacterPage({
+      items: [character('a', { displayOrder: 1 })],
+      page: { hasMore: true, limit: 10, nextCursor: 'c1' },
+    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValue(firstPage);
+    const t = setUp(api);
+    await loaded(t);
+    const late = deferred<ReturnType<typeof readKeyCharacterPage>>();
+    api.listWorldTemplateKeyCharacters.mockReturnValueOnce(late.promise);
+    let paging!: Promise<void>;
+    act(() => {
+      paging = t.result.current.loadMoreKeyCharacters();
+    });
+    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
+      readKeyCharacterPage({
+        items: [character('r', { displayOrder: 3 })],
+        page: { hasMore: true, limit: 10, nextCursor: 'r1' },
+      }),
+    );
+    await act(() => t.result.current.refresh());
+    expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['r']);
+    await act(async () => {
+      late.resolve(
+        readKeyCharacterPage({
+          items: [character('b', { displayOrder: 2 })],
+          page: { hasMore: true, limit: 10, nextCursor: 'c2' },
+        }),
+      );
+      await paging;
+    });
+    expect(t.result.current.keyCharacters).toMatchObject({ hasMore: true, nextCursor: 'c2', isLoading: false });
+    expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['b', 'r']);
   });
 });
 

@@ -28,8 +28,10 @@ import {
 } from './world-detail-model';
 import {
   type WorldDetailViewer,
+  createLatestWorldlineQueryOptions,
+  createWorldDetailKeyCharacterPageQueryOptions,
+  createWorldDetailPageQueryOptions,
   useLatestWorldlineQuery,
-  useWorldDetailKeyCharacterPagesQuery,
   useWorldDetailPageQuery,
   worldDetailQueryKeys,
 } from './world-detail-queries';
@@ -116,26 +118,47 @@ export function mergeKeyCharacters(
   return merged.sort((a, b) => a.displayOrder - b.displayOrder || collator.compare(a.characterId, b.characterId));
 }
 
-/** The first page in the server's order, then each further page merged in as it came. */
-function toKeyCharacterState(
-  first: WorldDetailKeyCharacterPage | undefined,
-  more: { pages: WorldDetailKeyCharacterPage[] } | undefined,
-  isLoading: boolean,
-  error: unknown,
-): WorldDetailKeyCharacterState {
+/** The first page of a load, in the server's order. */
+function toKeyCharacterState(first: WorldDetailKeyCharacterPage | undefined): WorldDetailKeyCharacterState {
   if (!first) return EMPTY_KEY_CHARACTERS;
-  const pages = more?.pages ?? [];
-  const last = pages.at(-1) ?? first;
   return {
-    errorMessage: error ? messageOf(error, KEY_CHARACTERS_FAILED) : '',
-    hasMore: last.page.hasMore,
-    isLoading,
-    items: pages.reduce((items, page) => mergeKeyCharacters(items, page.items), first.items),
-    nextCursor: last.page.nextCursor,
+    errorMessage: '',
+    hasMore: first.page.hasMore,
+    isLoading: false,
+    items: first.items,
+    nextCursor: first.page.nextCursor,
   };
 }
 
+/** A further page merged into the rail as it stands; its cursor is the rail's from now on. */
+export function mergeKeyCharacterPage(
+  current: WorldDetailKeyCharacterState,
+  page: WorldDetailKeyCharacterPage,
+): WorldDetailKeyCharacterState {
+  return {
+    errorMessage: '',
+    hasMore: page.page.hasMore,
+    isLoading: false,
+    items: mergeKeyCharacters(current.items, page.items),
+    nextCursor: page.page.nextCursor,
+  };
+}
+
+/** The rail as paged since one load of the page (its time) put its first page in place. */
+type PagedKeyCharacters = { scope: string; loadedAt: number; state: WorldDetailKeyCharacterState };
+
 const isSignedIn = (status: AuthStatus) => status === 'authenticated';
+
+const objectKeys = new WeakMap<object, number>();
+let lastObjectKey = 0;
+/** A number that stays the same for one object, so a new `api` given to the holder starts a new load. */
+function objectKeyOf(value: object): number {
+  const known = objectKeys.get(value);
+  if (known !== undefined) return known;
+  lastObjectKey += 1;
+  objectKeys.set(value, lastObjectKey);
+  return lastObjectKey;
+}
 
 export function useWorldDetailData({
   authStatus,
@@ -151,10 +174,6 @@ export function useWorldDetailData({
   const pageQuery = useWorldDetailPageQuery(api, trimmedId, viewer);
   const latestQuery = useLatestWorldlineQuery(api, trimmedId, signedIn);
   const page = pageQuery.data;
-  const moreQuery = useWorldDetailKeyCharacterPagesQuery(api, trimmedId, viewer, {
-    loadedAt: pageQuery.dataUpdatedAt,
-    nextCursor: page?.firstKeyCharacters.page.nextCursor ?? null,
-  });
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [busyAction, setBusyAction] = useState<WorldDetailAction | null>(null);
   const [voicePreview, setVoicePreview] = useState<WorldDetailVoicePreviewState>(IDLE_VOICE_PREVIEW);
@@ -163,13 +182,24 @@ export function useWorldDetailData({
   const lookUpEnabled = signedIn && trimmedId !== '';
   const latest: LatestWorldlineState = !lookUpEnabled ? NO_WORLDLINE : (latestQuery.data ?? LOOKING_UP);
 
-  const keyCharacterState = useMemo(
-    () => toKeyCharacterState(page?.firstKeyCharacters, moreQuery.data, moreQuery.isFetching, moreQuery.error),
-    [moreQuery.data, moreQuery.error, moreQuery.isFetching, page?.firstKeyCharacters],
-  );
+  // Each successful load puts its first page in place; every further page merges into the rail as it stands
+  // when the page arrives, also when a load has replaced the rail meanwhile.
+  const scope = `${trimmedId}\n${viewer}`;
+  const loadedAt = pageQuery.dataUpdatedAt;
+  const [paged, setPaged] = useState<PagedKeyCharacters | null>(null);
+  const [isLoadingKeyCharacters, setIsLoadingKeyCharacters] = useState(false);
+  const firstKeyCharacters = page?.firstKeyCharacters;
+  const keyCharacterState = useMemo((): WorldDetailKeyCharacterState => {
+    const current =
+      paged && paged.scope === scope && paged.loadedAt === loadedAt
+        ? paged.state
+        : toKeyCharacterState(firstKeyCharacters);
+    return current.isLoading === isLoadingKeyCharacters ? current : { ...current, isLoading: isLoadingKeyCharacters };
+  }, [firstKeyCharacters, isLoadingKeyCharacters, loadedAt, paged, scope]);
   // Mirrors of what the operations read synchronously: a tap must see the state as it is, not as last drawn.
-  const keyCharactersRef = useRef(keyCharacterState);
-  keyCharactersRef.current = keyCharacterState;
+  const keyCharactersRef = useRef({ scope, loadedAt, state: keyCharacterState });
+  keyCharactersRef.current = { scope, loadedAt, state: keyCharacterState };
+  const keyCharacterPageInFlight = useRef(false);
   const actionInFlight = useRef(false);
   const voiceGeneration = useRef(0);
   const voiceHandle = useRef<VoicePreviewHandle | null>(null);
@@ -209,7 +239,7 @@ export function useWorldDetailData({
     async (characterId: string) => {
       const id = toTrimmedText(characterId);
       if (id === '') return;
-      const character = keyCharactersRef.current.items.find((item) => item.characterId === id);
+      const character = keyCharactersRef.current.state.items.find((item) => item.characterId === id);
       const target = toTrimmedText(character?.previewTargetId);
       if (!character || !character.canPlayVoicePreview || target === '') return;
       if (activeTarget.current === target) {
@@ -252,13 +282,32 @@ export function useWorldDetailData({
     [api, startVoicePreview, stopVoicePreview, trimmedId],
   );
 
-  const { fetchNextPage } = moreQuery;
   const loadMoreKeyCharacters = useCallback(async () => {
-    const current = keyCharactersRef.current;
-    if (trimmedId === '' || current.isLoading || !current.hasMore || !current.nextCursor) return;
-    // A second call while a page is on its way joins it: one page at a time.
-    await fetchNextPage({ cancelRefetch: false });
-  }, [fetchNextPage, trimmedId]);
+    const { scope: pageScope, state: current } = keyCharactersRef.current;
+    const cursor = current.nextCursor;
+    if (trimmedId === '' || keyCharacterPageInFlight.current || !current.hasMore || !cursor) return;
+    // One page at a time: a second call while a page is on its way does nothing.
+    keyCharacterPageInFlight.current = true;
+    setIsLoadingKeyCharacters(true);
+    const apply = (change: (rail: WorldDetailKeyCharacterState) => WorldDetailKeyCharacterState) => {
+      const now = keyCharactersRef.current;
+      // A page of another world, or of the other sign-in state, has no rail to go into.
+      if (now.scope !== pageScope) return;
+      setPaged({ scope: now.scope, loadedAt: now.loadedAt, state: change(now.state) });
+    };
+    try {
+      const next = await queryClient.fetchQuery(
+        createWorldDetailKeyCharacterPageQueryOptions(api, trimmedId, viewer, cursor),
+      );
+      apply((rail) => mergeKeyCharacterPage(rail, next));
+    } catch (error) {
+      log.info('key character page failed', error);
+      apply((rail) => ({ ...rail, errorMessage: messageOf(error, KEY_CHARACTERS_FAILED), isLoading: false }));
+    } finally {
+      keyCharacterPageInFlight.current = false;
+      setIsLoadingKeyCharacters(false);
+    }
+  }, [api, queryClient, trimmedId, viewer]);
 
   const createFor = useCallback(
     async (action: 'enter' | 'restart'): Promise<WorldDetailActionOutcome> => {
@@ -289,7 +338,7 @@ export function useWorldDetailData({
     if (!signedIn) return { kind: 'login-required', pendingAction: 'continue' };
     const state = queryClient.getQueryData<LatestWorldlineState>(latestKey) ?? latest;
     if (state.status !== 'found' || actionInFlight.current) return { kind: 'error' };
-    return { kind: 'navigate-worldline', worldlineId: state.worldline.worldlineId.trim() };
+    return { kind: 'navigate-worldline', worldlineId: toTrimmedText(state.worldline.worldlineId) };
   }, [latest, latestKey, queryClient, signedIn]);
 
   const refresh = useCallback(
@@ -304,6 +353,34 @@ export function useWorldDetailData({
     [lookUpLatestWorldline, refetchPage, trimmedId],
   );
   const refreshLatestWorldline = useCallback(() => lookUpLatestWorldline(true), [lookUpLatestWorldline]);
+
+  // Every opening, and every change of the account or the world, is an initial load: the skeleton shows until
+  // the detail, the achievements, the key characters and the lookup have all answered, also over a cached page.
+  const apiKey = objectKeyOf(api);
+  const loadKey = `${authStatus}\n${trimmedId}\n${apiKey}`;
+  const [settledLoad, setSettledLoad] = useState<string | null>(null);
+  useEffect(() => {
+    if (trimmedId === '') return;
+    let current = true;
+    if (lookUpEnabled) queryClient.setQueryData(latestKey, LOOKING_UP);
+    void Promise.allSettled([
+      queryClient.fetchQuery(createWorldDetailPageQueryOptions(api, trimmedId, viewer)),
+      lookUpEnabled ? queryClient.fetchQuery(createLatestWorldlineQueryOptions(api, trimmedId, signedIn)) : null,
+    ]).then(() => {
+      if (current) setSettledLoad(loadKey);
+    });
+    return () => {
+      current = false;
+    };
+    // The load key holds everything the initial load depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadKey]);
+
+  // The failure of the last load stands until a load succeeds, also while a load asked again is running.
+  const heldError = useRef<unknown>(null);
+  if (pageQuery.error) heldError.current = pageQuery.error;
+  const loadFailure =
+    pageQuery.errorUpdatedAt > pageQuery.dataUpdatedAt ? (pageQuery.error ?? heldError.current) : null;
 
   const detail = page?.detail ?? null;
   const foundWorldlineId = latest.status === 'found' ? latest.worldline.worldlineId : null;
@@ -333,9 +410,9 @@ export function useWorldDetailData({
 
   // A record without an id or a title is a world the page cannot show, and so cannot be entered either.
   const isUnavailable = detail ? isWorldDetailUnavailable(detail) : (page?.isDetailUnusable ?? false);
-  const errorMessage = trimmedId === '' ? LOAD_FAILED : pageQuery.error ? messageOf(pageQuery.error, LOAD_FAILED) : '';
+  const errorMessage = trimmedId === '' ? LOAD_FAILED : loadFailure ? messageOf(loadFailure, LOAD_FAILED) : '';
   const failureKind = isUnavailable ? 'unavailable' : errorMessage !== '' ? 'network' : null;
-  const isInitialLoading = trimmedId !== '' && (pageQuery.isPending || (lookUpEnabled && latestQuery.isPending));
+  const isInitialLoading = trimmedId !== '' && settledLoad !== loadKey;
 
   return {
     detail,

@@ -9,6 +9,8 @@ import {
   toWorldDetailAchievementSummary,
   type WorldDetailTemplateDetail,
 } from './world-detail-model';
+import { WorldAchievementListPageSchema } from '@/src/core/world-api';
+
 import { detailRecord } from './world-detail.testing';
 
 const detail = (over: Record<string, unknown> = {}) => detailRecord(over) as WorldDetailTemplateDetail;
@@ -35,6 +37,18 @@ describe('toWorldDetailAchievementSummary', () => {
     expect(summary?.representativeAchievements.map(getWorldDetailAchievementIconUrl)).toEqual(['i1', 'i2', '']);
     expect(summary?.representativeAchievements[1].status).toBe('locked');
     expect(summary?.unlockedCount).toBeNull();
+  });
+
+  it('keeps the summary, with an empty list, when the answer read through its schema has no usable entry', () => {
+    const page = WorldAchievementListPageSchema.parse({
+      totalCount: 2,
+      achievements: [{ displayName: '没有编号' }, { achievementId: '  ', displayName: '空编号' }, null],
+    });
+    expect(toWorldDetailAchievementSummary(page)).toEqual({
+      representativeAchievements: [],
+      totalCount: 2,
+      unlockedCount: null,
+    });
   });
 });
 

@@ -42,15 +42,20 @@ export function toWorldDetailAchievementSummary(
 ): WorldDetailAchievementSummary | null {
   if (!page || (page.totalCount ?? 0) <= 0 || page.achievements.length === 0) return null;
   return {
-    representativeAchievements: page.achievements
-      .filter((item) => toTrimmedText(item.achievementId) !== '' && toTrimmedText(item.displayName) !== '')
-      .map((item) => ({
-        achievementId: item.achievementId,
-        displayName: item.displayName,
-        iconUrl: item.iconUrl ?? null,
-        lockedIconUrl: item.lockedIconUrl ?? item.iconUrl ?? '',
-        status: item.status ?? 'locked',
-      })),
+    // An achievement without an id or a name is left out; the summary stays even when none is left.
+    representativeAchievements: page.achievements.flatMap((item) =>
+      typeof item.achievementId === 'string' && item.achievementId.trim() !== '' && item.displayName.trim() !== ''
+        ? [
+            {
+              achievementId: item.achievementId,
+              displayName: item.displayName,
+              iconUrl: item.iconUrl ?? null,
+              lockedIconUrl: item.lockedIconUrl ?? item.iconUrl ?? '',
+              status: item.status ?? 'locked',
+            },
+          ]
+        : [],
+    ),
     totalCount: page.totalCount ?? 0,
     unlockedCount: page.unlockedCount ?? null,
   };

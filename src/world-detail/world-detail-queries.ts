@@ -3,7 +3,7 @@
  * page itself (detail, achievements and the first key-character page, which succeed or fail together), the
  * player's latest worldline there, and the key-character pages after the first.
  */
-import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { createLogger } from '@/src/core/logger';
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
@@ -32,9 +32,9 @@ export const worldDetailQueryKeys = {
   page: (worldTemplateId: string, viewer: WorldDetailViewer) =>
     ['world-detail', worldTemplateId, viewer, 'page'] as const,
   latestWorldline: (worldTemplateId: string) => ['world-detail', worldTemplateId, 'latest-worldline'] as const,
-  /** The pages that continue one load of the first page: a new load of the page starts them afresh. */
-  keyCharacterPages: (worldTemplateId: string, viewer: WorldDetailViewer, pageLoadedAt: number) =>
-    ['world-detail', worldTemplateId, viewer, 'key-characters', pageLoadedAt] as const,
+  /** A further key-character page, by the cursor it continues from. */
+  keyCharacterPage: (worldTemplateId: string, viewer: WorldDetailViewer, cursor: string) =>
+    ['world-detail', worldTemplateId, viewer, 'key-characters', cursor] as const,
 };
 
 export type WorldDetailPage = {
@@ -122,24 +122,22 @@ export function createLatestWorldlineQueryOptions(api: WorldDetailApi, worldTemp
   });
 }
 
-export const nextKeyCharacterCursor = (page: WorldDetailKeyCharacterPage): string | undefined =>
-  page.page.hasMore && page.page.nextCursor ? page.page.nextCursor : undefined;
-
-/** Asked for only by scrolling to the end of the rail, never on its own. */
-export function createWorldDetailKeyCharacterPagesQueryOptions(
+/**
+ * Asked for only by scrolling to the end of the rail, never on its own; each ask goes out, and the holder
+ * merges the page into the rail as it stands when the page arrives.
+ */
+export function createWorldDetailKeyCharacterPageQueryOptions(
   api: WorldDetailApi,
   worldTemplateId: string,
   viewer: WorldDetailViewer,
-  first: { loadedAt: number; nextCursor: string | null },
+  cursor: string,
 ) {
-  return infiniteQueryOptions({
-    queryKey: worldDetailQueryKeys.keyCharacterPages(worldTemplateId, viewer, first.loadedAt),
-    queryFn: ({ pageParam }) =>
-      api.listWorldTemplateKeyCharacters(worldTemplateId, { limit: KEY_CHARACTER_PAGE_SIZE, before: pageParam }),
-    initialPageParam: first.nextCursor ?? '',
-    getNextPageParam: nextKeyCharacterCursor,
-    enabled: false,
+  return queryOptions({
+    queryKey: worldDetailQueryKeys.keyCharacterPage(worldTemplateId, viewer, cursor),
+    queryFn: () =>
+      api.listWorldTemplateKeyCharacters(worldTemplateId, { limit: KEY_CHARACTER_PAGE_SIZE, before: cursor }),
     retry: false,
+    staleTime: 0,
     ...(viewer === 'account' ? { meta: ACCOUNT_SCOPED_META } : {}),
   });
 }
@@ -149,7 +147,3 @@ export const useWorldDetailPageQuery = (api: WorldDetailApi, worldTemplateId: st
 
 export const useLatestWorldlineQuery = (api: WorldDetailApi, worldTemplateId: string, signedIn: boolean) =>
   useQuery(createLatestWorldlineQueryOptions(api, worldTemplateId, signedIn));
-
-export const useWorldDetailKeyCharacterPagesQuery = (
-  ...args: Parameters<typeof createWorldDetailKeyCharacterPagesQueryOptions>
-) => useInfiniteQuery(createWorldDetailKeyCharacterPagesQueryOptions(...args));

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/src/core/api-error';
+import { createCurrentUserQueryOptions } from '@/src/core/auth/current-user-query';
 
 import { ProfileScreen } from './ProfileScreen';
 import { resetProfileUnauthorizedRecovery, type ProfileActions } from './use-profile-data';
@@ -33,8 +34,11 @@ notifyManager.setScheduler((callback) => callback());
 const USER: ProfileUser = { userId: 'u_1234567', visitorId: 'vis_abcd9876', accountType: 'user' };
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-function renderProfile(getCurrentUser: () => Promise<ProfileUser>, actions: ProfileActions = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: 1 } } });
+function renderProfile(
+  getCurrentUser: () => Promise<ProfileUser>,
+  actions: ProfileActions = {},
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: 1 } } }),
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -116,6 +120,19 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: '复制用户 ID' }));
     });
     expect(mockShowToast).toHaveBeenCalledWith('复制失败，请稍后重试');
+  });
+
+  it('reads the account in its own entry: a failed read of another screen is not its failure', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    await client
+      .fetchQuery(createCurrentUserQueryOptions(() => Promise.reject(new Error('the story read failed'))))
+      .catch(() => undefined);
+    const getCurrentUser = jest.fn(async () => USER);
+    renderProfile(getCurrentUser, {}, client);
+    await act(async () => {});
+    expect(screen.getByText('用户9876')).toBeTruthy();
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(client.getQueryData(['profile', 'current-user', 'authenticated', 'access-1'])).toEqual(USER);
   });
 
   it('shows the failed state without retrying, and "重试" asks again', async () => {

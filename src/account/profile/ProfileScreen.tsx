@@ -11,7 +11,7 @@ import { APP_COLORS } from '@/src/core/ui/app-colors';
 import { getBottomBarMetrics } from '@/src/core/ui/bottom-bar-metrics';
 
 const ACCENT = APP_COLORS.brand;
-const TOP_BG = require('@/assets/images/page-top-bg.png');
+const TOP_BG = require('@/assets/images/login/top_bg.png');
 const TOP_BG_RATIO = 750 / 620;
 const AVATAR = require('@/assets/profile/list-icons/default_phone.png');
 const ARROW = require('@/assets/profile/list-icons/ic-arrow-go-line.png');
@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.lineA10,
   },
   copyLabel: { color: APP_COLORS.text, fontSize: 12 },
-  list: { borderRadius: 16, backgroundColor: APP_COLORS.fillA06, overflow: 'hidden' },
+  // Opaque, so the hills of the top picture do not show through behind the first rows.
+  list: { borderRadius: 16, backgroundColor: APP_COLORS.profileMenuCard, overflow: 'hidden' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },

@@ -1,3 +1,4 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { copyTextToClipboard } from '@/src/account/profile/clipboard';
@@ -13,12 +14,12 @@ import {
   type ProfileListKey,
   type ProfileUser,
 } from '@/src/account/profile/profile-model';
-import { useAuth } from '@/src/core/auth';
+import { useAuth, type AuthStatus } from '@/src/core/auth';
 import { authApi } from '@/src/core/auth/auth-api';
-import { useCurrentUserQuery } from '@/src/core/auth/current-user-query';
 import type { LegalDocumentType } from '@/src/core/legal-documents';
 import { openLegalDocument } from '@/src/core/legal-documents';
 import { createLogger } from '@/src/core/logger';
+import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 import { useToast } from '@/src/core/toast';
 import { CLIPBOARD_PLATFORM_OS } from '@/src/platform/clipboard-platform';
 
@@ -33,6 +34,25 @@ export type ProfileActions = {
 };
 
 export type ProfileApi = { getCurrentUser: () => Promise<ProfileUser> };
+
+/**
+ * The profile's own entry of the current user: a new sign-in (a new access token) starts a fresh one, and a
+ * failed read of another screen is never the profile's failure.
+ */
+export const profileQueryKeys = {
+  currentUser: (status: AuthStatus, accessToken: string | null) =>
+    ['profile', 'current-user', status, accessToken] as const,
+};
+
+export function createProfileCurrentUserQueryOptions(api: ProfileApi, status: AuthStatus, accessToken: string | null) {
+  return queryOptions({
+    queryKey: profileQueryKeys.currentUser(status, accessToken),
+    queryFn: () => api.getCurrentUser(),
+    enabled: status === 'authenticated' && accessToken !== null,
+    retry: false,
+    meta: ACCOUNT_SCOPED_META,
+  });
+}
 
 export type ProfileViewState = {
   copyDisplayUserId: () => Promise<void>;
@@ -61,10 +81,7 @@ export function useProfileData({ api = authApi, actions = {} }: { api?: ProfileA
   const { status, session, retry, logout } = useAuth();
   const { showToast } = useToast();
 
-  const query = useCurrentUserQuery({
-    read: api.getCurrentUser,
-    enabled: status === 'authenticated' && session !== null,
-  });
+  const query = useQuery(createProfileCurrentUserQueryOptions(api, status, session?.accessToken ?? null));
 
   useEffect(() => {
     if (query.isSuccess) unauthorizedRecovery.rebooted = false;

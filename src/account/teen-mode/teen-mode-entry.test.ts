@@ -23,6 +23,16 @@ describe('applyTeenModeCellText', () => {
     expect(applyTeenModeCellText(entry, index, text)).toEqual(expected);
   });
 
+  // A cell holding a digit reports the held digit and the typed one together ("47" for a 7 over a 4). Taken as
+  // a paste, a full "1234" would turn into "47"; the typed digit replaces the held one instead.
+  it.each([
+    ['the last cell', 3, '47', '1237'],
+    ['a middle cell', 1, '27', '1734'],
+    ['the first cell', 0, '19', '9234'],
+  ])('a digit typed into %s of a full entry replaces only that cell', (_case, index, text, entry) => {
+    expect(applyTeenModeCellText('1234', index, text).entry).toBe(entry);
+  });
+
   it('takes a paste of several digits mixed with other characters as the whole entry, whichever cell got it', () => {
     expect(applyTeenModeCellText('', 2, '9-8 7x65')).toEqual({ entry: '9876', focusIndex: 3, focusNextTick: false });
     expect(applyTeenModeCellText('5', 1, '42')).toEqual({ entry: '42', focusIndex: 2, focusNextTick: false });

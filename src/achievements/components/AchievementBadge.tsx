@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { WorldAchievement } from '@/src/core/world-api';
+import type { IdentifiedAchievement } from '../world-achievements-shaping';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import {
@@ -11,7 +11,7 @@ import {
 } from '../achievement-detail-record';
 
 export type AchievementBadgeProps = {
-  achievement: WorldAchievement;
+  achievement: IdentifiedAchievement;
   onClick: (record: WorldAchievementDetailRecord) => void;
   variant?: 'grid' | 'rail';
   categoryBadgeWidth?: number;

@@ -43,7 +43,7 @@ describe('useAppAssetUrl', () => {
     await settle(client);
   });
 
-  it('refetches once for a missing key, not once per redraw, and once more for another missing key', async () => {
+  it('refetches once for a missing key, not once per redraw, and once more at each change of the key', async () => {
     mockGetManifest.mockResolvedValue(manifest({}));
     const { client, wrapper } = createWrapper();
     const { result, rerender } = renderHook(({ key }: { key: string }) => useAppAssetUrl(key, 'fb'), {
@@ -57,6 +57,9 @@ describe('useAppAssetUrl', () => {
     expect(mockGetManifest).toHaveBeenCalledTimes(2);
     rerender({ key: 'b' });
     await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(3));
+    // Back to the first key: the flag went back with the change, so it may refetch once more.
+    rerender({ key: 'a' });
+    await waitFor(() => expect(mockGetManifest).toHaveBeenCalledTimes(4));
     await act(async () => undefined);
     expect(result.current.url).toBe('fb');
     await settle(client);

@@ -26,14 +26,16 @@ export function useAppAssetUrl(
   fetchManifest?: () => Promise<AppAssetManifest>,
 ): { url: string; refetch: () => void } {
   const query = useAppAssetManifestQuery(fetchManifest);
-  const refetchedForKey = useRef<string | null>(null);
+  // Whether the holder has refetched for the key it shows; a new key (also one shown before) allows one more.
+  const refetched = useRef({ key, done: false });
+  if (refetched.current.key !== key) refetched.current = { key, done: false };
   const url = resolveAppAssetUrl(query.data, key);
   const { refetch } = query;
   const hasManifest = query.data !== undefined;
 
   useEffect(() => {
-    if (!hasManifest || url !== null || refetchedForKey.current === key) return;
-    refetchedForKey.current = key;
+    if (!hasManifest || url !== null || refetched.current.done) return;
+    refetched.current = { key, done: true };
     void refetch();
   }, [hasManifest, url, key, refetch]);
 

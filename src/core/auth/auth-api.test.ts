@@ -138,6 +138,29 @@ describe('answers read as records', () => {
   });
 });
 
+describe('the answer of a settings save', () => {
+  it.each<[string, unknown, unknown]>([
+    ['null', null, {}],
+    ['true', true, {}],
+    ['a text', 'ok', {}],
+    ['a list', [true, false], {}],
+    ['switches of the wrong kind', { autoPlayDialogueEnabled: 'yes', backgroundMusicEnabled: 1 }, {}],
+    [
+      'one switch',
+      { backgroundMusicEnabled: false, nested: { autoPlayDialogueEnabled: true } },
+      { backgroundMusicEnabled: false },
+    ],
+    [
+      'both switches',
+      { autoPlayDialogueEnabled: true, backgroundMusicEnabled: false },
+      { autoPlayDialogueEnabled: true, backgroundMusicEnabled: false },
+    ],
+  ])('is read for its switches, never failing: %s', async (_case, answer, read) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(updateCurrentUserSettings({ autoPlayDialogueEnabled: true })).resolves.toEqual(read);
+  });
+});
+
 describe('other calls', () => {
   it.each([
     [

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import {
   apiClient,
@@ -64,6 +64,9 @@ export type CurrentUserSettings = {
   backgroundMusicEnabled: boolean;
 };
 
+/** What a settings answer says of each switch; a member that is not a boolean says nothing. */
+export type CurrentUserSettingsAnswer = Partial<CurrentUserSettings>;
+
 export type CurrentUserSettingsChange = { autoPlayDialogueEnabled: boolean } | { backgroundMusicEnabled: boolean };
 
 export type CurrentUserPreferences = {
@@ -92,6 +95,22 @@ function phoneConsentFields(request: SmsCodeRequest) {
   };
 }
 
+const settingSwitch = z.boolean().optional().catch(undefined);
+
+/**
+ * A settings save is read for its two switches only, and never fails on the answer's shape: the save went
+ * through, so an answer that is not a settings record (null, true, "ok") just tells nothing new.
+ */
+const settingsAnswerSchema = z
+  .object({ autoPlayDialogueEnabled: settingSwitch, backgroundMusicEnabled: settingSwitch })
+  .catch({})
+  .transform((answer): CurrentUserSettingsAnswer => {
+    const read: CurrentUserSettingsAnswer = {};
+    if (answer.autoPlayDialogueEnabled !== undefined) read.autoPlayDialogueEnabled = answer.autoPlayDialogueEnabled;
+    if (answer.backgroundMusicEnabled !== undefined) read.backgroundMusicEnabled = answer.backgroundMusicEnabled;
+    return read;
+  });
+
 type AuthClient = Pick<ApiSessionClient, 'request' | 'refreshStoredSession'>;
 
 export type AuthApiParts = {
@@ -99,7 +118,7 @@ export type AuthApiParts = {
   sessionStore: Pick<typeof secureSessionStore, 'saveVisitorId'>;
 };
 
-/** Every "/auth" call, each answer read through its schema (auth-schemas.ts) as it arrives. */
+/** Every "/auth" call, each answer read through its schema as it arrives. */
 export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
   const send = async <S extends z.ZodType>(schema: S, path: string, options: ApiRequestOptions): Promise<z.output<S>> =>
     parseApiData(schema, await client.request(path, options), path);
@@ -194,8 +213,8 @@ export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
       return send(recordAnswerSchema<CurrentUserSettings>(), '/auth/me/settings', { authRequired: true });
     },
 
-    updateCurrentUserSettings(change: CurrentUserSettingsChange): Promise<CurrentUserSettings> {
-      return send(recordAnswerSchema<CurrentUserSettings>(), '/auth/me/settings', {
+    updateCurrentUserSettings(change: CurrentUserSettingsChange): Promise<CurrentUserSettingsAnswer> {
+      return send(settingsAnswerSchema, '/auth/me/settings', {
         method: 'PATCH',
         body: change,
         authRequired: true,

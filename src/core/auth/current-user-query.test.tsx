@@ -1,16 +1,10 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { deferred } from '@/src/core/deferred.testing';
-import { evictAccountScopedQueries } from '@/src/core/query/account-scope';
 
-import {
-  type CurrentUserAnswer,
-  useCurrentUserQuery,
-  useReadCurrentUser,
-  useUpdateCachedCurrentUser,
-} from './current-user-query';
+import { type CurrentUserAnswer, useReadCurrentUser } from './current-user-query';
 
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
@@ -26,44 +20,40 @@ function setUp(read: jest.Mock<Promise<CurrentUserAnswer>, []>) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const hook = renderHook(
-    () => ({
-      query: useCurrentUserQuery({ read }),
-      readForSubmit: useReadCurrentUser(read),
-      readForPoll: useReadCurrentUser(read),
-      update: useUpdateCachedCurrentUser(),
-    }),
-    { wrapper },
-  );
-  return { client, hook };
+  const hook = renderHook(() => ({ readForSubmit: useReadCurrentUser(read), readForPoll: useReadCurrentUser(read) }), {
+    wrapper,
+  });
+  return hook.result;
 }
 
-describe('the shared current user', () => {
-  it('gives every reader, on screen or at a moment of its own, the answer of one request', async () => {
+describe('reading the current user at a moment of its own', () => {
+  it('shares the request that is on its way between readers asking at the same time', async () => {
     const answer = deferred<CurrentUserAnswer>();
     const read = jest.fn(() => answer.promise);
-    const { hook } = setUp(read);
+    const result = setUp(read);
     let reads!: Promise<CurrentUserAnswer[]>;
     act(() => {
-      reads = Promise.all([hook.result.current.readForSubmit(), hook.result.current.readForPoll()]);
+      reads = Promise.all([result.current.readForSubmit(), result.current.readForPoll()]);
     });
     await act(async () => answer.resolve(USER));
     await expect(reads).resolves.toEqual([USER, USER]);
-    expect(hook.result.current.query.data).toEqual(USER);
-    await expect(hook.result.current.readForPoll()).resolves.toEqual(USER);
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a change the app made, and asks again for the next account', async () => {
+  it('asks again for every later read, never answering from an earlier one', async () => {
     const read = jest.fn(async () => USER);
-    const { client, hook } = setUp(read);
-    await waitFor(() => expect(hook.result.current.query.data).toEqual(USER));
-    act(() => hook.result.current.update({ interactionMode: 'dialogue' }));
-    await expect(hook.result.current.readForSubmit()).resolves.toMatchObject({ interactionMode: 'dialogue' });
-
-    read.mockResolvedValueOnce({ ...USER, userId: 'u2' });
-    await act(() => evictAccountScopedQueries(client));
-    await waitFor(() => expect(hook.result.current.query.data?.userId).toBe('u2'));
+    const result = setUp(read);
+    await act(() => result.current.readForSubmit());
+    read.mockResolvedValueOnce({ ...USER, interactionMode: 'dialogue' });
+    await expect(result.current.readForPoll()).resolves.toMatchObject({ interactionMode: 'dialogue' });
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a failure to its own reader only: the next read goes out and may succeed', async () => {
+    const read = jest.fn<Promise<CurrentUserAnswer>, []>().mockRejectedValueOnce(new Error('offline'));
+    read.mockResolvedValueOnce(USER);
+    const result = setUp(read);
+    await expect(result.current.readForSubmit()).rejects.toThrow('offline');
+    await expect(result.current.readForSubmit()).resolves.toEqual(USER);
   });
 });

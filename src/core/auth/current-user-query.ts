@@ -1,4 +1,4 @@
-import { QueryClientContext, queryOptions, useQuery } from '@tanstack/react-query';
+import { QueryClientContext, queryOptions } from '@tanstack/react-query';
 import { useCallback, useContext } from 'react';
 
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
@@ -19,45 +19,30 @@ export type CurrentUserAnswer = {
 
 export type ReadCurrentUser = () => Promise<CurrentUserAnswer>;
 
-/** One cache entry for the account, whoever reads it; it leaves the cache when the account changes. */
 export const currentUserQueryKeys = {
   me: () => ['auth', 'current-user'] as const,
 };
 
+/**
+ * Every read goes out (`staleTime: 0`): a story opening, a feedback record or an award poll asks the account
+ * as it is now. Readers asking while a request is on its way share that request.
+ */
 export function createCurrentUserQueryOptions(read: ReadCurrentUser = getCurrentUser) {
   return queryOptions({
     queryKey: currentUserQueryKeys.me(),
     queryFn: () => read(),
     retry: false,
+    staleTime: 0,
     meta: ACCOUNT_SCOPED_META,
   });
 }
 
-export const useCurrentUserQuery = (options: { read?: ReadCurrentUser; enabled?: boolean } = {}) =>
-  useQuery({ ...createCurrentUserQueryOptions(options.read), enabled: options.enabled ?? true });
-
-/**
- * For readers that need the account at a moment of their own (a submit, a poll): the answer comes from the
- * shared entry while it is fresh, and readers asking at the same time share one request.
- */
+/** For readers that need the account at a moment of their own (a submit, a poll, a screen's opening). */
 export function useReadCurrentUser(read: ReadCurrentUser = getCurrentUser): ReadCurrentUser {
   const queryClient = useContext(QueryClientContext);
-  // Outside a query client (a hook tried on its own) there is no entry to share: the read goes straight out.
+  // Outside a query client (a hook tried on its own) there is no request to share: the read goes straight out.
   return useCallback(
     () => (queryClient ? queryClient.fetchQuery(createCurrentUserQueryOptions(read)) : read()),
     [queryClient, read],
-  );
-}
-
-/** Writes a change the app has just made to the account (a new interaction mode) into the shared entry. */
-export function useUpdateCachedCurrentUser(): (change: Partial<CurrentUserAnswer>) => void {
-  const queryClient = useContext(QueryClientContext);
-  return useCallback(
-    (change) => {
-      queryClient?.setQueryData(currentUserQueryKeys.me(), (user: CurrentUserAnswer | undefined) =>
-        user ? { ...user, ...change } : user,
-      );
-    },
-    [queryClient],
   );
 }

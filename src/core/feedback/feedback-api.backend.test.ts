@@ -47,6 +47,7 @@ async function setUp(
   const client = createApiClient({ transport, baseUrl: backend.baseUrl, sessionStore: store });
   const api = createFeedbackApi({
     client,
+    sessionStore: store,
     getApiBaseUrl: () => backend.baseUrl,
     transport: uploadTransport,
     createForm: () => new FormData() as unknown as globalThis.FormData,
@@ -102,12 +103,12 @@ describe('feedback image upload against the rotating dev backend', () => {
     expect(authFailures).toEqual([]);
   });
 
-  it('signs out through the client when the refresh is refused', async () => {
+  it('clears the session, without the sign-out toast, when the refresh is refused', async () => {
     const { api, store } = await setUp((session) => ({ ...expireAccess(session), refreshToken: 'unknown-refresh' }));
     const failure = await api.uploadFeedbackImage(picked(1)).catch((error: unknown) => error);
     expect(isApiError(failure) && [failure.code, failure.statusCode]).toEqual(['UNAUTHORIZED', 401]);
     expect(store.current()).toBeNull();
-    expect(authFailures).toEqual(['账号异常']);
+    expect(authFailures).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ApiSessionClient, apiClient } from '@/src/core/api-client';
 import { answerAsSentSchema, parseApiData } from '@/src/core/api-query';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
+import { secureSessionStore } from '@/src/core/session-store';
 
 import { createFeedbackImageUploader, type FeedbackImageUploaderParts } from './feedback-image-upload';
 import type {
@@ -32,6 +33,7 @@ export function createFeedbackApi(parts: FeedbackApiParts): FeedbackApi {
     readFeedbackReaction: (payload) => withSession('/feedback/reactions/read', payload),
     uploadFeedbackImage: createFeedbackImageUploader({
       getApiBaseUrl: () => getRuntimeConfigSync().apiBaseUrl,
+      sessionStore: secureSessionStore,
       ...parts,
     }),
   };

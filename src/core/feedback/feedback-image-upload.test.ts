@@ -38,6 +38,7 @@ function setUp(options: { uploads: Answer[]; refresh?: Answer; stored?: StoredSe
   };
   const upload = createFeedbackImageUploader({
     client,
+    sessionStore: store,
     getApiBaseUrl: () => 'http://api.test//',
     transport,
     createForm: () => new FakeForm() as unknown as FormData,
@@ -147,8 +148,8 @@ describe('uploadFeedbackImage', () => {
     expect(store.current()?.accessToken).toBe('access-new');
   });
 
-  it('fails with the resend 401 ("登录状态已失效，请重新登录") when the refreshed session is refused too', async () => {
-    const { upload } = setUp({
+  it('fails with the resend 401 ("登录状态已失效，请重新登录") and clears the session when the renewed one is refused too', async () => {
+    const { upload, store } = setUp({
       uploads: [json(401, {}), json(401, {})],
     });
     const failure = await failureOf(upload(image));
@@ -158,22 +159,47 @@ describe('uploadFeedbackImage', () => {
       401,
       false,
     ]);
+    expect(store.current()).toBeNull();
+    expect(authFailures).toEqual([]);
   });
 
-  it('signs out through the API client when the refresh is refused: session cleared, one auth failure', async () => {
-    const { upload, store } = setUp({
-      uploads: [json(401, {})],
-      refresh: json(401, {
-        success: false,
-        error: { code: 'UNAUTHORIZED', message: '登录已失效' },
-        meta: { timestamp: 't' },
-      }),
+  it('clears the session and fails with the 401 when there is no refresh token, asking no refresh', async () => {
+    const { upload, store, refreshCalls } = setUp({
+      uploads: [json(401, { success: false, error: { code: 'UNAUTHORIZED', message: '未登录' } })],
+      stored: { ...session('old'), refreshToken: '' },
     });
     const failure = await failureOf(upload(image));
     expect([failure.code, failure.statusCode]).toEqual(['UNAUTHORIZED', 401]);
     expect(store.current()).toBeNull();
-    expect(authFailures).toEqual(['账号异常']);
+    expect(refreshCalls).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'a ban',
+      json(403, {
+        success: false,
+        error: { code: 'AUTH_ACCOUNT_BANNED', message: '账号已被封禁' },
+        meta: { timestamp: 't' },
+      }),
+      'AUTH_ACCOUNT_BANNED',
+    ],
+    [
+      'an expired refresh token',
+      json(401, { success: false, error: { code: 'UNAUTHORIZED', message: '登录已失效' }, meta: { timestamp: 't' } }),
+      'UNAUTHORIZED',
+    ],
+  ])(
+    'fails with the refusal of the refresh (%s), clears the session and shows no sign-out toast',
+    async (_case, refresh, code) => {
+      const { upload, store, sent } = setUp({ uploads: [json(401, {})], refresh });
+      const failure = await failureOf(upload(image));
+      expect(failure.code).toBe(code);
+      expect(store.current()).toBeNull();
+      expect(authFailures).toEqual([]);
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it.each([
     [

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import type { ApiSessionClient, ApiSessionExchange } from '@/src/core/api-client-core';
+import type { ApiClient } from '@/src/core/api-client-core';
 import { ApiError } from '@/src/core/api-error';
-import type { StoredSession } from '@/src/core/stored-session';
+import type { SessionStore, StoredSession } from '@/src/core/stored-session';
 import { appendFormFile, type FormFile } from '@/src/platform/form-file';
 
 import {
@@ -20,8 +20,10 @@ export type FeedbackUploadTransport = (
 ) => Promise<FeedbackUploadResponse>;
 
 export type FeedbackImageUploaderParts = {
-  /** Lends the stored session and the one shared refresh of the API client. */
-  client: Pick<ApiSessionClient, 'sendWithSession'>;
+  /** Renews the session after a 401 answer (the API client's one refresh, so no refresh token is spent twice). */
+  client: Pick<ApiClient, 'refreshStoredSession'>;
+  /** The stored session the upload is sent with, and cleared when the upload's own recovery fails. */
+  sessionStore: Pick<SessionStore, 'getSession' | 'clearSession'>;
   /** Read at every attempt, so a switch of the runtime environment takes effect at once. */
   getApiBaseUrl: () => string;
   transport?: FeedbackUploadTransport;
@@ -33,7 +35,6 @@ export type FeedbackImageUploaderParts = {
 
 const UPLOAD_PATH = '/api/v1/feedback/images';
 const DEFAULT_TIMEOUT_MS = 60000;
-const SESSION_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
 const UPLOAD_FAILED_MESSAGE = '图片上传失败，请重新选择后再提交';
 
 const UploadAnswerSchema = z.object({
@@ -51,7 +52,13 @@ const INVALID_ANSWER: UploadAnswer = {
   error: { code: 'INVALID_API_ENVELOPE', message: '上传返回格式错误' },
 };
 
-type Attempt = ApiSessionExchange & ({ ok: true; data: unknown } | { ok: false; error: ApiError });
+type Attempt = { statusCode: number } & ({ ok: true; data: unknown } | { ok: false; error: ApiError });
+
+const SESSION_REQUIRED_MESSAGE = '登录状态已失效，请重新登录';
+
+function authRequiredError(): ApiError {
+  return new ApiError({ code: 'AUTH_REQUIRED', message: SESSION_REQUIRED_MESSAGE, retryable: false, statusCode: 401 });
+}
 
 export function feedbackUploadFileName(input: FeedbackImageUploadInput, now: () => number = Date.now): string {
   const own = typeof input.fileName === 'string' ? input.fileName.trim() : '';
@@ -95,11 +102,22 @@ function attemptError(status: number, answer: UploadAnswer): ApiError {
   const error = answer.error ?? undefined;
   return new ApiError({
     code: error?.code || 'FEEDBACK_IMAGE_UPLOAD_FAILED',
-    message: error?.message || (status === 401 ? SESSION_EXPIRED_MESSAGE : UPLOAD_FAILED_MESSAGE),
+    message: error?.message || (status === 401 ? SESSION_REQUIRED_MESSAGE : UPLOAD_FAILED_MESSAGE),
     ...(error?.details === undefined ? {} : { details: error.details }),
     retryable: status >= 500,
     statusCode: status,
   });
+}
+
+function failureOf(attempt: Attempt): ApiError {
+  return attempt.ok ? genericUploadError() : attempt.error;
+}
+
+function resultOf(attempt: Attempt): FeedbackImageUpload {
+  if (!attempt.ok) throw attempt.error;
+  const data = attempt.data as FeedbackImageUpload | null | undefined | false | 0 | '';
+  if (!data) throw genericUploadError();
+  return data;
 }
 
 function readAnswer(text: string): UploadAnswer {
@@ -113,9 +131,10 @@ function readAnswer(text: string): UploadAnswer {
 }
 
 /**
- * Uploads one picked image as a multipart form. The form is sent outside the JSON client, but with its
- * session: a 401 answer waits for the client's one shared refresh and is sent once more, so several
- * uploads started together never spend the same rotating refresh token twice.
+ * Uploads one picked image as a multipart form, sent outside the JSON client with the stored session. A 401
+ * answer is recovered here, once: the session is renewed and the form sent again. When that cannot help (no
+ * refresh token, a refused or failed refresh, a second 401) the session is cleared and the upload fails with
+ * that failure, without the client's sign-out toast: the next call through the client meets the 401 itself.
  */
 export function createFeedbackImageUploader(parts: FeedbackImageUploaderParts) {
   const transport: FeedbackUploadTransport = parts.transport ?? ((url, request) => fetch(url, request));
@@ -169,10 +188,33 @@ export function createFeedbackImageUploader(parts: FeedbackImageUploaderParts) {
   return async function uploadFeedbackImage(input: FeedbackImageUploadInput): Promise<FeedbackImageUpload> {
     const refusal = refusalBeforeSending(input);
     if (refusal) throw refusal;
-    const outcome = await parts.client.sendWithSession((session) => attempt(input, session));
-    if (!outcome.ok) throw outcome.error;
-    const data = outcome.data as FeedbackImageUpload | null | undefined | false | 0 | '';
-    if (!data) throw genericUploadError();
-    return data;
+    const session = await parts.sessionStore.getSession();
+    if (!session?.accessToken) throw authRequiredError();
+    const first = await attempt(input, session);
+    if (first.statusCode !== 401) return resultOf(first);
+    if (!session.refreshToken) {
+      await parts.sessionStore.clearSession();
+      throw failureOf(first);
+    }
+    const renewed = await renewSession(session);
+    const second = await attempt(input, renewed);
+    if (second.statusCode === 401) {
+      await parts.sessionStore.clearSession();
+      throw failureOf(second);
+    }
+    return resultOf(second);
   };
+
+  async function renewSession(used: StoredSession): Promise<StoredSession> {
+    let outcome: Awaited<ReturnType<typeof parts.client.refreshStoredSession>>;
+    try {
+      outcome = await parts.client.refreshStoredSession(used);
+    } catch (failure) {
+      await parts.sessionStore.clearSession();
+      throw failure;
+    }
+    if (outcome.kind === 'refreshed') return outcome.session;
+    await parts.sessionStore.clearSession();
+    throw outcome.error ?? authRequiredError();
+  }
 }

@@ -129,6 +129,7 @@ export const APP_COLORS = {
   panelOpaque: 'rgba(30, 30, 34, 0.96)',
   parchment: 'rgba(236, 231, 226, 0.92)',
   peach: '#FFD0A6',
+  profileMenuCard: '#181818',
   progressEnd: '#FFC27A',
   progressStart: '#FF9A3D',
   recommendation: 'rgba(20, 20, 26, 0.72)',

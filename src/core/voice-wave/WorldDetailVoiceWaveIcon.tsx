@@ -1,5 +1,5 @@
+import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { WorldDetailVoiceWaveBars } from './WorldDetailVoiceWaveBars';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
@@ -15,23 +15,13 @@ export function WorldDetailVoiceWaveIcon({ testID = 'world-detail-character-voic
   );
 }
 
+const PLAY_ICON = require('@/assets/commom/play_icon.svg');
+
 /** The matching play icon, the same size as the chip. */
 export function WorldDetailVoiceIdleIcon({ testID = 'world-detail-character-voice-idle' }: { testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      {/* Drawn rather than loaded, so the button never stands empty while a picture arrives. */}
-      <Svg width={VOICE_ICON_SIZE} height={VOICE_ICON_SIZE} viewBox="0 0 33 33">
-        <Circle
-          cx={16.5}
-          cy={16.5}
-          r={16}
-          fill={APP_COLORS.text}
-          fillOpacity={0.16}
-          stroke={APP_COLORS.text}
-          strokeOpacity={0.35}
-        />
-        <Path d="M13 10.5 L23 16.5 L13 22.5 Z" fill={APP_COLORS.text} />
-      </Svg>
+      <Image source={PLAY_ICON} style={styles.box} contentFit="contain" />
     </View>
   );
 }

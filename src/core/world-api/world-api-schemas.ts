@@ -1,11 +1,19 @@
 import { z } from 'zod';
 
+import { asRecord } from '@/src/core/readers';
+
 /** A text member that may be missing, null or of the wrong kind; the last two read as absent. */
 const optionalText = z.string().nullish().catch(undefined);
 const optionalNumber = z.number().nullish().catch(undefined);
 const optionalBoolean = z.boolean().nullish().catch(undefined);
 const displayText = z.string().catch('');
 const textList = z.array(z.string()).catch([]);
+
+/**
+ * These answers are read as the screens' normalisers read them: an answer that is not a record reads as an
+ * empty one, so it gives the screens' fallbacks (no lists, no detail) instead of failing the call.
+ */
+const answerRecord = <S extends z.ZodType>(schema: S) => z.preprocess(asRecord, schema);
 
 /** A list whose entries are read one by one: an entry that does not fit is left out, the rest are kept. */
 function listOf<S extends z.ZodType>(entry: S) {
@@ -27,8 +35,9 @@ export const CursorPageSchema = z.looseObject({
 });
 export type CursorPage = z.infer<typeof CursorPageSchema>;
 
+/** An entry whose id is missing stays in its list: each reader decides what such an entry gives. */
 export const WorldAchievementSchema = z.looseObject({
-  achievementId: z.string(),
+  achievementId: optionalText,
   displayName: displayText,
   description: optionalText,
   iconUrl: optionalText,
@@ -40,12 +49,14 @@ export const WorldAchievementSchema = z.looseObject({
 });
 export type WorldAchievement = z.infer<typeof WorldAchievementSchema>;
 
-export const WorldAchievementListPageSchema = z.looseObject({
-  achievements: listOf(WorldAchievementSchema),
-  page: CursorPageSchema.optional().catch(undefined),
-  totalCount: optionalNumber,
-  unlockedCount: optionalNumber,
-});
+export const WorldAchievementListPageSchema = answerRecord(
+  z.looseObject({
+    achievements: listOf(WorldAchievementSchema),
+    page: CursorPageSchema.optional().catch(undefined),
+    totalCount: optionalNumber,
+    unlockedCount: optionalNumber,
+  }),
+);
 export type WorldAchievementListPage = z.infer<typeof WorldAchievementListPageSchema>;
 
 export const WorldAchievementCategorySchema = z.looseObject({
@@ -64,36 +75,44 @@ export const WorldAchievementCategorySchema = z.looseObject({
 });
 export type WorldAchievementCategory = z.infer<typeof WorldAchievementCategorySchema>;
 
-export const WorldAchievementCategoryListPageSchema = z.looseObject({
-  categories: listOf(WorldAchievementCategorySchema),
-  page: CursorPageSchema.optional().catch(undefined),
-});
+export const WorldAchievementCategoryListPageSchema = answerRecord(
+  z.looseObject({
+    categories: listOf(WorldAchievementCategorySchema),
+    page: CursorPageSchema.optional().catch(undefined),
+  }),
+);
 export type WorldAchievementCategoryListPage = z.infer<typeof WorldAchievementCategoryListPageSchema>;
 
-export const WorldAchievementAwardFeedbackSchema = z.looseObject({
-  achievements: listOf(WorldAchievementSchema),
-});
+export const WorldAchievementAwardFeedbackSchema = answerRecord(
+  z.looseObject({
+    achievements: listOf(WorldAchievementSchema),
+  }),
+);
 export type WorldAchievementAwardFeedback = z.infer<typeof WorldAchievementAwardFeedbackSchema>;
 
+/** The world as the achievements page reads it, unnormalised: a record of what came, maybe nothing. */
 export const WorldTemplateDetailSchema = z
-  .looseObject({
-    worldTemplateId: z.string(),
-    title: displayText,
-    shortIntro: optionalText,
-    fullIntro: optionalText,
-    genres: textList,
-    experienceTags: textList,
-    templateStatus: optionalText,
-    indexStatus: optionalText,
-    coverImageUrl: optionalText,
-    thumbnailCoverImageUrl: optionalText,
-    bookHorizCoverImageUrl: optionalText,
-    entryBackgroundUrl: optionalText,
-    loadingBackgroundUrl: optionalText,
-    playerRoleDescription: optionalText,
-    characterDisplayEnabled: optionalBoolean,
-    displaySettings: z.looseObject({ characterDisplayEnabled: optionalBoolean }).nullish().catch(undefined),
-  })
+  .preprocess(
+    asRecord,
+    z.looseObject({
+      worldTemplateId: optionalText,
+      title: displayText,
+      shortIntro: optionalText,
+      fullIntro: optionalText,
+      genres: textList,
+      experienceTags: textList,
+      templateStatus: optionalText,
+      indexStatus: optionalText,
+      coverImageUrl: optionalText,
+      thumbnailCoverImageUrl: optionalText,
+      bookHorizCoverImageUrl: optionalText,
+      entryBackgroundUrl: optionalText,
+      loadingBackgroundUrl: optionalText,
+      playerRoleDescription: optionalText,
+      characterDisplayEnabled: optionalBoolean,
+      displaySettings: z.looseObject({ characterDisplayEnabled: optionalBoolean }).nullish().catch(undefined),
+    }),
+  )
   .transform((detail) => ({
     ...detail,
     // Older answers carry the flag only inside the display settings.
@@ -107,8 +126,9 @@ export const WorldTemplateStatusSchema = z.looseObject({
 });
 export type WorldTemplateStatus = z.infer<typeof WorldTemplateStatusSchema>;
 
+/** A record without a worldline id is no worldline: the lookup reads it as none. */
 export const LatestWorldlineSchema = z.looseObject({
-  worldlineId: z.string(),
+  worldlineId: optionalText,
   worldTemplateId: optionalText,
   latestActiveTurnNumber: optionalNumber,
   progressSummary: optionalText,
@@ -116,7 +136,7 @@ export const LatestWorldlineSchema = z.looseObject({
 });
 export type LatestWorldline = z.infer<typeof LatestWorldlineSchema>;
 
-export const CreatedWorldlineSchema = z.looseObject({ worldlineId: z.string() });
+export const CreatedWorldlineSchema = answerRecord(z.looseObject({ worldlineId: optionalText }));
 export type CreatedWorldline = z.infer<typeof CreatedWorldlineSchema>;
 
 /** A text trimmed at both ends (white space and line terminators as Unicode has them); "" when missing or not a text. */
@@ -134,9 +154,9 @@ const exactlyTrue = z.boolean().catch(false);
  * A world as the world detail page shows it, or null for a record the page cannot show (no id or no title).
  * Every text is trimmed, and "" when the server's member is missing or not a text.
  */
-export const WorldDetailTemplateDetailSchema = z
-  .object({
-    worldTemplateId: z.string().trim(),
+export const WorldDetailTemplateDetailSchema = answerRecord(
+  z.object({
+    worldTemplateId: trimmedText,
     title: trimmedText,
     shortIntro: trimmedText,
     fullIntro: trimmedText,
@@ -152,16 +172,16 @@ export const WorldDetailTemplateDetailSchema = z
     playerRoleDescription: trimmedText,
     characterDisplayEnabled: exactlyTrue,
     displaySettings: z.object({ characterDisplayEnabled: exactlyTrue }).nullish().catch(undefined),
-  })
-  .transform(({ displaySettings, ...detail }) =>
-    detail.worldTemplateId === '' || detail.title === ''
-      ? null
-      : {
-          ...detail,
-          // Older answers carry the flag only inside the display settings.
-          characterDisplayEnabled: detail.characterDisplayEnabled || displaySettings?.characterDisplayEnabled === true,
-        },
-  );
+  }),
+).transform(({ displaySettings, ...detail }) =>
+  detail.worldTemplateId === '' || detail.title === ''
+    ? null
+    : {
+        ...detail,
+        // Older answers carry the flag only inside the display settings.
+        characterDisplayEnabled: detail.characterDisplayEnabled || displaySettings?.characterDisplayEnabled === true,
+      },
+);
 export type WorldDetailTemplateDetail = NonNullable<z.infer<typeof WorldDetailTemplateDetailSchema>>;
 
 /** One key character of the world detail page; an entry without an id or a name does not fit. */
@@ -191,27 +211,27 @@ const emptyKeyCharacterPage = (): WorldDetailKeyCharacterPage => ({
   page: { hasMore: false, limit: 0, nextCursor: null },
 });
 
-/** A page of key characters in the server's order; items that are no list make the empty page. */
-export const WorldDetailKeyCharacterPageSchema = z
-  .object({
+/** A page of key characters in the server's order; an answer without a list of items is the empty page. */
+export const WorldDetailKeyCharacterPageSchema = answerRecord(
+  z.object({
     items: z.array(z.unknown()).nullable().catch(null),
     page: z
       .object({ hasMore: exactlyTrue, limit: optionalNumber, nextCursor: trimmedTextOrNull })
       .nullish()
       .catch(undefined),
-  })
-  .transform(({ items: entries, page }): WorldDetailKeyCharacterPage => {
-    if (entries === null) return emptyKeyCharacterPage();
-    const items = keyCharacterList.parse(entries);
-    // A page that brought nothing usable offers nothing to continue from.
-    const nextCursor = items.length > 0 ? (page?.nextCursor ?? null) : null;
-    return {
-      items,
-      page: { hasMore: page?.hasMore === true && nextCursor !== null, limit: page?.limit ?? items.length, nextCursor },
-    };
-  });
+  }),
+).transform(({ items: entries, page }): WorldDetailKeyCharacterPage => {
+  if (entries === null) return emptyKeyCharacterPage();
+  const items = keyCharacterList.parse(entries);
+  // A page that brought nothing usable offers nothing to continue from.
+  const nextCursor = items.length > 0 ? (page?.nextCursor ?? null) : null;
+  return {
+    items,
+    page: { hasMore: page?.hasMore === true && nextCursor !== null, limit: page?.limit ?? items.length, nextCursor },
+  };
+});
 
-export const CharacterVoicePreviewAudioSchema = z
-  .looseObject({ audioUrl: optionalText })
-  .transform((answer) => ({ ...answer, audioUrl: answer.audioUrl?.trim() ? answer.audioUrl : null }));
+export const CharacterVoicePreviewAudioSchema = answerRecord(z.looseObject({ audioUrl: optionalText })).transform(
+  (answer) => ({ ...answer, audioUrl: answer.audioUrl?.trim() ? answer.audioUrl : null }),
+);
 export type CharacterVoicePreviewAudio = z.infer<typeof CharacterVoicePreviewAudioSchema>;

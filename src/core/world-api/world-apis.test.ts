@@ -1,5 +1,3 @@
-import { isApiError } from '@/src/core/api-error';
-
 import { createWorldAchievementsApi } from './world-achievements-api';
 import { createWorldDetailApi } from './world-detail-api';
 import { toCursorQueryString } from './index';
@@ -78,25 +76,114 @@ describe('world achievements API', () => {
       options: { method: 'PATCH', body: { achievementIds: ['a1'] }, authRequired: true },
     });
   });
+});
 
-  it('reads a list leniently: entries without an id are left out, unknown members pass through', async () => {
-    const { client } = recordingClient({
-      achievements: [{ achievementId: 'a1', displayName: '初入', extra: 1 }, { displayName: 'no id' }, null],
-      totalCount: 3,
-    });
-    const answer = await createWorldAchievementsApi(client).getPublicAchievements('w');
-    expect(answer.achievements).toEqual([
-      expect.objectContaining({ achievementId: 'a1', displayName: '初入', extra: 1 }),
-    ]);
-    expect(answer.totalCount).toBe(3);
+const EMPTY_KEY_CHARACTERS = { items: [], page: { hasMore: false, limit: 0, nextCursor: null } };
+
+describe('bad answers, read as the screens read them: the fallback, never a failed call', () => {
+  const achievements = (answer: unknown) => createWorldAchievementsApi(recordingClient(answer).client);
+  const detail = (answer: unknown) => createWorldDetailApi(recordingClient(answer).client);
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a list page that is null', () => achievements(null).getPublicAchievements('w'), { achievements: [] }],
+    ['a list page that is a text', () => achievements('<html>').getMyAchievements('w'), { achievements: [] }],
+    [
+      'a list page of wrong kinds',
+      () => achievements({ achievements: 'all', page: 7, totalCount: 'many' }).getPublicAchievements('w'),
+      { achievements: [], page: undefined, totalCount: undefined },
+    ],
+    [
+      'entries missing, blank, of wrong kinds, nested junk and a huge count',
+      () =>
+        achievements({
+          achievements: [
+            { displayName: 'no id' },
+            null,
+            3,
+            { achievementId: '', displayName: 5, unlocked: 'yes', iconUrl: { url: 'x' }, extra: [1] },
+          ],
+          totalCount: 1e308,
+        }).getPublicAchievements('w'),
+      {
+        achievements: [
+          { displayName: 'no id' },
+          { achievementId: '', displayName: '', unlocked: undefined, iconUrl: undefined, extra: [1] },
+        ],
+        totalCount: 1e308,
+      },
+    ],
+    ['a category page that is null', () => achievements(null).getMyAchievementCategories('w'), { categories: [] }],
+    [
+      'categories without an id, with junk first achievements',
+      () =>
+        achievements({
+          categories: [{ displayName: 'x' }, { categoryId: 'c', displayOrder: 'first', firstPageAchievements: 'no' }],
+        }).getPublicAchievementCategories('w'),
+      { categories: [{ categoryId: 'c', displayName: '', displayOrder: undefined, firstPageAchievements: undefined }] },
+    ],
+    [
+      'an award answer that is null',
+      () => achievements(null).getMyWorldTemplateAchievementAwardFeedback('w'),
+      { achievements: [] },
+    ],
+    [
+      'an award whose first entry has no id (the poll stops at it)',
+      () =>
+        achievements({
+          achievements: [{ displayName: 'x' }, { achievementId: 'a2' }],
+        }).getMyWorldTemplateAchievementAwardFeedback('w'),
+      { achievements: [{ displayName: 'x' }, { achievementId: 'a2', displayName: '' }] },
+    ],
+    [
+      'a world that is null',
+      () => achievements(null).getWorldTemplateDetail('w'),
+      { title: '', genres: [], experienceTags: [], characterDisplayEnabled: null },
+    ],
+    ['a detail that is null', () => detail(null).getWorldTemplateDetail('w'), null],
+    ['a detail that is a list', () => detail([{ worldTemplateId: 'w', title: 't' }]).getWorldTemplateDetail('w'), null],
+    [
+      'a detail with a blank id',
+      () => detail({ worldTemplateId: ' ', title: '雾港' }).getWorldTemplateDetail('w'),
+      null,
+    ],
+    ['a detail without a title', () => detail({ worldTemplateId: 'w', title: 12 }).getWorldTemplateDetail('w'), null],
+    ['key characters that are null', () => detail(null).listWorldTemplateKeyCharacters('w'), EMPTY_KEY_CHARACTERS],
+    [
+      'key characters whose items are no list',
+      () => detail({ items: { a: 1 }, page: { hasMore: true, nextCursor: 'c' } }).listWorldTemplateKeyCharacters('w'),
+      EMPTY_KEY_CHARACTERS,
+    ],
+    [
+      'key characters all unusable, with a cursor',
+      () =>
+        detail({
+          items: [null, { characterId: 'c' }, { displayName: 'n' }],
+          page: { hasMore: true, nextCursor: 'c' },
+        }).listWorldTemplateKeyCharacters('w'),
+      { items: [], page: { hasMore: false, limit: 0, nextCursor: null } },
+    ],
+    ['a latest worldline without an id', () => detail({ progressSummary: 3 }).getLatestWorldline('w'), {}],
+    ['a created worldline that is null', () => detail(null).createWorldline('w'), {}],
+    [
+      'a voice preview that is null',
+      () => detail(null).prepareWorldTemplateCharacterVoicePreviewAudio({ previewTargetId: 'p', worldTemplateId: 'w' }),
+      { audioUrl: null },
+    ],
+  ])('%s', async (_case, call, value) => {
+    await expect(call()).resolves.toEqual(value);
   });
 
-  it('refuses an answer that is not a record with a clear error', async () => {
-    const { client } = recordingClient('<html>');
-    const failure = await createWorldAchievementsApi(client)
-      .getMyWorldTemplateAchievementAwardFeedback('w')
-      .catch((error: unknown) => error);
-    expect(isApiError(failure) && failure.code).toBe('INVALID_RESPONSE');
+  it('passes the members it does not read on as they came', async () => {
+    const answer = await achievements({
+      achievements: [{ achievementId: 'a1', displayName: '初入', extra: 1 }],
+      totalCount: 1,
+    }).getPublicAchievements('w');
+    expect(answer.achievements).toEqual([expect.objectContaining({ achievementId: 'a1', extra: 1 })]);
+  });
+
+  it('still fails on what the transport refuses', async () => {
+    const refused = { request: async () => Promise.reject(new Error('offline')) };
+    await expect(createWorldDetailApi(refused).getWorldTemplateDetail('w')).rejects.toThrow('offline');
   });
 });
 

@@ -21,17 +21,6 @@ export const STATE_CHANGE_CATEGORY_ORDER: readonly WorldPlayStateChangeCategory[
 export const STATE_CHANGE_TOAST_DWELL_MS = 2500;
 export const STATE_CHANGE_TOAST_DWELL_WITH_NEXT_MS = 2250;
 export const STATE_CHANGE_TOAST_ANIMATION_MS = 250;
-export const STATE_CHANGE_TOAST_ICON_BY_CATEGORY: Readonly<Record<WorldPlayStateChangeCategory, string>> = {
-  character: 'assets/world-play/state-change-toast/character.svg',
-  item: 'assets/world-play/state-change-toast/item.svg',
-  protagonist: 'assets/world-play/state-change-toast/status.svg',
-  world: 'assets/world-play/state-change-toast/status.svg',
-};
-export const STATE_CHANGE_ACCENT_COLOR_BY_TONE: Readonly<Record<WorldPlayStateChangeAccentTone, string>> = {
-  decrease: 'rgba(53, 202, 63, 0.9)',
-  highlight: 'rgba(255, 170, 0, 0.9)',
-};
-
 export type WorldPlayStateChangePendingFeedback = {
   feedback: WorldPlayStateChangeFeedback;
   feedbackKey: string;

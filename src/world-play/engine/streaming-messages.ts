@@ -236,13 +236,6 @@ export function appendMessage(
   return stateWithList(state, changes, removed, { before, tail });
 }
 
-/** The last message of the state's list, read without building the list. */
-export function peekLastMessage(state: WorldPlayDialogueViewData): WorldPlayStoryMessage | undefined {
-  const { before, tail } = listOf(state);
-  if (tail.length > 0) return tail[tail.length - 1];
-  return before.length > 0 ? before.items[before.length - 1] : undefined;
-}
-
 /**
  * Visits the messages from the last one backwards, without building the list, while `visit` returns
  * true.

@@ -1,17 +1,17 @@
+import type { ApiRequestOptions } from '@/src/core/api-client';
 import { ApiError } from '@/src/core/api-error';
 import {
   createWorldPlayApi,
   loadWorldPlayPresentation,
   type WorldPlayApi,
-  type WorldPlayApiRequestOptions,
 } from '@/src/world-play/engine/world-play-api';
 
-type Call = { path: string; options: WorldPlayApiRequestOptions };
+type Call = { path: string; options: ApiRequestOptions | undefined };
 
 function recordingApi(answer: (call: Call) => unknown = () => ({})) {
   const calls: Call[] = [];
   const api = createWorldPlayApi({
-    request<T>(path: string, options: WorldPlayApiRequestOptions) {
+    request<T>(path: string, options?: ApiRequestOptions) {
       const call = { path, options };
       calls.push(call);
       try {
@@ -198,7 +198,7 @@ describe('createWorldPlayApi', () => {
       const { api, calls } = recordingApi();
       await api.submitTurn({ worldlineId: 'wl', clientTurnId: 'native_turn_1', text: '开门', recommendationId: 4 });
       expect(calls[0].path).toBe('/worldlines/wl/turns/async');
-      expect(JSON.stringify(calls[0].options.body)).toBe(
+      expect(JSON.stringify(calls[0].options?.body)).toBe(
         '{"clientTurnId":"native_turn_1","inputType":"recommendation","recommendationId":4}',
       );
     });
@@ -206,7 +206,7 @@ describe('createWorldPlayApi', () => {
     it('sends the text exactly as given, after the analytics context when there is one', async () => {
       const { api, calls } = recordingApi();
       await api.submitTurn({ worldlineId: 'wl', clientTurnId: 'c', text: '  开门 ', analyticsContext: { page: 'x' } });
-      expect(JSON.stringify(calls[0].options.body)).toBe(
+      expect(JSON.stringify(calls[0].options?.body)).toBe(
         '{"analyticsContext":{"page":"x"},"clientTurnId":"c","inputType":"text","text":"  开门 "}',
       );
     });
@@ -240,7 +240,7 @@ describe('createWorldPlayApi', () => {
         return { worldlineId: 'created' };
       });
       await expect(api.getEntryWorldline({ worldTemplateId: 'tpl' })).resolves.toEqual({ worldlineId: 'created' });
-      expect(calls.map((call) => [call.path, call.options.body])).toEqual([
+      expect(calls.map((call) => [call.path, call.options?.body])).toEqual([
         ['/worldlines/restore', { worldTemplateId: 'tpl' }],
         ['/worldlines', { worldTemplateId: 'tpl' }],
       ]);

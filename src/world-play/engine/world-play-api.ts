@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 
-import { apiClient } from '@/src/core/api-client';
+import { type ApiClient, apiClient } from '@/src/core/api-client';
+import { parseApiData } from '@/src/core/api-query';
 import { readTrimmedText, toText } from '@/src/core/readers';
 import type {
   EntryWorldline,
@@ -27,16 +28,6 @@ import {
   worldlinePresentationAnswerSchema,
   worldlineStateAnswerSchema,
 } from '@/src/world-play/engine/world-play-schemas';
-
-export type WorldPlayApiRequestOptions = {
-  method: 'GET' | 'POST';
-  body?: Record<string, unknown>;
-  authRequired: true;
-};
-
-export type WorldPlayApiClient = {
-  request<T>(path: string, options: WorldPlayApiRequestOptions): Promise<T>;
-};
 
 export type WorldlineEntryArgument = { worldTemplateId: string; worldlineId?: string | null };
 export type WorldlineToolReadArgument = string | { worldlineId: string; excludeTurnId?: string | null };
@@ -129,14 +120,14 @@ function turnPath({ worldlineId, turnId }: WorldlineTurnArgument): string {
   return `/worldlines/${encodeTrimmed(worldlineId)}/turns/${encodeTrimmed(turnId)}`;
 }
 
-export function createWorldPlayApi(client: WorldPlayApiClient): WorldPlayApi {
+export function createWorldPlayApi(client: Pick<ApiClient, 'request'>): WorldPlayApi {
   // Every answer is read through its schema, which never throws: a member that is missing or of the wrong kind
-  // takes its fallback, and the session's readers check the members they use.
-  const read = <T>(schema: z.ZodType, answer: unknown): T => schema.parse(answer) as T;
+  // takes its fallback, and the session's readers check each member they use before trusting it.
+  const read = <T>(schema: z.ZodType, answer: unknown, path: string): T => parseApiData(schema, answer, path) as T;
   const get = async <T>(path: string, schema: z.ZodType = answerRecordSchema): Promise<T> =>
-    read<T>(schema, await client.request<unknown>(path, { method: 'GET', authRequired: true }));
+    read<T>(schema, await client.request(path, { method: 'GET', authRequired: true }), path);
   const post = async <T>(path: string, body: Record<string, unknown>, schema: z.ZodType = answerRecordSchema) =>
-    read<T>(schema, await client.request<unknown>(path, { method: 'POST', body, authRequired: true }));
+    read<T>(schema, await client.request(path, { method: 'POST', body, authRequired: true }), path);
 
   const api: WorldPlayApi = {
     createWorldline: (argument) => post('/worldlines', toEntryBody(argument), entryWorldlineSchema),

@@ -2,7 +2,6 @@ import { ApiError } from '@/src/core/api-error';
 import {
   createClientRewindId,
   createClientTurnId,
-  delay,
   formatRewindResultStatus,
   getLatestWorldPlayRewindTarget,
   getWorldPlayOpeningTurnId,
@@ -83,27 +82,6 @@ describe('client ids', () => {
     expect(id).toMatch(pattern);
     expect(id.split('_')[2]).toBe((1_700_000_000_000).toString(36));
     jest.restoreAllMocks();
-  });
-});
-
-describe('delay', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it.each([
-    [0, 800],
-    [0.999999, 1200],
-  ])('with a random draw of %p waits %p ms', async (draw, ms) => {
-    jest.spyOn(Math, 'random').mockReturnValue(draw);
-    const done = jest.fn();
-    void delay({ min: 800, max: 1200 }).then(done);
-    await jest.advanceTimersByTimeAsync(ms - 1);
-    expect(done).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(done).toHaveBeenCalled();
   });
 });
 

@@ -87,13 +87,6 @@ export function createClientRewindId(): string {
   return createClientId('native_rewind_');
 }
 
-export function delay({ min, max }: { min: number; max: number }): Promise<void> {
-  const low = Math.ceil(Math.min(min, max));
-  const high = Math.floor(Math.max(min, max));
-  const ms = low + Math.floor(Math.random() * (high - low + 1));
-  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-}
-
 export function toWorldPlaySessionErrorMessage(error: unknown): string {
   if (error instanceof Error || (isRecord(error) && 'message' in error)) {
     const message = readTrimmedText((error as { message?: unknown }).message);

@@ -1,6 +1,7 @@
 // First, so that the screen's surroundings are stand-ins for every import below.
 import {
   createSession,
+  mockApiRequest,
   mockNavigation,
   mockRouter,
   mockScreen,
@@ -240,9 +241,7 @@ describe('WorldPlayScreen', () => {
       });
     }
     const shownReply = () => screen.getByTestId('dialogue-text-n5').props.children;
-    const { getCurrentUserSettings } = jest.requireMock('@/src/core/auth/auth-api');
-    const defaultSettings = getCurrentUserSettings.getMockImplementation();
-    afterEach(() => getCurrentUserSettings.mockImplementation(defaultSettings));
+    afterEach(() => mockApiRequest.reset());
 
     it.each([
       ['from the bookshelf', { source: 'bookshelf', experienceType: 'continue' }, true],
@@ -250,7 +249,9 @@ describe('WorldPlayScreen', () => {
       ['entered from world detail', { source: 'world-detail', experienceType: 'enter' }, false],
       ['from the world home', { source: 'world-home', experienceType: 'continue' }, false],
     ] as const)('opened %s, shows the reply whole at once: %s', async (_case, route, whole) => {
-      getCurrentUserSettings.mockResolvedValue({ autoPlayDialogueEnabled: false, backgroundMusicEnabled: false });
+      mockApiRequest.answer({
+        'GET /auth/me/settings': { autoPlayDialogueEnabled: false, backgroundMusicEnabled: false },
+      });
       mockScreen.session = streamingDialogueSession();
       await renderScreen(screenTree({ worldlineId: 'wl-1', ...route }));
       act(() => jest.advanceTimersByTime(0));

@@ -1,22 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import {
-  getCurrentUser,
-  getCurrentUserSettings,
-  updateCurrentUserPreferences,
-  updateCurrentUserSettings,
-} from '@/src/core/auth/auth-api';
+import { createFakeApiRequest } from '@/src/core/api-request.testing';
+import { Deferred, deferred } from '@/src/core/deferred.testing';
 
 import { createWorldPlayQueryWrapper, createWorldPlayTestQueryClient } from './world-play-query.testing';
 import { useWorldPlayModeSettings, type UseWorldPlayModeSettingsInput } from './use-world-play-mode-settings';
 import { createWorldPlayBackgroundMusicPlayback } from './world-play-background-music-playback';
-import { Deferred, deferred } from '@/src/core/deferred.testing';
 
-jest.mock('@/src/core/auth/auth-api', () => ({
-  getCurrentUser: jest.fn(),
-  getCurrentUserSettings: jest.fn(),
-  updateCurrentUserPreferences: jest.fn(),
-  updateCurrentUserSettings: jest.fn(),
+// The real auth API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+jest.mock('@/src/core/session-store', () => ({
+  secureSessionStore: { saveVisitorId: jest.fn(async () => undefined) },
 }));
 const mockShowToast = jest.fn();
 jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToast, hideToast: jest.fn() }) }));
@@ -44,14 +42,29 @@ function setUp(input: Partial<UseWorldPlayModeSettingsInput> = {}, queryClient =
 
 let user: Deferred<unknown>;
 let settings: Deferred<unknown>;
+/** What the settings saves answer, one after another; the last one stands for every later save. */
+let saves: (() => Promise<unknown>)[];
+
+const userReads = () => mockApi.callsTo('GET', '/auth/me');
+const settingsReads = () => mockApi.callsTo('GET', '/auth/me/settings');
+const settingsSaves = () => mockApi.callsTo('PATCH', '/auth/me/settings').map((call) => call.options?.body);
+const preferenceSaves = () => mockApi.callsTo('PATCH', '/auth/me/preferences').map((call) => call.options?.body);
+const answerSaves = (...answers: (() => Promise<unknown>)[]) => {
+  saves = answers;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockApi.reset();
   user = deferred();
   settings = deferred();
-  mocked(getCurrentUser).mockReturnValue(user.promise);
-  mocked(getCurrentUserSettings).mockReturnValue(settings.promise);
-  mocked(updateCurrentUserPreferences).mockResolvedValue(undefined);
+  saves = [() => new Promise(() => undefined)];
+  mockApi.answer({
+    'GET /auth/me': () => user.promise,
+    'GET /auth/me/settings': () => settings.promise,
+    'PATCH /auth/me/settings': () => (saves.length > 1 ? saves.shift()! : saves[0])(),
+    'PATCH /auth/me/preferences': null,
+  });
   mocked(createWorldPlayBackgroundMusicPlayback).mockImplementation(async ({ playbackKey }) => ({
     key: playbackKey,
     stop: jest.fn(),
@@ -62,15 +75,15 @@ describe('useWorldPlayModeSettings', () => {
   describe('opening', () => {
     it('reads the account and its settings once, together, and adopts both', async () => {
       const { result, rerender } = setUp();
-      expect(getCurrentUser).toHaveBeenCalledTimes(1);
-      expect(getCurrentUserSettings).toHaveBeenCalledTimes(1);
+      expect(userReads()).toHaveLength(1);
+      expect(settingsReads()).toHaveLength(1);
       await act(async () => {
         user.resolve({ interactionMode: 'dialogue' });
         settings.resolve(settingsAnswer(false, false));
       });
       expect(result.current.settings).toEqual({ autoPlayDialogue: false, backgroundMusic: false, mode: 'dialogue' });
       rerender({ bgmUrl: null, dialogueInputEnabled: true, fallbackMode: 'choice', worldlineId: 'wl_1' });
-      expect(getCurrentUser).toHaveBeenCalledTimes(1);
+      expect(userReads()).toHaveLength(1);
     });
 
     it('reports choice while dialogue input is not enabled, whatever the account saved', async () => {
@@ -79,7 +92,7 @@ describe('useWorldPlayModeSettings', () => {
       expect(result.current.settings.mode).toBe('choice');
       // The stored mode is "dialogue", so the choice row still saves "choice".
       act(() => result.current.selectMode('choice'));
-      expect(updateCurrentUserPreferences).toHaveBeenCalledWith({ interactionMode: 'choice' });
+      expect(preferenceSaves()).toEqual([{ interactionMode: 'choice' }]);
     });
 
     it('ignores the account mode once the player chose, and the session mode after that', async () => {
@@ -103,7 +116,6 @@ describe('useWorldPlayModeSettings', () => {
     });
 
     it('keeps a switch the player already toggled when the settings answer comes late', async () => {
-      mocked(updateCurrentUserSettings).mockReturnValue(new Promise(() => undefined));
       const { result } = setUp();
       act(() => result.current.toggleSoundSetting('autoPlayDialogue'));
       await act(async () => settings.resolve(settingsAnswer(true, true)));
@@ -127,11 +139,13 @@ describe('useWorldPlayModeSettings', () => {
       const { result } = setUp({ dialogueInputEnabled: false });
       act(() => result.current.selectMode('choice'));
       act(() => result.current.selectMode('dialogue'));
-      expect(updateCurrentUserPreferences).not.toHaveBeenCalled();
+      expect(preferenceSaves()).toEqual([]);
     });
 
     it('keeps the chosen mode when saving it fails', async () => {
-      mocked(updateCurrentUserPreferences).mockRejectedValue(new Error('500'));
+      mockApi.answer({
+        'PATCH /auth/me/preferences': () => Promise.reject(new Error('500')),
+      });
       const { result } = setUp();
       await act(async () => result.current.selectMode('dialogue'));
       expect(result.current.settings.mode).toBe('dialogue');
@@ -141,22 +155,27 @@ describe('useWorldPlayModeSettings', () => {
 
   describe('toggleSoundSetting', () => {
     it('stores the whole answer of a save', async () => {
-      mocked(updateCurrentUserSettings).mockResolvedValue(settingsAnswer(false, true));
+      answerSaves(async () => settingsAnswer(false, true));
       const { result } = setUp();
       await act(async () => result.current.toggleSoundSetting('autoPlayDialogue'));
-      expect(updateCurrentUserSettings).toHaveBeenCalledWith({ autoPlayDialogueEnabled: false });
+      expect(settingsSaves()).toEqual([{ autoPlayDialogueEnabled: false }]);
       expect(result.current.settings).toMatchObject({ autoPlayDialogue: false, backgroundMusic: true });
     });
 
-    it('keeps the stored values when the answer is not a settings record', async () => {
-      mocked(updateCurrentUserSettings).mockResolvedValue(null);
-      const { result } = setUp();
-      await act(async () => result.current.toggleSoundSetting('autoPlayDialogue'));
-      expect(result.current.settings).toMatchObject({ autoPlayDialogue: false, backgroundMusic: false });
-    });
+    it.each([[null], [true], ['ok'], [{ autoPlayDialogueEnabled: 'no' }]])(
+      'keeps the switches, with no toast, when a save is answered %j',
+      async (answer) => {
+        answerSaves(async () => answer);
+        const { result } = setUp();
+        await act(async () => settings.resolve(settingsAnswer(true, false)));
+        await act(async () => result.current.toggleSoundSetting('autoPlayDialogue'));
+        expect(result.current.settings).toMatchObject({ autoPlayDialogue: false, backgroundMusic: false });
+        expect(mockShowToast).not.toHaveBeenCalled();
+      },
+    );
 
     it('rolls a failed save back with a toast', async () => {
-      mocked(updateCurrentUserSettings).mockRejectedValue(new Error('500'));
+      answerSaves(() => Promise.reject(new Error('500')));
       const { result } = setUp();
       await act(async () => result.current.toggleSoundSetting('autoPlayDialogue'));
       expect(result.current.settings.autoPlayDialogue).toBe(true);
@@ -166,40 +185,42 @@ describe('useWorldPlayModeSettings', () => {
     it('lets only the newest of two quick toggles decide', async () => {
       const first = deferred<unknown>();
       const second = deferred<unknown>();
-      mocked(updateCurrentUserSettings).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      answerSaves(
+        () => first.promise,
+        () => second.promise,
+      );
       const { result } = setUp();
       act(() => {
         result.current.toggleSoundSetting('autoPlayDialogue');
         result.current.toggleSoundSetting('autoPlayDialogue');
       });
-      expect(mocked(updateCurrentUserSettings).mock.calls).toEqual([
-        [{ autoPlayDialogueEnabled: false }],
-        [{ autoPlayDialogueEnabled: true }],
-      ]);
+      expect(settingsSaves()).toEqual([{ autoPlayDialogueEnabled: false }, { autoPlayDialogueEnabled: true }]);
       await act(async () => first.reject(new Error('late failure')));
       expect(mockShowToast).not.toHaveBeenCalled();
       await act(async () => second.resolve(settingsAnswer(true, false)));
       expect(result.current.settings.autoPlayDialogue).toBe(true);
     });
 
-    it('starts the next opening from the newest saved answer, not from a save it replaced', async () => {
-      const first = deferred<unknown>();
-      mocked(updateCurrentUserSettings)
-        .mockReturnValueOnce(first.promise)
-        .mockResolvedValueOnce(settingsAnswer(true, true));
+    it("starts every opening from the defaults, not from an earlier screen's answers or choices", async () => {
       const queryClient = createWorldPlayTestQueryClient();
       const opened = setUp({}, queryClient);
-      await act(async () => settings.resolve(settingsAnswer(true, false)));
       await act(async () => {
-        opened.result.current.toggleSoundSetting('autoPlayDialogue');
-        opened.result.current.toggleSoundSetting('autoPlayDialogue');
+        user.resolve({ interactionMode: 'choice' });
+        settings.resolve(settingsAnswer(false, true));
       });
-      await act(async () => first.resolve(settingsAnswer(false, false)));
+      mockApi.answer({ 'PATCH /auth/me/preferences': () => Promise.reject(new Error('500')) });
+      await act(async () => opened.result.current.selectMode('dialogue'));
       opened.unmount();
-      // The next opening asks again; until that answer comes it shows the saved settings.
-      mocked(getCurrentUserSettings).mockReturnValue(new Promise(() => undefined));
+      // The next opening asks again, and its own reads fail: it keeps its defaults and the session's mode.
+      mockApi.answer({
+        'GET /auth/me': () => Promise.reject(new Error('offline')),
+        'GET /auth/me/settings': () => Promise.reject(new Error('offline')),
+      });
       const next = setUp({}, queryClient);
-      expect(next.result.current.settings).toMatchObject({ autoPlayDialogue: true, backgroundMusic: true });
+      await act(async () => {});
+      expect(userReads()).toHaveLength(2);
+      expect(settingsReads()).toHaveLength(2);
+      expect(next.result.current.settings).toEqual({ autoPlayDialogue: true, backgroundMusic: false, mode: 'choice' });
     });
 
     it('does nothing with the music switch when the worldline has no music', () => {
@@ -207,7 +228,7 @@ describe('useWorldPlayModeSettings', () => {
       expect(result.current.hasBackgroundMusic).toBe(false);
       act(() => result.current.toggleSoundSetting('backgroundMusic'));
       expect(result.current.settings.backgroundMusic).toBe(false);
-      expect(updateCurrentUserSettings).not.toHaveBeenCalled();
+      expect(settingsSaves()).toEqual([]);
     });
 
     it('starts the music inside the tap, before saving, with one player for the tap and the stored change', async () => {
@@ -216,7 +237,7 @@ describe('useWorldPlayModeSettings', () => {
         order.push('play');
         return { key: playbackKey, stop: jest.fn() };
       });
-      mocked(updateCurrentUserSettings).mockImplementation(async () => {
+      answerSaves(async () => {
         order.push('save');
         return settingsAnswer(true, true);
       });
@@ -232,7 +253,7 @@ describe('useWorldPlayModeSettings', () => {
 
     it('shows the music failure toast when the player cannot start', async () => {
       mocked(createWorldPlayBackgroundMusicPlayback).mockRejectedValue(new Error('no audio'));
-      mocked(updateCurrentUserSettings).mockResolvedValue(settingsAnswer(true, true));
+      answerSaves(async () => settingsAnswer(true, true));
       const { result } = setUp();
       await act(async () => result.current.toggleSoundSetting('backgroundMusic'));
       expect(mockShowToast).toHaveBeenCalledWith('背景音乐播放失败，请重试');

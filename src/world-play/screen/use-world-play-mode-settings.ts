@@ -1,12 +1,17 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { updateCurrentUserPreferences, type CurrentUserSettings } from '@/src/core/auth/auth-api';
-import { useReadCurrentUser, useUpdateCachedCurrentUser } from '@/src/core/auth/current-user-query';
+import {
+  updateCurrentUserPreferences,
+  updateCurrentUserSettings,
+  type CurrentUserSettings,
+} from '@/src/core/auth/auth-api';
+import { useReadCurrentUser } from '@/src/core/auth/current-user-query';
 import { createLogger } from '@/src/core/logger';
 import { useToast } from '@/src/core/toast';
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
 
-import { usePlaySettingsQuery, useSavePlaySetting } from './play-settings-queries';
+import { createPlaySettingsQueryOptions } from './play-settings-queries';
 import { useWorldPlayBackgroundMusic } from './use-world-play-background-music';
 
 export type WorldPlayModeSettings = { autoPlayDialogue: boolean; backgroundMusic: boolean; mode: WorldPlayMode };
@@ -60,7 +65,6 @@ export function useWorldPlayModeSettings({
   const toggledKeys = useRef(new Set<WorldPlaySoundSettingKey>());
   // The newest save of each switch; only its answer counts, the answer of a save it replaced is dropped.
   const latestSave = useRef<Partial<Record<WorldPlaySoundSettingKey, object>>>({});
-  const { saveSetting, keepSaved } = useSavePlaySetting();
   const lastSessionMode = useRef(fallbackMode);
   const isOpen = useRef(true);
   const dialogueInputEnabledNow = useRef(dialogueInputEnabled);
@@ -85,7 +89,7 @@ export function useWorldPlayModeSettings({
   });
   const requestPlayback = music.requestPlayback;
   const readCurrentUser = useReadCurrentUser();
-  const updateCachedCurrentUser = useUpdateCachedCurrentUser();
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     isOpen.current = true;
@@ -103,24 +107,28 @@ export function useWorldPlayModeSettings({
     };
   }, [readCurrentUser, store]);
 
-  // The settings answer takes every switch the player has not toggled yet.
-  const settingsAnswer = usePlaySettingsQuery().data;
+  // The screen's own settings read takes every switch the player has not toggled yet.
   useEffect(() => {
-    if (settingsAnswer === undefined) return;
-    const current = storedNow.current;
-    const pick = (key: WorldPlaySoundSettingKey) => {
-      const value = settingsAnswer?.[SOUND_SETTING_FIELD[key]];
-      return toggledKeys.current.has(key) || typeof value !== 'boolean' ? current[key] : value;
-    };
-    const next = {
-      ...current,
-      autoPlayDialogue: pick('autoPlayDialogue'),
-      backgroundMusic: pick('backgroundMusic'),
-    };
-    if (next.autoPlayDialogue !== current.autoPlayDialogue || next.backgroundMusic !== current.backgroundMusic) {
-      store(next);
-    }
-  }, [settingsAnswer, store]);
+    queryClient.fetchQuery(createPlaySettingsQueryOptions()).then(
+      (answer) => {
+        if (!isOpen.current) return;
+        const current = storedNow.current;
+        const pick = (key: WorldPlaySoundSettingKey) => {
+          const value: unknown = answer[SOUND_SETTING_FIELD[key]];
+          return toggledKeys.current.has(key) || typeof value !== 'boolean' ? current[key] : value;
+        };
+        const next = {
+          ...current,
+          autoPlayDialogue: pick('autoPlayDialogue'),
+          backgroundMusic: pick('backgroundMusic'),
+        };
+        if (next.autoPlayDialogue !== current.autoPlayDialogue || next.backgroundMusic !== current.backgroundMusic) {
+          store(next);
+        }
+      },
+      () => undefined,
+    );
+  }, [queryClient, store]);
 
   useEffect(() => {
     if (fallbackMode === lastSessionMode.current) return;
@@ -135,13 +143,11 @@ export function useWorldPlayModeSettings({
       if (mode === storedNow.current.mode) return;
       userChoseMode.current = true;
       store({ ...storedNow.current, mode });
-      // The next story opened reads the account from the cache: it must find the mode chosen here.
-      updateCachedCurrentUser({ interactionMode: mode });
       updateCurrentUserPreferences({ interactionMode: mode }).catch((error: unknown) =>
         log.info('interaction mode save failed', error),
       );
     },
-    [store, updateCachedCurrentUser],
+    [store],
   );
 
   const toggleSoundSetting = useCallback(
@@ -156,16 +162,15 @@ export function useWorldPlayModeSettings({
       if (key === 'backgroundMusic' && !previous) void requestPlayback();
       store({ ...storedNow.current, [key]: next });
       const change = key === 'autoPlayDialogue' ? { autoPlayDialogueEnabled: next } : { backgroundMusicEnabled: next };
-      saveSetting(change).then(
+      updateCurrentUserSettings(change).then(
         (answer) => {
           if (latestSave.current[key] !== save) return;
-          keepSaved(answer);
+          // A switch the answer does not tell of keeps its stored value.
           const current = storedNow.current;
-          const take = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
           store({
             ...current,
-            autoPlayDialogue: take(answer?.autoPlayDialogueEnabled, current.autoPlayDialogue),
-            backgroundMusic: take(answer?.backgroundMusicEnabled, current.backgroundMusic),
+            autoPlayDialogue: answer.autoPlayDialogueEnabled ?? current.autoPlayDialogue,
+            backgroundMusic: answer.backgroundMusicEnabled ?? current.backgroundMusic,
           });
         },
         (error: unknown) => {
@@ -176,7 +181,7 @@ export function useWorldPlayModeSettings({
         },
       );
     },
-    [keepSaved, requestPlayback, saveSetting, showToast, store],
+    [requestPlayback, showToast, store],
   );
 
   const mode: WorldPlayMode = dialogueInputEnabled ? stored.mode : 'choice';

@@ -9,10 +9,10 @@ import type { WorldPlaySession, WorldPlaySessionOptions } from '@/src/world-play
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
 import { createWorldPlayQueryWrapper } from './world-play-query.testing';
-import { mockNavigation } from './world-play-screen-stand-ins.testing';
+import { mockApiRequest, mockNavigation } from './world-play-screen-stand-ins.testing';
 import { WorldPlayScreen, type WorldPlayScreenProps } from './WorldPlayScreen';
 
-export { mockNavigation, mockRouter, mockShowToast } from './world-play-screen-stand-ins.testing';
+export { mockApiRequest, mockNavigation, mockRouter, mockShowToast } from './world-play-screen-stand-ins.testing';
 
 /**
  * What `useWorldPlaySession` answers, and the options it was last called with; `resetWorldPlayScreenMocks` sets
@@ -113,6 +113,7 @@ export async function renderScreen(element: ReactElement = screenTree()) {
 export function resetWorldPlayScreenMocks() {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockApiRequest.reset();
   mockNavigation.listeners = [];
   mockScreen.session = createSession();
   mockScreen.sessionOptions = null;

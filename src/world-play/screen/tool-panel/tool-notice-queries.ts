@@ -4,12 +4,14 @@ import { createLogger } from '@/src/core/logger';
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 import { isPlainRecord } from '@/src/core/readers';
 import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
-import type { WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
-/** A summary, with the settled changes that were waiting when it was asked for: the answer covers those. */
+/**
+ * A summary, with the optimistic generation noted when it was asked for: a fetched answer clears the settled
+ * changes only while no change has been applied since. A mark's answer notes none and clears nothing.
+ */
 export type ToolNoticeSummaryEntry = {
   summary: StateChangeFeedbackUnreadSummary | null;
-  coveredChanges: WorldPlayStateChange[];
+  optimisticGeneration: number | null;
 };
 
 const log = createLogger('world-play-tool-notices');
@@ -28,23 +30,25 @@ const isUnreadSummary = (value: unknown): value is StateChangeFeedbackUnreadSumm
 /**
  * Asked on opening, on a new worldline or playback turn, and after a settled turn. Always asked afresh
  * (`staleTime: 0`), and never again by itself (no retry, no refetch on reconnect): a failure keeps the dots
- * shown. While a new playback turn's summary is on its way the worldline's last one stays shown.
+ * shown. While a new playback turn's summary is on its way the worldline's last one stays shown. A summary
+ * belongs to one stay on the screen (`gcTime: 0`): entering the worldline again starts with no dots until
+ * its own answer comes.
  */
 export function createToolNoticeSummaryQueryOptions(
   api: ChangeFeedbackApi,
   worldlineId: string,
   playbackTurnId: string,
-  waitingChanges: () => WorldPlayStateChange[],
+  optimisticGeneration: () => number,
 ) {
   return queryOptions({
     queryKey: toolNoticeQueryKeys.unreadSummary(worldlineId, playbackTurnId),
     queryFn: async ({ client, queryKey }): Promise<ToolNoticeSummaryEntry> => {
-      const coveredChanges = waitingChanges();
+      const noted = optimisticGeneration();
       try {
         const answer = await api.getStateChangeFeedbackUnreadSummary(worldlineId, excludeTurnOption(playbackTurnId));
         // An answer that is not a summary keeps the one shown.
         const shown = client.getQueryData<ToolNoticeSummaryEntry>(queryKey)?.summary ?? null;
-        return { summary: isUnreadSummary(answer) ? answer : shown, coveredChanges };
+        return { summary: isUnreadSummary(answer) ? answer : shown, optimisticGeneration: noted };
       } catch (error) {
         log.info('unread summary read failed', error);
         throw error;
@@ -55,6 +59,7 @@ export function createToolNoticeSummaryQueryOptions(
       shownQuery?.queryKey[2] === worldlineId ? shown : undefined,
     retry: false,
     staleTime: 0,
+    gcTime: 0,
     refetchOnReconnect: false,
     structuralSharing: false,
     meta: ACCOUNT_SCOPED_META,
@@ -65,13 +70,13 @@ export const useToolNoticeSummaryQuery = (
   api: ChangeFeedbackApi,
   worldlineId: string,
   playbackTurnId: string,
-  waitingChanges: () => WorldPlayStateChange[],
-) => useQuery(createToolNoticeSummaryQueryOptions(api, worldlineId, playbackTurnId, waitingChanges));
+  optimisticGeneration: () => number,
+) => useQuery(createToolNoticeSummaryQueryOptions(api, worldlineId, playbackTurnId, optimisticGeneration));
 
-/** What a mark answer leaves shown: its summary, covering no waiting change. */
+/** What a mark answer leaves shown: its summary, clearing no settled change. */
 export function toMarkAnswerEntry(
   answer: { unreadSummary?: StateChangeFeedbackUnreadSummary | null } | null | undefined,
 ) {
   const summary = answer?.unreadSummary;
-  return isUnreadSummary(summary) ? { summary, coveredChanges: [] } : undefined;
+  return isUnreadSummary(summary) ? { summary, optimisticGeneration: null } : undefined;
 }

@@ -1,8 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
-import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
+import { createWorldPlayQueryWrapper, createWorldPlayTestQueryClient } from '../world-play-query.testing';
 import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
 import {
   buildWorldPlayToolNoticeByKey,
@@ -106,6 +106,32 @@ describe('useWorldPlayToolNotices', () => {
     await act(async () => summaries[2].resolve({ item: { hasUnread: false } }));
     expect(result.current.optimisticUnreadChanges).toEqual([]);
     expect(result.current.toolNoticeByKey.inventory).toBe(false);
+  });
+
+  it('starts a new stay on the worldline with no dots until its own summary lands, also when that read fails', async () => {
+    const fake = createFakeApi();
+    const client = createWorldPlayTestQueryClient();
+    const props: UseWorldPlayToolNoticesInput = {
+      displaySwitch: ALL_ON,
+      staticPlaybackTurnId: null,
+      worldlineId: 'wl_1',
+      api: fake.api,
+    };
+    const render = () =>
+      renderHook(() => useWorldPlayToolNotices(props), { wrapper: createWorldPlayQueryWrapper(client) });
+    const first = render();
+    await act(async () => fake.summaries[0].resolve({ item: { hasUnread: true } }));
+    expect(first.result.current.toolNoticeByKey.inventory).toBe(true);
+    first.unmount();
+    // A stay's summary leaves the cache with its screen.
+    await waitFor(() =>
+      expect(client.getQueryCache().findAll({ queryKey: ['world-play', 'tool-notices'] })).toEqual([]),
+    );
+    const again = render();
+    expect(fake.summaries).toHaveLength(2);
+    expect(again.result.current.toolNoticeByKey.inventory).toBe(false);
+    await act(async () => fake.summaries[1].reject(new Error('offline')));
+    expect(again.result.current.toolNoticeByKey.inventory).toBe(false);
   });
 
   it('lights dots during static playback without asking, and asks without excludeTurnId once playback ends', async () => {

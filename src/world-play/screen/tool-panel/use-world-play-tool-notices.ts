@@ -131,21 +131,31 @@ export function useWorldPlayToolNotices({
   const apiRef = useRef(api);
   apiRef.current = api;
 
-  const waitingChanges = useCallback(() => optimisticNow.current, []);
-  const summaryQuery = useToolNoticeSummaryQuery(api, currentWorldlineId, currentPlaybackTurnId, waitingChanges);
+  // Raised by each application of settled changes, and back to 0 with a new worldline.
+  const optimisticGeneration = useRef({ worldlineId: currentWorldlineId, value: 0 });
+  if (optimisticGeneration.current.worldlineId !== currentWorldlineId) {
+    optimisticGeneration.current = { worldlineId: currentWorldlineId, value: 0 };
+  }
+  const noteOptimisticGeneration = useCallback(() => optimisticGeneration.current.value, []);
+  const summaryQuery = useToolNoticeSummaryQuery(
+    api,
+    currentWorldlineId,
+    currentPlaybackTurnId,
+    noteOptimisticGeneration,
+  );
   const entry = summaryQuery.data;
   const summary = entry?.summary ?? null;
   const summaryNow = useRef(summary);
   summaryNow.current = summary;
 
-  // Each new answer drops the settled changes it covers, and a removed-item cursor in it asks for a mark.
+  // A fetched answer clears the settled changes unless more were applied while it was asked; a removed-item
+  // cursor in any new answer asks for a mark.
   const [removedItemCursorRevision, setRemovedItemCursorRevision] = useState(0);
   useEffect(() => {
     if (!entry) return;
     if (cursorPair(entry.summary)) setRemovedItemCursorRevision((revision) => revision + 1);
-    if (entry.coveredChanges.length === 0) return;
-    const left = optimisticNow.current.filter((change) => !entry.coveredChanges.includes(change));
-    if (left.length !== optimisticNow.current.length) setOptimistic(left);
+    if (entry.optimisticGeneration !== optimisticGeneration.current.value) return;
+    if (optimisticNow.current.length > 0) setOptimistic([]);
   }, [entry, setOptimistic]);
 
   const refetchSummary = summaryQuery.refetch;
@@ -157,6 +167,7 @@ export function useWorldPlayToolNotices({
   const applySettledChanges = useCallback(
     (changes: WorldPlayStateChange[] | null | undefined) => {
       if (!Array.isArray(changes) || changes.length === 0) return;
+      optimisticGeneration.current.value += 1;
       setOptimistic(mergeOptimisticChanges(optimisticNow.current, changes));
       if (!shown.current.playbackTurnId) void refreshToolNotices();
     },

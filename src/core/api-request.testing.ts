@@ -1,0 +1,63 @@
+import type { ApiRequestOptions } from '@/src/core/api-client-types';
+
+/** What one route answers: the data as sent, or a function of the call (which may throw or hang). */
+export type FakeApiAnswer = unknown;
+export type FakeApiRoute = (call: FakeApiCall) => unknown;
+export type FakeApiCall = { method: string; path: string; query: string; options: ApiRequestOptions | undefined };
+
+/** A route is "METHOD /path", where "*" stands for one path segment; a route that is a function is called. */
+export type FakeApiRoutes = Record<string, FakeApiAnswer | FakeApiRoute>;
+
+function toMatcher(route: string): { method: string; pattern: RegExp } {
+  const [method, path] = route.split(' ');
+  const escaped = path
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[^/]+');
+  return { method, pattern: new RegExp(`^${escaped}$`) };
+}
+
+/**
+ * A stand-in for the API client's `request`, for tests that run the real API modules and their schemas
+ * over answers of their own: each call is recorded, and answered by the first route that matches it. A call
+ * no route answers fails, so a test never passes on an answer it did not mean.
+ */
+export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
+  let routes: FakeApiRoutes = { ...defaults };
+  const calls: FakeApiCall[] = [];
+
+  async function request(fullPath: string, options?: ApiRequestOptions): Promise<unknown> {
+    const [path, query = ''] = fullPath.split('?');
+    const call: FakeApiCall = { method: options?.method ?? 'GET', path, query, options };
+    calls.push(call);
+    for (const [route, answer] of Object.entries(routes)) {
+      const { method, pattern } = toMatcher(route);
+      if (method !== call.method || !pattern.test(path)) continue;
+      return typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+    }
+    throw new Error(`no fake answer for ${call.method} ${fullPath}`);
+  }
+
+  return {
+    request: jest.fn(request),
+    calls,
+    /** Routes of one test, tried before the defaults. */
+    answer(more: FakeApiRoutes) {
+      routes = {
+        ...more,
+        ...Object.fromEntries(Object.entries(routes).filter(([key]) => !(key in more))),
+      };
+    },
+    /** Back to the defaults, with no calls recorded. */
+    reset() {
+      routes = { ...defaults };
+      calls.length = 0;
+      this.request.mockClear();
+    },
+    callsTo(method: string, path: string | RegExp) {
+      return calls.filter(
+        (call) => call.method === method && (typeof path === 'string' ? call.path === path : path.test(call.path)),
+      );
+    },
+  };
+}
