@@ -1,5 +1,5 @@
-export const NEAR_BOTTOM_PX = 94;
-export const OLDER_TURNS_TRIGGER_PX = 48;
+const NEAR_BOTTOM_PX = 94;
+const OLDER_TURNS_TRIGGER_PX = 48;
 /** Rounding of the packing spacer: content within this of the list's height counts as fitting. */
 const FIT_TOLERANCE_PX = 1;
 
