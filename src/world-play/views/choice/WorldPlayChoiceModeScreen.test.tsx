@@ -219,6 +219,30 @@ describe('WorldPlayChoiceModeScreen segment player', () => {
     expect(screen.getByLabelText('播放语音')).toBeTruthy();
   });
 
+  it('auto-plays a voice that reaches a fully shown segment later, once, when the segment keeps its id', async () => {
+    startVoice.mockImplementation(async (options) => {
+      options.onPlaying();
+      return { stop: jest.fn() };
+    });
+    const line = (voiceUrl?: string) =>
+      createChoiceData({ dialogueMessages: [createSegment({ id: 'm1', text: '雾里有灯', voiceUrl })] });
+    const { rerender } = renderChoice(line(), { shouldAutoPlayDialogue: true });
+    advance(1000);
+    expect(shownText()).toBe('雾里有灯');
+    expect(startVoice).not.toHaveBeenCalled();
+
+    rerender(line('https://cdn/late.mp3'));
+    await act(async () => {});
+    expect(startVoice).toHaveBeenCalledTimes(1);
+    expect(startVoice).toHaveBeenCalledWith(expect.objectContaining({ audioUrl: 'https://cdn/late.mp3' }));
+
+    // Later lists of the same turn bring the same segment again: it spoke by itself once already.
+    rerender(line('https://cdn/late.mp3'));
+    rerender(line('https://cdn/late.mp3'));
+    await act(async () => {});
+    expect(startVoice).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [1400, '1"'],
     [1500, '2"'],

@@ -106,14 +106,15 @@ export function useChoiceSegmentPlayer({
     else startActiveVoice('manual');
   }, [isVoiceActive, startActiveVoice, stopVoice]);
 
+  // Taken again on every new record of the active segment: the stream keeps a segment's id when its voice
+  // arrives after the text, and that voice is still due.
   const autoPlayed = useRef(new Set<string>());
   useEffect(() => {
-    const message = activeRef.current;
-    if (!shouldAutoPlayDialogue || !isContentVisible || !message?.id || !(message.voiceUrl ?? '').trim()) return;
-    if (isTyping || data.isLoading === true || autoPlayed.current.has(message.id)) return;
-    autoPlayed.current.add(message.id);
+    if (!shouldAutoPlayDialogue || !isContentVisible || !active?.id || !(active.voiceUrl ?? '').trim()) return;
+    if (isTyping || data.isLoading === true || autoPlayed.current.has(active.id)) return;
+    autoPlayed.current.add(active.id);
     startActiveVoice('auto');
-  }, [activeId, data.isLoading, isTyping, isContentVisible, shouldAutoPlayDialogue, startActiveVoice]);
+  }, [active, data.isLoading, isTyping, isContentVisible, shouldAutoPlayDialogue, startActiveVoice]);
 
   const hasNextSegment = activeMessageIndex < count - 1;
   const hasPreviousSegment = activeMessageIndex > 0;

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -17,6 +18,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -30,14 +32,17 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { wheelUpProps } from '@/src/platform/wheel-up';
+
+import { DialogueListScroll } from './dialogue-list-scroll';
 import type { DialogueRowModel } from './dialogue-messages';
 import { DialogueRowActionsContext } from './use-dialogue-rows';
 import { WorldPlayDialogueModeMessage } from './WorldPlayDialogueModeMessage';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
-const NEAR_BOTTOM_PX = 94;
-const OLDER_TURNS_TRIGGER_PX = 48;
 const INITIAL_SCROLL_DELAY_MS = 100;
+/** How far a finger travels down before a drag at the top counts as a pull. */
+const PULL_DRAG_PX = 4;
 const KEYBOARD_FOLLOW_DELAY_MS = 80;
 
 export type DialogueListHandle = { scrollToEnd: () => void; cancelKeyboardFollow: () => void };
@@ -61,9 +66,10 @@ export type WorldPlayDialogueMessageListProps = {
 };
 
 /**
- * The chat's scroll view, windowed: only the rows near the viewport are mounted. Packed to its bottom, following new content while the player is at the
- * bottom, asking for older turns at the top. The list counts as ready once it has stood at its end;
- * a conversation that fits on the screen stands there from its first layout.
+ * The chat's scroll view, windowed: only the rows near the viewport are mounted. Packed to its bottom, it
+ * lands on the newest row once, follows new content while the player is at the bottom and asks for older
+ * turns at the top, by the rules of `DialogueListScroll`. The list counts as ready once it has stood at its
+ * end; a conversation that fits on the screen stands there from its first layout.
  */
 export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, WorldPlayDialogueMessageListProps>(
   function WorldPlayDialogueMessageList(props, ref) {
@@ -71,34 +77,14 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     const [nearBottom, setNearBottom] = useState(true);
     // Free height above the content while it is shorter than the list, so a short chat sits on the composer.
     const [spacer, setSpacer] = useState(0);
-    const spacerRef = useRef(0);
-    const state = useRef({
-      nearBottom: true,
-      listReady: false,
-      initialScrollDone: false,
-      olderLatch: false,
-      keyboardPending: false,
-      initialReadyReported: false,
-      viewportHeight: 0,
-      contentHeight: 0,
+    const sizes = useRef({ spacer: 0, viewportHeight: 0, contentHeight: 0 });
+    const keyboard = useRef<{ pending: boolean; timer: ReturnType<typeof setTimeout> | null }>({
+      pending: false,
+      timer: null,
     });
-    const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const initialReadyReported = useRef(false);
     const latest = useRef(props);
     latest.current = props;
-
-    const report = useCallback(() => {
-      latest.current.onListState({ nearBottom: state.current.nearBottom, listReady: state.current.listReady });
-    }, []);
-
-    const setNear = useCallback(
-      (value: boolean) => {
-        state.current.nearBottom = value;
-        if (value) state.current.listReady = true;
-        setNearBottom(value);
-        report();
-      },
-      [report],
-    );
 
     // Straight on the scroll view: the list's own scrollToEnd finishes on a timer that may outlive the list.
     // Rows the jump brings into view change the content size, and the list follows to the end from there.
@@ -106,20 +92,50 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
       scroll.current?.getNativeScrollRef()?.scrollToEnd({ animated });
     }, []);
 
-    const fitSpacer = useCallback(() => {
-      const { viewportHeight, contentHeight } = state.current;
-      if (viewportHeight <= 0 || contentHeight <= 0) return;
-      const next = Math.max(0, Math.round(viewportHeight - (contentHeight - spacerRef.current)));
-      if (next === spacerRef.current) return;
-      state.current.contentHeight += next - spacerRef.current;
-      spacerRef.current = next;
+    const [rules] = useState(
+      () =>
+        new DialogueListScroll(
+          () => {
+            const current = latest.current;
+            return {
+              hasRows: current.rows.length > 0,
+              hasMessages: current.hasMessages,
+              hasMoreOlderTurns: current.hasMoreOlderTurns,
+              isLoadingOlderTurns: current.isLoadingOlderTurns,
+              isTyping: current.isTyping,
+              shouldAutoPlayDialogue: current.shouldAutoPlayDialogue,
+              shouldScrollToInitialBottom: current.shouldScrollToInitialBottom,
+            };
+          },
+          {
+            jumpToEnd,
+            loadOlderTurns: () => latest.current.onLoadOlderTurns?.(),
+            showTypingWhole: () => latest.current.onShowTypingWhole(),
+            onStateChange: (state) => {
+              setNearBottom(state.nearBottom);
+              latest.current.onListState(state);
+            },
+          },
+        ),
+    );
+
+    /** Content height after the packing spacer has been fitted to it. */
+    const fitSpacer = useCallback((contentHeight: number) => {
+      const current = sizes.current;
+      current.contentHeight = contentHeight;
+      if (current.viewportHeight <= 0 || contentHeight <= 0) return contentHeight;
+      const next = Math.max(0, Math.round(current.viewportHeight - (contentHeight - current.spacer)));
+      if (next === current.spacer) return contentHeight;
+      current.contentHeight += next - current.spacer;
+      current.spacer = next;
       setSpacer(next);
+      return current.contentHeight;
     }, []);
 
     const cancelKeyboardFollow = useCallback(() => {
-      state.current.keyboardPending = false;
-      if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-      keyboardTimer.current = null;
+      keyboard.current.pending = false;
+      if (keyboard.current.timer) clearTimeout(keyboard.current.timer);
+      keyboard.current.timer = null;
     }, []);
 
     const followKeyboard = useCallback(() => {
@@ -135,49 +151,26 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     // Default mode: land at the end shortly after mount when there is something to show.
     useEffect(() => {
       if (latest.current.shouldScrollToInitialBottom || !latest.current.hasMessages) return;
-      const timer = setTimeout(() => {
-        if (state.current.initialScrollDone) return;
-        state.current.initialScrollDone = true;
-        jumpToEnd(false);
-        state.current.listReady = true;
-        report();
-      }, INITIAL_SCROLL_DELAY_MS);
+      const timer = setTimeout(() => rules.initialTimerFired(), INITIAL_SCROLL_DELAY_MS);
       return () => clearTimeout(timer);
-    }, [jumpToEnd, report]);
-
-    const tryInitialBottom = useCallback((): boolean => {
-      const current = latest.current;
-      if (!current.shouldScrollToInitialBottom || state.current.initialScrollDone || !current.hasMessages) return false;
-      if (!current.shouldAutoPlayDialogue && current.isTyping) current.onShowTypingWhole();
-      state.current.initialScrollDone = true;
-      jumpToEnd(false);
-      state.current.listReady = true;
-      report();
-      return true;
-    }, [jumpToEnd, report]);
+    }, [rules]);
 
     useEffect(() => {
       if (!props.shouldScrollToInitialBottom || !props.hasMessages) return;
-      const timer = setTimeout(tryInitialBottom, 0);
+      const timer = setTimeout(() => rules.tryInitialBottom(), 0);
       return () => clearTimeout(timer);
-    }, [
-      props.shouldScrollToInitialBottom,
-      props.hasMessages,
-      props.isTyping,
-      props.shouldAutoPlayDialogue,
-      tryInitialBottom,
-    ]);
+    }, [props.shouldScrollToInitialBottom, props.hasMessages, props.isTyping, props.shouldAutoPlayDialogue, rules]);
 
     useEffect(() => {
-      if (props.isLoadingOlderTurns !== true) state.current.olderLatch = false;
-    }, [props.isLoadingOlderTurns]);
+      rules.loadingOlderTurnsChanged(props.isLoadingOlderTurns);
+    }, [props.isLoadingOlderTurns, rules]);
 
     useEffect(() => {
       const shown = Keyboard.addListener('keyboardDidShow', () => {
-        state.current.keyboardPending = true;
-        if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-        keyboardTimer.current = setTimeout(() => {
-          if (state.current.keyboardPending) followKeyboard();
+        keyboard.current.pending = true;
+        if (keyboard.current.timer) clearTimeout(keyboard.current.timer);
+        keyboard.current.timer = setTimeout(() => {
+          if (keyboard.current.pending) followKeyboard();
         }, KEYBOARD_FOLLOW_DELAY_MS);
       });
       const hidden = Keyboard.addListener('keyboardDidHide', cancelKeyboardFollow);
@@ -191,62 +184,52 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-        setNear(distance < NEAR_BOTTOM_PX);
-        const current = latest.current;
-        if (
-          contentOffset.y <= OLDER_TURNS_TRIGGER_PX &&
-          current.hasMoreOlderTurns &&
-          current.isLoadingOlderTurns !== true &&
-          !state.current.olderLatch
-        ) {
-          state.current.olderLatch = true;
-          current.onLoadOlderTurns?.();
-        }
+        rules.scroll({
+          offset: contentOffset.y,
+          contentHeight: contentSize.height,
+          viewportHeight: layoutMeasurement.height,
+        });
       },
-      [setNear],
+      [rules],
     );
 
     const onContentSizeChange = useCallback(
-      (_width: number, height: number) => {
-        state.current.contentHeight = height;
-        fitSpacer();
-        height = state.current.contentHeight;
-        if (tryInitialBottom()) return;
-        const current = latest.current;
-        if (current.shouldScrollToInitialBottom && !state.current.initialScrollDone && !current.hasMessages) return;
-        const viewport = state.current.viewportHeight;
-        if (viewport > 0 && height - viewport < NEAR_BOTTOM_PX && state.current.nearBottom) {
-          // Everything fits: no scroll event will ever come, and the list is at its end already.
-          state.current.initialScrollDone = true;
-          if (!state.current.listReady) {
-            state.current.listReady = true;
-            report();
-          }
-          return;
-        }
-        if (!state.current.nearBottom) return;
-        if (state.current.initialScrollDone) jumpToEnd(true);
-        else {
-          state.current.initialScrollDone = true;
-          jumpToEnd(false);
-        }
-      },
-      [fitSpacer, jumpToEnd, report, tryInitialBottom],
+      (_width: number, height: number) => rules.contentSizeChanged(fitSpacer(height)),
+      [fitSpacer, rules],
     );
 
     const onLayout = useCallback(
       (event: LayoutChangeEvent) => {
-        state.current.viewportHeight = event.nativeEvent.layout.height;
-        if (!state.current.initialReadyReported) {
-          state.current.initialReadyReported = true;
+        sizes.current.viewportHeight = event.nativeEvent.layout.height;
+        rules.layout(event.nativeEvent.layout.height);
+        if (!initialReadyReported.current) {
+          initialReadyReported.current = true;
           latest.current.onInitialReady?.();
         }
-        if (state.current.keyboardPending) followKeyboard();
-        if (state.current.contentHeight > 0) onContentSizeChange(0, state.current.contentHeight);
+        if (keyboard.current.pending) followKeyboard();
+        if (sizes.current.contentHeight > 0) onContentSizeChange(0, sizes.current.contentHeight);
       },
-      [followKeyboard, onContentSizeChange],
+      [followKeyboard, onContentSizeChange, rules],
     );
+
+    // A drag that pulls the content down while the list stands at its top moves nothing, so no scroll
+    // event tells of it. Once the scroll view takes the drag over, the touch is cancelled: its last place
+    // then still tells which way the finger went.
+    const touchStartY = useRef<number | null>(null);
+    const onTouchStart = useCallback((event: GestureResponderEvent) => {
+      touchStartY.current = touchPageY(event);
+    }, []);
+    const followTouch = useCallback(
+      (event: GestureResponderEvent) => {
+        const from = touchStartY.current;
+        const now = touchPageY(event);
+        if (from === null || now === null || now - from < PULL_DRAG_PX) return;
+        touchStartY.current = null;
+        rules.pullTowardTop();
+      },
+      [rules],
+    );
+    const wheelProps = useMemo(() => wheelUpProps(() => rules.pullTowardTop()), [rules]);
 
     return (
       <>
@@ -274,6 +257,11 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
           onScroll={onScroll}
+          onTouchCancel={followTouch}
+          onTouchEnd={followTouch}
+          onTouchMove={followTouch}
+          onTouchStart={onTouchStart}
+          {...wheelProps}
           renderItem={renderRow}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
@@ -305,6 +293,10 @@ const LIST_FRAME = { position: 'absolute', left: 0, right: 0 } as const;
 const NO_CONTENT_ANCHOR = { disabled: true };
 /** How far beyond the viewport rows are kept mounted, in layout points. */
 const ROW_DRAW_DISTANCE = 400;
+
+/** Where the touch is, also on its end or cancel, when it is no longer among the touches held. */
+const touchPageY = ({ nativeEvent }: GestureResponderEvent): number | null =>
+  nativeEvent.changedTouches?.[0]?.pageY ?? nativeEvent.touches?.[0]?.pageY ?? nativeEvent.pageY ?? null;
 
 const rowKey = (row: DialogueRowModel) => row.id;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
@@ -150,6 +150,41 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(view.onLoadOlderTurns).toHaveBeenCalledTimes(1);
     view.rerender(createData({ hasMoreOlderTurns: true, isLoadingOlderTurns: false }));
     view.scrollTo(0);
+    expect(view.onLoadOlderTurns).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([50, 90])('scrolls content that overflows the list by %p to its end, and follows it there', (overflow) => {
+    // The scroll view stand-in's methods are shared by every instance: only this test's calls count.
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    toEnd.mockClear();
+    const view = renderView();
+    view.layOut(600, 600 + overflow);
+    expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+    fireEvent(screen.getByTestId('dialogue-message-list'), 'contentSizeChange', 390, 600 + overflow + 22);
+    expect(toEnd).toHaveBeenLastCalledWith({ animated: true });
+    expect(toEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the next older page when the player drags down at the very top, where no scroll event comes', () => {
+    const view = renderView({ data: createData({ hasMoreOlderTurns: true }) });
+    view.layOut(600, 2000);
+    const drag = (from: number, to: number) => {
+      const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [{ pageY }] } });
+      fireEvent(screen.getByTestId('dialogue-message-list'), 'touchStart', touch(from));
+      fireEvent(screen.getByTestId('dialogue-message-list'), 'touchMove', touch(to));
+    };
+    // Not at the top yet: a drag there is an ordinary scroll.
+    drag(300, 360);
+    expect(view.onLoadOlderTurns).not.toHaveBeenCalled();
+    view.scrollTo(0);
+    expect(view.onLoadOlderTurns).toHaveBeenCalledTimes(1);
+    view.rerender(createData({ hasMoreOlderTurns: true, isLoadingOlderTurns: true }));
+    drag(300, 360);
+    view.rerender(createData({ hasMoreOlderTurns: true, isLoadingOlderTurns: false }));
+    // The page went in front without moving the list: still at its top.
+    drag(300, 296);
+    expect(view.onLoadOlderTurns).toHaveBeenCalledTimes(1);
+    drag(300, 360);
     expect(view.onLoadOlderTurns).toHaveBeenCalledTimes(2);
   });
 
