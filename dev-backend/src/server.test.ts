@@ -150,11 +150,20 @@ describe('dev backend', () => {
 
   it('fault switch "hang" never answers', async () => {
     await dev.control.setFault('/auth/*', 'hang', 1);
-    const outcome = await Promise.race([
-      api('/auth/me').then(() => 'answered'),
-      new Promise((resolve) => setTimeout(() => resolve('no answer'), 300)),
-    ]);
-    expect(outcome).toBe('no answer');
+    const abort = new AbortController();
+    let settled = 'pending';
+    const hung = api('/auth/me', { signal: abort.signal }).then(
+      () => (settled = 'answered'),
+      () => (settled = 'no answer'),
+    );
+    // A hung call is left alone in the turn its fault is taken, so once the fault is used up no answer is coming.
+    while ((await dev.control.get<{ faults: Array<{ remaining: number }> }>('/__dev/faults')).faults[0].remaining) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect((await api('/auth/me')).status).toBe(401);
+    expect(settled).toBe('pending');
+    abort.abort();
+    expect(await hung).toBe('no answer');
   });
 
   describe.each(['drop-answer', 'hang-answer'] as const)('fault switch %s', (mode) => {
