@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { createDevBackend } from '../dev-backend/src/server';
 
-import { findChromium } from './support/chromium';
+import { ensureChromium } from './support/chromium';
 import { freePort } from './support/ports';
 import { serveStatic } from './support/static-server';
 import { buildEnvFor, exportWeb } from './support/web-export';
@@ -29,7 +29,7 @@ function runJest(args: string[], env: Record<string, string>): Promise<number> {
 }
 
 async function main() {
-  const chromiumPath = findChromium();
+  const chromiumPath = ensureChromium();
   const host = '127.0.0.1';
   const backendPort = Number(process.env.E2E_BACKEND_PORT) || (await freePort());
   const backendUrl = `http://${host}:${backendPort}`;

@@ -4,9 +4,27 @@ import { toWebStorageKey } from '@/src/platform/secure-storage-keys';
 
 import { confirmTeenModePassword, enterTeenModePassword } from './account-steps';
 import { appStorage } from './support/app-storage';
-import { backendOrigin, gotoApp, launchBrowser, openAppPage, saveScreenshot, type AppPage } from './support/browser';
-import { AI_TEMPLATE, newWorldline } from './support/world-play';
-import { newSession, waitForPath } from './shell-steps';
+import {
+  backendOrigin,
+  devControl,
+  gotoApp,
+  launchBrowser,
+  openAppPage,
+  saveScreenshot,
+  type AppPage,
+} from './support/browser';
+import {
+  AI_TEMPLATE,
+  newWorldline,
+  openStory,
+  pickOption,
+  readToOptions,
+  clearStoryFaults,
+  latestStoredTurn,
+  setStoryFaults,
+  type DevWorldline,
+} from './support/world-play';
+import { eventually, newSession, waitForPath } from './shell-steps';
 
 const TEEN_MODE_PASSWORD_KEY = 'quenmar.teen_mode.password.v1';
 const LOCK_SUBTITLE = '青少年模式已生效，请输入密码继续使用';
@@ -62,6 +80,29 @@ function expectOnlyTheLockDrawn(texts: string[]) {
 const SHELL_CALL =
   /^(GET \/api\/v1\/auth\/me|POST \/api\/v1\/auth\/refresh|POST \/api\/v1\/analytics\/|GET \/api\/v1\/app-versions\/check)/;
 
+// When another tab stored a password (the page's storage event) and when this page first drew the lock.
+const WATCH_LOCK_TIMING = `(() => {
+  const timing = (window.__lockTiming = { changedAt: null, lockedAt: null });
+  window.addEventListener('storage', (event) => {
+    if (timing.changedAt === null && event.key === ${JSON.stringify(toWebStorageKey(TEEN_MODE_PASSWORD_KEY))}) timing.changedAt = Date.now();
+  });
+  const look = () => {
+    if (timing.lockedAt === null && document.body && document.body.innerText.includes('${LOCK_SUBTITLE}'))
+      timing.lockedAt = Date.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** The story calls (under "/worldlines") that the worldline's player sent from `since` on, by the backend's log. */
+async function storyCallsSince(worldline: DevWorldline, since: number) {
+  const { requests } = await devControl().get<{ requests: { method: string; path: string; at: string }[] }>(
+    `/__dev/requests?userId=${encodeURIComponent(worldline.userId)}`,
+  );
+  return requests
+    .filter((request) => request.path.startsWith('/worldlines') && Date.parse(request.at) >= since)
+    .map((request) => `${request.method} ${request.path}`);
+}
+
 describe('teen mode in the browser', () => {
   let browser: Browser;
   let app: AppPage | undefined;
@@ -96,6 +137,10 @@ describe('teen mode in the browser', () => {
     ['/bookshelf'],
     [`/world-detail?worldTemplateId=${AI_TEMPLATE}`],
     [`/world-achievements?worldTemplateId=${AI_TEMPLATE}`],
+    // Addresses that name no screen: neither the not-found page nor a route list shows.
+    ['/no-such-route'],
+    ['/_sitemap'],
+    ['/TEEN-MODE'],
   ])('draws nothing of a typed %s and sends none of its calls', async (path) => {
     const locked = await openLocked(browser);
     app = locked;
@@ -146,6 +191,50 @@ describe('teen mode in the browser', () => {
     await page.getByText('青少年模式已关闭').waitFor();
     await waitForPath(page, '/worlds');
     expect(await storedPassword(page)).toBeNull();
+  });
+
+  it('locks a story open in another tab within a second of a password set here, closes its stream and sends nothing more', async () => {
+    const worldline = await newWorldline('ai');
+    // The picked turn stays under way (its stream open) until the test lets it go on.
+    await setStoryFaults(worldline, { eventDelayMs: 60000 });
+    const story = await openStory(browser, worldline, { initScripts: [WATCH_LOCK_TIMING] });
+    app = story;
+    await readToOptions(story.page);
+    await pickOption(story.page);
+    const joined = await eventually(
+      () => latestStoredTurn(worldline),
+      (turn) => turn.openStreams === 1,
+    );
+    expect(joined).toMatchObject({ status: 'running', openStreams: 1 });
+
+    const second = await story.context.newPage();
+    await gotoApp(second, '/teen-mode-password');
+    await second.getByLabel('设置密码').waitFor();
+    await enterTeenModePassword(second, '1234');
+    await confirmTeenModePassword(second);
+    await second.getByLabel('确认密码').waitFor();
+    await enterTeenModePassword(second, '1234');
+    await confirmTeenModePassword(second);
+    await second.getByText(LOCK_SUBTITLE).waitFor();
+
+    await waitForLock(story.page);
+    await saveScreenshot(story.page, 'teen-mode-guard-other-tab');
+    const timing = await story.page.evaluate(
+      () => (window as unknown as { __lockTiming: { changedAt: number; lockedAt: number } }).__lockTiming,
+    );
+    expect(timing.lockedAt - timing.changedAt).toBeLessThan(1000);
+    expect(await story.page.getByTestId('world-play-topbar').count()).toBe(0);
+    const closed = await eventually(
+      () => latestStoredTurn(worldline),
+      (turn) => turn.openStreams === 0,
+    );
+    expect(closed.openStreams).toBe(0);
+
+    // The turn ends on the server; the locked tab hears nothing of it and asks for nothing.
+    await setStoryFaults(worldline, { eventDelayMs: 0 });
+    expect(await latestStoredTurn(worldline)).toMatchObject({ status: 'completed', openStreams: 0 });
+    expect(await storyCallsSince(worldline, timing.changedAt)).toEqual([]);
+    await clearStoryFaults(worldline);
   });
 
   it('draws a guarded route as usual once teen mode is off', async () => {

@@ -9,12 +9,16 @@ import {
   clearStoryFaults,
   confirmAwards,
   expectNoPageErrors,
+  latestStoredTurn,
   markAwardsSeen,
   newWorldline,
   openStory,
+  RECORD_STATE_CHANGE_TOASTS,
   selectMode,
   setStoryFaults,
+  stateChangeToastsShown,
 } from './support/world-play';
+import { eventually } from './shell-steps';
 
 const composer = (page: Page) => page.getByTestId('dialogue-composer-input');
 const rows = (page: Page) => page.locator('[data-testid^="dialogue-row-"]');
@@ -337,30 +341,40 @@ describe('the dialogue view in the browser', () => {
       const { session, worldlineId } = worldline;
       await authed(session, 'PATCH', '/auth/me/preferences', { interactionMode: 'dialogue' });
       await authed(session, 'PATCH', '/auth/me/settings', { autoPlayDialogueEnabled: true });
-      // The turn is under way before the page opens, and still streams when the page joins it.
-      await setStoryFaults(worldline, { eventDelayMs: 250 });
+      // The turn is under way before the page opens, and is held after its first event until the page has
+      // joined its stream, however long the page takes to open; then it streams on.
+      await setStoryFaults(worldline, { eventDelayMs: 60000 });
       await authed(session, 'POST', `/worldlines/${worldlineId}/turns/async`, {
         clientTurnId: 'e2e-direct-link-turn',
         inputType: 'text',
         text: '去码头看看',
       });
       const { page, context, errors } = await openStory(strictBrowser, worldline, {
-        initScripts: [BROWSER_AUTOPLAY_RULE],
+        initScripts: [BROWSER_AUTOPLAY_RULE, RECORD_STATE_CHANGE_TOASTS],
       });
       await page.getByTestId('world-play-dialogue-view').waitFor({ timeout: 15000 });
+      const joined = await eventually(
+        () => latestStoredTurn(worldline),
+        (turn) => turn.openStreams > 0,
+        30000,
+      );
+      expect(joined).toMatchObject({ status: 'running', publishedEvents: 1 });
+      await setStoryFaults(worldline, { eventDelayMs: 250 });
       const refusedPlays = () => page.evaluate(() => (window as unknown as { __refusedPlays: number }).__refusedPlays);
       await waitUntil(page, async () => (await refusedPlays()) > 0, 40000, 'a voice the browser refuses');
       await saveScreenshot(page, 'dialogue-voice-refused-revealing');
 
-      // Nothing was tapped: the refused voices count as played, so the turn ends and is reported read. The
-      // toasts and the award are watched for from now on, since on a busy machine a toast may have come and
-      // gone before the composer is seen free.
-      const toastShown = page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 60000 });
-      const awardShown = page
-        .getByTestId('world-play-achievement-award')
-        .getByText('初入雾港', { exact: true })
-        .waitFor({ timeout: 60000 });
-      await Promise.all([waitForComposer(page), toastShown, awardShown]);
+      // Nothing was tapped: the refused voices count as played, so the turn ends and is reported read. A toast
+      // leaves by itself and may have come and gone during the screenshot on a busy machine: the page's record
+      // of toasts shown is what counts. The award and the free composer stay until the player acts.
+      await Promise.all([
+        waitForComposer(page),
+        waitUntil(page, async () => (await stateChangeToastsShown(page)).length > 0, 60000, 'a state-change toast'),
+        page
+          .getByTestId('world-play-achievement-award')
+          .getByText('初入雾港', { exact: true })
+          .waitFor({ timeout: 60000 }),
+      ]);
       await saveScreenshot(page, 'dialogue-voice-refused-turn-read');
       expect(await refusedPlays()).toBeGreaterThan(0);
       expectNoPageErrors(errors);

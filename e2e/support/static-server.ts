@@ -20,11 +20,24 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The request's path decoded, or null when it holds an escape that is no UTF-8 (`%ED%A0%80`). */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** Serves a web export; unknown paths get index.html so client-side routes load. */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const base = normalize(root);
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const pathname = decodedPath(req.url ?? '/');
+    if (pathname === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad path');
+      return;
+    }
     let file = normalize(join(base, pathname));
     if (!file.startsWith(base + sep) && file !== base) {
       res.writeHead(403).end();

@@ -54,6 +54,35 @@ export async function setCallFault(
   await devControl().setFault(path, mode, count, method, worldline.userId);
 }
 
+export type StoredTurn = { turnId: string; status: string; publishedEvents: number; openStreams: number };
+
+/** The worldline's latest turn as the dev backend holds it: its status and how many streams are open on it. */
+export async function latestStoredTurn(worldline: DevWorldline): Promise<StoredTurn> {
+  const stored = await devControl().get<{ turns: StoredTurn[] }>(
+    `/__dev/world-play/worldlines/${encodeURIComponent(worldline.worldlineId)}`,
+  );
+  return stored.turns[stored.turns.length - 1];
+}
+
+/**
+ * An init script that notes the text of every state-change toast the page shows, from the first draw on: a
+ * toast leaves by itself, so one that came and went while a test was busy elsewhere is still on record.
+ */
+export const RECORD_STATE_CHANGE_TOASTS = `(() => {
+  const shown = (window.__stateChangeToasts = []);
+  const look = () => {
+    for (const node of document.querySelectorAll('[data-testid="world-play-state-change-toast"]')) {
+      const text = (node.textContent || '').trim();
+      if (!shown.includes(text)) shown.push(text);
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** The texts of the state-change toasts shown so far (see `RECORD_STATE_CHANGE_TOASTS`). */
+export const stateChangeToastsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __stateChangeToasts?: string[] }).__stateChangeToasts ?? []);
+
 /** Calls the API as `session`'s player; gives the answer's data, and fails on a refusal. */
 export async function authed<T = unknown>(session: DevSession, method: string, path: string, body?: unknown) {
   const response = await fetch(`${backendOrigin()}/api/v1${path}`, {

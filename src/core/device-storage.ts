@@ -4,6 +4,7 @@ import {
   getSecureItem,
   isSecureStorageEncrypted,
   setSecureItem,
+  watchSecureItemElsewhere,
 } from '@/src/platform/secure-storage';
 
 const log = createLogger('secure-storage');
@@ -29,4 +30,9 @@ export async function setDeviceItem(key: string, value: string): Promise<void> {
 export async function deleteDeviceItem(key: string): Promise<void> {
   reportPlainTextOnce();
   await deleteSecureItem(key);
+}
+
+/** Calls `onChange` whenever another instance of the app (another browser tab) changes the item. */
+export function watchDeviceItemElsewhere(key: string, onChange: () => void): () => void {
+  return watchSecureItemElsewhere(key, onChange);
 }

@@ -15,3 +15,8 @@ export async function deleteSecureItem(key: string): Promise<void> {
 }
 
 export const isSecureStorageEncrypted = true;
+
+/** A phone runs one instance of the app, so no other instance changes its items: nothing to watch. */
+export function watchSecureItemElsewhere(_key: string, _onChange: () => void): () => void {
+  return () => undefined;
+}

@@ -1,5 +1,11 @@
 import { toWebStorageKey } from './secure-storage-keys';
-import { deleteSecureItem, getSecureItem, isSecureStorageEncrypted, setSecureItem } from './secure-storage.web';
+import {
+  deleteSecureItem,
+  getSecureItem,
+  isSecureStorageEncrypted,
+  setSecureItem,
+  watchSecureItemElsewhere,
+} from './secure-storage.web';
 
 function createLocalStorage(): Storage {
   const items = new Map<string, string>();
@@ -52,5 +58,46 @@ describe('web secure storage stand-in', () => {
   it('fails the call, rather than losing the write, when localStorage is missing', async () => {
     delete (globalThis as { localStorage?: Storage }).localStorage;
     await expect(setSecureItem('k', 'v')).rejects.toThrow('localStorage is not available');
+  });
+});
+
+describe('watching an item changed in another tab', () => {
+  const KEY = 'quenmar.teen_mode.password.v1';
+  let target: EventTarget;
+
+  beforeEach(() => {
+    // Jest's window is the global object without events; a page's `storage` events come through this stand-in.
+    target = new EventTarget();
+    Object.assign(globalThis, {
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    });
+  });
+
+  afterEach(() => {
+    delete (globalThis as { addEventListener?: unknown }).addEventListener;
+    delete (globalThis as { removeEventListener?: unknown }).removeEventListener;
+  });
+
+  const storageEvent = (key: string | null) => Object.assign(new Event('storage'), { key });
+
+  it.each([
+    ['a write or removal of the item', toWebStorageKey(KEY), 1],
+    ['a storage cleared as a whole', null, 1],
+    ['the same name in the plain key-value store', KEY, 0],
+    ['another item', toWebStorageKey('quenmar.session.visitor_id'), 0],
+  ])('reports %s %d time(s)', (_case, key, times) => {
+    const onChange = jest.fn();
+    const stop = watchSecureItemElsewhere(KEY, onChange);
+    target.dispatchEvent(storageEvent(key));
+    expect(onChange).toHaveBeenCalledTimes(times);
+    stop();
+  });
+
+  it('reports nothing once stopped', () => {
+    const onChange = jest.fn();
+    watchSecureItemElsewhere(KEY, onChange)();
+    target.dispatchEvent(storageEvent(toWebStorageKey(KEY)));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -23,3 +23,17 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 export async function deleteSecureItem(key: string): Promise<void> {
   storage().removeItem(toWebStorageKey(key));
 }
+
+/**
+ * Calls `onChange` when another tab of the app writes or removes the item: the browser reports such writes
+ * to every other page of the origin (never to the page that wrote). A cleared storage names no key.
+ */
+export function watchSecureItemElsewhere(key: string, onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const stored = toWebStorageKey(key);
+  const listener = (event: StorageEvent) => {
+    if (event.key === null || event.key === stored) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

@@ -5,7 +5,7 @@ import { areaOf, assetsOf, bodyRecord } from '../world-play/access';
 import { originOf } from '../world-play/asset-urls';
 import { applyFaultRequest, defaultEventDelayMs, defaultFaults, type WorldPlayFaults } from '../world-play/faults';
 import { autoplayRequest, planTurn } from '../world-play/play-turn';
-import { createWorldline, faultsOf, latestTurn, startTurn } from '../world-play/store';
+import { applyEventDelay, createWorldline, faultsOf, latestTurn, startTurn } from '../world-play/store';
 import type { WorldKey } from '../world-play/world-data';
 
 const MAX_AUTOPLAY_TURNS = 200;
@@ -94,6 +94,7 @@ export function register(r: DevRouter, _state: DevState) {
         status: t.status,
         publishedEvents: t.published,
         totalEvents: t.events.length,
+        openStreams: t.listeners.size,
         settlementPolls: t.settlementPolls,
       })),
     });
@@ -120,6 +121,11 @@ export function register(r: DevRouter, _state: DevState) {
     if (problems.length > 0) return fail(400, 'VALIDATION_ERROR', problems.join('; '), { problems });
     if (scope.worldlineId) area.worldlineFaults.set(scope.worldlineId, next);
     else area.faults = next;
+    if (current.eventDelayMs !== next.eventDelayMs) {
+      for (const worldline of area.worldlines.values()) {
+        if (faultsOf(area, worldline.worldlineId) === next) applyEventDelay(area, worldline, ctx.state.now);
+      }
+    }
     return ok(describeFaults(next));
   });
 
@@ -129,9 +135,14 @@ export function register(r: DevRouter, _state: DevState) {
     const area = areaOf(ctx);
     if (scope.worldlineId) {
       area.worldlineFaults.delete(scope.worldlineId);
+      const worldline = area.worldlines.get(scope.worldlineId);
+      if (worldline) applyEventDelay(area, worldline, ctx.state.now);
       return ok(describeFaults(faultsOf(area, scope.worldlineId)));
     }
     area.faults = defaultFaults();
+    for (const worldline of area.worldlines.values()) {
+      if (!area.worldlineFaults.has(worldline.worldlineId)) applyEventDelay(area, worldline, ctx.state.now);
+    }
     return ok(describeFaults(area.faults));
   });
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import { nodeHttpTransport, setUpDevBackend } from '../server.testing';
 import { turnEventProblem } from '../world-play/stream-contract';
 import {
@@ -279,7 +281,63 @@ describe('turn event stream', () => {
     await player.client.data('POST', `${base}/interrupt`, { clientInterruptId: 'stop_1' });
     expect(await player.client.data('GET', base)).toMatchObject({ status: 'failed' });
   });
+  it('lets a held turn go on as soon as the delay switch changes, and counts the streams open on it', async () => {
+    await faults({ eventDelayMs: 60000 });
+    const player = await newPlayer(backend, 'ai');
+    const { json } = await submitText(player, '去码头');
+    if (!json.success) throw new Error('refused');
+    const base = `/worldlines/${player.worldlineId}/turns/${json.data.turnId}`;
+    const openStreams = async () => {
+      const stored = await backend.control.get<{ turns: { turnId: string; openStreams: number }[] }>(
+        `/__dev/world-play/worldlines/${player.worldlineId}`,
+      );
+      return present(
+        stored.turns.find((turn) => turn.turnId === json.data.turnId),
+        'the turn',
+      ).openStreams;
+    };
+
+    const left = await openHeldStream(json.data.streamUrl, player.session.accessToken);
+    const staying = await openHeldStream(json.data.streamUrl, player.session.accessToken);
+    expect(await openStreams()).toBe(2);
+    left.close();
+    await until(async () => (await openStreams()) === 1, 'the closed stream to be let go');
+
+    await faults({ eventDelayMs: 0 });
+    expect(await player.client.data('GET', base)).toMatchObject({ status: 'completed' });
+    expect(await openStreams()).toBe(0);
+    expect(await staying.ended).toContain('turn.done');
+  });
 });
+
+/** Opens a turn's stream and resolves once the server has begun to answer; the rest is read as it comes. */
+function openHeldStream(streamUrl: string, accessToken: string) {
+  return new Promise<{ close: () => void; ended: Promise<string> }>((resolve, reject) => {
+    const req = request(`${backend.baseUrl}${streamUrl}`, {
+      headers: { accept: 'text/event-stream', authorization: `Bearer ${accessToken}` },
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let body = '';
+      const ended = new Promise<string>((done) => {
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => done(body));
+        res.on('close', () => done(body));
+      });
+      res.once('data', () => resolve({ close: () => req.destroy(), ended }));
+    });
+    req.end();
+  });
+}
+
+/** Checks `done` every 20 ms until it holds; fails after 10 s, naming `what`. */
+async function until(done: () => Promise<boolean>, what: string) {
+  const startedAt = Date.now();
+  while (!(await done())) {
+    if (Date.now() - startedAt > 10000) throw new Error(`${what} did not happen within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 describe('fault switches', () => {
   it('change nothing when any member is wrong, and go back to the defaults on DELETE', async () => {

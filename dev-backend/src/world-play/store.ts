@@ -226,22 +226,41 @@ function publishOne(worldline: Worldline, turn: StoredTurn, now: number): Stored
  * and comes back finds the turn further on, as it would with a real generator.
  */
 function produce(area: WorldPlayArea, worldline: Worldline, turn: StoredTurn, now: () => number) {
-  const step = () => {
+  const delay = currentDelay(area, worldline.worldlineId);
+  if (delay <= 0) {
+    while (publishOne(worldline, turn, now())) {
+      /* all at once */
+    }
+    return;
+  }
+  if (publishOne(worldline, turn, now()) && turn.published < turn.events.length)
+    waitForNext(area, worldline, turn, now);
+}
+
+function waitForNext(area: WorldPlayArea, worldline: Worldline, turn: StoredTurn, now: () => number) {
+  const timer = setTimeout(
+    () => {
+      turn.timer = null;
+      produce(area, worldline, turn, now);
+    },
+    currentDelay(area, worldline.worldlineId),
+  );
+  (timer as { unref?: () => void }).unref?.();
+  turn.timer = timer;
+}
+
+/**
+ * A changed event delay holds from now on, also for the event a running turn already waits for: a test can
+ * hold a turn back until its client has joined the stream, then let it go on.
+ */
+export function applyEventDelay(area: WorldPlayArea, worldline: Worldline, now: () => number) {
+  for (const turn of worldline.turns) {
+    if (turn.timer === null) continue;
+    clearTimeout(turn.timer);
     turn.timer = null;
-    const delay = currentDelay(area, worldline.worldlineId);
-    if (delay <= 0) {
-      while (publishOne(worldline, turn, now())) {
-        /* all at once */
-      }
-      return;
-    }
-    if (publishOne(worldline, turn, now()) && turn.published < turn.events.length) {
-      const timer = setTimeout(step, delay);
-      (timer as { unref?: () => void }).unref?.();
-      turn.timer = timer;
-    }
-  };
-  step();
+    if (currentDelay(area, worldline.worldlineId) <= 0) produce(area, worldline, turn, now);
+    else waitForNext(area, worldline, turn, now);
+  }
 }
 
 export function playAll(worldline: Worldline, turn: StoredTurn, now: number) {

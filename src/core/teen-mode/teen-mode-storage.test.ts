@@ -155,4 +155,92 @@ describe('createTeenModeLock', () => {
     jest.mocked(base.getPassword).mockResolvedValueOnce(null);
     await expect(lock.refresh()).resolves.toBe('off');
   });
+
+  describe('with changes made elsewhere (another tab)', () => {
+    function watchedLock(getPassword: TeenModeStorage['getPassword']) {
+      const watchers = new Set<() => void>();
+      const watch = jest.fn((onChange: () => void) => {
+        watchers.add(onChange);
+        return () => watchers.delete(onChange);
+      });
+      const lock = createTeenModeLock(
+        {
+          getPassword: jest.fn(getPassword),
+          setPassword: jest.fn(async () => {}),
+          clearPassword: jest.fn(async () => {}),
+        },
+        watch,
+      );
+      const changeElsewhere = () => watchers.forEach((onChange) => onChange());
+      return { lock, watch, watchers, changeElsewhere };
+    }
+
+    /** Resolves once the lock has told its followers of `state`. */
+    const stateReached = (lock: ReturnType<typeof watchedLock>['lock'], state: string) =>
+      new Promise<void>((resolve) => {
+        if (lock.getState() === state) return resolve();
+        const stop = lock.subscribe(() => {
+          if (lock.getState() !== state) return;
+          stop();
+          resolve();
+        });
+      });
+
+    it('reads the password again at once and follows what it finds', async () => {
+      let stored: string | null = null;
+      const { lock, changeElsewhere } = watchedLock(async () => stored);
+      const stop = lock.subscribe(() => {});
+      await lock.refresh();
+      expect(lock.getState()).toBe('off');
+
+      stored = '1234';
+      changeElsewhere();
+      await stateReached(lock, 'on');
+      stored = null;
+      changeElsewhere();
+      await stateReached(lock, 'off');
+      stop();
+    });
+
+    it('reads once more when the change is reported while a read runs, since that read may have looked before it', async () => {
+      const first = deferred<string | null>();
+      const reads = [first.promise, Promise.resolve('1234')];
+      const { lock, changeElsewhere } = watchedLock(() => reads.shift() ?? Promise.resolve('1234'));
+      const stop = lock.subscribe(() => {});
+      const running = lock.refresh();
+      changeElsewhere();
+      first.resolve(null);
+      await expect(running).resolves.toBe('off');
+      await stateReached(lock, 'on');
+      expect(reads).toEqual([]);
+      stop();
+    });
+
+    it('is unknown, so that guarded screens stay withheld, when the read after a change fails', async () => {
+      let failing = false;
+      const { lock, changeElsewhere } = watchedLock(async () => {
+        if (failing) throw new Error('storage');
+        return '1234';
+      });
+      const stop = lock.subscribe(() => {});
+      await lock.refresh();
+      failing = true;
+      changeElsewhere();
+      await stateReached(lock, 'unknown');
+      stop();
+    });
+
+    it('watches only while someone follows the lock', () => {
+      const { lock, watch, watchers } = watchedLock(async () => null);
+      const stopFirst = lock.subscribe(() => {});
+      const stopSecond = lock.subscribe(() => {});
+      expect(watch).toHaveBeenCalledTimes(1);
+      stopFirst();
+      expect(watchers.size).toBe(1);
+      stopSecond();
+      expect(watchers.size).toBe(0);
+      lock.subscribe(() => {});
+      expect(watch).toHaveBeenCalledTimes(2);
+    });
+  });
 });

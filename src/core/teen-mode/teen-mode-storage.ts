@@ -1,4 +1,4 @@
-import { deleteDeviceItem, getDeviceItem, setDeviceItem } from '@/src/core/device-storage';
+import { deleteDeviceItem, getDeviceItem, setDeviceItem, watchDeviceItemElsewhere } from '@/src/core/device-storage';
 import { getKvItem, removeKvItem } from '@/src/platform/kv-store';
 import { createLogger } from '@/src/core/logger';
 
@@ -54,12 +54,23 @@ export type TeenModeLock = {
   refresh(): Promise<TeenModeLockState>;
 };
 
-export function createTeenModeLock(base: TeenModeStorage): TeenModeLock {
+/** Calls its argument whenever the stored password is changed from outside this app instance; gives the stop. */
+export type WatchStoredPassword = (onChange: () => void) => () => void;
+
+const watchNothing: WatchStoredPassword = () => () => undefined;
+
+export function createTeenModeLock(
+  base: TeenModeStorage,
+  watchStored: WatchStoredPassword = watchNothing,
+): TeenModeLock {
   let state: TeenModeLockState = 'unknown';
   let reading: Promise<TeenModeLockState> | null = null;
+  // A change reported while a read runs may have come after that read looked: it is read once more.
+  let changedWhileReading = false;
   // Counts the writes begun, so that a read which started before a write cannot undo what the write set.
   let writes = 0;
   const listeners = new Set<() => void>();
+  let stopWatching: (() => void) | null = null;
 
   const set = (next: TeenModeLockState) => {
     if (next === state) return;
@@ -104,26 +115,49 @@ export function createTeenModeLock(base: TeenModeStorage): TeenModeLock {
       ),
   };
 
+  const refresh = (): Promise<TeenModeLockState> => {
+    reading ??= storage
+      .getPassword()
+      .then(() => state)
+      .finally(() => {
+        reading = null;
+        if (changedWhileReading) {
+          changedWhileReading = false;
+          readAfterChange();
+        }
+      });
+    return reading;
+  };
+
+  // A failed read leaves the state unknown, which withholds every guarded screen until a read answers.
+  const readAfterChange = () => {
+    if (reading) {
+      changedWhileReading = true;
+      return;
+    }
+    refresh().catch((error: unknown) => log.warn('reading the password after a change elsewhere failed', error));
+  };
+
   return {
     storage,
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
+      stopWatching ??= watchStored(readAfterChange);
       return () => {
         listeners.delete(listener);
+        if (listeners.size === 0 && stopWatching) {
+          stopWatching();
+          stopWatching = null;
+        }
       };
     },
-    refresh() {
-      reading ??= storage
-        .getPassword()
-        .then(() => state)
-        .finally(() => {
-          reading = null;
-        });
-      return reading;
-    },
+    refresh,
   };
 }
 
-export const teenModeLock = createTeenModeLock(deviceTeenModeStorage);
+// In a browser the password may be set or removed in another tab: whoever follows the lock learns of it at once.
+export const teenModeLock = createTeenModeLock(deviceTeenModeStorage, (onChange) =>
+  watchDeviceItemElsewhere(TEEN_MODE_PASSWORD_KEY, onChange),
+);
 export const teenModeStorage: TeenModeStorage = teenModeLock.storage;

@@ -64,6 +64,11 @@ describe('TeenModeRouteGuard on the web', () => {
     ['/worlds', '(tabs)'],
     ['/login', '(auth)/login'],
     ['/', 'index'],
+    // Addresses that name no screen draw the not-found page, which is guarded like any other.
+    ['/no-such-route', '+not-found'],
+    ['/_sitemap', '+not-found'],
+    ['/TEEN-MODE', '+not-found'],
+    ['/World-Play/wl_1', '+not-found'],
   ])('draws nothing of %s until the password is read, and then sends it to the lock', async (pathname, routeName) => {
     const { answer } = renderAt(pathname, routeName);
     expect(screen.queryByText(`${routeName} drawn`)).toBeNull();

@@ -15,7 +15,8 @@ function useTeenModeLockState(lock: TeenModeLock) {
 
 // A typed address or the browser's back can reach any route in a browser, so while a teen-mode password
 // is stored every route but the open ones is sent back to the teen-mode screen. The password is read again
-// on every change of address, so that a password set in another tab locks this one too.
+// on every change of address, and the lock reads it again as soon as another tab changes it, so that a
+// password set there locks the screen open here at once.
 export function TeenModeRouteGuard({ lock = defaultLock }: { lock?: TeenModeLock }) {
   const pathname = usePathname();
   const state = useTeenModeLockState(lock);

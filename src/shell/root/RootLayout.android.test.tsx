@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLogs } from '@/src/core/logger.testing';
 
 import { RootLayout } from './RootLayout';
 
@@ -41,17 +43,22 @@ const nativeSystemUi: { setBackgroundColorAsync: jest.Mock } = jest.requireMock(
 describe('RootLayout, on Android', () => {
   beforeEach(() => nativeSystemUi.setBackgroundColorAsync.mockClear());
 
-  it('paints the system UI background #0A0A0A, as the signed ARGB number Android takes', async () => {
+  // The colour is set while the layout's first draw is committed, which `render` waits for: nothing is left
+  // to wait for before looking.
+  it('paints the system UI background #0A0A0A, as the signed ARGB number Android takes', () => {
     render(<RootLayout />);
-    await act(async () => {});
+    expect(screen.getByTestId('stack')).toBeTruthy();
     expect(nativeSystemUi.setBackgroundColorAsync).toHaveBeenCalledTimes(1);
     expect(nativeSystemUi.setBackgroundColorAsync).toHaveBeenCalledWith(0xff0a0a0a | 0);
   });
 
   it('starts all the same when the system refuses the colour', async () => {
+    const logs = captureLogs();
     nativeSystemUi.setBackgroundColorAsync.mockRejectedValueOnce(new Error('no window yet'));
     render(<RootLayout />);
-    await act(async () => {});
+    // The refusal has been dealt with once the layout has logged it.
+    await waitFor(() => expect(logs.lines('warn')).toEqual(['[root] setting the window background failed']));
     expect(screen.getByTestId('stack')).toBeTruthy();
+    logs.restore();
   });
 });
