@@ -307,4 +307,12 @@ describe('answers as they arrive', () => {
     const { api } = recordingApi(() => answer);
     await expect(call(api)).resolves.toEqual(expected);
   });
+
+  it('hands a record on as sent, typed unread until a reader has checked its members', async () => {
+    const { api } = recordingApi(() => ({ worldlineId: 7, opening: 'x' }));
+    const entry = await api.getWorldline('wl');
+    // @ts-expect-error a member nothing has read is no text
+    const worldlineId: string = entry.worldlineId;
+    expect([worldlineId, entry.opening]).toEqual([7, 'x']);
+  });
 });

@@ -14,7 +14,6 @@ import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
   type StateChangeFeedbackUnreadSummary,
-  type WorldlineTurnResult,
   type WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/wire-types';
 
@@ -169,12 +168,17 @@ export const unreadSummaryAnswerSchema = plainRecordOrNull.transform(
 );
 export const markReadAnswerSchema = lenientRecord({ unreadSummary: unreadSummaryAnswerSchema });
 
+export type TurnSubmissionAnswer = z.output<typeof turnSubmissionAnswerSchema>;
+export type TurnHistoryPageAnswer = z.output<typeof turnHistoryPageSchema>;
+export type WorldlineStateAnswer = z.output<typeof worldlineStateSchema>;
+export type TurnResultAnswer = z.output<typeof turnResultSchema>;
+
 export const readTurnSubmissionAnswer = (answer: unknown) => turnSubmissionAnswerSchema.parse(answer);
 export const readTurnHistoryPage = (answer: unknown) => turnHistoryPageSchema.parse(answer);
 export const readCreatedWorldline = (answer: unknown) => createdWorldlineSchema.parse(answer);
 export const readWorldlineState = (answer: unknown) => worldlineStateSchema.parse(answer);
-export const readEntryWorldline = (answer: unknown) => entryWorldlineSchema.parse(answer) as EntryWorldline;
-export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer) as WorldlineTurnResult;
+export const readEntryWorldline = (answer: unknown): EntryWorldline => entryWorldlineSchema.parse(answer);
+export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer);
 
 // ---------------------------------------------------------------------------
 // A static story's stored effects. Each record is taken whole or not at all: a bad change is left out of
