@@ -113,11 +113,15 @@ function failureOf(attempt: Attempt): ApiError {
   return attempt.ok ? genericUploadError() : attempt.error;
 }
 
+// The feedback record names each picture by its image id: a success whose data names none (no data, or data
+// without an id) is no upload the record could use.
+const UploadedImageSchema = z.looseObject({ imageId: z.string().refine((id) => id.trim() !== '') });
+
 function resultOf(attempt: Attempt): FeedbackImageUpload {
   if (!attempt.ok) throw attempt.error;
-  const data = attempt.data as FeedbackImageUpload | null | undefined | false | 0 | '';
-  if (!data) throw genericUploadError();
-  return data;
+  const upload = UploadedImageSchema.safeParse(attempt.data);
+  if (!upload.success) throw genericUploadError();
+  return upload.data;
 }
 
 function readAnswer(text: string): UploadAnswer {
