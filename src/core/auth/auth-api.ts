@@ -3,7 +3,7 @@ import { z } from 'zod';
 import {
   apiClient,
   type ApiRequestOptions,
-  type ApiSessionClient,
+  type ApiClient,
   type RefreshStoredSessionOptions,
   type SessionRefreshResult,
 } from '@/src/core/api-client';
@@ -132,7 +132,7 @@ const currentUserAnswerSchema = z
   .unknown()
   .transform((answer): CurrentUser | null => (isPlainRecord(answer) ? currentUserRecordSchema.parse(answer) : null));
 
-type AuthClient = Pick<ApiSessionClient, 'request' | 'refreshStoredSession'>;
+type AuthClient = Pick<ApiClient, 'request' | 'refreshStoredSession'>;
 
 export type AuthApiParts = {
   client: AuthClient;

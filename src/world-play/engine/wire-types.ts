@@ -21,8 +21,6 @@ export type WorldPlayNarrativeSegment = UnreadRecord<'text' | 'characterKey' | '
 export type WorldPlaySpeaker = UnreadRecord<'characterKey' | 'displayName' | 'avatarUrl' | 'portraitUrl'>;
 export type WorldPlayOpeningTtsAsset = UnreadRecord<'segmentIndex' | 'messageId' | 'ttsAsset'>;
 export type WorldlineOpening = UnreadRecord<'segments' | 'speakers' | 'openingTtsAssets' | 'story' | 'recommendations'>;
-export type RawWorldPlayMilestone = UnreadRecord<'key' | 'title' | 'playerObjective'>;
-
 /** Backgrounds are looked up by `locationKey`, else `locationId`. */
 export type WorldPlayScene = UnreadRecord<
   'locationId' | 'locationKey' | 'presentCharacterIds' | 'stateVersion' | 'timeState'
@@ -37,10 +35,6 @@ export type EntryWorldline = UnreadRecord<
   | 'displaySwitch'
   | 'voiceCharacterKeys'
   | 'loadingBackgroundUrl'
->;
-
-export type WorldlineDisplaySettings = UnreadRecord<
-  'characterDisplayEnabled' | 'characterVariablesEnabled' | 'statusBarEnabled'
 >;
 
 export type WorldlinePresentation = UnreadRecord<
@@ -63,12 +57,8 @@ export type WorldlinePresentation = UnreadRecord<
 
 export type WorldlineState = UnreadRecord<'scene' | 'currentMilestone' | 'characters'>;
 
-export type WorldlineTurnMessagePayload = UnreadRecord<'segments' | 'speakers' | 'recommendations' | 'map' | 'result'>;
-
 /** `messageKind`: "user_input", "assistant_narrative", "assistant_recommendations" or another value. */
 export type WorldlineTurnMessage = UnreadRecord<'id' | 'messageKind' | 'content' | 'payload'>;
-
-export type WorldlineTurnStatus = 'accepted' | 'running' | 'completed' | 'failed';
 
 export type WorldlineTurnHistoryItem = UnreadRecord<
   'turnId' | 'clientTurnId' | 'status' | 'streamUrl' | 'submittedText' | 'activeTurnNumber' | 'messages'
@@ -83,7 +73,6 @@ export type WorldlineTurnResult = UnreadRecord<
   'status' | 'turnError' | 'segments' | 'speakers' | 'map' | 'recommendations'
 >;
 
-export type WorldlineStoredTurnEvent = UnreadRecord<'eventIndex' | 'id' | 'eventName' | 'payload' | 'turnId'>;
 export type WorldlineTurnEvents = UnreadRecord<'worldlineId' | 'events'>;
 
 /** `status` "processing", "succeeded" or another value. */

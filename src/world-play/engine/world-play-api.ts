@@ -9,10 +9,14 @@ import type {
   WorldlineInventoryAnswer,
   WorldlinePresentation,
   WorldlineSkillsAnswer,
+  WorldlineState,
   WorldlineStatus,
   WorldlineTurnEvents,
+  WorldlineTurnHistoryPage,
   WorldlineTurnResetResult,
+  WorldlineTurnResult,
   WorldlineTurnSettlement,
+  WorldlineTurnSubmission,
 } from '@/src/world-play/engine/wire-types';
 import {
   answerRecordSchema,
@@ -23,10 +27,6 @@ import {
   turnSubmissionAnswerSchema,
   worldlinePresentationAnswerSchema,
   worldlineStateAnswerSchema,
-  type TurnHistoryPageAnswer,
-  type TurnResultAnswer,
-  type TurnSubmissionAnswer,
-  type WorldlineStateAnswer,
 } from '@/src/world-play/engine/world-play-schemas';
 
 export type WorldlineEntryArgument = { worldTemplateId: string; worldlineId?: string | null };
@@ -42,8 +42,8 @@ export type SubmitTurnArgument = {
 };
 
 /**
- * Every answer is the data of its envelope as its schema read it: a record the session's normalisers read
- * member by member (typed unread until they have), or the few members a schema checked itself.
+ * Every answer is the data of its envelope as its schema read it, typed unread: the session's normalisers and
+ * readers check each member before they use it.
  */
 export type WorldPlayApi = {
   createWorldline(argument: string | WorldlineEntryArgument): Promise<EntryWorldline>;
@@ -53,14 +53,14 @@ export type WorldPlayApi = {
   /** Null when the answer is no record: the session then runs without a presentation. */
   getWorldlinePresentation(worldlineId: string): Promise<WorldlinePresentation | null>;
   /** Null when the answer is no record: the session then runs without a state. */
-  getWorldlineState(worldlineId: string): Promise<WorldlineStateAnswer | null>;
+  getWorldlineState(worldlineId: string): Promise<WorldlineState | null>;
   listTurnHistory(argument: {
     worldlineId: string;
     limit?: number;
     before?: string | null;
-  }): Promise<TurnHistoryPageAnswer>;
-  submitTurn(argument: SubmitTurnArgument): Promise<TurnSubmissionAnswer>;
-  getTurnResult(argument: WorldlineTurnArgument): Promise<TurnResultAnswer>;
+  }): Promise<WorldlineTurnHistoryPage>;
+  submitTurn(argument: SubmitTurnArgument): Promise<WorldlineTurnSubmission>;
+  getTurnResult(argument: WorldlineTurnArgument): Promise<WorldlineTurnResult>;
   getTurnEvents(argument: WorldlineTurnArgument): Promise<WorldlineTurnEvents>;
   getTurnSettlement(argument: WorldlineTurnArgument): Promise<WorldlineTurnSettlement>;
   interruptTurn(argument: {

@@ -168,11 +168,6 @@ export const unreadSummaryAnswerSchema = plainRecordOrNull.transform(
 );
 export const markReadAnswerSchema = lenientRecord({ unreadSummary: unreadSummaryAnswerSchema });
 
-export type TurnSubmissionAnswer = z.output<typeof turnSubmissionAnswerSchema>;
-export type TurnHistoryPageAnswer = z.output<typeof turnHistoryPageSchema>;
-export type WorldlineStateAnswer = z.output<typeof worldlineStateSchema>;
-export type TurnResultAnswer = z.output<typeof turnResultSchema>;
-
 export const readTurnSubmissionAnswer = (answer: unknown) => turnSubmissionAnswerSchema.parse(answer);
 export const readTurnHistoryPage = (answer: unknown) => turnHistoryPageSchema.parse(answer);
 export const readCreatedWorldline = (answer: unknown) => createdWorldlineSchema.parse(answer);
