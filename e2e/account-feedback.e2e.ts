@@ -86,6 +86,46 @@ describe('product feedback', () => {
     await context.close();
   });
 
+  it('takes an upload answered without an image id as a failed upload, keeping the text and the picture', async () => {
+    const { session, user } = await devControl().createSession();
+    const { page, context } = await openSeededApp(browser, { session });
+    await waitForPath(page, '/worlds');
+    await openFeedback(page);
+    await page.getByLabel('反馈内容').fill('上传后没有图片编号');
+    await pickPictures(page, PICTURES.slice(0, 1));
+    await page.getByTestId('feedback-image-thumb-0').waitFor();
+
+    await devControl().setFault('/feedback/images', 'junk-record', 1, 'POST', user.userId);
+    await page.getByTestId('feedback-submit-button').click();
+    await page.getByText('图片上传失败，请重试').waitFor();
+    await saveScreenshot(page, 'feedback-upload-without-image-id');
+    expect(await page.getByLabel('反馈内容').inputValue()).toBe('上传后没有图片编号');
+    await page.getByTestId('feedback-image-thumb-0').waitFor();
+    const log = await devControl().get<FeedbackLog>('/__dev/feedback');
+    expect(log.records.some((entry) => entry.content === '上传后没有图片编号')).toBe(false);
+
+    // The next try uploads for real and sends the record with the picture's id.
+    await waitUntil(
+      page,
+      async () => !(await page.getByTestId('feedback-submit-button').isDisabled()),
+      15000,
+      'submit',
+    );
+    await page.getByTestId('feedback-submit-button').click();
+    await page.getByText('提交成功').waitFor();
+    const after = await devControl().get<FeedbackLog>('/__dev/feedback');
+    const record = after.records.find((entry) => entry.content === '上传后没有图片编号');
+    expect(record?.imageIds).toHaveLength(1);
+    const { requests } = await devControl().get<{ requests: Array<{ status: number | null; fault: string | null }> }>(
+      `/__dev/requests?userId=${user.userId}&path=/feedback/images`,
+    );
+    expect(requests.map((request) => [request.status, request.fault])).toEqual([
+      [200, 'junk-record'],
+      [201, null],
+    ]);
+    await context.close();
+  });
+
   it('keeps the text after a content-safety refusal and says what was wrong', async () => {
     const session = await newSession();
     const { page, context } = await openSeededApp(browser, { session });

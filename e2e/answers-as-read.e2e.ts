@@ -2,6 +2,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import type { DevSession } from '@/dev-backend/src/state';
 
+import { openProfileTab } from './account-steps';
 import { openSeededApp, uniqueVisitorId, VISITOR_ID_KEY, waitForPath } from './shell-steps';
 import { devControl, launchBrowser, saveScreenshot } from './support/browser';
 import { waitUntil } from './support/settle';
@@ -103,6 +104,53 @@ describe('answers read as the screens read them', () => {
     await byLabel(page, '进入世界').first().waitFor({ timeout: 20000 });
     expect(await retry.count()).toBe(0);
     await saveScreenshot(page, 'answers-world-detail-reloaded');
+    await context.close();
+  });
+
+  it('the profile shows its page, without an ID, when the account is answered with nothing it reads', async () => {
+    const { session, user } = await newPlayer();
+    const { page, context, errors } = await openSeededApp(browser, { session }, '/worlds');
+    await waitForPath(page, '/worlds');
+    await devControl().setFault('/auth/me', 'junk-record', 50, 'GET', user.userId);
+    await openProfileTab(page);
+    await page.getByText('用户', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '设置', exact: true }).waitFor();
+    expect(await page.getByText('账号信息加载失败').count()).toBe(0);
+    expect(await page.getByText(/^ID: /).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(0);
+    await saveScreenshot(page, 'answers-profile-account-of-junk');
+    const { requests } = await devControl().get<{ requests: { fault: string | null }[] }>(
+      `/__dev/requests?userId=${user.userId}&path=/auth/me`,
+    );
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.every((request) => request.fault === 'junk-record')).toBe(true);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
+  it('a world status answered with nothing tells that the world cannot be played now', async () => {
+    const { session, user, visitorId } = await newPlayer();
+    await devControl().post('/__dev/bookshelf', { userId: user.userId, archives: true });
+    const { page, context } = await openSeededApp(
+      browser,
+      { session, secure: { [VISITOR_ID_KEY]: visitorId } },
+      '/bookshelf',
+    );
+    const recent = page.getByRole('button', { name: '打开最近存档' });
+    const faultsLeft = async () => {
+      const { faults } = await devControl().get<{ faults: { remaining: number; userId: string }[] }>('/__dev/faults');
+      return faults.filter((fault) => fault.userId === user.userId).map((fault) => fault.remaining);
+    };
+    for (const mode of ['null-data', 'junk-record'] as const) {
+      await devControl().setFault('/world-templates/*', mode, 1, 'GET', user.userId);
+      await recent.click({ timeout: 30000 });
+      await page.getByRole('alertdialog').getByText('该本子暂不可用').waitFor();
+      expect(await faultsLeft()).toEqual([0]);
+      await saveScreenshot(page, `answers-world-status-${mode}`);
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    }
+    expect(new URL(page.url()).pathname).toBe('/bookshelf');
     await context.close();
   });
 

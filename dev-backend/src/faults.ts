@@ -1,6 +1,7 @@
 // Bad data in a good envelope: answered 200 with success, instead of the handler. 'unusable-session' is a session
-// the app cannot use (an empty access token), for "/auth/refresh" and the calls that answer a session.
-export const BAD_DATA_FAULT_MODES = ['unusable-session'] as const;
+// the app cannot use (an empty access token), for "/auth/refresh" and the calls that answer a session;
+// 'junk-record' a record of none of the members the app reads, each of another kind than any it expects.
+export const BAD_DATA_FAULT_MODES = ['unusable-session', 'junk-record'] as const;
 
 export type BadDataFaultMode = (typeof BAD_DATA_FAULT_MODES)[number];
 
@@ -13,6 +14,8 @@ export function badDataFaultAnswer(mode: BadDataFaultMode): unknown {
   switch (mode) {
     case 'unusable-session':
       return { accessToken: '', refreshToken: 'r' };
+    case 'junk-record':
+      return { junk: [null, { deep: 1e308 }] };
   }
 }
 

@@ -123,6 +123,18 @@ describe('dev backend', () => {
     expect(next.refreshToken).not.toBe(session.refreshToken);
   });
 
+  it('fault switch "junk-record" answers a success whose data holds nothing the app reads', async () => {
+    const { user, session } = await dev.control.createSession();
+    await dev.control.setFault('/auth/me', 'junk-record', 1, 'GET', user.userId);
+    const headers = { authorization: `Bearer ${session.accessToken}` };
+    const res = await api('/auth/me', { headers });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ success: true, data: { junk: [null, { deep: 1e308 }] } });
+    expect(((await (await api('/auth/me', { headers })).json()) as TestEnvelope<{ userId: string }>).data.userId).toBe(
+      user.userId,
+    );
+  });
+
   it('fault switch "null-data" answers a success without data', async () => {
     await dev.control.setFault('/world-templates/world-ai-mist-harbor/key-characters', 'null-data', 1);
     const res = await api('/world-templates/world-ai-mist-harbor/key-characters');

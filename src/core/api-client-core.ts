@@ -7,8 +7,7 @@ import type {
   ApiClientParts,
   ApiExchange,
   ApiRequestOptions,
-  ApiSessionClient,
-  ApiSessionExchange,
+  ApiClient,
   ExclusiveLock,
   RefreshStoredSessionOptions,
   SessionRefreshResult,
@@ -16,7 +15,6 @@ import type {
 import {
   REFRESH_LOCK_NAME,
   REFRESH_PATH,
-  authRequiredError,
   cancelledError,
   headersWithoutAuthorization,
   isRefreshPath,
@@ -46,7 +44,7 @@ export function setNetworkErrorHandler(handler: ((message: string) => void) | nu
   networkErrorHandler = handler;
 }
 
-export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClient {
+export function createApiClientFromParts(parts: ApiClientParts): ApiClient {
   const baseUrl = parts.baseUrl.replace(/\/+$/, '');
   const { transport, sessionStore: store, timeoutMs: defaultTimeoutMs } = parts;
   const lock: ExclusiveLock = parts.lock ?? ((_name, task) => task());
@@ -208,7 +206,7 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
    * waits for the same refresh. A refused refresh signs the user out through the auth-failure handler; a
    * refresh that got no verdict (no network, a time-out, a 5xx …) keeps the session and fails the call.
    */
-  async function retryAfterUnauthorized<R extends ApiSessionExchange>(
+  async function retryAfterUnauthorized<R extends { statusCode: number }>(
     first: R,
     sentWith: StoredSession | null,
     sentAfter: number,
@@ -244,18 +242,7 @@ export function createApiClientFromParts(parts: ApiClientParts): ApiSessionClien
     return outcome.kind === 'refused' ? { kind: 'refused', error: outcome.error } : outcome;
   }
 
-  async function sendWithSession<R extends ApiSessionExchange>(
-    send: (session: StoredSession) => Promise<R>,
-  ): Promise<R> {
-    const session = await store.getSession();
-    if (!session?.accessToken) throw authRequiredError();
-    const sentAfter = settledRefreshes;
-    const first = await send(session);
-    if (first.statusCode !== 401) return first;
-    return retryAfterUnauthorized(first, session, sentAfter, send);
-  }
-
-  return { request, refreshStoredSession, sendWithSession };
+  return { request, refreshStoredSession };
 }
 
 function networkError(failure: unknown): ApiError {

@@ -53,17 +53,6 @@ export type RefreshStoredSessionOptions = {
   timeoutMs?: number;
 };
 
-/** The answer of a call that the client did not build itself, as far as `sendWithSession` reads it. */
-export type ApiSessionExchange = { statusCode: number };
-
-/**
- * A client that also lends its session handling to calls it cannot build (a multipart upload): the call is
- * sent with the stored session, and a 401 answer takes part in the client's one shared refresh.
- */
-export type ApiSessionClient = ApiClient & {
-  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R>;
-};
-
 export type ApiExchange = {
   body: unknown;
   statusCode: number;

@@ -1,7 +1,6 @@
 import {
   type ApiRequestOptions,
-  type ApiSessionClient,
-  type ApiSessionExchange,
+  type ApiClient,
   type ApiTransport,
   type ExclusiveLock,
   type RefreshStoredSessionOptions,
@@ -24,8 +23,6 @@ export {
   type ApiClientParts,
   type ApiExchange,
   type ApiRequestOptions,
-  type ApiSessionClient,
-  type ApiSessionExchange,
   type ApiTransport,
   type ApiTransportRequest,
   type ApiTransportResponse,
@@ -69,7 +66,7 @@ const defaultSessionStore: SessionStore = { getSession, saveSession, clearSessio
 
 const platformTransport: ApiTransport = (url, request) => fetch(url, request);
 
-export function createApiClient(options: ApiClientOptions = {}): ApiSessionClient {
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   return createApiClientFromParts({
     transport: options.transport ?? platformTransport,
     baseUrl: options.baseUrl ?? getRuntimeConfigSync().apiBaseUrl,
@@ -79,15 +76,15 @@ export function createApiClient(options: ApiClientOptions = {}): ApiSessionClien
   });
 }
 
-let sharedClient: ApiSessionClient | null = null;
+let sharedClient: ApiClient | null = null;
 
-function shared(): ApiSessionClient {
+function shared(): ApiClient {
   if (!sharedClient) sharedClient = createApiClient();
   return sharedClient;
 }
 
 /** The app's client, made at its first call so that it takes the initialised runtime configuration. */
-export const apiClient: ApiSessionClient = {
+export const apiClient: ApiClient = {
   request<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
     return shared().request<T>(path, options);
   },
@@ -96,8 +93,5 @@ export const apiClient: ApiSessionClient = {
     options?: RefreshStoredSessionOptions,
   ): Promise<SessionRefreshResult> {
     return shared().refreshStoredSession(used, options);
-  },
-  sendWithSession<R extends ApiSessionExchange>(send: (session: StoredSession) => Promise<R>): Promise<R> {
-    return shared().sendWithSession(send);
   },
 };

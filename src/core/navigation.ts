@@ -1,7 +1,5 @@
 import { router, type Href } from 'expo-router';
 
-export type WorldDetailSource = 'home-card' | 'home-banner' | 'bookshelf-list' | 'bookshelf-recent';
-export type WorldDetailPendingAction = 'enter' | 'continue' | 'restart';
 export type WorldPlayExperienceType = 'continue' | 'enter' | 'first_time' | 'restart';
 export type WorldPlaySource = 'bookshelf' | 'world-detail' | 'world-home';
 

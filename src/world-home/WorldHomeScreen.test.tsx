@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
-import { createTimerCarouselScheduler } from './carousel/carousel-scheduler';
+import { createTimerCarouselScheduler } from './carousel/carousel-scheduler.testing';
 import { resetWorldHomeContinuePanelDismissalForTests } from './continue/continue-panel-dismissal';
 import type { WorldHomeData } from './data/world-home-types';
 import { bannerItem, channel, continueItem, homeState } from './world-home-screen.testing';

@@ -114,7 +114,7 @@ export function FeedbackScreen({
     const content = text.trim();
     const upload = api.uploadFeedbackImage ?? feedbackApi.uploadFeedbackImage;
     try {
-      let user: CurrentUserAnswer;
+      let user: CurrentUserAnswer | null;
       let imageIds: string[];
       try {
         await api.checkFeedbackContent({ content });

@@ -33,7 +33,7 @@ export type ProfileActions = {
   openLegalUrl?: (type: LegalDocumentType) => void;
 };
 
-export type ProfileApi = { getCurrentUser: () => Promise<ProfileUser> };
+export type ProfileApi = { getCurrentUser: () => Promise<ProfileUser | null> };
 
 /**
  * The profile's own entry of the current user: a new sign-in (a new access token) starts a fresh one, and a

@@ -236,8 +236,8 @@ describe('calls with the session', () => {
   it('stores the visitor id of the current user', async () => {
     await signIn();
     const user = await getCurrentUser();
-    expect(user.visitorId).toMatch(/^visitor_/);
-    expect(items.get(VISITOR_ID_KEY)).toBe(user.visitorId);
+    expect(user?.visitorId).toMatch(/^visitor_/);
+    expect(items.get(VISITOR_ID_KEY)).toBe(user?.visitorId);
   });
 
   it('reads and changes settings and preferences', async () => {
@@ -248,7 +248,7 @@ describe('calls with the session', () => {
       backgroundMusicEnabled: false,
     });
     await updateCurrentUserPreferences({ interactionMode: 'dialogue' });
-    expect((await getCurrentUser()).interactionMode).toBe('dialogue');
+    expect((await getCurrentUser())?.interactionMode).toBe('dialogue');
   });
 
   it('refreshes a session', async () => {

@@ -10,6 +10,7 @@ import {
   loginWithPhone,
   refreshAuth,
   sendSmsCode,
+  updateCurrentUserPreferences,
   updateCurrentUserSettings,
 } from '@/src/core/auth/auth-api';
 import { getNativeGuestBootstrapBody, getNativeGuestDeviceInfo } from '@/src/core/device-info';
@@ -120,31 +121,74 @@ describe('getCurrentUser', () => {
   });
 });
 
-describe('answers read as records', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['getCurrentUser', () => getCurrentUser()],
-    ['restoreAccount', () => restoreAccount({ ctx: 1 })],
-    ['getCurrentUserSettings', () => getCurrentUserSettings()],
-  ])('%s fails clearly on an answer that is no record', async (_name, call) => {
-    request.mockResolvedValueOnce(null);
-    await expect(call()).rejects.toMatchObject({ code: 'INVALID_RESPONSE', retryable: false });
-    expect(secureSessionStore.saveVisitorId).not.toHaveBeenCalled();
+describe('bad answers, read as their readers take them', () => {
+  const USER = { userId: 'u1', visitorId: 'v1', accountType: 'user', interactionMode: 'dialogue' };
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['null', null, null, null],
+    ['a text', 'ok', null, null],
+    ['a list', [USER], null, null],
+    ['missing members', {}, {}, null],
+    [
+      'members of the wrong kind and a huge number',
+      { userId: 1e308, visitorId: { id: 'v1' }, accountType: true, interactionMode: ['dialogue'] },
+      { userId: undefined, visitorId: undefined, accountType: undefined, interactionMode: undefined },
+      null,
+    ],
+    [
+      'blank and null members, kept as sent',
+      { userId: '  ', visitorId: null, accountType: '', interactionMode: ' ' },
+      { userId: '  ', visitorId: null, accountType: '', interactionMode: ' ' },
+      null,
+    ],
+    ['a blank visitor id, stored as sent', { ...USER, visitorId: '  ' }, { ...USER, visitorId: '  ' }, '  '],
+    [
+      'nested junk beside a whole user',
+      { ...USER, profile: { avatar: [null, { deep: 1 }] } },
+      { ...USER, profile: { avatar: [null, { deep: 1 }] } },
+      'v1',
+    ],
+  ])('the current user answered with %s gives %j', async (_case, answer, user, storedVisitorId) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(getCurrentUser()).resolves.toEqual(user);
+    if (storedVisitorId === null) expect(secureSessionStore.saveVisitorId).not.toHaveBeenCalled();
+    else expect(secureSessionStore.saveVisitorId).toHaveBeenCalledWith(storedVisitorId);
   });
 
-  it('passes a record on as sent', async () => {
-    const user = { userId: 'u1', visitorId: '', accountType: 'guest', interactionMode: 'choice', extra: true };
-    request.mockResolvedValueOnce(user);
-    await expect(getCurrentUser()).resolves.toBe(user);
+  it.each<[string, () => Promise<unknown>]>([
+    ['restoreAccount', () => restoreAccount({ ctx: 1 })],
+    ['registerNewAccount', () => authApi.registerNewAccount({ ...consent, registrationContext: 'r' })],
+    ['loginWithPhone', () => loginWithPhone({ ...consent, code: '123456', deviceInfo: { osName: 'Android' } })],
+  ])('%s fails clearly on a session answer that is no record', async (_name, call) => {
+    for (const answer of [null, 'ok', [1]]) {
+      request.mockResolvedValueOnce(answer);
+      await expect(call()).rejects.toMatchObject({ code: 'INVALID_RESPONSE', retryable: false });
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['sendSmsCode', () => sendSmsCode(consent)],
+    ['logoutAuth', () => authApi.logoutAuth()],
+    ['requestAccountDeletion', () => authApi.requestAccountDeletion()],
+    ['updateCurrentUserPreferences', () => updateCurrentUserPreferences({ interactionMode: 'choice' })],
+    ['bootstrapGuest', () => authApi.bootstrapGuest({ custom: true })],
+  ])('%s passes an answer nothing reads on as sent', async (_name, call) => {
+    for (const answer of [null, 'ok', { nested: [null, { junk: 1e308 }] }]) {
+      request.mockResolvedValueOnce(answer);
+      await expect(call()).resolves.toEqual(answer);
+    }
   });
 });
 
-describe('the answer of a settings save', () => {
+describe('the answer of a settings read or save', () => {
   it.each<[string, unknown, unknown]>([
     ['null', null, {}],
     ['true', true, {}],
     ['a text', 'ok', {}],
     ['a list', [true, false], {}],
+    ['missing switches', {}, {}],
     ['switches of the wrong kind', { autoPlayDialogueEnabled: 'yes', backgroundMusicEnabled: 1 }, {}],
+    ['switches that are null', { autoPlayDialogueEnabled: null, backgroundMusicEnabled: null }, {}],
     [
       'one switch',
       { backgroundMusicEnabled: false, nested: { autoPlayDialogueEnabled: true } },
@@ -156,7 +200,8 @@ describe('the answer of a settings save', () => {
       { autoPlayDialogueEnabled: true, backgroundMusicEnabled: false },
     ],
   ])('is read for its switches, never failing: %s', async (_case, answer, read) => {
-    request.mockResolvedValueOnce(answer);
+    request.mockResolvedValueOnce(answer).mockResolvedValueOnce(answer);
+    await expect(getCurrentUserSettings()).resolves.toEqual(read);
     await expect(updateCurrentUserSettings({ autoPlayDialogueEnabled: true })).resolves.toEqual(read);
   });
 });

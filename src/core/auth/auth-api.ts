@@ -3,11 +3,12 @@ import { z } from 'zod';
 import {
   apiClient,
   type ApiRequestOptions,
-  type ApiSessionClient,
+  type ApiClient,
   type RefreshStoredSessionOptions,
   type SessionRefreshResult,
 } from '@/src/core/api-client';
 import { answerAsSentSchema, parseApiData, recordAnswerSchema } from '@/src/core/api-query';
+import { isPlainRecord } from '@/src/core/readers';
 import {
   getNativeGuestBootstrapBody,
   getNativeGuestDeviceInfo,
@@ -51,12 +52,18 @@ export type AccountDeletionOutcome =
 
 export type PhoneLoginResult = StoredSession | AccountDeletionOutcome;
 
+/**
+ * The signed-in account as GET "/auth/me" answers it. Each member is the server's text (or null) as sent: the
+ * profile shows a blank visitor id as blank. A member of another kind reads as absent; other members pass on
+ * as sent.
+ */
 export type CurrentUser = {
-  userId: string;
-  visitorId: string;
+  userId?: string | null;
+  visitorId?: string | null;
   /** "user" for a registered account; any other value is a guest. */
-  accountType: string;
-  interactionMode: string;
+  accountType?: string | null;
+  interactionMode?: string | null;
+  [member: string]: unknown;
 };
 
 export type CurrentUserSettings = {
@@ -98,8 +105,9 @@ function phoneConsentFields(request: SmsCodeRequest) {
 const settingSwitch = z.boolean().optional().catch(undefined);
 
 /**
- * A settings save is read for its two switches only, and never fails on the answer's shape: the save went
- * through, so an answer that is not a settings record (null, true, "ok") just tells nothing new.
+ * Settings answers are read for their two switches only, and never fail on the answer's shape: after a save
+ * the save went through, and at a story's opening the switches stay as they are, so an answer that is not a
+ * settings record (null, true, "ok") just tells nothing new.
  */
 const settingsAnswerSchema = z
   .object({ autoPlayDialogueEnabled: settingSwitch, backgroundMusicEnabled: settingSwitch })
@@ -111,7 +119,20 @@ const settingsAnswerSchema = z
     return read;
   });
 
-type AuthClient = Pick<ApiSessionClient, 'request' | 'refreshStoredSession'>;
+const userText = z.string().nullish().catch(undefined);
+const currentUserRecordSchema = z.looseObject({
+  userId: userText,
+  visitorId: userText,
+  accountType: userText,
+  interactionMode: userText,
+});
+
+/** An answer that is no record names no account: the readers take it as no user, never as a failed call. */
+const currentUserAnswerSchema = z
+  .unknown()
+  .transform((answer): CurrentUser | null => (isPlainRecord(answer) ? currentUserRecordSchema.parse(answer) : null));
+
+type AuthClient = Pick<ApiClient, 'request' | 'refreshStoredSession'>;
 
 export type AuthApiParts = {
   client: AuthClient;
@@ -170,12 +191,10 @@ export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
       return client.refreshStoredSession(used, options);
     },
 
-    async getCurrentUser(): Promise<CurrentUser> {
-      const user = await send(recordAnswerSchema<CurrentUser>(), '/auth/me', { authRequired: true });
-      const visitorId: unknown = user.visitorId;
-      if (typeof visitorId === 'string' && visitorId !== '') {
-        await sessionStore.saveVisitorId(visitorId);
-      }
+    async getCurrentUser(): Promise<CurrentUser | null> {
+      const user = await send(currentUserAnswerSchema, '/auth/me', { authRequired: true });
+      const visitorId = user?.visitorId;
+      if (typeof visitorId === 'string' && visitorId !== '') await sessionStore.saveVisitorId(visitorId);
       return user;
     },
 
@@ -209,8 +228,8 @@ export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
       });
     },
 
-    getCurrentUserSettings(): Promise<CurrentUserSettings> {
-      return send(recordAnswerSchema<CurrentUserSettings>(), '/auth/me/settings', { authRequired: true });
+    getCurrentUserSettings(): Promise<CurrentUserSettingsAnswer> {
+      return send(settingsAnswerSchema, '/auth/me/settings', { authRequired: true });
     },
 
     updateCurrentUserSettings(change: CurrentUserSettingsChange): Promise<CurrentUserSettingsAnswer> {

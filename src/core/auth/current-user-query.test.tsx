@@ -31,7 +31,7 @@ describe('reading the current user at a moment of its own', () => {
     const answer = deferred<CurrentUserAnswer>();
     const read = jest.fn(() => answer.promise);
     const result = setUp(read);
-    let reads!: Promise<CurrentUserAnswer[]>;
+    let reads!: Promise<(CurrentUserAnswer | null)[]>;
     act(() => {
       reads = Promise.all([result.current.readForSubmit(), result.current.readForPoll()]);
     });

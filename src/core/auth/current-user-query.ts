@@ -3,21 +3,12 @@ import { useCallback, useContext } from 'react';
 
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 
-import { getCurrentUser } from './auth-api';
+import { type CurrentUser, getCurrentUser } from './auth-api';
 
-/**
- * The signed-in account as GET "/auth/me" answers it. The members are read as they come (the profile shows
- * a blank visitor id as blank), so every reader treats each of them as possibly missing.
- */
-export type CurrentUserAnswer = {
-  userId?: string | null;
-  visitorId?: string | null;
-  /** "user" for a registered account; any other value is a guest. */
-  accountType?: string | null;
-  interactionMode?: string | null;
-};
+/** The signed-in account, or null when the answer names none. */
+export type CurrentUserAnswer = CurrentUser;
 
-export type ReadCurrentUser = () => Promise<CurrentUserAnswer>;
+export type ReadCurrentUser = () => Promise<CurrentUserAnswer | null>;
 
 export const currentUserQueryKeys = {
   me: () => ['auth', 'current-user'] as const,

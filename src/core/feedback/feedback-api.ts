@@ -1,4 +1,4 @@
-import { type ApiSessionClient, apiClient } from '@/src/core/api-client';
+import { type ApiClient, apiClient } from '@/src/core/api-client';
 import { answerAsSentSchema, parseApiData } from '@/src/core/api-query';
 import { getRuntimeConfigSync } from '@/src/core/runtime-environment';
 import { secureSessionStore } from '@/src/core/session-store';
@@ -19,7 +19,9 @@ export type FeedbackApi = {
   uploadFeedbackImage(input: FeedbackImageUploadInput): Promise<FeedbackImageUpload>;
 };
 
-export type FeedbackApiParts = Partial<Omit<FeedbackImageUploaderParts, 'client'>> & { client: ApiSessionClient };
+export type FeedbackApiParts = Partial<Omit<FeedbackImageUploaderParts, 'client'>> & {
+  client: Pick<ApiClient, 'request' | 'refreshStoredSession'>;
+};
 
 export function createFeedbackApi(parts: FeedbackApiParts): FeedbackApi {
   const { client } = parts;

@@ -89,6 +89,12 @@ describe('uploadFeedbackImage', () => {
     ]);
   });
 
+  it('gives the data of a success whose image id names the picture, other members as sent', async () => {
+    const data = { imageId: ' img_9 ', size: 1e308, contentType: null, extra: { deep: [null] } };
+    const { upload } = setUp({ uploads: [json(201, { success: true, data })] });
+    await expect(upload(image)).resolves.toEqual(data);
+  });
+
   it('fails with AUTH_REQUIRED and sends nothing without a stored session', async () => {
     const { upload, sent } = setUp({ uploads: [], stored: null });
     const failure = await failureOf(upload(image));
@@ -116,11 +122,25 @@ describe('uploadFeedbackImage', () => {
       json(503, {}),
       ['FEEDBACK_IMAGE_UPLOAD_FAILED', '图片上传失败，请重新选择后再提交', 503, true],
     ],
-    [
-      'a success without data',
-      json(200, { success: true, data: null }),
+    ...(
+      [
+        ['without data', undefined],
+        ['with null data', null],
+        ['with data false', false],
+        ['with data 0', 0],
+        ['with an empty text', ''],
+        ['with data true', true],
+        ['with a list', [{ imageId: 'img' }]],
+        ['without an image id', { size: 1 }],
+        ['with a blank image id', { imageId: '  ' }],
+        ['with an image id of the wrong kind', { imageId: 7 }],
+        ['with an image id of nested junk', { imageId: { id: ['img'] } }],
+      ] as const
+    ).map(([name, data]): [string, Answer, unknown[]] => [
+      `a success ${name}`,
+      json(200, { success: true, data }),
       ['FEEDBACK_IMAGE_UPLOAD_FAILED', '图片上传失败，请重新选择后再提交', 500, false],
-    ],
+    ]),
   ])('fails on %s and keeps the session', async (_name, answer, expected) => {
     const { upload, store, refreshCalls } = setUp({ uploads: [answer] });
     const failure = await failureOf(upload(image));

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { ApiClient } from '@/src/core/api-client-core';
 import { ApiError } from '@/src/core/api-error';
+import { authRequiredError, timeoutError } from '@/src/core/api-exchange';
 import type { SessionStore, StoredSession } from '@/src/core/stored-session';
 import { appendFormFile, type FormFile } from '@/src/platform/form-file';
 
@@ -56,10 +57,6 @@ type Attempt = { statusCode: number } & ({ ok: true; data: unknown } | { ok: fal
 
 const SESSION_REQUIRED_MESSAGE = '登录状态已失效，请重新登录';
 
-function authRequiredError(): ApiError {
-  return new ApiError({ code: 'AUTH_REQUIRED', message: SESSION_REQUIRED_MESSAGE, retryable: false, statusCode: 401 });
-}
-
 export function feedbackUploadFileName(input: FeedbackImageUploadInput, now: () => number = Date.now): string {
   const own = typeof input.fileName === 'string' ? input.fileName.trim() : '';
   if (own) return own;
@@ -113,11 +110,15 @@ function failureOf(attempt: Attempt): ApiError {
   return attempt.ok ? genericUploadError() : attempt.error;
 }
 
+// The feedback record names each picture by its image id: a success whose data names none (no data, or data
+// without an id) is no upload the record could use.
+const UploadedImageSchema = z.looseObject({ imageId: z.string().refine((id) => id.trim() !== '') });
+
 function resultOf(attempt: Attempt): FeedbackImageUpload {
   if (!attempt.ok) throw attempt.error;
-  const data = attempt.data as FeedbackImageUpload | null | undefined | false | 0 | '';
-  if (!data) throw genericUploadError();
-  return data;
+  const upload = UploadedImageSchema.safeParse(attempt.data);
+  if (!upload.success) throw genericUploadError();
+  return upload.data;
 }
 
 function readAnswer(text: string): UploadAnswer {
@@ -166,14 +167,7 @@ export function createFeedbackImageUploader(parts: FeedbackImageUploaderParts) {
       });
       text = await response.text();
     } catch (failure) {
-      if (abort.signal.aborted) {
-        throw new ApiError({
-          code: 'REQUEST_TIMEOUT',
-          message: '请求超时，请稍后重试。',
-          retryable: true,
-          statusCode: 0,
-        });
-      }
+      if (abort.signal.aborted) throw timeoutError();
       throw failure;
     } finally {
       clearTimeout(timer);

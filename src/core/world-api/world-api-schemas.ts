@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { asRecord } from '@/src/core/readers';
+import { asRecord, isPlainRecord } from '@/src/core/readers';
 
 /** A text member that may be missing, null or of the wrong kind; the last two read as absent. */
 const optionalText = z.string().nullish().catch(undefined);
@@ -120,21 +120,33 @@ export const WorldTemplateDetailSchema = z
   }));
 export type WorldTemplateDetail = z.infer<typeof WorldTemplateDetailSchema>;
 
-export const WorldTemplateStatusSchema = z.looseObject({
-  templateStatus: optionalText,
-  indexStatus: optionalText,
-});
+/** A status that is no record, or names neither member, is a world that cannot be played now. */
+export const WorldTemplateStatusSchema = answerRecord(
+  z.looseObject({
+    templateStatus: optionalText,
+    indexStatus: optionalText,
+  }),
+);
 export type WorldTemplateStatus = z.infer<typeof WorldTemplateStatusSchema>;
 
-/** A record without a worldline id is no worldline: the lookup reads it as none. */
-export const LatestWorldlineSchema = z.looseObject({
+const LatestWorldlineRecordSchema = z.looseObject({
   worldlineId: optionalText,
   worldTemplateId: optionalText,
   latestActiveTurnNumber: optionalNumber,
   progressSummary: optionalText,
   updatedAt: optionalText,
 });
-export type LatestWorldline = z.infer<typeof LatestWorldlineSchema>;
+export type LatestWorldline = z.infer<typeof LatestWorldlineRecordSchema>;
+
+/**
+ * The player's latest worldline, or null when the answer is no record. A record without a worldline id is no
+ * worldline either: the lookup reads both as none.
+ */
+export const LatestWorldlineSchema = z
+  .unknown()
+  .transform((answer): LatestWorldline | null =>
+    isPlainRecord(answer) ? LatestWorldlineRecordSchema.parse(answer) : null,
+  );
 
 export const CreatedWorldlineSchema = answerRecord(z.looseObject({ worldlineId: optionalText }));
 export type CreatedWorldline = z.infer<typeof CreatedWorldlineSchema>;

@@ -163,6 +163,27 @@ describe('bad answers, read as the screens read them: the fallback, never a fail
       { items: [], page: { hasMore: false, limit: 0, nextCursor: null } },
     ],
     ['a latest worldline without an id', () => detail({ progressSummary: 3 }).getLatestWorldline('w'), {}],
+    ['a latest worldline that is null', () => detail(null).getLatestWorldline('w'), null],
+    ['a latest worldline that is a text', () => detail('none').getLatestWorldline('w'), null],
+    ['a latest worldline that is a list', () => detail([{ worldlineId: 'wl' }]).getLatestWorldline('w'), null],
+    [
+      'a latest worldline of wrong kinds, blanks and a huge turn number',
+      () =>
+        detail({
+          worldlineId: ' wl ',
+          latestActiveTurnNumber: 1e308,
+          progressSummary: { text: '雾' },
+          updatedAt: '  ',
+        }).getLatestWorldline('w'),
+      { worldlineId: ' wl ', latestActiveTurnNumber: 1e308, progressSummary: undefined, updatedAt: '  ' },
+    ],
+    ['a status that is null', () => detail(null).getWorldTemplateStatus('w'), {}],
+    ['a status that is a text', () => detail('available').getWorldTemplateStatus('w'), {}],
+    [
+      'a status of wrong kinds',
+      () => detail({ templateStatus: ['available'], indexStatus: 1 }).getWorldTemplateStatus('w'),
+      { templateStatus: undefined, indexStatus: undefined },
+    ],
     ['a created worldline that is null', () => detail(null).createWorldline('w'), {}],
     [
       'a voice preview that is null',

@@ -41,7 +41,6 @@ export function createWorldDetailApi(client: Pick<ApiClient, 'request'>) {
       const data = await client.request(`/worldlines/latest?worldTemplateId=${encodeApiComponent(worldTemplateId)}`, {
         authRequired: true,
       });
-      if (data === null || data === undefined) return null;
       return parseApiData(LatestWorldlineSchema, data, 'latest worldline');
     },
     async createWorldline(worldTemplateId: string): Promise<CreatedWorldline> {

@@ -16,10 +16,19 @@ export const WorldTemplateSummarySchema = z.object({
 });
 export type WorldTemplateSummary = z.infer<typeof WorldTemplateSummarySchema>;
 
+/**
+ * The home reads of a page only whether another follows and from where: `hasMore` counts when it is exactly
+ * true, and a cursor that is no text is none, so such a page is the last one rather than a failed list. A
+ * blank cursor is none too: asked with it, the server would answer the first page again.
+ */
 export const CursorPageSchema = z.object({
-  hasMore: z.boolean(),
-  limit: z.number(),
-  nextCursor: z.string().nullable(),
+  hasMore: z.boolean().catch(false),
+  limit: z.number().optional().catch(undefined),
+  nextCursor: z
+    .string()
+    .nullable()
+    .catch(null)
+    .transform((cursor) => (cursor?.trim() ? cursor : null)),
 });
 export type CursorPage = z.infer<typeof CursorPageSchema>;
 

@@ -3,7 +3,7 @@ import {
   shouldActivateLegacyBannerPanResponder,
   type BannerCarouselInputs,
 } from './banner-carousel-controller';
-import { createTimerCarouselScheduler } from './carousel-scheduler';
+import { createTimerCarouselScheduler } from './carousel-scheduler.testing';
 
 const inputs = (overrides: Partial<BannerCarouselInputs> = {}): BannerCarouselInputs => ({
   bannerCount: 5,

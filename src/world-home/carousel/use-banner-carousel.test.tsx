@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { createTimerCarouselScheduler } from './carousel-scheduler';
+import { createTimerCarouselScheduler } from './carousel-scheduler.testing';
 import { useBannerCarousel } from './use-banner-carousel';
 
 const scheduler = createTimerCarouselScheduler();

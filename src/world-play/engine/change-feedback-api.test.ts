@@ -28,6 +28,10 @@ describe('change feedback answers, read as the tool notices read them', () => {
     ['missing members', {}],
     ['flags of the wrong kind', { item: { hasUnread: 'yes' }, character: true, protagonist: { hasUnread: 1 } }],
     ['nested junk', { world: [{ hasUnread: true }], removedItemThroughCursor: 'x' }],
+    [
+      'a removed-items cursor blank and huge',
+      { removedItemThroughCursor: { throughCommittedAt: ' ', throughEventId: 1e308 } },
+    ],
   ])('a summary with %s is passed on as sent', async (_case, answer) => {
     await expect(recordingApi(answer).api.getStateChangeFeedbackUnreadSummary('wl')).resolves.toEqual(answer);
   });
@@ -35,6 +39,8 @@ describe('change feedback answers, read as the tool notices read them', () => {
   it.each<[string, unknown, unknown]>([
     ['null', null, null],
     ['a summary that is no record', { unreadSummary: 5 }, null],
+    ['a summary that is a list', { unreadSummary: [{ item: { hasUnread: true } }] }, null],
+    ['a summary of nested junk', { unreadSummary: { item: [null], world: 'x' } }, { item: [null], world: 'x' }],
     ['a summary', { unreadSummary: { item: { hasUnread: false } } }, { item: { hasUnread: false } }],
   ])('a mark answered with %s gives the summary %j', async (_case, answer, summary) => {
     const { api, calls } = recordingApi(answer);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { newPlayer, present, worldPlayClient, type HistoryPage } from '@/dev-backend/src/areas/world-play.testing';
 import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
+import { asList, asRecord, toTrimmedText } from '@/src/core/readers';
 import type { StoredSession } from '@/src/core/session-store';
 import { WORLD_PLAY_HISTORY_PAGE_LIMIT } from '@/src/world-play/engine/constants';
 import { WorldPlaySessionEngine } from '@/src/world-play/engine/session-engine';
@@ -70,7 +71,9 @@ function storyFrom(engine: WorldPlaySessionEngine, action: string): string[] {
 }
 
 const segmentTexts = (result: WorldlineTurnResult) =>
-  (result.segments ?? []).map((segment) => String((segment as { text?: unknown }).text ?? '').trim()).filter(Boolean);
+  asList(result.segments)
+    .map((segment) => toTrimmedText(asRecord(segment).text))
+    .filter(Boolean);
 
 describe('older history over a failed action and its retry', () => {
   it('shows the action once when the failed try opens the older page and its retry ends the first', async () => {

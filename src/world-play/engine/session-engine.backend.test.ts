@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { installNodeNetworkGlobals, nodeHttpTransport, setUpDevBackend } from '@/dev-backend/src/server.testing';
 import type { MemorySessionStore } from '@/src/core/memory-session-store';
+import { asList, asRecord, toText, toTrimmedText } from '@/src/core/readers';
 import type { StoredSession } from '@/src/core/session-store';
 import {
   WORLD_PLAY_SETTLEMENT_FIRST_POLL_MS,
@@ -175,14 +176,14 @@ function narratedTexts(harness: Harness, turnId: string): string[] {
 }
 
 function resultTexts(result: WorldlineTurnResult): string[] {
-  return (result.segments ?? [])
-    .map((segment) => (segment as { text?: string }).text?.trim() ?? '')
+  return asList(result.segments)
+    .map((segment) => toTrimmedText(asRecord(segment).text))
     .filter((text) => text !== '');
 }
 
 async function latestTurnId(harness: Harness, worldlineId: string): Promise<string> {
   const page = await harness.api.listTurnHistory({ worldlineId, limit: 1 });
-  return String(page.items?.[0]?.turnId ?? '');
+  return toText(asRecord(asList(page.items)[0]).turnId);
 }
 
 async function enterAiWorld(): Promise<{ harness: Harness; worldlineId: string }> {
@@ -315,12 +316,14 @@ describe('playing turns over the real stream', () => {
     expect(failed.errorMessage).toBe('叙述者走神了');
     expect(failed.retryMessage).toBe('重新连接剧情流');
     expect(harness.engine.getTurnState().status).toBe('to_resend');
-    const failedClientTurnId = (await harness.api.listTurnHistory({ worldlineId, limit: 1 })).items?.[0]?.clientTurnId;
+    const newestTurn = async () =>
+      asRecord(asList((await harness.api.listTurnHistory({ worldlineId, limit: 1 })).items)[0]);
+    const failedClientTurnId = (await newestTurn()).clientTurnId;
     await playTurn(harness, () => harness.engine.handlers.retry());
     expect(harness.engine.getSnapshot().dialogue.errorMessage).toBeUndefined();
-    const turn = (await harness.api.listTurnHistory({ worldlineId, limit: 1 })).items?.[0];
-    expect(turn?.status).toBe('completed');
-    expect(turn?.clientTurnId).not.toBe(failedClientTurnId);
+    const turn = await newestTurn();
+    expect(turn.status).toBe('completed');
+    expect(turn.clientTurnId).not.toBe(failedClientTurnId);
   });
 
   it.each([

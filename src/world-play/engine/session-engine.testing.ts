@@ -8,7 +8,7 @@ import {
 import type {
   EntryWorldline,
   WorldlineTurnHistoryItem,
-  WorldlineTurnHistoryPage,
+  WorldlineTurnMessage,
   WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/wire-types';
 
@@ -47,7 +47,13 @@ export function streamEvent(
   } as WorldPlayTurnStreamEvent;
 }
 
-export function historyItem(fields: Partial<WorldlineTurnHistoryItem> & { turnId: string }): WorldlineTurnHistoryItem {
+/** A history item as a test writes it: the members the tests set, typed as they set them. */
+export type HistoryItemFixture = WorldlineTurnHistoryItem & {
+  turnId: string;
+  messages?: WorldlineTurnMessage[];
+};
+
+export function historyItem(fields: Partial<HistoryItemFixture> & { turnId: string }): HistoryItemFixture {
   return {
     clientTurnId: `client-${fields.turnId}`,
     status: 'completed',
@@ -64,7 +70,10 @@ export function historyItem(fields: Partial<WorldlineTurnHistoryItem> & { turnId
   };
 }
 
-export function historyPage(items: WorldlineTurnHistoryItem[], page: WorldlineTurnHistoryPage['page'] = {}) {
+export function historyPage(
+  items: WorldlineTurnHistoryItem[],
+  page: { hasMore?: unknown; nextCursor?: unknown; limit?: unknown } = {},
+) {
   return { items, page: { hasMore: false, nextCursor: null, ...page } };
 }
 

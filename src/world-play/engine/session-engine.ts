@@ -9,7 +9,6 @@ import type {
 } from '@/src/world-play/engine/session-types';
 import { SettlementPolling } from '@/src/world-play/engine/settlement-polling';
 import { StaticPlayback } from '@/src/world-play/engine/static-playback';
-import type { WorldlineTurnEvents } from '@/src/world-play/engine/wire-types';
 import { type TurnState } from '@/src/world-play/engine/turn-state';
 import { getWorldPlayOpeningTurnId } from '@/src/world-play/engine/world-play-helpers';
 import { HistoryPager } from '@/src/world-play/engine/history-pager';
@@ -140,7 +139,7 @@ function createStaticPlayback(core: SessionCore): StaticPlayback {
         openingFinalSegmentIndex: getOpeningFinalSegmentIndex(core.activeOpening),
         presentationState: core.state.staticPresentationState,
       }),
-      getTurnEvents: (args) => core.services.api.getTurnEvents(args) as Promise<WorldlineTurnEvents>,
+      getTurnEvents: (args) => core.services.api.getTurnEvents(args),
       resolveMilestoneCompletion: ({ eventId, payload, turnId }) =>
         resolveWorldPlayMilestoneCompletionFromEvent({
           currentMilestone: core.state.dialogue?.currentMilestone ?? null,

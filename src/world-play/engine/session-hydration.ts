@@ -12,12 +12,7 @@ import {
 import { normalizeWorldPlayRecommendations } from '@/src/world-play/engine/recommendations';
 import type { WorldPlayActiveTurn, WorldPlayEntry, WorldPlaySessionState } from '@/src/world-play/engine/session-types';
 import type { WorldPlayDialogueViewData, WorldPlayMode } from '@/src/world-play/engine/types';
-import type {
-  EntryWorldline,
-  WorldlinePresentation,
-  WorldPlayDisplaySwitch,
-  WorldPlayScene,
-} from '@/src/world-play/engine/wire-types';
+import type { EntryWorldline, WorldlinePresentation, WorldPlayDisplaySwitch } from '@/src/world-play/engine/wire-types';
 import {
   toCurrentMilestone,
   toOpeningData,
@@ -25,7 +20,7 @@ import {
   toRuntimeCharacterIdentities,
   resolveWorldPlayToolDockKeys,
 } from '@/src/world-play/engine/view-data';
-import type { WorldPlayApi } from '@/src/world-play/engine/world-play-api';
+import { loadWorldPlayPresentation, type WorldPlayApi } from '@/src/world-play/engine/world-play-api';
 import {
   readDisplayFlags,
   readHistoryTurn,
@@ -83,18 +78,6 @@ export type EntryServices = {
   }) => string;
 };
 
-export async function loadWorldlinePresentation(
-  api: Pick<WorldPlayApi, 'getWorldlinePresentation'>,
-  worldlineId: string,
-): Promise<WorldlinePresentation | null> {
-  try {
-    const presentation = await api.getWorldlinePresentation(worldlineId);
-    return isPlainRecord(presentation) ? presentation : null;
-  } catch {
-    return null;
-  }
-}
-
 export async function loadWorldPlayEntry(
   services: EntryServices,
   args: { experienceType?: WorldPlayExperienceType; requestedWorldlineId: string; worldTemplateId?: string | null },
@@ -106,7 +89,7 @@ export async function loadWorldPlayEntry(
   const summary: EntryWorldline = isPlainRecord(answer) ? answer : {};
   const worldlineId = toTrimmedText(summary.worldlineId) || requested;
   if (!worldlineId) throw new Error(WORLD_PLAY_MISSING_ENTRY_MESSAGE);
-  const presentation = await loadWorldlinePresentation(services.api, worldlineId);
+  const presentation = await loadWorldPlayPresentation(worldlineId, services.api);
   return {
     summary,
     worldlineId,
@@ -227,10 +210,9 @@ export async function hydrateWorldPlaySessionState(
   const mode: WorldPlayMode =
     modeFromId === 'choice' || shouldShowChoiceMode(offered, messages, opening) ? 'choice' : 'dialogue';
 
-  const stateScene = (stateAnswer?.scene ?? null) as WorldPlayScene | null;
-  const initialScene = isPlainRecord(asRecord(presentation).initialScene)
-    ? (asRecord(presentation).initialScene as WorldPlayScene)
-    : null;
+  const stateScene = stateAnswer?.scene ?? null;
+  const presentedScene = presentation?.initialScene;
+  const initialScene = isPlainRecord(presentedScene) ? presentedScene : null;
 
   return {
     dialogue,

@@ -11,7 +11,6 @@ import {
   getOpeningFinalSegmentIndex,
   hydrateWorldPlaySessionState,
   isStaticStoryDriver,
-  loadWorldlinePresentation,
   loadWorldPlayEntry,
 } from '@/src/world-play/engine/session-hydration';
 import type {
@@ -35,6 +34,7 @@ import type { SettlementPolling } from '@/src/world-play/engine/settlement-polli
 import type { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import type { TurnController } from '@/src/world-play/engine/turn-controller';
 import { isPlainRecord, toTrimmedText, toTrimmedTextOrNull } from '@/src/core/readers';
+import { loadWorldPlayPresentation } from '@/src/world-play/engine/world-play-api';
 import { readEntryWorldline } from '@/src/world-play/engine/world-play-schemas';
 import { withShownMessages } from '@/src/world-play/engine/reread-messages';
 
@@ -232,7 +232,7 @@ export class SessionLoader {
       this.core.update({
         loadingState: createWorldPlayReadyLoadingState({
           backgroundUrl: entry.backgroundUrl,
-          recommendationTextBackgroundUrl: entry.presentation?.recommendationTextBackgroundUrl ?? null,
+          recommendationTextBackgroundUrl: toTrimmedTextOrNull(entry.presentation?.recommendationTextBackgroundUrl),
         }),
         shellStatus: 'loaded',
       });
@@ -316,7 +316,7 @@ export class SessionLoader {
       });
       const summary = readEntryWorldline(answer);
       const entryId = toTrimmedText(summary.worldlineId) || target;
-      const presentation = await loadWorldlinePresentation(this.core.services.api, entryId);
+      const presentation = await loadWorldPlayPresentation(entryId, this.core.services.api);
       const hydrated = await hydrateWorldPlaySessionState(this.core.services.api, {
         mode: resolveWorldPlayMode(entryId),
         presentation,

@@ -116,10 +116,10 @@ export class SettlementPolling {
       }
       this.observations.delete(key);
       if (status !== 'succeeded' || !this.listener.isShownWorldline(observation.worldlineId)) return;
-      const shows = observation.presentationAllowed && isPlainRecord(answer.feedback);
+      const feedback = answer.feedback;
       await this.listener.settled({
         worldlineId: observation.worldlineId,
-        feedback: shows ? answer.feedback! : null,
+        feedback: observation.presentationAllowed && isPlainRecord(feedback) ? feedback : null,
         presentationMode: observation.presentationMode,
       });
     } catch (error) {

@@ -1,4 +1,4 @@
-import { toTrimmedText } from '@/src/core/readers';
+import { asList, asRecord, isRecord, readFiniteNumber, toTrimmedText } from '@/src/core/readers';
 import type { StaticEffectEvent, WorldPlayStaticPresentationState } from '@/src/world-play/engine/static-effects';
 import { toStaticEffectEvent } from '@/src/world-play/engine/static-effects';
 import type { WorldPlayMilestoneCompletion, WorldPlayPresentationMode } from '@/src/world-play/engine/types';
@@ -118,22 +118,18 @@ export class StaticPlayback {
       if (epoch !== this.epoch) return;
       const answeredWorldlineId = toTrimmedText(answer?.worldlineId) || toTrimmedText(args.worldlineId);
       const ofActiveWorldline = answeredWorldlineId === toTrimmedText(this.source.readStory().worldlineId);
-      const events = Array.isArray(answer?.events) ? [...answer.events] : [];
-      const indexOf = (event: unknown) => {
-        const index = (event as { eventIndex?: unknown } | null)?.eventIndex;
-        return typeof index === 'number' && Number.isFinite(index) ? index : Number.MAX_SAFE_INTEGER;
-      };
+      const events = [...asList(answer?.events)];
+      const indexOf = (event: unknown) => readFiniteNumber(asRecord(event).eventIndex) ?? Number.MAX_SAFE_INTEGER;
       events.sort((a, b) => indexOf(a) - indexOf(b));
       for (const event of events) {
-        if (typeof event !== 'object' || event === null) break;
+        if (!isRecord(event)) break;
         const payload = event.payload;
         const eventTurnId = toTrimmedText(event.turnId) || turnId;
         if (
           ofActiveWorldline &&
           event.eventName === 'milestone.status_changed' &&
-          typeof payload === 'object' &&
-          payload !== null &&
-          (payload as { status?: unknown }).status === 'completed'
+          isRecord(payload) &&
+          payload.status === 'completed'
         ) {
           const completion = this.source.resolveMilestoneCompletion({
             eventId: typeof event.id === 'string' ? event.id : '',

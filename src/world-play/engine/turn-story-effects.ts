@@ -6,7 +6,7 @@ import type { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
 import { mayCarryStaticEffect, readFinalSegmentIndex } from '@/src/world-play/engine/turn-decisions';
 import type { WorldPlayMilestone } from '@/src/world-play/engine/types';
-import type { WorldPlayScene, WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
+import type { WorldPlayTurnStreamEvent } from '@/src/world-play/engine/wire-types';
 import type { WorldlineStateRefresh } from '@/src/world-play/engine/worldline-state-refresh';
 
 /** What of the session a turn's events change. */
@@ -87,7 +87,7 @@ export class TurnStoryEffects {
         if (completion) this.core.update({ milestoneCompletion: completion });
       },
       onSceneState: (scene) => {
-        if (followScenes && isPlainRecord(scene)) this.core.setCurrentScene(scene as WorldPlayScene);
+        if (followScenes && isPlainRecord(scene)) this.core.setCurrentScene(scene);
       },
       setDialogue: (update) => this.core.setDialogue(update),
     });

@@ -1,6 +1,6 @@
 // The session's view data: what the screens and views read. Server records as sent are in wire-types.ts.
 
-import type { WorldPlayOpeningTtsAsset, WorldPlayStateChangeCategory } from '@/src/world-play/engine/wire-types';
+import type { WorldPlayStateChangeCategory } from '@/src/world-play/engine/wire-types';
 
 export type WorldPlayMode = 'choice' | 'dialogue';
 export type WorldPlayStoryDriver = 'ai' | 'static';
@@ -81,7 +81,8 @@ export type PresentationData = {
 };
 
 export type OpeningData = {
-  openingTtsAssets?: WorldPlayOpeningTtsAsset[];
+  /** The opening's voice assets as sent: each entry is read where it is matched to a segment. */
+  openingTtsAssets?: unknown[];
   story?: string;
 };
 

@@ -8,7 +8,6 @@ import type {
   WorldPlayToolItem,
   WorldPlayToolKey,
 } from '@/src/world-play/engine/types';
-import type { WorldPlayOpeningTtsAsset } from '@/src/world-play/engine/wire-types';
 
 export function normalizeOptionalString(value: unknown): string | null {
   return readTrimmedText(value) ?? null;
@@ -43,7 +42,7 @@ export function toOpeningData(opening: unknown): OpeningData | null {
   const story = readTrimmedText(opening.story);
   if (story !== undefined) data.story = story;
   const assets = asList(opening.openingTtsAssets);
-  if (assets.length > 0) data.openingTtsAssets = assets as WorldPlayOpeningTtsAsset[];
+  if (assets.length > 0) data.openingTtsAssets = assets;
   return data;
 }
 

@@ -1,7 +1,5 @@
-// The server's records as they arrive, before any reader has checked them: every member is optional, and
-// readers (the schemas in world-play-schemas.ts, the small readers in src/core/readers.ts) check what they use.
-// The session's own view data lives in types.ts.
-import type { WorldPlayStoryDriver } from '@/src/world-play/engine/types';
+// The server's records as they arrive, before any reader has checked them. The session's own view data lives
+// in types.ts.
 
 export type WorldPlayDisplaySwitch = {
   inventoryEnabled?: boolean | null;
@@ -11,184 +9,76 @@ export type WorldPlayDisplaySwitch = {
   dialogueInputEnabled?: boolean | null;
 };
 
-export type WorldPlayTtsAsset = {
-  audioUrl?: string | null;
-  durationMs?: number | null;
-  [key: string]: unknown;
-};
+/**
+ * A record as the server sent it. `Member` names the members some reader takes; neither they nor any other
+ * member is trusted: each is `unknown` until a reader (the schemas in world-play-schemas.ts, the normalisers,
+ * the small readers in src/core/readers.ts) has checked it.
+ */
+export type UnreadRecord<Member extends string = never> = { [K in Member]?: unknown } & { [member: string]: unknown };
 
-export type WorldPlayNarrativeSegment = {
-  text?: string | null;
-  characterKey?: string | null;
-  characterName?: string | null;
-  tts?: WorldPlayTtsAsset | null;
-  [key: string]: unknown;
-};
+export type WorldPlayTtsAsset = UnreadRecord<'audioUrl' | 'durationMs'>;
+export type WorldPlayNarrativeSegment = UnreadRecord<'text' | 'characterKey' | 'characterName' | 'tts'>;
+export type WorldPlaySpeaker = UnreadRecord<'characterKey' | 'displayName' | 'avatarUrl' | 'portraitUrl'>;
+export type WorldPlayOpeningTtsAsset = UnreadRecord<'segmentIndex' | 'messageId' | 'ttsAsset'>;
+export type WorldlineOpening = UnreadRecord<'segments' | 'speakers' | 'openingTtsAssets' | 'story' | 'recommendations'>;
+/** Backgrounds are looked up by `locationKey`, else `locationId`. */
+export type WorldPlayScene = UnreadRecord<
+  'locationId' | 'locationKey' | 'presentCharacterIds' | 'stateVersion' | 'timeState'
+>;
 
-export type WorldPlaySpeaker = {
-  characterKey?: string | null;
-  displayName?: string | null;
-  avatarUrl?: string | null;
-  portraitUrl?: string | null;
-  [key: string]: unknown;
-};
+export type EntryWorldline = UnreadRecord<
+  | 'worldlineId'
+  | 'worldTemplateId'
+  | 'storyDriver'
+  | 'opening'
+  | 'currentMilestone'
+  | 'displaySwitch'
+  | 'voiceCharacterKeys'
+  | 'loadingBackgroundUrl'
+>;
 
-export type WorldPlayOpeningTtsAsset = {
-  segmentIndex?: number | null;
-  messageId?: string | null;
-  ttsAsset?: WorldPlayTtsAsset | null;
-  [key: string]: unknown;
-};
+export type WorldlinePresentation = UnreadRecord<
+  | 'bgmUrl'
+  | 'defaultPlayerCharacter'
+  | 'dialogueInputBoxBackgroundUrl'
+  | 'dialogueInputTextColor'
+  | 'dialogueLabelBackgroundUrl'
+  | 'dialogueLabelTextColor'
+  | 'loadingBackgroundUrl'
+  | 'recommendationTextBackgroundUrl'
+  | 'recommendationTextColor'
+  | 'worldTemplateId'
+  | 'worldlineId'
+  | 'initialScene'
+  | 'scenes'
+  | 'fallbacks'
+  | 'displaySettings'
+>;
 
-export type WorldlineOpening = {
-  segments?: unknown[] | null;
-  speakers?: unknown[] | null;
-  openingTtsAssets?: WorldPlayOpeningTtsAsset[] | null;
-  story?: string | null;
-  recommendations?: unknown[] | null;
-  [key: string]: unknown;
-};
+export type WorldlineState = UnreadRecord<'scene' | 'currentMilestone' | 'characters'>;
 
-export type RawWorldPlayMilestone = {
-  key?: string | null;
-  title?: string | null;
-  playerObjective?: string | null;
-  [key: string]: unknown;
-};
+/** `messageKind`: "user_input", "assistant_narrative", "assistant_recommendations" or another value. */
+export type WorldlineTurnMessage = UnreadRecord<'id' | 'messageKind' | 'content' | 'payload'>;
 
-export type WorldPlayScene = {
-  locationId?: string | null;
-  locationKey?: string | null;
-  presentCharacterIds?: string[] | null;
-  stateVersion?: number | null;
-  timeState?: unknown;
-  [key: string]: unknown;
-};
+export type WorldlineTurnHistoryItem = UnreadRecord<
+  'turnId' | 'clientTurnId' | 'status' | 'streamUrl' | 'submittedText' | 'activeTurnNumber' | 'messages'
+>;
 
-export type EntryWorldline = {
-  worldlineId?: string | null;
-  worldTemplateId?: string | null;
-  storyDriver?: WorldPlayStoryDriver | string | null;
-  opening?: WorldlineOpening | null;
-  currentMilestone?: RawWorldPlayMilestone | null;
-  displaySwitch?: { inventoryEnabled?: boolean | null; skillsEnabled?: boolean | null } | null;
-  voiceCharacterKeys?: string[] | null;
-  loadingBackgroundUrl?: string | null;
-  [key: string]: unknown;
-};
+export type WorldlineTurnHistoryPage = UnreadRecord<'items' | 'page'>;
 
-export type WorldlineDisplaySettings = {
-  characterDisplayEnabled?: boolean | null;
-  characterVariablesEnabled?: boolean | null;
-  statusBarEnabled?: boolean | null;
-  [key: string]: unknown;
-};
+export type WorldlineTurnSubmission = UnreadRecord<'turnId' | 'streamUrl' | 'status'>;
 
-export type WorldlinePresentation = {
-  bgmUrl?: string | null;
-  defaultPlayerCharacter?: { characterKey?: string | null; displayName?: string | null } | null;
-  dialogueInputBoxBackgroundUrl?: string | null;
-  dialogueInputTextColor?: string | null;
-  dialogueLabelBackgroundUrl?: string | null;
-  dialogueLabelTextColor?: string | null;
-  loadingBackgroundUrl?: string | null;
-  recommendationTextBackgroundUrl?: string | null;
-  recommendationTextColor?: string | null;
-  worldTemplateId?: string | null;
-  worldlineId?: string | null;
-  initialScene?: WorldPlayScene | null;
-  scenes?: Record<string, { backgroundUrl?: string | null } | null | undefined> | null;
-  fallbacks?: { sceneBackgroundUrl?: string | null } | null;
-  displaySettings?: WorldlineDisplaySettings | null;
-  [key: string]: unknown;
-};
+/** `status` "completed", "failed" or any other value (still running). */
+export type WorldlineTurnResult = UnreadRecord<
+  'status' | 'turnError' | 'segments' | 'speakers' | 'map' | 'recommendations'
+>;
 
-export type WorldlineState = {
-  scene?: WorldPlayScene | null;
-  currentMilestone?: RawWorldPlayMilestone | null;
-  characters?: Array<{ characterId?: string | null; sourceCharacterId?: string | null }> | null;
-  [key: string]: unknown;
-};
+export type WorldlineTurnEvents = UnreadRecord<'worldlineId' | 'events'>;
 
-export type WorldlineTurnMessagePayload = {
-  segments?: unknown[] | null;
-  speakers?: unknown[] | null;
-  recommendations?: unknown[] | null;
-  map?: unknown;
-  result?: { map?: unknown; [key: string]: unknown } | null;
-  [key: string]: unknown;
-};
+/** `status` "processing", "succeeded" or another value. */
+export type WorldlineTurnSettlement = UnreadRecord<'turnId' | 'status' | 'feedback'>;
 
-export type WorldlineTurnMessage = {
-  id?: string | null;
-  messageKind?: 'user_input' | 'assistant_narrative' | 'assistant_recommendations' | string | null;
-  content?: string | null;
-  payload?: WorldlineTurnMessagePayload | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnStatus = 'accepted' | 'running' | 'completed' | 'failed';
-
-export type WorldlineTurnHistoryItem = {
-  turnId?: string | null;
-  clientTurnId?: string | null;
-  status?: WorldlineTurnStatus | string | null;
-  streamUrl?: string | null;
-  submittedText?: string | null;
-  activeTurnNumber?: number | null;
-  messages?: WorldlineTurnMessage[] | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnHistoryPage = {
-  items?: WorldlineTurnHistoryItem[] | null;
-  page?: { nextCursor?: string | null; hasMore?: boolean | null; limit?: number | null } | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnSubmission = {
-  turnId?: string | null;
-  streamUrl?: string | null;
-  status?: string | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnResult = {
-  status?: 'completed' | 'failed' | string | null;
-  turnError?: string | null;
-  segments?: unknown[] | null;
-  speakers?: unknown[] | null;
-  map?: unknown;
-  recommendations?: unknown[] | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineStoredTurnEvent = {
-  eventIndex?: number | null;
-  id?: string | null;
-  eventName?: string | null;
-  payload?: unknown;
-  turnId?: string | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnEvents = {
-  worldlineId?: string | null;
-  events?: WorldlineStoredTurnEvent[] | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnSettlement = {
-  turnId?: string | null;
-  status?: 'processing' | 'succeeded' | string | null;
-  feedback?: WorldPlayStateChangeFeedback | null;
-  [key: string]: unknown;
-};
-
-export type WorldlineTurnResetResult = {
-  rewoundTurnIds?: string[] | null;
-  [key: string]: unknown;
-};
+export type WorldlineTurnResetResult = UnreadRecord<'rewoundTurnIds'>;
 
 export type WorldPlayUnreadChange = {
   hasUnread?: boolean | null;
@@ -207,15 +97,10 @@ export type StateChangeFeedbackUnreadSummary = {
   [key: string]: unknown;
 };
 
-export type WorldlineInventoryItem = { unreadChange?: WorldPlayUnreadChange | null; [key: string]: unknown };
-export type WorldlineCharacter = { [key: string]: unknown };
-export type WorldlineSkill = { [key: string]: unknown };
-export type WorldlineVariable = { unreadChange?: WorldPlayUnreadChange | null; [key: string]: unknown };
-export type WorldlineStatus = { [key: string]: unknown };
-
-export type WorldlineInventoryAnswer = { inventory?: WorldlineInventoryItem[] | null; [key: string]: unknown };
-export type WorldlineCharactersAnswer = { characters?: WorldlineCharacter[] | null; [key: string]: unknown };
-export type WorldlineSkillsAnswer = { skills?: WorldlineSkill[] | null; [key: string]: unknown };
+export type WorldlineInventoryAnswer = UnreadRecord<'inventory'>;
+export type WorldlineCharactersAnswer = UnreadRecord<'characters'>;
+export type WorldlineSkillsAnswer = UnreadRecord<'skills'>;
+export type WorldlineStatus = UnreadRecord;
 
 export const WORLD_PLAY_TURN_STREAM_EVENT_NAMES = [
   'turn.accepted',

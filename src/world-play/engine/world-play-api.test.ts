@@ -297,6 +297,76 @@ describe('answers as they arrive', () => {
     ],
     ['a created worldline of no record', (api) => api.createWorldline('tpl'), 'ok', {}],
     ['a settlement of no record', (api) => api.getTurnSettlement({ worldlineId: 'wl', turnId: 't' }), 7, {}],
+    ['an entry worldline that is null', (api) => api.getWorldline('wl'), null, {}],
+    ['an entry worldline that is a text', (api) => api.restoreWorldline('tpl'), 'wl-1', {}],
+    [
+      'an entry worldline of wrong kinds, blanks and nested junk, left to the normalisers',
+      (api) => api.getEntryWorldline({ worldTemplateId: 'tpl', worldlineId: 'wl' }),
+      { worldlineId: ' ', storyDriver: 7, opening: { segments: 'x', openingTtsAssets: [null, { ttsAsset: [] }] } },
+      { worldlineId: ' ', storyDriver: 7, opening: { segments: 'x', openingTtsAssets: [null, { ttsAsset: [] }] } },
+    ],
+    ['a presentation that is a list', (api) => api.getWorldlinePresentation('wl'), [{ bgmUrl: 'x' }], null],
+    [
+      'a presentation of wrong kinds, kept for the normalisers',
+      (api) => api.getWorldlinePresentation('wl'),
+      { bgmUrl: 5, initialScene: 'hall', displaySettings: [true] },
+      { bgmUrl: 5, initialScene: 'hall', displaySettings: [true] },
+    ],
+    [
+      'a state whose scene is a list and whose members are junk',
+      (api) => api.getWorldlineState('wl'),
+      { scene: [{ locationId: 'hall' }], currentMilestone: 'm', characters: { id: 1 } },
+      { scene: null, currentMilestone: 'm', characters: { id: 1 } },
+    ],
+    [
+      'a history page whose cursor is blank and whose more is a text',
+      (api) => api.listTurnHistory({ worldlineId: 'wl' }),
+      { items: 'none', page: { nextCursor: '  ', hasMore: 'true', limit: 1e308 } },
+      { items: 'none', page: { nextCursor: null, hasMore: false, limit: 1e308 } },
+    ],
+    [
+      'a history page whose cursor is a number',
+      (api) => api.listTurnHistory({ worldlineId: 'wl' }),
+      { items: [null], page: { nextCursor: 20, hasMore: true } },
+      { items: [null], page: { nextCursor: null, hasMore: true } },
+    ],
+    [
+      'a submission of wrong kinds',
+      (api) => api.submitTurn({ worldlineId: 'wl', clientTurnId: 'c', text: 'x' }),
+      { turnId: null, streamUrl: ['/s'], status: 1 },
+      { turnId: '', streamUrl: '', status: undefined },
+    ],
+    [
+      'a turn result whose status is no text',
+      (api) => api.getTurnResult({ worldlineId: 'wl', turnId: 't' }),
+      { status: ['completed'], turnError: 5, segments: 'x' },
+      { status: undefined, turnError: 5, segments: 'x' },
+    ],
+    [
+      'a turn result that is null',
+      (api) => api.getTurnResult({ worldlineId: 'wl', turnId: 't' }),
+      null,
+      { status: undefined },
+    ],
+    [
+      'stored events of junk, kept for static playback',
+      (api) => api.getTurnEvents({ worldlineId: 'wl', turnId: 't' }),
+      { events: [null, { eventIndex: 1e308 }] },
+      { events: [null, { eventIndex: 1e308 }] },
+    ],
+    [
+      'a reset result that is a text',
+      (api) => api.resetLatestTurn({ worldlineId: 'wl', clientRewindId: 'r' }),
+      'ok',
+      {},
+    ],
+    [
+      'an interruption answer, kept as sent',
+      (api) => api.interruptTurn({ worldlineId: 'wl', turnId: 't', clientInterruptId: 'i' }),
+      'ok',
+      'ok',
+    ],
+    ['skills that are null', (api) => api.getWorldlineSkills('wl'), null, {}],
     [
       'an inventory kept as sent',
       (api) => api.getWorldlineInventory('wl'),
@@ -306,5 +376,13 @@ describe('answers as they arrive', () => {
   ])('reads %s without failing', async (_name, call, answer, expected) => {
     const { api } = recordingApi(() => answer);
     await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  it('hands a record on as sent, typed unread until a reader has checked its members', async () => {
+    const { api } = recordingApi(() => ({ worldlineId: 7, opening: 'x' }));
+    const entry = await api.getWorldline('wl');
+    // @ts-expect-error a member nothing has read is no text
+    const worldlineId: string = entry.worldlineId;
+    expect([worldlineId, entry.opening]).toEqual([7, 'x']);
   });
 });

@@ -2,7 +2,7 @@ import type { z } from 'zod';
 
 import { type ApiClient, apiClient } from '@/src/core/api-client';
 import { parseApiData } from '@/src/core/api-query';
-import { readTrimmedText, toText } from '@/src/core/readers';
+import { isPlainRecord, readTrimmedText, toText } from '@/src/core/readers';
 import type {
   EntryWorldline,
   WorldlineCharactersAnswer,
@@ -41,13 +41,19 @@ export type SubmitTurnArgument = {
   analyticsContext?: Record<string, unknown>;
 };
 
+/**
+ * Every answer is the data of its envelope as its schema read it, typed unread: the session's normalisers and
+ * readers check each member before they use it.
+ */
 export type WorldPlayApi = {
   createWorldline(argument: string | WorldlineEntryArgument): Promise<EntryWorldline>;
   restoreWorldline(argument: string | WorldlineEntryArgument): Promise<EntryWorldline>;
   getEntryWorldline(argument: WorldlineEntryArgument): Promise<EntryWorldline>;
   getWorldline(worldlineId: string): Promise<EntryWorldline>;
-  getWorldlinePresentation(worldlineId: string): Promise<WorldlinePresentation>;
-  getWorldlineState(worldlineId: string): Promise<WorldlineState>;
+  /** Null when the answer is no record: the session then runs without a presentation. */
+  getWorldlinePresentation(worldlineId: string): Promise<WorldlinePresentation | null>;
+  /** Null when the answer is no record: the session then runs without a state. */
+  getWorldlineState(worldlineId: string): Promise<WorldlineState | null>;
   listTurnHistory(argument: {
     worldlineId: string;
     limit?: number;
@@ -123,11 +129,10 @@ function turnPath({ worldlineId, turnId }: WorldlineTurnArgument): string {
 export function createWorldPlayApi(client: Pick<ApiClient, 'request'>): WorldPlayApi {
   // Every answer is read through its schema, which never throws: a member that is missing or of the wrong kind
   // takes its fallback, and the session's readers check each member they use before trusting it.
-  const read = <T>(schema: z.ZodType, answer: unknown, path: string): T => parseApiData(schema, answer, path) as T;
-  const get = async <T>(path: string, schema: z.ZodType = answerRecordSchema): Promise<T> =>
-    read<T>(schema, await client.request(path, { method: 'GET', authRequired: true }), path);
-  const post = async <T>(path: string, body: Record<string, unknown>, schema: z.ZodType = answerRecordSchema) =>
-    read<T>(schema, await client.request(path, { method: 'POST', body, authRequired: true }), path);
+  const get = async <S extends z.ZodType>(path: string, schema: S): Promise<z.output<S>> =>
+    parseApiData(schema, await client.request(path, { method: 'GET', authRequired: true }), path);
+  const post = async <S extends z.ZodType>(path: string, body: Record<string, unknown>, schema: S) =>
+    parseApiData(schema, await client.request(path, { method: 'POST', body, authRequired: true }), path);
 
   const api: WorldPlayApi = {
     createWorldline: (argument) => post('/worldlines', toEntryBody(argument), entryWorldlineSchema),
@@ -169,8 +174,8 @@ export function createWorldPlayApi(client: Pick<ApiClient, 'request'>): WorldPla
       return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/async`, body, turnSubmissionAnswerSchema);
     },
     getTurnResult: (argument) => get(turnPath(argument), turnResultSchema),
-    getTurnEvents: (argument) => get(`${turnPath(argument)}/events`),
-    getTurnSettlement: (argument) => get(`${turnPath(argument)}/settlement`),
+    getTurnEvents: (argument) => get(`${turnPath(argument)}/events`, answerRecordSchema),
+    getTurnSettlement: (argument) => get(`${turnPath(argument)}/settlement`, answerRecordSchema),
     interruptTurn({ worldlineId, turnId, clientInterruptId, reason }) {
       const body: Record<string, unknown> = { clientInterruptId };
       const trimmedReason = nonBlankTrimmed(reason);
@@ -181,7 +186,7 @@ export function createWorldPlayApi(client: Pick<ApiClient, 'request'>): WorldPla
       const body: Record<string, unknown> = { clientRewindId };
       const trimmedReason = nonBlankTrimmed(reason);
       if (trimmedReason !== undefined) body.reason = trimmedReason;
-      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/latest/reset`, body);
+      return post(`/worldlines/${encodeTrimmed(worldlineId)}/turns/latest/reset`, body, answerRecordSchema);
     },
     getWorldlineInventory(argument) {
       const { worldlineId, excludeTurnId } = toToolRead(argument);
@@ -190,17 +195,22 @@ export function createWorldPlayApi(client: Pick<ApiClient, 'request'>): WorldPla
           ['inventoryView', 'available'],
           ...excludeTurnQuery(excludeTurnId),
         ]),
+        answerRecordSchema,
       );
     },
     getWorldlineCharacters(argument) {
       const { worldlineId, excludeTurnId } = toToolRead(argument);
-      return get(withQuery(`/worldlines/${worldlineId}/characters`, excludeTurnQuery(excludeTurnId)));
+      return get(
+        withQuery(`/worldlines/${worldlineId}/characters`, excludeTurnQuery(excludeTurnId)),
+        answerRecordSchema,
+      );
     },
     getWorldlineStatus(argument) {
       const { worldlineId, excludeTurnId } = toToolRead(argument);
-      return get(withQuery(`/worldlines/${worldlineId}/status`, excludeTurnQuery(excludeTurnId)));
+      return get(withQuery(`/worldlines/${worldlineId}/status`, excludeTurnQuery(excludeTurnId)), answerRecordSchema);
     },
-    getWorldlineSkills: (worldlineId) => get(`/worldlines/${encodeURIComponent(toText(worldlineId))}/skills`),
+    getWorldlineSkills: (worldlineId) =>
+      get(`/worldlines/${encodeURIComponent(toText(worldlineId))}/skills`, answerRecordSchema),
   };
   return api;
 }
@@ -213,7 +223,8 @@ export async function loadWorldPlayPresentation(
   api: Pick<WorldPlayApi, 'getWorldlinePresentation'> = worldPlayApi,
 ): Promise<WorldlinePresentation | null> {
   try {
-    return await api.getWorldlinePresentation(worldlineId);
+    const presentation = await api.getWorldlinePresentation(worldlineId);
+    return isPlainRecord(presentation) ? presentation : null;
   } catch {
     return null;
   }

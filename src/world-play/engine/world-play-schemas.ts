@@ -14,7 +14,6 @@ import {
   WORLD_PLAY_TURN_STREAM_EVENT_NAMES,
   type EntryWorldline,
   type StateChangeFeedbackUnreadSummary,
-  type WorldlineTurnResult,
   type WorldPlayTurnStreamEvent,
 } from '@/src/world-play/engine/wire-types';
 
@@ -173,8 +172,8 @@ export const readTurnSubmissionAnswer = (answer: unknown) => turnSubmissionAnswe
 export const readTurnHistoryPage = (answer: unknown) => turnHistoryPageSchema.parse(answer);
 export const readCreatedWorldline = (answer: unknown) => createdWorldlineSchema.parse(answer);
 export const readWorldlineState = (answer: unknown) => worldlineStateSchema.parse(answer);
-export const readEntryWorldline = (answer: unknown) => entryWorldlineSchema.parse(answer) as EntryWorldline;
-export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer) as WorldlineTurnResult;
+export const readEntryWorldline = (answer: unknown): EntryWorldline => entryWorldlineSchema.parse(answer);
+export const readTurnResult = (answer: unknown) => turnResultSchema.parse(answer);
 
 // ---------------------------------------------------------------------------
 // A static story's stored effects. Each record is taken whole or not at all: a bad change is left out of

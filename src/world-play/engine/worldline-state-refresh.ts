@@ -2,7 +2,6 @@ import { toTrimmedText } from '@/src/core/readers';
 import type { SessionCore } from '@/src/world-play/engine/session-core';
 import type { StaticPlayback } from '@/src/world-play/engine/static-playback';
 import type { WorldPlayMilestone } from '@/src/world-play/engine/types';
-import type { WorldPlayScene } from '@/src/world-play/engine/wire-types';
 import { toCurrentMilestone, toRuntimeCharacterIdentities } from '@/src/world-play/engine/view-data';
 import { readWorldlineState } from '@/src/world-play/engine/world-play-schemas';
 
@@ -35,7 +34,7 @@ export class WorldlineStateRefresh {
       const currentMilestone = toCurrentMilestone(state.currentMilestone);
       const runtimeCharacters = toRuntimeCharacterIdentities(state.characters);
       const holdsSceneEffects = this.core.state.storyDriver === 'static' && this.staticPlayback.hasHeldEffects();
-      if (!holdsSceneEffects) this.core.setCurrentScene(state.scene as WorldPlayScene | null);
+      if (!holdsSceneEffects) this.core.setCurrentScene(state.scene);
       const withState = <T extends { currentMilestone?: WorldPlayMilestone | null; runtimeCharacters?: unknown }>(
         record: T,
       ): T => {

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { getCurrentUserSettings, type CurrentUserSettings } from '@/src/core/auth/auth-api';
+import { getCurrentUserSettings, type CurrentUserSettingsAnswer } from '@/src/core/auth/auth-api';
 import { createLogger } from '@/src/core/logger';
 import { ACCOUNT_SCOPED_META } from '@/src/core/query/account-scope';
 
@@ -17,7 +17,7 @@ export const playSettingsQueryKeys = {
 export function createPlaySettingsQueryOptions() {
   return queryOptions({
     queryKey: playSettingsQueryKeys.settings(),
-    queryFn: async (): Promise<CurrentUserSettings> => {
+    queryFn: async (): Promise<CurrentUserSettingsAnswer> => {
       try {
         return await getCurrentUserSettings();
       } catch (error) {

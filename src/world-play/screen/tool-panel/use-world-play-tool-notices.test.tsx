@@ -83,6 +83,21 @@ describe('buildWorldPlayToolNoticeByKey', () => {
 });
 
 describe('useWorldPlayToolNotices', () => {
+  it('marks the settled changes it can read and leaves out entries that are no record', async () => {
+    const { result, summaries } = setUp();
+    await act(async () => summaries[0].resolve({}));
+    const settled = [
+      null,
+      7,
+      'lamp',
+      [change('world', 'fog')],
+      change('item', 'lamp'),
+    ] as unknown as WorldPlayStateChange[];
+    act(() => result.current.applySettledChanges(settled));
+    expect(result.current.optimisticUnreadChanges).toEqual([change('item', 'lamp')]);
+    expect(result.current.toolNoticeByKey).toMatchObject({ inventory: true, status: false });
+  });
+
   it('merges settled changes by key, later wins in the first place, and keeps them over an older summary answer', async () => {
     const { result, summaries } = setUp();
     await act(async () => summaries[0].resolve({}));

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createLogger } from '@/src/core/logger';
-import { toTrimmedText } from '@/src/core/readers';
+import { asList, isPlainRecord, toTrimmedText } from '@/src/core/readers';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
@@ -166,9 +166,11 @@ export function useWorldPlayToolNotices({
 
   const applySettledChanges = useCallback(
     (changes: WorldPlayStateChange[] | null | undefined) => {
-      if (!Array.isArray(changes) || changes.length === 0) return;
+      // The settled feedback comes as the server sent it: an entry that is no record marks nothing unread.
+      const usable = asList(changes).filter(isPlainRecord);
+      if (usable.length === 0) return;
       optimisticGeneration.current.value += 1;
-      setOptimistic(mergeOptimisticChanges(optimisticNow.current, changes));
+      setOptimistic(mergeOptimisticChanges(optimisticNow.current, usable));
       if (!shown.current.playbackTurnId) void refreshToolNotices();
     },
     [refreshToolNotices, setOptimistic],

@@ -7,11 +7,7 @@ import type {
   WorldPlayToolKey,
 } from '../story-types';
 
-import { TYPEWRITER_START_DELAY_MS, TYPEWRITER_STEP_MS } from '../shared/typewriter';
-
 export { takeCodePoints, toCodePoints } from '../shared/typewriter';
-export const CHOICE_TYPEWRITER_START_DELAY_MS = TYPEWRITER_START_DELAY_MS;
-export const CHOICE_TYPEWRITER_STEP_MS = TYPEWRITER_STEP_MS;
 
 export function buildWorldPlayChoiceSegments(
   data: Pick<WorldPlayChoiceViewData, 'dialogueMessages' | 'latestDialogueMessage'>,

@@ -213,5 +213,3 @@ export function useChoiceSegmentPlayer({
     pressReaction,
   };
 }
-
-export type ChoiceSegmentPlayer = ReturnType<typeof useChoiceSegmentPlayer>;

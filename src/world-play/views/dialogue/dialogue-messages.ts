@@ -1,4 +1,4 @@
-import { toTrimmedText } from '@/src/core/readers';
+import { asRecord, toTrimmedText } from '@/src/core/readers';
 import type {
   OpeningData,
   PresentationData,
@@ -54,7 +54,7 @@ export function fillOpeningVoices(
   messages: WorldPlayStoryMessage[],
   opening: OpeningData | null | undefined,
 ): WorldPlayStoryMessage[] {
-  const assets = opening?.openingTtsAssets ?? [];
+  const assets = (opening?.openingTtsAssets ?? []).map(asRecord);
   if (assets.length === 0) return messages;
   let changed = false;
   const filled = messages.map((message) => {
@@ -63,17 +63,17 @@ export function fillOpeningVoices(
     const turnId = trimmed(message.turnId);
     const asset = assets.find((entry) => {
       if (entry.segmentIndex !== message.segmentIndex) return false;
-      const id = trimmed(entry.messageId);
+      const id = toTrimmedText(entry.messageId);
       const cut = id.indexOf('_msg_');
       if (cut < 0) return true;
       const owner = id.slice(0, cut);
       return owner === '' || owner === turnId;
     });
-    const url = trimmed(asset?.ttsAsset?.audioUrl);
-    if (!asset || !url) return message;
+    const voice = asRecord(asset?.ttsAsset);
+    const url = toTrimmedText(voice.audioUrl);
+    if (!url) return message;
     changed = true;
-    const durationMs =
-      typeof message.voiceDurationMs === 'number' ? message.voiceDurationMs : (asset.ttsAsset?.durationMs ?? undefined);
+    const durationMs = typeof message.voiceDurationMs === 'number' ? message.voiceDurationMs : voice.durationMs;
     return { ...message, voiceUrl: url, ...(typeof durationMs === 'number' ? { voiceDurationMs: durationMs } : {}) };
   });
   return changed ? filled : messages;
