@@ -7,13 +7,13 @@
  *                         the reveal of the reply): the share of the time the main thread was busy, and its
  *                         longest task;
  *   dialogue-idle         the share of a stretch at rest (history shown, nothing moving) the main thread was busy;
- *   dialogue-older-pages  wheel steps from the end of a 160-turn story (about 400 rows) to its top while the
+ *   dialogue-older-pages  wheel steps from the end of a 96-turn story (about 400 rows) to its top while the
  *                         older pages arrive: the longest task and the tasks over 50 ms.
  * Each round runs every case once, on a fresh player and page, the cases in turn; the figures are the medians
  * of the rounds. A case run that fails (a busy machine missing a deadline) is tried again.
  *
  * Run: npm run bench -- dialogue-main-thread. BENCH_WEB_DIST=dir with BENCH_BACKEND_PORT uses an export made
- * for that port; BENCH_ROUNDS sets the rounds (5 unless told; fewer only for a quick look); BENCH_DETAIL=1 also prints, per case, the trace's
+ * for that port; BENCH_CASES=switch,typing,idle,older runs only those; BENCH_ROUNDS sets the rounds (5 unless told; fewer only for a quick look); BENCH_DETAIL=1 also prints, per case, the trace's
  * heaviest kinds of work and the JavaScript functions with the most self time (a CPU profile of the window).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,26 +30,29 @@ import { buildEnvFor, exportWeb } from '../e2e/support/web-export';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const DETAIL = process.env.BENCH_DETAIL === '1';
+const ALL_CASES = ['switch', 'typing', 'idle', 'older'];
+const CASES = new Set(process.env.BENCH_CASES ? process.env.BENCH_CASES.split(',') : ALL_CASES);
 const ATTEMPTS = 3;
 const CPU_SLOWDOWN = 4;
 const SHORT_STORY_TURNS = 7;
-/** About 2.5 rows a turn: the player's line and the narration's. */
-const LONG_STORY_TURNS = 160;
+/** About 4.2 rows a turn (the player's line and the narration's segments): about 400 rows. */
+const LONG_STORY_TURNS = 96;
 const OLDER_PAGES_ROWS = 400;
 const IDLE_WINDOW_MS = 4000;
 const WHEEL_DELTA = -400;
-/** Wheel steps at the top with no new rows before the history counts as fully loaded. */
-const STEPS_AT_TOP = 40;
+/** Wheel steps at the top with no new rows before a nudge back down, and nudges before the history counts as whole. */
+const STEPS_BEFORE_NUDGE = 10;
+const NUDGES_AT_TOP = 3;
 const LONG_TASK_MS = 50;
 
 // tsx keeps function names through a helper, `__name`, that functions handed to page.evaluate call in the page.
 const KEEP_NAMES = 'window.__name = window.__name || ((target) => target);';
 
+// Tasks and marks only, unless the detail is asked for: a trace of every kind of work grows large quickly.
 const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
   'toplevel',
   'blink.user_timing',
+  ...(DETAIL ? ['devtools.timeline', 'disabled-by-default-devtools.timeline'] : []),
 ];
 
 /** How the trace names a task of the thread's loop (the outermost one counts). */
@@ -346,13 +349,20 @@ async function olderPagesCase(browser: Browser): Promise<OlderPagesFigures> {
     const window = await traced(browser, page, cdp, 'older', async () => {
       await mark(page, 'older:from');
       const until = Date.now() + 240000;
+      // Wheel steps taken at the top since the last page came, with none on its way.
       let stepsAtTop = 0;
-      while (stepsAtTop < STEPS_AT_TOP) {
+      let atTop = false;
+      while (stepsAtTop < STEPS_BEFORE_NUDGE * NUDGES_AT_TOP) {
         if (Date.now() > until) throw new Error(`the history stopped at ${rows} rows`);
-        await page.mouse.wheel(0, WHEEL_DELTA);
+        // A wheel at the very top scrolls nothing and tells the list nothing; a player scrolls back a little
+        // and up again, so the bench does too before it takes the history as whole.
+        const nudge = atTop && stepsAtTop > 0 && stepsAtTop % STEPS_BEFORE_NUDGE === 0;
+        await page.mouse.wheel(0, nudge ? -WHEEL_DELTA : WHEEL_DELTA);
         await nextFrames(page, 1);
         const now = await listState(page);
-        stepsAtTop = now.atTop && !now.loading && now.rows === rows ? stepsAtTop + 1 : 0;
+        if (now.loading || now.rows !== rows) stepsAtTop = 0;
+        else if (atTop) stepsAtTop += 1;
+        atTop = now.atTop;
         rows = now.rows;
       }
       await mark(page, 'older:to');
@@ -402,19 +412,28 @@ async function main() {
   const older: OlderPagesFigures[] = [];
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
-      const switched = await attempt('dialogue-switch', () => switchCase(browser));
-      switches.push(switched);
-      const typed = await attempt('dialogue-typing', () => typingCase(browser));
-      typing.push(typed);
-      const rest = await attempt('dialogue-idle', () => idleCase(browser));
-      idle.push(rest);
-      const paged = await attempt('dialogue-older-pages', () => olderPagesCase(browser));
-      older.push(paged);
-      console.log(
-        `(round ${round}: switch ${ms(switched.dialogueMs)}/${ms(switched.choiceMs)} ms, typing ${ratio(typed.busyRatio)}` +
-          ` ${ms(typed.longestMs)} ms, idle ${ratio(rest)}, older pages ${paged.rows} rows ${ms(paged.longestMs)} ms` +
-          ` ${paged.longTasks} long)`,
-      );
+      const notes: string[] = [];
+      if (CASES.has('switch')) {
+        const switched = await attempt('dialogue-switch', () => switchCase(browser));
+        switches.push(switched);
+        notes.push(`switch ${ms(switched.dialogueMs)}/${ms(switched.choiceMs)} ms`);
+      }
+      if (CASES.has('typing')) {
+        const typed = await attempt('dialogue-typing', () => typingCase(browser));
+        typing.push(typed);
+        notes.push(`typing ${ratio(typed.busyRatio)} ${ms(typed.longestMs)} ms`);
+      }
+      if (CASES.has('idle')) {
+        const rest = await attempt('dialogue-idle', () => idleCase(browser));
+        idle.push(rest);
+        notes.push(`idle ${ratio(rest)}`);
+      }
+      if (CASES.has('older')) {
+        const paged = await attempt('dialogue-older-pages', () => olderPagesCase(browser));
+        older.push(paged);
+        notes.push(`older pages ${paged.rows} rows ${ms(paged.longestMs)} ms ${paged.longTasks} long`);
+      }
+      console.log(`(round ${round}: ${notes.join(', ')})`);
     }
   } finally {
     await browser.close();
@@ -423,20 +442,26 @@ async function main() {
     await backend.stop();
     if (!given) rmSync(dist, { recursive: true, force: true });
   }
-  console.log(
-    `dialogue-switch longest_ms=${ms(median(switches.map((each) => each.dialogueMs)))}` +
-      ` choice_switch_longest_ms=${ms(median(switches.map((each) => each.choiceMs)))}`,
-  );
-  console.log(
-    `dialogue-typing busy_ratio=${ratio(median(typing.map((each) => each.busyRatio)))}` +
-      ` longest_ms=${ms(median(typing.map((each) => each.longestMs)))}`,
-  );
-  console.log(`dialogue-idle busy_ratio=${ratio(median(idle))}`);
-  console.log(
-    `dialogue-older-pages rows=${OLDER_PAGES_ROWS} longest_ms=${ms(median(older.map((each) => each.longestMs)))}` +
-      ` long_tasks=${median(older.map((each) => each.longTasks))}` +
-      ` (rows held at the top: ${older.map((each) => each.rows).join(', ')})`,
-  );
+  if (switches.length > 0) {
+    console.log(
+      `dialogue-switch longest_ms=${ms(median(switches.map((each) => each.dialogueMs)))}` +
+        ` choice_switch_longest_ms=${ms(median(switches.map((each) => each.choiceMs)))}`,
+    );
+  }
+  if (typing.length > 0) {
+    console.log(
+      `dialogue-typing busy_ratio=${ratio(median(typing.map((each) => each.busyRatio)))}` +
+        ` longest_ms=${ms(median(typing.map((each) => each.longestMs)))}`,
+    );
+  }
+  if (idle.length > 0) console.log(`dialogue-idle busy_ratio=${ratio(median(idle))}`);
+  if (older.length > 0) {
+    console.log(
+      `dialogue-older-pages rows=${OLDER_PAGES_ROWS} longest_ms=${ms(median(older.map((each) => each.longestMs)))}` +
+        ` long_tasks=${median(older.map((each) => each.longTasks))}` +
+        ` (rows held at the top: ${older.map((each) => each.rows).join(', ')})`,
+    );
+  }
   console.log(`(${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS} rounds)`);
 }
 
