@@ -236,6 +236,33 @@ export function appendMessage(
   return stateWithList(state, changes, removed, { before, tail });
 }
 
+/**
+ * A copy of the state with some members changed, as a spread would make it, except that its `messages` are
+ * still built only when first read, and then only once for the state and its copies together: the screen
+ * decorates every new state, and a spread would copy the whole history on every streamed delta.
+ */
+export function withDialogueMembers(
+  state: WorldPlayDialogueViewData,
+  changes: Partial<Omit<WorldPlayDialogueViewData, 'messages'>>,
+): WorldPlayDialogueViewData {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(state)) {
+    const own = Object.getOwnPropertyDescriptor(state, key) as PropertyDescriptor;
+    Object.defineProperty(
+      copy,
+      key,
+      own.get
+        ? { get: own.get, enumerable: true, configurable: true }
+        : { value: own.value, writable: true, enumerable: true, configurable: true },
+    );
+  }
+  Object.assign(copy, changes);
+  const result = copy as WorldPlayDialogueViewData;
+  const list = streamedLists.get(state);
+  if (list) streamedLists.set(result, list);
+  return result;
+}
+
 /** The last message of the state's list, read without building the list. */
 export function peekLastMessage(state: WorldPlayDialogueViewData): WorldPlayStoryMessage | undefined {
   const { before, tail } = listOf(state);
