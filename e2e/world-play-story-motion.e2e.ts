@@ -152,15 +152,21 @@ describe('story motion in the browser', () => {
     expect(row?.frames[0]).toMatchObject({ opacity: '0', transform: 'translateY(4px)' });
     expect(row?.easing).toBe('cubic-bezier(0.3333333333333333, 1, 0.6666666666666666, 1)');
 
-    const fade = startedOn(motion, /^world-play-scene-image-/, 'transition:opacity');
-    expect(fade.duration).toBe(420);
+    // The incoming background fades in over the leaving one as it fades out, together.
+    const fades = motion.started.filter((each) => /^world-play-scene-image-/.test(each.part));
+    expect(fades.map((each) => each.frames.map((frame) => frame.opacity)).sort()).toEqual([
+      ['0', '1'],
+      ['1', '0'],
+    ]);
     // The animation system's default curve, a quadratic in and out, through 21 of its points.
     const quadInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t));
     const points = Array.from(
       { length: 21 },
       (_, index) => `${Number(quadInOut(index / 20).toFixed(4))} ${index * 5}%`,
     );
-    expect(fade.easing).toBe(`linear(${points.join(', ')})`);
+    for (const fade of fades) {
+      expect(fade).toMatchObject({ kind: 'animation', duration: 420, easing: `linear(${points.join(', ')})` });
+    }
 
     const toast = startedOn(motion, /^world-play-state-change-toast$/);
     expect(toast.duration).toBe(2500);
