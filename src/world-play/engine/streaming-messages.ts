@@ -247,14 +247,11 @@ export function withDialogueMembers(
 ): WorldPlayDialogueViewData {
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(state)) {
-    const own = Object.getOwnPropertyDescriptor(state, key) as PropertyDescriptor;
-    Object.defineProperty(
-      copy,
-      key,
-      own.get
-        ? { get: own.get, enumerable: true, configurable: true }
-        : { value: own.value, writable: true, enumerable: true, configurable: true },
-    );
+    if (key === 'messages') {
+      Object.defineProperty(copy, key, { enumerable: true, configurable: true, get: () => state.messages });
+    } else {
+      copy[key] = (state as Record<string, unknown>)[key];
+    }
   }
   Object.assign(copy, changes);
   const result = copy as WorldPlayDialogueViewData;
