@@ -12,9 +12,13 @@
  * Each round runs every case once, on a fresh player and page, the cases in turn; the figures are the medians
  * of the rounds. A case run that fails (a busy machine missing a deadline) is tried again.
  *
- * Run: npm run bench -- dialogue-main-thread. BENCH_WEB_DIST=dir with BENCH_BACKEND_PORT uses an export made
- * for that port; BENCH_CASES=switch,typing,idle,older runs only those; BENCH_ROUNDS sets the rounds (5 unless told; fewer only for a quick look); BENCH_DETAIL=1 also prints, per case, the trace's
- * heaviest kinds of work and the JavaScript functions with the most self time (a CPU profile of the window).
+ * Run: npm run bench -- dialogue-main-thread (with `--base <commit>`, that commit's app is measured in turn with
+ * today's in every round, both against the same backend, so that both sides meet the same load on a busy
+ * machine; the lines of its figures begin with "base"). BENCH_WEB_DIST=dir with BENCH_BACKEND_PORT uses an
+ * export made for that port, BENCH_BASE_DIST=dir a second one to compare; BENCH_CASES=switch,typing,idle,older
+ * runs only those; BENCH_ROUNDS sets the rounds (5 unless told; fewer only for a quick look); BENCH_DETAIL=1
+ * also prints, per case, the trace's heaviest kinds of work and the JavaScript functions with the most self
+ * time (a CPU profile of the window).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -393,75 +397,107 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => value.toFixed(0);
 const ratio = (value: number) => value.toFixed(3);
 
-async function main() {
-  const host = '127.0.0.1';
-  const backendPort = Number(process.env.BENCH_BACKEND_PORT) || (await freePort());
-  const backendUrl = `http://${host}:${backendPort}`;
-  const given = process.env.BENCH_WEB_DIST;
-  const dist = given ?? mkdtempSync(join(tmpdir(), 'tavelin-bench-main-thread-'));
-  if (!given) await exportWeb(dist, buildEnvFor(backendUrl));
-  const backend = createDevBackend({ host, port: backendPort });
-  await backend.start();
-  const web = await serveStatic(dist, 0, host);
-  process.env.E2E_APP_URL = web.url;
-  process.env.E2E_BACKEND_URL = backendUrl;
-  const browser = await launchBrowser();
-  const switches: SwitchFigures[] = [];
-  const typing: BusyFigures[] = [];
-  const idle: number[] = [];
-  const older: OlderPagesFigures[] = [];
-  try {
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      const notes: string[] = [];
-      if (CASES.has('switch')) {
-        const switched = await attempt('dialogue-switch', () => switchCase(browser));
-        switches.push(switched);
-        notes.push(`switch ${ms(switched.dialogueMs)}/${ms(switched.choiceMs)} ms`);
-      }
-      if (CASES.has('typing')) {
-        const typed = await attempt('dialogue-typing', () => typingCase(browser));
-        typing.push(typed);
-        notes.push(`typing ${ratio(typed.busyRatio)} ${ms(typed.longestMs)} ms`);
-      }
-      if (CASES.has('idle')) {
-        const rest = await attempt('dialogue-idle', () => idleCase(browser));
-        idle.push(rest);
-        notes.push(`idle ${ratio(rest)}`);
-      }
-      if (CASES.has('older')) {
-        const paged = await attempt('dialogue-older-pages', () => olderPagesCase(browser));
-        older.push(paged);
-        notes.push(`older pages ${paged.rows} rows ${ms(paged.longestMs)} ms ${paged.longTasks} long`);
-      }
-      console.log(`(round ${round}: ${notes.join(', ')})`);
-    }
-  } finally {
-    await browser.close();
-    web.server.closeAllConnections?.();
-    web.server.close();
-    await backend.stop();
-    if (!given) rmSync(dist, { recursive: true, force: true });
+type Figures = {
+  switches: SwitchFigures[];
+  typing: BusyFigures[];
+  idle: number[];
+  older: OlderPagesFigures[];
+};
+
+/** One round of every case asked for, on the app served at `appUrl`; a note of its figures. */
+async function runRound(browser: Browser, appUrl: string, figures: Figures): Promise<string> {
+  process.env.E2E_APP_URL = appUrl;
+  const notes: string[] = [];
+  if (CASES.has('switch')) {
+    const switched = await attempt('dialogue-switch', () => switchCase(browser));
+    figures.switches.push(switched);
+    notes.push(`switch ${ms(switched.dialogueMs)}/${ms(switched.choiceMs)} ms`);
   }
+  if (CASES.has('typing')) {
+    const typed = await attempt('dialogue-typing', () => typingCase(browser));
+    figures.typing.push(typed);
+    notes.push(`typing ${ratio(typed.busyRatio)} ${ms(typed.longestMs)} ms`);
+  }
+  if (CASES.has('idle')) {
+    const rest = await attempt('dialogue-idle', () => idleCase(browser));
+    figures.idle.push(rest);
+    notes.push(`idle ${ratio(rest)}`);
+  }
+  if (CASES.has('older')) {
+    const paged = await attempt('dialogue-older-pages', () => olderPagesCase(browser));
+    figures.older.push(paged);
+    notes.push(`older pages ${paged.rows} rows ${ms(paged.longestMs)} ms ${paged.longTasks} long`);
+  }
+  return notes.join(', ');
+}
+
+function printFigures({ switches, typing, idle, older }: Figures, prefix: string) {
   if (switches.length > 0) {
     console.log(
-      `dialogue-switch longest_ms=${ms(median(switches.map((each) => each.dialogueMs)))}` +
+      `${prefix}dialogue-switch longest_ms=${ms(median(switches.map((each) => each.dialogueMs)))}` +
         ` choice_switch_longest_ms=${ms(median(switches.map((each) => each.choiceMs)))}`,
     );
   }
   if (typing.length > 0) {
     console.log(
-      `dialogue-typing busy_ratio=${ratio(median(typing.map((each) => each.busyRatio)))}` +
+      `${prefix}dialogue-typing busy_ratio=${ratio(median(typing.map((each) => each.busyRatio)))}` +
         ` longest_ms=${ms(median(typing.map((each) => each.longestMs)))}`,
     );
   }
-  if (idle.length > 0) console.log(`dialogue-idle busy_ratio=${ratio(median(idle))}`);
+  if (idle.length > 0) console.log(`${prefix}dialogue-idle busy_ratio=${ratio(median(idle))}`);
   if (older.length > 0) {
     console.log(
-      `dialogue-older-pages rows=${OLDER_PAGES_ROWS} longest_ms=${ms(median(older.map((each) => each.longestMs)))}` +
+      `${prefix}dialogue-older-pages rows=${OLDER_PAGES_ROWS} longest_ms=${ms(median(older.map((each) => each.longestMs)))}` +
         ` long_tasks=${median(older.map((each) => each.longTasks))}` +
         ` (rows held at the top: ${older.map((each) => each.rows).join(', ')})`,
     );
   }
+}
+
+const noFigures = (): Figures => ({ switches: [], typing: [], idle: [], older: [] });
+
+async function main() {
+  const host = '127.0.0.1';
+  const backendPort = Number(process.env.BENCH_BACKEND_PORT) || (await freePort());
+  const backendUrl = `http://${host}:${backendPort}`;
+  const given = process.env.BENCH_WEB_DIST;
+  const baseDist = process.env.BENCH_BASE_DIST;
+  const dist = given ?? mkdtempSync(join(tmpdir(), 'tavelin-bench-main-thread-'));
+  if (!given) await exportWeb(dist, buildEnvFor(backendUrl));
+  const backend = createDevBackend({ host, port: backendPort });
+  await backend.start();
+  const web = await serveStatic(dist, 0, host);
+  const base = baseDist ? await serveStatic(baseDist, 0, host) : null;
+  process.env.E2E_BACKEND_URL = backendUrl;
+  const browser = await launchBrowser();
+  const current = noFigures();
+  const before = noFigures();
+  try {
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      // With a base to compare, the two sides take turns in each round, first one, then the other.
+      const sides = base
+        ? [
+            { name: 'this', url: web.url, figures: current },
+            { name: 'base', url: base.url, figures: before },
+          ]
+        : [{ name: '', url: web.url, figures: current }];
+      if (round % 2 === 0) sides.reverse();
+      for (const side of sides) {
+        const note = await runRound(browser, side.url, side.figures);
+        console.log(`(round ${round}${side.name ? ` ${side.name}` : ''}: ${note})`);
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of [web, base]) {
+      server?.server.closeAllConnections?.();
+      server?.server.close();
+    }
+    await backend.stop();
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+  printFigures(current, '');
+  if (base) printFigures(before, 'base ');
   console.log(`(${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS} rounds)`);
 }
 
