@@ -1,14 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, saveScreenshot } from './support/browser';
-import { nextFrames } from './support/settle';
+import { nextFrames, waitForStill, waitUntil } from './support/settle';
 import {
   byLabel,
+  closeSettingsDrawer,
   expectNoPageErrors,
   newWorldline,
   openStory,
   optionButtons,
   readToOptions,
+  selectMode,
+  settingsDrawer,
 } from './support/world-play';
 
 // The story's motion in the browser: the scene's cross-fade, the narrative card's, the feedback row's and the
@@ -85,6 +88,40 @@ function startedOn(motion: Motion, part: RegExp, kind = 'animation'): Started {
   return found;
 }
 
+function allOn(motion: Motion, part: RegExp, kind = 'animation'): Started[] {
+  return motion.started.filter((each) => part.test(each.part) && each.kind === kind);
+}
+
+const clearMotion = (page: Page) =>
+  page.evaluate(() => {
+    const motion = (window as unknown as { __motion: Motion }).__motion;
+    motion.chained.length = 0;
+    motion.started.length = 0;
+  });
+
+/** Waits until no script has asked for a frame from inside a frame for 30 frames in a row. */
+async function waitForNoFrameLoop(page: Page): Promise<void> {
+  let quiet = 0;
+  let seen = (await readMotion(page)).chained.length;
+  await waitUntil(
+    page,
+    async () => {
+      const now = (await readMotion(page)).chained.length;
+      quiet = now === seen ? quiet + 1 : 0;
+      seen = now;
+      return quiet >= 30;
+    },
+    30000,
+    'the frame loop to end',
+  );
+}
+
+/** The animation system's default curve, a quadratic in and out, through 21 of its points, as the browser reads it. */
+const DEFAULT_CURVE = `linear(${Array.from({ length: 21 }, (_, index) => {
+  const t = index / 20;
+  return `${Number((t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t)).toFixed(4))} ${index * 5}%`;
+}).join(', ')})`;
+
 describe('story motion in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -152,15 +189,21 @@ describe('story motion in the browser', () => {
     expect(row?.frames[0]).toMatchObject({ opacity: '0', transform: 'translateY(4px)' });
     expect(row?.easing).toBe('cubic-bezier(0.3333333333333333, 1, 0.6666666666666666, 1)');
 
-    const fade = startedOn(motion, /^world-play-scene-image-/, 'transition:opacity');
-    expect(fade.duration).toBe(420);
+    // The incoming background fades in over the leaving one as it fades out, together.
+    const fades = motion.started.filter((each) => /^world-play-scene-image-/.test(each.part));
+    expect(fades.map((each) => each.frames.map((frame) => frame.opacity)).sort()).toEqual([
+      ['0', '1'],
+      ['1', '0'],
+    ]);
     // The animation system's default curve, a quadratic in and out, through 21 of its points.
     const quadInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t));
     const points = Array.from(
       { length: 21 },
       (_, index) => `${Number(quadInOut(index / 20).toFixed(4))} ${index * 5}%`,
     );
-    expect(fade.easing).toBe(`linear(${points.join(', ')})`);
+    for (const fade of fades) {
+      expect(fade).toMatchObject({ kind: 'animation', duration: 420, easing: `linear(${points.join(', ')})` });
+    }
 
     const toast = startedOn(motion, /^world-play-state-change-toast$/);
     expect(toast.duration).toBe(2500);
@@ -179,6 +222,101 @@ describe('story motion in the browser', () => {
 
     const milestone = startedOn(motion, /^world-play-milestone-completion$/, 'transition:opacity');
     expect(milestone.duration).toBe(180);
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
+  it('plays the loading bar, the settings drawer, the dialogue dock and the tool panel as the browser’s own motion', async () => {
+    const worldline = await newWorldline('ai', 1, { muteAwards: true });
+    const { page, context, errors } = await openStory(browser, worldline, { initScripts: [WATCH_SCRIPT] });
+    // The bar glides to each phase's percent.
+    const bar = allOn(await readMotion(page), /^world-play-loading-bar$/, 'transition:width');
+    expect(bar.length).toBeGreaterThan(0);
+    for (const run of bar) expect(run).toMatchObject({ duration: 260, easing: DEFAULT_CURVE });
+    await readToOptions(page);
+    // The direction card folds itself 3000 ms after the story opens (its own motion, not one of these).
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="展开阶段目标"]')?.parentElement?.getBoundingClientRect().height === 48,
+      undefined,
+      { timeout: 15000 },
+    );
+    await nextFrames(page, 3);
+    await clearMotion(page);
+
+    await byLabel(page, '菜单').click();
+    await settingsDrawer(page).waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-settings-drawer-panel'));
+    await saveScreenshot(page, 'world-play-motion-settings-drawer');
+    let motion = await readMotion(page);
+    const [drawerIn] = allOn(motion, /^world-play-settings-drawer-panel$/);
+    expect(drawerIn).toMatchObject({ duration: 260, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    expect(drawerIn.frames.map((frame) => frame.transform)).toEqual([
+      expect.stringMatching(/^translateX\(\d+px\)$/),
+      'translateX(0px)',
+    ]);
+    const [dimIn] = allOn(motion, /^world-play-settings-drawer-backdrop$/);
+    expect(dimIn).toMatchObject({ duration: 260, easing: 'cubic-bezier(0, 0, 0.58, 1)' });
+    expect(dimIn.frames.map((frame) => frame.opacity)).toEqual(['0', '0.6']);
+
+    await closeSettingsDrawer(page);
+    motion = await readMotion(page);
+    const drawerOut = allOn(motion, /^world-play-settings-drawer-panel$/).pop();
+    expect(drawerOut).toMatchObject({ duration: 220, easing: 'cubic-bezier(0.42, 0, 1, 1)' });
+    expect(drawerOut?.frames[1].transform).toMatch(/^translateX\(\d+px\)$/);
+    expect(motion.chained).toEqual([]);
+
+    // The dialogue view's rows play their own entrance from script when it opens (not one of these): the
+    // record starts once that has ended.
+    await selectMode(page, '对话模式');
+    await page.getByTestId('dialogue-message-list').waitFor({ timeout: 30000 });
+    await waitUntil(page, () => page.getByTestId('dialogue-composer-input').isEditable(), 60000, 'the composer');
+    await waitForNoFrameLoop(page);
+    await clearMotion(page);
+
+    await byLabel(page, '切换工具面板').click();
+    await page.getByTestId('dialogue-tool-grid').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('dialogue-action-dock'));
+    await saveScreenshot(page, 'world-play-motion-dialogue-dock');
+    motion = await readMotion(page);
+    const outCubic = 'cubic-bezier(0.3333333333333333, 1, 0.6666666666666666, 1)';
+    const [dockIn] = allOn(motion, /^dialogue-action-dock$/);
+    expect(dockIn).toMatchObject({ duration: 380, easing: outCubic });
+    expect(dockIn.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', 'translateY(32px)'],
+      ['1', 'translateY(0px)'],
+    ]);
+    // The list and the composer rise together with the dock.
+    const lift = motion.started.find((each) => each.kind === 'transition:transform' && each.duration === 380);
+    expect(lift?.easing).toBe(outCubic);
+
+    await byLabel(page, '背包').click();
+    await page.getByTestId('world-play-tool-panel').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('tool-panel-close'));
+    await saveScreenshot(page, 'world-play-motion-tool-panel');
+    motion = await readMotion(page);
+    const dockOut = allOn(motion, /^dialogue-action-dock$/).pop();
+    expect(dockOut).toMatchObject({
+      duration: 280,
+      easing: 'cubic-bezier(0.3333333333333333, 0, 0.6666666666666666, 0)',
+    });
+    const [sheetIn] = allOn(motion, /^tool-panel-sheet$/);
+    expect(sheetIn).toMatchObject({
+      duration: 300,
+      easing: 'cubic-bezier(0.3333333333333333, 0, 0.6666666666666666, 0.26666666666666666)',
+    });
+    expect(sheetIn.frames.map((frame) => frame.transform)).toEqual(['translateY(844px)', 'translateY(0px)']);
+    const [titleIn] = allOn(motion, /^tool-panel-title$/);
+    expect(titleIn.frames[0]).toMatchObject({ opacity: '0', transform: 'translateY(8px) scale(0.98)' });
+    expect(allOn(motion, /^tool-panel-backdrop$/)[0]).toMatchObject({ duration: 180, easing: DEFAULT_CURVE });
+
+    await byLabel(page, '关闭').click();
+    await page.getByTestId('world-play-tool-panel').waitFor({ state: 'detached', timeout: 15000 });
+    motion = await readMotion(page);
+    const sheetOut = allOn(motion, /^tool-panel-sheet$/).pop();
+    expect(sheetOut).toMatchObject({ duration: 220, easing: expect.stringMatching(/^linear\(0 0%, /) });
+    expect(sheetOut?.frames[1].transform).toBe('translateY(844px)');
+    // Neither the dock nor the panel ran from a script's frame loop.
+    expect(motion.chained).toEqual([]);
     expectNoPageErrors(errors);
     await context.close();
   });

@@ -237,6 +237,30 @@ export function appendMessage(
 }
 
 /**
+ * A copy of the state with some members changed, as a spread would make it, except that its `messages` are
+ * still built only when first read, and then only once for the state and its copies together: the screen
+ * decorates every new state, and a spread would copy the whole history on every streamed delta.
+ */
+export function withDialogueMembers(
+  state: WorldPlayDialogueViewData,
+  changes: Partial<Omit<WorldPlayDialogueViewData, 'messages'>>,
+): WorldPlayDialogueViewData {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(state)) {
+    if (key === 'messages') {
+      Object.defineProperty(copy, key, { enumerable: true, configurable: true, get: () => state.messages });
+    } else {
+      copy[key] = (state as Record<string, unknown>)[key];
+    }
+  }
+  Object.assign(copy, changes);
+  const result = copy as WorldPlayDialogueViewData;
+  const list = streamedLists.get(state);
+  if (list) streamedLists.set(result, list);
+  return result;
+}
+
+/**
  * Visits the messages from the last one backwards, without building the list, while `visit` returns
  * true.
  */

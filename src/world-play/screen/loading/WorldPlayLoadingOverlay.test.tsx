@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DEFAULT_TIMED_CURVE } from '@/src/world-play/views/shared/motion-curves';
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
 
 import { WorldPlayLoadingOverlay, type WorldPlayLoadingOverlayProps } from './WorldPlayLoadingOverlay';
 
@@ -33,6 +37,25 @@ describe('WorldPlayLoadingOverlay', () => {
   ])('shows progress %p as %p', (progress, shown) => {
     renderOverlay({ progress });
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('lets the bar glide to each shown percent in 260 ms on the default curve, the number jumping at once', () => {
+    const props = renderOverlay({ progress: 33.4 });
+    const bar = () => screen.getByTestId('world-play-loading-bar').props.style;
+    expect(readMotion(bar()).transition).toEqual({
+      property: 'width',
+      durationMs: 260,
+      timing: String(DEFAULT_TIMED_CURVE.timing),
+    });
+    expect(readMotion(bar())).not.toHaveProperty('keyframes.from');
+    expect(StyleSheet.flatten(bar()).width).toBe('33%');
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WorldPlayLoadingOverlay {...props} progress={67} />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(bar()).width).toBe('67%');
+    expect(screen.getByText('67%')).toBeTruthy();
   });
 
   it('shows the phase message and no retry without a failure', () => {

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cssTransition } from '@/src/world-play/views/shared/css-motion';
+import { DEFAULT_TIMED_CURVE } from '@/src/world-play/views/shared/motion-curves';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
@@ -19,6 +20,10 @@ export type WorldPlayLoadingOverlayProps = {
 };
 
 export const LOADING_BAR_RUN_MS = 260;
+
+// The bar glides to each new percent from wherever it stands, as a CSS transition that the animation system
+// runs by itself; the width is a layout size, so it moves with the layout.
+const BAR_TRANSITION = cssTransition('width', LOADING_BAR_RUN_MS, DEFAULT_TIMED_CURVE.timing);
 
 export function toShownLoadingPercent(progress: number): number {
   if (!Number.isFinite(progress)) return 0;
@@ -39,12 +44,6 @@ export function WorldPlayLoadingOverlay({
   const hasError = errorMessage.trim() !== '';
   const background = (backgroundUrl ?? '').trim();
   const preload = (recommendationTextBackgroundUrl ?? '').trim();
-  const fill = useSharedValue(percent);
-
-  useEffect(() => {
-    fill.value = withTiming(percent, { duration: LOADING_BAR_RUN_MS });
-  }, [fill, percent]);
-  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.value}%` }));
 
   return (
     <View style={StyleSheet.absoluteFill} testID="world-play-loading-overlay">
@@ -70,7 +69,10 @@ export function WorldPlayLoadingOverlay({
           </Pressable>
         ) : null}
         <View style={styles.track}>
-          <Animated.View style={[styles.fill, fillStyle]} testID="world-play-loading-bar">
+          <Animated.View
+            style={[styles.fill, { width: `${percent}%` }, BAR_TRANSITION]}
+            testID="world-play-loading-bar"
+          >
             <LinearGradient
               colors={[APP_COLORS.progressStart, APP_COLORS.progressEnd]}
               start={{ x: 0, y: 0 }}

@@ -1,7 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorldPlayModeSettingsDrawer, type WorldPlayModeSettingsDrawerProps } from './WorldPlayModeSettingsDrawer';
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
+
+import {
+  WORLD_PLAY_DRAWER_WIDTH,
+  WorldPlayModeSettingsDrawer,
+  type WorldPlayModeSettingsDrawerProps,
+} from './WorldPlayModeSettingsDrawer';
 
 function renderDrawer(props: Partial<WorldPlayModeSettingsDrawerProps> = {}) {
   const all: WorldPlayModeSettingsDrawerProps = {
@@ -60,24 +66,80 @@ describe('WorldPlayModeSettingsDrawer', () => {
     expect(screen.queryByLabelText('重开世界线')).toBeNull();
   });
 
-  it('ignores taps while closing and reports the end of the closing once', () => {
-    const { props, rerender } = renderDrawer({ isClosing: true });
-    fireEvent.press(screen.getByLabelText('点选模式'));
-    fireEvent.press(screen.getByLabelText('关闭弹层'));
-    expect(props.onSelectMode).not.toHaveBeenCalled();
-    expect(props.onClose).not.toHaveBeenCalled();
-    expect(props.onExited).toHaveBeenCalledTimes(1);
-    rerender(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <WorldPlayModeSettingsDrawer {...props} isClosing settings={{ ...props.settings }} />
-      </SafeAreaProvider>,
-    );
-    expect(props.onExited).toHaveBeenCalledTimes(1);
+  it('ignores taps while closing and reports the end of the closing once, when it has played', () => {
+    jest.useFakeTimers();
+    try {
+      const { props, rerender } = renderDrawer({ isClosing: true });
+      fireEvent.press(screen.getByLabelText('点选模式'));
+      fireEvent.press(screen.getByLabelText('关闭弹层'));
+      expect(props.onSelectMode).not.toHaveBeenCalled();
+      expect(props.onClose).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(219));
+      expect(props.onExited).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(props.onExited).toHaveBeenCalledTimes(1);
+      rerender(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <WorldPlayModeSettingsDrawer {...props} isClosing settings={{ ...props.settings }} />
+        </SafeAreaProvider>,
+      );
+      act(() => jest.advanceTimersByTime(1000));
+      expect(props.onExited).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('slides in and dims on mount, and closes from wherever the opening has got to', () => {
+    jest.useFakeTimers();
+    try {
+      const drawer = () => readMotion(screen.getByTestId('world-play-settings-drawer-panel').props.style);
+      const backdrop = () => readMotion(screen.getByTestId('world-play-settings-drawer-backdrop').props.style);
+      const { props, rerender } = renderDrawer();
+      expect(drawer()).toMatchObject({
+        from: { transform: [{ translateX: WORLD_PLAY_DRAWER_WIDTH }] },
+        to: { transform: [{ translateX: 0 }] },
+        durationMs: 260,
+        timing: 'cubicBezier(0.2, 0.8, 0.2, 1)',
+      });
+      expect(backdrop()).toMatchObject({
+        from: { opacity: 0 },
+        to: { opacity: 0.6 },
+        durationMs: 260,
+        timing: 'cubicBezier(0, 0, 0.58, 1)',
+      });
+
+      act(() => jest.advanceTimersByTime(130));
+      rerender(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <WorldPlayModeSettingsDrawer {...props} isClosing />
+        </SafeAreaProvider>,
+      );
+      const closing = drawer();
+      const stood = (closing.from?.transform as { translateX: number }[])[0].translateX;
+      expect(stood).toBeGreaterThan(0);
+      expect(stood).toBeLessThan(WORLD_PLAY_DRAWER_WIDTH / 2);
+      expect(closing).toMatchObject({
+        to: { transform: [{ translateX: WORLD_PLAY_DRAWER_WIDTH }] },
+        durationMs: 220,
+        timing: 'cubicBezier(0.42, 0, 1, 1)',
+      });
+      expect(backdrop()).toMatchObject({ to: { opacity: 0 }, durationMs: 220 });
+      act(() => jest.advanceTimersByTime(220));
+      expect(props.onExited).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws nothing while closed', () => {

@@ -1,10 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WorldPlayMode } from '@/src/world-play/engine/types';
+import { bezierCurve, CSS_EASE_IN, CSS_EASE_OUT } from '@/src/world-play/views/shared/motion-curves';
+import type { MotionTiming } from '@/src/world-play/views/shared/motion-run';
+import { useMotionEnd, useMotionRun, useMotionStyle } from '@/src/world-play/views/shared/use-motion-run';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 import type { WorldPlayModeSettings, WorldPlaySoundSettingKey } from '../use-world-play-mode-settings';
@@ -41,9 +44,11 @@ const SOUND_ROWS: Array<{ key: WorldPlaySoundSettingKey; title: string; musicOnl
 export const WORLD_PLAY_DRAWER_WIDTH = Math.min(293, Dimensions.get('window').width - 27);
 const OPEN_MS = 260;
 const CLOSE_MS = 220;
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const DRAWER_IN = Easing.bezier(0.2, 0.8, 0.2, 1);
+const BACKDROP_IN: MotionTiming = { durationMs: OPEN_MS, curve: bezierCurve(CSS_EASE_OUT) };
+const DRAWER_IN: MotionTiming = { durationMs: OPEN_MS, curve: bezierCurve([0.2, 0.8, 0.2, 1]) };
+const CLOSING: MotionTiming = { durationMs: CLOSE_MS, curve: bezierCurve(CSS_EASE_IN) };
+const backdropAt = (value: number) => ({ opacity: 0.6 * value });
+const drawerAt = (offset: number) => ({ transform: [{ translateX: offset }] });
 
 export function SoundSwitch({ isOn }: { isOn: boolean }) {
   return (
@@ -63,38 +68,24 @@ export function ModeSelectionIndicator({ isSelected }: { isSelected: boolean }) 
 
 function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
   const insets = useSafeAreaInsets();
-  const backdrop = useSharedValue(0);
-  const offset = useSharedValue(WORLD_PLAY_DRAWER_WIDTH);
-  const onExitedRef = useRef(props.onExited);
-  onExitedRef.current = props.onExited;
-  const closingRun = useRef(0);
   const { isClosing } = props;
-
-  useEffect(() => {
-    if (!isClosing) {
-      backdrop.value = withTiming(1, { duration: OPEN_MS, easing: EASE_OUT });
-      offset.value = withTiming(0, { duration: OPEN_MS, easing: DRAWER_IN });
-      return;
-    }
-    closingRun.current += 1;
-    const run = closingRun.current;
-    let reported = false;
-    const exited = () => {
-      if (reported || run !== closingRun.current) return;
-      reported = true;
-      onExitedRef.current();
-    };
-    backdrop.value = withTiming(0, { duration: CLOSE_MS, easing: EASE_IN });
-    offset.value = withTiming(WORLD_PLAY_DRAWER_WIDTH, { duration: CLOSE_MS, easing: EASE_IN }, (finished) => {
-      'worklet';
-      if (finished) runOnJS(exited)();
-    });
-    // Only a change of the closing flag starts an animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isClosing]);
-
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
-  const drawerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  // The backdrop and the drawer run from wherever they stand, by the animation system alone: in on mount, out
+  // when the closing starts. The closing's end is reported once per closing.
+  const backdrop = useMotionRun({
+    to: isClosing ? 0 : 1,
+    timing: isClosing ? CLOSING : BACKDROP_IN,
+    runKey: isClosing,
+    initial: 0,
+  });
+  const offset = useMotionRun({
+    to: isClosing ? WORLD_PLAY_DRAWER_WIDTH : 0,
+    timing: isClosing ? CLOSING : DRAWER_IN,
+    runKey: isClosing,
+    initial: WORLD_PLAY_DRAWER_WIDTH,
+  });
+  useMotionEnd(isClosing ? offset : null, () => props.onExited());
+  const backdropStyle = useMotionStyle(backdrop, backdropAt);
+  const drawerStyle = useMotionStyle(offset, drawerAt);
   const modeRows = MODE_ROWS.filter((row) => !row.dialogueOnly || props.dialogueInputEnabled);
   const soundRows = SOUND_ROWS.filter((row) => !row.musicOnly || props.hasBackgroundMusic);
   const press = <T,>(callback: ((value: T) => void) | undefined, value: T) =>
@@ -102,7 +93,10 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
 
   return (
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-settings-drawer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}
+        testID="world-play-settings-drawer-backdrop"
+      >
         <Pressable
           role="button"
           aria-label="关闭弹层"
@@ -110,7 +104,10 @@ function DrawerBody(props: WorldPlayModeSettingsDrawerProps) {
           onPress={isClosing ? undefined : props.onClose}
         />
       </Animated.View>
-      <Animated.View style={[styles.drawer, { width: WORLD_PLAY_DRAWER_WIDTH }, drawerStyle]}>
+      <Animated.View
+        style={[styles.drawer, { width: WORLD_PLAY_DRAWER_WIDTH }, drawerStyle]}
+        testID="world-play-settings-drawer-panel"
+      >
         <View style={[styles.content, { paddingTop: insets.top + 10, paddingBottom: 95 }]}>
           <View style={styles.section}>
             <Text style={styles.heading}>互动设置</Text>

@@ -2,6 +2,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { WorldPlayStateChangePresentationItem } from '@/src/world-play/engine/types';
 
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
+
 import { useStateChangeToastQueue } from './use-state-change-toast-queue';
 import { WorldPlayStateChangeToast, type WorldPlayStateChangeToastProps } from './WorldPlayStateChangeToast';
 
@@ -34,6 +36,26 @@ function renderToast(props: Partial<WorldPlayStateChangeToastProps> = {}) {
 }
 
 describe('WorldPlayStateChangeToast', () => {
+  it('plays each card’s whole life as one animation: in over 250 ms, still, out from 2250 ms', () => {
+    renderToast();
+    const motion = readMotion(
+      screen.getByTestId('world-play-state-change-toast', { includeHiddenElements: true }).props.style,
+    );
+    expect(motion).toMatchObject({ durationMs: 2500, fillMode: 'both' });
+    const frames = Object.entries(motion.keyframes ?? {}).map(([at, frame]) => [
+      at,
+      frame.opacity,
+      frame.transform,
+      frame.animationTimingFunction === undefined ? undefined : String(frame.animationTimingFunction),
+    ]);
+    expect(frames).toEqual([
+      ['0%', 0, [{ translateY: 8 }, { scale: 0.96 }], 'cubicBezier(0, 0, 0.58, 1)'],
+      ['10%', 1, [{ translateY: 0 }, { scale: 1 }], 'linear'],
+      ['90%', 1, [{ translateY: 0 }, { scale: 1 }], 'cubicBezier(0.42, 0, 1, 1)'],
+      ['100%', 0, [{ translateY: -6 }, { scale: 0.98 }], undefined],
+    ]);
+  });
+
   it('finishes an item 2500 ms after it arrives when nothing waits, 2250 ms when another does', () => {
     const { onFinished, update } = renderToast();
     act(() => jest.advanceTimersByTime(2499));
@@ -73,8 +95,8 @@ describe('WorldPlayStateChangeToast', () => {
     act(() => jest.advanceTimersByTime(2000));
     update({ item: item('b'), hasNextItem: false });
     expect(toastsOnScreen()).toBe(2);
-    // The first card starts to leave 2250 ms after it appeared (the animation mock ends an exit at once).
-    act(() => jest.advanceTimersByTime(249));
+    // The first card starts to leave 2250 ms after it appeared and is gone 250 ms later.
+    act(() => jest.advanceTimersByTime(499));
     expect(toastsOnScreen()).toBe(2);
     act(() => jest.advanceTimersByTime(1));
     expect(toastsOnScreen()).toBe(1);

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { cubicBezier } from 'react-native-reanimated';
+
+import { cssAnimation } from '@/src/world-play/views/shared/css-motion';
 
 import {
   STATE_CHANGE_TOAST_ANIMATION_MS,
@@ -10,9 +12,6 @@ import {
   TOAST_ENTER_FROM,
   TOAST_EXIT_TO,
 } from './state-change-toast-motion-values';
-
-const EASE_OUT = Easing.bezier(...TOAST_EASE_OUT);
-const EASE_IN = Easing.bezier(...TOAST_EASE_IN);
 
 export type StateChangeToastMotionProps = {
   itemId: string;
@@ -24,10 +23,30 @@ export type StateChangeToastMotionProps = {
   children: ReactNode;
 };
 
-/**
- * One card's life on the UI thread: it enters, and 2250 ms after it appeared it leaves. The browser's variant
- * is `state-change-toast-motion.web.tsx`.
- */
+const LIFE_MS = STATE_CHANGE_TOAST_EXIT_START_MS + STATE_CHANGE_TOAST_ANIMATION_MS;
+const percent = (ms: number) => `${Math.round((ms / LIFE_MS) * 1000) / 10}%`;
+const place = ({ opacity, translateY, scale }: { opacity: number; translateY: number; scale: number }) => ({
+  opacity,
+  transform: [{ translateY }, { scale }],
+});
+const SHOWN = { opacity: 1, translateY: 0, scale: 1 };
+
+// A card's whole life as one CSS animation that the animation system plays by itself: in over 250 ms
+// (ease-out), still, and out from 2250 ms over 250 ms (ease-in).
+const LIFE = cssAnimation({
+  keyframes: {
+    '0%': { ...place(TOAST_ENTER_FROM), animationTimingFunction: cubicBezier(...TOAST_EASE_OUT) },
+    [percent(STATE_CHANGE_TOAST_ANIMATION_MS)]: { ...place(SHOWN), animationTimingFunction: 'linear' },
+    [percent(STATE_CHANGE_TOAST_EXIT_START_MS)]: {
+      ...place(SHOWN),
+      animationTimingFunction: cubicBezier(...TOAST_EASE_IN),
+    },
+    '100%': place(TOAST_EXIT_TO),
+  },
+  durationMs: LIFE_MS,
+});
+
+/** One card's life: it enters, and 2250 ms after it appeared it leaves; then its id is reported. */
 export function StateChangeToastMotion({
   itemId,
   onExited,
@@ -36,39 +55,19 @@ export function StateChangeToastMotion({
   testID,
   children,
 }: StateChangeToastMotionProps) {
-  const opacity = useSharedValue(TOAST_ENTER_FROM.opacity);
-  const offset = useSharedValue(TOAST_ENTER_FROM.translateY);
-  const scale = useSharedValue(TOAST_ENTER_FROM.scale);
   const finishedRef = useRef(onExited);
   finishedRef.current = onExited;
 
   useEffect(() => {
-    const enter = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_OUT };
-    opacity.value = withTiming(1, enter);
-    offset.value = withTiming(0, enter);
-    scale.value = withTiming(1, enter);
-    const id = itemId;
-    const report = () => finishedRef.current(id);
-    const timer = setTimeout(() => {
-      const exit = { duration: STATE_CHANGE_TOAST_ANIMATION_MS, easing: EASE_IN };
-      offset.value = withTiming(TOAST_EXIT_TO.translateY, exit);
-      scale.value = withTiming(TOAST_EXIT_TO.scale, exit);
-      opacity.value = withTiming(TOAST_EXIT_TO.opacity, exit, (finished) => {
-        'worklet';
-        if (finished) runOnJS(report)();
-      });
-    }, STATE_CHANGE_TOAST_EXIT_START_MS);
+    // The animation reports no end of its own; its length is known.
+    const timer = setTimeout(() => finishedRef.current(itemId), LIFE_MS);
     return () => clearTimeout(timer);
     // One entry per item id: its life runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateY: offset.value }, { scale: scale.value }],
-  }));
   return (
-    <Animated.View pointerEvents={pointerEvents} style={[style, animated]} testID={testID}>
+    <Animated.View pointerEvents={pointerEvents} style={[style, LIFE]} testID={testID}>
       {children}
     </Animated.View>
   );

@@ -230,13 +230,23 @@ describe('WorldPlayToolPanel', () => {
     expect(onMarkRemovedItemsRead).toHaveBeenCalledTimes(2);
   });
 
-  it('closes once from the close button and then takes no touches', async () => {
-    const onClose = jest.fn();
-    renderPanel({ onClose });
-    await act(async () => undefined);
-    fireEvent.press(screen.getByLabelText('关闭'));
-    fireEvent.press(screen.getByLabelText('关闭'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('world-play-tool-panel').props.pointerEvents).toBe('none');
+  it('closes once from the close button, when the backdrop has faded, and takes no touches meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const onClose = jest.fn();
+      renderPanel({ onClose });
+      await act(async () => undefined);
+      fireEvent.press(screen.getByLabelText('关闭'));
+      fireEvent.press(screen.getByLabelText('关闭'));
+      expect(screen.getByTestId('world-play-tool-panel').props.pointerEvents).toBe('none');
+      act(() => jest.advanceTimersByTime(219));
+      expect(onClose).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,16 +1,18 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  bezierCurve,
+  DEFAULT_TIMED_CURVE,
+  sampledCurve,
+  type BezierPoints,
+} from '@/src/world-play/views/shared/motion-curves';
+import type { MotionTiming } from '@/src/world-play/views/shared/motion-run';
+import { useMotionEnd, useMotionRun, useMotionStyle } from '@/src/world-play/views/shared/use-motion-run';
 
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
 import type { WorldPlayToolKey } from '@/src/world-play/engine/types';
@@ -51,15 +53,41 @@ export const TOOL_PANEL_CLOSE_MS = 220;
 
 /** The opening curve: 0.2t³ + 0.8t², landing exactly on 1. */
 export function easeToolPanelOpen(t: number): number {
-  'worklet';
   return t >= 1 ? 1 : 0.2 * t * t * t + 0.8 * t * t;
 }
 
 /** The closing curve overshoots 1 near its end on purpose: the sheet is gone before the fade ends. */
 export function easeToolPanelClose(t: number): number {
-  'worklet';
   return t >= 1 ? 1 : 0.4 * t * t * t + t * t;
 }
+
+/** 0.2t³ + 0.8t² is exactly this cubic Bézier. */
+export const TOOL_PANEL_OPEN_BEZIER: BezierPoints = [1 / 3, 0, 2 / 3, 0.8 / 3];
+const OPEN_CURVE = bezierCurve(TOOL_PANEL_OPEN_BEZIER);
+// No Bézier goes past 1: the closing curve is drawn through 41 of its points.
+const CLOSE_CURVE = sampledCurve(easeToolPanelClose, 40);
+
+const TIMING = {
+  sheetIn: { durationMs: TOOL_PANEL_OPEN_MS, curve: OPEN_CURVE },
+  sheetOut: { durationMs: TOOL_PANEL_CLOSE_MS, curve: CLOSE_CURVE },
+  backdropIn: { durationMs: 180, curve: DEFAULT_TIMED_CURVE },
+  backdropOut: { durationMs: TOOL_PANEL_CLOSE_MS, curve: DEFAULT_TIMED_CURVE },
+  window: { durationMs: 260, curve: OPEN_CURVE },
+  title: { durationMs: 240, delayMs: 80, curve: OPEN_CURVE },
+  button: { durationMs: 220, delayMs: 110, curve: OPEN_CURVE },
+} satisfies Record<string, MotionTiming>;
+
+const backdropAt = (value: number) => ({ opacity: 0.6 * value });
+const sheetAt = (offset: number) => ({ transform: [{ translateY: offset }] });
+const windowAt = (progress: number) => ({ opacity: progress, transform: [{ translateY: 28 * (1 - progress) }] });
+const titleAt = (progress: number) => ({
+  opacity: progress,
+  transform: [{ translateY: 8 * (1 - progress) }, { scale: 0.98 + 0.02 * progress }],
+});
+const buttonAt = (progress: number) => ({
+  opacity: progress,
+  transform: [{ translateY: 8 * (1 - progress) }, { scale: 0.9 + 0.1 * progress }],
+});
 
 const FRAME_TOP = 226;
 const TITLE_TOP = 215;
@@ -74,79 +102,39 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
   const insets = useSafeAreaInsets();
   const [isClosing, setIsClosing] = useState(false);
   const data = useToolPanelData(props);
-  const sheetOffset = useSharedValue(height);
-  const backdrop = useSharedValue(0);
-  const windowProgress = useSharedValue(0);
-  const titleProgress = useSharedValue(0);
-  const buttonProgress = useSharedValue(0);
-  const onCloseRef = useRef(props.onClose);
-  onCloseRef.current = props.onClose;
-  const closedReported = useRef(false);
-  // Read by the opening, which a closing must not replay: closing cannot be undone.
-  const closingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // The opening plays at mount and again from the start whenever the window height changes, but never once
+  // the closing has begun: closing cannot be undone.
+  const [openedAtHeight, setOpenedAtHeight] = useState(height);
+  if (!isClosing && openedAtHeight !== height) setOpenedAtHeight(height);
+  const opening = `open:${openedAtHeight}`;
+  const phase = isClosing ? 'closing' : opening;
+  const sheet = useMotionRun({
+    to: isClosing ? openedAtHeight : 0,
+    timing: isClosing ? TIMING.sheetOut : TIMING.sheetIn,
+    runKey: phase,
+    initial: height,
+    startFrom: isClosing ? undefined : openedAtHeight,
+  });
+  const backdrop = useMotionRun({
+    to: isClosing ? 0 : 1,
+    timing: isClosing ? TIMING.backdropOut : TIMING.backdropIn,
+    runKey: phase,
+    initial: 0,
+    startFrom: isClosing ? undefined : 0,
+  });
+  // The closing leaves these where they are: they go off screen with the sheet.
+  const windowRun = useMotionRun({ to: 1, timing: TIMING.window, runKey: opening, initial: 0, startFrom: 0 });
+  const titleRun = useMotionRun({ to: 1, timing: TIMING.title, runKey: opening, initial: 0, startFrom: 0 });
+  const buttonRun = useMotionRun({ to: 1, timing: TIMING.button, runKey: opening, initial: 0, startFrom: 0 });
+  const backdropStyle = useMotionStyle(backdrop, backdropAt);
+  const sheetStyle = useMotionStyle(sheet, sheetAt);
+  const windowStyle = useMotionStyle(windowRun, windowAt);
+  const titleStyle = useMotionStyle(titleRun, titleAt);
+  const buttonStyle = useMotionStyle(buttonRun, buttonAt);
 
-  useEffect(() => {
-    if (closingRef.current) return;
-    sheetOffset.value = height;
-    backdrop.value = 0;
-    windowProgress.value = 0;
-    titleProgress.value = 0;
-    buttonProgress.value = 0;
-    sheetOffset.value = withTiming(0, { duration: TOOL_PANEL_OPEN_MS, easing: easeToolPanelOpen });
-    backdrop.value = withTiming(1, { duration: 180 });
-    windowProgress.value = withTiming(1, { duration: 260, easing: easeToolPanelOpen });
-    titleProgress.value = withDelay(80, withTiming(1, { duration: 240, easing: easeToolPanelOpen }));
-    buttonProgress.value = withDelay(110, withTiming(1, { duration: 220, easing: easeToolPanelOpen }));
-    return () => {
-      cancelAnimation(titleProgress);
-      cancelAnimation(buttonProgress);
-    };
-    // The opening replays only when the window height changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [height]);
-
-  const reportClosed = useCallback(() => {
-    if (closedReported.current || !mounted.current) return;
-    closedReported.current = true;
-    onCloseRef.current();
-  }, []);
-
-  const close = useCallback(() => {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    setIsClosing(true);
-    sheetOffset.value = withTiming(height, { duration: TOOL_PANEL_CLOSE_MS, easing: easeToolPanelClose });
-    // The fade's end ends the closing, also when something cut it short: the panel must not stay up untouchable.
-    backdrop.value = withTiming(0, { duration: TOOL_PANEL_CLOSE_MS }, () => {
-      'worklet';
-      runOnJS(reportClosed)();
-    });
-  }, [height, sheetOffset, backdrop, reportClosed]);
-
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.6 * backdrop.value }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sheetOffset.value }] }));
-  const windowStyle = useAnimatedStyle(() => ({
-    opacity: windowProgress.value,
-    transform: [{ translateY: 28 * (1 - windowProgress.value) }],
-  }));
-  const titleStyle = useAnimatedStyle(() => ({
-    opacity: titleProgress.value,
-    transform: [{ translateY: 8 * (1 - titleProgress.value) }, { scale: 0.98 + 0.02 * titleProgress.value }],
-  }));
-  const buttonStyle = useAnimatedStyle(() => ({
-    opacity: buttonProgress.value,
-    transform: [
-      { translateY: sheetOffset.value + 8 * (1 - buttonProgress.value) },
-      { scale: 0.9 + 0.1 * buttonProgress.value },
-    ],
-  }));
+  // The fade's end ends the closing, once: the panel must not stay up untouchable.
+  useMotionEnd(isClosing ? backdrop : null, () => props.onClose());
+  const close = useCallback(() => setIsClosing(true), []);
 
   const key = props.activeToolKey;
   const texts = key === 'achievement' || isWorldPlayDataToolKey(key) ? TOOL_PANEL_TEXTS[key] : null;
@@ -214,16 +202,25 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
 
   return (
     <View style={styles.layer} pointerEvents={isClosing ? 'none' : 'auto'} testID="world-play-tool-panel">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+      {/* A replay draws the same keyframes as the first opening: the parts it moves are drawn anew to play them. */}
+      <Animated.View
+        key={`backdrop-${opening}`}
+        style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}
+        testID="tool-panel-backdrop"
+      >
         <Pressable role="button" aria-label="关闭弹层" style={StyleSheet.absoluteFill} onPress={close} />
       </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
+      <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none" testID="tool-panel-sheet">
         <Pressable style={[styles.sheetTop, { height: FRAME_TOP }]} onPress={close} testID="tool-panel-sheet-top" />
-        <Animated.View style={[styles.window, { top: FRAME_TOP }, windowStyle]} testID="tool-panel-window">
+        <Animated.View
+          key={`window-${opening}`}
+          style={[styles.window, { top: FRAME_TOP }, windowStyle]}
+          testID="tool-panel-window"
+        >
           <LinearGradient colors={[APP_COLORS.toolPanelTop, APP_COLORS.toolPanelBottom]} style={styles.windowFill} />
           <Image source={TOOL_PANEL_ASSETS.frame} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Animated.View>
-        <Animated.View style={[styles.titlePlate, titleStyle]}>
+        <Animated.View key={`title-${opening}`} style={[styles.titlePlate, titleStyle]} testID="tool-panel-title">
           <LinearGradient colors={[APP_COLORS.toolCardTop, APP_COLORS.toolCardBottom]} style={styles.titleFill} />
           <Image source={TOOL_PANEL_ASSETS.titleBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
           <Image
@@ -244,18 +241,21 @@ function ToolPanelSheet(props: WorldPlayToolPanelProps & { activeToolKey: WorldP
           {renderBody()}
         </ScrollView>
       </Animated.View>
-      <Animated.View style={[styles.closeButton, buttonStyle]}>
-        <Pressable role="button" aria-label="关闭" onPress={close} style={styles.fill}>
-          <Image source={TOOL_PANEL_ASSETS.close} style={styles.fill} contentFit="contain" />
-        </Pressable>
-      </Animated.View>
-      {isDetail ? (
-        <Animated.View style={[styles.backButton, buttonStyle]}>
-          <Pressable role="button" aria-label="返回列表" onPress={data.closeDetail} style={styles.fill}>
-            <Image source={TOOL_PANEL_ASSETS.back} style={styles.fill} contentFit="contain" />
+      {/* The buttons lie outside the sheet and follow its offset, their own rise on top of it. */}
+      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.buttons, sheetStyle]}>
+        <Animated.View key={`close-${opening}`} style={[styles.closeButton, buttonStyle]} testID="tool-panel-close">
+          <Pressable role="button" aria-label="关闭" onPress={close} style={styles.fill}>
+            <Image source={TOOL_PANEL_ASSETS.close} style={styles.fill} contentFit="contain" />
           </Pressable>
         </Animated.View>
-      ) : null}
+        {isDetail ? (
+          <Animated.View key={`back-${opening}`} style={[styles.backButton, buttonStyle]}>
+            <Pressable role="button" aria-label="返回列表" onPress={data.closeDetail} style={styles.fill}>
+              <Image source={TOOL_PANEL_ASSETS.back} style={styles.fill} contentFit="contain" />
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </Animated.View>
     </View>
   );
 }
@@ -299,6 +299,7 @@ const styles = StyleSheet.create({
   body: { position: 'absolute', left: 24, right: 24 },
   stack: { gap: 12 },
   placeholder: { color: APP_COLORS.textA60, fontSize: 14, textAlign: 'center', marginTop: 70 },
+  buttons: { zIndex: 2 },
   closeButton: { position: 'absolute', top: 220, right: 4, width: 31, height: 31, zIndex: 2 },
   backButton: { position: 'absolute', top: 265, left: 21, width: 30, height: 30, zIndex: 2 },
   fill: { width: '100%', height: '100%' },

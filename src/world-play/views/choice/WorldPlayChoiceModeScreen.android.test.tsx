@@ -11,7 +11,7 @@ import { WorldPlayChoiceModeScreen } from './WorldPlayChoiceModeScreen';
 // The platform keyboard layer runs as it is; only the UI-thread keyboard height, which Jest has no thread
 // for, is a plain value here.
 jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
+  ...jest.requireActual('@/src/core/ui/reanimated-mock.testing').createReanimatedMock(),
   useAnimatedKeyboard: () => jest.requireActual('../shared/android-keyboard.testing').androidKeyboard,
 }));
 

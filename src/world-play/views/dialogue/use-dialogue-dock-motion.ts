@@ -1,16 +1,11 @@
-import { useEffect } from 'react';
-import {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type EasingFunction,
-  type WithTimingConfig,
-} from 'react-native-reanimated';
+import { useAnimatedStyle } from 'react-native-reanimated';
 
 import { KEYBOARD_FOLLOWS_ON_UI_THREAD, useAnimatedKeyboardHeight } from '@/src/platform/keyboard';
 
+import { cssTransition } from '../shared/css-motion';
 import { keyboardLiftBottom } from '../shared/keyboard-lift';
+import { bezierCurve, EASE_IN_CUBIC, EASE_OUT_CUBIC, type MotionCurve } from '../shared/motion-curves';
+import { useMotionRun, useMotionStyle } from '../shared/use-motion-run';
 import {
   FOOTER_KEYBOARD_GAP,
   resolveDockAppearance,
@@ -19,20 +14,25 @@ import {
   type DockMotion,
 } from './dialogue-layout';
 
-const CURVES: Record<DockCurve, EasingFunction> = {
-  'ease-out-cubic': Easing.out(Easing.cubic),
-  'ease-in-cubic': Easing.in(Easing.cubic),
+const CURVES: Record<DockCurve, MotionCurve> = {
+  'ease-out-cubic': bezierCurve(EASE_OUT_CUBIC),
+  'ease-in-cubic': bezierCurve(EASE_IN_CUBIC),
 };
 
-const timingOf = (motion: DockMotion): WithTimingConfig => ({
-  duration: motion.duration,
-  easing: CURVES[motion.curve],
-});
+const timingOf = (motion: DockMotion) => ({ durationMs: motion.duration, curve: CURVES[motion.curve] });
+
+const dockAt = (value: number) => {
+  const { opacity, translateY } = resolveDockAppearance(value, true);
+  return { opacity, transform: [{ translateY }] };
+};
+const closingGradientAt = (value: number) => ({ opacity: resolveDockAppearance(value, false).gradientOpacity });
+const OPEN_GRADIENT = { opacity: 1 };
 
 /**
- * The dock's fade and slide and the stack's lift, run on the UI thread whenever the dock opens or closes (and
- * the lift again whenever its target moves); each new run takes over from wherever the running one stands.
- * On Android the footer also follows the keyboard's animated height each frame.
+ * The dock's fade and slide and the stack's lift, each run by the animation system alone (no script per frame)
+ * whenever the dock opens or closes, and the lift again whenever its target moves; each new run takes over
+ * from wherever the running one stands. On Android the footer also follows the keyboard's animated height
+ * each frame, on the UI thread.
  */
 export function useDialogueDockMotion({
   isOpen,
@@ -46,27 +46,18 @@ export function useDialogueDockMotion({
   footerBottom: number;
   footerRestBottom: number;
 }) {
-  const dockValue = useSharedValue(0);
-  const liftValue = useSharedValue(0);
   const keyboardHeight = useAnimatedKeyboardHeight();
+  const motion = resolveDockMotion(isOpen);
+  const timing = timingOf(motion);
+  const dock = useMotionRun({ to: motion.dockTarget, timing, runKey: isOpen, initial: 0 });
+  const dockStyle = useMotionStyle(dock, dockAt);
+  const fadingGradient = useMotionStyle(dock, closingGradientAt);
 
-  useEffect(() => {
-    const motion = resolveDockMotion(isOpen);
-    dockValue.value = withTiming(motion.dockTarget, timingOf(motion));
-  }, [isOpen, dockValue]);
-  useEffect(() => {
-    liftValue.value = withTiming(liftTarget, timingOf(resolveDockMotion(isOpen)));
-  }, [isOpen, liftTarget, liftValue]);
-
-  const stackStyle = useAnimatedStyle(() => ({ transform: [{ translateY: liftValue.value }] }));
-  const dockStyle = useAnimatedStyle(() => {
-    const { opacity, translateY } = resolveDockAppearance(dockValue.value, isOpen);
-    return { opacity, transform: [{ translateY }] };
-  }, [isOpen]);
-  const gradientStyle = useAnimatedStyle(
-    () => ({ opacity: resolveDockAppearance(dockValue.value, isOpen).gradientOpacity }),
-    [isOpen],
-  );
+  // The stack is always drawn: a CSS transition takes its lift from wherever it stands to each new target.
+  const stackStyle = [
+    { transform: [{ translateY: liftTarget }] },
+    cssTransition('transform', timing.durationMs, timing.curve.timing),
+  ];
   const followingFooterStyle = useAnimatedStyle(
     () => ({ bottom: keyboardLiftBottom(keyboardHeight.value, FOOTER_KEYBOARD_GAP, footerRestBottom) }),
     [footerRestBottom],
@@ -75,7 +66,7 @@ export function useDialogueDockMotion({
   return {
     stackStyle,
     dockStyle,
-    gradientStyle,
+    gradientStyle: isOpen ? OPEN_GRADIENT : fadingGradient,
     footerStyle: KEYBOARD_FOLLOWS_ON_UI_THREAD ? followingFooterStyle : { bottom: footerBottom },
   };
 }

@@ -27,6 +27,9 @@ describe('WorldPlaySceneLayer', () => {
     fireEvent(imageOf('https://cdn/b.png')!, 'load');
     expect(imageOf('https://cdn/a.png')).toBeTruthy();
     act(() => jest.advanceTimersByTime(20));
+    act(() => jest.advanceTimersByTime(419));
+    expect(imageOf('https://cdn/a.png')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(imageOf('https://cdn/a.png')).toBeUndefined();
     expect(imageOf('https://cdn/b.png')).toBeTruthy();
   });
@@ -52,6 +55,7 @@ describe('WorldPlaySceneLayer', () => {
       </WorldPlaySceneLayer>,
     );
     act(() => jest.advanceTimersByTime(20));
+    act(() => jest.advanceTimersByTime(420));
     expect(imageOf('https://cdn/a.png')).toBeUndefined();
   });
 

@@ -1,13 +1,10 @@
-import { memo, useEffect, useRef, useState, type Dispatch, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type Dispatch, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { type CSSStyle } from 'react-native-reanimated';
 
+import { DEFAULT_TIMED_CURVE } from '../shared/motion-curves';
+import type { MotionTiming } from '../shared/motion-run';
+import { motionStyle, useMotionRun, type MotionRunRequest } from '../shared/use-motion-run';
 import { SCENE_CROSSFADE_MS, SCENE_CROSSFADE_SAFETY_MS } from './scene-crossfade-values';
 import type {
   WorldPlaySceneSlotIndex,
@@ -15,33 +12,47 @@ import type {
   WorldPlaySceneTransitionState,
 } from './scene-transition';
 
-// The cross-fade's opacities, animated on the UI thread. The browser's variant is `scene-crossfade.web.tsx`.
+// The cross-fade's opacities as CSS animations that the animation system plays by itself (on a phone's UI
+// thread, by the browser's own animation engine on the web), over 420 ms on the animation system's default
+// curve; nothing runs from script per frame.
 
-type SharedOpacity = ReturnType<typeof useSharedValue<number>>;
+const CROSSFADE: MotionTiming = { durationMs: SCENE_CROSSFADE_MS, curve: DEFAULT_TIMED_CURVE };
 
-/** What the image slots read their opacity from; keeps its identity for the layer's life. */
-export type SceneCrossfade = { readonly opacities: { current: readonly [SharedOpacity, SharedOpacity] } };
+/** What the image slots read their opacity from; a new one whenever a slot's motion changes. */
+export type SceneCrossfade = { readonly styles: readonly [CSSStyle, CSSStyle] };
+
+/**
+ * What a slot's opacity does in a state: the incoming image fades in and the current one out while a run
+ * goes; a pending image waits at 0; the current one otherwise stays where it stands, at 1 after a finished
+ * run, or where a run cut short left it, as a stopped animation does.
+ */
+function slotMotion(
+  state: WorldPlaySceneTransitionState,
+  slot: WorldPlaySceneSlotIndex,
+): Pick<MotionRunRequest, 'to' | 'timing' | 'runKey'> {
+  const { phase, currentSlot, pendingSlot, transitionId } = state;
+  const running = phase === 'animating' || phase === 'fading-out';
+  if (slot === pendingSlot) {
+    return phase === 'animating'
+      ? { to: 1, timing: CROSSFADE, runKey: `in:${transitionId}` }
+      : { to: 0, timing: null, runKey: `waiting:${state.pendingImage}` };
+  }
+  if (slot === currentSlot && running) return { to: 0, timing: CROSSFADE, runKey: `out:${transitionId}` };
+  return { to: null, timing: null, runKey: 'still' };
+}
+
+const opacityAt = (opacity: number) => ({ opacity });
 
 /** Runs the opacity animations the transition state asks for, and reports each run's end. */
 export function useSceneCrossfade(
   state: WorldPlaySceneTransitionState,
   dispatch: Dispatch<WorldPlaySceneTransitionAction>,
 ): SceneCrossfade {
-  const opacity0 = useSharedValue(state.currentImage ? 1 : 0);
-  const opacity1 = useSharedValue(0);
-  const opacities = useRef<readonly [SharedOpacity, SharedOpacity]>([opacity0, opacity1]);
-  opacities.current = [opacity0, opacity1];
-  const { pendingImage, pendingSlot, phase, currentSlot, transitionId } = state;
-
-  useEffect(() => {
-    if (pendingSlot !== null && (phase === 'loading' || phase === 'ready')) {
-      const value = pendingSlot === 0 ? opacity0 : opacity1;
-      cancelAnimation(value);
-      value.value = 0;
-    }
-  }, [pendingImage, pendingSlot, phase, opacity0, opacity1]);
-
+  const slot0 = useMotionRun({ ...slotMotion(state, 0), initial: state.currentImage ? 1 : 0 });
+  const slot1 = useMotionRun({ ...slotMotion(state, 1), initial: 0 });
+  const { phase, transitionId } = state;
   const runPhase = phase === 'animating' || phase === 'fading-out' ? phase : null;
+
   useEffect(() => {
     if (!runPhase) return;
     let done = false;
@@ -50,35 +61,18 @@ export function useSceneCrossfade(
       done = true;
       dispatch({ type: 'transition_finished', transitionId });
     };
-    const onEnd = (finished?: boolean) => {
-      'worklet';
-      if (finished) runOnJS(finish)();
-    };
-    const values = [opacity0, opacity1];
-    const animated: number[] = [];
-    if (currentSlot !== null) {
-      values[currentSlot].value = withTiming(
-        0,
-        { duration: SCENE_CROSSFADE_MS },
-        runPhase === 'fading-out' || pendingSlot === null ? onEnd : undefined,
-      );
-      animated.push(currentSlot);
-    }
-    if (runPhase === 'animating' && pendingSlot !== null) {
-      values[pendingSlot].value = withTiming(1, { duration: SCENE_CROSSFADE_MS }, onEnd);
-      animated.push(pendingSlot);
-    }
+    // The animations report no end of their own: their length tells it, and the safety timer stays the limit.
+    const ended = setTimeout(finish, SCENE_CROSSFADE_MS);
     const safety = setTimeout(finish, SCENE_CROSSFADE_SAFETY_MS);
     return () => {
       done = true;
+      clearTimeout(ended);
       clearTimeout(safety);
-      animated.forEach((index) => cancelAnimation(values[index]));
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per transition id
   }, [runPhase, transitionId]);
 
-  const [crossfade] = useState<SceneCrossfade>(() => ({ opacities }));
-  return crossfade;
+  return useMemo(() => ({ styles: [motionStyle(slot0, opacityAt), motionStyle(slot1, opacityAt)] }), [slot0, slot1]);
 }
 
 /** One image slot at the opacity the cross-fade gives it. */
@@ -95,10 +89,8 @@ export const SceneSlotFrame = memo(function SceneSlotFrame({
   testID?: string;
   children: ReactNode;
 }) {
-  const opacity = crossfade.opacities.current[slot];
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { zIndex }, style]} testID={testID}>
+    <Animated.View style={[StyleSheet.absoluteFill, { zIndex }, crossfade.styles[slot]]} testID={testID}>
       {children}
     </Animated.View>
   );
