@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { EMPTY_WORLD_PLAY_CHOICE_STATE } from '@/src/world-play/engine/empty-view-states';
 import { handleStreamEvent } from '@/src/world-play/engine/stream-event-reducer';
-import { peekLastMessage, visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
+import { visitMessagesFromEnd } from '@/src/world-play/engine/streaming-messages';
 import type { WorldPlayDialogueViewData, WorldPlayStoryMessage, WorldPlayToolKey } from '@/src/world-play/engine/types';
 import type { WorldPlayTurnStreamEvent, WorldPlayTurnStreamEventName } from '@/src/world-play/engine/wire-types';
 
@@ -125,7 +125,15 @@ describe('useDecoratedStoryData', () => {
     const { result } = renderDecoration(streamed);
     const decorated = result.current.dialogueData;
     expect(decorated.messages).toBe(streamed.messages);
-    expect(peekLastMessage(decorated)).toBe(peekLastMessage(streamed));
+    const lastOf = (state: WorldPlayDialogueViewData) => {
+      let last: unknown;
+      visitMessagesFromEnd(state, (message) => {
+        last = message;
+        return false;
+      });
+      return last;
+    };
+    expect(lastOf(decorated)).toBe(lastOf(streamed));
     const fromEnd = (state: WorldPlayDialogueViewData) => {
       const ids: string[] = [];
       visitMessagesFromEnd(state, (message) => ids.push(message.id) < 3);
