@@ -1,4 +1,5 @@
 import type { ApiRequestOptions } from '@/src/core/api-client-types';
+import { ApiError } from '@/src/core/api-error';
 
 /** What one route answers: the data as sent, or a function of the call (which may throw or hang). */
 export type FakeApiAnswer = unknown;
@@ -60,4 +61,14 @@ export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
       );
     },
   };
+}
+
+/** A call the server refused, as the client fails it: the envelope's code and message; a 5xx may be tried again. */
+export function refusedCall(statusCode: number, code = `HTTP_${statusCode}`, message = `请求失败：HTTP ${statusCode}`) {
+  return new ApiError({ code, message, retryable: statusCode >= 500, statusCode });
+}
+
+/** A call that got no answer, as the client fails it. */
+export function unansweredCall() {
+  return new ApiError({ code: 'NETWORK_ERROR', message: '网络似乎已断开，请检查网络', retryable: true, statusCode: 0 });
 }
