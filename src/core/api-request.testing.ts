@@ -63,6 +63,19 @@ export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
   };
 }
 
+/**
+ * A route that answers its calls in turn: each call takes the next answer (a function is called, as a route
+ * is), and the last answer stands for every call after it.
+ */
+export function inTurn(...answers: (FakeApiAnswer | FakeApiRoute)[]): FakeApiRoute {
+  let next = 0;
+  return (call) => {
+    const answer = answers[Math.min(next, answers.length - 1)];
+    next += 1;
+    return typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+  };
+}
+
 /** A call the server refused, as the client fails it: the envelope's code and message; a 5xx may be tried again. */
 export function refusedCall(statusCode: number, code = `HTTP_${statusCode}`, message = `请求失败：HTTP ${statusCode}`) {
   return new ApiError({ code, message, retryable: statusCode >= 500, statusCode });
