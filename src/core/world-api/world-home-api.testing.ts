@@ -1,4 +1,4 @@
-import type { FakeApiRoutes } from '@/src/core/api-request.testing';
+import type { FakeApiCall, FakeApiRoutes } from '@/src/core/api-request.testing';
 
 import type { WorldHomeApi } from './world-home-api';
 import type {
@@ -65,13 +65,13 @@ export function fakeWorldHomeApi(catalogue: FakeCatalogue = {}) {
 export function worldHomeRoutes(catalogue: FakeCatalogue = {}): FakeApiRoutes {
   return {
     'GET /home/banners': { items: catalogue.banners ?? [] },
-    'GET /world-templates/genres': (call) => {
+    'GET /world-templates/genres': (call: FakeApiCall) => {
       const before = new URLSearchParams(call.query).get('before') ?? '';
       const answer = catalogue.genrePages?.[before];
       if (!answer) throw new Error(`no genre page for ${before}`);
       return answer;
     },
-    'GET /world-templates/genres/*/templates': (call) => {
+    'GET /world-templates/genres/*/templates': (call: FakeApiCall) => {
       const genre = decodeURIComponent(call.path.split('/')[3]);
       return catalogue.templates?.[genre] ?? { items: [], page: page({ limit: 8 }) };
     },
