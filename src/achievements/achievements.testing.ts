@@ -1,4 +1,4 @@
-import type { createFakeApiRequest, FakeApiCall, FakeApiRoute } from '@/src/core/api-request.testing';
+import { answerNamedRoutes, queryOf, type FakeApiCall, type FakeApiRequest } from '@/src/core/api-request.testing';
 
 export { withQueryClient } from '@/src/core/query/query-client.testing';
 
@@ -33,17 +33,12 @@ export const ACHIEVEMENT_ROUTES = {
 } as const;
 export type AchievementRoute = keyof typeof ACHIEVEMENT_ROUTES;
 
-/** An answer as a route gives it: the data, or a function of the call (which may fail or hang). */
-type Answer = unknown;
-const give = (answer: Answer, call: FakeApiCall) =>
-  typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
-
 /**
- * A small world's achievements answered over a faked transport, as the backend sends them: each route gives
- * its usual answer unless a test queued answers for its next calls (`once`) or changed it for good (`always`).
+ * A small world's achievements answered over a faked transport, as the backend sends them; `reads` gives each
+ * call's template id and its query as a record.
  */
-export function answerAchievements(fake: ReturnType<typeof createFakeApiRequest>) {
-  const usual: Record<AchievementRoute, Answer> = {
+export function answerAchievements(fake: FakeApiRequest) {
+  const routes = answerNamedRoutes(fake, ACHIEVEMENT_ROUTES, {
     detail: (call: FakeApiCall) => ({
       worldTemplateId: decodeURIComponent(call.path.split('/')[2]),
       title: '雾港',
@@ -53,33 +48,13 @@ export function answerAchievements(fake: ReturnType<typeof createFakeApiRequest>
     public: { achievements: [achievement('p1')], page: cursorPage(null) },
     ownCategories: { categories: [category('a', 1)], page: cursorPage(null) },
     publicCategories: { categories: [category('a', 1, { unlockedCount: undefined })], page: cursorPage(null) },
-  };
-  const queued = new Map<AchievementRoute, Answer[]>();
-  const names = Object.keys(ACHIEVEMENT_ROUTES) as AchievementRoute[];
-  fake.answer(
-    Object.fromEntries(
-      names.map((name) => [
-        ACHIEVEMENT_ROUTES[name],
-        (call: FakeApiCall) => give(queued.get(name)?.length ? queued.get(name)!.shift() : usual[name], call),
-      ]),
-    ),
-  );
+  });
   return {
-    /** The next calls of a route take these answers, one each, before its usual one. */
-    once(name: AchievementRoute, ...answers: Answer[]) {
-      queued.set(name, [...(queued.get(name) ?? []), ...answers]);
-    },
-    always(name: AchievementRoute, answer: Answer) {
-      usual[name] = answer;
-    },
-    /** The calls a route took, each with its template id and its query as a record. */
-    reads(name: AchievementRoute) {
-      const [method, route] = ACHIEVEMENT_ROUTES[name].split(' ');
-      const pattern = new RegExp(`^${route.replace('*', '[^/]+')}$`);
-      return fake.callsTo(method, pattern).map((call) => ({
+    ...routes,
+    reads: (name: AchievementRoute) =>
+      routes.reads(name).map((call) => ({
         worldTemplateId: decodeURIComponent(call.path.split('/')[2]),
-        query: Object.fromEntries(new URLSearchParams(call.query)),
-      }));
-    },
+        query: queryOf(call),
+      })),
   };
 }

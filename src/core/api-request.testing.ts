@@ -60,6 +60,55 @@ export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
         (call) => call.method === method && (typeof path === 'string' ? call.path === path : path.test(call.path)),
       );
     },
+    /** The calls a route ("METHOD /path", "*" for one segment) would answer. */
+    callsOf(route: string) {
+      const { method, pattern } = toMatcher(route);
+      return calls.filter((call) => call.method === method && pattern.test(call.path));
+    },
+  };
+}
+
+export type FakeApiRequest = ReturnType<typeof createFakeApiRequest>;
+
+/** A call's query as a record, in the order it was written. */
+export const queryOf = (call: FakeApiCall) => Object.fromEntries(new URLSearchParams(call.query));
+
+/**
+ * Routes known by name, each with its usual answer, for a test to vary: answers queued for a route's next calls
+ * (`once`) go before its usual one, which `always` replaces.
+ */
+export function answerNamedRoutes<Name extends string>(
+  fake: FakeApiRequest,
+  routes: Record<Name, string>,
+  usual: Record<Name, FakeApiAnswer | FakeApiRoute>,
+) {
+  const current = { ...usual };
+  const queued = new Map<Name, (FakeApiAnswer | FakeApiRoute)[]>();
+  const give = (answer: FakeApiAnswer | FakeApiRoute, call: FakeApiCall) =>
+    typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+  const names = Object.keys(routes) as Name[];
+  fake.answer(
+    Object.fromEntries(
+      names.map((name) => [
+        routes[name],
+        (call: FakeApiCall) => {
+          const next = queued.get(name);
+          return give(next?.length ? next.shift() : current[name], call);
+        },
+      ]),
+    ),
+  );
+  return {
+    /** The next calls of a route take these answers, one each, before its usual one. */
+    once(name: Name, ...answers: (FakeApiAnswer | FakeApiRoute)[]) {
+      queued.set(name, [...(queued.get(name) ?? []), ...answers]);
+    },
+    always(name: Name, answer: FakeApiAnswer | FakeApiRoute) {
+      current[name] = answer;
+    },
+    reads(name: Name) {
+      return fake.callsOf(routes[name]);
+    },
   };
 }
 
