@@ -9,6 +9,11 @@ export type FakeApiCall = { method: string; path: string; query: string; options
 /** A route is "METHOD /path", where "*" stands for one path segment; a route that is a function is called. */
 export type FakeApiRoutes = Record<string, FakeApiAnswer | FakeApiRoute>;
 
+/** What an answer gives for one call: a function is called with it, anything else is the data itself. */
+function answerCall(answer: FakeApiAnswer | FakeApiRoute, call: FakeApiCall): unknown {
+  return typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+}
+
 function toMatcher(route: string): { method: string; pattern: RegExp } {
   const [method, path] = route.split(' ');
   const escaped = path
@@ -34,7 +39,7 @@ export function createFakeApiRequest(defaults: FakeApiRoutes = {}) {
     for (const [route, answer] of Object.entries(routes)) {
       const { method, pattern } = toMatcher(route);
       if (method !== call.method || !pattern.test(path)) continue;
-      return typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+      return answerCall(answer, call);
     }
     throw new Error(`no fake answer for ${call.method} ${fullPath}`);
   }
@@ -84,8 +89,6 @@ export function answerNamedRoutes<Name extends string>(
 ) {
   const current = { ...usual };
   const queued = new Map<Name, (FakeApiAnswer | FakeApiRoute)[]>();
-  const give = (answer: FakeApiAnswer | FakeApiRoute, call: FakeApiCall) =>
-    typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
   const names = Object.keys(routes) as Name[];
   fake.answer(
     Object.fromEntries(
@@ -93,7 +96,7 @@ export function answerNamedRoutes<Name extends string>(
         routes[name],
         (call: FakeApiCall) => {
           const next = queued.get(name);
-          return give(next?.length ? next.shift() : current[name], call);
+          return answerCall(next?.length ? next.shift() : current[name], call);
         },
       ]),
     ),
@@ -121,7 +124,7 @@ export function inTurn(...answers: (FakeApiAnswer | FakeApiRoute)[]): FakeApiRou
   return (call) => {
     const answer = answers[Math.min(next, answers.length - 1)];
     next += 1;
-    return typeof answer === 'function' ? (answer as FakeApiRoute)(call) : answer;
+    return answerCall(answer, call);
   };
 }
 
