@@ -1,23 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createFakeApiRequest, refusedCall } from '@/src/core/api-request.testing';
 import type { AuthStatus } from '@/src/core/auth';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { formatAchievementUnlockTime, getAchievementDescription } from './achievement-detail-record';
-import {
-  achievement,
-  asAchievementsApi,
-  category,
-  cursorPage,
-  fakeAchievementsApi,
-  withQueryClient,
-} from './achievements.testing';
+import { achievement, answerAchievements, category, cursorPage, withQueryClient } from './achievements.testing';
 import { WorldAchievementsScreen } from './WorldAchievementsScreen';
 import { getRailBadgeWidth } from './world-achievements-layout';
 
+// The real achievements API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
-  apiClient: { request: jest.fn() },
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
 }));
 
 let mockAuthStatus: AuthStatus = 'authenticated';
@@ -30,22 +26,22 @@ jest.mock('expo-router', () => ({
   }),
 }));
 
-function renderScreen(api = fakeAchievementsApi()) {
+function renderScreen() {
   const navigation = { back: jest.fn(), dismiss: jest.fn(), openWorldPlay: jest.fn() };
   const { wrapper: QueryWrapper } = withQueryClient();
   renderInSafeArea(
     <QueryWrapper>
-      <WorldAchievementsScreen
-        worldTemplateId="w1"
-        services={{ achievementsApi: asAchievementsApi(api), navigation }}
-      />
+      <WorldAchievementsScreen worldTemplateId="w1" services={{ navigation }} />
     </QueryWrapper>,
   );
-  return { api, navigation };
+  return { navigation };
 }
 
+let backend: ReturnType<typeof answerAchievements>;
 beforeEach(() => {
   mockAuthStatus = 'authenticated';
+  mockApi.reset();
+  backend = answerAchievements(mockApi);
 });
 
 describe('WorldAchievementsScreen', () => {
@@ -73,12 +69,11 @@ describe('WorldAchievementsScreen', () => {
   });
 
   it('an unlocked achievement shows only "确认" and its unlock time; "确认" closes the dialog', async () => {
-    const api = fakeAchievementsApi();
-    api.getMyAchievements.mockResolvedValue({
+    backend.always('own', {
       achievements: [achievement('m1', { unlocked: true, unlockedAt: '2025-03-04T08:00:00Z', description: '  ' })],
       page: cursorPage(null),
     });
-    renderScreen(api);
+    renderScreen();
     fireEvent.press(await screen.findByLabelText('成就m1'));
     expect(screen.queryByText('去获取')).toBeNull();
     expect(screen.getByText(/^获取时间:2025\.03\.0\d$/)).toBeTruthy();
@@ -87,11 +82,10 @@ describe('WorldAchievementsScreen', () => {
   });
 
   it('shows the load failure with a retry that loads again', async () => {
-    const api = fakeAchievementsApi();
-    api.getWorldTemplateDetail.mockRejectedValueOnce(new Error('boom'));
-    renderScreen(api);
+    backend.once('detail', () => Promise.reject(refusedCall(500)));
+    renderScreen();
     await screen.findByText('世界成就加载失败');
-    api.getMyAchievementCategories.mockResolvedValueOnce({ categories: [category('z', 1)], page: cursorPage(null) });
+    backend.once('ownCategories', { categories: [category('z', 1)], page: cursorPage(null) });
     fireEvent.press(screen.getByLabelText('重试'));
     await screen.findByText('分类z(2/10)');
   });

@@ -1,4 +1,4 @@
-import type { WorldAchievementsApi } from '@/src/core/world-api';
+import { answerNamedRoutes, queryOf, type FakeApiCall, type FakeApiRequest } from '@/src/core/api-request.testing';
 
 export { withQueryClient } from '@/src/core/query/query-client.testing';
 
@@ -23,36 +23,38 @@ export const category = (id: string, order: number, over: Record<string, unknown
   ...over,
 });
 
-/** An achievements API of jest mocks over a small world; tests override what they need. */
-export function fakeAchievementsApi() {
+/** The achievements page's reads of one world template, by the names the tests use. */
+export const ACHIEVEMENT_ROUTES = {
+  detail: 'GET /world-templates/*',
+  own: 'GET /world-templates/*/achievements/me',
+  public: 'GET /world-templates/*/achievements',
+  ownCategories: 'GET /world-templates/*/achievements/me/categories',
+  publicCategories: 'GET /world-templates/*/achievements/categories',
+} as const;
+export type AchievementRoute = keyof typeof ACHIEVEMENT_ROUTES;
+
+/**
+ * A small world's achievements answered over a faked transport, as the backend sends them; `reads` gives each
+ * call's template id and its query as a record.
+ */
+export function answerAchievements(fake: FakeApiRequest) {
+  const routes = answerNamedRoutes(fake, ACHIEVEMENT_ROUTES, {
+    detail: (call: FakeApiCall) => ({
+      worldTemplateId: decodeURIComponent(call.path.split('/')[2]),
+      title: '雾港',
+      coverImageUrl: 'https://cdn.test/cover.png',
+    }),
+    own: { achievements: [achievement('m1', { unlocked: true })], page: cursorPage(null) },
+    public: { achievements: [achievement('p1')], page: cursorPage(null) },
+    ownCategories: { categories: [category('a', 1)], page: cursorPage(null) },
+    publicCategories: { categories: [category('a', 1, { unlockedCount: undefined })], page: cursorPage(null) },
+  });
   return {
-    getWorldTemplateDetail: jest.fn(
-      async (id: string): Promise<{ worldTemplateId: string; title: string; coverImageUrl?: string }> => ({
-        worldTemplateId: id,
-        title: '雾港',
-        coverImageUrl: 'https://cdn.test/cover.png',
-      }),
-    ),
-    getMyAchievements: jest.fn(async (_id: string, _query?: Record<string, unknown>) => ({
-      achievements: [achievement('m1', { unlocked: true })],
-      page: cursorPage(null),
-    })),
-    getPublicAchievements: jest.fn(async (_id: string, _query?: Record<string, unknown>) => ({
-      achievements: [achievement('p1')],
-      page: cursorPage(null),
-    })),
-    getMyAchievementCategories: jest.fn(async (_id: string, _query?: Record<string, unknown>) => ({
-      categories: [category('a', 1)],
-      page: cursorPage(null),
-    })),
-    getPublicAchievementCategories: jest.fn(async (_id: string, _query?: Record<string, unknown>) => ({
-      categories: [category('a', 1, { unlockedCount: undefined })],
-      page: cursorPage(null),
-    })),
-    getMyWorldTemplateAchievementAwardFeedback: jest.fn(),
-    markMyWorldTemplateAchievementAwardFeedbackShown: jest.fn(),
+    ...routes,
+    reads: (name: AchievementRoute) =>
+      routes.reads(name).map((call) => ({
+        worldTemplateId: decodeURIComponent(call.path.split('/')[2]),
+        query: queryOf(call),
+      })),
   };
 }
-
-export type FakeAchievementsApi = ReturnType<typeof fakeAchievementsApi>;
-export const asAchievementsApi = (api: FakeAchievementsApi) => api as unknown as WorldAchievementsApi;

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiError } from '@/src/core/api-error';
+import { createFakeApiRequest, refusedCall, unansweredCall } from '@/src/core/api-request.testing';
+import { deferred } from '@/src/core/deferred.testing';
+import { worldDetailApi } from '@/src/core/world-api';
 
 import {
   findPopCount,
@@ -10,16 +12,25 @@ import {
 } from './go-get';
 import { useWorldAchievementGoGet } from './use-world-achievement-go-get';
 
+// The real world detail API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
-  apiClient: { request: jest.fn() },
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
 }));
+
+const LATEST = 'GET /worldlines/latest';
+const CREATE = 'POST /worldlines';
+beforeEach(() => {
+  mockApi.reset();
+  mockApi.answer({ [LATEST]: { worldlineId: ' l1 ' }, [CREATE]: { worldlineId: 'new' } });
+});
+const lookups = () => mockApi.callsTo('GET', '/worldlines/latest');
+const creations = () => mockApi.callsTo('POST', '/worldlines');
 
 const stack = (...names: string[]): NavigationStateLike => ({
   routes: [{ name: '__root', state: { routes: names.map((name) => ({ name })) } }],
 });
-
-const apiError = (statusCode: number, code = 'X') => new ApiError({ code, message: 'x', statusCode, retryable: false });
 
 describe('resolveWorldAchievementGoGetTarget', () => {
   it.each([
@@ -40,58 +51,54 @@ describe('resolveWorldAchievementGoGetTarget', () => {
 });
 
 describe('resolveWorldlineForGoGet', () => {
-  const api = () => ({
-    getLatestWorldline: jest.fn(async (): Promise<unknown> => ({ worldlineId: ' l1 ' })),
-    createWorldline: jest.fn(async () => ({ worldlineId: 'new' })),
-  });
-  const run = (a: ReturnType<typeof api>, authStatus: 'authenticated' | 'unauthenticated' = 'authenticated') =>
-    resolveWorldlineForGoGet({ authStatus, worldTemplateId: ' w1 ', api: a as never });
+  const run = (authStatus: 'authenticated' | 'unauthenticated' = 'authenticated') =>
+    resolveWorldlineForGoGet({ authStatus, worldTemplateId: ' w1 ', api: worldDetailApi });
 
   it('continues the latest worldline with a trimmed id', async () => {
-    const a = api();
-    await expect(run(a)).resolves.toEqual({
+    await expect(run()).resolves.toEqual({
       status: 'ready',
       worldline: { experienceType: 'continue', worldlineId: 'l1' },
     });
-    expect(a.getLatestWorldline).toHaveBeenCalledWith('w1');
-    expect(a.createWorldline).not.toHaveBeenCalled();
+    expect(lookups().map((call) => call.query)).toEqual(['worldTemplateId=w1']);
+    expect(creations()).toEqual([]);
   });
 
   it.each([
-    ['null data', async () => null],
-    ['a 404', async () => Promise.reject(apiError(404))],
-    ['code NOT_FOUND', async () => Promise.reject(apiError(400, 'NOT_FOUND'))],
+    ['null data', null],
+    ['a record without a worldline id', { worldlineId: '  ' }],
+    ['a 404', () => Promise.reject(refusedCall(404))],
+    ['code NOT_FOUND', () => Promise.reject(refusedCall(400, 'NOT_FOUND', '没有世界线'))],
   ])('creates one when the lookup gives %s', async (_, answer) => {
-    const a = api();
-    a.getLatestWorldline.mockImplementation(answer);
-    await expect(run(a)).resolves.toEqual({
+    mockApi.answer({ [LATEST]: answer });
+    await expect(run()).resolves.toEqual({
       status: 'ready',
       worldline: { experienceType: 'first_time', worldlineId: 'new' },
     });
+    expect(creations().map((call) => call.options?.body)).toEqual([{ worldTemplateId: 'w1' }]);
   });
 
   it.each([
-    ['no network', apiError(0, 'NETWORK_ERROR')],
-    ['a server error', apiError(500)],
+    ['no network', unansweredCall()],
+    ['a server error', refusedCall(500)],
   ])('creates nothing when the lookup fails with %s', async (_, error) => {
-    const a = api();
-    a.getLatestWorldline.mockRejectedValue(error);
-    await expect(run(a)).resolves.toEqual({ status: 'failed' });
-    expect(a.createWorldline).not.toHaveBeenCalled();
+    mockApi.answer({ [LATEST]: () => Promise.reject(error) });
+    await expect(run()).resolves.toEqual({ status: 'failed' });
+    expect(creations()).toEqual([]);
   });
 
   it('signed out asks nothing; a failed creation means going back', async () => {
-    const a = api();
-    await expect(run(a, 'unauthenticated')).resolves.toEqual({ status: 'none' });
-    expect(a.getLatestWorldline).not.toHaveBeenCalled();
-    a.getLatestWorldline.mockRejectedValue(apiError(404));
-    a.createWorldline.mockRejectedValue(apiError(500));
-    await expect(run(a)).resolves.toEqual({ status: 'none' });
+    await expect(run('unauthenticated')).resolves.toEqual({ status: 'none' });
+    expect(mockApi.calls).toEqual([]);
+    mockApi.answer({
+      [LATEST]: () => Promise.reject(refusedCall(404)),
+      [CREATE]: () => Promise.reject(refusedCall(500)),
+    });
+    await expect(run()).resolves.toEqual({ status: 'none' });
   });
 });
 
 describe('useWorldAchievementGoGet', () => {
-  function setUp(names: string[], api = { getLatestWorldline: jest.fn(), createWorldline: jest.fn() }) {
+  function setUp(names: string[]) {
     const navigation = { back: jest.fn(), dismiss: jest.fn(), openWorldPlay: jest.fn() };
     const showToast = jest.fn();
     const hook = renderHook(() =>
@@ -99,27 +106,25 @@ describe('useWorldAchievementGoGet', () => {
         worldTemplateId: 'w1',
         authStatus: 'authenticated',
         navigationState: stack(...names),
-        api: api as never,
+        api: worldDetailApi,
         navigation,
         showToast,
       }),
     );
-    return { ...hook, navigation, showToast, api };
+    return { ...hook, navigation, showToast };
   }
 
   it('returns to the story screen below', async () => {
     const t = setUp(['(tabs)', 'world-play/[worldlineId]', 'world-achievements']);
     await act(() => t.result.current.goGet());
     expect(t.navigation.dismiss).toHaveBeenCalledWith(1);
+    expect(mockApi.calls).toEqual([]);
   });
 
   it('from world detail replaces the page with world play, once for a double tap', async () => {
-    let release!: (v: unknown) => void;
-    const api = {
-      getLatestWorldline: jest.fn(() => new Promise((r) => (release = r))),
-      createWorldline: jest.fn(),
-    };
-    const t = setUp(['(tabs)', 'world-detail', 'world-achievements'], api);
+    const latest = deferred<unknown>();
+    mockApi.answer({ [LATEST]: () => latest.promise });
+    const t = setUp(['(tabs)', 'world-detail', 'world-achievements']);
     let first!: Promise<void>;
     act(() => {
       first = t.result.current.goGet();
@@ -127,10 +132,10 @@ describe('useWorldAchievementGoGet', () => {
     });
     expect(t.result.current.isGoGetBusy).toBe(true);
     await act(async () => {
-      release({ worldlineId: 'l1' });
+      latest.resolve({ worldlineId: 'l1' });
       await first;
     });
-    expect(api.getLatestWorldline).toHaveBeenCalledTimes(1);
+    expect(lookups()).toHaveLength(1);
     expect(t.navigation.openWorldPlay).toHaveBeenCalledWith(
       { experienceType: 'continue', source: 'world-detail', worldTemplateId: 'w1', worldlineId: 'l1' },
       { replace: true },
@@ -139,11 +144,11 @@ describe('useWorldAchievementGoGet', () => {
   });
 
   it('shows the failure toast and stays when the lookup fails', async () => {
-    const api = { getLatestWorldline: jest.fn(async () => Promise.reject(apiError(0))), createWorldline: jest.fn() };
-    const t = setUp(['(tabs)', 'world-detail', 'world-achievements'], api);
+    mockApi.answer({ [LATEST]: () => Promise.reject(unansweredCall()) });
+    const t = setUp(['(tabs)', 'world-detail', 'world-achievements']);
     await act(() => t.result.current.goGet());
     expect(t.showToast).toHaveBeenCalledWith('操作失败，请稍后重试');
     expect(t.navigation.back).not.toHaveBeenCalled();
-    expect(api.createWorldline).not.toHaveBeenCalled();
+    expect(creations()).toEqual([]);
   });
 });

@@ -3,8 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakeApiRequest, inTurn, unansweredCall } from '@/src/core/api-request.testing';
+
 import { BookshelfScreen } from './BookshelfScreen';
-import type { ListWorldlines } from './use-bookshelf-data';
+
+// The real worldline list and its schema run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+const listReads = () => mockApi.callsTo('GET', '/worldlines');
 
 notifyManager.setScheduler((callback) => callback());
 
@@ -40,17 +49,20 @@ const item = (id: string, overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function renderShelf(list: ListWorldlines, props: Partial<Parameters<typeof BookshelfScreen>[0]> = {}) {
+/** The bookshelf, with GET "/worldlines" answered by `worldlines` (an answer, or a function of the call). */
+function renderShelf(worldlines: unknown, props: Partial<Parameters<typeof BookshelfScreen>[0]> = {}) {
+  mockApi.answer({ 'GET /worldlines': worldlines });
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     </SafeAreaProvider>
   );
-  return render(<BookshelfScreen listWorldlines={list} {...props} />, { wrapper });
+  return render(<BookshelfScreen {...props} />, { wrapper });
 }
 
 beforeEach(() => {
+  mockApi.reset();
   mockTabPress.length = 0;
   mockFocusEffects.length = 0;
   mockFocused = true;
@@ -69,13 +81,13 @@ describe('BookshelfScreen', () => {
     const onOpenArchive = jest.fn();
     const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 60 * 60 * 1000).toISOString();
     renderShelf(
-      async () => ({
+      {
         items: [
           item('c', { updatedAt: at(3) }),
           item('a', { updatedAt: at(1) }),
           item('b', { templateTitle: ' ', updatedAt: at(2) }),
         ],
-      }),
+      },
       { onOpenArchive },
     );
     await act(async () => {});
@@ -90,7 +102,7 @@ describe('BookshelfScreen', () => {
   });
 
   it('shows no section title with a single archive', async () => {
-    renderShelf(async () => ({ items: [item('only')] }));
+    renderShelf({ items: [item('only')] });
     await act(async () => {});
     expect(screen.getByRole('button', { name: '打开最近存档' })).toBeTruthy();
     expect(screen.queryByText('更多存档')).toBeNull();
@@ -98,7 +110,7 @@ describe('BookshelfScreen', () => {
 
   it('offers the worlds tab from the empty state', async () => {
     const onOpenWorldTab = jest.fn();
-    renderShelf(async () => ({ items: [] }), { onOpenWorldTab });
+    renderShelf({ items: [] }, { onOpenWorldTab });
     await act(async () => {});
     expect(screen.getByTestId('bookshelf-empty-placeholder')).toHaveTextContent(/还没有可继续的存档/);
     fireEvent.press(screen.getByRole('button', { name: '去世界入口' }));
@@ -106,11 +118,7 @@ describe('BookshelfScreen', () => {
   });
 
   it('shows the network state for a failure, whose button loads again', async () => {
-    const list = jest
-      .fn<ReturnType<ListWorldlines>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ items: [item('a')] });
-    renderShelf(list);
+    renderShelf(inTurn(() => Promise.reject(unansweredCall()), { items: [item('a')] }));
     await act(async () => {});
     expect(screen.getByText('暂时没能读取存档')).toBeTruthy();
     expect(screen.getByTestId('bookshelf-scroll').props.refreshControl).toBeTruthy();
@@ -121,16 +129,16 @@ describe('BookshelfScreen', () => {
   });
 
   it('fetches again on a later focus and on a press of its own tab while focused', async () => {
-    const list = jest.fn(async () => ({ items: [item('a')] }));
-    renderShelf(list);
+    renderShelf({ items: [item('a')] });
     await act(async () => {});
-    expect(list).toHaveBeenCalledTimes(1);
+    expect(listReads()).toHaveLength(1);
+    expect(listReads()[0].options?.authRequired).toBe(true);
     await act(async () => mockFocusEffects[mockFocusEffects.length - 1]());
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(listReads()).toHaveLength(2);
     await act(async () => mockTabPress[mockTabPress.length - 1]());
-    expect(list).toHaveBeenCalledTimes(3);
+    expect(listReads()).toHaveLength(3);
     mockFocused = false;
     await act(async () => mockTabPress[mockTabPress.length - 1]());
-    expect(list).toHaveBeenCalledTimes(3);
+    expect(listReads()).toHaveLength(3);
   });
 });

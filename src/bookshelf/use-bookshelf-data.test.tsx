@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError } from '@/src/core/api-error';
+import { createFakeApiRequest, inTurn, refusedCall } from '@/src/core/api-request.testing';
 
 import {
   createBookshelfScreenRefreshState,
@@ -10,9 +10,17 @@ import {
   handleBookshelfTabPress,
   useBookshelfData,
   useBookshelfPullRefresh,
-  type ListWorldlines,
 } from './use-bookshelf-data';
 import { deferred } from '@/src/core/deferred.testing';
+
+// The real worldline list and its schema run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+beforeEach(() => mockApi.reset());
+const listReads = () => mockApi.callsTo('GET', '/worldlines');
 
 notifyManager.setScheduler((callback) => callback());
 
@@ -25,41 +33,37 @@ const item = (id: string, worldTemplateId = `tpl-${id}`) => ({
   createdAt: '2027-01-01T00:00:00.000Z',
 });
 
-function renderData(listWorldlines: ListWorldlines) {
+/** The bookshelf's data, with GET "/worldlines" answered by `worldlines` (an answer, or a function of the call). */
+function renderData(worldlines: unknown) {
+  mockApi.answer({ 'GET /worldlines': worldlines });
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: 1, retryDelay: 0 } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(() => useBookshelfData({ listWorldlines }), { wrapper });
+  return renderHook(() => useBookshelfData(), { wrapper });
 }
 
-const failure = () => new ApiError({ code: 'HTTP_500', message: 'down', retryable: true, statusCode: 500 });
+const failure = () => Promise.reject(refusedCall(500, 'HTTP_500', 'down'));
 
 describe('useBookshelfData', () => {
   it('sends a fetch of its own for an ask that comes while another runs, and shows the newest answer', async () => {
-    const running = deferred<Awaited<ReturnType<ListWorldlines>>>();
-    const list = jest
-      .fn<ReturnType<ListWorldlines>, []>()
-      .mockResolvedValueOnce({ items: [item('a')] })
-      .mockReturnValueOnce(running.promise)
-      .mockResolvedValueOnce({ items: [item('b')] });
-    const { result } = renderData(list);
+    const running = deferred<unknown>();
+    const { result } = renderData(inTurn({ items: [item('a')] }, () => running.promise, { items: [item('b')] }));
     await waitFor(() => expect(result.current.recentArchive?.worldlineId).toBe('a'));
     await act(async () => {
       void result.current.refetch();
       await result.current.refetch();
     });
-    expect(list).toHaveBeenCalledTimes(3);
+    expect(listReads()).toHaveLength(3);
     await act(async () => running.resolve({ items: [item('old')] }));
     expect(result.current.recentArchive?.worldlineId).toBe('b');
   });
 
   it('stays in the initial loading through the retry, then shows the error', async () => {
-    const list = jest.fn(async () => Promise.reject(failure()));
-    const { result } = renderData(list);
+    const { result } = renderData(failure);
     expect(result.current.isInitialLoading).toBe(true);
     await waitFor(() => expect(result.current.errorMessage).not.toBe(''));
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(listReads()).toHaveLength(2);
     expect(result.current).toMatchObject({
       isInitialLoading: false,
       errorMessage: '存档加载失败，请稍后重试',
@@ -68,13 +72,7 @@ describe('useBookshelfData', () => {
   });
 
   it('shows the error over a held list when a refresh fails, and the list again after a success', async () => {
-    const list = jest
-      .fn<ReturnType<ListWorldlines>, []>()
-      .mockResolvedValueOnce({ items: [item('a'), item('b')] })
-      .mockRejectedValueOnce(failure())
-      .mockRejectedValueOnce(failure())
-      .mockResolvedValueOnce({ items: [item('a')] });
-    const { result } = renderData(list);
+    const { result } = renderData(inTurn({ items: [item('a'), item('b')] }, failure, failure, { items: [item('a')] }));
     await act(async () => {});
     expect(result.current.recentArchive?.id).toBe('a');
     expect(result.current.archiveItems).toHaveLength(1);
@@ -93,21 +91,16 @@ describe('useBookshelfData', () => {
   });
 
   it('keeps the failure through a fetch again with no list held, until a fetch succeeds', async () => {
-    const again = deferred<Awaited<ReturnType<ListWorldlines>>>();
-    const unauthorized = new ApiError({ code: 'UNAUTHORIZED', message: 'no', retryable: false, statusCode: 401 });
-    const list = jest
-      .fn<ReturnType<ListWorldlines>, []>()
-      .mockRejectedValueOnce(unauthorized)
-      .mockRejectedValueOnce(unauthorized)
-      .mockReturnValueOnce(again.promise);
-    const { result } = renderData(list);
+    const again = deferred<unknown>();
+    const unauthorized = () => Promise.reject(refusedCall(401, 'UNAUTHORIZED', 'no'));
+    const { result } = renderData(inTurn(unauthorized, unauthorized, () => again.promise));
     await waitFor(() => expect(result.current.errorMessage).toBe('请先登录后查看存档'));
 
     let fetching!: Promise<unknown>;
     act(() => {
       fetching = result.current.refetch();
     });
-    expect(list).toHaveBeenCalledTimes(3);
+    expect(listReads()).toHaveLength(3);
     expect(result.current).toMatchObject({
       isInitialLoading: false,
       errorMessage: '请先登录后查看存档',
@@ -122,13 +115,19 @@ describe('useBookshelfData', () => {
   });
 
   it('is empty for an empty list, but not for a list whose every item the shaping drops', async () => {
-    const empty = renderData(async () => ({ items: [] }));
+    const empty = renderData({ items: [] });
     await act(async () => {});
     expect(empty.result.current.isEmpty).toBe(true);
 
-    const dropped = renderData(async () => ({ items: [item(' ', ' ')] }));
+    const dropped = renderData({ items: [item(' ', ' ')] });
     await act(async () => {});
     expect(dropped.result.current).toMatchObject({ isEmpty: false, recentArchive: null, archiveItems: [] });
+  });
+
+  it('is empty, not failed, for an answer without items', async () => {
+    const { result } = renderData({});
+    await act(async () => {});
+    expect(result.current).toMatchObject({ isEmpty: true, errorMessage: '', recentArchive: null });
   });
 });
 

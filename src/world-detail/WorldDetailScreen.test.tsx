@@ -1,25 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createFakeApiRequest, refusedCall } from '@/src/core/api-request.testing';
 import type { AuthStatus } from '@/src/core/auth';
 import { openWorldAchievements, openWorldDetailLogin, openWorldPlay } from '@/src/core/navigation';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { WorldDetailScreen } from './WorldDetailScreen';
 import { deferred } from '@/src/core/deferred.testing';
-import {
-  apiError,
-  asWorldDetailApi,
-  character,
-  detailRecord,
-  fakeWorldDetailApi,
-  readKeyCharacterPage,
-  withQueryClient,
-} from './world-detail.testing';
+import { answerWorldDetail, character, detailAnswer, keyCharacterPage, withQueryClient } from './world-detail.testing';
 import { getTopBarOpacity, shouldRunPendingAction } from './world-detail-screen-model';
 
+// The real world detail API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
-  apiClient: { request: jest.fn() },
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
 }));
 
 let mockAuthStatus: AuthStatus = 'authenticated';
@@ -63,25 +58,24 @@ jest.mock('./use-focus-refresh', () => ({
   },
 }));
 
-function renderScreen(params: Record<string, string> = {}, api = fakeWorldDetailApi()) {
+function renderScreen(params: Record<string, string> = {}) {
   const prefetchLoadingBackground = jest.fn(async () => {});
   const { wrapper: QueryWrapper } = withQueryClient();
   renderInSafeArea(
     <QueryWrapper>
-      <WorldDetailScreen
-        routeParams={{ worldTemplateId: 'w1', ...params }}
-        services={{ api: asWorldDetailApi(api), prefetchLoadingBackground }}
-      />
+      <WorldDetailScreen routeParams={{ worldTemplateId: 'w1', ...params }} services={{ prefetchLoadingBackground }} />
     </QueryWrapper>,
   );
-  return api;
 }
 
 const byLabel = (label: string) => screen.getByLabelText(label);
 
+let backend: ReturnType<typeof answerWorldDetail>;
 beforeEach(() => {
   mockAuthStatus = 'authenticated';
   jest.clearAllMocks();
+  mockApi.reset();
+  backend = answerWorldDetail(mockApi);
 });
 
 describe('WorldDetailScreen', () => {
@@ -111,9 +105,8 @@ describe('WorldDetailScreen', () => {
   });
 
   it('pushes one story screen for a double tap on "回到世界"', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', worldTemplateId: 'w1', latestActiveTurnNumber: 2 });
-    renderScreen({}, api);
+    backend.always('latest', { worldlineId: 'l1', worldTemplateId: 'w1', latestActiveTurnNumber: 2 });
+    renderScreen();
     await screen.findByTestId('world-detail-progress-card');
     await act(async () => {
       fireEvent.press(byLabel('回到世界'));
@@ -126,12 +119,9 @@ describe('WorldDetailScreen', () => {
     ['进入世界', 'enter'],
     ['重开', 'restart'],
   ])('tells of a refused worldline on "%s" and stays usable', async (_label, action) => {
-    const api = fakeWorldDetailApi();
-    if (action === 'restart') {
-      api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', worldTemplateId: 'w1' });
-    }
-    api.createWorldline.mockRejectedValueOnce(apiError(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架'));
-    renderScreen({}, api);
+    if (action === 'restart') backend.always('latest', { worldlineId: 'l1', worldTemplateId: 'w1' });
+    backend.once('create', () => Promise.reject(refusedCall(404, 'WORLD_TEMPLATE_NOT_FOUND', '世界不存在或已下架')));
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     const press = async () => {
       if (action === 'enter') {
@@ -149,10 +139,9 @@ describe('WorldDetailScreen', () => {
   });
 
   it('opens nothing for a worldline that comes after the player left the page', async () => {
-    const api = fakeWorldDetailApi();
-    const held = deferred<{ worldlineId: string }>();
-    api.createWorldline.mockReturnValueOnce(held.promise);
-    renderScreen({}, api);
+    const held = deferred<unknown>();
+    backend.once('create', () => held.promise);
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     fireEvent.press(byLabel('进入世界'));
     act(leaveAndComeBack);
@@ -162,9 +151,8 @@ describe('WorldDetailScreen', () => {
   });
 
   it('shows a world without a usable title as unavailable, with nothing to enter', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ title: '  ' }));
-    renderScreen({}, api);
+    backend.always('detail', detailAnswer({ title: '  ' }));
+    renderScreen();
     await screen.findByTestId('world-detail-unavailable-screen');
     expect(screen.queryByLabelText('进入世界')).toBeNull();
     expect(byLabel('返回世界列表')).toBeTruthy();
@@ -175,23 +163,21 @@ describe('WorldDetailScreen', () => {
     [1e308, '0回合'],
     [7, '7回合'],
   ])('shows the turn number %p of the progress as %s', async (turns, shown) => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: turns });
-    renderScreen({}, api);
+    backend.always('latest', { worldlineId: 'l1', latestActiveTurnNumber: turns });
+    renderScreen();
     expect(await screen.findByTestId('world-detail-progress-turns')).toHaveTextContent(shown);
   });
 
   it('enters a new worldline once however often the button is pressed', async () => {
-    const api = fakeWorldDetailApi();
-    const held = deferred<{ worldlineId: string }>();
-    api.createWorldline.mockReturnValueOnce(held.promise);
-    renderScreen({}, api);
+    const held = deferred<unknown>();
+    backend.once('create', () => held.promise);
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     fireEvent.press(byLabel('进入世界'));
     fireEvent.press(byLabel('进入中...'));
     fireEvent.press(byLabel('进入中...'));
     await act(async () => held.resolve({ worldlineId: 'l1' }));
-    expect(api.createWorldline).toHaveBeenCalledTimes(1);
+    expect(backend.reads('create')).toHaveLength(1);
     expect(openWorldPlay).toHaveBeenCalledTimes(1);
     expect(openWorldPlay).toHaveBeenCalledWith({
       experienceType: 'first_time',
@@ -202,9 +188,8 @@ describe('WorldDetailScreen', () => {
   });
 
   it('with progress: shows the card, hides the role, continues and restarts after confirmation', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'old', worldTemplateId: 'w1', latestActiveTurnNumber: 7 });
-    renderScreen({}, api);
+    backend.always('latest', { worldlineId: 'old', worldTemplateId: 'w1', latestActiveTurnNumber: 7 });
+    renderScreen();
     await screen.findByTestId('world-detail-progress-card');
     expect(screen.getAllByText('已推进7回合').length).toBeGreaterThan(0);
     expect(screen.queryByText('你将成为')).toBeNull();
@@ -221,7 +206,7 @@ describe('WorldDetailScreen', () => {
     expect(screen.queryByTestId('world-detail-restart-dialog')).toBeNull();
     fireEvent.press(byLabel('重开'));
     fireEvent.press(byLabel('关闭重开确认'));
-    expect(api.createWorldline).not.toHaveBeenCalled();
+    expect(backend.reads('create')).toEqual([]);
     fireEvent.press(byLabel('重开'));
     fireEvent.press(byLabel('确认重开'));
     await waitFor(() =>
@@ -257,73 +242,74 @@ describe('WorldDetailScreen', () => {
   });
 
   it('replays a pending enter once after the login', async () => {
-    const api = renderScreen({ pendingAction: 'enter' });
+    renderScreen({ pendingAction: 'enter' });
     await waitFor(() => expect(openWorldPlay).toHaveBeenCalledTimes(1));
     await act(async () => focusListeners[0]());
     await screen.findByTestId('world-detail-screen');
-    expect(api.createWorldline).toHaveBeenCalledTimes(1);
+    expect(backend.reads('create')).toHaveLength(1);
   });
 
   it('a pending continue waits for a failed lookup, then runs once the retry finds the worldline', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockRejectedValueOnce(new Error('服务繁忙'));
-    renderScreen({ pendingAction: 'continue' }, api);
+    backend.once('latest', () => Promise.reject(refusedCall(500, 'SERVER', '服务繁忙')));
+    renderScreen({ pendingAction: 'continue' });
     await screen.findByText('当前进度查询失败：服务繁忙');
     expect(openWorldPlay).not.toHaveBeenCalled();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'found', worldTemplateId: 'w1' });
+    backend.always('latest', { worldlineId: 'found', worldTemplateId: 'w1' });
     fireEvent.press(byLabel('重新查询'));
     await waitFor(() => expect(openWorldPlay).toHaveBeenCalledWith(expect.objectContaining({ worldlineId: 'found' })));
     expect(openWorldPlay).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes silently when the user comes back', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: 1 });
-    renderScreen({}, api);
+    backend.always('latest', { worldlineId: 'l1', latestActiveTurnNumber: 1 });
+    renderScreen();
     await screen.findByTestId('world-detail-progress-card');
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1', latestActiveTurnNumber: 4 });
+    backend.always('latest', { worldlineId: 'l1', latestActiveTurnNumber: 4 });
     await act(async () => focusListeners[0]());
     await screen.findByText('4回合');
     expect(screen.queryByTestId('world-detail-loading-screen')).toBeNull();
   });
 
   it('shows the retry screen without a detail and the unavailable screen for a hidden world', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockRejectedValueOnce(new Error('boom'));
-    renderScreen({}, api);
+    backend.once('detail', () => Promise.reject(refusedCall(500)));
+    renderScreen();
     await screen.findByTestId('world-detail-retry-screen');
-    api.getWorldTemplateDetail.mockResolvedValueOnce(detailRecord({ templateStatus: 'offline' }));
+    backend.once('detail', detailAnswer({ templateStatus: 'offline' }));
     fireEvent.press(byLabel('重新加载'));
     await screen.findByTestId('world-detail-unavailable-screen');
     expect(screen.getByText('请返回世界列表继续探索')).toBeTruthy();
   });
 
   it('collapses an introduction over 96 units and expands it on request', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ fullIntro: '长'.repeat(97) }));
-    renderScreen({}, api);
+    backend.always('detail', detailAnswer({ fullIntro: '长'.repeat(97) }));
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     fireEvent.press(byLabel('展开简介'));
     expect(byLabel('收起简介')).toBeTruthy();
   });
 
   it('keeps an introduction of exactly 96 units whole', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ fullIntro: '长'.repeat(96) }));
-    renderScreen({}, api);
+    backend.always('detail', detailAnswer({ fullIntro: '长'.repeat(96) }));
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     expect(screen.queryByLabelText('展开简介')).toBeNull();
   });
 
+  it.each([[null], ['ok'], [{ items: 'a', page: null }]])(
+    'shows the page with "进入世界" and no characters when the key characters are answered %j',
+    async (answer) => {
+      backend.always('keyCharacters', answer);
+      renderScreen();
+      await screen.findByTestId('world-detail-screen');
+      expect(byLabel('进入世界')).toBeTruthy();
+      expect(screen.queryByLabelText('角色a语音预览')).toBeNull();
+      expect(screen.queryByTestId('world-detail-retry-screen')).toBeNull();
+    },
+  );
+
   it('shows the voice button only for characters that can be previewed', async () => {
-    const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValue(
-      readKeyCharacterPage({
-        items: [character('a'), character('b', { canPlayVoicePreview: false })],
-        page: { hasMore: false, limit: 10, nextCursor: null },
-      }),
-    );
-    renderScreen({}, api);
+    backend.always('keyCharacters', keyCharacterPage([character('a'), character('b', { canPlayVoicePreview: false })]));
+    renderScreen();
     await screen.findByTestId('world-detail-screen');
     expect(screen.getByLabelText('角色a语音预览')).toBeTruthy();
     expect(screen.queryByLabelText('角色b语音预览')).toBeNull();

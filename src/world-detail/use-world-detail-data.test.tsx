@@ -1,45 +1,43 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { createFakeApiRequest, queryOf, refusedCall, unansweredCall } from '@/src/core/api-request.testing';
 import type { AuthStatus } from '@/src/core/auth';
 
 import type { StartVoicePreviewArgs, VoicePreviewHandle } from './character-voice-preview';
 import { type UseWorldDetailDataArgs, mergeKeyCharacters, useWorldDetailData } from './use-world-detail-data';
 import type { WorldDetailKeyCharacter } from './world-detail-model';
 import {
-  apiError,
-  asWorldDetailApi,
+  answerWorldDetail,
   character,
-  detailRecord,
-  fakeWorldDetailApi,
+  detailAnswer,
+  keyCharacterPage,
   readKeyCharacter,
-  readKeyCharacterPage,
-  type FakeWorldDetailApi,
   withQueryClient,
 } from './world-detail.testing';
 import { deferred } from '@/src/core/deferred.testing';
 
+// The real world detail API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
-  apiClient: { request: jest.fn() },
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
 }));
 
 type Props = { authStatus: AuthStatus; worldTemplateId: string };
 
-function setUp(
-  api: FakeWorldDetailApi = fakeWorldDetailApi(),
-  extra: Partial<UseWorldDetailDataArgs> = {},
-  props?: Props,
-) {
+let backend: ReturnType<typeof answerWorldDetail>;
+beforeEach(() => {
+  mockApi.reset();
+  backend = answerWorldDetail(mockApi);
+});
+
+function setUp(extra: Partial<UseWorldDetailDataArgs> = {}, props?: Props) {
   const prefetch = jest.fn(async () => {});
-  const hook = renderHook(
-    (p: Props) =>
-      useWorldDetailData({ ...p, api: asWorldDetailApi(api), prefetchLoadingBackground: prefetch, ...extra }),
-    {
-      initialProps: props ?? { authStatus: 'authenticated', worldTemplateId: ' w1 ' },
-      wrapper: withQueryClient().wrapper,
-    },
-  );
-  return { ...hook, api, prefetch };
+  const hook = renderHook((p: Props) => useWorldDetailData({ ...p, prefetchLoadingBackground: prefetch, ...extra }), {
+    initialProps: props ?? { authStatus: 'authenticated', worldTemplateId: ' w1 ' },
+    wrapper: withQueryClient().wrapper,
+  });
+  return { ...hook, prefetch };
 }
 
 const loaded = async (hook: { result: { current: ReturnType<typeof useWorldDetailData> } }) =>
@@ -47,22 +45,21 @@ const loaded = async (hook: { result: { current: ReturnType<typeof useWorldDetai
 
 describe('useWorldDetailData page load', () => {
   it('signed out: asks no lookup, reads public achievements, labels "进入世界"', async () => {
-    const t = setUp(undefined, {}, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
+    const t = setUp({}, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
     expect(t.result.current.latestWorldlineState).toEqual({ status: 'none' });
     await loaded(t);
-    expect(t.api.getLatestWorldline).not.toHaveBeenCalled();
-    expect(t.api.getMyWorldTemplateAchievements).not.toHaveBeenCalled();
+    expect(backend.reads('latest')).toEqual([]);
+    expect(backend.reads('ownAchievements')).toEqual([]);
     expect(t.result.current.achievementSummary?.representativeAchievements[0].achievementId).toBe('pub');
     expect(t.result.current.ctaLabels).toEqual({ primaryLabel: '进入世界', secondaryLabel: null });
   });
 
   it('signed in: sends the trimmed id and falls back to the public list when the own one fails', async () => {
-    const api = fakeWorldDetailApi();
-    api.getMyWorldTemplateAchievements.mockRejectedValue(apiError(500));
-    const t = setUp(api);
+    backend.always('ownAchievements', () => Promise.reject(refusedCall(500)));
+    const t = setUp();
     await loaded(t);
-    expect(api.getWorldTemplateDetail).toHaveBeenCalledWith('w1');
-    expect(api.getLatestWorldline).toHaveBeenCalledWith('w1');
+    expect(backend.reads('detail').map((call) => call.path)).toEqual(['/world-templates/w1']);
+    expect(backend.reads('latest').map(queryOf)).toEqual([{ worldTemplateId: 'w1' }]);
     expect(t.result.current.errorMessage).toBe('');
     expect(t.result.current.achievementSummary?.representativeAchievements[0].achievementId).toBe('pub');
     expect(t.prefetch).toHaveBeenCalledWith({
@@ -73,36 +70,36 @@ describe('useWorldDetailData page load', () => {
   });
 
   it('an empty id asks nothing and fails as network', async () => {
-    const t = setUp(undefined, {}, { authStatus: 'authenticated', worldTemplateId: '  ' });
+    const t = setUp({}, { authStatus: 'authenticated', worldTemplateId: '  ' });
     await loaded(t);
-    expect(t.api.getWorldTemplateDetail).not.toHaveBeenCalled();
+    expect(mockApi.calls).toEqual([]);
     expect(t.result.current.failureKind).toBe('network');
     expect(t.result.current.errorMessage).toBe('世界详情加载失败');
   });
 
   it.each([
-    ['a blank title', detailRecord({ title: ' ' })],
-    ['no id', detailRecord({ worldTemplateId: '' })],
+    ['a blank title', detailAnswer({ title: ' ' })],
+    ['no id', detailAnswer({ worldTemplateId: '' })],
+    ['an id of another kind', detailAnswer({ worldTemplateId: 7 })],
     ['no record at all', null],
+    ['a list for a record', [detailAnswer()]],
   ])('a detail with %s counts as unavailable', async (_name, record) => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(record as never);
-    const t = setUp(api);
+    backend.always('detail', record);
+    const t = setUp();
     await loaded(t);
     expect(t.result.current.detail).toBeNull();
     expect(t.result.current.failureKind).toBe('unavailable');
 
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord());
+    backend.always('detail', detailAnswer());
     await act(() => t.result.current.refresh());
     expect(t.result.current.failureKind).toBeNull();
   });
 
   it('a failed refresh keeps the content; unavailable wins over network', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValueOnce(detailRecord({ indexStatus: 'hidden' }));
-    const t = setUp(api);
+    backend.once('detail', detailAnswer({ indexStatus: 'hidden' }));
+    const t = setUp();
     await loaded(t);
-    api.getWorldTemplateDetail.mockRejectedValueOnce(apiError(0, 'NETWORK', '网络似乎已断开，请检查网络'));
+    backend.once('detail', () => Promise.reject(unansweredCall()));
     await act(() => t.result.current.refresh());
     expect(t.result.current.errorMessage).toBe('网络似乎已断开，请检查网络');
     expect(t.result.current.detail?.title).toBe('雾港');
@@ -110,23 +107,22 @@ describe('useWorldDetailData page load', () => {
   });
 
   it('hides key characters when the world does not show them', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockResolvedValue(detailRecord({ characterDisplayEnabled: false }));
-    const t = setUp(api);
+    backend.always('detail', detailAnswer({ characterDisplayEnabled: false }));
+    const t = setUp();
     await loaded(t);
     expect(t.result.current.keyCharacters.items).toEqual([]);
   });
 
   it('drops a load for an earlier world that answers after the newer one', async () => {
-    const api = fakeWorldDetailApi();
-    const slow = deferred<never>();
-    api.getWorldTemplateDetail.mockImplementation(async (id: string) =>
-      id === 'old' ? slow.promise : detailRecord({ worldTemplateId: id, title: '新世界' }),
-    );
-    const t = setUp(api, {}, { authStatus: 'authenticated', worldTemplateId: 'old' });
+    const slow = deferred<unknown>();
+    mockApi.answer({
+      'GET /world-templates/old': () => slow.promise,
+      'GET /world-templates/new': detailAnswer({ worldTemplateId: 'new', title: '新世界' }),
+    });
+    const t = setUp({}, { authStatus: 'authenticated', worldTemplateId: 'old' });
     t.rerender({ authStatus: 'authenticated', worldTemplateId: 'new' });
     await waitFor(() => expect(t.result.current.detail?.title).toBe('新世界'));
-    await act(async () => slow.resolve(detailRecord({ worldTemplateId: 'old', title: '旧世界' }) as never));
+    await act(async () => slow.resolve(detailAnswer({ worldTemplateId: 'old', title: '旧世界' })));
     expect(t.result.current.detail?.title).toBe('新世界');
     expect(t.result.current.isInitialLoading).toBe(false);
   });
@@ -135,36 +131,30 @@ describe('useWorldDetailData page load', () => {
 describe('initial loads and the retry screen', () => {
   it('shows the skeleton on every opening until its own load ends, also over a page already held', async () => {
     const { client, wrapper } = withQueryClient();
-    const api = fakeWorldDetailApi();
     const render = () =>
-      renderHook(
-        () => useWorldDetailData({ authStatus: 'authenticated', worldTemplateId: 'w1', api: asWorldDetailApi(api) }),
-        {
-          wrapper,
-        },
-      );
+      renderHook(() => useWorldDetailData({ authStatus: 'authenticated', worldTemplateId: 'w1' }), { wrapper });
     const first = render();
     await loaded(first);
     first.unmount();
     expect(client.getQueryCache().findAll({ queryKey: ['world-detail', 'w1'] }).length).toBeGreaterThan(0);
-    const held = deferred<ReturnType<typeof detailRecord>>();
-    api.getWorldTemplateDetail.mockReturnValueOnce(held.promise);
+    const held = deferred<unknown>();
+    backend.once('detail', () => held.promise);
     const again = render();
     expect(again.result.current.isInitialLoading).toBe(true);
-    expect(api.getWorldTemplateDetail).toHaveBeenCalledTimes(2);
-    await act(async () => held.resolve(detailRecord({ title: '新雾港' })));
+    expect(backend.reads('detail')).toHaveLength(2);
+    await act(async () => held.resolve(detailAnswer({ title: '新雾港' })));
     await loaded(again);
     expect(again.result.current.detail?.title).toBe('新雾港');
   });
 
   it('keeps the failure while a load asked again runs, without the skeleton, until that load ends', async () => {
-    const api = fakeWorldDetailApi();
-    api.getWorldTemplateDetail.mockRejectedValueOnce(apiError(500, 'X', ''));
-    const t = setUp(api);
+    // A refusal whose message is blank gives the page's own text.
+    backend.once('detail', () => Promise.reject(refusedCall(500, 'X', '  ')));
+    const t = setUp();
     await loaded(t);
     expect([t.result.current.failureKind, t.result.current.detail]).toEqual(['network', null]);
-    const held = deferred<ReturnType<typeof detailRecord>>();
-    api.getWorldTemplateDetail.mockReturnValueOnce(held.promise);
+    const held = deferred<unknown>();
+    backend.once('detail', () => held.promise);
     let reload!: Promise<void>;
     act(() => {
       reload = t.result.current.refresh();
@@ -176,7 +166,7 @@ describe('initial loads and the retry screen', () => {
       errorMessage: '世界详情加载失败',
     });
     await act(async () => {
-      held.resolve(detailRecord());
+      held.resolve(detailAnswer());
       await reload;
     });
     expect(t.result.current).toMatchObject({ isRefreshing: false, failureKind: null, errorMessage: '' });
@@ -185,28 +175,30 @@ describe('initial loads and the retry screen', () => {
 
 describe('latest worldline lookup', () => {
   it.each([
-    ['status 404', apiError(404)],
-    ['code AUTH_REQUIRED at any status', apiError(403, 'AUTH_REQUIRED')],
-    ['status 401', apiError(401)],
+    ['status 404', refusedCall(404)],
+    ['code AUTH_REQUIRED at any status', refusedCall(403, 'AUTH_REQUIRED', '请先登录')],
+    ['status 401', refusedCall(401)],
   ])('%s counts as no worldline', async (_, error) => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockRejectedValue(error);
-    const t = setUp(api);
+    backend.always('latest', () => Promise.reject(error));
+    const t = setUp();
     await loaded(t);
     expect(t.result.current.latestWorldlineState).toEqual({ status: 'none' });
     expect(t.result.current.ctaLabels.primaryLabel).toBe('进入世界');
   });
 
   it('a 500 is an error with its message and the label "重试查询"', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockRejectedValue(apiError(500, 'SERVER', '服务繁忙'));
-    const t = setUp(api);
+    backend.always('latest', () => Promise.reject(refusedCall(500, 'SERVER', '服务繁忙')));
+    const t = setUp();
     await loaded(t);
     expect(t.result.current.latestWorldlineState).toEqual({ status: 'error', errorMessage: '服务繁忙' });
     expect(t.result.current.ctaLabels).toEqual({ primaryLabel: '重试查询', secondaryLabel: null });
   });
 
-  it('an answer with null data counts as none, and continue gives an error instead of reading it', async () => {
+  it.each([
+    ['null data', null],
+    ['a text', 'none'],
+  ])('an answer with %s counts as none, and continue gives an error instead of reading it', async (_, answer) => {
+    backend.always('latest', answer);
     const t = setUp();
     await loaded(t);
     expect(t.result.current.latestWorldlineState).toEqual({ status: 'none' });
@@ -214,12 +206,15 @@ describe('latest worldline lookup', () => {
   });
 
   it('applies only the newest of two lookups, whichever answers first', async () => {
-    const api = fakeWorldDetailApi();
-    const t = setUp(api);
+    const t = setUp();
     await loaded(t);
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    api.getLatestWorldline.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    backend.once(
+      'latest',
+      () => first.promise,
+      () => second.promise,
+    );
     let a!: Promise<void>;
     let b!: Promise<void>;
     act(() => {
@@ -238,12 +233,11 @@ describe('latest worldline lookup', () => {
   });
 
   it('a silent refresh keeps the labels until the new answer arrives', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'l1' });
-    const t = setUp(api);
+    backend.always('latest', { worldlineId: 'l1' });
+    const t = setUp();
     await loaded(t);
     const held = deferred<unknown>();
-    api.getLatestWorldline.mockReturnValueOnce(held.promise);
+    backend.once('latest', () => held.promise);
     let refreshing!: Promise<void>;
     act(() => {
       refreshing = t.result.current.refresh({ silent: true });
@@ -261,7 +255,7 @@ describe('latest worldline lookup', () => {
 
 describe('actions', () => {
   it('signed out: every action asks for a login', async () => {
-    const t = setUp(undefined, {}, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
+    const t = setUp({}, { authStatus: 'unauthenticated', worldTemplateId: 'w1' });
     await loaded(t);
     await expect(t.result.current.enterWorld()).resolves.toEqual({ kind: 'login-required', pendingAction: 'enter' });
     await expect(t.result.current.continueWorld()).resolves.toEqual({
@@ -272,14 +266,13 @@ describe('actions', () => {
       kind: 'login-required',
       pendingAction: 'restart',
     });
-    expect(t.api.createWorldline).not.toHaveBeenCalled();
+    expect(backend.reads('create')).toEqual([]);
   });
 
   it('a double tap on enter makes one worldline', async () => {
-    const api = fakeWorldDetailApi();
-    const held = deferred<{ worldlineId: string }>();
-    api.createWorldline.mockReturnValueOnce(held.promise);
-    const t = setUp(api);
+    const held = deferred<unknown>();
+    backend.once('create', () => held.promise);
+    const t = setUp();
     await loaded(t);
     let first!: Promise<unknown>;
     let second!: Promise<unknown>;
@@ -291,15 +284,14 @@ describe('actions', () => {
     await act(async () => held.resolve({ worldlineId: ' l9 ' }));
     await expect(first).resolves.toEqual({ kind: 'navigate-worldline', worldlineId: 'l9' });
     await expect(second).resolves.toEqual({ kind: 'error' });
-    expect(api.createWorldline).toHaveBeenCalledTimes(1);
+    expect(backend.reads('create').map((call) => call.options?.body)).toEqual([{ worldTemplateId: 'w1' }]);
     expect(t.result.current.busyAction).toBeNull();
   });
 
   it('a failed creation is an error outcome; continue uses the found worldline without a call', async () => {
-    const api = fakeWorldDetailApi();
-    api.getLatestWorldline.mockResolvedValue({ worldlineId: 'found-1' });
-    api.createWorldline.mockRejectedValue(apiError(500));
-    const t = setUp(api);
+    backend.always('latest', { worldlineId: 'found-1' });
+    backend.always('create', () => Promise.reject(refusedCall(500)));
+    const t = setUp();
     await waitFor(() => expect(t.result.current.latestWorldlineState.status).toBe('found'));
     await act(async () => {
       await expect(t.result.current.restartWorld()).resolves.toEqual({ kind: 'error' });
@@ -326,61 +318,51 @@ describe('key character paging', () => {
   });
 
   it('asks for the next 10 with the cursor and keeps the list when a page fails', async () => {
-    const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
-      readKeyCharacterPage({
-        items: [character('b', { displayOrder: 2 }), character('a', { displayOrder: 1 })],
-        page: { hasMore: true, limit: 10, nextCursor: 'c2' },
+    backend.once(
+      'keyCharacters',
+      keyCharacterPage([character('b', { displayOrder: 2 }), character('a', { displayOrder: 1 })], {
+        hasMore: true,
+        nextCursor: 'c2',
       }),
     );
-    const t = setUp(api);
+    const t = setUp();
     await loaded(t);
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['b', 'a']);
-    api.listWorldTemplateKeyCharacters.mockRejectedValueOnce(new Error(''));
+    backend.once('keyCharacters', () => Promise.reject(refusedCall(500, 'X', '  ')));
     await act(() => t.result.current.loadMoreKeyCharacters());
-    expect(api.listWorldTemplateKeyCharacters).toHaveBeenLastCalledWith('w1', { limit: 10, before: 'c2' });
+    const lastRead = backend.reads('keyCharacters').at(-1)!;
+    expect([lastRead.path, queryOf(lastRead)]).toEqual([
+      '/world-templates/w1/key-characters',
+      { limit: '10', before: 'c2' },
+    ]);
     expect(t.result.current.keyCharacters).toMatchObject({ errorMessage: '关键角色加载失败', hasMore: true });
-    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
-      readKeyCharacterPage({
-        items: [character('c', { displayOrder: 1 })],
-        page: { hasMore: false, limit: 10, nextCursor: null },
-      }),
-    );
+    backend.once('keyCharacters', keyCharacterPage([character('c', { displayOrder: 1 })]));
     await act(() => t.result.current.loadMoreKeyCharacters());
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['a', 'c', 'b']);
     expect(t.result.current.keyCharacters.errorMessage).toBe('');
   });
 
   it('merges a late page into the rail a reload put in place meanwhile, and pages on from its cursor', async () => {
-    const api = fakeWorldDetailApi();
-    const firstPage = readKeyCharacterPage({
-      items: [character('a', { displayOrder: 1 })],
-      page: { hasMore: true, limit: 10, nextCursor: 'c1' },
-    });
-    api.listWorldTemplateKeyCharacters.mockResolvedValue(firstPage);
-    const t = setUp(api);
+    backend.always(
+      'keyCharacters',
+      keyCharacterPage([character('a', { displayOrder: 1 })], { hasMore: true, nextCursor: 'c1' }),
+    );
+    const t = setUp();
     await loaded(t);
-    const late = deferred<ReturnType<typeof readKeyCharacterPage>>();
-    api.listWorldTemplateKeyCharacters.mockReturnValueOnce(late.promise);
+    const late = deferred<unknown>();
+    backend.once(
+      'keyCharacters',
+      () => late.promise,
+      keyCharacterPage([character('r', { displayOrder: 3 })], { hasMore: true, nextCursor: 'r1' }),
+    );
     let paging!: Promise<void>;
     act(() => {
       paging = t.result.current.loadMoreKeyCharacters();
     });
-    api.listWorldTemplateKeyCharacters.mockResolvedValueOnce(
-      readKeyCharacterPage({
-        items: [character('r', { displayOrder: 3 })],
-        page: { hasMore: true, limit: 10, nextCursor: 'r1' },
-      }),
-    );
     await act(() => t.result.current.refresh());
     expect(t.result.current.keyCharacters.items.map((c) => c.characterId)).toEqual(['r']);
     await act(async () => {
-      late.resolve(
-        readKeyCharacterPage({
-          items: [character('b', { displayOrder: 2 })],
-          page: { hasMore: true, limit: 10, nextCursor: 'c2' },
-        }),
-      );
+      late.resolve(keyCharacterPage([character('b', { displayOrder: 2 })], { hasMore: true, nextCursor: 'c2' }));
       await paging;
     });
     expect(t.result.current.keyCharacters).toMatchObject({ hasMore: true, nextCursor: 'c2', isLoading: false });
@@ -392,13 +374,7 @@ describe('voice preview', () => {
   type Started = StartVoicePreviewArgs & { handle: VoicePreviewHandle; settle: (h: VoicePreviewHandle) => void };
 
   function voiceSetUp(chars = [character('a'), character('b'), character('twin', { previewTargetId: 't-a' })]) {
-    const api = fakeWorldDetailApi();
-    api.listWorldTemplateKeyCharacters.mockResolvedValue(
-      readKeyCharacterPage({
-        items: chars,
-        page: { hasMore: false, limit: 10, nextCursor: null },
-      }),
-    );
+    backend.always('keyCharacters', keyCharacterPage(chars));
     const starts: Started[] = [];
     const startVoicePreview = jest.fn((args: StartVoicePreviewArgs) => {
       const dispose = jest.fn();
@@ -407,7 +383,7 @@ describe('voice preview', () => {
       starts.push({ ...args, handle, settle: d.resolve });
       return d.promise;
     });
-    const t = setUp(api, { startVoicePreview });
+    const t = setUp({ startVoicePreview });
     return { ...t, starts, startVoicePreview };
   }
 
@@ -479,7 +455,7 @@ describe('voice preview', () => {
       throw new Error('未获取到试听音频地址');
     });
     t.rerender({ authStatus: 'authenticated', worldTemplateId: 'w1' });
-    const u = setUp(t.api, { startVoicePreview });
+    const u = setUp({ startVoicePreview });
     await loaded(u);
     await act(() => u.result.current.previewCharacterVoice('a'));
     expect(u.result.current.voicePreview.status).toBe('idle');

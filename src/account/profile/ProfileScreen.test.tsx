@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/src/core/api-error';
+import { createFakeApiRequest, inTurn, refusedCall, unansweredCall } from '@/src/core/api-request.testing';
 import { createCurrentUserQueryOptions } from '@/src/core/auth/current-user-query';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -27,6 +27,16 @@ jest.mock('@/src/core/toast', () => ({ useToast: () => ({ showToast: mockShowToa
 jest.mock('@/src/core/logger', () => ({
   createLogger: () => ({ debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() }),
 }));
+// The real auth API and its schema run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+jest.mock('@/src/core/session-store', () => ({
+  ...jest.requireActual('@/src/core/session-store'),
+  secureSessionStore: { saveVisitorId: jest.fn(async () => undefined) },
+}));
 
 // Query results reach the screen at once, inside the act() that settled them.
 notifyManager.setScheduler((callback) => callback());
@@ -34,8 +44,9 @@ notifyManager.setScheduler((callback) => callback());
 const USER: ProfileUser = { userId: 'u_1234567', visitorId: 'vis_abcd9876', accountType: 'user' };
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
+/** The profile, with GET "/auth/me" answered by `currentUser` (an answer, or a function of the call). */
 function renderProfile(
-  getCurrentUser: () => Promise<ProfileUser>,
+  currentUser: unknown,
   actions: ProfileActions = {},
   client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: 1 } } }),
 ) {
@@ -45,16 +56,16 @@ function renderProfile(
     </SafeAreaProvider>
   );
   const onOpenSettings = jest.fn();
-  const view = render(<ProfileScreen api={{ getCurrentUser }} actions={actions} onOpenSettings={onOpenSettings} />, {
-    wrapper,
-  });
+  mockApi.answer({ 'GET /auth/me': currentUser });
+  const view = render(<ProfileScreen actions={actions} onOpenSettings={onOpenSettings} />, { wrapper });
   return { ...view, onOpenSettings };
 }
 
-const unauthorized = () =>
-  new ApiError({ code: 'UNAUTHORIZED', message: 'HTTP 401', retryable: false, statusCode: 401 });
+const unauthorized = () => Promise.reject(refusedCall(401, 'UNAUTHORIZED', 'HTTP 401'));
+const userReads = () => mockApi.callsTo('GET', '/auth/me');
 
 beforeEach(() => {
+  mockApi.reset();
   mockShowToast.mockClear();
   mockAuth.retry.mockClear();
   mockAuth.logout.mockClear();
@@ -63,7 +74,7 @@ beforeEach(() => {
 
 describe('ProfileScreen', () => {
   it('shows the user, the settings row, the five entries and the logout button of a registered account', async () => {
-    const { onOpenSettings } = renderProfile(async () => USER);
+    const { onOpenSettings } = renderProfile(USER);
     expect(screen.getByLabelText('正在同步账号')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('用户9876')).toBeTruthy();
@@ -87,7 +98,7 @@ describe('ProfileScreen', () => {
   });
 
   it('draws no logout button for a guest and no ID row for an empty visitor id', async () => {
-    renderProfile(async () => ({ userId: 'u_12', visitorId: '', accountType: 'guest' }));
+    renderProfile({ userId: 'u_12', visitorId: '', accountType: 'guest' });
     await act(async () => {});
     expect(screen.getByText('用户u_12')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '复制用户 ID' })).toBeNull();
@@ -96,7 +107,7 @@ describe('ProfileScreen', () => {
 
   it('hands each entry to its action, an unknown one counting as contact', async () => {
     const actions = { openAbout: jest.fn(), openContact: jest.fn(), openFeedback: jest.fn(), openLegalUrl: jest.fn() };
-    renderProfile(async () => USER, actions);
+    renderProfile(USER, actions);
     await act(async () => {});
     for (const label of ['反馈', '用户协议', '隐私政策', '联系我们', '关于Tavelin']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
@@ -109,7 +120,7 @@ describe('ProfileScreen', () => {
 
   it('copies the ID without a toast on a phone, and says so when the copy fails', async () => {
     const copyText = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
-    renderProfile(async () => USER, { copyText });
+    renderProfile(USER, { copyText });
     await act(async () => {});
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '复制用户 ID' }));
@@ -124,22 +135,19 @@ describe('ProfileScreen', () => {
 
   it('reads the account in its own entry: a failed read of another screen is not its failure', async () => {
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
-    await client
-      .fetchQuery(createCurrentUserQueryOptions(() => Promise.reject(new Error('the story read failed'))))
-      .catch(() => undefined);
-    const getCurrentUser = jest.fn(async () => USER);
-    renderProfile(getCurrentUser, {}, client);
+    mockApi.answer({ 'GET /auth/me': () => Promise.reject(refusedCall(500)) });
+    await client.fetchQuery(createCurrentUserQueryOptions()).catch(() => undefined);
+    renderProfile(USER, {}, client);
     await act(async () => {});
     expect(screen.getByText('用户9876')).toBeTruthy();
-    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(userReads()).toHaveLength(2);
     expect(client.getQueryData(['profile', 'current-user', 'authenticated', 'access-1'])).toEqual(USER);
   });
 
   it('shows the failed state without retrying, and "重试" asks again', async () => {
-    const getCurrentUser = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(USER);
-    renderProfile(getCurrentUser);
+    renderProfile(inTurn(() => Promise.reject(unansweredCall()), USER));
     await act(async () => {});
-    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    expect(userReads()).toHaveLength(1);
     expect(screen.getByText('账号信息加载失败')).toBeTruthy();
     expect(screen.getByText('我的页面加载失败，请稍后重试')).toBeTruthy();
     await act(async () => {
@@ -149,14 +157,14 @@ describe('ProfileScreen', () => {
   });
 
   it('reboots the auth state after a 401 once, and signs out when the next start is refused again', async () => {
-    const first = renderProfile(async () => Promise.reject(unauthorized()));
+    const first = renderProfile(unauthorized);
     await act(async () => {});
     expect(screen.getByText('登录状态已失效，请重新登录')).toBeTruthy();
     expect(mockAuth.retry).toHaveBeenCalledTimes(1);
     expect(mockAuth.logout).not.toHaveBeenCalled();
     first.unmount();
 
-    renderProfile(async () => Promise.reject(unauthorized()));
+    renderProfile(unauthorized);
     await act(async () => {});
     expect(mockAuth.retry).toHaveBeenCalledTimes(1);
     expect(mockAuth.logout).toHaveBeenCalledTimes(1);

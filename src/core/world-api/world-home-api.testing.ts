@@ -1,3 +1,5 @@
+import type { FakeApiCall, FakeApiRoutes } from '@/src/core/api-request.testing';
+
 import type { WorldHomeApi } from './world-home-api';
 import type {
   CursorPage,
@@ -57,4 +59,21 @@ export function fakeWorldHomeApi(catalogue: FakeCatalogue = {}) {
     ),
   } satisfies WorldHomeApi;
   return api;
+}
+
+/** The same catalogue as the world home's routes, for tests that run the real API over a faked transport. */
+export function worldHomeRoutes(catalogue: FakeCatalogue = {}): FakeApiRoutes {
+  return {
+    'GET /home/banners': { items: catalogue.banners ?? [] },
+    'GET /world-templates/genres': (call: FakeApiCall) => {
+      const before = new URLSearchParams(call.query).get('before') ?? '';
+      const answer = catalogue.genrePages?.[before];
+      if (!answer) throw new Error(`no genre page for ${before}`);
+      return answer;
+    },
+    'GET /world-templates/genres/*/templates': (call: FakeApiCall) => {
+      const genre = decodeURIComponent(call.path.split('/')[3]);
+      return catalogue.templates?.[genre] ?? { items: [], page: page({ limit: 8 }) };
+    },
+  };
 }

@@ -1,25 +1,25 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loginWithPhone, registerNewAccount, restoreAccount } from '@/src/core/auth/auth-api';
+import { createFakeApiRequest, refusedCall } from '@/src/core/api-request.testing';
+import { deferred } from '@/src/core/deferred.testing';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { PhoneLoginScreen, type PhoneLoginScreenProps } from './PhoneLoginScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/src/core/api-client', () => ({ setNetworkErrorHandler: jest.fn() }));
+// The real auth API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+const MOCK_DEVICE = { deviceIdentifier: 'local-1', deviceIdentifierSource: 'local_uuid', devicePlatform: 'android' };
+jest.mock('@/src/core/device-info', () => ({ getNativeGuestDeviceInfo: async () => MOCK_DEVICE }));
 jest.mock('@/src/core/runtime-environment', () => ({
   getRuntimeConfigSync: () => ({ apiBaseUrl: 'http://api.test', legalBaseUrl: 'http://legal.test' }),
 }));
 jest.mock('@/src/core/legal-documents', () => ({ openLegalDocument: jest.fn() }));
-// The calls to the server are replaced; how an answer is told apart stays the real one.
-jest.mock('@/src/core/auth/auth-api', () => ({
-  ...jest.requireActual('@/src/core/auth/auth-api'),
-  loginWithPhone: jest.fn(),
-  registerNewAccount: jest.fn(),
-  restoreAccount: jest.fn(),
-  sendSmsCode: jest.fn(),
-}));
 // The route hands in the world home's prefetch; here it is a stand-in.
 const prefetchWorldHomeData = jest.fn<Promise<void>, [QueryClient]>();
 
@@ -39,6 +39,14 @@ function session(token: string) {
     tokenType: 'Bearer' as const,
   };
 }
+
+const LOGIN = 'POST /auth/login/phone';
+const RESTORE = 'POST /auth/account-deletion/restore';
+const REGISTER = 'POST /auth/account-deletion/register-new';
+const bodiesSentTo = (route: string) => {
+  const [method, path] = route.split(' ');
+  return mockApi.callsTo(method, path).map((call) => call.options?.body);
+};
 
 function renderScreen(overrides: Partial<PhoneLoginScreenProps> = {}) {
   const props: PhoneLoginScreenProps = {
@@ -68,6 +76,7 @@ async function logIn() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockApi.reset();
   mockAuth.status = 'unauthenticated';
   mockAuth.completeLogin.mockResolvedValue(undefined);
   jest.mocked(prefetchWorldHomeData).mockResolvedValue(undefined);
@@ -77,18 +86,51 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('PhoneLoginScreen', () => {
   it('saves the session, prefetches the world home and leaves once', async () => {
-    jest.mocked(loginWithPhone).mockResolvedValue(session('plain'));
+    mockApi.answer({ [LOGIN]: session('plain') });
     const order: string[] = [];
     mockAuth.completeLogin.mockImplementation(async () => void order.push('completeLogin'));
     jest.mocked(prefetchWorldHomeData).mockImplementation(async () => void order.push('prefetch'));
     renderScreen({ onNavigateAfterLogin: () => void order.push('navigate') });
     await logIn();
+    expect(bodiesSentTo(LOGIN)).toEqual([
+      {
+        phone: '13912345678',
+        privacyVersion: 'v0.2',
+        termsAccepted: true,
+        termsVersion: 'v0.2',
+        code: '123456',
+        clientRuntime: 'app',
+        deviceInfo: MOCK_DEVICE,
+      },
+    ]);
     expect(mockAuth.completeLogin).toHaveBeenCalledWith(session('plain'));
     expect(order).toEqual(['completeLogin', 'prefetch', 'navigate']);
   });
 
+  it('requests the code with its trace id, accepting the older success body', async () => {
+    mockApi.answer({ 'POST /auth/sms-code': { ok: true } });
+    renderScreen();
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13912345678');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('phone-login-send-code'));
+    });
+    const [sent] = mockApi.callsTo('POST', '/auth/sms-code');
+    expect(sent.options).toMatchObject({
+      body: {
+        phone: '13912345678',
+        privacyVersion: 'v0.2',
+        termsAccepted: true,
+        termsVersion: 'v0.2',
+        clientRuntime: 'app',
+      },
+      acceptLegacySuccessResponse: true,
+    });
+    expect(sent.options?.headers?.['x-client-trace-id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(screen.getByTestId('phone-login-send-code')).toHaveTextContent('60秒后重试');
+  });
+
   it('navigates after the login even when the prefetch fails', async () => {
-    jest.mocked(loginWithPhone).mockResolvedValue(session('plain'));
+    mockApi.answer({ [LOGIN]: session('plain') });
     jest.mocked(prefetchWorldHomeData).mockRejectedValue(new Error('offline'));
     const { props } = renderScreen();
     await logIn();
@@ -96,7 +138,7 @@ describe('PhoneLoginScreen', () => {
   });
 
   it('does not navigate when the session cannot be saved, and shows why', async () => {
-    jest.mocked(loginWithPhone).mockResolvedValue(session('plain'));
+    mockApi.answer({ [LOGIN]: session('plain') });
     mockAuth.completeLogin.mockRejectedValue(new Error('会话保存失败'));
     const { props } = renderScreen();
     await logIn();
@@ -104,37 +146,53 @@ describe('PhoneLoginScreen', () => {
     expect(mockShowToast).toHaveBeenCalledWith('会话保存失败');
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [session('plain')]],
+  ])('completes nothing and shows the bad-answer text when a login is answered with %s', async (_name, answer) => {
+    mockApi.answer({ [LOGIN]: answer });
+    const { props } = renderScreen();
+    await logIn();
+    expect(mockShowToast).toHaveBeenCalledWith('服务返回的数据格式有误，请稍后再试');
+    expect(mockAuth.completeLogin).not.toHaveBeenCalled();
+    expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
+  });
+
   it('leaves at once when the user is already signed in', () => {
     mockAuth.status = 'authenticated';
     const { props } = renderScreen();
     expect(props.onNavigateAfterLogin).toHaveBeenCalledTimes(1);
+    expect(mockApi.calls).toEqual([]);
   });
 
   it('registers a new account without a dialog when the server asks for one', async () => {
-    jest
-      .mocked(loginWithPhone)
-      .mockResolvedValue({ kind: 'new_account_confirmation_required', registrationContext: 'reg' });
-    jest.mocked(registerNewAccount).mockResolvedValue(session('new'));
+    mockApi.answer({
+      [LOGIN]: { kind: 'new_account_confirmation_required', registrationContext: 'reg' },
+      [REGISTER]: session('new'),
+    });
     const { props } = renderScreen();
     await logIn();
-    expect(registerNewAccount).toHaveBeenCalledWith({
-      phone: '13912345678',
-      privacyVersion: 'v0.2',
-      registrationContext: 'reg',
-      termsAccepted: true,
-      termsVersion: 'v0.2',
-    });
+    expect(bodiesSentTo(REGISTER)).toEqual([
+      {
+        phone: '13912345678',
+        privacyVersion: 'v0.2',
+        registrationContext: 'reg',
+        termsAccepted: true,
+        termsVersion: 'v0.2',
+      },
+    ]);
     expect(mockAuth.completeLogin).toHaveBeenCalledWith(session('new'));
     expect(props.onNavigateAfterLogin).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
   });
 
   it('treats an outcome of an unknown kind as a failed login and registers nothing', async () => {
-    jest.mocked(loginWithPhone).mockResolvedValue({ kind: 'account_frozen' } as never);
+    mockApi.answer({ [LOGIN]: { kind: 'account_frozen' } });
     const { props } = renderScreen();
     await logIn();
     expect(mockShowToast).toHaveBeenCalledWith('登录失败，请稍后重试');
-    expect(registerNewAccount).not.toHaveBeenCalled();
+    expect(bodiesSentTo(REGISTER)).toEqual([]);
     expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
     expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
   });
@@ -147,25 +205,27 @@ describe('PhoneLoginScreen', () => {
     };
 
     it('asks first, then restores it with a lasting toast and signs in', async () => {
-      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
-      jest.mocked(restoreAccount).mockResolvedValue(session('restored'));
+      mockApi.answer({ [LOGIN]: outcome, [RESTORE]: session('restored') });
       const { props } = renderScreen();
       await logIn();
       expect(screen.getByText('是否继续登录？')).toBeTruthy();
+      expect(bodiesSentTo(RESTORE)).toEqual([]);
       await act(async () => {
         fireEvent.press(screen.getByTestId('account-deletion-confirm'));
       });
       expect(mockShowToast).toHaveBeenCalledWith('正在登录，请稍候…', Infinity, { loading: true });
-      expect(restoreAccount).toHaveBeenCalledWith('rc-1');
+      expect(bodiesSentTo(RESTORE)).toEqual([{ recoveryContext: 'rc-1' }]);
       expect(mockAuth.completeLogin).toHaveBeenCalledWith(session('restored'));
       expect(props.onNavigateAfterLogin).toHaveBeenCalledTimes(1);
       expect(mockHideToast).toHaveBeenCalled();
       expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
     });
 
-    it('keeps the dialog usable when the restore fails', async () => {
-      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
-      jest.mocked(restoreAccount).mockRejectedValue(new Error('expired'));
+    it.each([
+      ['is refused', () => Promise.reject(refusedCall(400, 'ACCOUNT_RECOVERY_EXPIRED', 'expired'))],
+      ['is answered with no session record', () => 'ok'],
+    ])('keeps the dialog usable when the restore %s', async (_name, restore) => {
+      mockApi.answer({ [LOGIN]: outcome, [RESTORE]: restore });
       const { props } = renderScreen();
       await logIn();
       await act(async () => {
@@ -173,13 +233,13 @@ describe('PhoneLoginScreen', () => {
       });
       expect(mockHideToast).toHaveBeenCalled();
       expect(screen.getByTestId('account-deletion-confirm')).toHaveTextContent('继续登录');
+      expect(mockAuth.completeLogin).not.toHaveBeenCalled();
       expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
     });
 
     it('goes on with a restore that "取消" interrupted, and completes the login when it succeeds', async () => {
-      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
-      let restored!: (value: ReturnType<typeof session>) => void;
-      jest.mocked(restoreAccount).mockReturnValue(new Promise((resolve) => (restored = resolve)));
+      const restored = deferred<unknown>();
+      mockApi.answer({ [LOGIN]: outcome, [RESTORE]: () => restored.promise });
       const { props } = renderScreen();
       await logIn();
       fireEvent.press(screen.getByTestId('account-deletion-confirm'));
@@ -188,15 +248,14 @@ describe('PhoneLoginScreen', () => {
       expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
       expect(mockHideToast).not.toHaveBeenCalled();
 
-      await act(async () => restored(session('restored')));
+      await act(async () => restored.resolve(session('restored')));
       expect(mockAuth.completeLogin).toHaveBeenCalledWith(session('restored'));
       expect(props.onNavigateAfterLogin).toHaveBeenCalledTimes(1);
       expect(mockHideToast).toHaveBeenCalled();
     });
 
     it('tells why when the restored session cannot be saved, after the loading toast', async () => {
-      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
-      jest.mocked(restoreAccount).mockResolvedValue(session('restored'));
+      mockApi.answer({ [LOGIN]: outcome, [RESTORE]: session('restored') });
       mockAuth.completeLogin.mockRejectedValue(new Error('会话保存失败'));
       const { props } = renderScreen();
       await logIn();
@@ -211,12 +270,13 @@ describe('PhoneLoginScreen', () => {
     });
 
     it('closes the dialog on "取消" and leaves the form as it was', async () => {
-      jest.mocked(loginWithPhone).mockResolvedValue(outcome);
+      mockApi.answer({ [LOGIN]: outcome });
       renderScreen();
       await logIn();
       fireEvent.press(screen.getByTestId('account-deletion-cancel'));
       expect(screen.queryByTestId('account-deletion-dialog')).toBeNull();
       expect(screen.getByLabelText('验证码').props.value).toBe('123456');
+      expect(bodiesSentTo(RESTORE)).toEqual([]);
     });
   });
 });

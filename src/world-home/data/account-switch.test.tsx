@@ -9,6 +9,7 @@ import {
   type AuthProviderApi,
   type AuthSessionStore,
 } from '@/src/core/auth';
+import { createFakeApiRequest } from '@/src/core/api-request.testing';
 import type { StoredSession } from '@/src/core/session-store';
 import { ToastContext } from '@/src/core/toast/toast-context';
 import { worldHomeQueryKeys, createWorldHomeProgressQueryOptions } from '@/src/world-home/data/world-home-queries';
@@ -16,6 +17,12 @@ import { worldHomeQueryKeys, createWorldHomeProgressQueryOptions } from '@/src/w
 import { AccountCacheEviction } from '@/src/core/query/AccountCacheEviction';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+// The worldlines are read through the real world home API and its schema, over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
 
 const sessionOf = (user: string): StoredSession => ({
   accessToken: `access-${user}`,
@@ -46,11 +53,13 @@ describe('switching accounts', () => {
   it("never shows the next user the previous user's continue item", async () => {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     let currentUser = 'alice';
-    const listWorldlines = jest.fn(async () => ({
-      items: [
-        { worldTemplateId: `world-of-${currentUser}`, worldlineId: `wl-${currentUser}`, templateTitle: currentUser },
-      ],
-    }));
+    mockApi.answer({
+      'GET /worldlines': () => ({
+        items: [
+          { worldTemplateId: `world-of-${currentUser}`, worldlineId: `wl-${currentUser}`, templateTitle: currentUser },
+        ],
+      }),
+    });
     let auth!: AuthContextValue;
     function Capture() {
       const value = useAuth();
@@ -71,7 +80,7 @@ describe('switching accounts', () => {
       </ToastContext.Provider>,
     );
     await waitFor(() => expect(auth.status).toBe('authenticated'));
-    await act(() => queryClient.prefetchQuery(createWorldHomeProgressQueryOptions(listWorldlines)));
+    await act(() => queryClient.prefetchQuery(createWorldHomeProgressQueryOptions()));
     const progress = () =>
       queryClient.getQueryData<{ latestContinueItem: { worldlineId: string } | null }>(worldHomeQueryKeys.progress());
     expect(progress()?.latestContinueItem?.worldlineId).toBe('wl-alice');
@@ -81,7 +90,7 @@ describe('switching accounts', () => {
 
     currentUser = 'bob';
     await act(() => auth.completeLogin(sessionOf('bob')));
-    await act(() => queryClient.prefetchQuery(createWorldHomeProgressQueryOptions(listWorldlines)));
+    await act(() => queryClient.prefetchQuery(createWorldHomeProgressQueryOptions()));
     expect(progress()?.latestContinueItem?.worldlineId).toBe('wl-bob');
   });
 });

@@ -2,18 +2,23 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useWorldHomeData } from './use-world-home-data';
+import { createFakeApiRequest, inTurn, refusedCall, unansweredCall } from '@/src/core/api-request.testing';
+import { deferred } from '@/src/core/deferred.testing';
 import {
   banner,
-  fakeWorldHomeApi,
   page,
   template,
+  worldHomeRoutes,
   type FakeCatalogue,
 } from '@/src/core/world-api/world-home-api.testing';
 
+import { useWorldHomeData } from './use-world-home-data';
+
+// The real world home API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
 jest.mock('@/src/core/api-client', () => ({
   ...jest.requireActual('@/src/core/api-client'),
-  apiClient: { request: jest.fn() },
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
 }));
 
 const CATALOGUE: FakeCatalogue = {
@@ -28,30 +33,29 @@ const CATALOGUE: FakeCatalogue = {
   },
 };
 
-type FakeApi = ReturnType<typeof fakeWorldHomeApi>;
+const BANNERS = 'GET /home/banners';
+const GENRES = 'GET /world-templates/genres';
+const WORLDLINES = 'GET /worldlines';
+const failing = () => Promise.reject(unansweredCall());
 
-function setUp(
-  catalogue: FakeCatalogue = CATALOGUE,
-  worldlines = jest.fn(async () => ({ items: [] as Record<string, unknown>[] })),
-  prepare: (api: FakeApi) => void = () => {},
-) {
+/** The home over a catalogue; `routes` answer in its place where a test needs it. */
+function setUp(catalogue: FakeCatalogue = CATALOGUE, routes: Parameters<typeof mockApi.answer>[0] = {}) {
+  mockApi.reset();
+  mockApi.answer({ ...worldHomeRoutes(catalogue), [WORLDLINES]: { items: [] }, ...routes });
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const api = fakeWorldHomeApi(catalogue);
-  prepare(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  const hook = renderHook(() => useWorldHomeData({ api, listBookshelfWorldlines: worldlines }), { wrapper });
-  return { ...hook, api, queryClient, worldlines };
+  const hook = renderHook(() => useWorldHomeData(), { wrapper });
+  return { ...hook, queryClient };
 }
+
+const reads = (route: string) => mockApi.callsTo('GET', route.split(' ')[1]);
 
 describe('useWorldHomeData', () => {
   it('loads banners and the first genre page, then merges progress when the worldlines arrive', async () => {
-    let answerWorldlines!: (value: { items: Record<string, unknown>[] }) => void;
-    const worldlines = jest.fn(
-      () => new Promise<{ items: Record<string, unknown>[] }>((resolve) => (answerWorldlines = resolve)),
-    );
-    const { result } = setUp(CATALOGUE, worldlines);
+    const worldlines = deferred<unknown>();
+    const { result } = setUp(CATALOGUE, { [WORLDLINES]: () => worldlines.promise });
     expect(result.current).toMatchObject({ isLoading: true, isError: false, isEmpty: false });
 
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -60,9 +64,12 @@ describe('useWorldHomeData', () => {
     expect(result.current.hasMoreWorldChannels).toBe(true);
     expect(result.current.latestContinueItem).toBeNull();
     expect(result.current.banners[0].progress).toBeNull();
+    // The lists are public; only the player's worldlines go with the session.
+    expect(reads(BANNERS)[0].options?.authRequired).toBe(false);
+    expect(reads(WORLDLINES)[0].options?.authRequired).toBe(true);
 
     await act(async () =>
-      answerWorldlines({
+      worldlines.resolve({
         items: [{ worldTemplateId: 'a', worldlineId: 'w1', templateTitle: 'A', progressSummary: '' }],
       }),
     );
@@ -72,44 +79,43 @@ describe('useWorldHomeData', () => {
   });
 
   it('reads the worldlines again for a worldline played meanwhile, leaving banners and channels alone', async () => {
-    const worldlines = jest
-      .fn(async () => ({ items: [] as Record<string, unknown>[] }))
-      .mockResolvedValueOnce({ items: [] })
-      .mockResolvedValueOnce({
-        items: [{ worldTemplateId: 'a', worldlineId: 'w-new', templateTitle: 'A', progressSummary: '第1回合' }],
-      });
-    const { result, api } = setUp(CATALOGUE, worldlines);
+    const { result } = setUp(CATALOGUE, {
+      [WORLDLINES]: inTurn(
+        { items: [] },
+        { items: [{ worldTemplateId: 'a', worldlineId: 'w-new', templateTitle: 'A', progressSummary: '第1回合' }] },
+      ),
+    });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    await waitFor(() => expect(worldlines).toHaveBeenCalledTimes(1));
-    const bannerReads = api.listHomeBanners.mock.calls.length;
-    const genreReads = api.listWorldTemplateGenres.mock.calls.length;
+    await waitFor(() => expect(reads(WORLDLINES)).toHaveLength(1));
+    const bannerReads = reads(BANNERS).length;
+    const genreReads = reads(GENRES).length;
 
     act(() => result.current.refreshWorldHomeProgress());
     await waitFor(() => expect(result.current.latestContinueItem?.worldlineId).toBe('w-new'));
-    expect(worldlines).toHaveBeenCalledTimes(2);
-    expect(api.listHomeBanners).toHaveBeenCalledTimes(bannerReads);
-    expect(api.listWorldTemplateGenres).toHaveBeenCalledTimes(genreReads);
+    expect(reads(WORLDLINES)).toHaveLength(2);
+    expect(reads(BANNERS)).toHaveLength(bannerReads);
+    expect(reads(GENRES)).toHaveLength(genreReads);
   });
 
   it('asks one next page at a time and appends its channels', async () => {
-    const { result, api } = setUp();
+    const { result } = setUp();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     act(() => {
       result.current.loadNextMoreWorldChannels();
       result.current.loadNextMoreWorldChannels();
     });
     await waitFor(() => expect(result.current.moreWorldChannels).toHaveLength(2));
-    expect(api.listWorldTemplateGenres).toHaveBeenCalledTimes(2);
+    expect(reads(GENRES)).toHaveLength(2);
     expect(result.current.hasMoreWorldChannels).toBe(false);
 
     act(() => result.current.loadNextMoreWorldChannels());
-    expect(api.listWorldTemplateGenres).toHaveBeenCalledTimes(2);
+    expect(reads(GENRES)).toHaveLength(2);
   });
 
   it('keeps the content and the next page after a failed next page, and reports the error', async () => {
-    const { result, api } = setUp();
+    const { result } = setUp();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    api.listWorldTemplateGenres.mockRejectedValueOnce(new Error('offline'));
+    mockApi.answer({ [GENRES]: inTurn(failing, worldHomeRoutes(CATALOGUE)[GENRES]) });
     act(() => result.current.loadNextMoreWorldChannels());
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current).toMatchObject({ hasMoreWorldChannels: true, isEmpty: false, isLoading: false });
@@ -120,10 +126,11 @@ describe('useWorldHomeData', () => {
     expect(result.current.isError).toBe(false);
   });
 
-  it('is in error, not empty, when only the banners fail; the channels are the content', async () => {
-    const { result } = setUp({ ...CATALOGUE, banners: [] }, undefined, (api) =>
-      api.listHomeBanners.mockRejectedValue(new Error('500')),
-    );
+  it.each([
+    ['fail', () => Promise.reject(refusedCall(500))],
+    ['are answered with a banner it cannot read', { items: [{ bannerId: 'b-x', displayOrder: 1 }] }],
+  ])('is in error, not empty, when only the banners %s; the channels are the content', async (_name, banners) => {
+    const { result } = setUp({ ...CATALOGUE, banners: [] }, { [BANNERS]: banners });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current).toMatchObject({ isError: true, isEmpty: false });
     expect(result.current.moreWorldChannels).toHaveLength(1);
@@ -139,20 +146,22 @@ describe('useWorldHomeData', () => {
   });
 
   it('refreshes all three lists, the loaded genre pages in order, and resolves even when all fail', async () => {
-    const { result, api, worldlines } = setUp();
+    const { result } = setUp();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     act(() => result.current.loadNextMoreWorldChannels());
     await waitFor(() => expect(result.current.moreWorldChannels).toHaveLength(2));
-    api.listWorldTemplateGenres.mockClear();
+    const genreReads = reads(GENRES).length;
 
     await act(() => result.current.refreshWorldHomeData());
-    expect(api.listWorldTemplateGenres.mock.calls).toEqual([[{ limit: 4 }], [{ limit: 4, before: 'c2' }]]);
-    expect(api.listHomeBanners).toHaveBeenCalledTimes(2);
-    expect(worldlines).toHaveBeenCalledTimes(2);
+    expect(
+      reads(GENRES)
+        .slice(genreReads)
+        .map((call) => call.query),
+    ).toEqual(['limit=4', 'limit=4&before=c2']);
+    expect(reads(BANNERS)).toHaveLength(2);
+    expect(reads(WORLDLINES)).toHaveLength(2);
 
-    api.listHomeBanners.mockRejectedValue(new Error('down'));
-    api.listWorldTemplateGenres.mockRejectedValue(new Error('down'));
-    worldlines.mockRejectedValue(new Error('down'));
+    mockApi.answer({ [BANNERS]: failing, [GENRES]: failing, [WORLDLINES]: failing });
     await act(() => expect(result.current.refreshWorldHomeData()).resolves.toBeUndefined());
     // The query cache tells React of the failures on its next tick, which a busy machine can delay.
     await waitFor(() => expect(result.current).toMatchObject({ isError: true, isLoading: false }));
@@ -160,19 +169,16 @@ describe('useWorldHomeData', () => {
   });
 
   it('goes back to loading when the retry runs after a first load failed without data', async () => {
-    let answerBanners!: () => void;
-    const { result } = setUp(CATALOGUE, undefined, (api) => {
-      api.listHomeBanners.mockRejectedValueOnce(new Error('down'));
-      api.listHomeBanners.mockImplementationOnce(
-        () => new Promise((resolve) => (answerBanners = () => resolve({ items: CATALOGUE.banners ?? [] }))),
-      );
-      api.listWorldTemplateGenres.mockRejectedValueOnce(new Error('down'));
+    const banners = deferred<unknown>();
+    const { result } = setUp(CATALOGUE, {
+      [BANNERS]: inTurn(failing, () => banners.promise),
+      [GENRES]: inTurn(failing, worldHomeRoutes(CATALOGUE)[GENRES]),
     });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.isLoading).toBe(false);
     act(() => result.current.refetch());
     await waitFor(() => expect(result.current.isLoading).toBe(true));
-    act(() => answerBanners());
+    act(() => banners.resolve({ items: CATALOGUE.banners ?? [] }));
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.isError).toBe(false);
   });

@@ -1,9 +1,14 @@
 // First, so that the screen's surroundings are stand-ins for every import below.
-import { createSession, mockScreen, renderScreen, resetWorldPlayScreenMocks } from './world-play-screen.testing';
+import {
+  createSession,
+  mockApiRequest,
+  mockScreen,
+  renderScreen,
+  resetWorldPlayScreenMocks,
+} from './world-play-screen.testing';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { worldPlayApi } from '@/src/world-play/engine/world-play-api';
 import { createChoiceData, createSegment } from '@/src/world-play/views/choice/choice-view-data.testing';
 
 const toastItem = (id: string) => ({
@@ -38,16 +43,15 @@ describe('WorldPlayScreen overlays', () => {
     mockScreen.session = createSession({
       choice: { ...choice, toolItems: [{ key: 'skill', label: '技能' }] },
     });
-    const skills = jest.spyOn(worldPlayApi, 'getWorldlineSkills').mockResolvedValue({ skills: [] });
+    mockApiRequest.answer({ 'GET /worldlines/*/skills': { skills: [] } });
     await renderScreen();
     fireEvent.press(screen.getByLabelText('技能'));
     expect(screen.getByTestId('world-play-tool-panel')).toBeTruthy();
     expect(screen.getByText('读取技能中...')).toBeTruthy();
     // The panel's read answers after the press: let it land inside the test.
     await act(async () => undefined);
-    expect(skills).toHaveBeenCalledWith('wl-1');
+    expect(mockApiRequest.callsTo('GET', /\/skills$/).map((call) => call.path)).toEqual(['/worldlines/wl-1/skills']);
     expect(screen.queryByText('读取技能中...')).toBeNull();
-    skills.mockRestore();
   });
 
   it('shows the head of the state-change queue and hands a finished toast to the session', async () => {

@@ -1,43 +1,58 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '@/src/core/api-error';
-import type { FeedbackCreateRequest } from '@/src/core/feedback';
+import { createFakeApiRequest, refusedCall, unansweredCall } from '@/src/core/api-request.testing';
+import { type Deferred, deferred } from '@/src/core/deferred.testing';
+import type { FeedbackCreateRequest, WorldPlayReactionLookupPayload } from '@/src/core/feedback';
 import type { WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
-import { useWorldPlayStoryFeedback, type WorldPlayStoryFeedbackServices } from './use-world-play-story-feedback';
+import { useWorldPlayStoryFeedback } from './use-world-play-story-feedback';
+import { createWorldPlayQueryWrapper } from './world-play-query.testing';
 
-jest.mock('@/src/core/auth/auth-api', () => ({ getCurrentUser: jest.fn() }));
+// The real auth and feedback APIs and their schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
+jest.mock('@/src/core/session-store', () => ({
+  ...jest.requireActual('@/src/core/session-store'),
+  secureSessionStore: { saveVisitorId: jest.fn(async () => undefined) },
+}));
+jest.mock('@/src/platform/app-info', () => ({ getAppVersion: () => '1.2.3' }));
 
-type Deferred = { resolve: (value?: unknown) => void; reject: (error: unknown) => void };
-
-/** Services whose calls wait until the test settles them, in order. */
-function createServices() {
-  const pending: Deferred[] = [];
-  const created: FeedbackCreateRequest[] = [];
-  const cleared: unknown[] = [];
-  const call = () =>
-    new Promise((resolve, reject) => {
-      pending.push({ resolve, reject });
-    });
-  const services: WorldPlayStoryFeedbackServices = {
-    getCurrentUser: async () => ({ userId: 'u1', visitorId: 'v1' }),
-    createFeedback: (request) => {
-      created.push(request);
-      return call();
-    },
-    clearFeedbackReaction: (payload) => {
-      cleared.push(payload);
-      return call();
-    },
-    getAppVersion: () => '1.2.3',
+/** Feedback calls wait until the test settles them, in the order they were sent. */
+function answerFeedbackCalls() {
+  const pending: Deferred<unknown>[] = [];
+  const call = () => {
+    const answer = deferred<unknown>();
+    pending.push(answer);
+    return answer.promise;
   };
+  mockApi.reset();
+  mockApi.answer({
+    'GET /auth/me': { userId: 'u1', visitorId: 'v1' },
+    'POST /feedback': call,
+    'POST /feedback/reactions/clear': call,
+  });
+  const bodies = <T,>(path: string) => mockApi.callsTo('POST', path).map((sent) => sent.options?.body as T);
   const settle = async (index: number, outcome: 'ok' | Error) => {
+    await waitFor(() => expect(pending.length).toBeGreaterThan(index));
     await act(async () => {
-      if (outcome === 'ok') pending[index].resolve();
+      if (outcome === 'ok') pending[index].resolve(null);
       else pending[index].reject(outcome);
     });
   };
-  return { services, created, cleared, pending, settle };
+  return {
+    get created() {
+      return bodies<FeedbackCreateRequest>('/feedback');
+    },
+    get cleared() {
+      return bodies<WorldPlayReactionLookupPayload>('/feedback/reactions/clear');
+    },
+    userReads: () => mockApi.callsTo('GET', '/auth/me').length,
+    pending,
+    settle,
+  };
 }
 
 const message = (id = 'm1'): WorldPlayStoryMessage => ({
@@ -55,25 +70,26 @@ const press = (reactionType: 'like' | 'dislike', id = 'm1') => ({
 });
 
 function setUp() {
-  const fakes = createServices();
+  const fakes = answerFeedbackCalls();
   const toasts: string[] = [];
   const leave = { started: jest.fn(), ended: jest.fn() };
-  const hook = renderHook(() =>
-    useWorldPlayStoryFeedback({
-      worldlineId: 'wl1',
-      worldTemplateId: 'w1',
-      showToast: (text) => toasts.push(text),
-      onLeaveFeedbackStarted: leave.started,
-      onLeaveFeedbackEnded: leave.ended,
-      services: fakes.services,
-    }),
+  const hook = renderHook(
+    () =>
+      useWorldPlayStoryFeedback({
+        worldlineId: 'wl1',
+        worldTemplateId: 'w1',
+        showToast: (text) => toasts.push(text),
+        onLeaveFeedbackStarted: leave.started,
+        onLeaveFeedbackEnded: leave.ended,
+      }),
+    { wrapper: createWorldPlayQueryWrapper() },
   );
   const pressFeedback = async (...args: Parameters<typeof press>) => {
     await act(async () => {
       void hook.result.current.handleFeedbackPress(press(...args));
     });
   };
-  return { ...fakes, toasts, leave, hook, pressFeedback, current: () => hook.result.current };
+  return Object.assign(fakes, { toasts, leave, hook, pressFeedback, current: () => hook.result.current });
 }
 
 describe('reactions', () => {
@@ -98,6 +114,8 @@ describe('reactions', () => {
       { context: { interactionMode: 'choice', scene: 'world_play', targetMessageId: 'm1', worldlineId: 'wl1' } },
     ]);
     expect(t.current().feedbackSelectionByMessageId.m1).toBeNull();
+    // The record asked for the account; taking the like back asks for nothing.
+    expect(t.userReads()).toBe(1);
   });
 
   it('ignores a press while the message has a call in flight, and one on a message without id', async () => {
@@ -115,7 +133,7 @@ describe('reactions', () => {
     await t.settle(0, 'ok');
     await t.pressFeedback('dislike');
     expect(t.current().dislikeSheet).toMatchObject({ isVisible: true, isClosing: false });
-    await t.settle(1, new ApiError({ code: 'X', message: ' 服务器开小差了 ', retryable: true, statusCode: 500 }));
+    await t.settle(1, refusedCall(500, 'X', ' 服务器开小差了 '));
     expect(t.current().feedbackSelectionByMessageId.m1).toBe('like');
     expect(t.current().dislikeSheet.isClosing).toBe(true);
     expect(t.toasts.at(-1)).toBe('服务器开小差了');
@@ -130,7 +148,7 @@ describe('reactions', () => {
     });
     await t.settle(1, 'ok');
     expect(t.toasts).toEqual(['提交成功']);
-    await t.settle(0, new Error('refused'));
+    await t.settle(0, refusedCall(500));
     expect(t.current().feedbackSelectionByMessageId.m1).toBe('dislike');
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.created[1].content).toContain('标签：台词串角色\n说明：串戏了');
@@ -164,7 +182,8 @@ describe('the dislike sheet', () => {
     expect(t.current().dislikeSheet.isBusy).toBe(true);
     act(() => t.current().dislikeSheet.onClose());
     expect(t.current().dislikeSheet.isClosing).toBe(false);
-    await t.settle(1, new Error(''));
+    // A refusal whose message is blank gives the flow's own text.
+    await t.settle(1, refusedCall(500, 'X', '  '));
     expect(t.toasts).toEqual(['提交失败，请稍后再试']);
     expect(t.current().dislikeSheet).toMatchObject({ isVisible: true, isClosing: false, isBusy: false });
     expect(t.current().dislikeSheet.draft.selectedReasons).toEqual(['重复']);
@@ -190,9 +209,10 @@ describe('the story feedback of the leave dialog', () => {
       void t.current().submitLeaveFeedback();
     });
     expect(t.leave.started).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.created).toHaveLength(1));
     expect(t.created[0]).toMatchObject({ content: '标签：节奏不好\n说明：结尾太突然', source: 'world_play_leave' });
     expect(t.created[0].context.turnId).toBeNull();
-    await t.settle(0, new Error('网络似乎已断开，请检查网络'));
+    await t.settle(0, unansweredCall());
     expect(t.toasts).toEqual(['网络似乎已断开，请检查网络']);
     expect(t.leave.ended).toHaveBeenCalledTimes(1);
     expect(t.current().leaveFeedbackInitialDraft).toEqual(draft);
@@ -203,15 +223,18 @@ describe('the story feedback of the leave dialog', () => {
     await t.settle(1, 'ok');
     expect(t.toasts.at(-1)).toBe('反馈已提交');
     expect(t.current().leaveFeedbackInitialDraft).toEqual({ detail: '', selectedReasons: [] });
+    // Each record asked for the account as it is now.
+    expect(t.userReads()).toBe(2);
   });
 
   it('sends the record with null ids when the user cannot be read', async () => {
     const t = setUp();
-    t.services.getCurrentUser = () => Promise.reject(new Error('offline'));
+    mockApi.answer({ 'GET /auth/me': () => Promise.reject(unansweredCall()) });
     act(() => t.current().onFeedbackDraftChange({ detail: '好', selectedReasons: [] }));
     await act(async () => {
       void t.current().submitLeaveFeedback();
     });
+    await waitFor(() => expect(t.created).toHaveLength(1));
     expect(t.created[0].context).toMatchObject({ userId: null, visitorId: null });
   });
 });

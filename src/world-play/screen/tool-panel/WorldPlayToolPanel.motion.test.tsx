@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakeApiRequest } from '@/src/core/api-request.testing';
 import { bezierAt } from '@/src/world-play/views/shared/motion-curves';
 import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
 
 import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
 import { easeToolPanelOpen, TOOL_PANEL_OPEN_BEZIER, WorldPlayToolPanel } from './WorldPlayToolPanel';
 
-const api = {
-  getWorldlineInventory: jest.fn(async () => ({ inventory: [] })),
-  getWorldlineCharacters: jest.fn(async () => ({ characters: [] })),
-  getWorldlineSkills: jest.fn(async () => ({ skills: [] })),
-  getWorldlineStatus: jest.fn(async () => ({ protagonist: [], world: [] })),
-};
+// The panel reads through the real world-play API over a faked transport; an empty bag is all it needs.
+const mockApi = createFakeApiRequest({ 'GET /worldlines/*/inventory': { inventory: [] } });
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
 
 function setWindowHeight(height: number) {
   const window = { width: 390, height, scale: 2, fontScale: 1 };
@@ -30,7 +31,6 @@ async function renderPanel(onClose = jest.fn()) {
     >
       <WorldPlayToolPanel
         activeToolKey="inventory"
-        api={api as never}
         onClose={onClose}
         onMarkRead={async () => true}
         staticPlaybackTurnId={null}

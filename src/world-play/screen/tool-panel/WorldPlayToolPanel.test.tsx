@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakeApiRequest, refusedCall } from '@/src/core/api-request.testing';
 import type { WorldPlayStaticPresentationState } from '@/src/world-play/engine/session-types';
 
 import { createWorldPlayQueryWrapper } from '../world-play-query.testing';
-import type { ToolPanelApi } from './tool-panel-queries';
 import { WorldPlayToolPanel, type WorldPlayToolPanelProps } from './WorldPlayToolPanel';
 
-type ToolApi = ToolPanelApi;
+// The real world-play API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
 
 const unread = { hasUnread: true, throughCommittedAt: 't1', throughEventId: 'e1' };
 const LAMP = {
@@ -19,18 +24,21 @@ const LAMP = {
   unreadChange: unread,
 };
 
-function createApi(overrides: Partial<Record<keyof ToolApi, jest.Mock>> = {}) {
-  return {
-    getWorldlineInventory: jest.fn(async () => ({ inventory: [LAMP] })),
-    getWorldlineCharacters: jest.fn(async () => ({ characters: [] })),
-    getWorldlineSkills: jest.fn(async () => ({ skills: [{ skillKey: 'sword', name: '剑术', level: '入门' }] })),
-    getWorldlineStatus: jest.fn(async () => ({ protagonist: [], world: [] })),
-    ...overrides,
-  };
-}
+beforeEach(() => {
+  mockApi.reset();
+  mockApi.answer({
+    'GET /worldlines/*/inventory': { inventory: [LAMP] },
+    'GET /worldlines/*/characters': { characters: [] },
+    'GET /worldlines/*/skills': { skills: [{ skillKey: 'sword', name: '剑术', level: '入门' }] },
+    'GET /worldlines/*/status': { protagonist: [], world: [] },
+  });
+});
+
+/** The reads of one tab, as path and query. */
+const readsOf = (tab: string) =>
+  mockApi.callsTo('GET', new RegExp(`/${tab}$`)).map((call) => [call.path, call.query].filter(Boolean).join('?'));
 
 function renderPanel(props: Partial<WorldPlayToolPanelProps> = {}) {
-  const api = (props.api as ReturnType<typeof createApi>) ?? createApi();
   const all: WorldPlayToolPanelProps = {
     activeToolKey: 'inventory',
     displaySwitch: { inventoryEnabled: true },
@@ -39,7 +47,6 @@ function renderPanel(props: Partial<WorldPlayToolPanelProps> = {}) {
     staticPlaybackTurnId: null,
     worldlineId: 'wl_1',
     ...props,
-    api,
   };
   const view = render(
     <SafeAreaProvider
@@ -52,7 +59,7 @@ function renderPanel(props: Partial<WorldPlayToolPanelProps> = {}) {
     </SafeAreaProvider>,
     { wrapper: createWorldPlayQueryWrapper() },
   );
-  return { ...view, api, props: all };
+  return { ...view, props: all };
 }
 
 describe('WorldPlayToolPanel', () => {
@@ -63,6 +70,17 @@ describe('WorldPlayToolPanel', () => {
     expect(screen.getByText('背包')).toBeTruthy();
     expect(screen.getByText('关键物品x2')).toBeTruthy();
     expect(screen.getAllByTestId('tool-panel-notice', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a list of another kind', { inventory: { itemId: 'lamp' } }],
+  ])('shows the empty tab, not the error view, for an answer with %s', async (_name, answer) => {
+    mockApi.answer({ 'GET /worldlines/*/inventory': answer });
+    renderPanel();
+    await act(async () => undefined);
+    expect(screen.getByText('空空如也~')).toBeTruthy();
+    expect(screen.queryByText('暂时无法查看背包')).toBeNull();
   });
 
   it('hides card dots only where the display switch flag is exactly false', async () => {
@@ -96,34 +114,30 @@ describe('WorldPlayToolPanel', () => {
   });
 
   it('shows the error view and reads again on "重新加载"', async () => {
-    const api = createApi({
-      getWorldlineSkills: jest
-        .fn()
-        .mockRejectedValueOnce(new Error('secret server text'))
-        .mockResolvedValueOnce({ skills: [] }),
-    });
-    renderPanel({ activeToolKey: 'skill', api: api as never });
+    const answers = [() => Promise.reject(refusedCall(500, 'X', 'secret server text')), () => ({ skills: [] })];
+    mockApi.answer({ 'GET /worldlines/*/skills': () => answers.shift()!() });
+    renderPanel({ activeToolKey: 'skill' });
     await act(async () => undefined);
     expect(screen.getByText('暂时无法查看技能')).toBeTruthy();
     expect(screen.getByText('请稍后再试')).toBeTruthy();
     expect(screen.queryByText('secret server text')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('重新加载')));
     expect(screen.getByText('空空如也~')).toBeTruthy();
-    expect(api.getWorldlineSkills).toHaveBeenCalledTimes(2);
+    expect(readsOf('skills')).toEqual(['/worldlines/wl_1/skills', '/worldlines/wl_1/skills']);
   });
 
   it('puts a blank worldline into the error view without asking', async () => {
-    const { api } = renderPanel({ worldlineId: '  ' });
+    renderPanel({ worldlineId: '  ' });
     await act(async () => undefined);
     expect(screen.getByText('暂时无法查看背包')).toBeTruthy();
-    expect(api.getWorldlineInventory).not.toHaveBeenCalled();
+    expect(mockApi.calls).toEqual([]);
   });
 
   it('shows "内容待接入" for the achievement tab and asks nothing', () => {
-    const { api } = renderPanel({ activeToolKey: 'achievement' });
+    renderPanel({ activeToolKey: 'achievement' });
     expect(screen.getByText('成就')).toBeTruthy();
     expect(screen.getByText('内容待接入')).toBeTruthy();
-    expect(api.getWorldlineInventory).not.toHaveBeenCalled();
+    expect(mockApi.calls).toEqual([]);
   });
 
   it('reads static playback without its turn for skills only, and again without it when playback ends', async () => {
@@ -140,7 +154,7 @@ describe('WorldPlayToolPanel', () => {
       staticPresentationState: snapshot,
     });
     await act(async () => undefined);
-    expect(view.api.getWorldlineInventory).toHaveBeenLastCalledWith({ worldlineId: 'wl_1', excludeTurnId: 'turn_3' });
+    expect(readsOf('inventory')).toEqual(['/worldlines/wl_1/inventory?inventoryView=available&excludeTurnId=turn_3']);
     expect(screen.getByText('空空如也~')).toBeTruthy();
     view.rerender(
       <SafeAreaProvider
@@ -153,12 +167,12 @@ describe('WorldPlayToolPanel', () => {
       </SafeAreaProvider>,
     );
     await act(async () => undefined);
-    expect(view.api.getWorldlineInventory).toHaveBeenLastCalledWith({ worldlineId: 'wl_1' });
+    expect(readsOf('inventory').at(-1)).toBe('/worldlines/wl_1/inventory?inventoryView=available');
     expect(screen.getByText('提灯')).toBeTruthy();
 
-    const skills = renderPanel({ activeToolKey: 'skill', staticPlaybackTurnId: 'turn_3' });
+    renderPanel({ activeToolKey: 'skill', staticPlaybackTurnId: 'turn_3' });
     await act(async () => undefined);
-    expect(skills.api.getWorldlineSkills).toHaveBeenCalledWith('wl_1');
+    expect(readsOf('skills')).toEqual(['/worldlines/wl_1/skills']);
   });
 
   it('sends every mark of an opened character and lists its sections', async () => {
@@ -170,8 +184,8 @@ describe('WorldPlayToolPanel', () => {
       value: 1,
       unreadChange: { hasUnread: true, throughCommittedAt: 't', throughEventId: `e_${id}` },
     });
-    const api = createApi({
-      getWorldlineCharacters: jest.fn(async () => ({
+    mockApi.answer({
+      'GET /worldlines/*/characters': {
         characters: [
           {
             characterId: 'lin',
@@ -180,10 +194,10 @@ describe('WorldPlayToolPanel', () => {
             variableGroups: [{ displayName: '关系', variables: [variable('a'), variable('b'), variable('c')] }],
           },
         ],
-      })),
+      },
     });
     const onMarkRead = jest.fn(async () => true);
-    renderPanel({ activeToolKey: 'character', api: api as never, onMarkRead, displaySwitch: {} });
+    renderPanel({ activeToolKey: 'character', onMarkRead, displaySwitch: {} });
     await act(async () => undefined);
     expect(screen.getByText('在场')).toBeTruthy();
     expect(screen.getByText('林')).toBeTruthy();
@@ -198,10 +212,8 @@ describe('WorldPlayToolPanel', () => {
   });
 
   it('lays the optimistic changes over the stored markers', async () => {
+    mockApi.answer({ 'GET /worldlines/*/inventory': { inventory: [{ ...LAMP, unreadChange: null }] } });
     renderPanel({
-      api: createApi({
-        getWorldlineInventory: jest.fn(async () => ({ inventory: [{ ...LAMP, unreadChange: null }] })),
-      }) as never,
       optimisticUnreadChanges: [{ id: 'chg_9', category: 'item', objectId: 'lamp', committedAt: 't9' }],
     });
     await act(async () => undefined);

@@ -1,30 +1,43 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { createFakeApiRequest, refusedCall, unansweredCall, type FakeApiCall } from '@/src/core/api-request.testing';
 import type { WorldPlayDisplaySwitch, WorldPlayStateChange } from '@/src/world-play/engine/wire-types';
 
 import { createWorldPlayQueryWrapper, createWorldPlayTestQueryClient } from '../world-play-query.testing';
-import type { ChangeFeedbackApi, StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
+import type { StateChangeFeedbackUnreadSummary } from '@/src/world-play/engine/change-feedback-api';
 import {
   buildWorldPlayToolNoticeByKey,
   useWorldPlayToolNotices,
   type UseWorldPlayToolNoticesInput,
 } from './use-world-play-tool-notices';
 
-type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown) => void; args: unknown[] };
+// The real change-feedback API and its schemas run over a faked transport.
+const mockApi = createFakeApiRequest();
+jest.mock('@/src/core/api-client', () => ({
+  ...jest.requireActual('@/src/core/api-client'),
+  apiClient: { request: (...args: Parameters<typeof mockApi.request>) => mockApi.request(...args) },
+}));
 
-function createFakeApi() {
-  const summaries: Array<Pending<StateChangeFeedbackUnreadSummary>> = [];
-  const marks: Array<Pending<{ unreadSummary: StateChangeFeedbackUnreadSummary }>> = [];
-  const api: ChangeFeedbackApi = {
-    getStateChangeFeedbackUnreadSummary: jest.fn(
-      (...args: unknown[]) => new Promise((resolve, reject) => summaries.push({ resolve, reject, args })),
-    ),
-    markStateChangeFeedbackRead: jest.fn(
-      (...args: unknown[]) => new Promise((resolve, reject) => marks.push({ resolve, reject, args })),
-    ),
-  } as unknown as ChangeFeedbackApi;
-  return { api, summaries, marks };
+/** A call on its way: the test answers it as the backend would, or fails it. */
+type Pending = { resolve: (answer: unknown) => void; reject: (error: unknown) => void; call: FakeApiCall };
+
+/** Summary reads and marks wait until the test settles them, each in the order it was sent. */
+function answerChangeFeedback() {
+  const summaries: Pending[] = [];
+  const marks: Pending[] = [];
+  const waitIn = (list: Pending[]) => (call: FakeApiCall) =>
+    new Promise((resolve, reject) => list.push({ resolve, reject, call }));
+  mockApi.reset();
+  mockApi.answer({
+    'GET /worldlines/*/change-feedback/unread-summary': waitIn(summaries),
+    'POST /worldlines/*/change-feedback/read': waitIn(marks),
+  });
+  return { summaries, marks };
 }
+
+/** Where a call went: its path and its query. */
+const sentTo = ({ call }: Pending) => [call.path, call.query];
+const bodyOf = ({ call }: Pending) => call.options?.body;
 
 const ALL_ON: WorldPlayDisplaySwitch = {
   inventoryEnabled: true,
@@ -40,12 +53,11 @@ const change = (category: string, objectId: string, id = `chg_${category}_${obje
 const TARGET = { category: 'item' as const, objectId: 'lamp', throughCommittedAt: 't', throughEventId: 'e' };
 
 function setUp(input: Partial<UseWorldPlayToolNoticesInput> = {}) {
-  const fake = createFakeApi();
+  const fake = answerChangeFeedback();
   const props: UseWorldPlayToolNoticesInput = {
     displaySwitch: ALL_ON,
     staticPlaybackTurnId: null,
     worldlineId: 'wl_1',
-    api: fake.api,
     ...input,
   };
   const hook = renderHook((next: UseWorldPlayToolNoticesInput) => useWorldPlayToolNotices(next), {
@@ -123,14 +135,23 @@ describe('useWorldPlayToolNotices', () => {
     expect(result.current.toolNoticeByKey.inventory).toBe(false);
   });
 
+  it('keeps the summary shown when an answer holds none, and still takes the answer as covering the list', async () => {
+    const { result, summaries } = setUp();
+    await act(async () => summaries[0].resolve({ item: { hasUnread: true } }));
+    act(() => result.current.applySettledChanges([change('world', 'fog')]));
+    expect(result.current.toolNoticeByKey).toMatchObject({ inventory: true, status: true });
+    await act(async () => summaries[1].resolve('ok'));
+    expect(result.current.optimisticUnreadChanges).toEqual([]);
+    expect(result.current.toolNoticeByKey).toMatchObject({ inventory: true, status: false });
+  });
+
   it('starts a new stay on the worldline with no dots until its own summary lands, also when that read fails', async () => {
-    const fake = createFakeApi();
+    const fake = answerChangeFeedback();
     const client = createWorldPlayTestQueryClient();
     const props: UseWorldPlayToolNoticesInput = {
       displaySwitch: ALL_ON,
       staticPlaybackTurnId: null,
       worldlineId: 'wl_1',
-      api: fake.api,
     };
     const render = () =>
       renderHook(() => useWorldPlayToolNotices(props), { wrapper: createWorldPlayQueryWrapper(client) });
@@ -145,19 +166,19 @@ describe('useWorldPlayToolNotices', () => {
     const again = render();
     expect(fake.summaries).toHaveLength(2);
     expect(again.result.current.toolNoticeByKey.inventory).toBe(false);
-    await act(async () => fake.summaries[1].reject(new Error('offline')));
+    await act(async () => fake.summaries[1].reject(unansweredCall()));
     expect(again.result.current.toolNoticeByKey.inventory).toBe(false);
   });
 
   it('lights dots during static playback without asking, and asks without excludeTurnId once playback ends', async () => {
     const { result, rerender, props, summaries } = setUp({ staticPlaybackTurnId: ' turn_7 ' });
-    expect(summaries[0].args).toEqual(['wl_1', { excludeTurnId: 'turn_7' }]);
+    expect(sentTo(summaries[0])).toEqual(['/worldlines/wl_1/change-feedback/unread-summary', 'excludeTurnId=turn_7']);
     act(() => result.current.applySettledChanges([change('protagonist', 'stamina')]));
     expect(summaries).toHaveLength(1);
     expect(result.current.toolNoticeByKey.status).toBe(true);
     rerender({ ...props, staticPlaybackTurnId: null });
     expect(summaries).toHaveLength(2);
-    expect(summaries[1].args).toEqual(['wl_1', undefined]);
+    expect(sentTo(summaries[1])).toEqual(['/worldlines/wl_1/change-feedback/unread-summary', '']);
     // The answer for the old playback turn no longer counts.
     await act(async () => summaries[0].resolve({ protagonist: { hasUnread: true } }));
     expect(result.current.optimisticUnreadChanges).toHaveLength(1);
@@ -180,11 +201,12 @@ describe('useWorldPlayToolNotices', () => {
     expect(marks).toHaveLength(1);
     await act(async () => marks[0].resolve({ unreadSummary: { item: { hasUnread: false } } }));
     expect(marks).toHaveLength(2);
-    await act(async () => marks[1].reject(new Error('500')));
+    await act(async () => marks[1].reject(refusedCall(500)));
     expect(marks).toHaveLength(3);
     await act(async () => marks[2].resolve({ unreadSummary: { item: { hasUnread: true } } }));
     await expect(Promise.all(outcomes)).resolves.toEqual([true, false, true]);
-    expect(marks[0].args[0]).toEqual({ ...TARGET, worldlineId: 'wl_1' });
+    expect(sentTo(marks[0])).toEqual(['/worldlines/wl_1/change-feedback/read', '']);
+    expect(bodyOf(marks[0])).toEqual(TARGET);
     expect(result.current.optimisticUnreadChanges).toEqual([]);
     expect(result.current.toolNoticeByKey.inventory).toBe(true);
   });
@@ -220,7 +242,8 @@ describe('useWorldPlayToolNotices', () => {
       marked = result.current.markRemovedItemsRead();
     });
     await act(async () => undefined);
-    expect(marks[0].args[0]).toEqual({ category: 'item', ...cursor, worldlineId: 'wl_1' });
+    expect(sentTo(marks[0])).toEqual(['/worldlines/wl_1/change-feedback/read', '']);
+    expect(bodyOf(marks[0])).toEqual({ category: 'item', ...cursor });
     // A backend that keeps answering with the same cursor.
     await act(async () => marks[0].resolve({ unreadSummary: { removedItemThroughCursor: cursor } }));
     await expect(marked).resolves.toBe(true);
