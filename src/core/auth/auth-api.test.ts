@@ -158,7 +158,6 @@ describe('bad answers, read as their readers take them', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['restoreAccount', () => restoreAccount({ ctx: 1 })],
     ['registerNewAccount', () => authApi.registerNewAccount({ ...consent, registrationContext: 'r' })],
-    ['loginWithPhone', () => loginWithPhone({ ...consent, code: '123456', deviceInfo: { osName: 'Android' } })],
   ])('%s fails clearly on a session answer that is no record', async (_name, call) => {
     for (const answer of [null, 'ok', [1]]) {
       request.mockResolvedValueOnce(answer);
@@ -172,7 +171,8 @@ describe('bad answers, read as their readers take them', () => {
     ['requestAccountDeletion', () => authApi.requestAccountDeletion()],
     ['updateCurrentUserPreferences', () => updateCurrentUserPreferences({ interactionMode: 'choice' })],
     ['bootstrapGuest', () => authApi.bootstrapGuest({ custom: true })],
-  ])('%s passes an answer nothing reads on as sent', async (_name, call) => {
+    ['loginWithPhone', () => loginWithPhone({ ...consent, code: '123456', deviceInfo: { osName: 'Android' } })],
+  ])('%s passes its answer on as sent', async (_name, call) => {
     for (const answer of [null, 'ok', { nested: [null, { junk: 1e308 }] }]) {
       request.mockResolvedValueOnce(answer);
       await expect(call()).resolves.toEqual(answer);

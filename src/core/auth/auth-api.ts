@@ -160,7 +160,9 @@ export function createAuthCalls({ client, sessionStore }: AuthApiParts) {
 
     async loginWithPhone(request: PhoneLoginRequest): Promise<PhoneLoginResult> {
       const deviceInfo = request.deviceInfo ?? (await getNativeGuestDeviceInfo());
-      return send(recordAnswerSchema<PhoneLoginResult>(), '/auth/login/phone', {
+      // Passed on as sent: the login form tells an outcome from a session, and the auth state checks the session
+      // when it stores it.
+      return send(answerAsSentSchema<PhoneLoginResult>(), '/auth/login/phone', {
         method: 'POST',
         body: {
           ...phoneConsentFields(request),

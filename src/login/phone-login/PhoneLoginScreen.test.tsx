@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeApiRequest, refusedCall } from '@/src/core/api-request.testing';
 import { deferred } from '@/src/core/deferred.testing';
+import { toStoredSession } from '@/src/core/stored-session';
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 
 import { PhoneLoginScreen, type PhoneLoginScreenProps } from './PhoneLoginScreen';
@@ -150,12 +151,14 @@ describe('PhoneLoginScreen', () => {
     ['null', null],
     ['a text', 'ok'],
     ['a list', [session('plain')]],
-  ])('completes nothing and shows the bad-answer text when a login is answered with %s', async (_name, answer) => {
+  ])('navigates nowhere and shows the bad-answer text when a login is answered with %s', async (_name, answer) => {
     mockApi.answer({ [LOGIN]: answer });
+    // As the auth state does: it reads the session before it stores it.
+    mockAuth.completeLogin.mockImplementation(async (value: unknown) => void toStoredSession(value, 'login session'));
     const { props } = renderScreen();
     await logIn();
+    expect(mockAuth.completeLogin).toHaveBeenCalledWith(answer);
     expect(mockShowToast).toHaveBeenCalledWith('服务返回的数据格式有误，请稍后再试');
-    expect(mockAuth.completeLogin).not.toHaveBeenCalled();
     expect(props.onNavigateAfterLogin).not.toHaveBeenCalled();
   });
 
