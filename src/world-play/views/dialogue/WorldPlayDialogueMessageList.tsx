@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { MeasuredView } from '@/src/platform/measured-view';
 import { wheelUpProps } from '@/src/platform/wheel-up';
 
 import { cssAnimation } from '../shared/css-motion';
@@ -332,10 +333,10 @@ const DialogueListRow = memo(function DialogueListRow({
 }) {
   const actions = useContext(DialogueRowActionsContext);
   const { id } = row;
-  const onLayout = useCallback((event: LayoutChangeEvent) => onHeight(id, event.nativeEvent.layout.height), [id, onHeight]);
+  const onRowHeight = useCallback((height: number) => onHeight(id, height), [id, onHeight]);
   if (!actions) return null;
   return (
-    <View onLayout={onLayout} style={styles.cell}>
+    <MeasuredView onHeight={onRowHeight} style={styles.cell}>
       <WorldPlayDialogueModeMessage
         canRewind={row.canRewind}
         feedbackSelection={row.feedbackSelection}
@@ -354,7 +355,7 @@ const DialogueListRow = memo(function DialogueListRow({
         onPressRewind={actions.onPressRewind}
         onPressVoice={actions.onPressVoice}
       />
-    </View>
+    </MeasuredView>
   );
 });
 
