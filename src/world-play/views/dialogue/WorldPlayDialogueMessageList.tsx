@@ -368,7 +368,7 @@ const SPINNER_TURN = cssAnimation({
 });
 
 export function WorldPlayProgressSpinner() {
-  return <Animated.View style={[styles.spinner, SPINNER_TURN]} />;
+  return <Animated.View style={[styles.spinner, SPINNER_TURN]} testID="dialogue-wait-spinner" />;
 }
 
 const styles = StyleSheet.create({
