@@ -361,6 +361,30 @@ describe('story motion in the browser', () => {
     }
     await clearMotion(page);
 
+    // A dislike opens its sheet: the shell rises into place inside the sliding surface.
+    // The newest line that is not the player's own shows the feedback pills when pressed.
+    const bubbles = page.locator('[data-testid^="dialogue-bubble-"]');
+    for (let index = (await bubbles.count()) - 1; index >= 0; index -= 1) {
+      await bubbles.nth(index).click();
+      await nextFrames(page, 2);
+      if ((await byLabel(page, '点踩').count()) > 0) break;
+    }
+    await byLabel(page, '点踩').last().click();
+    await page.getByTestId('world-play-dislike-sheet-shell').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-dislike-sheet-shell'));
+    await saveScreenshot(page, 'world-play-motion-dislike-sheet');
+    motion = await readMotion(page);
+    const shell = startedOn(motion, /^world-play-dislike-sheet-shell$/);
+    expect(shell).toMatchObject({ duration: 260, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    expect(shell.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', 'translateY(28px)'],
+      ['1', 'translateY(0px)'],
+    ]);
+    expect(motion.chained).toEqual([]);
+    await page.getByTestId('world-play-dislike-sheet-close').click();
+    await page.getByTestId('world-play-dislike-sheet').waitFor({ state: 'detached', timeout: 15000 });
+    await clearMotion(page);
+
     await page.getByTestId('dialogue-composer-input').fill('四处走走');
     await byLabel(page, '发送').click();
     await page.getByTestId('dialogue-wait-spinner').waitFor({ timeout: 30000 });
@@ -373,23 +397,8 @@ describe('story motion in the browser', () => {
     expect(spinner.frames.map((frame) => frame.transform)).toEqual(['rotate(0deg)', 'rotate(360deg)']);
     // The turn's new rows enter as they come.
     expect(allOn(motion, /^dialogue-row-/).length).toBeGreaterThan(0);
-    await clearMotion(page);
 
-    // A dislike opens its sheet: the shell rises into place inside the sliding surface.
-    const narration = page.locator('[data-testid^="dialogue-bubble-"]').last();
-    await narration.click();
-    await byLabel(page, '点踩').last().click();
-    await page.getByTestId('world-play-dislike-sheet-shell').waitFor({ timeout: 15000 });
-    await waitForStill(page.getByTestId('world-play-dislike-sheet-shell'));
-    await saveScreenshot(page, 'world-play-motion-dislike-sheet');
-    motion = await readMotion(page);
-    const shell = startedOn(motion, /^world-play-dislike-sheet-shell$/);
-    expect(shell).toMatchObject({ duration: 260, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
-    expect(shell.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
-      ['0', 'translateY(28px)'],
-      ['1', 'translateY(0px)'],
-    ]);
-    // Nothing of it, nor of the rows, the spinner or the fold, ran from a script's frame loop.
+    // Nothing of the turn ran from a script's frame loop either.
     expect(motion.chained).toEqual([]);
     expectNoPageErrors(errors);
     await context.close();

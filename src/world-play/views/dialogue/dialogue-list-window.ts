@@ -1,5 +1,9 @@
-/** A row's height before it has been drawn, until some row has been measured. */
-export const FIRST_ROW_ESTIMATE_PX = 110;
+/**
+ * The height a row not drawn yet is taken to have. It stays the same as rows are measured: the room of the
+ * rows above the viewport then changes only when one of them is drawn, so the content never shrinks or grows
+ * above a list that stands at its end (which would read as the player moving it).
+ */
+export const ROW_ESTIMATE_PX = 110;
 
 /** The stretch of rows the list keeps mounted, and the room the rows outside it take. */
 export type DialogueListWindow = {
@@ -27,14 +31,6 @@ export type DialogueListWindowInput = {
   drawDistance: number;
 };
 
-/** The height a row not drawn yet is taken to have: the mean of those drawn. */
-export function estimateRowHeight(heights: ReadonlyMap<string, number>): number {
-  if (heights.size === 0) return FIRST_ROW_ESTIMATE_PX;
-  let total = 0;
-  for (const height of heights.values()) total += height;
-  return total / heights.size;
-}
-
 /**
  * The rows within `drawDistance` of the viewport. Before the list stands anywhere it holds the newest rows
  * that fill the viewport and the distance above it, since it opens on its end.
@@ -47,7 +43,7 @@ export function resolveDialogueListWindow({
   viewportHeight,
   drawDistance,
 }: DialogueListWindowInput): DialogueListWindow {
-  const estimate = estimateRowHeight(heights);
+  const estimate = ROW_ESTIMATE_PX;
   const heightOf = (index: number) => heights.get(ids[index]) ?? estimate;
   const count = ids.length;
   if (count === 0) return { start: 0, end: 0, above: 0, below: 0 };
