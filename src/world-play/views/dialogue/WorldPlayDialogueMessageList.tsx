@@ -45,6 +45,8 @@ const ROW_DRAW_DISTANCE = 400;
 /** Above the rows: the 48-high header, and the gap before the first row. */
 const HEADER_PX = 12 + 48;
 const OLDER_ROW_PX = 12 + 28;
+/** How close to the end a scroll toward it counts as arrived. */
+const END_REACHED_PX = 2;
 
 export type DialogueListHandle = { scrollToEnd: () => void; cancelKeyboardFollow: () => void };
 
@@ -127,8 +129,12 @@ export const WorldPlayDialogueMessageList = memo(
       [followWindow],
     );
 
-    // Straight on the scroll view; rows the jump brings into view are mounted by the scroll event it sends.
+    // Straight on the scroll view; rows the jump brings into view are mounted by the scroll events it sends.
+    // Rows drawn on the way may be taller or shorter than the room they stood in, which moves the end: an
+    // animated scroll keeps heading for it until it gets there or the player takes the list.
+    const headingToEnd = useRef(false);
     const jumpToEnd = useCallback((animated: boolean) => {
+      headingToEnd.current = animated;
       scroll.current?.scrollToEnd({ animated });
     }, []);
 
@@ -211,6 +217,8 @@ export const WorldPlayDialogueMessageList = memo(
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        if (contentSize.height - layoutMeasurement.height - contentOffset.y < END_REACHED_PX)
+          headingToEnd.current = false;
         view.current.offset = contentOffset.y;
         if (layoutMeasurement.height > 0) view.current.viewportHeight = layoutMeasurement.height;
         followWindow();
@@ -224,7 +232,10 @@ export const WorldPlayDialogueMessageList = memo(
     );
 
     const onContentSizeChange = useCallback(
-      (_width: number, height: number) => rules.contentSizeChanged(height),
+      (_width: number, height: number) => {
+        if (headingToEnd.current) scroll.current?.scrollToEnd({ animated: true });
+        rules.contentSizeChanged(height);
+      },
       [rules],
     );
 
@@ -249,6 +260,7 @@ export const WorldPlayDialogueMessageList = memo(
     // then still tells which way the finger went.
     const touchStartY = useRef<number | null>(null);
     const onTouchStart = useCallback((event: GestureResponderEvent) => {
+      headingToEnd.current = false;
       touchStartY.current = touchPageY(event);
     }, []);
     const followTouch = useCallback(
@@ -261,8 +273,18 @@ export const WorldPlayDialogueMessageList = memo(
       },
       [rules],
     );
-    const wheelProps = useMemo(() => wheelUpProps(() => rules.pullTowardTop()), [rules]);
-    const frameStyle = useMemo(() => [styles.frame, { top: props.top, bottom: props.bottom }], [props.top, props.bottom]);
+    const wheelProps = useMemo(
+      () =>
+        wheelUpProps(() => {
+          headingToEnd.current = false;
+          rules.pullTowardTop();
+        }),
+      [rules],
+    );
+    const frameStyle = useMemo(
+      () => [styles.frame, { top: props.top, bottom: props.bottom }],
+      [props.top, props.bottom],
+    );
 
     return (
       <>
