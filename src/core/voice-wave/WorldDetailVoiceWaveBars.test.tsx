@@ -56,15 +56,24 @@ describe('WorldDetailVoiceWaveBars', () => {
       return [pulse, pulse];
     });
     expect(pulses).toEqual(expected);
-    expect(expected.map((pulse) => pulse.delay)).toEqual(['0ms', '0ms', '120ms', '120ms', '220ms', '220ms', '80ms', '80ms']);
+    expect(expected.map((pulse) => pulse.delay)).toEqual([
+      '0ms',
+      '0ms',
+      '120ms',
+      '120ms',
+      '220ms',
+      '220ms',
+      '80ms',
+      '80ms',
+    ]);
   });
 
   it('keeps the bottom half-edge of the upper half and the top edge of the lower half on the centre line', () => {
     const halves = animatedHalves(render(<WorldDetailVoiceWaveBars testID="wave" />));
     // Bar 3: 16 high, halves of 8, at 0.28 at the bottom of its pulse.
-    const [upper, lower] = halves.slice(4, 6).map(
-      (style) => (style.animationName as Record<string, { transform: Flat[] }>)['50%'].transform,
-    );
+    const [upper, lower] = halves
+      .slice(4, 6)
+      .map((style) => (style.animationName as Record<string, { transform: Flat[] }>)['50%'].transform);
     expect(upper).toEqual([{ translateY: (8 * (1 - 0.28)) / 2 }, { scaleY: 0.28 }]);
     expect(lower).toEqual([{ translateY: -(8 * (1 - 0.28)) / 2 }, { scaleY: 0.28 }]);
   });
