@@ -1,17 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-// FlashList measures its viewport and cells through native layout, which Jest lacks: fixed sizes stand in.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const viewport = () => ({ x: 0, y: 0, width: 390, height: 700 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(viewport),
-    measureFirstChildLayout: jest.fn(viewport),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 80 })),
-  };
-});
-
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('./src/core/ui/reanimated-mock.testing').createReanimatedMock());
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -82,6 +82,8 @@ type Window = {
   busyMs: number;
   /** Total milliseconds per kind of work inside the tasks (BENCH_DETAIL). */
   kinds: Map<string, number>;
+  /** The same inside the longest task alone (BENCH_DETAIL). */
+  longestKinds: Map<string, number>;
 };
 
 /** The page's main-thread tasks between the marks `${label}:from` and `${label}:to`. */
@@ -109,14 +111,23 @@ function readWindow(events: TraceEvent[], label: string): Window {
     if (run.ts >= from.ts && run.ts <= to.ts) tasks.push((run.dur ?? 0) / 1000);
   }
   const kinds = new Map<string, number>();
+  const longestKinds = new Map<string, number>();
   if (DETAIL) {
+    const inWindow = topLevel.filter((run) => run.ts >= from.ts && run.ts <= to.ts);
+    const longest = inWindow.reduce<TraceEvent | null>(
+      (most, run) => (most === null || (run.dur ?? 0) > (most.dur ?? 0) ? run : most),
+      null,
+    );
     for (const event of events) {
       if (event.ph !== 'X' || TASK_EVENTS.has(event.name) || !onMain(event) || event.dur === undefined) continue;
       if (event.ts < from.ts || event.ts > to.ts) continue;
       kinds.set(event.name, (kinds.get(event.name) ?? 0) + event.dur / 1000);
+      if (longest && event.ts >= longest.ts && event.ts < longest.ts + (longest.dur ?? 0)) {
+        longestKinds.set(event.name, (longestKinds.get(event.name) ?? 0) + event.dur / 1000);
+      }
     }
   }
-  return { spanMs: (to.ts - from.ts) / 1000, tasks, busyMs: busy / 1000, kinds };
+  return { spanMs: (to.ts - from.ts) / 1000, tasks, busyMs: busy / 1000, kinds, longestKinds };
 }
 
 const mark = (page: Page, name: string) => page.evaluate((label) => void performance.mark(label), name);
@@ -214,6 +225,10 @@ async function traced(
   if (DETAIL) {
     const kinds = [...window.kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
     console.log(`  [${label}] work: ${kinds.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`);
+    const inLongest = [...window.longestKinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    console.log(
+      `  [${label}] in the longest task: ${inLongest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`,
+    );
     if (profile) console.log(`  [${label}] self time:\n    ${heaviestFunctions(profile).join('\n    ')}`);
   }
   return window;

@@ -61,8 +61,11 @@ const WATCH_SCRIPT = `(() => {
           offset: frame.offset,
           opacity: frame.opacity,
           transform: frame.transform,
+          height: frame.height,
           easing: frame.easing,
         })),
+        iterations: effect.getTiming().iterations,
+        delay: effect.getTiming().delay,
       });
     }
   };
@@ -75,7 +78,9 @@ type Started = {
   kind: string;
   duration: number;
   easing: string;
-  frames: { offset: number; opacity?: string; transform?: string; easing?: string }[];
+  frames: { offset: number; opacity?: string; transform?: string; height?: string; easing?: string }[];
+  iterations: number;
+  delay: number;
 };
 type Motion = { chained: string[]; started: Started[] };
 
@@ -265,8 +270,7 @@ describe('story motion in the browser', () => {
     expect(drawerOut?.frames[1].transform).toMatch(/^translateX\(\d+px\)$/);
     expect(motion.chained).toEqual([]);
 
-    // The dialogue view's rows play their own entrance from script when it opens (not one of these): the
-    // record starts once that has ended.
+    // The dialogue view's rows enter as it opens (not one of these): the record starts once they have.
     await selectMode(page, '对话模式');
     await page.getByTestId('dialogue-message-list').waitFor({ timeout: 30000 });
     await waitUntil(page, () => page.getByTestId('dialogue-composer-input').isEditable(), 60000, 'the composer');
@@ -320,4 +324,83 @@ describe('story motion in the browser', () => {
     expectNoPageErrors(errors);
     await context.close();
   });
+
+  it('folds the direction card, enters the dialogue rows and turns the wait spinner as the browser’s own animations', async () => {
+    const worldline = await newWorldline('ai', 3, { muteAwards: true });
+    const { page, context, errors } = await openStory(browser, worldline, { initScripts: [WATCH_SCRIPT] });
+    await readToOptions(page);
+    // The card opens with the story's first goal and folds itself 3000 ms later.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="展开阶段目标"]')?.parentElement?.getBoundingClientRect().height === 48,
+      undefined,
+      { timeout: 15000 },
+    );
+    await nextFrames(page, 3);
+    let motion = await readMotion(page);
+    const fold = allOn(motion, /^world-play-current-direction-card$/).pop();
+    expect(fold).toMatchObject({ duration: 180, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' });
+    expect(fold?.frames.map((frame) => frame.height)).toEqual(['90px', '48px']);
+    const chevron = allOn(motion, /^world-play-current-direction-chevron$/).pop();
+    expect(chevron?.frames.map((frame) => frame.transform)).toEqual(['rotate(180deg)', 'rotate(0deg)']);
+    await clearMotion(page);
+
+    await selectMode(page, '对话模式');
+    await page.getByTestId('dialogue-message-list').waitFor({ timeout: 30000 });
+    await waitUntil(page, () => page.getByTestId('dialogue-composer-input').isEditable(), 60000, 'the composer');
+    await saveScreenshot(page, 'world-play-motion-dialogue-rows');
+    motion = await readMotion(page);
+    expect(motion.chained).toEqual([]);
+    const rows = allOn(motion, /^dialogue-row-/);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row).toMatchObject({ duration: 640, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' });
+      expect(row.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+        ['0', 'translateY(24px)'],
+        ['1', 'translateY(0px)'],
+      ]);
+    }
+    await clearMotion(page);
+
+    // A dislike opens its sheet: the shell rises into place inside the sliding surface.
+    // The newest line that is not the player's own shows the feedback pills when pressed.
+    const bubbles = page.locator('[data-testid^="dialogue-bubble-"]');
+    for (let index = (await bubbles.count()) - 1; index >= 0; index -= 1) {
+      await bubbles.nth(index).click();
+      await nextFrames(page, 2);
+      if ((await byLabel(page, '点踩').count()) > 0) break;
+    }
+    await byLabel(page, '点踩').last().click();
+    await page.getByTestId('world-play-dislike-sheet-shell').waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-dislike-sheet-shell'));
+    await saveScreenshot(page, 'world-play-motion-dislike-sheet');
+    motion = await readMotion(page);
+    const shell = startedOn(motion, /^world-play-dislike-sheet-shell$/);
+    expect(shell).toMatchObject({ duration: 260, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    expect(shell.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', 'translateY(28px)'],
+      ['1', 'translateY(0px)'],
+    ]);
+    expect(motion.chained).toEqual([]);
+    await page.getByTestId('world-play-dislike-sheet-close').click();
+    await page.getByTestId('world-play-dislike-sheet').waitFor({ state: 'detached', timeout: 15000 });
+    await clearMotion(page);
+
+    await page.getByTestId('dialogue-composer-input').fill('四处走走');
+    await byLabel(page, '发送').click();
+    await page.getByTestId('dialogue-wait-spinner').waitFor({ timeout: 30000 });
+    await saveScreenshot(page, 'world-play-motion-dialogue-wait');
+    await waitUntil(page, () => page.getByTestId('dialogue-composer-input').isEditable(), 90000, 'the turn to end');
+    motion = await readMotion(page);
+    expect(motion.chained).toEqual([]);
+    const spinner = startedOn(motion, /^dialogue-wait-spinner$/);
+    expect(spinner).toMatchObject({ duration: 800, easing: 'linear', iterations: Infinity });
+    expect(spinner.frames.map((frame) => frame.transform)).toEqual(['rotate(0deg)', 'rotate(360deg)']);
+    // The turn's new rows enter as they come.
+    expect(allOn(motion, /^dialogue-row-/).length).toBeGreaterThan(0);
+
+    // Nothing of the turn ran from a script's frame loop either.
+    expect(motion.chained).toEqual([]);
+    expectNoPageErrors(errors);
+    await context.close();
+  }, 180000);
 });

@@ -1,15 +1,30 @@
-import { act, render } from '@testing-library/react-native';
-import * as Reanimated from 'react-native-reanimated';
+import { render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { WorldDetailVoiceWaveBars } from './WorldDetailVoiceWaveBars';
+import { WorldDetailVoiceWaveBars, worldDetailVoiceWaveBarConfigs } from './WorldDetailVoiceWaveBars';
+
+type Flat = Record<string, unknown>;
+
+/** The animated halves of the bars, upper then lower for each bar in turn, as their flat styles. */
+function animatedHalves(view: ReturnType<typeof render>): Flat[] {
+  return view.UNSAFE_root.findAll((node) => {
+    if (typeof node.type !== 'string' && node.props.style) {
+      const flat = StyleSheet.flatten(node.props.style) as Flat | undefined;
+      return flat?.animationName !== undefined;
+    }
+    return false;
+  })
+    .map((node) => StyleSheet.flatten(node.props.style) as Flat)
+    .filter((style, index, all) => all.indexOf(style) === index);
+}
 
 describe('WorldDetailVoiceWaveBars', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('leaves no pending bar start behind when it unmounts early', () => {
+  it('pulses from its own animations and leaves no timer behind', () => {
     const view = render(<WorldDetailVoiceWaveBars compact testID="wave" />);
-    expect(jest.getTimerCount()).toBeGreaterThanOrEqual(4);
+    expect(jest.getTimerCount()).toBe(0);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -23,34 +38,43 @@ describe('WorldDetailVoiceWaveBars', () => {
     expect(style.find((entry: { width?: number }) => entry && 'width' in entry)?.width).toBe(width);
   });
 
-  it('starts the pulses out of bar order: bar 1 at once, then bars 4, 2 and 3', () => {
-    const timing = jest.spyOn(Reanimated, 'withTiming');
-    render(<WorldDetailVoiceWaveBars testID="wave" />);
-    const started = () =>
-      timing.mock.calls.filter(([toValue]) => toValue !== 1).map(([toValue, config]) => [toValue, config?.duration]);
-    expect(started()).toEqual([]);
-    act(() => jest.advanceTimersByTime(0));
-    expect(started()).toEqual([[0.34, 430]]);
-    act(() => jest.advanceTimersByTime(80));
-    expect(started()).toEqual([
-      [0.34, 430],
-      [0.6, 390],
+  it('starts each bar after its own delay, out of bar order, and loops it down to its low point and back', () => {
+    const halves = animatedHalves(render(<WorldDetailVoiceWaveBars testID="wave" />));
+    const pulses = halves.map((style) => ({
+      delay: style.animationDelay,
+      period: style.animationDuration,
+      loops: style.animationIterationCount,
+      low: ((style.animationName as Record<string, { transform: Flat[] }>)['50%'].transform[1] as Flat).scaleY,
+    }));
+    const expected = worldDetailVoiceWaveBarConfigs.flatMap((config) => {
+      const pulse = {
+        delay: `${config.delay}ms`,
+        period: `${config.duration * 2}ms`,
+        loops: 'infinite',
+        low: config.minScale,
+      };
+      return [pulse, pulse];
+    });
+    expect(pulses).toEqual(expected);
+    expect(expected.map((pulse) => pulse.delay)).toEqual([
+      '0ms',
+      '0ms',
+      '120ms',
+      '120ms',
+      '220ms',
+      '220ms',
+      '80ms',
+      '80ms',
     ]);
-    act(() => jest.advanceTimersByTime(40));
-    expect(started()).toEqual([
-      [0.34, 430],
-      [0.6, 390],
-      [0.52, 360],
-    ]);
-    act(() => jest.advanceTimersByTime(99));
-    expect(started()).toHaveLength(3);
-    act(() => jest.advanceTimersByTime(1));
-    expect(started()).toEqual([
-      [0.34, 430],
-      [0.6, 390],
-      [0.52, 360],
-      [0.28, 500],
-    ]);
-    timing.mockRestore();
+  });
+
+  it('keeps the bottom half-edge of the upper half and the top edge of the lower half on the centre line', () => {
+    const halves = animatedHalves(render(<WorldDetailVoiceWaveBars testID="wave" />));
+    // Bar 3: 16 high, halves of 8, at 0.28 at the bottom of its pulse.
+    const [upper, lower] = halves
+      .slice(4, 6)
+      .map((style) => (style.animationName as Record<string, { transform: Flat[] }>)['50%'].transform);
+    expect(upper).toEqual([{ translateY: (8 * (1 - 0.28)) / 2 }, { scaleY: 0.28 }]);
+    expect(lower).toEqual([{ translateY: -(8 * (1 - 0.28)) / 2 }, { scaleY: 0.28 }]);
   });
 });

@@ -1,15 +1,5 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, linear, type CSSAnimationKeyframes, type CSSStyle } from 'react-native-reanimated';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
 export type VoiceWaveBarConfig = { delay: number; duration: number; height: number; minScale: number };
@@ -24,16 +14,42 @@ export const worldDetailVoiceWaveBarConfigs: readonly VoiceWaveBarConfig[] = [
 const BAR_WIDTH = 3;
 const ROW_HEIGHT = 16;
 const pulseEasing = Easing.inOut(Easing.bezierFn(0.42, 0, 1, 1));
+const PULSE_SEGMENTS = 20;
+/** The pulse's curve, which no single Bézier draws, as a CSS `linear()` curve through 21 of its points. */
+const PULSE_TIMING = linear(
+  ...Array.from({ length: PULSE_SEGMENTS + 1 }, (_, index) => Number(pulseEasing(index / PULSE_SEGMENTS).toFixed(4))),
+);
 
-export function WorldDetailVoiceWaveBar({ value, config }: { value: SharedValue<number>; config: VoiceWaveBarConfig }) {
+type Frame = CSSAnimationKeyframes[string];
+
+/**
+ * One half's endless pulse: down to `minScale` and back, each way in `duration` with the pulse curve, after
+ * the bar's own delay, as a CSS animation the animation system plays by itself (on a phone's UI thread, in
+ * the browser's own animation engine): nothing runs from script per frame. `at` draws the half at a value.
+ */
+export function voiceWavePulse(config: VoiceWaveBarConfig, at: (value: number) => Frame): CSSStyle {
+  return {
+    animationName: {
+      '0%': { ...at(1), animationTimingFunction: PULSE_TIMING },
+      '50%': { ...at(config.minScale), animationTimingFunction: PULSE_TIMING },
+      '100%': at(1),
+    },
+    animationDuration: `${config.duration * 2}ms`,
+    animationDelay: `${config.delay}ms`,
+    animationIterationCount: 'infinite',
+  } as unknown as CSSStyle;
+}
+
+/** Each half scales about the centre line, so it moves by half of what it loses. */
+const halfAt = (height: number, direction: 1 | -1) => (value: number) => ({
+  transform: [{ translateY: (direction * height * (1 - value)) / 2 }, { scaleY: value }],
+});
+
+export function WorldDetailVoiceWaveBar({ config }: { config: VoiceWaveBarConfig }) {
   const upper = Math.ceil(config.height / 2);
   const lower = config.height - upper;
-  const upperStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: (upper * (1 - value.value)) / 2 }, { scaleY: value.value }],
-  }));
-  const lowerStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: -(lower * (1 - value.value)) / 2 }, { scaleY: value.value }],
-  }));
+  const upperStyle = voiceWavePulse(config, halfAt(upper, 1));
+  const lowerStyle = voiceWavePulse(config, halfAt(lower, -1));
   return (
     <View style={{ width: BAR_WIDTH, height: config.height }}>
       <View style={{ height: upper, overflow: 'hidden', justifyContent: 'flex-end' }}>
@@ -48,36 +64,11 @@ export function WorldDetailVoiceWaveBar({ value, config }: { value: SharedValue<
 }
 
 export function WorldDetailVoiceWaveBars({ compact = false, testID }: { compact?: boolean; testID?: string }) {
-  const v1 = useSharedValue(1);
-  const v2 = useSharedValue(1);
-  const v3 = useSharedValue(1);
-  const v4 = useSharedValue(1);
-  const values = [v1, v2, v3, v4];
-
-  useEffect(() => {
-    const bars = [v1, v2, v3, v4];
-    const timers = worldDetailVoiceWaveBarConfigs.map((config, index) =>
-      setTimeout(() => {
-        bars[index].value = withRepeat(
-          withSequence(
-            withTiming(config.minScale, { duration: config.duration, easing: pulseEasing }),
-            withTiming(1, { duration: config.duration, easing: pulseEasing }),
-          ),
-          -1,
-        );
-      }, config.delay),
-    );
-    return () => {
-      timers.forEach(clearTimeout);
-      bars.forEach((bar) => cancelAnimation(bar));
-    };
-  }, [v1, v2, v3, v4]);
-
   const gap = compact ? 1 : 2;
   return (
     <View testID={testID} style={[styles.row, { width: BAR_WIDTH * 4 + gap * 3, gap }]} pointerEvents="none">
       {worldDetailVoiceWaveBarConfigs.map((config, index) => (
-        <WorldDetailVoiceWaveBar key={index} value={values[index]} config={config} />
+        <WorldDetailVoiceWaveBar key={index} config={config} />
       ))}
     </View>
   );

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -121,6 +121,9 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     onLeaveFeedbackEnded: () => dispatch({ type: 'feedback_submit_ended' }),
   });
   const mode = modeSettings.settings.mode;
+  // The view of a newly chosen mode is drawn in a render that gives way to input every few milliseconds, so
+  // building it never holds the page in one long task; the drawer shows the choice at once.
+  const drawnMode = useDeferredValue(mode);
 
   const isScreenLoading = isWorldPlayScreenLoading(session);
   const canRewind = canWorldPlayRewind(session);
@@ -229,10 +232,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         backgroundUrl={sceneBackgroundUrl}
         blurTargetRef={sceneBlurTarget}
         isContentVisible={!isScreenLoading}
-        isDialogueMode={mode === 'dialogue'}
+        isDialogueMode={drawnMode === 'dialogue'}
         onBackgroundImageError={session.onSceneBackgroundImageError}
       >
-        {mode === 'dialogue' ? (
+        {drawnMode === 'dialogue' ? (
           <WorldPlayDialogueModeScreen
             data={dialogueData}
             allowFreeInput={allowFreeInput}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
@@ -14,6 +14,9 @@ import {
   useOverlayMotion,
 } from '@/src/core/ui/use-overlay-motion';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { bezierCurve } from '@/src/world-play/views/shared/motion-curves';
+import type { MotionTiming } from '@/src/world-play/views/shared/motion-run';
+import { useMotionRun, useMotionStyle } from '@/src/world-play/views/shared/use-motion-run';
 
 import type { SheetExitTracker } from './sheet-exit-tracker';
 import {
@@ -40,8 +43,11 @@ const MOTION: OverlayMotion = {
     fades: false,
   },
 };
-// Inside it the shell fades and rises a little on the way in only.
-const SHELL_IN = { duration: 260, easing: OVERLAY_EASING.surfaceIn };
+// Inside it the shell fades and rises a little on the way in only, as a CSS animation the animation system
+// plays by itself; on the way out it stays where it stands.
+const SHELL_IN: MotionTiming = { durationMs: 260, curve: bezierCurve([0.2, 0.8, 0.2, 1]) };
+const SHELL_OFFSET = 28;
+const shellAt = (shown: number) => ({ opacity: shown, transform: [{ translateY: SHELL_OFFSET * (1 - shown) }] });
 const KEYBOARD_ALLOWANCE = 152;
 
 export type WorldPlayFeedbackSheetVariant = {
@@ -97,8 +103,14 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
   const [isFocused, setFocused] = useState(false);
   const keyboardHeight = useKeyboardHeight(() => setFocused(false));
   const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
-  const shellOpacity = useSharedValue(0);
-  const shellOffset = useSharedValue(28);
+  // Each opening runs the shell in from where it stands; a closing holds it there.
+  const shell = useMotionRun({
+    to: isClosing ? null : 1,
+    timing: isClosing ? null : SHELL_IN,
+    runKey: isClosing,
+    initial: 0,
+  });
+  const shellStyle = useMotionStyle(shell, shellAt);
   const [tracker] = useState(variant.createExitTracker);
   const onExitedRef = useRef(props.onExited);
   onExitedRef.current = props.onExited;
@@ -114,8 +126,6 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
     if (!isClosing) {
       tracker.startOpening();
       enter();
-      shellOpacity.value = withTiming(1, SHELL_IN);
-      shellOffset.value = withTiming(0, SHELL_IN);
       return;
     }
     const run = tracker.startClosing();
@@ -126,11 +136,6 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
     // Only a change of the closing flag starts an animation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isClosing]);
-
-  const shellStyle = useAnimatedStyle(() => ({
-    opacity: shellOpacity.value,
-    transform: [{ translateY: shellOffset.value }],
-  }));
 
   const canSubmit = canSubmitWorldPlayFeedback(draft) && !isBusy;
   const bottomPadding =

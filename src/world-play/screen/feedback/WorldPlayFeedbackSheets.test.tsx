@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
+
 import { WorldPlayDislikeFeedbackSheet, WorldPlayFeedbackSheet } from './WorldPlayFeedbackSheets';
 import { worldPlayFeedbackDefaultReasons, type WorldPlayFeedbackDraft } from './world-play-feedback-model';
 
@@ -77,6 +79,23 @@ describe('WorldPlayDislikeFeedbackSheet', () => {
     };
     expect(paddingAfter(172)).toBe(50);
     expect(paddingAfter(200)).toBe(78);
+  });
+
+  it('runs its shell in over 260 ms as it opens and holds it where it stands while the sheet closes', () => {
+    jest.useFakeTimers();
+    const props = dislikeProps({ detail: '', selectedReasons: [] });
+    const view = render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    const shell = () => readMotion(screen.getByTestId('world-play-dislike-sheet-shell').props.style);
+    expect(shell()).toMatchObject({
+      from: { opacity: 0, transform: [{ translateY: 28 }] },
+      to: { opacity: 1, transform: [{ translateY: 0 }] },
+      durationMs: 260,
+      timing: 'cubicBezier(0.2, 0.8, 0.2, 1)',
+    });
+    act(() => jest.advanceTimersByTime(400));
+    view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
+    expect(shell()).toMatchObject({ keyframes: undefined, opacity: 1, transform: [{ translateY: 0 }] });
+    jest.useRealTimers();
   });
 
   it('reports its exit once for a closing, and closes from the backdrop and the close button', () => {

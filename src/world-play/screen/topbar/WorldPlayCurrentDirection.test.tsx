@@ -2,6 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { createRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
+
 import { CURRENT_DIRECTION_AUTO_COLLAPSE_MS, useCurrentDirectionExpansion } from './use-current-direction-expansion';
 import { WorldPlayCurrentDirection } from './WorldPlayCurrentDirection';
 
@@ -22,6 +24,35 @@ describe('WorldPlayCurrentDirection', () => {
     expect(StyleSheet.flatten(screen.getByText('当前无进行中任务').props.style).marginLeft).toBe(0);
     fireEvent.press(screen.getByLabelText('当前无进行中任务'));
     expect(onToggle).not.toHaveBeenCalled();
+  });
+
+  it('stands at its fold at first and folds in 180 ms from where it stands, card and chevron together', () => {
+    const milestone = { key: 'arrive', title: '初到雾港', playerObjective: '找个落脚处' };
+    const card = (isExpanded: boolean) => (
+      <WorldPlayCurrentDirection
+        blurTargetRef={createRef<View>()}
+        currentMilestone={milestone}
+        isExpanded={isExpanded}
+        onToggle={jest.fn()}
+        top={75}
+      />
+    );
+    const view = render(card(true));
+    const cardMotion = () => readMotion(screen.getByTestId('world-play-current-direction-card').props.style);
+    expect(cardMotion()).toMatchObject({ keyframes: undefined });
+    expect(StyleSheet.flatten(screen.getByTestId('world-play-current-direction-card').props.style).height).toBe(90);
+    view.rerender(card(false));
+    expect(cardMotion()).toMatchObject({
+      from: { height: 90 },
+      to: { height: 48 },
+      durationMs: 180,
+      timing: 'cubicBezier(0.22, 1, 0.36, 1)',
+    });
+    const chevron = readMotion(screen.getByTestId('world-play-current-direction-chevron').props.style);
+    expect(chevron).toMatchObject({
+      from: { transform: [{ rotate: '180deg' }] },
+      to: { transform: [{ rotate: '0deg' }] },
+    });
   });
 
   it('shows the objective only while expanded', () => {

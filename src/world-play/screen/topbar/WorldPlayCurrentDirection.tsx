@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import type { WorldPlayMilestone } from '@/src/world-play/engine/types';
 import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { bezierCurve } from '@/src/world-play/views/shared/motion-curves';
+import type { MotionTiming } from '@/src/world-play/views/shared/motion-run';
 import { SceneBlurSurface } from '@/src/world-play/views/shared/SceneBlurSurface';
+import { useMotionRun, useMotionStyle } from '@/src/world-play/views/shared/use-motion-run';
 import { WORLD_PLAY_ASSETS } from '@/src/world-play/views/world-play-assets';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 
@@ -23,6 +25,10 @@ const COLLAPSED_HEIGHT = CURRENT_DIRECTION_COLLAPSED_HEIGHT;
 /** How much taller the card grows while expanded. */
 export const CURRENT_DIRECTION_EXPANDED_EXTRA = 42;
 const EXPANDED_EXTRA = CURRENT_DIRECTION_EXPANDED_EXTRA;
+const FOLD: MotionTiming = { durationMs: 180, curve: bezierCurve([0.22, 1, 0.36, 1]) };
+const cardAt = (value: number) => ({ height: COLLAPSED_HEIGHT + EXPANDED_EXTRA * value });
+const chevronAt = (value: number) => ({ transform: [{ rotate: `${180 * value}deg` }] });
+const TITLELESS_CARD = { height: COLLAPSED_HEIGHT };
 
 export function WorldPlayCurrentDirection({
   blurTargetRef,
@@ -36,16 +42,17 @@ export function WorldPlayCurrentDirection({
   const objective = (currentMilestone?.playerObjective ?? '').trim();
   const isExpandedLook = isExpanded && hasTitle;
   const isObjectiveShown = isExpandedLook && objective !== '';
-  const value = useSharedValue(isExpandedLook ? 1 : 0);
-
-  useEffect(() => {
-    value.value = withTiming(isExpandedLook ? 1 : 0, { duration: 180, easing: Easing.bezier(0.22, 1, 0.36, 1) });
-  }, [isExpandedLook, value]);
-
-  const cardStyle = useAnimatedStyle(() => ({
-    height: hasTitle ? COLLAPSED_HEIGHT + EXPANDED_EXTRA * value.value : COLLAPSED_HEIGHT,
-  }));
-  const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${180 * value.value}deg` }] }));
+  // The fold stands at its target at first and runs from wherever it stands at each change, as a CSS
+  // animation the animation system plays by itself.
+  const fold = useMotionRun({
+    to: isExpandedLook ? 1 : 0,
+    timing: FOLD,
+    runKey: isExpandedLook,
+    initial: isExpandedLook ? 1 : 0,
+  });
+  const foldedCard = useMotionStyle(fold, cardAt);
+  const cardStyle = hasTitle ? foldedCard : TITLELESS_CARD;
+  const chevronStyle = useMotionStyle(fold, chevronAt);
   // The card's own background and the veil over its blur darken together: twice as deep when expanded.
   const shade = isExpandedLook ? APP_COLORS.shadeA50 : APP_COLORS.shadeA20;
 
@@ -74,7 +81,7 @@ export function WorldPlayCurrentDirection({
               <Text style={styles.title} numberOfLines={1}>
                 {title}
               </Text>
-              <Animated.View style={chevronStyle}>
+              <Animated.View style={chevronStyle} testID="world-play-current-direction-chevron">
                 <Image source={WORLD_PLAY_ASSETS.milestoneChevron} style={styles.chevron} />
               </Animated.View>
             </View>

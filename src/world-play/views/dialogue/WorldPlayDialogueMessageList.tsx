@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import {
   forwardRef,
@@ -15,6 +14,7 @@ import {
 import {
   Keyboard,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -23,18 +23,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
+import { MeasuredView } from '@/src/platform/measured-view';
 import { wheelUpProps } from '@/src/platform/wheel-up';
 
+import { cssAnimation } from '../shared/css-motion';
 import { DialogueListScroll } from './dialogue-list-scroll';
+import { resolveDialogueListWindow, type DialogueListWindow } from './dialogue-list-window';
 import type { DialogueRowModel } from './dialogue-messages';
 import { DialogueRowActionsContext } from './use-dialogue-rows';
 import { WorldPlayDialogueModeMessage } from './WorldPlayDialogueModeMessage';
@@ -44,6 +40,13 @@ const INITIAL_SCROLL_DELAY_MS = 100;
 /** How far a finger travels down before a drag at the top counts as a pull. */
 const PULL_DRAG_PX = 4;
 const KEYBOARD_FOLLOW_DELAY_MS = 80;
+/** How far beyond the viewport rows are kept mounted, in layout points. */
+const ROW_DRAW_DISTANCE = 400;
+/** Above the rows: the 48-high header, and the gap before the first row. */
+const HEADER_PX = 12 + 48;
+const OLDER_ROW_PX = 12 + 28;
+/** How close to the end a scroll toward it counts as arrived. */
+const END_REACHED_PX = 2;
 
 export type DialogueListHandle = { scrollToEnd: () => void; cancelKeyboardFollow: () => void };
 
@@ -66,18 +69,16 @@ export type WorldPlayDialogueMessageListProps = {
 };
 
 /**
- * The chat's scroll view, windowed: only the rows near the viewport are mounted. Packed to its bottom, it
- * lands on the newest row once, follows new content while the player is at the bottom and asks for older
- * turns at the top, by the rules of `DialogueListScroll`. The list counts as ready once it has stood at its
- * end; a conversation that fits on the screen stands there from its first layout.
+ * The chat's scroll view, windowed: only the rows within a screen's reach of the viewport are mounted, the
+ * others stand in as room of their measured (or, not drawn yet, their estimated) height. Packed to its
+ * bottom, it lands on the newest row once, follows new content while the player is at the bottom and asks
+ * for older turns at the top, by the rules of `DialogueListScroll`. The list counts as ready once it has
+ * stood at its end; a conversation that fits on the screen stands there from its first layout.
  */
-export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, WorldPlayDialogueMessageListProps>(
-  function WorldPlayDialogueMessageList(props, ref) {
-    const scroll = useRef<FlashListRef<DialogueRowModel>>(null);
+export const WorldPlayDialogueMessageList = memo(
+  forwardRef<DialogueListHandle, WorldPlayDialogueMessageListProps>(function WorldPlayDialogueMessageList(props, ref) {
+    const scroll = useRef<ScrollView>(null);
     const [nearBottom, setNearBottom] = useState(true);
-    // Free height above the content while it is shorter than the list, so a short chat sits on the composer.
-    const [spacer, setSpacer] = useState(0);
-    const sizes = useRef({ spacer: 0, viewportHeight: 0, contentHeight: 0 });
     const keyboard = useRef<{ pending: boolean; timer: ReturnType<typeof setTimeout> | null }>({
       pending: false,
       timer: null,
@@ -86,10 +87,55 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     const latest = useRef(props);
     latest.current = props;
 
-    // Straight on the scroll view: the list's own scrollToEnd finishes on a timer that may outlive the list.
-    // Rows the jump brings into view change the content size, and the list follows to the end from there.
+    // Where the list stands and what it has measured; the mounted rows follow from these at each render.
+    const view = useRef({ offset: null as number | null, viewportHeight: 0 });
+    const heights = useRef(new Map<string, number>());
+    const shown = useRef<{ startId?: string; endId?: string }>({});
+    const [, redraw] = useState(0);
+
+    const ids = useMemo(() => props.rows.map((row) => row.id), [props.rows]);
+    const rowsTop = HEADER_PX + (props.isLoadingOlderTurns ? OLDER_ROW_PX : 0);
+    const windowAt = useCallback(
+      (rowIds: readonly string[], top: number): DialogueListWindow =>
+        resolveDialogueListWindow({
+          ids: rowIds,
+          heights: heights.current,
+          rowsTop: top,
+          offset: view.current.offset,
+          viewportHeight: view.current.viewportHeight,
+          drawDistance: ROW_DRAW_DISTANCE,
+        }),
+      [],
+    );
+    const window = windowAt(ids, rowsTop);
+    shown.current = { startId: ids[window.start], endId: ids[window.end - 1] };
+    const place = useRef({ ids, rowsTop });
+    place.current = { ids, rowsTop };
+
+    /** Draws again when the rows that belong mounted are no longer those that are. */
+    const followWindow = useCallback(() => {
+      const { ids: rowIds, rowsTop: top } = place.current;
+      const next = windowAt(rowIds, top);
+      const drawn = shown.current;
+      if (drawn.startId !== rowIds[next.start] || drawn.endId !== rowIds[next.end - 1]) redraw((count) => count + 1);
+    }, [windowAt]);
+
+    const onRowHeight = useCallback(
+      (id: string, height: number) => {
+        if (height <= 0 || heights.current.get(id) === height) return;
+        heights.current.set(id, height);
+        followWindow();
+      },
+      [followWindow],
+    );
+
+    // Straight on the scroll view; rows the jump brings into view are mounted by the scroll events it sends.
+    // Rows drawn on the way may be taller or shorter than the room they stood in, which moves the end: an
+    // animated scroll keeps heading for it until it gets there or the player takes the list.
+    const headingToEnd = useRef(false);
     const jumpToEnd = useCallback((animated: boolean) => {
-      scroll.current?.getNativeScrollRef()?.scrollToEnd({ animated });
+      headingToEnd.current = animated;
+      scroll.current?.scrollToEnd({ animated });
     }, []);
 
     const [rules] = useState(
@@ -118,19 +164,6 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           },
         ),
     );
-
-    /** Content height after the packing spacer has been fitted to it. */
-    const fitSpacer = useCallback((contentHeight: number) => {
-      const current = sizes.current;
-      current.contentHeight = contentHeight;
-      if (current.viewportHeight <= 0 || contentHeight <= 0) return contentHeight;
-      const next = Math.max(0, Math.round(current.viewportHeight - (contentHeight - current.spacer)));
-      if (next === current.spacer) return contentHeight;
-      current.contentHeight += next - current.spacer;
-      current.spacer = next;
-      setSpacer(next);
-      return current.contentHeight;
-    }, []);
 
     const cancelKeyboardFollow = useCallback(() => {
       keyboard.current.pending = false;
@@ -166,7 +199,7 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     }, [props.isLoadingOlderTurns, rules]);
 
     useEffect(() => {
-      const shown = Keyboard.addListener('keyboardDidShow', () => {
+      const shownKeyboard = Keyboard.addListener('keyboardDidShow', () => {
         keyboard.current.pending = true;
         if (keyboard.current.timer) clearTimeout(keyboard.current.timer);
         keyboard.current.timer = setTimeout(() => {
@@ -175,7 +208,7 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
       });
       const hidden = Keyboard.addListener('keyboardDidHide', cancelKeyboardFollow);
       return () => {
-        shown.remove();
+        shownKeyboard.remove();
         hidden.remove();
         cancelKeyboardFollow();
       };
@@ -184,32 +217,42 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        if (contentSize.height - layoutMeasurement.height - contentOffset.y < END_REACHED_PX)
+          headingToEnd.current = false;
+        view.current.offset = contentOffset.y;
+        if (layoutMeasurement.height > 0) view.current.viewportHeight = layoutMeasurement.height;
+        followWindow();
         rules.scroll({
           offset: contentOffset.y,
           contentHeight: contentSize.height,
           viewportHeight: layoutMeasurement.height,
         });
       },
-      [rules],
+      [followWindow, rules],
     );
 
     const onContentSizeChange = useCallback(
-      (_width: number, height: number) => rules.contentSizeChanged(fitSpacer(height)),
-      [fitSpacer, rules],
+      (_width: number, height: number) => {
+        if (headingToEnd.current) scroll.current?.scrollToEnd({ animated: true });
+        rules.contentSizeChanged(height);
+      },
+      [rules],
     );
 
     const onLayout = useCallback(
       (event: LayoutChangeEvent) => {
-        sizes.current.viewportHeight = event.nativeEvent.layout.height;
-        rules.layout(event.nativeEvent.layout.height);
+        const { height } = event.nativeEvent.layout;
+        const grew = height > view.current.viewportHeight;
+        view.current.viewportHeight = height;
+        rules.layout(height);
+        if (grew) followWindow();
         if (!initialReadyReported.current) {
           initialReadyReported.current = true;
           latest.current.onInitialReady?.();
         }
         if (keyboard.current.pending) followKeyboard();
-        if (sizes.current.contentHeight > 0) onContentSizeChange(0, sizes.current.contentHeight);
       },
-      [followKeyboard, onContentSizeChange, rules],
+      [followKeyboard, followWindow, rules],
     );
 
     // A drag that pulls the content down while the list stands at its top moves nothing, so no scroll
@@ -217,6 +260,7 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
     // then still tells which way the finger went.
     const touchStartY = useRef<number | null>(null);
     const onTouchStart = useCallback((event: GestureResponderEvent) => {
+      headingToEnd.current = false;
       touchStartY.current = touchPageY(event);
     }, []);
     const followTouch = useCallback(
@@ -229,31 +273,26 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
       },
       [rules],
     );
-    const wheelProps = useMemo(() => wheelUpProps(() => rules.pullTowardTop()), [rules]);
+    const wheelProps = useMemo(
+      () =>
+        wheelUpProps(() => {
+          headingToEnd.current = false;
+          rules.pullTowardTop();
+        }),
+      [rules],
+    );
+    const frameStyle = useMemo(
+      () => [styles.frame, { top: props.top, bottom: props.bottom }],
+      [props.top, props.bottom],
+    );
 
     return (
       <>
-        <FlashList
+        <ScrollView
           ref={scroll}
           contentContainerStyle={styles.content}
-          data={props.rows}
           {...rowCountAttribute(props.rows.length)}
-          drawDistance={ROW_DRAW_DISTANCE}
-          getItemType={rowType}
-          keyExtractor={rowKey}
           keyboardShouldPersistTaps="handled"
-          ListFooterComponent={props.footer}
-          ListHeaderComponent={
-            <View style={{ paddingTop: spacer }}>
-              <View style={styles.header} />
-              {props.isLoadingOlderTurns ? (
-                <View style={styles.olderRow}>
-                  <Text style={styles.olderText}>正在加载更早剧情...</Text>
-                </View>
-              ) : null}
-            </View>
-          }
-          maintainVisibleContentPosition={NO_CONTENT_ANCHOR}
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
           onScroll={onScroll}
@@ -262,12 +301,24 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
           onTouchMove={followTouch}
           onTouchStart={onTouchStart}
           {...wheelProps}
-          renderItem={renderRow}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
-          style={{ ...LIST_FRAME, top: props.top, bottom: props.bottom }}
+          style={frameStyle}
           testID="dialogue-message-list"
-        />
+        >
+          <View style={styles.header} />
+          {props.isLoadingOlderTurns ? (
+            <View style={styles.olderRow}>
+              <Text style={styles.olderText}>正在加载更早剧情...</Text>
+            </View>
+          ) : null}
+          {window.above > 0 ? <View style={{ height: window.above }} /> : null}
+          {props.rows.slice(window.start, window.end).map((row) => (
+            <DialogueListRow key={row.id} row={row} onHeight={onRowHeight} />
+          ))}
+          {window.below > 0 ? <View style={{ height: window.below }} /> : null}
+          {props.footer}
+        </ScrollView>
         {!nearBottom ? (
           <Pressable
             aria-label="滚动到最新消息"
@@ -284,37 +335,30 @@ export const WorldPlayDialogueMessageList = forwardRef<DialogueListHandle, World
         ) : null}
       </>
     );
-  },
+  }),
 );
-
-// FlashList spreads its style into the frame it draws, so it takes one flat object.
-const LIST_FRAME = { position: 'absolute', left: 0, right: 0 } as const;
-// Older turns are put in front without moving the scroll offset, so the list anchors nothing.
-const NO_CONTENT_ANCHOR = { disabled: true };
-/** How far beyond the viewport rows are kept mounted, in layout points. */
-const ROW_DRAW_DISTANCE = 400;
 
 /** Where the touch is, also on its end or cancel, when it is no longer among the touches held. */
 const touchPageY = ({ nativeEvent }: GestureResponderEvent): number | null =>
   nativeEvent.changedTouches?.[0]?.pageY ?? nativeEvent.touches?.[0]?.pageY ?? nativeEvent.pageY ?? null;
 
-const rowKey = (row: DialogueRowModel) => row.id;
-
 /** Rows are mounted only near the viewport; the list tells how many it holds (`data-rows` on the web). */
 const rowCountAttribute = (count: number) => ({ dataSet: { rows: String(count) } }) as object;
 
-const renderRow = ({ item }: ListRenderItemInfo<DialogueRowModel>) => <DialogueListRow row={item} />;
-
-/** Cells are reused between rows of one kind, whose layouts match. */
-const rowType = (row: DialogueRowModel) =>
-  row.item.isPlayerMessage ? 'player' : row.item.isNarratorMessage ? 'narration' : 'speaker';
-
-/** One cell: the gap above the row, and the row. A reused cell hands the row another message (see its entrance). */
-const DialogueListRow = memo(function DialogueListRow({ row }: { row: DialogueRowModel }) {
+/** One row with the gap above it; it tells the list its height whenever that changes. */
+const DialogueListRow = memo(function DialogueListRow({
+  row,
+  onHeight,
+}: {
+  row: DialogueRowModel;
+  onHeight: (id: string, height: number) => void;
+}) {
   const actions = useContext(DialogueRowActionsContext);
+  const { id } = row;
+  const onRowHeight = useCallback((height: number) => onHeight(id, height), [id, onHeight]);
   if (!actions) return null;
   return (
-    <View style={styles.cell}>
+    <MeasuredView onHeight={onRowHeight} style={styles.cell}>
       <WorldPlayDialogueModeMessage
         canRewind={row.canRewind}
         feedbackSelection={row.feedbackSelection}
@@ -333,22 +377,26 @@ const DialogueListRow = memo(function DialogueListRow({ row }: { row: DialogueRo
         onPressRewind={actions.onPressRewind}
         onPressVoice={actions.onPressVoice}
       />
-    </View>
+    </MeasuredView>
   );
 });
 
+// One turn every 800 ms at an even pace, for as long as the spinner is mounted.
+const SPINNER_TURN = cssAnimation({
+  keyframes: { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+  durationMs: 800,
+  timing: 'linear',
+  iterationCount: 'infinite',
+});
+
 export function WorldPlayProgressSpinner() {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: 800, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-  return <Animated.View style={[styles.spinner, style]} />;
+  return <Animated.View style={[styles.spinner, SPINNER_TURN]} testID="dialogue-wait-spinner" />;
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16 },
+  frame: { position: 'absolute', left: 0, right: 0 },
+  // Stretched to the list's height and packed to its bottom, so a short chat sits right above the composer.
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 16 },
   header: { height: 48, marginTop: 12 },
   olderRow: { height: 28, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
   cell: { paddingTop: 12 },

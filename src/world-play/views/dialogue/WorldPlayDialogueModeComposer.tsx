@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
@@ -45,6 +46,12 @@ export function WorldPlayDialogueModeComposer({
   onSend,
 }: WorldPlayDialogueModeComposerProps) {
   const hasText = text.trim() !== '';
+  // The browser's text field reads its content height each time this handler changes: keep it for good.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      onInputHeightChange(resolveComposerInputHeight(event.nativeEvent.contentSize.height)),
+    [onInputHeightChange],
+  );
   return (
     <View style={[styles.composer, { height: composerHeight }, isBusy ? styles.busy : null]} testID="dialogue-composer">
       <BlurView intensity={15} style={StyleSheet.absoluteFill} />
@@ -67,9 +74,7 @@ export function WorldPlayDialogueModeComposer({
           editable={editable}
           multiline
           onChangeText={onChangeText}
-          onContentSizeChange={(event) =>
-            onInputHeightChange(resolveComposerInputHeight(event.nativeEvent.contentSize.height))
-          }
+          onContentSizeChange={onContentSizeChange}
           placeholder={allowFreeInput ? '输入行动' : '请选择推荐行动'}
           placeholderTextColor={APP_COLORS.textA50}
           style={[styles.input, { height: inputHeight }]}

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { WorldPlayDialogueMessageItem } from './dialogue-messages';
+import { readMotion } from '../shared/motion-style.testing';
 import { WorldPlayDialogueModeMessage, type WorldPlayDialogueModeMessageProps } from './WorldPlayDialogueModeMessage';
 
 const item = (changes: Partial<WorldPlayDialogueMessageItem> = {}): WorldPlayDialogueMessageItem => ({
@@ -55,13 +56,52 @@ describe('WorldPlayDialogueModeMessage', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each([
-      ['a row without a first-shown time', 0, undefined],
+      ['a row without a first-shown time', undefined, 0],
       ['the row of a message shown just now', 0, 0],
-      ['the row of a message shown 639 ms ago', 0, 639],
-      ['a row mounted again once its entrance would be over', 1, 640],
-    ])('starts %s at opacity %s', (_case, opacity, age) => {
+      ['the row of a message shown 300 ms ago', 300, -300],
+      ['the row of a message shown 639 ms ago', 639, -639],
+    ])('plays the entrance of %s from where it stands by now', (_case, age, delayMs) => {
       renderRow({ shownSince: age === undefined ? undefined : Date.now() - age });
-      expect(styleOf('dialogue-row-m1').opacity).toBe(opacity);
+      const motion = readMotion(screen.getByTestId('dialogue-row-m1').props.style);
+      expect(motion).toMatchObject({
+        from: { opacity: 0, transform: [{ translateY: 24 }] },
+        to: { opacity: 1, transform: [{ translateY: 0 }] },
+        durationMs: 640,
+        delayMs,
+        timing: 'cubicBezier(0.22, 1, 0.36, 1)',
+      });
+    });
+
+    it('shows a row mounted again once its entrance would be over at rest, with no animation', () => {
+      renderRow({ shownSince: Date.now() - 640 });
+      const motion = readMotion(screen.getByTestId('dialogue-row-m1').props.style);
+      expect(motion.keyframes).toBeUndefined();
+      expect(motion.opacity).toBeUndefined();
+    });
+
+    it('keeps the entrance it started with while the row draws again', () => {
+      const since = Date.now();
+      renderRow({ shownSince: since });
+      jest.advanceTimersByTime(400);
+      screen.rerender(
+        <WorldPlayDialogueModeMessage
+          canRewind
+          feedbackSelection={null}
+          isFeedbackLoading={false}
+          isFeedbackVisible
+          isLatestMessage
+          item={item()}
+          shownSince={since}
+          voicePlaybackDurationMs={0}
+          voicePlaybackElapsedMs={0}
+          voiceStatus="idle"
+          onPressFeedback={jest.fn()}
+          onPressMessage={jest.fn()}
+          onPressRewind={jest.fn()}
+          onPressVoice={jest.fn()}
+        />,
+      );
+      expect(readMotion(screen.getByTestId('dialogue-row-m1').props.style).delayMs).toBe(0);
     });
   });
 });

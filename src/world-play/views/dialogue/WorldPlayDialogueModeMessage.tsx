@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { cubicBezier, type CSSStyle } from 'react-native-reanimated';
 
+import { cssAnimation } from '../shared/css-motion';
 import { SceneBlurSurface } from '../shared/SceneBlurSurface';
 import type { WorldPlayVoiceStatus } from '../shared/voice-playback';
 import type { WorldPlayFeedbackSelection } from '../story-types';
@@ -48,11 +49,28 @@ export type WorldPlayDialogueModeMessageProps = {
   onPressVoice: (item: WorldPlayDialogueMessageItem) => void;
 };
 
-const ENTRANCE_EASING = Easing.bezier(0.22, 1, 0.36, 1);
 const ENTRANCE_MS = 640;
+const ENTRANCE_OFFSET = 24;
+const ENTRANCE_TIMING = cubicBezier(0.22, 1, 0.36, 1);
 
-const hasEntered = (shownSince: number | undefined) =>
-  shownSince !== undefined && Date.now() - shownSince >= ENTRANCE_MS;
+/**
+ * A row's entrance, up from below and fading in, as a CSS animation the animation system plays by itself.
+ * A row mounted after its message was first shown (scrolled back into view, or its cell drawn late) takes
+ * up the entrance where it would stand by now, and one whose entrance is over shows at rest.
+ */
+export function rowEntranceStyle(shownSince: number | undefined, now: number): CSSStyle | null {
+  const elapsed = shownSince === undefined ? 0 : Math.max(0, now - shownSince);
+  if (elapsed >= ENTRANCE_MS) return null;
+  return cssAnimation({
+    keyframes: {
+      from: { opacity: 0, transform: [{ translateY: ENTRANCE_OFFSET }] },
+      to: { opacity: 1, transform: [{ translateY: 0 }] },
+    },
+    durationMs: ENTRANCE_MS,
+    delayMs: -elapsed,
+    timing: ENTRANCE_TIMING,
+  });
+}
 
 function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProps) {
   const { item } = props;
@@ -63,24 +81,10 @@ function WorldPlayDialogueModeMessageRow(props: WorldPlayDialogueModeMessageProp
   );
   const typed = useSyncExternalStore(subscribe, () => source.getTypedText(item.id));
   const text = typed ?? item.text;
-  // Once per message: a list that reuses this row for another message runs it again for that one, before
-  // the row is drawn, while a message whose entrance would be over by now shows at rest.
+  // Once per message, taken when its row mounts.
   const { shownSince } = props;
-  const entrance = useSharedValue(hasEntered(shownSince) ? 1 : 0);
-  useLayoutEffect(() => {
-    if (hasEntered(shownSince)) {
-      entrance.value = 1;
-      return;
-    }
-    entrance.value = 0;
-    entrance.value = withTiming(1, { duration: ENTRANCE_MS, easing: ENTRANCE_EASING });
-    // The message's first-shown time stays with its id.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entrance, item.id]);
-  const entranceStyle = useAnimatedStyle(() => ({
-    opacity: entrance.value,
-    transform: [{ translateY: 24 * (1 - entrance.value) }],
-  }));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the message's first-shown time stays with its id
+  const entranceStyle = useMemo(() => rowEntranceStyle(shownSince, Date.now()), [item.id]);
   const hasVoice = item.isOlderHistory !== true && item.role !== 'player' && trimmed(item.voiceUrl) !== '';
   const avatar = (
     <WorldPlayDialogueModeAvatar

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -182,6 +182,26 @@ export function WorldPlayDialogueModeScreen({
     waitMessage,
   });
 
+  const errorText = trimmed(data.errorMessage) ? (data.errorMessage ?? '') : '';
+  // The list draws again only when what it shows changes, not with every draw of the view around it.
+  const footer = useMemo(
+    () => (
+      <WorldPlayDialogueModeListFooter
+        errorMessage={errorText}
+        retryMessage={data.retryMessage}
+        waitMessage={waitMessage}
+        waitText={waitText}
+        onRetry={onRetry}
+      />
+    ),
+    [errorText, data.retryMessage, waitMessage, waitText, onRetry],
+  );
+  const onListState = useCallback(
+    (state: { nearBottom: boolean; listReady: boolean }) => engine.setListState(state),
+    [engine],
+  );
+  const onShowTypingWhole = useCallback(() => engine.showCurrentWhole(), [engine]);
+
   return (
     <View style={styles.root} testID="world-play-dialogue-view">
       {!isOpen ? (
@@ -209,24 +229,16 @@ export function WorldPlayDialogueModeScreen({
           <WorldPlayDialogueMessageList
             ref={list}
             bottom={listBottom}
-            footer={
-              <WorldPlayDialogueModeListFooter
-                errorMessage={trimmed(data.errorMessage) ? (data.errorMessage ?? '') : ''}
-                retryMessage={data.retryMessage}
-                waitMessage={waitMessage}
-                waitText={waitText}
-                onRetry={onRetry}
-              />
-            }
+            footer={footer}
             hasMessages={data.messages.length > 0}
             hasMoreOlderTurns={data.hasMoreOlderTurns === true}
             isLoadingOlderTurns={data.isLoadingOlderTurns === true}
             isTyping={reveal.isTyping}
             newerButtonBottom={footerBottom + composerHeight + 36}
             onInitialReady={onInitialReady}
-            onListState={(state) => engine.setListState(state)}
+            onListState={onListState}
             onLoadOlderTurns={onLoadOlderTurns}
-            onShowTypingWhole={() => engine.showCurrentWhole()}
+            onShowTypingWhole={onShowTypingWhole}
             shouldAutoPlayDialogue={shouldAutoPlayDialogue}
             shouldScrollToInitialBottom={shouldScrollToInitialBottom}
             top={listTop}

@@ -12,17 +12,21 @@ export function cssAnimation({
   durationMs,
   delayMs = 0,
   timing,
+  iterationCount = 1,
 }: {
   keyframes: Record<string, Keyframe>;
   durationMs: number;
+  /** A negative delay starts the run that far into it, as if it had begun that long ago. */
   delayMs?: number;
-  timing?: CSSAnimationTimingFunction;
+  timing?: CSSAnimationTimingFunction | 'linear';
+  iterationCount?: number | 'infinite';
 }): CSSStyle {
   return {
     animationName: keyframes as CSSAnimationKeyframes,
     animationDuration: `${durationMs}ms`,
     animationDelay: `${delayMs}ms`,
     ...(timing === undefined ? {} : { animationTimingFunction: timing }),
+    ...(iterationCount === 1 ? {} : { animationIterationCount: iterationCount }),
     animationFillMode: 'both',
   } as unknown as CSSStyle;
 }
