@@ -120,6 +120,14 @@ async function pointAtList(page: Page) {
   await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
 }
 
+// Voices played by themselves would hold the reveal for as long as they speak; where the rows stand is all
+// that counts.
+async function withoutAutoPlay(worldline: DevWorldline): Promise<DevWorldline> {
+  await authed(worldline.session, 'PATCH', '/auth/me/settings', { autoPlayDialogueEnabled: false });
+  await setStoryFaults(worldline, { eventDelayMs: 0 });
+  return worldline;
+}
+
 describe('the dialogue list in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -196,6 +204,46 @@ describe('the dialogue list in the browser', () => {
     await context.close();
   });
 
+  it('follows a turn sent while the list stands a pixel above its end, as a row settling into place leaves it', async () => {
+    const worldline = await withoutAutoPlay(await newWorldline('ai', 1, { muteAwards: true }));
+    await markAwardsSeen(worldline);
+    const { page, context, errors } = await openStoryAt(browser, worldline, { width: 390, height: 844 });
+    await openDialogue(page);
+    await waitUntil(page, () => composer(page).isEditable(), 60000, 'the composer to unlock');
+    await waitForStill(list(page));
+    await composer(page).fill('和林婉聊聊');
+    // The newest row's entrance, settling at the end, shrinks the content a pixel at a time and the offset
+    // follows; the browser tells of that step only after the tap's rows have been laid out. The same step,
+    // made as the tap lands.
+    await page.evaluate(() => {
+      const send = document.querySelector('[aria-label="发送"]');
+      const scroller = document.querySelector('[data-testid="dialogue-message-list"]');
+      if (!send || !scroller) throw new Error('no send button or message list');
+      const stepUp = (event: Event) => {
+        if (!send.contains(event.target as Node)) return;
+        window.removeEventListener('click', stepUp, true);
+        scroller.scrollTop -= 1;
+      };
+      window.addEventListener('click', stepUp, true);
+    });
+    await byLabel(page, '发送').click();
+    await waitUntil(page, async () => !(await composer(page).isEditable()), 20000, 'the turn to start');
+    await waitUntil(page, () => composer(page).isEditable(), 60000, 'the turn to be shown');
+    // The turn's last line, wholly in view at the end of the list, with no button to go there.
+    const lastRow = await lowestRowId(page);
+    await waitForNewestLine(page, lastRow);
+    const shownText = await page.getByTestId(`dialogue-text-${lastRow}`).textContent();
+    expect(shownText?.trim()).toBe((await newestLine(worldline)).text);
+    const distance = await list(page).evaluate(
+      (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+    );
+    expect(distance).toBeLessThan(2);
+    expect(await byLabel(page, NEWER_BUTTON).count()).toBe(0);
+    await saveScreenshot(page, 'dialogue-scroll-followed-after-step');
+    expectNoPageErrors(errors);
+    await context.close();
+  });
+
   it('ends a turn whose last line reaches a few lines past the list with that line wholly in view', async () => {
     const action = '沿着码头慢慢走，留意雾里有没有灯光';
     const playTurn = async (page: Page) => {
@@ -207,12 +255,6 @@ describe('the dialogue list in the browser', () => {
       await waitForStill(list(page));
     };
 
-    // Voices played by themselves would hold the reveal for as long as they speak; the heights are all that counts.
-    const withoutAutoPlay = async (worldline: DevWorldline) => {
-      await authed(worldline.session, 'PATCH', '/auth/me/settings', { autoPlayDialogueEnabled: false });
-      await setStoryFaults(worldline, { eventDelayMs: 0 });
-      return worldline;
-    };
     // The same turn on a twin worldline first, on a page tall enough to hold it, to learn how tall it is.
     const twin = await withoutAutoPlay(await newWorldline('ai', 0, { muteAwards: true }));
     const measuring = await openStoryAt(browser, twin, { width: 390, height: 1600 });

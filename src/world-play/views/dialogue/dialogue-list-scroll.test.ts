@@ -91,6 +91,36 @@ describe('DialogueListScroll', () => {
       expect(list.scroll.state.nearBottom).toBe(true);
     });
 
+    it.each([
+      // The last row's entrance settles: the content shrinks at the end and the offset follows it down a
+      // pixel; that event is read after the player's row and the wait row have grown the content by 154.
+      ['a settling entrance, read after the next rows came', 330, 969, 329, 1122],
+      ['content that shrank at the end', 2400, 3000, 2300, 2900],
+      ['a shrink at the end, read after growth below', 2400, 3000, 2380, 3200],
+    ])('stays at the end through %s, and follows the growth', (_case, endOffset, endHeight, offset, height) => {
+      const list = createScroll();
+      list.scroll.contentSizeChanged(endHeight);
+      list.at(endOffset, endHeight);
+      list.at(offset, height);
+      expect(list.scroll.state.nearBottom).toBe(true);
+      list.scroll.contentSizeChanged(height + 20);
+      expect(list.jumps).toEqual(['jump', 'animated']);
+    });
+
+    it('leaves the end with a move up of 94 or more from where the end stood, whatever grew below', () => {
+      const list = createScroll();
+      list.scroll.contentSizeChanged(3000);
+      list.at(2400, 3000);
+      // A drag up step by step while a row comes in below.
+      list.at(2390, 3000);
+      list.at(2320, 3300);
+      expect(list.scroll.state.nearBottom).toBe(true);
+      list.at(2306, 3300);
+      expect(list.scroll.state.nearBottom).toBe(false);
+      list.scroll.contentSizeChanged(3400);
+      expect(list.jumps).toEqual(['jump']);
+    });
+
     it('in initial-bottom mode waits for messages and shows the line being typed whole first', () => {
       const list = createScroll({ shouldScrollToInitialBottom: true, hasMessages: false, isTyping: true });
       expect(list.scroll.tryInitialBottom()).toBe(false);

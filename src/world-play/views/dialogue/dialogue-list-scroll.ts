@@ -41,6 +41,8 @@ export class DialogueListScroll {
   private lastOffset = 0;
   private viewportHeight = 0;
   private contentHeight = 0;
+  /** The content height the last scroll event read; null until one has come. */
+  private eventContentHeight: number | null = null;
 
   constructor(
     private readonly read: () => DialogueListScrollInputs,
@@ -57,14 +59,21 @@ export class DialogueListScroll {
 
   scroll({ offset, contentHeight, viewportHeight }: DialogueListScrollEvent): void {
     const movedUp = offset < this.lastOffset;
+    // A move is measured from the end as it stood before it. Content that grew below in the meantime (a
+    // turn's row, the wait row) is the content-size rule's to follow: an event read after such growth can
+    // carry a small step up of the browser's own, as content shrinking at the end (a row's entrance
+    // settling) pulls the offset back with it.
+    const endBefore = Math.min(contentHeight, this.eventContentHeight ?? contentHeight);
     this.lastOffset = offset;
     this.contentHeight = contentHeight;
+    this.eventContentHeight = contentHeight;
     if (viewportHeight > 0) this.viewportHeight = viewportHeight;
     // Only a move up takes the list away from its end. Moves down while at the end come from the list
     // itself: an animated scroll to the end on its way there, or the browser keeping rows in place as the
     // content grows (a turn's row arrives, a row is measured); the content-size rule follows them.
     const atEnd = contentHeight - viewportHeight - offset < NEAR_BOTTOM_PX;
-    this.setNearBottom(atEnd || (this.nearBottom && !movedUp), atEnd);
+    const leftEnd = movedUp && endBefore - viewportHeight - offset >= NEAR_BOTTOM_PX;
+    this.setNearBottom(atEnd || (this.nearBottom && !leftEnd), atEnd);
     if (movedUp && this.initialScrollDone) this.olderArmed = true;
     if (offset <= OLDER_TURNS_TRIGGER_PX) this.askForOlderTurns();
   }
