@@ -5,8 +5,10 @@ import { nextFrames, waitForStill, waitUntil } from './support/settle';
 import {
   byLabel,
   closeSettingsDrawer,
+  confirmAwards,
   expectNoPageErrors,
   newWorldline,
+  openSettingsDrawer,
   openStory,
   optionButtons,
   readToOptions,
@@ -15,8 +17,9 @@ import {
 } from './support/world-play';
 
 // The story's motion in the browser: the scene's cross-fade, the narrative card's, the feedback row's and the
-// portrait's entrances, the state-change toasts and the milestone modal are the browser's own animations, with
-// the durations, curves and values of the phone's; no script drives them frame by frame.
+// portrait's entrances, the state-change toasts, the overlays (dialogs, sheets, award and milestone modals) and
+// the rest are the browser's own animations, with the durations, curves and values of the phone's; no script
+// drives them frame by frame.
 
 // Notes, from the page's start, every animation and transition the browser starts (with its timing and
 // keyframes, and the test id of the element or of its nearest part that has one), and every frame request
@@ -46,9 +49,13 @@ const WATCH_SCRIPT = `(() => {
     const inner = element.querySelector('[data-testid]');
     return inner ? 'in:' + inner.getAttribute('data-testid') : '';
   };
+  // Each animation once: one that is taken back into its run (a test holding it midway) starts again.
+  const noted = new WeakSet();
   const note = (event) => {
     const element = event.target;
     for (const animation of element.getAnimations()) {
+      if (noted.has(animation)) continue;
+      noted.add(animation);
       const effect = animation.effect;
       const kind = animation.transitionProperty ? 'transition:' + animation.transitionProperty : 'animation';
       motion.started.push({
@@ -121,6 +128,41 @@ async function waitForNoFrameLoop(page: Page): Promise<void> {
   );
 }
 
+/** While the page rests for 30 frames with nothing moving, no script asks for a frame from inside a frame. */
+async function expectNoFrameLoopAtRest(page: Page): Promise<void> {
+  await clearMotion(page);
+  await nextFrames(page, 30);
+  expect((await readMotion(page)).chained).toEqual([]);
+}
+
+/**
+ * A screenshot of `testId`'s element and what is inside it mid-motion: its animations held at `fraction` of their
+ * run (a finished one is taken back there), then let go to their ends.
+ */
+async function screenshotMidway(page: Page, testId: string, name: string, fraction = 0.5): Promise<void> {
+  const hold = (at: number | null) =>
+    page.getByTestId(testId).evaluate((node, fractionOrEnd) => {
+      for (const animation of node.getAnimations({ subtree: true })) {
+        if (fractionOrEnd === null) {
+          animation.finish();
+          continue;
+        }
+        animation.pause();
+        animation.currentTime = Number(animation.effect?.getTiming().duration ?? 0) * fractionOrEnd;
+      }
+    }, at);
+  await hold(fraction);
+  await saveScreenshot(page, name);
+  await hold(null);
+}
+
+const OVERLAY_IN = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const OVERLAY_OUT = 'cubic-bezier(0.4, 0, 1, 1)';
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const opacities = (run: Started) => run.frames.map((frame) => frame.opacity);
+const transforms = (run: Started) => run.frames.map((frame) => frame.transform);
+
 /** The animation system's default curve, a quadratic in and out, through 21 of its points, as the browser reads it. */
 const DEFAULT_CURVE = `linear(${Array.from({ length: 21 }, (_, index) => {
   const t = index / 20;
@@ -170,6 +212,8 @@ describe('story motion in the browser', () => {
     await readToOptions(page);
     await page.getByTestId('world-play-state-change-toast').first().waitFor({ timeout: 30000 });
     await page.getByTestId('world-play-milestone-completion').waitFor({ timeout: 30000 });
+    await screenshotMidway(page, 'world-play-milestone-completion', 'world-play-motion-milestone-mid');
+    await waitForStill(page.getByTestId('world-play-milestone-completion-surface'));
     await saveScreenshot(page, 'world-play-motion-milestone');
     await page.getByText('确定', { exact: true }).click();
     await page.getByTestId('world-play-milestone-completion').waitFor({ state: 'detached', timeout: 15000 });
@@ -225,8 +269,30 @@ describe('story motion in the browser', () => {
       'cubic-bezier(0.42, 0, 1, 1)',
     ]);
 
-    const milestone = startedOn(motion, /^world-play-milestone-completion$/, 'transition:opacity');
-    expect(milestone.duration).toBe(180);
+    // The whole layer fades in and out on cubic curves while its surface rises and drops by 24 units.
+    const [layerIn, layerOut] = allOn(motion, /^world-play-milestone-completion$/);
+    expect(layerIn).toMatchObject({
+      duration: 180,
+      easing: 'cubic-bezier(0.3333333333333333, 1, 0.6666666666666666, 1)',
+    });
+    expect(opacities(layerIn)).toEqual(['0', '1']);
+    expect(layerOut).toMatchObject({
+      duration: 200,
+      easing: 'cubic-bezier(0.3333333333333333, 0, 0.6666666666666666, 0)',
+    });
+    expect(opacities(layerOut)).toEqual(['1', '0']);
+    const rise = `translateY(${(24 * 390) / 375}px)`;
+    const [surfaceIn, surfaceOut] = allOn(motion, /^world-play-milestone-completion-surface$/);
+    expect(surfaceIn).toMatchObject({ duration: 240, easing: OVERLAY_IN });
+    expect(surfaceIn.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', rise],
+      ['1', 'translateY(0px)'],
+    ]);
+    expect(surfaceOut).toMatchObject({ duration: 200, easing: OVERLAY_OUT });
+    expect(surfaceOut.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['1', 'translateY(0px)'],
+      ['0', rise],
+    ]);
     expectNoPageErrors(errors);
     await context.close();
   });
@@ -371,6 +437,7 @@ describe('story motion in the browser', () => {
     }
     await byLabel(page, '点踩').last().click();
     await page.getByTestId('world-play-dislike-sheet-shell').waitFor({ timeout: 15000 });
+    await screenshotMidway(page, 'world-play-dislike-sheet', 'world-play-motion-dislike-sheet-mid');
     await waitForStill(page.getByTestId('world-play-dislike-sheet-shell'));
     await saveScreenshot(page, 'world-play-motion-dislike-sheet');
     motion = await readMotion(page);
@@ -380,9 +447,27 @@ describe('story motion in the browser', () => {
       ['0', 'translateY(28px)'],
       ['1', 'translateY(0px)'],
     ]);
+    // The sheet slides up whole from just below the window, over a fading dim.
+    const slideIn = startedOn(motion, /^world-play-dislike-sheet-surface$/);
+    expect(slideIn).toMatchObject({ duration: 300, easing: OVERLAY_IN });
+    expect(transforms(slideIn)).toEqual(['translateY(844px)', 'translateY(0px)']);
+    expect(opacities(slideIn)).toEqual([undefined, undefined]);
+    const dimIn = startedOn(motion, /^world-play-dislike-sheet-backdrop-dim$/);
+    expect(dimIn).toMatchObject({ duration: 180, easing: EASE_OUT });
+    expect(opacities(dimIn)).toEqual(['0', '1']);
     expect(motion.chained).toEqual([]);
+    await expectNoFrameLoopAtRest(page);
     await page.getByTestId('world-play-dislike-sheet-close').click();
     await page.getByTestId('world-play-dislike-sheet').waitFor({ state: 'detached', timeout: 15000 });
+    motion = await readMotion(page);
+    const slideOut = startedOn(motion, /^world-play-dislike-sheet-surface$/);
+    expect(slideOut).toMatchObject({ duration: 220, easing: OVERLAY_OUT });
+    expect(transforms(slideOut)).toEqual(['translateY(0px)', 'translateY(844px)']);
+    const dimOut = startedOn(motion, /^world-play-dislike-sheet-backdrop-dim$/);
+    expect(dimOut).toMatchObject({ duration: 220, easing: EASE_IN });
+    expect(opacities(dimOut)).toEqual(['1', '0']);
+    // The shell stays where it stands while the sheet slides away.
+    expect(allOn(motion, /^world-play-dislike-sheet-shell$/)).toEqual([]);
     await clearMotion(page);
 
     await page.getByTestId('dialogue-composer-input').fill('四处走走');
@@ -401,6 +486,154 @@ describe('story motion in the browser', () => {
     // Nothing of the turn ran from a script's frame loop either.
     expect(motion.chained).toEqual([]);
     expectNoPageErrors(errors);
+    await context.close();
+  }, 180000);
+
+  it('brings the dialogs, the feedback sheet and the award in and out as the browser’s own animations', async () => {
+    // Two turns played: the first one's award waits to be shown, and the latest turn can be rewound.
+    const worldline = await newWorldline('ai', 2);
+    const { page, context, errors } = await openStory(browser, worldline, { initScripts: [WATCH_SCRIPT] });
+    await readToOptions(page);
+
+    // The award of the turn read: it fades in and rises 24 over a dim that fades in.
+    const award = page.getByTestId('world-play-achievement-award');
+    await award.waitFor({ timeout: 30000 });
+    const firstAward = await award.innerText();
+    await screenshotMidway(page, 'world-play-achievement-award', 'world-play-motion-award-mid');
+    await waitForStill(page.getByTestId('world-play-achievement-award-surface'));
+    await saveScreenshot(page, 'world-play-motion-award');
+    let motion = await readMotion(page);
+    const awardIn = startedOn(motion, /^world-play-achievement-award-surface$/);
+    expect(awardIn).toMatchObject({ duration: 220, easing: OVERLAY_IN });
+    expect(awardIn.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', 'translateY(24px)'],
+      ['1', 'translateY(0px)'],
+    ]);
+    const awardDimIn = startedOn(motion, /^world-play-achievement-award-backdrop-dim$/);
+    expect(awardDimIn).toMatchObject({ duration: 180, easing: EASE_OUT });
+    expect(opacities(awardDimIn)).toEqual(['0', '1']);
+    await expectNoFrameLoopAtRest(page);
+    await award.getByTestId('world-play-achievement-award-confirm').click();
+    await waitUntil(
+      page,
+      async () => allOn(await readMotion(page), /^world-play-achievement-award-surface$/).length > 0,
+      15000,
+      'the award to leave',
+    );
+    motion = await readMotion(page);
+    const awardOut = startedOn(motion, /^world-play-achievement-award-surface$/);
+    expect(awardOut).toMatchObject({ duration: 200, easing: OVERLAY_OUT });
+    expect(awardOut.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['1', 'translateY(0px)'],
+      ['0', 'translateY(24px)'],
+    ]);
+    const awardDimOut = startedOn(motion, /^world-play-achievement-award-backdrop-dim$/);
+    expect(awardDimOut).toMatchObject({ duration: 200, easing: EASE_IN });
+    expect(opacities(awardDimOut)).toEqual(['1', '0']);
+    // It is gone once its exit has played; another award of the turns played may follow it at once.
+    await waitUntil(
+      page,
+      async () => (await award.count()) === 0 || (await award.innerText()) !== firstAward,
+      15000,
+      'the award to have left',
+    );
+    await confirmAwards(page);
+
+    // The leave dialog rises 64, fades in and grows from 0.98.
+    await clearMotion(page);
+    await byLabel(page, '返回').first().click();
+    const leave = page.getByTestId('world-play-leave-dialog');
+    await leave.waitFor({ timeout: 15000 });
+    await screenshotMidway(page, 'world-play-leave-dialog', 'world-play-motion-leave-dialog-mid');
+    await waitForStill(page.getByTestId('world-play-confirm-surface'));
+    await saveScreenshot(page, 'world-play-motion-leave-dialog');
+    motion = await readMotion(page);
+    const dialogIn = startedOn(motion, /^world-play-confirm-surface$/);
+    expect(dialogIn).toMatchObject({ duration: 220, easing: OVERLAY_IN });
+    expect(dialogIn.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['0', 'translateY(64px) scale(0.98)'],
+      ['1', 'translateY(0px) scale(1)'],
+    ]);
+    const dialogDimIn = startedOn(motion, /^world-play-confirm-backdrop-dim$/);
+    expect(dialogDimIn).toMatchObject({ duration: 180, easing: EASE_OUT });
+    expect(opacities(dialogDimIn)).toEqual(['0', '1']);
+    await expectNoFrameLoopAtRest(page);
+
+    // Its feedback entry: the story feedback sheet slides up whole, and down again when closed.
+    await byLabel(page, '剧情有槽点？告诉我们').click();
+    const sheet = page.getByTestId('world-play-feedback-sheet');
+    await sheet.waitFor({ timeout: 15000 });
+    await screenshotMidway(page, 'world-play-feedback-sheet', 'world-play-motion-feedback-sheet-mid');
+    await waitForStill(page.getByTestId('world-play-feedback-sheet-shell'));
+    await saveScreenshot(page, 'world-play-motion-feedback-sheet');
+    motion = await readMotion(page);
+    const sheetIn = startedOn(motion, /^world-play-feedback-sheet-surface$/);
+    expect(sheetIn).toMatchObject({ duration: 300, easing: OVERLAY_IN });
+    expect(transforms(sheetIn)).toEqual(['translateY(844px)', 'translateY(0px)']);
+    expect(startedOn(motion, /^world-play-feedback-sheet-shell$/)).toMatchObject({ duration: 260, easing: OVERLAY_IN });
+    expect(startedOn(motion, /^world-play-feedback-sheet-backdrop-dim$/)).toMatchObject({
+      duration: 180,
+      easing: EASE_OUT,
+    });
+    await expectNoFrameLoopAtRest(page);
+    await page.getByTestId('world-play-feedback-sheet-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: 15000 });
+    // The sheet's exit hands back to the leave dialog, which enters again.
+    await leave.waitFor({ timeout: 15000 });
+    motion = await readMotion(page);
+    const sheetOut = startedOn(motion, /^world-play-feedback-sheet-surface$/);
+    expect(sheetOut).toMatchObject({ duration: 220, easing: OVERLAY_OUT });
+    expect(transforms(sheetOut)).toEqual(['translateY(0px)', 'translateY(844px)']);
+    const sheetDimOut = startedOn(motion, /^world-play-feedback-sheet-backdrop-dim$/);
+    expect(sheetDimOut).toMatchObject({ duration: 220, easing: EASE_IN });
+    expect(opacities(sheetDimOut)).toEqual(['1', '0']);
+    expect(startedOn(motion, /^world-play-confirm-surface$/).frames[0].opacity).toBe('0');
+    await leave.locator('[aria-label="继续剧情"]').click();
+    await leave.waitFor({ state: 'detached', timeout: 15000 });
+
+    // The rewind dialog enters as its family does.
+    await clearMotion(page);
+    await byLabel(page, '回溯').click();
+    const rewind = page.getByTestId('world-play-rewind-dialog');
+    await rewind.waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-confirm-surface'));
+    motion = await readMotion(page);
+    expect(transforms(startedOn(motion, /^world-play-confirm-surface$/))).toEqual([
+      'translateY(64px) scale(0.98)',
+      'translateY(0px) scale(1)',
+    ]);
+    await rewind.locator('[aria-label="取消"]').click();
+    await rewind.waitFor({ state: 'detached', timeout: 15000 });
+
+    // A confirmed restart plays the dialog's exit before the new worldline starts.
+    await openSettingsDrawer(page);
+    await byLabel(page, '重开世界线').click();
+    const restart = page.getByTestId('world-play-restart-dialog');
+    await restart.waitFor({ timeout: 15000 });
+    await waitForStill(page.getByTestId('world-play-confirm-surface'));
+    await saveScreenshot(page, 'world-play-motion-restart-dialog');
+    await clearMotion(page);
+    await byLabel(page, '确认重开').click();
+    await waitUntil(
+      page,
+      async () => allOn(await readMotion(page), /^world-play-confirm-surface$/).length > 0,
+      15000,
+      'the restart dialog to leave',
+    );
+    motion = await readMotion(page);
+    const dialogOut = startedOn(motion, /^world-play-confirm-surface$/);
+    expect(dialogOut).toMatchObject({ duration: 200, easing: OVERLAY_OUT });
+    expect(dialogOut.frames.map((frame) => [frame.opacity, frame.transform])).toEqual([
+      ['1', 'translateY(0px) scale(1)'],
+      ['0', 'translateY(64px) scale(0.98)'],
+    ]);
+    const dialogDimOut = startedOn(motion, /^world-play-confirm-backdrop-dim$/);
+    expect(dialogDimOut).toMatchObject({ duration: 200, easing: EASE_IN });
+    expect(opacities(dialogDimOut)).toEqual(['1', '0']);
+    await restart.waitFor({ state: 'detached', timeout: 15000 });
+    await waitUntil(page, async () => !page.url().includes(worldline.worldlineId), 20000, 'the new worldline route');
+    expect((await readMotion(page)).chained).toEqual([]);
+    expectNoPageErrors(errors, { serverErrors: true });
     await context.close();
   }, 180000);
 });

@@ -12,9 +12,10 @@ export function overlayLayer(zIndex: number) {
 }
 
 export type OverlayBackdropProps = {
-  /** The fade, `backdropStyle` of `useOverlayMotion`. */
+  /** The fade: an overlay's backdrop motion. */
   motionStyle: AnimatedStyle<ViewStyle>;
   onPress?: () => void;
+  /** The tap area's; the dim takes it with "-dim" after it. */
   testID?: string;
   accessibilityLabel?: string;
   /** Drawn over the dim, under the tap area. */
@@ -24,7 +25,10 @@ export type OverlayBackdropProps = {
 /** The dimmed backdrop of an overlay, across the whole screen, with a tap area over all of it. */
 export function OverlayBackdrop({ motionStyle, onPress, testID, accessibilityLabel, children }: OverlayBackdropProps) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.dim, motionStyle]}>
+    <Animated.View
+      testID={testID === undefined ? undefined : `${testID}-dim`}
+      style={[StyleSheet.absoluteFill, styles.dim, motionStyle]}
+    >
       {children}
       <Pressable testID={testID} aria-label={accessibilityLabel} style={StyleSheet.absoluteFill} onPress={onPress} />
     </Animated.View>

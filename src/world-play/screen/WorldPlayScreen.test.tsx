@@ -92,6 +92,10 @@ describe('WorldPlayScreen', () => {
     expect(screen.queryByText('离开当前剧情？')).toBeNull();
     fireEvent.press(screen.getByLabelText('返回'));
     fireEvent.press(screen.getByLabelText('离开'));
+    // The dialog plays its exit before the screen goes.
+    act(() => jest.advanceTimersByTime(199));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
@@ -102,6 +106,7 @@ describe('WorldPlayScreen', () => {
     act(() => mockNavigation.listeners.forEach((listener) => listener({ preventDefault, data: { action } })));
     expect(preventDefault).toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('离开'));
+    act(() => jest.advanceTimersByTime(200));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(action);
     const second = jest.fn();
     act(() => mockNavigation.listeners.forEach((listener) => listener({ preventDefault: second, data: { action } })));

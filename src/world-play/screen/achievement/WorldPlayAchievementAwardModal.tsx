@@ -6,15 +6,15 @@ import Animated from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { OVERLAY_DIM, OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
+import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
+
 import {
   OVERLAY_BACKDROP_FADE,
   OVERLAY_SURFACE_TIMING,
   type OverlayMotion,
   useOverlayMotion,
-} from '@/src/core/ui/use-overlay-motion';
-import type { WorldPlaySceneBlurTarget } from '@/src/world-play/views/scene/scene-blur-target';
-import { APP_COLORS } from '@/src/core/ui/app-colors';
-
+} from '../use-overlay-motion';
 import type { WorldPlayAchievementAwardFeedback } from '../use-world-play-achievement-award';
 
 export type WorldPlayAchievementAwardModalProps = {
@@ -44,7 +44,6 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
   const [shown, setShown] = useState<WorldPlayAchievementAwardFeedback | null>(null);
   const [isClosing, setClosing] = useState(false);
   const shownId = useRef<string | null>(null);
-  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const onExitedRef = useRef(onExited);
   onExitedRef.current = onExited;
 
@@ -53,28 +52,45 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
       shownId.current = feedback.achievementId;
       setShown(feedback);
       setClosing(false);
-      enter({ fromHidden: true });
       return;
     }
-    if (!feedback && shown && !isClosing) {
-      setClosing(true);
-      const left = () => {
-        const id = shownId.current ?? shown.achievementId;
-        shownId.current = null;
-        setShown(null);
-        setClosing(false);
-        if (id) onExitedRef.current(id);
-      };
-      exit(left);
-    }
-  }, [feedback, shown, isClosing, enter, exit]);
+    if (!feedback && shown && !isClosing) setClosing(true);
+  }, [feedback, shown, isClosing]);
 
   if (!shown) return null;
-  const iconUrl = typeof shown.achievement.iconUrl === 'string' ? shown.achievement.iconUrl.trim() : '';
+  const left = () => {
+    const id = shownId.current ?? shown.achievementId;
+    shownId.current = null;
+    setShown(null);
+    setClosing(false);
+    if (id) onExitedRef.current(id);
+  };
+  return (
+    <AwardLayer award={shown} blurTargetRef={blurTargetRef} isClosing={isClosing} onClose={onClose} onLeft={left} />
+  );
+});
+
+type AwardLayerProps = {
+  award: WorldPlayAchievementAwardFeedback;
+  blurTargetRef: WorldPlaySceneBlurTarget;
+  isClosing: boolean;
+  onClose: () => void;
+  onLeft: () => void;
+};
+
+/** One award on the screen, from hidden: it enters at mount and calls `onLeft` when its exit has played. */
+function AwardLayer({ award, blurTargetRef, isClosing, onClose, onLeft }: AwardLayerProps) {
+  const { backdropStyle, surfaceStyle } = useOverlayMotion(MOTION, isClosing, onLeft);
+  const iconUrl = typeof award.achievement.iconUrl === 'string' ? award.achievement.iconUrl.trim() : '';
 
   return (
     <View testID="world-play-achievement-award" style={styles.layer}>
-      <OverlayBackdrop motionStyle={backdropStyle} accessibilityLabel="关闭成就弹窗" onPress={onClose}>
+      <OverlayBackdrop
+        motionStyle={backdropStyle}
+        testID="world-play-achievement-award-backdrop"
+        accessibilityLabel="关闭成就弹窗"
+        onPress={onClose}
+      >
         <BlurView
           pointerEvents="none"
           intensity={54}
@@ -84,7 +100,11 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
         />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
       </OverlayBackdrop>
-      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, surfaceStyle]}>
+      <Animated.View
+        testID="world-play-achievement-award-surface"
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, surfaceStyle]}
+      >
         <View pointerEvents="none" style={styles.titleRow}>
           <Image source={TITLE_ORNAMENT} style={styles.ornament} />
           <Text numberOfLines={1} style={styles.title}>
@@ -117,7 +137,7 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
         </View>
         <View pointerEvents="none" style={styles.textBlock}>
           <Text numberOfLines={1} style={styles.name}>
-            {shown.achievement.displayName}
+            {award.achievement.displayName}
           </Text>
           <Text style={styles.caption}>已获取成就</Text>
         </View>
@@ -134,7 +154,7 @@ export const WorldPlayAchievementAwardModal = memo(function WorldPlayAchievement
       </Animated.View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   layer: { ...overlayLayer(160), overflow: 'hidden' },

@@ -1,14 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { DialogFrame } from '@/src/core/dialogs/DialogFrame';
+import { APP_COLORS } from '@/src/core/ui/app-colors';
+
 import {
   OVERLAY_BACKDROP_FADE,
   OVERLAY_SURFACE_TIMING,
   type OverlayMotion,
   useOverlayMotion,
-} from '@/src/core/ui/use-overlay-motion';
-import { APP_COLORS } from '@/src/core/ui/app-colors';
+} from '../use-overlay-motion';
 
 // Read once, when the dialog code loads.
 const SURFACE_WIDTH = Math.min(329, Dimensions.get('window').width - 40);
@@ -47,26 +48,10 @@ export type WorldPlayConfirmDialogFrameProps = {
 };
 
 export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFrameProps) {
-  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
-  const onExitedRef = useRef(props.onExited);
-  onExitedRef.current = props.onExited;
-  const closingRun = useRef(0);
-
-  useEffect(() => {
-    if (!props.isClosing) {
-      enter();
-      return;
-    }
-    closingRun.current += 1;
-    const run = closingRun.current;
-    let reported = false;
-    // An exit that an entrance cuts short reports nothing.
-    exit((finished) => {
-      if (!finished || reported || run !== closingRun.current) return;
-      reported = true;
-      onExitedRef.current?.();
-    });
-  }, [props.isClosing, enter, exit]);
+  // An exit that an entrance cuts short reports nothing.
+  const { backdropStyle, surfaceStyle } = useOverlayMotion(MOTION, props.isClosing, (ranOut) => {
+    if (ranOut) props.onExited?.();
+  });
 
   return (
     <DialogFrame
@@ -80,6 +65,7 @@ export function WorldPlayConfirmDialogFrame(props: WorldPlayConfirmDialogFramePr
       backdrop={{ kind: 'dismiss', onPress: props.onBackdrop }}
       testID={props.testID}
       backdropTestID="world-play-confirm-backdrop"
+      surfaceTestID="world-play-confirm-surface"
       surfaceStyle={{ width: SURFACE_WIDTH }}
     >
       <View style={styles.content}>

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
 
 import {
   WorldPlayLeaveDialog,
@@ -79,30 +81,100 @@ describe('WorldPlayLeaveDialog', () => {
     expect(onOpenFeedback).toHaveBeenCalled();
   });
 
-  it('reports its exit once per closing, to the latest callback', () => {
+  it('reports its exit once per closing, to the latest callback, when the exit has played', () => {
+    jest.useFakeTimers();
     const first = jest.fn();
     const latest = jest.fn();
-    const view = render(
+    const dialog = (onExited: () => void) => (
       <WorldPlayLeaveDialog
         isBusy
         isClosing
         onCancel={jest.fn()}
         onConfirm={jest.fn()}
-        onExited={first}
+        onExited={onExited}
         onOpenFeedback={jest.fn()}
-      />,
+      />
     );
-    view.rerender(
-      <WorldPlayLeaveDialog
-        isBusy
-        isClosing
-        onCancel={jest.fn()}
-        onConfirm={jest.fn()}
-        onExited={latest}
-        onOpenFeedback={jest.fn()}
-      />,
-    );
-    expect(first.mock.calls.length + latest.mock.calls.length).toBe(1);
+    const view = render(dialog(first));
+    view.rerender(dialog(latest));
+    act(() => jest.advanceTimersByTime(199));
+    expect(latest).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+    jest.useRealTimers();
+  });
+});
+
+describe('the confirm dialogs’ motion', () => {
+  const surface = () => readMotion(screen.getByTestId('world-play-confirm-surface').props.style);
+  const backdrop = () => readMotion(screen.getByTestId('world-play-confirm-backdrop-dim').props.style);
+  const restart = (isClosing: boolean, onExited?: () => void) => (
+    <WorldPlayRestartConfirmDialog
+      isClosing={isClosing}
+      onCancel={jest.fn()}
+      onConfirm={jest.fn()}
+      onExited={onExited}
+    />
+  );
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('rises, fades and grows in on mount, and drops, fades and shrinks out', () => {
+    const view = render(restart(false));
+    expect(backdrop()).toMatchObject({
+      from: { opacity: 0 },
+      to: { opacity: 1 },
+      durationMs: 180,
+      timing: 'cubicBezier(0, 0, 0.58, 1)',
+    });
+    expect(surface()).toMatchObject({
+      from: { opacity: 0, transform: [{ translateY: 64 }, { scale: 0.98 }] },
+      to: { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] },
+      durationMs: 220,
+      timing: 'cubicBezier(0.2, 0.8, 0.2, 1)',
+    });
+    act(() => jest.advanceTimersByTime(300));
+    view.rerender(restart(true));
+    expect(backdrop()).toMatchObject({
+      from: { opacity: 1 },
+      to: { opacity: 0 },
+      durationMs: 200,
+      timing: 'cubicBezier(0.42, 0, 1, 1)',
+    });
+    expect(surface()).toMatchObject({
+      from: { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] },
+      to: { opacity: 0, transform: [{ translateY: 64 }, { scale: 0.98 }] },
+      durationMs: 200,
+      timing: 'cubicBezier(0.4, 0, 1, 1)',
+    });
+  });
+
+  it('comes back from where the exit stands when the closing is called off, and reports no exit', () => {
+    const onExited = jest.fn();
+    const view = render(restart(false, onExited));
+    act(() => jest.advanceTimersByTime(300));
+    view.rerender(restart(true, onExited));
+    act(() => jest.advanceTimersByTime(100));
+    view.rerender(restart(false, onExited));
+    const from = surface().from as { opacity: number; transform: Record<string, number>[] };
+    expect(from.opacity).toBeGreaterThan(0);
+    expect(from.opacity).toBeLessThan(1);
+    expect(from.transform[1].scale).toBeCloseTo(0.98 + 0.02 * from.opacity, 6);
+    expect(surface().to).toEqual({ opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onExited).not.toHaveBeenCalled();
+  });
+
+  it('takes no taps while it leaves, and plays its exit without an exit callback', () => {
+    const onCancel = jest.fn();
+    const onConfirm = jest.fn();
+    render(<WorldPlayRestartConfirmDialog isClosing onCancel={onCancel} onConfirm={onConfirm} />);
+    fireEvent.press(screen.getByLabelText('再想想'));
+    fireEvent.press(screen.getByLabelText('确认重开'));
+    fireEvent.press(screen.getByTestId('world-play-confirm-backdrop'));
+    expect(() => act(() => jest.advanceTimersByTime(1000))).not.toThrow();
+    expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -7,17 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import { OverlayBackdrop, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
-import {
-  OVERLAY_BACKDROP_FADE,
-  OVERLAY_EASING,
-  type OverlayMotion,
-  useOverlayMotion,
-} from '@/src/core/ui/use-overlay-motion';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
-import { bezierCurve } from '@/src/world-play/views/shared/motion-curves';
 import type { MotionTiming } from '@/src/world-play/views/shared/motion-run';
 import { useMotionRun, useMotionStyle } from '@/src/world-play/views/shared/use-motion-run';
 
+import { OVERLAY_BACKDROP_FADE, OVERLAY_CURVES, type OverlayMotion, useOverlayMotion } from '../use-overlay-motion';
 import type { SheetExitTracker } from './sheet-exit-tracker';
 import {
   canSubmitWorldPlayFeedback,
@@ -35,17 +29,17 @@ const WINDOW = Dimensions.get('window');
 
 // The sheet slides up whole from below the window and down again; it does not fade.
 const MOTION: OverlayMotion = {
-  backdrop: { ...OVERLAY_BACKDROP_FADE, exit: { duration: 220, easing: OVERLAY_EASING.backdropOut } },
+  backdrop: { ...OVERLAY_BACKDROP_FADE, exit: { durationMs: 220, curve: OVERLAY_CURVES.backdropOut } },
   surface: {
-    enter: { duration: 300, easing: OVERLAY_EASING.surfaceIn },
-    exit: { duration: 220, easing: OVERLAY_EASING.surfaceOut },
+    enter: { durationMs: 300, curve: OVERLAY_CURVES.surfaceIn },
+    exit: { durationMs: 220, curve: OVERLAY_CURVES.surfaceOut },
     offset: WINDOW.height,
     fades: false,
   },
 };
 // Inside it the shell fades and rises a little on the way in only, as a CSS animation the animation system
 // plays by itself; on the way out it stays where it stands.
-const SHELL_IN: MotionTiming = { durationMs: 260, curve: bezierCurve([0.2, 0.8, 0.2, 1]) };
+const SHELL_IN: MotionTiming = { durationMs: 260, curve: OVERLAY_CURVES.surfaceIn };
 const SHELL_OFFSET = 28;
 const shellAt = (shown: number) => ({ opacity: shown, transform: [{ translateY: SHELL_OFFSET * (1 - shown) }] });
 const KEYBOARD_ALLOWANCE = 152;
@@ -102,7 +96,15 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
   const insets = useSafeAreaInsets();
   const [isFocused, setFocused] = useState(false);
   const keyboardHeight = useKeyboardHeight(() => setFocused(false));
-  const { backdropStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
+  const [tracker] = useState(variant.createExitTracker);
+  const closingRun = useRef(0);
+  const onExitedRef = useRef(props.onExited);
+  onExitedRef.current = props.onExited;
+  const { backdropStyle, surfaceStyle } = useOverlayMotion(MOTION, isClosing, (ranOut) => {
+    // An exit cut short is an opening under way, which may be heard here before the effect below sees it.
+    if (!ranOut) tracker.startOpening();
+    if (tracker.closingEnded(closingRun.current)) onExitedRef.current?.();
+  });
   // Each opening runs the shell in from where it stands; a closing holds it there.
   const shell = useMotionRun({
     to: isClosing ? null : 1,
@@ -111,9 +113,11 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
     initial: 0,
   });
   const shellStyle = useMotionStyle(shell, shellAt);
-  const [tracker] = useState(variant.createExitTracker);
-  const onExitedRef = useRef(props.onExited);
-  onExitedRef.current = props.onExited;
+
+  useEffect(() => {
+    if (isClosing) closingRun.current = tracker.startClosing();
+    else tracker.startOpening();
+  }, [isClosing, tracker]);
 
   useEffect(
     () => () => {
@@ -121,21 +125,6 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
     },
     [tracker],
   );
-
-  useEffect(() => {
-    if (!isClosing) {
-      tracker.startOpening();
-      enter();
-      return;
-    }
-    const run = tracker.startClosing();
-    // The slide is the longer-lived of the two; its end, cut short or not, is the end of this closing.
-    exit(() => {
-      if (tracker.closingEnded(run)) onExitedRef.current?.();
-    });
-    // Only a change of the closing flag starts an animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isClosing]);
 
   const canSubmit = canSubmitWorldPlayFeedback(draft) && !isBusy;
   const bottomPadding =
@@ -150,7 +139,10 @@ export function WorldPlayFeedbackSheetFrame(props: WorldPlayFeedbackSheetFramePr
         accessibilityLabel={label('关闭点踩原因')}
         onPress={props.onClose}
       />
-      <Animated.View style={[styles.surface, { maxWidth: WINDOW.width }, surfaceStyle]}>
+      <Animated.View
+        testID={`${variant.testID}-surface`}
+        style={[styles.surface, { maxWidth: WINDOW.width }, surfaceStyle]}
+      >
         <Animated.View
           testID={`${variant.testID}-shell`}
           style={[styles.shell, { paddingBottom: bottomPadding }, shellStyle]}

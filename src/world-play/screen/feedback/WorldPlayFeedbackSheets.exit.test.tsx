@@ -3,22 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorldPlayDislikeFeedbackSheet, WorldPlayFeedbackSheet } from './WorldPlayFeedbackSheets';
 
-// The sheets' motion ends when the test says so. An entrance cuts a running exit short, as both the phone's
-// animations and the browser's do.
-const mockMotion = { exitEnds: [] as ((finished: boolean) => void)[] };
-jest.mock('@/src/core/ui/use-overlay-motion', () => ({
-  ...jest.requireActual('@/src/core/ui/use-overlay-motion'),
-  useOverlayMotion: () => ({
-    backdropStyle: {},
-    surfaceStyle: {},
-    enter: () => mockMotion.exitEnds.splice(0).forEach((end) => end(false)),
-    exit: (onEnded: (finished: boolean) => void) => mockMotion.exitEnds.push(onEnded),
-  }),
-}));
-
-afterEach(() => {
-  mockMotion.exitEnds = [];
-});
+// The sheets' motion runs on the fake clock: a closing's slide and fade end 220 ms after it starts.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: React.ReactNode }) => (
@@ -43,7 +30,7 @@ function dislikeSheet(props: ReturnType<typeof common>, isClosing: boolean) {
   return <WorldPlayDislikeFeedbackSheet {...props} draft={draft} onDraftChange={jest.fn()} isClosing={isClosing} />;
 }
 
-const endExits = (finished: boolean) => act(() => mockMotion.exitEnds.splice(0).forEach((end) => end(finished)));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the end of a closing', () => {
   it.each([
@@ -53,10 +40,11 @@ describe('the end of a closing', () => {
     const props = common();
     const view = render(sheet(props, false), { wrapper });
     view.rerender(sheet(props, true));
+    wait(100);
     view.unmount();
     expect(props.onExited).toHaveBeenCalledTimes(reports);
-    // The animation's own end, told after the sheet has gone, adds nothing.
-    endExits(false);
+    // The time the closing would have ended adds nothing.
+    wait(1000);
     expect(props.onExited).toHaveBeenCalledTimes(reports);
   });
 
@@ -67,7 +55,11 @@ describe('the end of a closing', () => {
     const props = common();
     const view = render(sheet(props, false), { wrapper });
     view.rerender(sheet(props, true));
+    wait(100);
     view.rerender(sheet(props, false));
+    expect(props.onExited).toHaveBeenCalledTimes(reports);
+    // Nor does the cut-short closing's own end come later.
+    wait(1000);
     expect(props.onExited).toHaveBeenCalledTimes(reports);
   });
 
@@ -78,8 +70,10 @@ describe('the end of a closing', () => {
     const props = common();
     const view = render(sheet(props, false), { wrapper });
     view.rerender(sheet(props, true));
+    wait(219);
     expect(props.onExited).not.toHaveBeenCalled();
-    endExits(true);
+    wait(1);
+    expect(props.onExited).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(props.onExited).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
@@ -99,6 +99,7 @@ describe('WorldPlayDislikeFeedbackSheet', () => {
   });
 
   it('reports its exit once for a closing, and closes from the backdrop and the close button', () => {
+    jest.useFakeTimers();
     const props = dislikeProps({ detail: '', selectedReasons: [] });
     const view = render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
     fireEvent.press(screen.getAllByLabelText('关闭点踩原因')[0]);
@@ -106,7 +107,43 @@ describe('WorldPlayDislikeFeedbackSheet', () => {
     expect(props.onClose).toHaveBeenCalledTimes(2);
     view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
     view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
+    act(() => jest.advanceTimersByTime(1000));
     expect(props.onExited).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('slides up whole over a dimming backdrop, and down again from where it stands', () => {
+    jest.useFakeTimers();
+    // Just below the window, as the sheet measured it when it loaded.
+    const below = Dimensions.get('window').height;
+    const props = dislikeProps({ detail: '', selectedReasons: [] });
+    const view = render(<WorldPlayDislikeFeedbackSheet {...props} />, { wrapper });
+    const surface = () => readMotion(screen.getByTestId('world-play-dislike-sheet-surface').props.style);
+    const backdrop = () => readMotion(screen.getByTestId('world-play-dislike-sheet-backdrop-dim').props.style);
+    expect(surface()).toMatchObject({
+      from: { transform: [{ translateY: below }] },
+      to: { transform: [{ translateY: 0 }] },
+      durationMs: 300,
+      timing: 'cubicBezier(0.2, 0.8, 0.2, 1)',
+    });
+    expect(surface().from).not.toHaveProperty('opacity');
+    expect(backdrop()).toMatchObject({ from: { opacity: 0 }, to: { opacity: 1 }, durationMs: 180 });
+    act(() => jest.advanceTimersByTime(150));
+    view.rerender(<WorldPlayDislikeFeedbackSheet {...props} isClosing />);
+    const stood = (surface().from?.transform as { translateY: number }[])[0].translateY;
+    expect(stood).toBeGreaterThan(0);
+    expect(stood).toBeLessThan(below / 2);
+    expect(surface()).toMatchObject({
+      to: { transform: [{ translateY: below }] },
+      durationMs: 220,
+      timing: 'cubicBezier(0.4, 0, 1, 1)',
+    });
+    expect(backdrop()).toMatchObject({ to: { opacity: 0 }, durationMs: 220, timing: 'cubicBezier(0.42, 0, 1, 1)' });
+    act(() => jest.advanceTimersByTime(219));
+    expect(props.onExited).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(props.onExited).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 });
 

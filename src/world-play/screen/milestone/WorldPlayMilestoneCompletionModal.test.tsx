@@ -1,28 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
+import { readMotion } from '@/src/world-play/views/shared/motion-style.testing';
 
 import { resolveVisibleMilestoneCompletion, shouldShiftMilestoneHeading } from './milestone-texts';
 import { WorldPlayMilestoneCompletionModal } from './WorldPlayMilestoneCompletionModal';
-
-// Animations end when the test says so: `heldEnds` collects their end callbacks while `holding` is set.
-const mockAnimation = { holding: false, heldEnds: [] as ((finished: boolean) => void)[] };
-jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual('react-native-reanimated/mock');
-  return {
-    ...mock,
-    withTiming: (value: number, _config: unknown, end?: (finished: boolean) => void) => {
-      if (end && mockAnimation.holding) mockAnimation.heldEnds.push(end);
-      else end?.(true);
-      return value;
-    },
-  };
-});
-
-afterEach(() => {
-  mockAnimation.holding = false;
-  mockAnimation.heldEnds = [];
-});
 
 const completion = (overrides: Partial<WorldPlayMilestoneCompletion> = {}): WorldPlayMilestoneCompletion => ({
   completedMilestoneId: 1,
@@ -82,41 +65,93 @@ describe('WorldPlayMilestoneCompletionModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('leaves when the completion goes, reporting its turn, and shows a completion that came meanwhile next', () => {
-    const onExited = jest.fn();
-    const view = render(
-      <WorldPlayMilestoneCompletionModal completion={completion()} onClose={jest.fn()} onExited={onExited} />,
-    );
-    view.rerender(<WorldPlayMilestoneCompletionModal completion={null} onClose={jest.fn()} onExited={onExited} />);
-    expect(onExited).toHaveBeenCalledWith('t2');
-    expect(screen.queryByText('阶段达成')).toBeNull();
-    view.rerender(
-      <WorldPlayMilestoneCompletionModal
-        completion={completion({ turnId: 't4', completedTitle: '点亮灯塔', nextMilestone: null })}
-        onClose={jest.fn()}
-        onExited={onExited}
-      />,
-    );
-    expect(screen.getByText('新的剧情方向生成中')).toBeOnTheScreen();
-  });
+  describe('coming and going', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const layer = () => readMotion(screen.getByTestId('world-play-milestone-completion').props.style);
+    const surface = () => readMotion(screen.getByTestId('world-play-milestone-completion-surface').props.style);
+    // The modal's unit: the window's width over 375.
+    const unit = Dimensions.get('window').width / 375;
 
-  it('shows a completion that arrives while the previous one is leaving, once that one has left', () => {
-    const onExited = jest.fn();
-    const props = { onClose: jest.fn(), onExited };
-    const view = render(<WorldPlayMilestoneCompletionModal completion={completion()} {...props} />);
-    mockAnimation.holding = true;
-    view.rerender(<WorldPlayMilestoneCompletionModal completion={null} {...props} />);
-    view.rerender(
-      <WorldPlayMilestoneCompletionModal
-        completion={completion({ turnId: 't4', completedTitle: '寻得灯油' })}
-        {...props}
-      />,
-    );
-    expect(screen.getByText('找到旧提灯')).toBeOnTheScreen();
-    mockAnimation.holding = false;
-    act(() => mockAnimation.heldEnds.forEach((end) => end(true)));
-    expect(onExited).toHaveBeenCalledWith('t2');
-    expect(screen.getByTestId('world-play-milestone-completion')).toHaveTextContent(/寻得灯油/);
-    expect(screen.queryByText('找到旧提灯')).toBeNull();
+    it('fades the whole layer in and out on cubic curves while the surface rises and drops', () => {
+      const onExited = jest.fn();
+      const props = { onClose: jest.fn(), onExited };
+      const view = render(<WorldPlayMilestoneCompletionModal completion={completion()} {...props} />);
+      expect(layer()).toMatchObject({
+        from: { opacity: 0 },
+        to: { opacity: 1 },
+        durationMs: 180,
+        timing: 'cubicBezier(0.3333333333333333, 1, 0.6666666666666666, 1)',
+      });
+      expect(surface()).toMatchObject({
+        from: { opacity: 0, transform: [{ translateY: 24 * unit }] },
+        to: { opacity: 1, transform: [{ translateY: 0 }] },
+        durationMs: 240,
+        timing: 'cubicBezier(0.2, 0.8, 0.2, 1)',
+      });
+      act(() => jest.advanceTimersByTime(300));
+      view.rerender(<WorldPlayMilestoneCompletionModal completion={null} {...props} />);
+      expect(layer()).toMatchObject({
+        from: { opacity: 1 },
+        to: { opacity: 0 },
+        durationMs: 200,
+        timing: 'cubicBezier(0.3333333333333333, 0, 0.6666666666666666, 0)',
+      });
+      expect(surface()).toMatchObject({
+        to: { opacity: 0, transform: [{ translateY: 24 * unit }] },
+        durationMs: 200,
+        timing: 'cubicBezier(0.4, 0, 1, 1)',
+      });
+      // While it leaves it takes no touches.
+      expect(screen.getByTestId('world-play-milestone-completion').props.pointerEvents).toBe('none');
+      act(() => jest.advanceTimersByTime(199));
+      expect(onExited).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onExited).toHaveBeenCalledWith('t2');
+    });
+
+    it('leaves when the completion goes, reporting its turn, and shows a completion that came meanwhile next', () => {
+      const onExited = jest.fn();
+      const view = render(
+        <WorldPlayMilestoneCompletionModal completion={completion()} onClose={jest.fn()} onExited={onExited} />,
+      );
+      view.rerender(<WorldPlayMilestoneCompletionModal completion={null} onClose={jest.fn()} onExited={onExited} />);
+      act(() => jest.advanceTimersByTime(200));
+      expect(onExited).toHaveBeenCalledWith('t2');
+      expect(screen.queryByText('阶段达成')).toBeNull();
+      view.rerender(
+        <WorldPlayMilestoneCompletionModal
+          completion={completion({ turnId: 't4', completedTitle: '点亮灯塔', nextMilestone: null })}
+          onClose={jest.fn()}
+          onExited={onExited}
+        />,
+      );
+      expect(screen.getByText('新的剧情方向生成中')).toBeOnTheScreen();
+    });
+
+    it('shows a completion that arrives while the previous one is leaving, once that one has left', () => {
+      const onExited = jest.fn();
+      const props = { onClose: jest.fn(), onExited };
+      const view = render(<WorldPlayMilestoneCompletionModal completion={completion()} {...props} />);
+      act(() => jest.advanceTimersByTime(300));
+      view.rerender(<WorldPlayMilestoneCompletionModal completion={null} {...props} />);
+      act(() => jest.advanceTimersByTime(100));
+      view.rerender(
+        <WorldPlayMilestoneCompletionModal
+          completion={completion({ turnId: 't4', completedTitle: '寻得灯油' })}
+          {...props}
+        />,
+      );
+      expect(screen.getByText('找到旧提灯')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(100));
+      expect(onExited).toHaveBeenCalledWith('t2');
+      expect(screen.getByTestId('world-play-milestone-completion')).toHaveTextContent(/寻得灯油/);
+      expect(screen.queryByText('找到旧提灯')).toBeNull();
+      // It comes in from where the last one left off: hidden.
+      expect(surface()).toMatchObject({
+        from: { opacity: 0, transform: [{ translateY: 24 * unit }] },
+        to: { opacity: 1, transform: [{ translateY: 0 }] },
+      });
+    });
   });
 });

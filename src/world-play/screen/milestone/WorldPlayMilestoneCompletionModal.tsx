@@ -2,19 +2,15 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { OVERLAY_DIM, overlayLayer } from '@/src/core/ui/OverlayBackdrop';
-import {
-  OVERLAY_EASING,
-  OVERLAY_SURFACE_TIMING,
-  type OverlayMotion,
-  useOverlayMotion,
-} from '@/src/core/ui/use-overlay-motion';
 import { appColumnWidth } from '@/src/platform/app-column';
 import type { WorldPlayMilestoneCompletion } from '@/src/world-play/engine/types';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { bezierCurve, EASE_IN_CUBIC, EASE_OUT_CUBIC } from '@/src/world-play/views/shared/motion-curves';
 
+import { OVERLAY_CURVES, OVERLAY_SURFACE_TIMING, type OverlayMotion, useOverlayMotion } from '../use-overlay-motion';
 import {
   resolveMilestoneNextObjective,
   resolveMilestoneNextTitle,
@@ -37,11 +33,11 @@ const S = appColumnWidth(Dimensions.get('window').width) / 375;
 // The whole layer, dim and all, fades on cubic curves while the surface rises and drops.
 const MOTION: OverlayMotion = {
   backdrop: {
-    enter: { duration: 180, easing: Easing.out(Easing.cubic) },
-    exit: { duration: 200, easing: Easing.in(Easing.cubic) },
+    enter: { durationMs: 180, curve: bezierCurve(EASE_OUT_CUBIC) },
+    exit: { durationMs: 200, curve: bezierCurve(EASE_IN_CUBIC) },
   },
   surface: {
-    enter: { duration: 240, easing: OVERLAY_EASING.surfaceIn },
+    enter: { durationMs: 240, curve: OVERLAY_CURVES.surfaceIn },
     exit: OVERLAY_SURFACE_TIMING.exit,
     offset: 24 * S,
     fades: true,
@@ -56,7 +52,6 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
 }: WorldPlayMilestoneCompletionModalProps) {
   const [shown, setShown] = useState<WorldPlayMilestoneCompletion | null>(null);
   const [isLeaving, setLeaving] = useState(false);
-  const { backdropStyle: layerStyle, surfaceStyle, enter, exit } = useOverlayMotion(MOTION);
   const latest = useRef({ completion, onExited, shown: null as WorldPlayMilestoneCompletion | null, leaving: false });
   latest.current.completion = completion;
   latest.current.onExited = onExited;
@@ -64,7 +59,6 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
   const open = (next: WorldPlayMilestoneCompletion) => {
     latest.current.shown = next;
     setShown(next);
-    enter();
   };
 
   const left = (leftCompletion: WorldPlayMilestoneCompletion) => {
@@ -87,12 +81,25 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
     if (!current || latest.current.leaving) return;
     latest.current.leaving = true;
     setLeaving(true);
-    exit(() => left(current));
-    // Only a change of the completion starts an animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [completion]);
 
   if (!shown) return null;
+  return <MilestoneLayer shown={shown} isLeaving={isLeaving} onClose={onClose} onLeft={() => left(shown)} />;
+});
+
+type MilestoneLayerProps = {
+  shown: WorldPlayMilestoneCompletion;
+  isLeaving: boolean;
+  onClose: () => void;
+  onLeft: () => void;
+};
+
+/**
+ * The completion on the screen. It enters from hidden at mount, and from where it stands when a completion that
+ * came while another was leaving follows it; `onLeft` hears the end of its exit.
+ */
+function MilestoneLayer({ shown, isLeaving, onClose, onLeft }: MilestoneLayerProps) {
+  const { backdropStyle: layerStyle, surfaceStyle } = useOverlayMotion(MOTION, isLeaving, onLeft);
   const title = shown.completedTitle.trim();
 
   return (
@@ -101,7 +108,7 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
       pointerEvents={isLeaving ? 'none' : 'auto'}
       style={[styles.layer, layerStyle]}
     >
-      <Animated.View style={[styles.surface, surfaceStyle]}>
+      <Animated.View testID="world-play-milestone-completion-surface" style={[styles.surface, surfaceStyle]}>
         <Image pointerEvents="none" source={GLOW} style={styles.glow} />
         <Image pointerEvents="none" source={FRAME} contentFit="fill" style={styles.frame} />
         <Text style={styles.stageTitle}>阶段达成</Text>
@@ -160,7 +167,7 @@ export const WorldPlayMilestoneCompletionModal = memo(function WorldPlayMileston
       </Animated.View>
     </Animated.View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   layer: { ...overlayLayer(170), overflow: 'hidden', backgroundColor: OVERLAY_DIM },
