@@ -513,6 +513,11 @@ describe('story motion in the browser', () => {
     expect(awardDimIn).toMatchObject({ duration: 180, easing: EASE_OUT });
     expect(opacities(awardDimIn)).toEqual(['0', '1']);
     await expectNoFrameLoopAtRest(page);
+    // The confirm asks for the next award waiting; its answer tells whether another one follows.
+    const nextAsk = page.waitForResponse(
+      (response) => response.request().method() === 'GET' && response.url().includes('/achievements/me/award-feedback'),
+      { timeout: 30000 },
+    );
     await award.getByTestId('world-play-achievement-award-confirm').click();
     await waitUntil(
       page,
@@ -530,14 +535,18 @@ describe('story motion in the browser', () => {
     const awardDimOut = startedOn(motion, /^world-play-achievement-award-backdrop-dim$/);
     expect(awardDimOut).toMatchObject({ duration: 200, easing: EASE_IN });
     expect(opacities(awardDimOut)).toEqual(['1', '0']);
-    // It is gone once its exit has played; another award of the turns played may follow it at once.
-    await waitUntil(
-      page,
-      async () => (await award.count()) === 0 || (await award.innerText()) !== firstAward,
-      15000,
-      'the award to have left',
-    );
-    await confirmAwards(page);
+    // It is gone once its exit has played; another award of the turns played may follow it.
+    const next = (await (await nextAsk).json()) as { data?: { achievements?: unknown[] } };
+    if ((next.data?.achievements ?? []).length > 0) {
+      await waitUntil(
+        page,
+        async () => (await award.count()) > 0 && (await award.innerText()) !== firstAward,
+        15000,
+        'the next award',
+      );
+      await confirmAwards(page);
+    }
+    await award.waitFor({ state: 'detached', timeout: 15000 });
 
     // The leave dialog rises 64, fades in and grows from 0.98.
     await clearMotion(page);
