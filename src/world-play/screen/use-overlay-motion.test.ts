@@ -15,8 +15,8 @@ const FADING = motion({ offset: 24, fades: true });
 
 type Props = { isClosing: boolean; onExitEnd?: (ranOut: boolean) => void };
 
-function renderMotion(spec: OverlayMotion, initial: Props) {
-  const view = renderHook((props: Props) => useOverlayMotion(spec, props.isClosing, props.onExitEnd), {
+function renderMotion(overlay: OverlayMotion, initial: Props) {
+  const view = renderHook((props: Props) => useOverlayMotion(overlay, props.isClosing, props.onExitEnd), {
     initialProps: initial,
   });
   return {
@@ -51,8 +51,8 @@ describe('useOverlayMotion', () => {
       { transform: [{ translateY: 844 }] },
       { transform: [{ translateY: 0 }] },
     ],
-  ])('runs %s in from hidden at mount and out again from where it stands', (_case, spec, hidden, shown) => {
-    const view = renderMotion(spec, { isClosing: false });
+  ])('runs %s in from hidden at mount and out again from where it stands', (_case, overlay, hidden, shown) => {
+    const view = renderMotion(overlay, { isClosing: false });
     expect(view.backdrop()).toMatchObject({
       from: { opacity: 0 },
       to: { opacity: 1 },
