@@ -19,7 +19,9 @@ beforeEach(() => {
     frames.set(next, callback);
     return next;
   });
-  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (typeof id === 'number') frames.delete(id);
+  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
