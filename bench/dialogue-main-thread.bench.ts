@@ -84,6 +84,10 @@ type Window = {
   kinds: Map<string, number>;
   /** The same inside the longest task alone (BENCH_DETAIL). */
   longestKinds: Map<string, number>;
+  /** When the longest task ran (BENCH_DETAIL). */
+  longestSpan?: Span;
+  /** When the next longest ones ran, longest first (BENCH_DETAIL). */
+  nextSpans: Span[];
 };
 
 /** The page's main-thread tasks between the marks `${label}:from` and `${label}:to`. */
@@ -112,12 +116,14 @@ function readWindow(events: TraceEvent[], label: string): Window {
   }
   const kinds = new Map<string, number>();
   const longestKinds = new Map<string, number>();
+  const inWindow = topLevel.filter((run) => run.ts >= from.ts && run.ts <= to.ts);
+  const longest = !DETAIL
+    ? null
+    : inWindow.reduce<TraceEvent | null>(
+        (most, run) => (most === null || (run.dur ?? 0) > (most.dur ?? 0) ? run : most),
+        null,
+      );
   if (DETAIL) {
-    const inWindow = topLevel.filter((run) => run.ts >= from.ts && run.ts <= to.ts);
-    const longest = inWindow.reduce<TraceEvent | null>(
-      (most, run) => (most === null || (run.dur ?? 0) > (most.dur ?? 0) ? run : most),
-      null,
-    );
     for (const event of events) {
       if (event.ph !== 'X' || TASK_EVENTS.has(event.name) || !onMain(event) || event.dur === undefined) continue;
       if (event.ts < from.ts || event.ts > to.ts) continue;
@@ -127,7 +133,20 @@ function readWindow(events: TraceEvent[], label: string): Window {
       }
     }
   }
-  return { spanMs: (to.ts - from.ts) / 1000, tasks, busyMs: busy / 1000, kinds, longestKinds };
+  return {
+    spanMs: (to.ts - from.ts) / 1000,
+    tasks,
+    busyMs: busy / 1000,
+    kinds,
+    longestKinds,
+    longestSpan: longest ? { from: longest.ts, to: longest.ts + (longest.dur ?? 0) } : undefined,
+    nextSpans: !DETAIL
+      ? []
+      : [...inWindow]
+          .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+          .slice(1, 4)
+          .map((run) => ({ from: run.ts, to: run.ts + (run.dur ?? 0) })),
+  };
 }
 
 const mark = (page: Page, name: string) => page.evaluate((label) => void performance.mark(label), name);
@@ -169,25 +188,53 @@ const COMPOSER_EDITABLE = `(() => {
 const COMPOSER_LOCKED = `!${COMPOSER_EDITABLE}`;
 const shownInPage = (testId: string) => `document.querySelector('[data-testid="${testId}"]') !== null`;
 
+type ProfileFrame = { functionName: string; url: string; lineNumber: number };
 type Profile = {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: { id: number; callFrame: ProfileFrame; children?: number[] }[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 };
 
-/** The functions with the most self time in a CPU profile, as "name (file:line) ms". */
-function heaviestFunctions(profile: Profile, count = 12): string[] {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-  const self = new Map<string, number>();
+/** A stretch of the trace's clock, in microseconds, which a CPU profile's sample times share. */
+type Span = { from: number; to: number };
+
+const frameKey = (frame: ProfileFrame) =>
+  `${frame.functionName || '(anonymous)'} (${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1})`;
+const isOwnWork = (key: string) => !key.startsWith('(idle)') && !key.startsWith('(program)');
+
+/**
+ * The functions with the most time in a CPU profile, as "name (file:line) ms": their own (self) time, or,
+ * with `inclusive`, the time of everything they called as well (which names the component a render spent
+ * its time in). Only the samples inside `span`, when given.
+ */
+function heaviestFunctions(
+  profile: Profile,
+  { count = 12, span, inclusive = false } = {} as {
+    count?: number;
+    span?: Span;
+    inclusive?: boolean;
+  },
+): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const totals = new Map<string, number>();
+  let at = profile.startTime;
   profile.samples.forEach((id, index) => {
-    const frame = byId.get(id);
-    if (!frame) return;
-    const file = frame.url.split('/').pop() ?? '';
-    const key = `${frame.functionName || '(anonymous)'} (${file}:${frame.lineNumber + 1})`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+    const delta = profile.timeDeltas[index] ?? 0;
+    at += delta;
+    if (span && (at < span.from || at > span.to)) return;
+    const seen = new Set<string>();
+    for (let node = byId.get(id); node; node = inclusive ? byId.get(parentOf.get(node.id) ?? -1) : undefined) {
+      const key = frameKey(node.callFrame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      totals.set(key, (totals.get(key) ?? 0) + delta / 1000);
+    }
   });
-  return [...self.entries()]
-    .filter(([key]) => !key.startsWith('(idle)') && !key.startsWith('(program)'))
+  return [...totals.entries()]
+    .filter(([key]) => isOwnWork(key) && !key.startsWith('(root)'))
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([key, ms]) => `${key} ${ms.toFixed(1)} ms`);
@@ -224,12 +271,29 @@ async function traced(
   const window = readWindow(traceEvents, label);
   if (DETAIL) {
     const kinds = [...window.kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    const longTasks = [...window.tasks].sort((a, b) => b - a).slice(0, 6);
+    console.log(`  [${label}] longest tasks: ${longTasks.map((each) => each.toFixed(0)).join(', ')} ms`);
     console.log(`  [${label}] work: ${kinds.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`);
     const inLongest = [...window.longestKinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
     console.log(
       `  [${label}] in the longest task: ${inLongest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`,
     );
-    if (profile) console.log(`  [${label}] self time:\n    ${heaviestFunctions(profile).join('\n    ')}`);
+    const sampled: Profile | null = profile;
+    if (sampled) {
+      console.log(`  [${label}] self time:\n    ${heaviestFunctions(sampled).join('\n    ')}`);
+      const span = window.longestSpan;
+      if (span) {
+        const inLongest = (inclusive: boolean) =>
+          heaviestFunctions(sampled, { span, inclusive, count: inclusive ? 70 : 12 }).join('\n    ');
+        console.log(`  [${label}] self time in the longest task:\n    ${inLongest(false)}`);
+        console.log(`  [${label}] total time in the longest task:\n    ${inLongest(true)}`);
+      }
+      for (const next of window.nextSpans) {
+        const ms = ((next.to - next.from) / 1000).toFixed(0);
+        const heaviest = heaviestFunctions(sampled, { span: next, inclusive: true, count: 40 });
+        console.log(`  [${label}] total time in a task of ${ms} ms:\n    ${heaviest.join('\n    ')}`);
+      }
+    }
   }
   return window;
 }

@@ -236,7 +236,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
         onBackgroundImageError={session.onSceneBackgroundImageError}
       >
         {drawnMode === 'dialogue' ? (
-          <WorldPlayDialogueModeScreen
+          <MemoDialogueView
             data={dialogueData}
             allowFreeInput={allowFreeInput}
             canRewind={canRewind}
@@ -379,6 +379,9 @@ function withFixtureViewData(session: WorldPlaySession): WorldPlaySession {
 // The bar and the direction card draw only when their own props change, not at every change of the story.
 const MemoTopbar = memo(WorldPlayTopbar);
 const MemoCurrentDirection = memo(WorldPlayCurrentDirection);
+// Nor does the dialogue view draw again with the tap that picks the other mode (the choice view is memoised
+// where it is made): only the view drawn next does.
+const MemoDialogueView = memo(WorldPlayDialogueModeScreen);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_COLORS.background },

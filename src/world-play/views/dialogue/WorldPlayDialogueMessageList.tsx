@@ -22,6 +22,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -88,7 +89,13 @@ export const WorldPlayDialogueMessageList = memo(
     latest.current = props;
 
     // Where the list stands and what it has measured; the mounted rows follow from these at each render.
-    const view = useRef({ offset: null as number | null, viewportHeight: 0 });
+    // Until its first layout the list takes the room the screen leaves it, so that its first draw already
+    // holds every row its viewport shows rather than a second draw adding them once it is measured.
+    const screen = useWindowDimensions();
+    const view = useRef({
+      offset: null as number | null,
+      viewportHeight: Math.max(0, screen.height - props.top - props.bottom),
+    });
     const heights = useRef(new Map<string, number>());
     const shown = useRef<{ startId?: string; endId?: string }>({});
     const [, redraw] = useState(0);

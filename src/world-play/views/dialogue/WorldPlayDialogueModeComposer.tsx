@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
+import { useContentSizeReading } from '@/src/platform/content-size-reading';
 import { WITHOUT_BROWSER_FOCUS_RING } from '@/src/core/ui/text-field-styles';
 import { APP_COLORS } from '@/src/core/ui/app-colors';
 import type { WorldPlayDialogueActionPanel } from './dialogue-layout';
@@ -52,6 +53,7 @@ export function WorldPlayDialogueModeComposer({
       onInputHeightChange(resolveComposerInputHeight(event.nativeEvent.contentSize.height)),
     [onInputHeightChange],
   );
+  const readsContentSize = useContentSizeReading();
   return (
     <View style={[styles.composer, { height: composerHeight }, isBusy ? styles.busy : null]} testID="dialogue-composer">
       <BlurView intensity={15} style={StyleSheet.absoluteFill} />
@@ -74,7 +76,7 @@ export function WorldPlayDialogueModeComposer({
           editable={editable}
           multiline
           onChangeText={onChangeText}
-          onContentSizeChange={onContentSizeChange}
+          onContentSizeChange={readsContentSize ? onContentSizeChange : undefined}
           placeholder={allowFreeInput ? '输入行动' : '请选择推荐行动'}
           placeholderTextColor={APP_COLORS.textA50}
           style={[styles.input, { height: inputHeight }]}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { renderInSafeArea } from '@/src/core/ui/render-in-safe-area.testing';
 import type { WorldPlayDialogueViewData, WorldPlayStoryMessage } from '@/src/world-play/engine/types';
 
+import { ROW_ESTIMATE_PX } from './dialogue-list-window';
 import { WorldPlayDialogueModeScreen, type WorldPlayDialogueModeScreenProps } from './WorldPlayDialogueModeScreen';
 
 jest.mock('@/src/core/device-storage', () =>
@@ -124,6 +125,17 @@ describe('WorldPlayDialogueModeScreen', () => {
     expect(screen.getByTestId('dialogue-row-final1')).toBeTruthy();
     // The same row, not a new one that would play its entrance again.
     expect(screen.getByTestId('dialogue-row-s2')).toBe(staying);
+  });
+
+  it('draws in its first draw, before the list is laid out, the newest rows the screen has room for', () => {
+    const messages = Array.from({ length: 60 }, (_, index) => line(`h${index}`, `第${index}句。`, `t${index}`));
+    renderView({ data: createData({ messages }) });
+    const mounted = messages.filter(({ id }) => screen.queryByTestId(`dialogue-row-${id}`) !== null);
+    // The newest rows, as many as half the screen and the distance drawn ahead take at their estimated height.
+    const reach = Dimensions.get('window').height / 2 + 400;
+    expect(mounted.length * ROW_ESTIMATE_PX).toBeGreaterThanOrEqual(reach);
+    expect(mounted.length).toBeLessThan(messages.length);
+    expect(mounted).toEqual(messages.slice(-mounted.length));
   });
 
   it('counts a conversation that fits on the screen as ready without any scroll event', () => {

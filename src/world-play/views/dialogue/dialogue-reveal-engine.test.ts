@@ -261,6 +261,58 @@ describe('DialogueRevealEngine', () => {
     });
   });
 
+  describe('the first snapshot', () => {
+    const base: DialogueRevealInput = {
+      messages: [history],
+      opening: null,
+      isLoading: false,
+      isStreaming: false,
+      autoPlay: false,
+      forceOpeningReplay: false,
+      isOpeningCheckPending: false,
+      isOpeningReplayCompleted: true,
+      openingProgressCount: 0,
+    };
+    const voiced = line('h2', '旧的另一句', { turnId: 't1', segmentIndex: 1, voiceUrl: 'https://voice/h.mp3' });
+    it.each<[string, Partial<DialogueRevealInput>]>([
+      ['nothing loaded yet', { messages: [], isLoading: true }],
+      ['a history read before', { messages: [history, voiced] }],
+      ['a history with auto-play on', { messages: [history, voiced], autoPlay: true }],
+      ['a turn streaming in', { messages: [history, line('m1', '新的一句')], isStreaming: true }],
+      ['the opening check pending', { messages: [history, line('m1', '新的一句')], isOpeningCheckPending: true }],
+    ])('is what a first update publishes, and an engine started from it publishes nothing new: %s', (_, changes) => {
+      const input = { ...base, ...changes };
+      const first = DialogueRevealEngine.firstSnapshot(input);
+      // The probe keeps nothing running.
+      expect(jest.getTimerCount()).toBe(0);
+
+      const fresh = new DialogueRevealEngine({ startVoice: jest.fn(() => new Promise(() => {})) });
+      fresh.update(input);
+      expect(first).toEqual(fresh.getSnapshot());
+
+      const startVoice = jest.fn(() => new Promise<never>(() => {}));
+      const started = new DialogueRevealEngine({ startVoice }, first);
+      const listener = jest.fn();
+      started.subscribe(listener);
+      started.update(input);
+      expect(started.getSnapshot()).toBe(first);
+      expect(listener).not.toHaveBeenCalled();
+      fresh.dispose();
+      started.dispose();
+    });
+
+    it('leaves the engine started from it to type what comes next', () => {
+      const started = new DialogueRevealEngine({ startVoice: jest.fn() }, DialogueRevealEngine.firstSnapshot(base));
+      started.update(base);
+      started.setListState({ nearBottom: true, listReady: true });
+      started.update({ ...base, messages: [history, line('m1', '新的一句')] });
+      jest.advanceTimersByTime(600);
+      expect(started.getTypedText('m1')).toBe('新');
+      expect(started.getSnapshot().isTyping).toBe(true);
+      started.dispose();
+    });
+  });
+
   it('stops its timers and voice when disposed', async () => {
     const { set, engine, voices, stops } = createEngine({ autoPlay: true });
     set({ messages: [history, line('m1', '甲', { voiceUrl: 'https://voice/a.mp3' })] });

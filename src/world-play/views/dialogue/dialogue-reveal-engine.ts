@@ -63,7 +63,26 @@ export class DialogueRevealEngine {
   private dirty = false;
   private closed = false;
 
-  constructor(private readonly effects: DialogueRevealEffects) {
+  /**
+   * The snapshot a first `update` with `input` publishes, worked out by an engine of its own that asks
+   * nothing of the screen and keeps no timers. A view that starts its engine from it draws its rows in its
+   * first render: its first update then publishes nothing new, so nothing draws the whole view again.
+   */
+  static firstSnapshot(input: DialogueRevealInput): DialogueRevealSnapshot {
+    const probe = new DialogueRevealEngine({ startVoice: () => new Promise(() => {}) });
+    try {
+      probe.update(input);
+      return probe.getSnapshot();
+    } finally {
+      probe.dispose();
+    }
+  }
+
+  constructor(
+    private readonly effects: DialogueRevealEffects,
+    initialSnapshot?: DialogueRevealSnapshot,
+  ) {
+    if (initialSnapshot) this.snapshot = initialSnapshot;
     this.reports = new DialogueRevealReports(effects);
     this.player = new DialogueVoicePlayer({
       startVoice: (options) => this.effects.startVoice(options),

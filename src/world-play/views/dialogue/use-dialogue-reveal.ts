@@ -5,7 +5,7 @@ import type { WorldPlayNarrativeSegmentVisibility } from '@/src/world-play/engin
 
 import { startWorldPlayMessageVoicePlayback } from '../shared/voice-playback';
 import { fillOpeningVoices } from './dialogue-messages';
-import { DialogueRevealEngine, type DialogueRevealSnapshot } from './dialogue-reveal-engine';
+import { DialogueRevealEngine, type DialogueRevealInput, type DialogueRevealSnapshot } from './dialogue-reveal-engine';
 import { buildOpeningReplayIdentity, resolveOpeningMessages } from './opening-replay';
 import {
   loadWorldPlayOpeningReplayProgress,
@@ -53,42 +53,49 @@ export function useDialogueReveal(input: {
   const identityRef = useRef(identity);
   identityRef.current = identity;
 
+  const revealInput = (): DialogueRevealInput => ({
+    messages,
+    opening: data.opening ?? null,
+    runtimeCharacters: data.runtimeCharacters,
+    voiceCharacterKeys: data.voiceCharacterKeys,
+    isLoading: data.isLoading === true,
+    isStreaming: data.isStreaming === true,
+    autoPlay,
+    forceOpeningReplay: force,
+    isOpeningCheckPending: checkStatus === 'checking',
+    isOpeningReplayCompleted,
+    openingProgressCount: progressCount,
+  });
+
+  // Started from what its first update will show, so the rows are drawn with the view, in a render that
+  // gives way, rather than in a second, blocking one once the engine has been fed.
   const [engine] = useState(
     () =>
-      new DialogueRevealEngine({
-        onSegmentVisible: (visibility) => callbacks.current.onNarrativeSegmentVisible?.(visibility),
-        onTurnConsumed: callbacks.current.onTurnContentConsumed
-          ? (turnId) => callbacks.current.onTurnContentConsumed?.(turnId)
-          : undefined,
-        onOpeningProgress: (count, mode) => {
-          const present = identityRef.current;
-          if (!present) return;
-          if (mode === 'raise' && count <= readOpeningProgressInMemory(present.sessionKey)) return;
-          writeOpeningProgressInMemory(present.sessionKey, count);
-          void storeWorldPlayOpeningReplayProgress({
-            worldlineId: present.worldlineId,
-            openingSignature: present.openingSignature,
-            completedMessageCount: count,
-          });
+      new DialogueRevealEngine(
+        {
+          onSegmentVisible: (visibility) => callbacks.current.onNarrativeSegmentVisible?.(visibility),
+          onTurnConsumed: callbacks.current.onTurnContentConsumed
+            ? (turnId) => callbacks.current.onTurnContentConsumed?.(turnId)
+            : undefined,
+          onOpeningProgress: (count, mode) => {
+            const present = identityRef.current;
+            if (!present) return;
+            if (mode === 'raise' && count <= readOpeningProgressInMemory(present.sessionKey)) return;
+            writeOpeningProgressInMemory(present.sessionKey, count);
+            void storeWorldPlayOpeningReplayProgress({
+              worldlineId: present.worldlineId,
+              openingSignature: present.openingSignature,
+              completedMessageCount: count,
+            });
+          },
+          startVoice: startWorldPlayMessageVoicePlayback,
         },
-        startVoice: startWorldPlayMessageVoicePlayback,
-      }),
+        DialogueRevealEngine.firstSnapshot(revealInput()),
+      ),
   );
 
   useLayoutEffect(() => {
-    engine.update({
-      messages,
-      opening: data.opening ?? null,
-      runtimeCharacters: data.runtimeCharacters,
-      voiceCharacterKeys: data.voiceCharacterKeys,
-      isLoading: data.isLoading === true,
-      isStreaming: data.isStreaming === true,
-      autoPlay,
-      forceOpeningReplay: force,
-      isOpeningCheckPending: checkStatus === 'checking',
-      isOpeningReplayCompleted,
-      openingProgressCount: progressCount,
-    });
+    engine.update(revealInput());
   });
 
   useEffect(() => {
