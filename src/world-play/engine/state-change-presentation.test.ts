@@ -1,5 +1,6 @@
 import {
   buildStateChangePresentation,
+  compareStateChangeFeedbackItems,
   createInitialWorldPlayStateChangePresentationState,
   createWorldPlayStateChangeFeedbackKey,
   filterWorldPlayVisibleStateChanges,
@@ -425,5 +426,64 @@ describe('filterWorldPlayVisibleStateChanges', () => {
     ['everything off', { inventoryEnabled: false, statusBarEnabled: false, characterVariablesEnabled: false }, []],
   ])('with %s', (_name, displaySwitch, expected) => {
     expect(filterWorldPlayVisibleStateChanges(changes, displaySwitch).map((entry) => entry.id)).toEqual(expected);
+  });
+});
+
+describe('compareStateChangeFeedbackItems', () => {
+  type Item = Parameters<typeof compareStateChangeFeedbackItems>[0];
+  const item = (committedAt: string, id: string): Item => ({
+    id,
+    category: 'item',
+    changeKind: 'other_changed',
+    delta: null,
+    committedAt,
+    snapshotDisplayName: '',
+  });
+  const byLocale = (a: Item, b: Item) => a.committedAt.localeCompare(b.committedAt) || a.id.localeCompare(b.id);
+  const describeOrder = (items: Item[]) => items.map((each) => `${each.committedAt}|${each.id}`);
+
+  it.each([
+    [
+      'timestamps and ids with digits',
+      [
+        item('2027-01-01T00:00:10.000Z', 'c10'),
+        item('2027-01-01T00:00:02.000Z', 'c2'),
+        item('2027-01-01T00:00:02.000Z', 'c10'),
+        item('2027-01-01T00:00:02.000Z', 'c1'),
+        item('2026-12-31T23:59:59.999Z', 'z'),
+      ],
+    ],
+    [
+      'case, accents, punctuation and empty texts',
+      [
+        item('', 'b'),
+        item('', 'B'),
+        item('', 'a-1'),
+        item('', 'a_1'),
+        item('', 'á'),
+        item('', 'A'),
+        item('', ''),
+        item('x', 'a'),
+        item('X', 'a'),
+      ],
+    ],
+    [
+      'Chinese, full-width and mixed scripts',
+      [
+        item('2027', '铜钥匙'),
+        item('2027', '钥匙'),
+        item('2027', 'ｃ１'),
+        item('2027', 'c1'),
+        item('2027', '阿'),
+        item('2027', '1'),
+        item('2027', 'Ω'),
+      ],
+    ],
+  ])('orders %s as comparing by locale does', (_name, items) => {
+    for (const start of [items, [...items].reverse()]) {
+      expect(describeOrder([...start].sort(compareStateChangeFeedbackItems))).toEqual(
+        describeOrder([...start].sort(byLocale)),
+      );
+    }
   });
 });

@@ -105,8 +105,12 @@ export function filterWorldPlayVisibleStateChanges(
   );
 }
 
+// `localeCompare` builds a collator for every call; one made once compares the same way for a fraction of
+// the cost, and a turn's feedback sorts its changes while the reply is being drawn.
+const feedbackOrder = new Intl.Collator();
+
 export function compareStateChangeFeedbackItems(a: NormalizedChange, b: NormalizedChange): number {
-  return a.committedAt.localeCompare(b.committedAt) || a.id.localeCompare(b.id);
+  return feedbackOrder.compare(a.committedAt, b.committedAt) || feedbackOrder.compare(a.id, b.id);
 }
 
 export function normalizeStateChangeFeedbackItems(changes: unknown): NormalizedChange[] {

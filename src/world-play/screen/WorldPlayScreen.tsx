@@ -147,6 +147,10 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     achievementEntry.canShowAchievementEntry,
     toolNotices.toolNoticeByKey,
   );
+  // The story's changes reach the dialogue view in a render that gives way to input: a sent line, a streamed
+  // reply or a settled turn redraws its rows without holding the page, while the composer's own state (the
+  // text it clears on send) still shows at once.
+  const drawnDialogueData = useDeferredValue(dialogueData);
 
   // Session toasts show once each, however often the screen draws.
   const toast = session.toastMessage;
@@ -237,7 +241,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
       >
         {drawnMode === 'dialogue' ? (
           <MemoDialogueView
-            data={dialogueData}
+            data={drawnDialogueData}
             allowFreeInput={allowFreeInput}
             canRewind={canRewind}
             feedbackLoadingByMessageId={storyFeedback.feedbackLoadingByMessageId}

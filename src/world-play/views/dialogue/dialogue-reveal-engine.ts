@@ -113,6 +113,8 @@ export class DialogueRevealEngine {
   getSnapshot = () => this.snapshot;
 
   update(input: DialogueRevealInput): void {
+    // The view hands its input over at every draw; one that changed nothing has nothing to reconcile.
+    if (this.input !== null && sameInput(this.input, input)) return;
     const first = this.input === null;
     this.input = input;
     if (first) this.initialise(input);
@@ -403,4 +405,9 @@ export class DialogueRevealEngine {
     if (this.input && this.input.messages !== this.keptMessages) this.keepInStep(this.input.messages);
     return this.byId.get(id) ?? null;
   }
+}
+
+function sameInput(a: DialogueRevealInput, b: DialogueRevealInput): boolean {
+  const keys = Object.keys(a) as (keyof DialogueRevealInput)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
