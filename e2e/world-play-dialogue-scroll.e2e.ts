@@ -175,34 +175,44 @@ describe('the dialogue list in the browser', () => {
     },
   );
 
-  it('at 400 rows loads every older page down to the opening with wheel steps at the top', async () => {
-    const worldline = await newWorldline('ai', 100, { muteAwards: true });
-    await markAwardsSeen(worldline);
-    const history = await wholeHistory(worldline);
-    const wholeStory = storyLines(worldline, history);
-    expect(wholeStory.length).toBeGreaterThanOrEqual(400);
-    const { page, context, errors } = await openStoryAt(browser, worldline, { width: 390, height: 844 });
-    const olderPages = recordOlderPages(page);
-    await openDialogue(page);
-    await waitForNewestLine(page, wholeStory[wholeStory.length - 1].id);
+  // At 4x CPU, as on a slower phone, an older page comes back before the list has drawn the one before it.
+  it.each([
+    ['at full speed', 1],
+    ['on a slow CPU', 4],
+  ])(
+    'at 400 rows loads every older page down to the opening with wheel steps at the top, %s',
+    async (_case, cpuSlowdown) => {
+      const worldline = await newWorldline('ai', 100, { muteAwards: true });
+      await markAwardsSeen(worldline);
+      const history = await wholeHistory(worldline);
+      const wholeStory = storyLines(worldline, history);
+      expect(wholeStory.length).toBeGreaterThanOrEqual(400);
+      const { page, context, errors } = await openStoryAt(browser, worldline, { width: 390, height: 844 });
+      const olderPages = recordOlderPages(page);
+      await openDialogue(page);
+      await waitForNewestLine(page, wholeStory[wholeStory.length - 1].id);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    await pointAtList(page);
-    const until = Date.now() + 60000;
-    while ((await heldRows(page)) < wholeStory.length && Date.now() < until) {
-      await page.mouse.wheel(0, -240);
-      await nextFrames(page, 1);
-    }
-    expect(await heldRows(page)).toBe(wholeStory.length);
-    // The opening is the first line, at the top where the wheel stopped; each older page was asked for once.
-    const opening = page.getByTestId(`dialogue-row-${wholeStory[0].id}`);
-    await opening.waitFor({ timeout: 15000 });
-    expect(olderPages).toHaveLength(Math.ceil(history.length / 20) - 1);
-    expect(new Set(olderPages).size).toBe(olderPages.length);
-    await waitForStill(opening);
-    await saveScreenshot(page, 'dialogue-scroll-whole-story');
-    expectNoPageErrors(errors);
-    await context.close();
-  });
+      await pointAtList(page);
+      const until = Date.now() + 120000;
+      while ((await heldRows(page)) < wholeStory.length && Date.now() < until) {
+        await page.mouse.wheel(0, -240);
+        await nextFrames(page, 1);
+      }
+      expect(await heldRows(page)).toBe(wholeStory.length);
+      // The opening is the first line, at the top where the wheel stopped; each older page was asked for once.
+      const opening = page.getByTestId(`dialogue-row-${wholeStory[0].id}`);
+      await opening.waitFor({ timeout: 15000 });
+      expect(olderPages).toHaveLength(Math.ceil(history.length / 20) - 1);
+      expect(new Set(olderPages).size).toBe(olderPages.length);
+      await waitForStill(opening);
+      await saveScreenshot(page, `dialogue-scroll-whole-story-cpu-${cpuSlowdown}x`);
+      expectNoPageErrors(errors);
+      await context.close();
+    },
+    240000,
+  );
 
   it('follows a turn sent while the list stands a pixel above its end, as a row settling into place leaves it', async () => {
     const worldline = await withoutAutoPlay(await newWorldline('ai', 1, { muteAwards: true }));

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -148,9 +148,21 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     toolNotices.toolNoticeByKey,
   );
   // The story's changes reach the dialogue view in a render that gives way to input: a sent line, a streamed
-  // reply or a settled turn redraws its rows without holding the page, while the composer's own state (the
-  // text it clears on send) still shows at once.
-  const drawnDialogueData = useDeferredValue(dialogueData);
+  // reply or a settled turn redraws its rows without holding the page. The flags that say what the player may
+  // do go with the urgent data: the composer locks with the tap that sends, and a page of older turns that
+  // comes back before the deferred render catches up still shows the list its loading end (the list asks for
+  // no further page until it has seen it).
+  const deferredDialogueData = useDeferredValue(dialogueData);
+  const { isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns } = dialogueData;
+  const drawnDialogueData = useMemo(
+    () =>
+      deferredDialogueData.isInputDisabled === isInputDisabled &&
+      deferredDialogueData.isLoadingOlderTurns === isLoadingOlderTurns &&
+      deferredDialogueData.hasMoreOlderTurns === hasMoreOlderTurns
+        ? deferredDialogueData
+        : { ...deferredDialogueData, isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns },
+    [deferredDialogueData, isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns],
+  );
 
   // Session toasts show once each, however often the screen draws.
   const toast = session.toastMessage;
