@@ -83,3 +83,26 @@ export async function createBadAnswerFailures(): Promise<[string, unknown][]> {
     ['an answer its schema refuses', refusedBySchema],
   ];
 }
+
+/** A place that turns a failure into a text for a screen, with the texts it may show of its own. */
+export type ShownTextPlace = [place: string, shownText: (error: unknown) => string, ownTexts: string[]];
+
+/**
+ * Inside a `describe`: the bad-answer failures made once, and a case per place that none of them gives a text
+ * but the app's own. Gives the reader of those failures for further cases.
+ */
+export function itShowsOnlyOwnTexts(places: ShownTextPlace[]): () => [string, unknown][] {
+  let failures: [string, unknown][] = [];
+  beforeAll(async () => {
+    failures = await createBadAnswerFailures();
+  });
+
+  it.each(places)('%s: only the app’s own texts, whatever the bad answer', (_place, shownText, ownTexts) => {
+    for (const [, failure] of failures) {
+      const text = shownText(failure);
+      expectNoValidatorText(text);
+      expect([BAD_ANSWER_MESSAGE, NO_ENVELOPE_MESSAGE, ...ownTexts]).toContain(text);
+    }
+  });
+  return () => failures;
+}

@@ -3,8 +3,8 @@ import { authFailureToastMessage } from '@/src/core/auth/auth-helpers';
 import {
   BAD_ANSWER_MESSAGE,
   NO_ENVELOPE_MESSAGE,
-  createBadAnswerFailures,
-  expectNoValidatorText,
+  type ShownTextPlace,
+  itShowsOnlyOwnTexts,
 } from '@/src/core/bad-answer-failures.testing';
 import {
   WORLD_STATUS_UNKNOWN_MESSAGE,
@@ -18,7 +18,7 @@ const PAGE_FALLBACK = '世界详情加载失败';
 const PROGRESS_FALLBACK = '最近进度读取失败';
 
 /** Each place of core that turns a failure into a text for a screen, with the texts it may show of its own. */
-const PLACES: [string, (error: unknown) => string, string[]][] = [
+const PLACES: ShownTextPlace[] = [
   ['the world detail page and its key characters', (error) => messageOf(error, PAGE_FALLBACK), [PAGE_FALLBACK]],
   [
     "the world detail's latest progress",
@@ -33,23 +33,12 @@ const PLACES: [string, (error: unknown) => string, string[]][] = [
 ];
 
 describe('texts that core gives screens for an answer the app cannot use', () => {
-  let failures: [string, unknown][] = [];
-  beforeAll(async () => {
-    failures = await createBadAnswerFailures();
-  });
-
-  it.each(PLACES)('%s: only the app’s own texts, whatever the bad answer', (_place, shownText, ownTexts) => {
-    for (const [, failure] of failures) {
-      const text = shownText(failure);
-      expectNoValidatorText(text);
-      expect([BAD_ANSWER_MESSAGE, NO_ENVELOPE_MESSAGE, ...ownTexts]).toContain(text);
-    }
-  });
+  const failures = itShowsOnlyOwnTexts(PLACES);
 
   it('makes every such failure an API error whose message is the app’s own', () => {
-    const messages = failures.map(([name, failure]) => [name, isApiError(failure) ? failure.message : failure]);
+    const messages = failures().map(([name, failure]) => [name, isApiError(failure) ? failure.message : failure]);
     expect(messages).toEqual(
-      failures.map(([name]) => [name, expect.stringMatching(`^(${BAD_ANSWER_MESSAGE}|${NO_ENVELOPE_MESSAGE})$`)]),
+      failures().map(([name]) => [name, expect.stringMatching(`^(${BAD_ANSWER_MESSAGE}|${NO_ENVELOPE_MESSAGE})$`)]),
     );
   });
 });

@@ -1,9 +1,4 @@
-import {
-  BAD_ANSWER_MESSAGE,
-  NO_ENVELOPE_MESSAGE,
-  createBadAnswerFailures,
-  expectNoValidatorText,
-} from '@/src/core/bad-answer-failures.testing';
+import { type ShownTextPlace, itShowsOnlyOwnTexts } from '@/src/core/bad-answer-failures.testing';
 import { WORLD_PLAY_SESSION_ERROR_MESSAGE } from '@/src/world-play/engine/constants';
 import { toWorldPlaySessionErrorMessage } from '@/src/world-play/engine/world-play-helpers';
 
@@ -11,7 +6,7 @@ import { toWorldPlayScreenErrorMessage } from './world-play-route-params';
 import { RESTART_FAILED_FALLBACK, REWIND_FAILED_FALLBACK } from './world-play-screen-flows';
 
 /** Each place of the story that turns a failure into a text, with the texts it may show of its own. */
-const PLACES: [string, (error: unknown) => string, string[]][] = [
+const PLACES: ShownTextPlace[] = [
   [
     'the loading page, the choice card and the dialogue footer',
     toWorldPlaySessionErrorMessage,
@@ -35,16 +30,5 @@ const PLACES: [string, (error: unknown) => string, string[]][] = [
 ];
 
 describe('texts the story shows for an answer the app cannot use', () => {
-  let failures: [string, unknown][] = [];
-  beforeAll(async () => {
-    failures = await createBadAnswerFailures();
-  });
-
-  it.each(PLACES)('%s: only the app’s own texts, whatever the bad answer', (_place, shownText, ownTexts) => {
-    for (const [, failure] of failures) {
-      const text = shownText(failure);
-      expectNoValidatorText(text);
-      expect([BAD_ANSWER_MESSAGE, NO_ENVELOPE_MESSAGE, ...ownTexts]).toContain(text);
-    }
-  });
+  itShowsOnlyOwnTexts(PLACES);
 });
