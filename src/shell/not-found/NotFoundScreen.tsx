@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { OUTLINE_BUTTON, OUTLINE_BUTTON_LABEL } from '@/src/core/ui/outline-button-styles';
 import { DISPLAY_FONT_FAMILY } from '@/src/core/ui/use-display-font';
 
 import { NOT_FOUND_BACK_LABEL, NOT_FOUND_MESSAGE, NOT_FOUND_TITLE } from './not-found-texts';
@@ -44,16 +45,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 32 },
   title: { color: APP_COLORS.text, fontFamily: DISPLAY_FONT_FAMILY, fontSize: 28, letterSpacing: 2 },
   message: { color: APP_COLORS.textA70, fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  button: {
-    marginTop: 8,
-    minWidth: 160,
-    height: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: APP_COLORS.accent,
-  },
-  buttonLabel: { color: APP_COLORS.accent, fontSize: 16 },
+  button: { ...OUTLINE_BUTTON, marginTop: 8 },
+  buttonLabel: OUTLINE_BUTTON_LABEL,
 });

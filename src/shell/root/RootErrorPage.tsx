@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { APP_COLORS } from '@/src/core/ui/app-colors';
+import { OUTLINE_BUTTON, OUTLINE_BUTTON_LABEL } from '@/src/core/ui/outline-button-styles';
 import { PageActionButtons, type PageAction } from '@/src/core/ui/PageActionButtons';
 import { LaunchScreenDismissal } from '@/src/shell/root/LaunchScreenDismissal';
 
@@ -51,15 +52,6 @@ const styles = StyleSheet.create({
   title: { color: APP_COLORS.text, fontSize: 20, fontWeight: '600' },
   message: { color: APP_COLORS.muted, fontSize: 14, textAlign: 'center' },
   note: { color: APP_COLORS.warning, fontSize: 13, textAlign: 'center' },
-  button: {
-    minWidth: 160,
-    height: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: APP_COLORS.accent,
-  },
-  buttonLabel: { color: APP_COLORS.accent, fontSize: 16 },
+  button: OUTLINE_BUTTON,
+  buttonLabel: OUTLINE_BUTTON_LABEL,
 });
