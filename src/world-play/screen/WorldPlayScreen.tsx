@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,7 @@ import {
 } from './topbar/WorldPlayCurrentDirection';
 import { WorldPlayTopbar } from './topbar/WorldPlayTopbar';
 import { useDecoratedStoryData } from './use-decorated-story-data';
+import { useDrawnDialogueData } from './use-drawn-dialogue-data';
 import { useStoryPageViewEvent } from './use-story-page-view-event';
 import { useWorldPlayAchievementAward } from './use-world-play-achievement-award';
 import { useWorldPlayAchievementEntry } from './use-world-play-achievement-entry';
@@ -147,22 +148,7 @@ export function WorldPlayScreen({ experienceType, source, worldTemplateId, world
     achievementEntry.canShowAchievementEntry,
     toolNotices.toolNoticeByKey,
   );
-  // The story's changes reach the dialogue view in a render that gives way to input: a sent line, a streamed
-  // reply or a settled turn redraws its rows without holding the page. The flags that say what the player may
-  // do go with the urgent data: the composer locks with the tap that sends, and a page of older turns that
-  // comes back before the deferred render catches up still shows the list its loading end (the list asks for
-  // no further page until it has seen it).
-  const deferredDialogueData = useDeferredValue(dialogueData);
-  const { isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns } = dialogueData;
-  const drawnDialogueData = useMemo(
-    () =>
-      deferredDialogueData.isInputDisabled === isInputDisabled &&
-      deferredDialogueData.isLoadingOlderTurns === isLoadingOlderTurns &&
-      deferredDialogueData.hasMoreOlderTurns === hasMoreOlderTurns
-        ? deferredDialogueData
-        : { ...deferredDialogueData, isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns },
-    [deferredDialogueData, isInputDisabled, isLoadingOlderTurns, hasMoreOlderTurns],
-  );
+  const drawnDialogueData = useDrawnDialogueData(dialogueData);
 
   // Session toasts show once each, however often the screen draws.
   const toast = session.toastMessage;
